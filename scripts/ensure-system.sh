@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Installs the Debian packages the app and its tests need, when any is missing.
+set -euo pipefail
+
+packages=(chromium xvfb xclip ffmpeg x11-utils x11-xserver-utils zenity xfconf libglib2.0-bin openbox
+  dbus dbus-x11 gnome-keyring libsecret-tools osslsigncode unzip)
+
+missing=()
+for pkg in "${packages[@]}"; do
+  if ! dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q "install ok installed"; then
+    missing+=("$pkg")
+  fi
+done
+
+[ ${#missing[@]} -eq 0 ] && exit 0
+
+if [ "$(id -u)" -ne 0 ]; then
+  echo "Vemblo needs these system packages: ${missing[*]}"
+  echo "Install them with: sudo apt-get install -y ${missing[*]}"
+  exit 1
+fi
+
+echo "Installing system packages: ${missing[*]}"
+export DEBIAN_FRONTEND=noninteractive
+apt-get update -qq
+apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
