@@ -1,0 +1,74 @@
+// The transport of the Chromium host: requests through the host's binding, events through a dispatch hook.
+import {
+  HOST_BINDING,
+  PAGE_DISPATCH,
+  type EncodedBytes,
+  type HostMessage,
+  type HostReply,
+} from '../shared/host-protocol.js';
+import type { BridgeTransport, EventListener } from './transport.js';
+
+type HostBinding = (message: HostMessage) => Promise<HostReply | undefined>;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let offset = 0; offset < bytes.length; offset += step) {
+    binary += String.fromCharCode(...bytes.subarray(offset, offset + step));
+  }
+  return btoa(binary);
+}
+
+/** Byte buffers cannot cross the binding as they are: wrap them as base64. */
+export function encodeArgument(value: unknown): unknown {
+  if (value instanceof Uint8Array) return { __vembBytes: toBase64(value) } satisfies EncodedBytes;
+  if (value instanceof ArrayBuffer)
+    return { __vembBytes: toBase64(new Uint8Array(value)) } satisfies EncodedBytes;
+  if (Array.isArray(value)) return value.map(encodeArgument);
+  return value;
+}
+
+export function createHostTransport(target: Window): BridgeTransport {
+  const listeners = new Map<string, Set<EventListener>>();
+  const host = (): HostBinding => {
+    const binding = (target as unknown as Record<string, unknown>)[HOST_BINDING];
+    if (typeof binding !== 'function') throw new Error('The application host is not available.');
+    return binding as HostBinding;
+  };
+
+  Object.defineProperty(target, PAGE_DISPATCH, {
+    value: (channel: string, payload: unknown) => {
+      for (const listener of [...(listeners.get(channel) ?? [])]) {
+        try {
+          listener(payload);
+        } catch (error) {
+          console.error('[Vemblo] Event listener failed:', error);
+        }
+      }
+    },
+    writable: false,
+    configurable: false,
+  });
+
+  return {
+    async request(channel, args) {
+      const reply = await host()({ kind: 'request', channel, args: args.map(encodeArgument) });
+      if (!reply) throw new Error(`No answer for ${channel}`);
+      if (!reply.ok) throw new Error(reply.error);
+      return reply.value;
+    },
+    send(channel, args) {
+      void host()({ kind: 'oneWay', channel, args: args.map(encodeArgument) }).catch((error: unknown) => {
+        console.error('[Vemblo] Message failed:', error);
+      });
+    },
+    subscribe(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(listener);
+    },
+    unsubscribe(channel, listener) {
+      listeners.get(channel)?.delete(listener);
+    },
+  };
+}

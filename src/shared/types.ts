@@ -1,0 +1,313 @@
+// Records that cross between the core and its pages.
+
+export type ItemKind = 'clipboard' | 'screenshot' | 'recording';
+export type ItemFormat = 'text' | 'code' | 'link' | 'image' | 'file' | 'color';
+export type ItemSort = 'newest' | 'oldest' | 'name' | 'nameDesc' | 'largest' | 'smallest';
+
+export interface HistoryItem {
+  id: string;
+  kind: ItemKind;
+  format: ItemFormat;
+  content: string;
+  filePath: string | null;
+  thumbPath: string | null;
+  sourceApp: string | null;
+  secret: boolean;
+  sizeBytes: number;
+  durationSec: number | null;
+  width: number | null;
+  height: number | null;
+  captureMode: string | null;
+  pinned: boolean;
+  deletedAt: number | null;
+  createdAt: number;
+  updatedAt: number;
+  tags: string[];
+}
+
+export interface ItemQuery {
+  trashed?: boolean;
+  kind?: ItemKind;
+  pinned?: boolean;
+  format?: ItemFormat;
+  search?: string;
+  sort?: ItemSort;
+  limit?: number;
+  offset?: number;
+}
+
+export type LockKind = 'pin' | 'password';
+
+export interface LockState {
+  enabled: boolean;
+  locked: boolean;
+  secretKind: LockKind | null;
+  biometric: boolean;
+  biometricAvailable: boolean;
+  retryAfterMs: number;
+}
+
+export interface LockResult {
+  ok: boolean;
+  retryAfterMs: number;
+}
+
+export type CaptureMode = 'fullscreen' | 'window' | 'region' | 'fixed';
+export type RecordingMode = 'fullscreen' | 'window' | 'region' | 'fixed' | 'cursor';
+
+export interface DipRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PointerPoint {
+  x: number;
+  y: number;
+}
+
+export type PanelName = 'clipboard' | 'screenshot' | 'recording';
+
+export interface RecordingState {
+  active: boolean;
+  paused: boolean;
+  countdown: number;
+  startedAt: number | null;
+  recordedSec: number;
+  mode: RecordingMode | null;
+}
+
+export type HudState =
+  | { kind: 'counting'; seconds: number; label: string }
+  | { kind: 'saved'; title: string; detail: string; thumbnail: string | null; item: HistoryItem | null }
+  | { kind: 'failed'; reason: string }
+  | {
+      kind: 'secret';
+      detector: string;
+      hidden: boolean;
+      sourceApp: string | null;
+      action: 'warn' | 'ask' | 'skip';
+      ask: boolean;
+    };
+
+export type UpdateStatus =
+  'idle' | 'unsupported' | 'checking' | 'available' | 'current' | 'downloading' | 'ready' | 'error';
+
+export interface UpdateState {
+  status: UpdateStatus;
+  version: string | null;
+  totalBytes: number;
+  transferredBytes: number;
+  percent: number;
+  preparing: boolean;
+  stalled: boolean;
+  checkedAt: number | null;
+  message: string | null;
+  current: string;
+}
+
+export type PlatformName = 'darwin' | 'win32' | 'linux';
+export type SessionType = 'wayland' | 'x11' | 'unknown';
+
+export interface ChromeInfo {
+  platform: PlatformName;
+  nativeControls: boolean;
+  controlSide: 'left' | 'right';
+  hasMinimize: boolean;
+  hasMaximize: boolean;
+  sessionType: SessionType;
+  systemLanguages: string[];
+}
+
+export interface SystemDisplay {
+  id: string;
+  label: string;
+  width: number;
+  height: number;
+  primary: boolean;
+}
+
+export interface SystemInfo {
+  osName: 'macOS' | 'Windows' | 'Linux';
+  osVersion: string;
+  appVersion: string;
+  runtimeVersion: string;
+  buildDate: string;
+  displays: SystemDisplay[];
+}
+
+export type ScreenAccessStatus = 'not-needed' | 'granted' | 'not-determined' | 'denied';
+
+export interface StorageUsage {
+  dataDir: string;
+  captureDir: string;
+  totalBytes: number;
+  clipboardBytes: number;
+  screenshotBytes: number;
+  recordingBytes: number;
+  trashBytes: number;
+  itemCount: number;
+  clipboardCount: number;
+  screenshotCount: number;
+  recordingCount: number;
+  trashCount: number;
+  dbBytes: number;
+  freeBytes: number;
+}
+
+export interface CaptureRequest {
+  mode: CaptureMode;
+  displayId?: string;
+  windowId?: string;
+  rect?: DipRect;
+  delaySec?: number;
+}
+
+export type CaptureResult = { ok: true; id: string | null } | { ok: false; reason: string };
+
+export interface CaptureWindow {
+  id: string;
+  title: string;
+  app: string | null;
+  displayId: string | null;
+}
+
+export interface AreaSelection {
+  displayId: string;
+  rect: DipRect;
+}
+
+export interface LiveSourceRequest {
+  mode: 'window' | 'screen';
+  displayId?: string;
+  windowId?: string;
+  crop?: DipRect;
+}
+
+export interface LiveSource {
+  sourceId: string;
+  width: number;
+  height: number;
+  crop?: DipRect;
+  origin?: { x: number; y: number };
+}
+
+export interface OverlayBackdrop {
+  dataUrl: string;
+  width: number;
+  height: number;
+  fixed?: { width: number; height: number };
+  bottomInset: number;
+}
+
+export interface RecordedScreen {
+  sourceId: string;
+  bounds: DipRect;
+  scale: number;
+}
+
+export interface RecorderBegin {
+  sourceId: string;
+  width: number;
+  height: number;
+  fps: number;
+  microphone: boolean;
+  cursor: boolean;
+  rect?: DipRect;
+  follow?: { width: number; height: number };
+  screens?: RecordedScreen[];
+  scale: number;
+}
+
+export interface ChunkMetadata {
+  mime: string;
+  durationSec: number;
+  width: number;
+  height: number;
+  poster?: string;
+}
+
+export interface VideoSegment {
+  start: number;
+  end: number;
+}
+
+export interface VideoEdit {
+  segments: VideoSegment[];
+  speed: 0.5 | 1 | 1.5 | 2;
+  keepPitch: boolean;
+  mute: boolean;
+  volume: number;
+  format: 'mp4' | 'gif' | 'webm';
+  quality: 'high' | 'balanced' | 'small';
+  loop: boolean;
+  crop?: { x: number; y: number; width: number; height: number };
+}
+
+export type VideoEditResult =
+  { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
+
+export interface EncryptionResult {
+  ok: boolean;
+  reason?: string;
+}
+
+export interface BackupEstimate {
+  clipboardCount: number;
+  clipboardBytes: number;
+  captureCount: number;
+  captureBytes: number;
+  secretCount: number;
+}
+
+export interface BackupExportOptions {
+  captures: boolean;
+  settings: boolean;
+  secrets: boolean;
+}
+
+export type BackupExportResult =
+  | { ok: true; path: string; items: number; bytes: number }
+  | { ok: false; canceled: true }
+  | { ok: false; canceled?: false; reason: string };
+
+/** What a picked backup holds, shown before it is restored. */
+export interface BackupSummary {
+  fileName: string;
+  createdAt: number;
+  appVersion: string;
+  clipboard: number;
+  screenshots: number;
+  recordings: number;
+  hasSettings: boolean;
+}
+
+export type BackupPickResult =
+  | { ok: true; summary: BackupSummary }
+  | { ok: false; canceled: true }
+  | { ok: false; canceled?: false; reason: string };
+
+export type RestoreResult =
+  { ok: true; added: number; skipped: number; settings: boolean } | { ok: false; reason: string };
+
+export type DesktopKind = 'xfce' | 'gnome' | 'windows';
+
+export interface DesktopShortcutStatus {
+  kind: DesktopKind | null;
+  owned: string[];
+  taken: string[];
+}
+
+export interface SupportMessage {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface MailDraft {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export type StorageClearScope = 'clipboard' | 'recordings' | 'everything';
