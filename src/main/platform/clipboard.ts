@@ -1,0 +1,14 @@
+// The system clipboard.
+
+export interface Clipboard {
+  /** The formats (MIME types or target names) the clipboard offers now. */
+  availableFormats(): Promise<string[]>;
+  readText(): Promise<string>;
+  /** The clipboard's image as PNG, or null when it holds none. */
+  readImage(): Promise<Buffer | null>;
+  writeText(text: string): Promise<void>;
+  writeImage(png: Buffer): Promise<void>;
+  /** Offers files to paste, as a URI list. */
+  writeFileReferences(paths: string[]): Promise<boolean>;
+  clear(): Promise<void>;
+}

@@ -1,0 +1,51 @@
+// Displays, the pointer and the screen and window sources a capture can use.
+import type { Unsubscribe } from './events.js';
+import type { Rect } from './windows.js';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Display {
+  id: number;
+  /** Bounds and work area in device-independent pixels. */
+  bounds: Rect;
+  workArea: Rect;
+  scaleFactor: number;
+  primary: boolean;
+  label: string;
+}
+
+export interface Screen {
+  getAllDisplays(): Display[];
+  getPrimaryDisplay(): Display;
+  getDisplayNearestPoint(point: Point): Display;
+  getDisplayMatching(rect: Rect): Display;
+  getCursorScreenPoint(): Point;
+  onDisplaysChanged(listener: () => void): Unsubscribe;
+}
+
+export interface CaptureSource {
+  /** "screen:<n>:0" or "window:<xid>:0". */
+  id: string;
+  name: string;
+  displayId: string;
+  /** A PNG thumbnail, empty when none was asked for. */
+  thumbnailPng: Buffer;
+  /** The owning application's name, where known. */
+  appName?: string;
+}
+
+export interface CaptureSourceQuery {
+  types: ('screen' | 'window')[];
+  thumbnailSize?: { width: number; height: number };
+}
+
+export interface CaptureSources {
+  getSources(query: CaptureSourceQuery): Promise<CaptureSource[]>;
+  /** Grabs one source whole at its physical size, as PNG. */
+  grab(sourceId: string): Promise<Buffer>;
+  /** Picks the source that the next screen-capture request of a page receives. */
+  selectForPageCapture(sourceId: string): void;
+}

@@ -1,0 +1,261 @@
+// The browser: one Chromium over its pipe, the routes that serve pages and schemes and guard navigation,
+// and the bindings that carry page messages to the core.
+import { readFileSync } from 'node:fs';
+import {
+  chromium,
+  type BrowserContext,
+  type Frame,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
+import { HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
+import type { NavigationAttempt } from '../windows.js';
+import { chromiumArgs } from './chromium-args.js';
+import { isHostMessage, type HostMessaging } from './messaging.js';
+import type { NavigationPolicy } from './navigation.js';
+import {
+  isPageDocument,
+  LAUNCHER_URL,
+  PAGE_ORIGIN,
+  readBundleFile,
+  type PageAddress,
+} from './page-address.js';
+import {
+  isWindowStateReport,
+  NEW_WINDOW_BINDING,
+  NEW_WINDOW_SCRIPT,
+  PAGE_SANDBOX_CSP,
+  WINDOW_STATE_BINDING,
+  WINDOW_STATE_SCRIPT,
+} from './page-scripts.js';
+import type { HostSchemes } from './scheme.js';
+import type { WindowBackend } from './window.js';
+import type { HostWindows } from './window-manager.js';
+
+export interface BrowserConfig {
+  executablePath: string;
+  profileDir: string;
+  switches: ReadonlyMap<string, string | undefined>;
+  env: NodeJS.ProcessEnv;
+  address: PageAddress;
+  pageFile: string;
+  bridgeScript: string;
+  schemes: HostSchemes;
+  policy: NavigationPolicy;
+  messaging: HostMessaging;
+  windows: HostWindows;
+  /** The browser went away without being asked to. */
+  onLost(reason: string): void;
+}
+
+export interface BrowserSession extends WindowBackend {
+  close(): Promise<void>;
+}
+
+const NO_CONTENT = { status: 204, body: '' };
+
+export async function launchBrowser(config: BrowserConfig): Promise<BrowserSession> {
+  const runsAsRoot = process.getuid?.() === 0;
+  const context = await chromium.launchPersistentContext(config.profileDir, {
+    executablePath: config.executablePath,
+    headless: false,
+    viewport: null,
+    args: chromiumArgs(config.switches, runsAsRoot),
+    ignoreDefaultArgs: ['about:blank'],
+    env: config.env,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  let closing = false;
+  context.on('close', () => {
+    if (!closing) config.onLost('browser closed');
+  });
+
+  await context.addInitScript({ content: WINDOW_STATE_SCRIPT });
+  await context.addInitScript({ content: NEW_WINDOW_SCRIPT });
+  await context.addInitScript({ content: readFileSync(config.bridgeScript, 'utf8') });
+  await installBindings(context, config);
+  await context.route(
+    () => true,
+    (route) => answerRoute(route, config),
+  );
+
+  const launcher = context.pages()[0] ?? (await context.waitForEvent('page'));
+  // Its first load ran before the routes existed; load it again, now served by us.
+  await launcher.goto(LAUNCHER_URL);
+
+  let waitingForPopup: ((page: Page) => void) | null = null;
+  let popupQueue: Promise<unknown> = Promise.resolve();
+  context.on('page', (page) => {
+    if (page === launcher) return;
+    if (waitingForPopup) {
+      const take = waitingForPopup;
+      waitingForPopup = null;
+      take(page);
+      return;
+    }
+    void refuseStrayPage(page, config);
+  });
+
+  async function openOne(): Promise<Page> {
+    const arrived = new Promise<Page>((resolve) => (waitingForPopup = resolve));
+    await launcher.evaluate(() => {
+      window.open('about:blank', '', 'popup');
+    });
+    return arrived;
+  }
+
+  return {
+    env: config.env,
+    openPopup() {
+      const next = popupQueue.then(openOne, openOne);
+      popupQueue = next.catch(() => undefined);
+      return next;
+    },
+    async focusNothing() {
+      await launcher.bringToFront().catch(() => undefined);
+    },
+    async close() {
+      closing = true;
+      await context.close().catch(() => undefined);
+    },
+  };
+}
+
+/** A page that none of ours opened (the sandbox should make this impossible): closed, then reported. */
+async function refuseStrayPage(page: Page, config: BrowserConfig): Promise<void> {
+  const opener = await page.opener().catch(() => null);
+  const url = page.url();
+  await page.close({ runBeforeUnload: false }).catch(() => undefined);
+  const window = opener ? config.windows.windowOfPage(opener) : undefined;
+  if (window && url && url !== 'about:blank') config.policy.decide({ window, url, kind: 'new-window' });
+}
+
+async function installBindings(context: BrowserContext, config: BrowserConfig): Promise<void> {
+  await context.exposeBinding(
+    HOST_BINDING,
+    async (source, message: unknown): Promise<HostReply | undefined> => {
+      const window = config.windows.windowOfPage(source.page);
+      const isRequest = isHostMessage(message) && message.kind === 'request';
+      if (!window || !isOwnFrame(source.frame, config.address)) {
+        return isRequest ? { ok: false, error: 'Refused: not an application page' } : undefined;
+      }
+      if (!isHostMessage(message)) return { ok: false, error: 'Malformed message' };
+      return config.messaging.dispatch({ window, frame: window.frameRef(source.frame) }, message);
+    },
+  );
+  await context.exposeBinding(WINDOW_STATE_BINDING, (source, report: unknown) => {
+    const window = config.windows.windowOfPage(source.page);
+    if (window && source.frame === source.page.mainFrame() && isWindowStateReport(report))
+      window.handleStateReport(report);
+  });
+  await context.exposeBinding(NEW_WINDOW_BINDING, (source, url: unknown) => {
+    const window = config.windows.windowOfPage(source.page);
+    if (window && typeof url === 'string') config.policy.decide({ window, url, kind: 'new-window' });
+  });
+}
+
+function isOwnFrame(frame: Frame, address: PageAddress): boolean {
+  try {
+    return new URL(frame.url()).origin === address.origin;
+  } catch {
+    return false;
+  }
+}
+
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null; // a service worker's request
+  }
+}
+
+async function answerRoute(route: Route, config: BrowserConfig): Promise<void> {
+  try {
+    const request = route.request();
+    const url = request.url();
+    if (request.isNavigationRequest()) {
+      if (!mayNavigate(request, url, config)) return await route.fulfill(NO_CONTENT);
+    }
+    if (url === LAUNCHER_URL) {
+      return await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Vemblo</title>',
+      });
+    }
+    const isDocument = request.resourceType() === 'document';
+    const parsed = new URL(url);
+    if (parsed.origin === PAGE_ORIGIN) {
+      const mirrored = config.schemes.fromMirror(parsed.pathname + parsed.search);
+      if (mirrored) return await fulfilScheme(route, mirrored, config);
+      if (!config.address.fromDisk) return await route.fulfill({ status: 404, body: '' });
+      const file = await readBundleFile(config.pageFile, parsed.pathname);
+      return await route.fulfill({
+        status: file.status,
+        body: file.body,
+        headers: {
+          'content-type': file.contentType,
+          'cache-control': 'no-store',
+          ...(isDocument ? { 'content-security-policy': PAGE_SANDBOX_CSP } : {}),
+        },
+      });
+    }
+    if (config.schemes.schemeOf(url)) return await fulfilScheme(route, url, config);
+    if (isDocument && parsed.origin === config.address.origin) {
+      // The development server's page gets the same pop-up sandbox as the bundle.
+      const response = await route.fetch();
+      return await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': PAGE_SANDBOX_CSP },
+      });
+    }
+    await route.continue();
+  } catch (error) {
+    console.warn('[Vemblo] Request handling failed:', error instanceof Error ? error.message : error);
+    await route.abort().catch(() => undefined);
+  }
+}
+
+/** The window's own page loads freely; every other document asks the guard. */
+function mayNavigate(request: Request, url: string, config: BrowserConfig): boolean {
+  const frame = frameOf(request);
+  if (!frame) return false;
+  const page = frame.page();
+  const window = config.windows.windowOfPage(page);
+  const isMain = frame === page.mainFrame();
+  // Outside our windows only the launcher's own page may load.
+  if (!window) return isMain && url === LAUNCHER_URL;
+  const redirected = request.redirectedFrom() !== null;
+  if (
+    isMain &&
+    !redirected &&
+    isPageDocument(url, config.address.pageUrl) &&
+    withoutHash(url) === withoutHash(window.address)
+  ) {
+    return true;
+  }
+  const attempt: NavigationAttempt = {
+    window,
+    url,
+    kind: redirected ? 'redirect' : isMain ? 'navigate' : 'frame',
+  };
+  return config.policy.decide(attempt) === 'allow';
+}
+
+function withoutHash(address: string): string {
+  const hash = address.indexOf('#');
+  return hash < 0 ? address : address.slice(0, hash);
+}
+
+async function fulfilScheme(route: Route, url: string, config: BrowserConfig): Promise<void> {
+  const request = route.request();
+  const answer = await config.schemes.answer(
+    { url, method: request.method(), headers: await request.allHeaders() },
+    config.address.origin,
+  );
+  await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+}

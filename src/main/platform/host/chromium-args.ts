@@ -1,0 +1,47 @@
+// The Chromium command line: fixed switches, the app's own switches and the hidden launcher window.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { LAUNCHER_URL } from './page-address.js';
+import { OFFSCREEN } from './window.js';
+
+const FIXED_SWITCHES = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--no-default-browser-check',
+  // The window class tells our windows apart from other Chromium windows.
+  '--class=Vemblo',
+  '--password-store=basic',
+];
+
+export function findChromium(env: Readonly<Record<string, string | undefined>>): string {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // keep looking
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export function chromiumArgs(
+  switches: ReadonlyMap<string, string | undefined>,
+  runsAsRoot: boolean,
+): string[] {
+  const args = [...FIXED_SWITCHES];
+  if (runsAsRoot) {
+    // Chromium's sandbox refuses root; --test-type keeps the "unsupported flag" bar away.
+    args.push('--no-sandbox', '--test-type');
+  }
+  for (const [name, value] of switches) args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
+  // The launcher is an app window (no tab strip, no address bar) that never comes on screen; every
+  // app window is an app pop-up it opens, and inherits that bare frame.
+  args.push(`--app=${LAUNCHER_URL}`, `--window-position=${OFFSCREEN},${OFFSCREEN}`, '--window-size=320,240');
+  return args;
+}

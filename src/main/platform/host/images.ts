@@ -1,0 +1,125 @@
+// Images through sharp: decode, crop, resize, encode and raw RGBA bitmaps; bad input gives an empty image.
+import { readFile } from 'node:fs/promises';
+import sharp, { type Sharp } from 'sharp';
+import type { DecodedImage, Images } from '../images.js';
+
+interface Pixels {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+function rawInput(pixels: Pixels): Sharp {
+  return sharp(pixels.data, { raw: { width: pixels.width, height: pixels.height, channels: 4 } });
+}
+
+async function toPixels(pipeline: Sharp): Promise<Pixels> {
+  const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** An RGBA image whose size is known at once; crop and resize compute their pixels on demand. */
+class SharpImage implements DecodedImage {
+  constructor(
+    private readonly pixels: Promise<Pixels | null>,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  static of(pixels: Pixels | null): SharpImage {
+    return pixels && pixels.width > 0 && pixels.height > 0
+      ? new SharpImage(Promise.resolve(pixels), pixels.width, pixels.height)
+      : SharpImage.empty();
+  }
+
+  static empty(): SharpImage {
+    return new SharpImage(Promise.resolve(null), 0, 0);
+  }
+
+  isEmpty(): boolean {
+    return this.width === 0 || this.height === 0;
+  }
+
+  private derive(width: number, height: number, make: (source: Pixels) => Sharp): DecodedImage {
+    if (this.isEmpty() || width <= 0 || height <= 0) return SharpImage.empty();
+    const pixels = this.pixels.then((source) => (source ? toPixels(make(source)) : null)).catch(() => null);
+    return new SharpImage(pixels, width, height);
+  }
+
+  private async encode(finish: (pipeline: Sharp) => Sharp): Promise<Buffer> {
+    const pixels = await this.pixels;
+    if (!pixels) return Buffer.alloc(0);
+    return finish(rawInput(pixels)).toBuffer();
+  }
+
+  toPng(): Promise<Buffer> {
+    return this.encode((pipeline) => pipeline.png());
+  }
+
+  toJpeg(quality: number): Promise<Buffer> {
+    const q = Math.min(100, Math.max(1, Math.round(Number.isFinite(quality) ? quality : 90)));
+    return this.encode((pipeline) => pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: q }));
+  }
+
+  crop(rect: { x: number; y: number; width: number; height: number }): DecodedImage {
+    const left = clamp(Math.round(rect.x), 0, this.width);
+    const top = clamp(Math.round(rect.y), 0, this.height);
+    const width = clamp(Math.round(rect.width), 0, this.width - left);
+    const height = clamp(Math.round(rect.height), 0, this.height - top);
+    return this.derive(width, height, (source) => rawInput(source).extract({ left, top, width, height }));
+  }
+
+  resize(size: { width?: number; height?: number }): DecodedImage {
+    if (this.isEmpty()) return SharpImage.empty();
+    const ratio = this.width / this.height;
+    const wanted = (value: number | undefined): number | undefined =>
+      value !== undefined && Number.isFinite(value) && value > 0 ? Math.max(1, Math.round(value)) : undefined;
+    const w = wanted(size.width);
+    const h = wanted(size.height);
+    const width = w ?? (h !== undefined ? Math.max(1, Math.round(h * ratio)) : this.width);
+    const height = h ?? (w !== undefined ? Math.max(1, Math.round(w / ratio)) : this.height);
+    return this.derive(width, height, (source) => rawInput(source).resize(width, height, { fit: 'fill' }));
+  }
+
+  async toBitmap(): Promise<Buffer> {
+    const pixels = await this.pixels;
+    return pixels ? Buffer.from(pixels.data) : Buffer.alloc(0);
+  }
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+async function decode(bytes: Buffer): Promise<DecodedImage> {
+  try {
+    return SharpImage.of(await toPixels(sharp(bytes)));
+  } catch {
+    return SharpImage.empty();
+  }
+}
+
+export function createImages(): Images {
+  return {
+    fromBuffer: (bytes) => decode(bytes),
+    async fromPath(path) {
+      try {
+        return await decode(await readFile(path));
+      } catch {
+        return SharpImage.empty();
+      }
+    },
+    async fromDataUrl(dataUrl) {
+      const match = /^data:image\/[a-z0-9.+-]+;base64,(.*)$/is.exec(dataUrl.trim());
+      return match?.[1] ? decode(Buffer.from(match[1], 'base64')) : SharpImage.empty();
+    },
+    async fromBitmap(rgba, size) {
+      const { width, height } = size;
+      if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0)
+        return SharpImage.empty();
+      if (rgba.length !== width * height * 4) return SharpImage.empty();
+      return SharpImage.of({ data: Buffer.from(rgba), width, height });
+    },
+    empty: () => SharpImage.empty(),
+  };
+}

@@ -1,0 +1,111 @@
+// The Chromium host: every port of the platform served on Linux/X11 by the system's Chromium and tools.
+import { join } from 'node:path';
+import type { Platform } from '../index.js';
+import { launchBrowser, type BrowserSession } from './browser.js';
+import { createCaptureSources } from './capture-sources.js';
+import { findChromium } from './chromium-args.js';
+import { createDialogs } from './dialogs.js';
+import { createImages } from './images.js';
+import { createLifecycle } from './lifecycle.js';
+import { HostMessaging } from './messaging.js';
+import { NavigationPolicy } from './navigation.js';
+import type { ChromiumHostOptions } from './options.js';
+import { resolvePageAddress } from './page-address.js';
+import { createProcesses } from './processes.js';
+import { createSecretServiceKeyStore } from './secret-service-keystore.js';
+import { createSessionEvents } from './session-events.js';
+import { createXclipClipboard } from './xclip-clipboard.js';
+import { HostSchemes } from './scheme.js';
+import { createScreen } from './screen.js';
+import { createShell } from './shell.js';
+import { createShortcuts } from './shortcuts.js';
+import { createSystemPreferences } from './system-preferences.js';
+import { createTheme } from './theme.js';
+import { createTray } from './tray.js';
+import { createUpdateClient } from './updates.js';
+import { HostWindows } from './window-manager.js';
+
+export type { ChromiumHostOptions } from './options.js';
+export { PAGE_ORIGIN } from './page-address.js';
+export { SCHEME_MIRROR_PREFIX } from './scheme.js';
+
+/** The folder under the user data that holds Chromium's own profile (local storage and the like). */
+export const BROWSER_PROFILE_FOLDER = 'browser';
+
+export async function createChromiumHost(options: ChromiumHostOptions): Promise<Platform> {
+  const env = options.env ?? process.env;
+  const processEnv: NodeJS.ProcessEnv = { ...env };
+  const address = resolvePageAddress(options.pageFile, options.devPageUrl, options.isPackaged);
+  const policy = new NavigationPolicy();
+  const messaging = new HostMessaging();
+  const schemes = new HostSchemes();
+  const screen = createScreen(processEnv);
+  let session: BrowserSession | null = null;
+  const clipboard = createXclipClipboard({ env: processEnv });
+  const power = createSessionEvents({ env });
+
+  const windows = new HostWindows({
+    address,
+    policy,
+    defaultPosition(width, height) {
+      const { workArea } = screen.getPrimaryDisplay();
+      return {
+        x: Math.round(workArea.x + Math.max(0, workArea.width - width) / 2),
+        y: Math.round(workArea.y + Math.max(0, workArea.height - height) / 2),
+      };
+    },
+    onAllClosed: () => app.emitWindowAllClosed(),
+  });
+
+  const app = createLifecycle(options, {
+    async launch(switches) {
+      session = await launchBrowser({
+        executablePath: options.chromiumPath ?? findChromium(env),
+        profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
+        switches,
+        env: processEnv,
+        address,
+        pageFile: options.pageFile,
+        bridgeScript: options.bridgeScript,
+        schemes,
+        policy,
+        messaging,
+        windows,
+        onLost(reason) {
+          app.emitChildProcessGone({ type: 'Browser', reason, exitCode: -1 });
+          windows.destroyAll();
+        },
+      });
+      windows.attach(session);
+    },
+    async shutdown() {
+      clipboard.dispose();
+      power.dispose();
+      windows.destroyAll();
+      await session?.close();
+      session = null;
+    },
+  });
+
+  return {
+    app,
+    windows,
+    messaging,
+    screen,
+    captureSources: createCaptureSources(),
+    clipboard,
+    images: createImages(),
+    tray: createTray(),
+    theme: createTheme(),
+    shortcuts: createShortcuts(),
+    dialogs: createDialogs(processEnv),
+    shell: createShell(processEnv),
+    scheme: schemes,
+    keyStore: createSecretServiceKeyStore({ env }),
+    power,
+    systemPreferences: createSystemPreferences(),
+    updates: createUpdateClient(),
+    processes: createProcesses(processEnv),
+    env,
+  };
+}

@@ -1,0 +1,26 @@
+// The options the Chromium host starts with.
+
+export interface ChromiumHostOptions {
+  appName: string;
+  version: string;
+  /** Absolute path of the page bundle's index.html. */
+  pageFile: string;
+  /** Absolute path of the bridge script injected into every page. */
+  bridgeScript: string;
+  /** The Chromium executable; defaults to chromium on PATH, else /usr/bin/chromium. */
+  chromiumPath?: string;
+  argv: string[];
+  isPackaged: boolean;
+  /** A development page address; honoured only unpackaged and only for loopback http. */
+  devPageUrl?: string;
+  /** The executable that starts the application (defaults to process.execPath). */
+  execPath?: string;
+  /** The folder of the application's code (defaults to the folder of the page bundle's parent). */
+  appPath?: string;
+  /** The packaged resources folder (defaults to appPath). */
+  resourcesPath?: string;
+  /** The environment to read facts from (defaults to process.env). */
+  env?: Readonly<Record<string, string | undefined>>;
+  /** Ends the process; tests replace it (defaults to process.exit). */
+  exitProcess?: (code: number) => void;
+}

@@ -1,0 +1,50 @@
+// Scripts the host adds to every page besides the bridge: window state and new-window reports.
+import { LAUNCHER_URL } from './page-address.js';
+
+/** The host-private binding a page's top frame uses to report focus, blur and a close request. */
+export const WINDOW_STATE_BINDING = '__vembHostWindowState';
+
+export type WindowStateReport = 'focus' | 'blur' | 'close';
+
+export function isWindowStateReport(value: unknown): value is WindowStateReport {
+  return value === 'focus' || value === 'blur' || value === 'close';
+}
+
+// A beforeunload that follows no navigation is the window being closed (the window manager's
+// close button): it is held back and reported, so the host can ask its close listeners first.
+export const WINDOW_STATE_SCRIPT = `(() => {
+  if (window.top !== window) return;
+  const report = (kind) => { try { void window[${JSON.stringify(WINDOW_STATE_BINDING)}]?.(kind); } catch {} };
+  let lastNavigation = 0;
+  try { window.navigation?.addEventListener('navigate', () => { lastNavigation = Date.now(); }); } catch {}
+  window.addEventListener('focus', () => report('focus'));
+  window.addEventListener('blur', () => report('blur'));
+  window.addEventListener('beforeunload', (event) => {
+    if (Date.now() - lastNavigation < 1000) return;
+    event.preventDefault();
+    event.returnValue = '';
+    report('close');
+  });
+})();`;
+
+/** Document headers for every app page: no pop-ups at all, so no stray window ever opens. */
+export const PAGE_SANDBOX_CSP =
+  'sandbox allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-pointer-lock allow-presentation';
+
+/** Reports new-window attempts to the host instead of letting the sandbox drop them silently. */
+export const NEW_WINDOW_BINDING = '__vembHostNewWindow';
+
+export const NEW_WINDOW_SCRIPT = `(() => {
+  if (location.href === ${JSON.stringify(LAUNCHER_URL)}) return;
+  const report = (url) => { try { void window[${JSON.stringify(NEW_WINDOW_BINDING)}]?.(String(new URL(String(url), location.href))); } catch {} };
+  window.open = function (url) { if (url !== undefined && url !== '') report(url); return null; };
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (!target) return;
+    const frame = target.getAttribute('target');
+    if (frame && frame !== '_self' && frame !== '_top' && frame !== '_parent') {
+      event.preventDefault();
+      report(target.href);
+    }
+  }, true);
+})();`;

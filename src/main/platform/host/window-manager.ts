@@ -1,0 +1,87 @@
+// The set of app windows: creation with a role query, lookup by id or page, and the last-window event.
+import type { Page } from 'playwright-core';
+import { Emitter, type Unsubscribe } from '../events.js';
+import type {
+  NavigationAttempt,
+  NavigationDecision,
+  WindowHandle,
+  WindowManager,
+  WindowOptions,
+} from '../windows.js';
+import type { NavigationPolicy } from './navigation.js';
+import { windowAddress, type PageAddress } from './page-address.js';
+import { ChromiumWindow, type WindowBackend } from './window.js';
+
+export interface WindowManagerDeps {
+  address: PageAddress;
+  policy: NavigationPolicy;
+  /** Where a window without x and y goes (centred on the primary display). */
+  defaultPosition(width: number, height: number): { x: number; y: number };
+  onAllClosed(): void;
+}
+
+export class HostWindows implements WindowManager {
+  private readonly windows = new Map<number, ChromiumWindow>();
+  private readonly created = new Emitter<WindowHandle>();
+  private backend: WindowBackend | null = null;
+  private nextId = 1;
+
+  constructor(private readonly deps: WindowManagerDeps) {}
+
+  attach(backend: WindowBackend): void {
+    this.backend = backend;
+  }
+
+  create(options: WindowOptions): WindowHandle {
+    if (!this.backend) throw new Error('Windows can be created only once the app is ready');
+    const id = this.nextId++;
+    const fallback = this.deps.defaultPosition(options.width, options.height);
+    const position = { x: options.x ?? fallback.x, y: options.y ?? fallback.y };
+    const address = windowAddress(this.deps.address.pageUrl, options.query ?? {}, options.route);
+    const window = new ChromiumWindow(
+      id,
+      options,
+      address,
+      this.backend,
+      (gone) => this.forget(gone),
+      position,
+    );
+    this.windows.set(id, window);
+    this.created.emit(window);
+    return window;
+  }
+
+  all(): WindowHandle[] {
+    return [...this.windows.values()].filter((window) => !window.isDestroyed());
+  }
+
+  fromId(id: number): WindowHandle | undefined {
+    const window = this.windows.get(id);
+    return window && !window.isDestroyed() ? window : undefined;
+  }
+
+  onCreated(listener: (window: WindowHandle) => void): Unsubscribe {
+    return this.created.on(listener);
+  }
+
+  setNavigationGuard(guard: (attempt: NavigationAttempt) => NavigationDecision): void {
+    this.deps.policy.set(guard);
+  }
+
+  /** The live window that shows a page, if the page is one of ours. */
+  windowOfPage(page: Page): ChromiumWindow | undefined {
+    for (const window of this.windows.values()) {
+      if (window.page === page && !window.isDestroyed()) return window;
+    }
+    return undefined;
+  }
+
+  destroyAll(): void {
+    for (const window of [...this.windows.values()]) window.destroy();
+  }
+
+  private forget(window: ChromiumWindow): void {
+    if (!this.windows.delete(window.id)) return;
+    if (this.windows.size === 0) this.deps.onAllClosed();
+  }
+}

@@ -1,0 +1,458 @@
+// One app window: a Chromium app pop-up driven over CDP, with its state kept for synchronous reads.
+import { randomUUID } from 'node:crypto';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import { PAGE_DISPATCH } from '../../../shared/host-protocol.js';
+import { cancellableEvent, Emitter, type CancellableEvent, type Unsubscribe } from '../events.js';
+import type { FrameRef, Rect, WindowEventName, WindowHandle, WindowOptions } from '../windows.js';
+import { encodeBytes } from './messaging.js';
+import { applyWindowHints, findWindowByName } from './window-hints.js';
+
+/** Where hidden windows wait: far outside every screen (X11 positions are 16-bit). */
+export const OFFSCREEN = -32000;
+const POLL_MS = 400;
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+interface CdpBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+export interface WindowBackend {
+  /** Opens a blank app pop-up (born offscreen) and gives its page. */
+  openPopup(): Promise<Page>;
+  /** Moves keyboard focus away from every app window. */
+  focusNothing(): Promise<void>;
+  env: NodeJS.ProcessEnv;
+}
+
+interface Live {
+  page: Page;
+  session: CDPSession;
+  windowId: number;
+}
+
+export class ChromiumWindow implements WindowHandle {
+  readonly query: Readonly<Record<string, string>>;
+  private live: Live | null = null;
+  private destroyed = false;
+  private closedEmitted = false;
+  private visible = false;
+  private state: WindowState = 'normal';
+  private focused = false;
+  private alwaysOnTop: boolean;
+  private zoom = 1;
+  private bounds: Rect;
+  private readonly events = new Map<WindowEventName, Emitter<void>>();
+  private readonly closeRequests = new Emitter<CancellableEvent>();
+  private readonly frameIds = new WeakMap<Frame, string>();
+  private chain: Promise<void> = Promise.resolve();
+  private sendChain: Promise<void> = Promise.resolve();
+  private poll: NodeJS.Timeout | null = null;
+  private readyShown = false;
+  private xid: string | null = null;
+  /** Resolves once the page is open (or the window failed or was destroyed first). */
+  readonly opened: Promise<void>;
+
+  constructor(
+    readonly id: number,
+    private readonly options: WindowOptions,
+    /** The page address this window loads, query and route included. */
+    readonly address: string,
+    private readonly backend: WindowBackend,
+    private readonly onGone: (window: ChromiumWindow) => void,
+    position: { x: number; y: number },
+  ) {
+    this.query = Object.freeze({ ...(options.query ?? {}) });
+    this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.visible = options.show !== false;
+    this.bounds = this.clampSize({
+      x: position.x,
+      y: position.y,
+      width: options.width,
+      height: options.height,
+    });
+    this.opened = this.open();
+  }
+
+  // -- state ---------------------------------------------------------------------------------
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return !this.destroyed && this.visible;
+  }
+  isMinimized(): boolean {
+    return this.state === 'minimized';
+  }
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+  isFocused(): boolean {
+    return this.focused;
+  }
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+  getBounds(): Rect {
+    return { ...this.bounds };
+  }
+  getZoomFactor(): number {
+    return this.zoom;
+  }
+  /** The page, once open; the host uses it to tell which window sent a message. */
+  get page(): Page | null {
+    return this.live?.page ?? null;
+  }
+
+  frameRef(frame: Frame): FrameRef {
+    let frameId = this.frameIds.get(frame);
+    if (!frameId) {
+      frameId = randomUUID();
+      this.frameIds.set(frame, frameId);
+    }
+    return { frameId, isMainFrame: frame === this.live?.page.mainFrame(), url: frame.url() };
+  }
+
+  // -- commands ------------------------------------------------------------------------------
+
+  show(): void {
+    this.reveal(true);
+  }
+  showInactive(): void {
+    this.reveal(false);
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.enqueue(async () => {
+      if (this.state !== 'normal') await this.setCdpBounds({ windowState: 'normal' });
+      // Chromium cannot unmap its window; hidden windows wait offscreen.
+      await this.setCdpBounds({ left: OFFSCREEN, top: OFFSCREEN });
+      this.emit('hide');
+    });
+  }
+
+  focus(): void {
+    this.enqueue(async (live) => {
+      if (this.visible) await live.page.bringToFront();
+    });
+  }
+
+  blur(): void {
+    this.enqueue(() => this.backend.focusNothing());
+  }
+
+  minimize(): void {
+    this.enqueue(() => this.setCdpBounds({ windowState: 'minimized' }));
+  }
+  maximize(): void {
+    this.enqueue(() => this.setCdpBounds({ windowState: 'maximized' }));
+  }
+  unmaximize(): void {
+    this.enqueue(() => this.setCdpBounds({ windowState: 'normal' }));
+  }
+  restore(): void {
+    this.enqueue(() => this.setCdpBounds({ windowState: 'normal' }));
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = cancellableEvent();
+    this.closeRequests.emit(event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.stopPolling();
+    const page = this.live?.page;
+    if (page) void page.close({ runBeforeUnload: false }).catch(() => undefined);
+    this.markClosed();
+  }
+
+  setBounds(bounds: Partial<Rect>): void {
+    const next = this.clampSize({ ...this.bounds, ...definedOnly(bounds) });
+    this.bounds = next;
+    if (!this.visible) return;
+    this.enqueue(() =>
+      this.setCdpBounds({ left: next.x, top: next.y, width: next.width, height: next.height }),
+    );
+  }
+
+  setAlwaysOnTop(on: boolean): void {
+    this.alwaysOnTop = on;
+    this.enqueue(() => this.applyHints());
+  }
+
+  setIgnoreMouseEvents(ignore: boolean): void {
+    // Chromium offers no click-through windows; the wish is kept for the page to honour.
+    void ignore;
+  }
+
+  setZoomFactor(factor: number): void {
+    if (!Number.isFinite(factor) || factor <= 0) return;
+    this.zoom = factor;
+    this.enqueue((live) => applyZoom(live.page, factor));
+  }
+
+  send(channel: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    const data = encodeBytes(payload);
+    const previous = this.sendChain;
+    this.sendChain = (async () => {
+      await previous;
+      await this.opened;
+      const live = this.live;
+      if (!live || this.destroyed) return;
+      await live.page
+        .evaluate(
+          ([name, channelName, value]) => {
+            const dispatch = (window as unknown as Record<string, unknown>)[name];
+            if (typeof dispatch === 'function')
+              (dispatch as (c: string, p: unknown) => void)(channelName, value);
+          },
+          [PAGE_DISPATCH, channel, data] as const,
+        )
+        .catch(() => undefined);
+    })();
+  }
+
+  on(event: WindowEventName, listener: () => void): Unsubscribe {
+    let emitter = this.events.get(event);
+    if (!emitter) {
+      emitter = new Emitter<void>();
+      this.events.set(event, emitter);
+    }
+    return emitter.on(listener);
+  }
+
+  onClose(listener: (event: CancellableEvent) => void): Unsubscribe {
+    return this.closeRequests.on(listener);
+  }
+
+  // -- host side -----------------------------------------------------------------------------
+
+  /** A report from the page's own window-state script. */
+  handleStateReport(report: 'focus' | 'blur' | 'close'): void {
+    if (this.destroyed) return;
+    if (report === 'close') {
+      this.close();
+      return;
+    }
+    const focused = report === 'focus';
+    if (focused === this.focused) return;
+    this.focused = focused;
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const page = await this.backend.openPopup();
+      if (this.destroyed) {
+        await page.close({ runBeforeUnload: false }).catch(() => undefined);
+        return;
+      }
+      const session = await page.context().newCDPSession(page);
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      this.live = { page, session, windowId };
+      this.wirePage(page);
+      // Born offscreen: take the size now, the place only when shown.
+      await this.setCdpBounds({
+        left: OFFSCREEN,
+        top: OFFSCREEN,
+        width: this.bounds.width,
+        height: this.bounds.height,
+      });
+      await page.goto(this.address, { waitUntil: 'commit' });
+      if (this.visible)
+        this.enqueue((live) => this.placeOnScreen(live, this.options.focusable !== false, true));
+      if (this.alwaysOnTop || this.options.skipTaskbar) this.enqueue(() => this.applyHints());
+      this.startPolling();
+    } catch (error) {
+      if (!this.destroyed) {
+        console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
+        this.destroy();
+      }
+    }
+  }
+
+  private wirePage(page: Page): void {
+    page.on('domcontentloaded', () => {
+      if (this.zoom !== 1) void applyZoom(page, this.zoom).catch(() => undefined);
+    });
+    page.on('load', () => {
+      this.emit('did-finish-load');
+      if (!this.readyShown) {
+        this.readyShown = true;
+        this.emit('ready-to-show');
+      }
+    });
+    page.on('dialog', (dialog) => {
+      // A held-back beforeunload (see the window-state script) is answered by the close listeners.
+      void dialog.dismiss().catch(() => undefined);
+    });
+    page.on('close', () => {
+      this.destroyed = true;
+      this.stopPolling();
+      this.markClosed();
+    });
+  }
+
+  private reveal(activate: boolean): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    this.enqueue((live) => this.placeOnScreen(live, activate, !wasVisible));
+  }
+
+  private async placeOnScreen(live: Live, activate: boolean, announce: boolean): Promise<void> {
+    if (!this.visible) return;
+    if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
+    const { x, y, width, height } = this.bounds;
+    if (this.state === 'normal') await this.setCdpBounds({ left: x, top: y, width, height });
+    if (activate) await live.page.bringToFront();
+    if (announce) this.emit('show');
+  }
+
+  private enqueue(op: (live: Live) => Promise<void>): void {
+    if (this.destroyed) return;
+    this.chain = this.chain
+      .then(async () => {
+        await this.opened.catch(() => undefined);
+        if (this.destroyed || !this.live) return;
+        await op(this.live);
+      })
+      .catch((error: unknown) => {
+        if (!this.destroyed)
+          console.warn('[Vemblo] Window command failed:', error instanceof Error ? error.message : error);
+      });
+  }
+
+  private async setCdpBounds(bounds: CdpBounds): Promise<void> {
+    const live = this.live;
+    if (!live) return;
+    await live.session.send('Browser.setWindowBounds', { windowId: live.windowId, bounds });
+    if (bounds.windowState) this.noteState(bounds.windowState);
+  }
+
+  private startPolling(): void {
+    if (this.destroyed || this.poll) return;
+    this.poll = setInterval(() => void this.refresh(), POLL_MS);
+    this.poll.unref();
+  }
+
+  private stopPolling(): void {
+    if (this.poll) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  /** Reads the window's real bounds and state, to follow what the user or window manager did. */
+  private async refresh(): Promise<void> {
+    const live = this.live;
+    if (!live || this.destroyed) return;
+    try {
+      const { bounds } = (await live.session.send('Browser.getWindowBounds', {
+        windowId: live.windowId,
+      })) as {
+        bounds: CdpBounds;
+      };
+      if (bounds.windowState) this.noteState(bounds.windowState);
+      const offscreen = (bounds.left ?? 0) <= OFFSCREEN / 2;
+      if (this.visible && !offscreen && bounds.windowState === 'normal') this.noteBounds(bounds);
+    } catch {
+      // the window is going away
+    }
+  }
+
+  private noteState(next: WindowState): void {
+    const previous = this.state;
+    if (previous === next) return;
+    this.state = next;
+    if (next === 'maximized') this.emit('maximize');
+    if (previous === 'maximized' && next !== 'minimized') this.emit('unmaximize');
+    if (next === 'minimized') this.emit('minimize');
+    if (previous === 'minimized') this.emit('restore');
+  }
+
+  private noteBounds(bounds: CdpBounds): void {
+    const next: Rect = {
+      x: bounds.left ?? this.bounds.x,
+      y: bounds.top ?? this.bounds.y,
+      width: bounds.width ?? this.bounds.width,
+      height: bounds.height ?? this.bounds.height,
+    };
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
+  }
+
+  private async applyHints(): Promise<void> {
+    const live = this.live;
+    if (!live) return;
+    if (!this.xid) {
+      const marker = `vemblo-window-${randomUUID()}`;
+      const title = await live.page.title().catch(() => '');
+      await live.page.evaluate((name) => (document.title = name), marker).catch(() => undefined);
+      for (let attempt = 0; attempt < 10 && !this.xid; attempt += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        this.xid = await findWindowByName(marker, this.backend.env);
+      }
+      await live.page.evaluate((name) => (document.title = name), title).catch(() => undefined);
+    }
+    if (!this.xid) return;
+    await applyWindowHints(
+      this.xid,
+      { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false },
+      this.backend.env,
+    );
+  }
+
+  /** The X11 window id, once window-manager hints were applied. */
+  get x11Id(): string | null {
+    return this.xid;
+  }
+
+  private clampSize(rect: Rect): Rect {
+    return {
+      ...rect,
+      width: Math.max(rect.width, this.options.minWidth ?? 1),
+      height: Math.max(rect.height, this.options.minHeight ?? 1),
+    };
+  }
+
+  private emit(event: WindowEventName): void {
+    this.events.get(event)?.emit();
+  }
+
+  private markClosed(): void {
+    if (this.closedEmitted) return;
+    this.closedEmitted = true;
+    this.emit('closed');
+    this.onGone(this);
+  }
+}
+
+function definedOnly(bounds: Partial<Rect>): Partial<Rect> {
+  const out: Partial<Rect> = {};
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    const value = bounds[key];
+    if (typeof value === 'number' && Number.isFinite(value)) out[key] = Math.round(value);
+  }
+  return out;
+}
+
+/** CSS zoom on the root: the page lays out for a viewport smaller by the factor, as a browser zoom does. */
+async function applyZoom(page: Page, factor: number): Promise<void> {
+  await page.evaluate((value) => {
+    document.documentElement.style.zoom = value === 1 ? '' : String(value);
+  }, factor);
+}

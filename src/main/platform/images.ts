@@ -1,0 +1,23 @@
+// Image decoding and encoding.
+
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  isEmpty(): boolean;
+  toPng(): Promise<Buffer>;
+  toJpeg(quality: number): Promise<Buffer>;
+  crop(rect: { x: number; y: number; width: number; height: number }): DecodedImage;
+  resize(size: { width?: number; height?: number }): DecodedImage;
+  /** Raw RGBA pixels. */
+  toBitmap(): Promise<Buffer>;
+}
+
+export interface Images {
+  /** Decodes PNG or JPEG bytes; an undecodable input gives an empty image. */
+  fromBuffer(bytes: Buffer): Promise<DecodedImage>;
+  fromPath(path: string): Promise<DecodedImage>;
+  /** Decodes a "data:image/...;base64," address. */
+  fromDataUrl(dataUrl: string): Promise<DecodedImage>;
+  fromBitmap(rgba: Buffer, size: { width: number; height: number }): Promise<DecodedImage>;
+  empty(): DecodedImage;
+}

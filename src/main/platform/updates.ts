@@ -1,0 +1,24 @@
+// The update client for the release feed.
+import type { Unsubscribe } from './events.js';
+
+export interface UpdateInfo {
+  version: string;
+  files: { url: string; sha512: string; size?: number }[];
+  releaseDate?: string;
+}
+
+export interface DownloadProgress {
+  transferred: number;
+  total: number;
+  percent: number;
+}
+
+export interface UpdateClient {
+  readonly supported: boolean;
+  checkForUpdates(): Promise<UpdateInfo | null>;
+  /** Downloads and checks the update; rejects when cancelled or when its SHA-512 differs from the feed. */
+  downloadUpdate(signal: AbortSignal): Promise<void>;
+  onDownloadProgress(listener: (progress: DownloadProgress) => void): Unsubscribe;
+  /** Installs the downloaded update when the application quits. */
+  quitAndInstall(): void;
+}

@@ -1,0 +1,100 @@
+// Fake tray icons: state and every change recorded, clicks driven by the test.
+import { Emitter, type Unsubscribe } from '../../src/main/platform/events.js';
+import type { Tray, TrayHandle, TrayMenuItem } from '../../src/main/platform/tray.js';
+
+function findItem(items: readonly TrayMenuItem[], label: string): TrayMenuItem | undefined {
+  for (const item of items) {
+    if (item.label === label) return item;
+    const inner = item.submenu && findItem(item.submenu, label);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+export class FakeTray implements TrayHandle {
+  readonly images: string[];
+  readonly toolTips: string[] = [];
+  readonly menus: TrayMenuItem[][] = [];
+  readonly visibility: boolean[] = [];
+  visible = true;
+
+  private destroyed = false;
+  private readonly clicks = new Emitter<void>();
+
+  constructor(iconPath: string) {
+    this.images = [iconPath];
+  }
+
+  setImage(path: string): void {
+    this.images.push(path);
+  }
+  setToolTip(text: string): void {
+    this.toolTips.push(text);
+  }
+  setContextMenu(items: TrayMenuItem[]): void {
+    this.menus.push(items);
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.visibility.push(visible);
+  }
+  onClick(listener: () => void): Unsubscribe {
+    return this.clicks.on(listener);
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.clicks.clear();
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  // Drivers and views.
+
+  click(): void {
+    if (!this.destroyed) this.clicks.emit();
+  }
+  /** The user picks a menu entry by label (submenus searched); throws if absent or disabled. */
+  clickMenuItem(label: string): void {
+    const item = findItem(this.menu(), label);
+    if (!item) throw new Error(`No tray menu item '${label}'`);
+    if (item.enabled === false) throw new Error(`Tray menu item '${label}' is disabled`);
+    item.click?.();
+  }
+  image(): string | undefined {
+    return this.images.at(-1);
+  }
+  toolTip(): string | undefined {
+    return this.toolTips.at(-1);
+  }
+  menu(): TrayMenuItem[] {
+    return this.menus.at(-1) ?? [];
+  }
+}
+
+export interface FakeTrayOptions {
+  /** False where no tray host runs: `create` answers null. */
+  available?: boolean;
+}
+
+export class FakeTrayFactory implements Tray {
+  readonly created: FakeTray[] = [];
+  readonly createCalls: string[] = [];
+  available: boolean;
+
+  constructor(options: FakeTrayOptions = {}) {
+    this.available = options.available ?? true;
+  }
+
+  create(iconPath: string): Promise<FakeTray | null> {
+    this.createCalls.push(iconPath);
+    if (!this.available) return Promise.resolve(null);
+    const tray = new FakeTray(iconPath);
+    this.created.push(tray);
+    return Promise.resolve(tray);
+  }
+  /** The last tray made that is still alive. */
+  current(): FakeTray | undefined {
+    return this.created.filter((tray) => !tray.isDestroyed()).at(-1);
+  }
+}
