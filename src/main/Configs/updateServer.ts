@@ -1,0 +1,19 @@
+// The update server this build checks: its host name, a build setting.
+// A release build sets it by defining `__VEMBLO_UPDATE_HOST__` (esbuild and Vite `define`),
+// e.g. define: { __VEMBLO_UPDATE_HOST__: JSON.stringify('updates.example.org') }.
+// Kept free of Node APIs: the pages import it too.
+
+declare const __VEMBLO_UPDATE_HOST__: string | undefined;
+
+/** Used when the build defines no host: a reserved name that never resolves. */
+export const defaultUpdateServerHost = 'updates.vemblo.invalid';
+
+function configuredHost(): string {
+  const defined = typeof __VEMBLO_UPDATE_HOST__ === 'string' ? __VEMBLO_UPDATE_HOST__.trim() : '';
+  return defined === '' ? defaultUpdateServerHost : defined;
+}
+
+export const updateServerHost: string = configuredHost();
+
+/** The address the release feed is fetched from. */
+export const updateServerUrl = `https://${updateServerHost}/`;
