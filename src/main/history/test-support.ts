@@ -1,0 +1,88 @@
+// Helpers for the history and storage tests: a temporary user-data folder, a key store stub, a clock.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import type { KeyStore } from '../platform/keystore.js';
+import { openHistoryDatabase, type HistoryDatabase } from './database.js';
+import { createHistoryStore, type HistoryStore } from './store.js';
+
+/** A key store bound to one random key; switches make it unavailable or failing. */
+export class KeyStoreStub implements KeyStore {
+  available = true;
+  failEncrypt = false;
+  failDecrypt = false;
+  private readonly key = randomBytes(32);
+
+  async isEncryptionAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async encryptString(text: string): Promise<Buffer> {
+    if (this.failEncrypt || !this.available) throw new Error('stub: cannot encrypt');
+    const nonce = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', this.key, nonce);
+    const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+    return Buffer.concat([nonce, cipher.getAuthTag(), body]);
+  }
+
+  async decryptString(encrypted: Buffer): Promise<string> {
+    if (this.failDecrypt) throw new Error('stub: cannot decrypt');
+    const decipher = createDecipheriv('aes-256-gcm', this.key, encrypted.subarray(0, 12));
+    decipher.setAuthTag(encrypted.subarray(12, 28));
+    return Buffer.concat([decipher.update(encrypted.subarray(28)), decipher.final()]).toString('utf8');
+  }
+}
+
+export class TestClock {
+  constructor(public time = Date.UTC(2025, 0, 1)) {}
+  now = (): number => this.time;
+  advance(ms: number): number {
+    this.time += ms;
+    return this.time;
+  }
+}
+
+export const quietLogger = { warn: (): void => undefined };
+
+export function temporaryFolder(prefix = 'vemblo-history-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export interface TestHistory {
+  folder: string;
+  keyStore: KeyStoreStub;
+  database: HistoryDatabase;
+  store: HistoryStore;
+  clock: TestClock;
+  reopen(): Promise<TestHistory>;
+  close(): void;
+}
+
+export async function openTestHistory(
+  folder = temporaryFolder(),
+  keyStore = new KeyStoreStub(),
+  clock = new TestClock(),
+  busyTimeoutMs?: number,
+): Promise<TestHistory> {
+  const database = await openHistoryDatabase({
+    paths: { userDataDir: () => folder },
+    keyStore,
+    logger: quietLogger,
+    busyTimeoutMs,
+  });
+  const store = createHistoryStore(database, clock);
+  const history: TestHistory = {
+    folder,
+    keyStore,
+    database,
+    store,
+    clock,
+    async reopen() {
+      database.closeDatabase();
+      return openTestHistory(folder, keyStore, clock, busyTimeoutMs);
+    },
+    close: () => database.closeDatabase(),
+  };
+  return history;
+}
