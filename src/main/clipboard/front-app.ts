@@ -1,0 +1,106 @@
+// The foreground-application tracker: which application is in front, as friendly names, and
+// every name seen in this run. X11 only; other sessions track nothing.
+import { appConfig } from '../Configs/appConfig.js';
+import type { Logger } from '../log.js';
+import type { Processes, SpawnedProcess, WindowHandle } from '../platform/index.js';
+import type { FrontAppService } from '../services.js';
+import {
+  applicationFolders,
+  buildDesktopEntryIndex,
+  friendlyAppName,
+  type DesktopEntryIndex,
+  type Environment,
+} from './desktop-entries.js';
+import type { FrontApp, FrontAppEvent } from './types.js';
+import { lookUpWindow, watchActiveWindow } from './x11-windows.js';
+
+export interface FrontAppTrackerDeps {
+  processes: Processes;
+  env: Environment;
+  /** "x11" turns tracking on. */
+  sessionType(): string;
+  ownPid?: number;
+  logger: Pick<Logger, 'warn'>;
+}
+
+export interface FrontAppTracker extends FrontAppService {
+  recordFrontApp(event: FrontAppEvent): void;
+}
+
+const ownApp: FrontApp = { name: appConfig.appName, title: appConfig.appName };
+
+export function createFrontAppTracker(deps: FrontAppTrackerDeps): FrontAppTracker {
+  const ownPid = deps.ownPid ?? process.pid;
+  const seen = new Set<string>();
+  let current: FrontApp | null = null;
+  let getMainWindow: () => WindowHandle | undefined = () => undefined;
+  let observer: SpawnedProcess | null = null;
+  let index: Promise<DesktopEntryIndex> | null = null;
+
+  const entryIndex = (): Promise<DesktopEntryIndex> =>
+    (index ??= buildDesktopEntryIndex(applicationFolders(deps.env)));
+
+  /** Our windows: this process, or Chromium started with our window class. */
+  function isOwn(event: FrontAppEvent): boolean {
+    if (event.pid !== 0 && event.pid === ownPid) return true;
+    return event.windowClass?.toLowerCase() === appConfig.slug;
+  }
+
+  function recordFrontApp(event: FrontAppEvent): void {
+    if (!event.name) return;
+    if (!isOwn(event)) {
+      current = { name: event.name, title: event.title };
+      if (event.name !== appConfig.appName) seen.add(event.name);
+      return;
+    }
+    // Panels, the HUD and the widget keep the application behind them as the source.
+    const main = getMainWindow();
+    if (main && !main.isDestroyed() && main.isFocused()) current = { ...ownApp };
+  }
+
+  async function appOfWindow(xid: number): Promise<FrontAppEvent | null> {
+    const facts = await lookUpWindow(deps.processes, xid);
+    if (!facts) return null;
+    const name = friendlyAppName(facts.instance, facts.windowClass, await entryIndex());
+    if (!name) return null;
+    return { pid: facts.pid, name, title: facts.title, xid, windowClass: facts.windowClass };
+  }
+
+  function startX11(): void {
+    observer = watchActiveWindow(
+      deps.processes,
+      (xid) => {
+        appOfWindow(xid).then(
+          (event) => {
+            if (event) recordFrontApp(event);
+          },
+          (error: unknown) => deps.logger.warn('Foreground window lookup failed:', error),
+        );
+      },
+      () => {
+        observer = null;
+      },
+    );
+  }
+
+  return {
+    startFrontAppTracking(getter) {
+      getMainWindow = getter;
+      if (observer || deps.sessionType() !== 'x11') return;
+      startX11();
+    },
+    stopFrontAppTracking() {
+      observer?.kill();
+      observer = null;
+    },
+    seenAppNames: () => [...seen],
+    lastFrontApp: () => (current ? { ...current } : null),
+    frontAppNow: async () => (current ? { ...current } : null),
+    appOfWindow: async (xid) => {
+      const event = await appOfWindow(xid).catch(() => null);
+      if (!event) return null;
+      return isOwn(event) ? { ...ownApp } : { name: event.name, title: event.title };
+    },
+    recordFrontApp,
+  };
+}

@@ -1,0 +1,183 @@
+// The clipboard watcher: polls the clipboard, notes what is new, clears it on request and hands
+// new texts and images to the capture step.
+import { appConfig } from '../Configs/appConfig.js';
+import type { Settings } from '../../shared/settings.js';
+import type { Logger } from '../log.js';
+import type { Clipboard, Images } from '../platform/index.js';
+import type { ClipboardWatcherService } from '../services.js';
+import { captureImage, captureText, sha256Hex, type CaptureContext } from './clip-capture.js';
+import { isExcludedApp } from './excluded-apps.js';
+import type { ClipboardHistory, FrontApp, SecretHud } from './types.js';
+
+export type WatcherSettings = Pick<
+  Settings,
+  | 'paused'
+  | 'excludedApps'
+  | 'detectSecrets'
+  | 'hideSecrets'
+  | 'secretAction'
+  | 'autoClearClipboardMin'
+  | 'captureDir'
+>;
+
+export interface ClipboardWatcherDeps {
+  clipboard: Clipboard;
+  images: Images;
+  settings: { loadSettings(): WatcherSettings };
+  /** The application in front, without a new look. */
+  frontApp(): FrontApp | null;
+  /** Called after every change of the history. */
+  onCapture(): void;
+  logger: Pick<Logger, 'warn'>;
+  /** Until the HUD asks, a notice shows nothing and a question counts as no. */
+  secretHud?: SecretHud;
+  history?: ClipboardHistory;
+  pollMs?: number;
+  now?: () => number;
+}
+
+export interface ClipboardWatcher extends ClipboardWatcherService {
+  /** One look at the clipboard; resolves when it is done. */
+  tick(): Promise<void>;
+}
+
+const unansweredHud: SecretHud = { showSecretHud: async () => false };
+
+interface Snapshot {
+  text: string;
+  png: Buffer | null;
+}
+
+export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWatcher {
+  const now = deps.now ?? Date.now;
+  const pollMs = deps.pollMs ?? appConfig.clipboardPollMs;
+  let history = deps.history;
+  let timer: NodeJS.Timeout | undefined;
+  let looking = false;
+  let lastText = '';
+  let lastImageHash = '';
+  let lastPng: Buffer | null = null;
+  let changedAt = 0;
+  // A look that began before the newest adoption drops what it read.
+  let generation = 0;
+  let baseline: Promise<void> | null = null;
+  let warnedNoHistory = false;
+
+  /** What the clipboard holds; a side that cannot be read keeps what the last look saw. */
+  async function readSnapshot(): Promise<Snapshot> {
+    const failed = Symbol('failed');
+    const [text, png] = await Promise.all([
+      deps.clipboard.readText().catch(() => failed),
+      deps.clipboard.readImage().catch(() => failed),
+    ]);
+    return {
+      text: text === failed ? lastText : typeof text === 'string' ? text : '',
+      png: png === failed ? lastPng : Buffer.isBuffer(png) && png.length > 0 ? png : null,
+    };
+  }
+
+  /** The image's SHA-256, hashed again only when the bytes differ from the last look's. */
+  function fingerprint(png: Buffer | null): string {
+    if (!png) return '';
+    if (lastPng && (png === lastPng || png.equals(lastPng))) return lastImageHash;
+    return sha256Hex(png);
+  }
+
+  function remember(snapshot: Snapshot, hash: string): void {
+    lastText = snapshot.text;
+    lastImageHash = hash;
+    lastPng = hash === '' ? null : snapshot.png;
+  }
+
+  /** Takes the clipboard's content as seen, unless a newer baseline or look overtook it. */
+  function takeBaseline(markChanged: boolean): void {
+    generation += 1;
+    const mine = generation;
+    if (markChanged) changedAt = now();
+    const pending = readSnapshot()
+      .then((snapshot) => {
+        if (mine === generation) remember(snapshot, fingerprint(snapshot.png));
+      })
+      .finally(() => {
+        if (baseline === pending) baseline = null;
+      });
+    baseline = pending;
+  }
+
+  async function autoClear(minutes: number): Promise<void> {
+    if (!(minutes > 0) || changedAt === 0 || now() - changedAt < minutes * 60_000) return;
+    changedAt = 0;
+    if (lastText === '' && lastImageHash === '') return;
+    await deps.clipboard.clear();
+    remember({ text: '', png: null }, '');
+  }
+
+  function context(settings: WatcherSettings, target: ClipboardHistory): CaptureContext {
+    return {
+      history: target,
+      images: deps.images,
+      settings,
+      secretHud: deps.secretHud ?? unansweredHud,
+      onCapture: deps.onCapture,
+      now,
+      warn: (message, error) => deps.logger.warn(message, error),
+    };
+  }
+
+  async function look(): Promise<void> {
+    const mine = generation;
+    const snapshot = await readSnapshot();
+    if (mine !== generation) return;
+    const hash = fingerprint(snapshot.png);
+    const textIsNew = snapshot.text !== lastText && /\S/.test(snapshot.text);
+    const imageIsNew = hash !== '' && hash !== lastImageHash;
+    if (snapshot.text !== lastText || hash !== lastImageHash) changedAt = now();
+    // From here on the copy counts as seen, whatever happens to it.
+    remember(snapshot, hash);
+
+    const settings = deps.settings.loadSettings();
+    await autoClear(settings.autoClearClipboardMin);
+    if (settings.paused || (!textIsNew && !imageIsNew)) return;
+    const app = deps.frontApp();
+    if (app && isExcludedApp(app.name, settings.excludedApps)) return;
+    if (!history) {
+      if (!warnedNoHistory) deps.logger.warn('The clipboard watcher has no history to write to yet.');
+      warnedNoHistory = true;
+      return;
+    }
+    const target = context(settings, history);
+    const sourceApp = app?.name ?? null;
+    if (textIsNew) captureText(target, snapshot.text, sourceApp);
+    if (imageIsNew && snapshot.png) await captureImage(target, snapshot.png, hash, sourceApp);
+  }
+
+  async function tick(): Promise<void> {
+    if (looking) return;
+    looking = true;
+    try {
+      if (baseline) await baseline;
+      await look();
+    } catch (error) {
+      deps.logger.warn('Clipboard look failed:', error);
+    } finally {
+      looking = false;
+    }
+  }
+
+  return {
+    tick,
+    start() {
+      if (timer) return;
+      takeBaseline(false);
+      timer = setInterval(() => void tick(), pollMs);
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+    },
+    adoptClipboard: () => takeBaseline(true),
+    attachHistory(next) {
+      history = next;
+    },
+  };
+}
