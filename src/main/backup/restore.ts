@@ -1,0 +1,230 @@
+// Adds the items of a backup archive to the history, and optionally its settings.
+// Every item is checked, hashes and sizes are taken from what is restored, and a damaged archive
+// is refused whole: what this restore had added is taken out again.
+import { mkdir, rm, statfs } from 'node:fs/promises';
+import path from 'node:path';
+import { translate } from '../../shared/i18n/index.js';
+import type { Settings } from '../../shared/settings.js';
+import { uniqueBaseName } from '../config/fileNames.js';
+import { hashText, identityHash } from '../history/identity.js';
+import type { HistoryStore } from '../history/store.js';
+import type { Logger } from '../log.js';
+import { extractEntry, openBackup, readBackupManifest, type BackupArchive } from './archive-reader.js';
+import {
+  allowedExtensions,
+  kindFolders,
+  restoreDiskMarginBytes,
+  thumbnailExtension,
+  thumbnailSuffix,
+} from './constants.js';
+import { safeEntryName } from './entry-names.js';
+import { BackupArchiveError, BackupError } from './errors.js';
+import { validBackupItem, type BackupItem } from './manifest.js';
+import { backupSettingsPatch } from './settings-patch.js';
+
+export interface RestoreDeps {
+  store: Pick<HistoryStore, 'importItem' | 'hasLiveHash' | 'purgeItems'>;
+  captureDir(): string;
+  loadSettings(): Settings;
+  saveSettings(patch: Partial<Settings>): Settings;
+  /** Bytes free for new files in `folder`. */
+  freeBytes(folder: string): Promise<number>;
+  log: Pick<Logger, 'warn'>;
+}
+
+export type RestoreOutcome =
+  | { ok: true; added: number; skipped: number; settings: boolean; settingsError?: string }
+  | { ok: false; reason: string; historyChanged?: boolean };
+
+interface AddedItem {
+  id: string;
+  files: string[];
+}
+
+/** Free space of the nearest existing folder at or above `folder`. */
+export async function freeBytesAt(folder: string): Promise<number> {
+  let current = path.resolve(folder);
+  for (;;) {
+    try {
+      const info = await statfs(current);
+      return info.bavail * info.bsize;
+    } catch (error) {
+      const parent = path.dirname(current);
+      if (parent === current) throw error;
+      current = parent;
+    }
+  }
+}
+
+async function removeFiles(files: readonly string[]): Promise<void> {
+  await Promise.all(files.map((file) => rm(file, { force: true }).catch(() => undefined)));
+}
+
+function entrySize(archive: BackupArchive, name: string | null): number {
+  return name === null ? 0 : (archive.entries.get(name)?.uncompressedSize ?? 0);
+}
+
+class ItemRestorer {
+  constructor(
+    private readonly deps: RestoreDeps,
+    private readonly archive: BackupArchive,
+  ) {}
+
+  /** The new item, or null when it is skipped; a damaged archive throws. */
+  async restore(item: BackupItem): Promise<AddedItem | null> {
+    if (item.file === null) return this.restoreText(item);
+    return this.restoreWithFile(item, item.file);
+  }
+
+  private restoreText(item: BackupItem): AddedItem | null {
+    const hash = hashText(`clipboard:${item.content}`);
+    if (this.deps.store.hasLiveHash(hash)) return null;
+    const id = this.insert(item, {
+      hash,
+      filePath: null,
+      thumbPath: null,
+      sizeBytes: Buffer.byteLength(item.content, 'utf8'),
+    });
+    return id === null ? null : { id, files: [] };
+  }
+
+  private async restoreWithFile(item: BackupItem, fileEntry: string): Promise<AddedItem | null> {
+    const name = safeEntryName(fileEntry);
+    const extension = path.extname(name);
+    if (!allowedExtensions[item.kind].includes(extension.toLowerCase())) return null;
+    const withThumb = item.thumb !== null && path.extname(item.thumb).toLowerCase() === thumbnailExtension;
+    const folder = path.join(this.deps.captureDir(), kindFolders[item.kind]);
+    const written: string[] = [];
+    try {
+      await mkdir(folder, { recursive: true });
+      const base = uniqueBaseName(folder, name.slice(0, name.length - extension.length), [
+        extension,
+        thumbnailSuffix,
+      ]);
+      const filePath = path.join(folder, base + extension);
+      // Listed before extracting, so that a half-written file is removed too.
+      written.push(filePath);
+      const extracted = await extractEntry(this.archive, fileEntry, filePath);
+      let thumbPath: string | null = null;
+      if (withThumb && item.thumb !== null) {
+        thumbPath = path.join(folder, base + thumbnailSuffix);
+        written.push(thumbPath);
+        await extractEntry(this.archive, item.thumb, thumbPath);
+      }
+      const hash = identityHash({ kind: item.kind, identity: extracted.sha256 });
+      const id = this.deps.store.hasLiveHash(hash)
+        ? null
+        : this.insert(item, { hash, filePath, thumbPath, sizeBytes: extracted.bytes });
+      if (id === null) {
+        await removeFiles(written);
+        return null;
+      }
+      return { id, files: written };
+    } catch (error) {
+      await removeFiles(written);
+      if (error instanceof BackupArchiveError) throw error;
+      this.deps.log.warn('Could not restore a backup item:', error);
+      return null;
+    }
+  }
+
+  private insert(
+    item: BackupItem,
+    actual: { hash: string; filePath: string | null; thumbPath: string | null; sizeBytes: number },
+  ): string | null {
+    try {
+      return this.deps.store.importItem({
+        kind: item.kind,
+        format: item.format,
+        content: item.content,
+        sourceApp: item.sourceApp,
+        sourceTitle: item.sourceTitle,
+        secret: item.secret,
+        pinned: item.pinned,
+        durationSec: item.durationSec,
+        width: item.width,
+        height: item.height,
+        captureMode: item.captureMode,
+        createdAt: item.createdAt,
+        updatedAt: item.updatedAt,
+        tags: item.tags,
+        ...actual,
+      });
+    } catch (error) {
+      this.deps.log.warn('Could not add a backup item:', error);
+      return null;
+    }
+  }
+}
+
+async function ensureRoom(deps: RestoreDeps, archive: BackupArchive, items: readonly (BackupItem | null)[]) {
+  let needed = 0;
+  for (const item of items) {
+    if (item && !deps.store.hasLiveHash(item.hash))
+      needed += entrySize(archive, item.file) + entrySize(archive, item.thumb);
+  }
+  if (needed === 0) return;
+  const free = await deps.freeBytes(deps.captureDir());
+  if (needed + restoreDiskMarginBytes > free)
+    throw new BackupError(translate('There is not enough free disk space to restore this backup.'));
+}
+
+function restoreSettings(deps: RestoreDeps, values: unknown): { settings: boolean; settingsError?: string } {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return { settings: false };
+  try {
+    deps.saveSettings(backupSettingsPatch(values, deps.loadSettings()));
+    return { settings: true };
+  } catch (error) {
+    deps.log.warn('Could not restore the settings of a backup:', error);
+    return { settings: false, settingsError: translate('The settings of the backup could not be restored.') };
+  }
+}
+
+/** Removes what a failed restore had added; tells whether the history still differs. */
+async function takeBack(deps: RestoreDeps, added: readonly AddedItem[]): Promise<{ historyChanged?: true }> {
+  if (added.length === 0) return {};
+  await removeFiles(added.flatMap((item) => item.files));
+  try {
+    deps.store.purgeItems(added.map((item) => item.id));
+    return {};
+  } catch (error) {
+    deps.log.warn('Could not take back a failed restore:', error);
+    return { historyChanged: true };
+  }
+}
+
+export async function restoreFromBackup(
+  deps: RestoreDeps,
+  archivePath: string,
+  options: { settings: boolean },
+): Promise<RestoreOutcome> {
+  let archive: BackupArchive;
+  try {
+    archive = await openBackup(archivePath);
+  } catch (error) {
+    const reason =
+      error instanceof BackupError ? error.message : translate('The backup file could not be opened.');
+    return { ok: false, reason };
+  }
+  const added: AddedItem[] = [];
+  try {
+    const manifest = await readBackupManifest(archive);
+    const items = manifest.items.map((value) => validBackupItem(value, (name) => archive.entries.has(name)));
+    await ensureRoom(deps, archive, items);
+    const restorer = new ItemRestorer(deps, archive);
+    let skipped = 0;
+    for (const item of items) {
+      const restored = item && !deps.store.hasLiveHash(item.hash) ? await restorer.restore(item) : null;
+      if (restored) added.push(restored);
+      else skipped += 1;
+    }
+    const settings = options.settings ? restoreSettings(deps, manifest.settings) : { settings: false };
+    return { ok: true, added: added.length, skipped, ...settings };
+  } catch (error) {
+    if (!(error instanceof BackupError)) deps.log.warn('Backup restore failed:', error);
+    const reason = error instanceof BackupError ? error.message : translate('The backup could not be read.');
+    return { ok: false, reason, ...(await takeBack(deps, added)) };
+  } finally {
+    archive.close();
+  }
+}
