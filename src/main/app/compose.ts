@@ -1,0 +1,115 @@
+// Builds the core's services from the platform: the one place that knows every concrete module.
+import { createAppPaths } from '../config/paths.js';
+import { createChromeInfoSource } from '../config/chromeInfo.js';
+import { quickCommandRunner } from '../config/quickCommand.js';
+import { collectSystemInfo } from '../config/systemInfo.js';
+import { applyLoginItem } from '../config/loginItem.js';
+import { createSettingsStore } from '../settings/store.js';
+import { validateCaptureDir } from '../settings/captureDir.js';
+import { defaultShortcuts } from '../../shared/settings.js';
+import type { Logger } from '../log.js';
+import type { Platform } from '../platform/index.js';
+import type { StorageService } from '../services.js';
+import { WindowRegistry } from '../windows/registry.js';
+import { createAppLock } from '../lock/index.js';
+import { createClipboardWatcher } from '../clipboard/watcher.js';
+import { createFrontAppTracker } from '../clipboard/front-app.js';
+import { createCaptureService } from '../capture/index.js';
+import { createHudService } from '../capture/hud.js';
+import { createPanelService } from '../capture/panels.js';
+import { createMediaService } from '../capture/media.js';
+import { createRecordingService } from '../recording/index.js';
+import { createWidgetService } from '../widget/index.js';
+import { createEditorService } from '../editors/index.js';
+import { createAppTray } from '../tray/index.js';
+import { createShortcutService } from '../shortcuts/index.js';
+import { createUpdater } from '../libs/AppUpdater/index.js';
+import { createSupportStore } from '../support/index.js';
+import type { EarlyServices } from './startup.js';
+import path from 'node:path';
+
+export interface ComposedServices {
+  early: EarlyServices;
+  /** Connects the storage housekeeping once the database is open. */
+  bindStorage(storage: Pick<StorageService, 'warnStorageCap'>): void;
+}
+
+export function composeEarlyServices(platform: Platform, log: Logger, scriptDir: string): ComposedServices {
+  let storage: Pick<StorageService, 'warnStorageCap'> | undefined;
+  const { app, env } = platform;
+  const paths = createAppPaths({ app, env, scriptDir });
+  const loginItemDeps = { app, env, autostartPath: paths.autostartPath, logger: log };
+  const settings = createSettingsStore({
+    settingsPath: paths.settingsPath(),
+    platform: app.platform,
+    defaultCaptureDir: paths.defaultCaptureDir,
+    applyLoginItem: (on) => applyLoginItem(loginItemDeps, on),
+    logger: log,
+  });
+  const hud = createHudService();
+  const registry = new WindowRegistry(platform.windows, {
+    hideHud: () => hud.hideHud(),
+    warnStorageCap: () => storage?.warnStorageCap(),
+  });
+  const run = quickCommandRunner(platform.processes);
+  const chrome = createChromeInfoSource(app.platform, env, run);
+
+  const early: EarlyServices = {
+    platform,
+    log,
+    paths,
+    settings,
+    registry,
+    facts: {
+      chromeInfo: () => chrome.getChromeInfo(),
+      collectSystemInfo: () => collectSystemInfo({ app, screen: platform.screen, run }),
+      applyLoginItem: (on) => applyLoginItem(loginItemDeps, on),
+      validateCaptureDir,
+    },
+    lock: createAppLock({
+      userDataDir: paths.userDataDir,
+      settings,
+      registry,
+      power: platform.power,
+      systemPreferences: platform.systemPreferences,
+      platform: app.platform,
+      logger: log,
+    }),
+    clipboardWatcher: createClipboardWatcher({
+      clipboard: platform.clipboard,
+      images: platform.images,
+      settings,
+      frontApp: () => early.frontApps.lastFrontApp(),
+      onCapture: () => {
+        registry.broadcastItemsChanged();
+        early.tray.rebuild();
+      },
+      logger: log,
+    }),
+    frontApps: createFrontAppTracker({
+      processes: platform.processes,
+      env,
+      sessionType: () => chrome.getChromeInfo().sessionType,
+      logger: log,
+    }),
+    capture: createCaptureService(platform),
+    recording: createRecordingService(),
+    hud,
+    panels: createPanelService(),
+    widget: createWidgetService({ windows: platform.windows, screen: platform.screen, settings }),
+    media: createMediaService(),
+    editors: createEditorService(),
+    tray: createAppTray(),
+    shortcuts: createShortcutService({ defaultShortcuts: () => defaultShortcuts(app.platform) }),
+    updater: createUpdater({ currentVersion: app.getVersion() }),
+    support: createSupportStore({ path: path.join(paths.userDataDir(), 'support.json') }),
+    gpuEnabled: () => app.isHardwareAccelerationEnabled(),
+    quit: () => app.quit(),
+  };
+  return {
+    early,
+    bindStorage: (next) => {
+      storage = next;
+    },
+  };
+}

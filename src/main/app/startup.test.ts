@@ -1,0 +1,207 @@
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CoreServices } from '../services.js';
+import { createTestCore, stubStorage, type TestCore } from '../../../test/core/services.js';
+import { VembloApp } from './startup.js';
+
+const cores: TestCore[] = [];
+afterEach(() => {
+  for (const core of cores.splice(0)) core.cleanup();
+  vi.useRealTimers();
+});
+
+function writeSettings(core: TestCore, settings: Record<string, unknown>): void {
+  const file = core.early.paths.settingsPath();
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(settings));
+}
+
+async function startCore(
+  options: {
+    argv?: string[];
+    settings?: Record<string, unknown>;
+    firstCopy?: boolean;
+    services?: Partial<CoreServices>;
+    openHistory?: () => Promise<never>;
+  } = {},
+) {
+  const core = await createTestCore({
+    platform: {
+      app: { argv: options.argv ?? [], singleInstanceLock: options.firstCopy ?? true, readyAtOnce: false },
+    },
+    services: options.services,
+  });
+  cores.push(core);
+  if (options.settings) writeSettings(core, options.settings);
+  const app = new VembloApp(core.early, {
+    openHistory:
+      options.openHistory ??
+      (async () => ({
+        history: core.services.history,
+        database: core.services.database,
+        storage: core.services.storage,
+        backup: core.services.backup,
+      })),
+    installMediaScheme: () => undefined,
+  });
+  const keepsRunning = await app.boot();
+  core.platform.app.ready();
+  await vi.waitFor(() => {
+    if (keepsRunning && !core.platform.app.hasQuit && core.platform.app.exitCode === undefined) {
+      expect(core.platform.windows.all().length).toBeGreaterThan(0);
+    }
+  });
+  // Let the rest of start-up settle (tray, updater, the first shortcut pass).
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  return { core, app, keepsRunning };
+}
+
+/** A tray that exists, so a hidden start stays hidden. */
+function workingTray(): CoreServices['tray'] {
+  return {
+    init: async () => true,
+    setState: () => undefined,
+    setVisible: () => undefined,
+    restyle: () => undefined,
+    rebuild: () => undefined,
+    destroy: () => undefined,
+  };
+}
+
+describe('start-up', () => {
+  it.each([
+    ['an onboarded start with --hidden', ['--hidden'], { onboarded: true }, false],
+    ['a first run with --hidden', ['--hidden'], { onboarded: false }, true],
+    [
+      'an onboarded start with a pending shortcut',
+      ['--shortcut=screenshotRegion'],
+      { onboarded: true },
+      false,
+    ],
+    ['an onboarded start set to start minimised', [], { onboarded: true, startMinimised: true }, false],
+    ['a plain onboarded start', [], { onboarded: true }, true],
+  ])('%s shows the window: %s', async (_name, argv, settings, shown) => {
+    const { core } = await startCore({ argv, settings, services: { tray: workingTray() } });
+    const [window] = core.platform.windows.all();
+    window?.readyToShow();
+    expect(window?.isVisible()).toBe(shown);
+  });
+
+  it('a first copy started with --if-running quits without a window', async () => {
+    const { core, keepsRunning } = await startCore({ argv: ['--if-running'] });
+    expect(keepsRunning).toBe(false);
+    expect(core.platform.app.hasQuit).toBe(true);
+    expect(core.platform.windows.createdOptions).toHaveLength(0);
+  });
+
+  it('a second copy prints the notice and quits', async () => {
+    const { core, keepsRunning } = await startCore({ firstCopy: false });
+    await vi.waitFor(() => expect(core.platform.app.hasQuit).toBe(true));
+    expect(keepsRunning).toBe(false);
+    expect(core.log.lines.map((line) => line.message)).toContain(
+      'Already running. Showing that copy instead. Quit it from the tray to start this one.',
+    );
+    expect(core.platform.windows.createdOptions).toHaveLength(0);
+  });
+
+  it('a second start brings the first copy’s window forward, restoring it', async () => {
+    const { core } = await startCore({ settings: { onboarded: true } });
+    const [window] = core.platform.windows.all();
+    window?.minimize();
+    core.platform.app.secondInstance(['vemblo']);
+    expect(window?.isMinimized()).toBe(false);
+    expect(window?.isVisible()).toBe(true);
+    expect(window?.isFocused()).toBe(true);
+  });
+
+  it('a settings file saying the database is encrypted is corrected to the database', async () => {
+    const { core } = await startCore({ settings: { onboarded: true, encryptDatabase: true } });
+    expect(core.early.settings.loadSettings().encryptDatabase).toBe(false);
+  });
+
+  it('a database that cannot open shows the error box and exits with 1', async () => {
+    const { core } = await startCore({
+      openHistory: async () => Promise.reject(new Error('disk I/O error')),
+    });
+    await vi.waitFor(() => expect(core.platform.app.exitCode).toBe(1));
+    expect(core.platform.dialogs.callsOf('errorBox')[0]).toMatchObject({
+      title: 'Vemblo could not open its database',
+    });
+  });
+
+  it('every request channel has exactly one handler after start-up', async () => {
+    const { core } = await startCore();
+    const { channels, channelKeysOfKind } = await import('../../shared/channels.js');
+    const requests = channelKeysOfKind('request')
+      .map((key) => channels[key].name)
+      .sort();
+    expect(core.platform.messaging.handledChannels().sort()).toEqual(requests);
+    const others: string[] = [...channelKeysOfKind('event'), ...channelKeysOfKind('oneWay')].map(
+      (key) => channels[key].name,
+    );
+    expect(core.platform.messaging.handledChannels().filter((name) => others.includes(name))).toEqual([]);
+  });
+});
+
+describe('retention follower', () => {
+  it('runs the sweep when a retention setting changes, not for other settings', async () => {
+    const retentionSweep = vi.fn(async () => false);
+    const { core } = await startCore({ services: { storage: stubStorage({ retentionSweep }) } });
+    await vi.waitFor(() => expect(retentionSweep).toHaveBeenCalledTimes(1));
+    core.early.settings.saveSettings({ hideSecrets: true });
+    expect(retentionSweep).toHaveBeenCalledTimes(1);
+    core.early.settings.saveSettings({ retentionDays: 7 });
+    expect(retentionSweep).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing sweep is logged and start-up goes on', async () => {
+    const retentionSweep = vi.fn(async () => Promise.reject(new Error('locked table')));
+    const { core } = await startCore({ services: { storage: stubStorage({ retentionSweep }) } });
+    await vi.waitFor(() =>
+      expect(core.log.lines.some((line) => line.message.startsWith('Retention sweep failed'))).toBe(true),
+    );
+  });
+});
+
+describe('close and quit rules', () => {
+  it('without a tray, a hidden start shows its window', async () => {
+    const { core } = await startCore({ argv: ['--hidden'], settings: { onboarded: true } });
+    expect(core.platform.windows.all()[0]?.isVisible()).toBe(true);
+    expect(core.log.lines.map((line) => line.message)).toContain(
+      'No system tray available; closing the window will quit.',
+    );
+  });
+
+  it('without a tray, closing the main window closes it and the app quits', async () => {
+    const { core } = await startCore({ settings: { onboarded: true } });
+    const [window] = core.platform.windows.all();
+    window?.close();
+    expect(window?.isDestroyed()).toBe(true);
+    expect(core.platform.app.hasQuit).toBe(true);
+  });
+
+  it('with a tray, closing the main window hides it and the app keeps running', async () => {
+    const { core } = await startCore({ settings: { onboarded: true }, services: { tray: workingTray() } });
+    const [window] = core.platform.windows.all();
+    window?.close();
+    expect(window?.isDestroyed()).toBe(false);
+    expect(window?.isVisible()).toBe(false);
+    expect(core.platform.app.hasQuit).toBe(false);
+  });
+
+  it('quitting closes the database after the will-quit steps', async () => {
+    const closeDatabase = vi.fn();
+    const { core } = await startCore({
+      services: {
+        database: {
+          isDatabaseEncrypted: () => false,
+          setDatabaseEncryption: async () => ({ ok: true }),
+          closeDatabase,
+        },
+      },
+    });
+    core.platform.app.quit();
+    expect(closeDatabase).toHaveBeenCalledTimes(1);
+  });
+});

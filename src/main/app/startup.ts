@@ -1,0 +1,317 @@
+// The core's life: the load steps, the single-instance decision, start-up in its order and the quit steps.
+import { cliFlags } from '../Configs/appConfig.js';
+import { translate } from '../../shared/i18n/index.js';
+import { initLanguage } from '../i18n/index.js';
+import { RequestDispatcher } from '../ipc/dispatcher.js';
+import { registerRequestHandlers } from '../ipc/handlers/index.js';
+import type { Logger } from '../log.js';
+import type { Platform, Unsubscribe, WindowHandle } from '../platform/index.js';
+import type { CoreServices, TrayState } from '../services.js';
+import { createMainWindow } from '../windows/main-window.js';
+import { createNavigationGuard } from '../windows/navigation-guard.js';
+import { shortcutActionFromArgs, wasStartedAtLogin } from '../config/launch.js';
+
+export const RETENTION_INTERVAL_MS = 3_600_000;
+export const MEDIA_SCHEME = 'vemb';
+
+/** What start-up builds once the platform is ready and the database opens. */
+export interface StartupHooks {
+  /** Opens the history database and builds the services that need it; throws when it cannot open. */
+  openHistory(): Promise<Pick<CoreServices, 'history' | 'database' | 'storage' | 'backup'>>;
+  /** Installs the `vemb:` scheme's handler. */
+  installMediaScheme(services: CoreServices): void;
+}
+
+export type EarlyServices = Omit<CoreServices, 'history' | 'database' | 'storage' | 'backup'>;
+
+export function retentionSignature(settings: {
+  retentionDays: number;
+  captureRetentionDays: number;
+  maxItems: number;
+  trashPurgeDays: number;
+}): string {
+  return [
+    settings.retentionDays,
+    settings.captureRetentionDays,
+    settings.maxItems,
+    settings.trashPurgeDays,
+  ].join(':');
+}
+
+export class VembloApp {
+  currentMainWindow: WindowHandle | undefined;
+  quitting = false;
+  trayAvailable = false;
+  private pendingShortcutAction: string | null;
+  private services: CoreServices | undefined;
+  private readonly subscriptions: Unsubscribe[] = [];
+  private retentionTimer: NodeJS.Timeout | undefined;
+  private readonly platform: Platform;
+  private readonly log: Logger;
+
+  constructor(
+    private readonly early: EarlyServices,
+    private readonly hooks: StartupHooks,
+  ) {
+    this.platform = early.platform;
+    this.log = early.log;
+    this.pendingShortcutAction = shortcutActionFromArgs(this.platform.app.argv);
+  }
+
+  /** The steps run when the core's script loads. Answers whether this copy goes on running. */
+  async boot(): Promise<boolean> {
+    const { app, scheme, windows, shell } = this.platform;
+    if (app.platform === 'linux') app.appendSwitch('disable-gpu-process-crash-limit');
+    scheme.registerPrivileged(MEDIA_SCHEME);
+    windows.setNavigationGuard(createNavigationGuard(shell, this.log));
+
+    const settings = this.early.settings.loadSettings();
+    if (!settings.hardwareAcceleration) app.disableHardwareAcceleration();
+
+    const firstCopy = await app.requestSingleInstanceLock();
+    if (firstCopy) {
+      if (app.argv.includes(cliFlags.ifRunning)) {
+        app.quit();
+        return false;
+      }
+      app.onSecondInstance((argv) => this.handleSecondInstance(argv));
+      void app
+        .whenReady()
+        .then(() => this.startApp().catch((error: unknown) => this.log.error('Boot failed:', error)));
+    } else {
+      void app.whenReady().then(async () => {
+        await initLanguage({
+          systemLanguages: () => app.getPreferredSystemLanguages(),
+          settings: this.early.settings,
+        });
+        if (!shortcutActionFromArgs(app.argv)) {
+          this.log.info(
+            translate('Already running. Showing that copy instead. Quit it from the tray to start this one.'),
+          );
+        }
+        app.quit();
+      });
+    }
+
+    app.onWindowAllClosed(() => {
+      if (app.platform === 'darwin') return;
+      if (this.quitting || !this.trayAvailable) app.quit();
+    });
+    app.onBeforeQuit(() => this.beforeQuit());
+    app.onWillQuit(() => this.willQuit());
+    return firstCopy;
+  }
+
+  private handleSecondInstance(argv: string[]): void {
+    const action = shortcutActionFromArgs(argv);
+    if (action) {
+      this.early.shortcuts.runHotkeyAction(action);
+      return;
+    }
+    this.early.registry.showMainWindow();
+  }
+
+  async startApp(): Promise<void> {
+    const { app } = this.platform;
+    const { settings, registry, log } = this.early;
+
+    this.subscriptions.push(
+      await initLanguage({ systemLanguages: () => app.getPreferredSystemLanguages(), settings }),
+    );
+
+    let opened: Awaited<ReturnType<StartupHooks['openHistory']>>;
+    try {
+      opened = await this.hooks.openHistory();
+    } catch (error) {
+      await this.platform.dialogs.showErrorBox(
+        translate('Vemblo could not open its database'),
+        error instanceof Error ? error.message : String(error),
+      );
+      app.exit(1);
+      return;
+    }
+    const services: CoreServices = { ...this.early, ...opened };
+    this.services = services;
+
+    if (settings.loadSettings().encryptDatabase !== services.database.isDatabaseEncrypted()) {
+      settings.saveSettings({ encryptDatabase: services.database.isDatabaseEncrypted() });
+    }
+
+    const dispatcher = new RequestDispatcher(this.platform.messaging, this.platform.windows, log);
+    this.subscriptions.push(...registerRequestHandlers(services, dispatcher));
+    const register = dispatcher.register.bind(dispatcher);
+    services.capture.registerOverlayHandlers(register);
+    services.recording.registerRecorderHandlers(register, (id) => {
+      registry.broadcastItemsChanged();
+      services.tray.setState(this.restingTrayState());
+      if (id) services.capture.notifyRecordingSaved(id);
+    });
+    for (const key of dispatcher.missing()) log.warn(`No handler for the request ${key}`);
+
+    this.subscriptions.push(
+      services.recording.onRecordingState((state) =>
+        services.tray.setState(state.active ? 'capturing' : this.restingTrayState()),
+      ),
+    );
+    this.hooks.installMediaScheme(services);
+
+    const current = settings.loadSettings();
+    const hidden =
+      current.onboarded &&
+      (wasStartedAtLogin(app.argv, this.platform.systemPreferences, app.platform) ||
+        this.pendingShortcutAction !== null ||
+        current.startMinimised);
+    const mainWindow = this.createMain(hidden);
+    this.currentMainWindow = mainWindow;
+    registry.currentMainWindow = mainWindow;
+
+    services.facts.applyLoginItem(current.launchAtLogin);
+
+    services.recording
+      .rebuildRecordingPosters()
+      .then((changed) => {
+        if (changed) registry.broadcastItemsChanged();
+      })
+      .catch((error: unknown) => log.warn('Could not rebuild recording posters: ', error));
+
+    this.installCloseRule(mainWindow);
+
+    this.subscriptions.push(services.lock.attachAutoLock(mainWindow));
+    this.subscriptions.push(services.lock.onLockChanged(() => services.tray.rebuild()));
+
+    services.frontApps.startFrontAppTracking(() => this.currentMainWindow);
+    services.clipboardWatcher.start();
+
+    this.trayAvailable = await services.tray.init();
+    if (this.trayAvailable) {
+      services.tray.setState(this.restingTrayState());
+      services.tray.setVisible(current.showTrayIcon);
+      let lastStyle = current.trayIconStyle;
+      this.subscriptions.push(
+        settings.onSettingsChanged((next) => {
+          services.tray.setVisible(next.showTrayIcon);
+          if (next.trayIconStyle !== lastStyle) {
+            lastStyle = next.trayIconStyle;
+            services.tray.restyle();
+          }
+        }),
+      );
+    } else {
+      log.warn('No system tray available; closing the window will quit.');
+      if (hidden) mainWindow.show();
+    }
+
+    services.widget.startWidgetSync();
+
+    services.updater.setupUpdater();
+    let lastUpdateStatus = services.updater.getUpdateState().status;
+    this.subscriptions.push(
+      services.updater.onUpdateStateChanged((state) => {
+        if (state.status === lastUpdateStatus) return;
+        lastUpdateStatus = state.status;
+        services.tray.rebuild();
+      }),
+    );
+
+    void services.shortcuts.requestShortcutApply().then(() => {
+      const action = this.pendingShortcutAction;
+      this.pendingShortcutAction = null;
+      if (action) services.shortcuts.runHotkeyAction(action);
+    });
+    services.shortcuts.setShortcutReapplyHook(() => void services.shortcuts.requestShortcutApply());
+
+    let lastDesktopShortcuts = current.desktopShortcuts;
+    let lastRetention = retentionSignature(current);
+    this.subscriptions.push(
+      settings.onSettingsChanged((next) => {
+        if (next.desktopShortcuts !== lastDesktopShortcuts) {
+          lastDesktopShortcuts = next.desktopShortcuts;
+          void services.shortcuts.requestShortcutApply();
+        }
+        const signature = retentionSignature(next);
+        if (signature !== lastRetention) {
+          lastRetention = signature;
+          void this.runRetentionSweep();
+        }
+      }),
+    );
+    void this.runRetentionSweep();
+    this.retentionTimer = setInterval(() => void this.runRetentionSweep(), RETENTION_INTERVAL_MS);
+    this.retentionTimer.unref?.();
+
+    this.subscriptions.push(
+      app.onChildProcessGone((details) => {
+        if (details.type === 'GPU') log.warn(`GPU process gone (${details.reason}); continuing without it.`);
+      }),
+    );
+    this.subscriptions.push(
+      app.onActivate(() => {
+        if (this.platform.windows.all().length > 0) return;
+        const window = this.createMain(false);
+        this.currentMainWindow = window;
+        registry.currentMainWindow = window;
+      }),
+    );
+  }
+
+  async runRetentionSweep(): Promise<void> {
+    const services = this.services;
+    if (!services) return;
+    try {
+      if (await services.storage.retentionSweep()) services.registry.broadcastItemsChanged();
+    } catch (error) {
+      this.log.warn('Retention sweep failed: ', error);
+    }
+  }
+
+  private createMain(hidden: boolean): WindowHandle {
+    const { settings, registry, paths, platform } = this.early;
+    return createMainWindow(
+      {
+        windows: platform.windows,
+        registry,
+        iconPath: paths.resourcePath('icon.png'),
+        loadSettings: () => settings.loadSettings(),
+        onSettingsChanged: (listener) => settings.onSettingsChanged(listener),
+      },
+      { hidden },
+    );
+  }
+
+  private restingTrayState(): TrayState {
+    return this.early.settings.loadSettings().paused ? 'paused' : 'idle';
+  }
+
+  private installCloseRule(window: WindowHandle): void {
+    this.subscriptions.push(
+      window.onClose((event) => {
+        const closesForReal =
+          this.quitting ||
+          this.early.updater.isInstallingUpdate() ||
+          this.platform.app.platform === 'darwin' ||
+          !this.trayAvailable;
+        if (closesForReal) return;
+        event.preventDefault();
+        window.hide();
+      }),
+    );
+  }
+
+  private beforeQuit(): void {
+    this.quitting = true;
+    this.early.shortcuts.stopApplier();
+    this.early.panels.destroyPanels();
+    this.early.widget.closeWidgetWindow();
+  }
+
+  private willQuit(): void {
+    const { shortcuts, clipboardWatcher, frontApps, tray } = this.early;
+    shortcuts.unregisterAll();
+    clipboardWatcher.stop();
+    frontApps.stopFrontAppTracking();
+    tray.destroy();
+    if (this.retentionTimer) clearInterval(this.retentionTimer);
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.services?.database.closeDatabase();
+  }
+}

@@ -1,0 +1,77 @@
+// The core's entry point: starts the Chromium host and runs the application on it.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { appConfig } from './Configs/appConfig.js';
+import { developmentPageUrl } from './config/platformFacts.js';
+import { createChromiumHost, PAGE_ORIGIN } from './platform/host/index.js';
+import { consoleLogger } from './log.js';
+import { composeEarlyServices } from './app/compose.js';
+import { openHistoryServices } from './app/history-wiring.js';
+import { installMediaSchemeHandler } from './media-scheme/index.js';
+import { MEDIA_SCHEME, VembloApp } from './app/startup.js';
+
+const scriptDir = path.dirname(fileURLToPath(import.meta.url));
+const distDir = path.resolve(scriptDir, '..');
+const appRoot = path.resolve(distDir, '..');
+
+function readVersion(): string {
+  try {
+    const manifest = JSON.parse(readFileSync(path.join(appRoot, 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** The whole-app tests reach the windows' pages through a loopback debugging port, unpackaged only. */
+function remoteDebuggingPort(isPackaged: boolean, env: NodeJS.ProcessEnv): string | undefined {
+  const port = env.VEMBLO_TEST_DEBUG_PORT;
+  if (isPackaged || !port || !/^\d{4,5}$/.test(port)) return undefined;
+  return port;
+}
+
+async function main(): Promise<void> {
+  // The whole command line: the host starts the same again on relaunch.
+  const argv = process.argv;
+  // This build runs from its source folder; packaged builds set this from their installer.
+  const isPackaged = false;
+  const devPageUrl = developmentPageUrl({ isPackaged }, process.env) ?? undefined;
+  const platform = await createChromiumHost({
+    appName: appConfig.appName,
+    version: readVersion(),
+    pageFile: path.join(distDir, 'renderer', 'index.html'),
+    bridgeScript: path.join(distDir, 'bridge', 'bridge.js'),
+    argv,
+    isPackaged,
+    appPath: appRoot,
+    ...(devPageUrl ? { devPageUrl } : {}),
+  });
+  const debugPort = remoteDebuggingPort(isPackaged, process.env);
+  if (debugPort) {
+    platform.app.appendSwitch('remote-debugging-address', '127.0.0.1');
+    platform.app.appendSwitch('remote-debugging-port', debugPort);
+  }
+  const { early, bindStorage } = composeEarlyServices(platform, consoleLogger, scriptDir);
+  const app = new VembloApp(early, {
+    openHistory: async () => {
+      const opened = await openHistoryServices(early);
+      bindStorage(opened.storage);
+      return opened;
+    },
+    installMediaScheme: (services) =>
+      installMediaSchemeHandler(services.platform.scheme, MEDIA_SCHEME, services, {
+        pageOrigin: PAGE_ORIGIN,
+      }),
+  });
+  await app.boot();
+  // A terminal's Ctrl+C or a service stop quits in order, like the tray's Quit.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => platform.app.quit());
+}
+
+main().catch((error: unknown) => {
+  consoleLogger.error('Boot failed:', error);
+  process.exitCode = 1;
+});

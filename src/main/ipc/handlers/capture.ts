@@ -1,0 +1,41 @@
+// Capture, display, HUD and panel requests.
+import { translate } from '../../../shared/i18n/index.js';
+import type { PanelName } from '../../../shared/types.js';
+import { isTrue } from '../validate.js';
+import type { HandlerTable } from '../dispatcher.js';
+import type { CoreServices } from '../../services.js';
+import { senderDisplayId } from './sender.js';
+
+function isPanelName(value: unknown): value is PanelName {
+  return value === 'clipboard' || value === 'screenshot' || value === 'recording';
+}
+
+export function captureHandlers(services: CoreServices): HandlerTable {
+  const { capture, hud, panels, platform } = services;
+  return {
+    captureStart: (sender, request) =>
+      capture.runScreenshotRequest(request, senderDisplayId(sender, platform.screen)),
+    captureRegion: (sender, options) =>
+      capture.runRegionRequest(options, senderDisplayId(sender, platform.screen)),
+    captureWindows: (_sender, withoutMain) =>
+      capture.listCaptureWindows({ withoutMain: isTrue(withoutMain) }),
+    capturePreview: (_sender, mode, displayId, windowId) => capture.previewStill(mode, displayId, windowId),
+    displayCurrent: (sender) => senderDisplayId(sender, platform.screen),
+    displayIdentify: () => capture.showScreenBadges(),
+    hudDismiss: () => hud.hideHud(),
+    hudAnswer: (_sender, save) => hud.answerHud(isTrue(save)),
+    hudHold: (_sender, on) => hud.holdHud(isTrue(on)),
+    hudTest: () =>
+      hud.showSavedHud(
+        translate('Test notification'),
+        translate('This is how Vemblo tells you a capture landed.'),
+        null,
+        null,
+      ),
+    panelOpen: (_sender, name) => panels.openPanel(name),
+    panelClose: (sender, name) => {
+      const panel = isPanelName(name) ? name : panels.panelNameOf(sender.window);
+      if (panel) panels.closePanel(panel);
+    },
+  };
+}

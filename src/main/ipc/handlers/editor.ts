@@ -1,0 +1,103 @@
+// Editor requests: opening an item's editor, exporting images and edited videos, importing files.
+import { writeFile } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+import { translate } from '../../../shared/i18n/index.js';
+import type { VideoEdit, VideoEditResult } from '../../../shared/types.js';
+import { asText, isRecord } from '../validate.js';
+import type { HandlerTable } from '../dispatcher.js';
+import type { CoreServices } from '../../services.js';
+import { writeFileReference } from './file-reference.js';
+import { senderWindow } from './sender.js';
+
+const JPEG_PATH = /\.jpe?g$/i;
+const VIDEO_FORMATS = ['mp4', 'gif', 'webm'] as const;
+
+/** The output name of an edited video: the base name without its extension, "-edited." and the format. */
+export function editedVideoName(file: string, format: string): string {
+  const base = basename(file);
+  const extension = extname(base);
+  return `${extension ? base.slice(0, -extension.length) : base}-edited.${format}`;
+}
+
+function isVideoEdit(value: unknown): value is VideoEdit {
+  return isRecord(value) && Array.isArray(value.segments) && VIDEO_FORMATS.includes(value.format as never);
+}
+
+export function editorHandlers(services: CoreServices): HandlerTable {
+  const { platform, history, registry, media, editors } = services;
+  const saveDialog = (sender: Parameters<typeof senderWindow>[0], defaultPath: string) =>
+    platform.dialogs.showSave({ title: translate('Save a copy'), defaultPath }, senderWindow(sender));
+
+  return {
+    editorOpen: (_sender, id) => {
+      const item = history.require(id);
+      registry.showMainAt(`/editor/${item.id}`);
+    },
+    editorExport: async (sender, mode, dataUrl, fileName) => {
+      const image = await platform.images.fromDataUrl(asText(dataUrl));
+      if (image.isEmpty()) return undefined;
+      if (mode === 'copy') {
+        await platform.clipboard.writeImage(await image.toPng());
+        return 'clipboard';
+      }
+      const answer = await saveDialog(sender, basename(asText(fileName)));
+      if (answer.canceled || !answer.filePath) return undefined;
+      try {
+        const bytes = JPEG_PATH.test(answer.filePath) ? await image.toJpeg(92) : await image.toPng();
+        await writeFile(answer.filePath, bytes);
+        return answer.filePath;
+      } catch {
+        return undefined;
+      }
+    },
+    editorClip: async (sender, id, mode, edit): Promise<VideoEditResult> => {
+      const item = history.require(id);
+      if (!item.filePath) return { ok: false, cancelled: false, reason: translate('the recording is gone') };
+      if (!isVideoEdit(edit))
+        return { ok: false, cancelled: false, reason: translate('the recording is gone') };
+      const outputName = editedVideoName(item.filePath, edit.format);
+      let destination: string;
+      if (mode === 'save') {
+        const answer = await saveDialog(sender, outputName);
+        if (answer.canceled || !answer.filePath) return { ok: false, cancelled: true, reason: '' };
+        destination = answer.filePath;
+      } else {
+        destination = join(platform.app.getPath('temp'), `vemblo-${Date.now()}-${outputName}`);
+      }
+      try {
+        await media.exportVideo(item.filePath, destination, edit);
+      } catch (error) {
+        return {
+          ok: false,
+          cancelled: false,
+          reason: error instanceof Error ? error.message : String(error),
+        };
+      }
+      if (mode === 'save') return { ok: true, destination };
+      if (await writeFileReference(platform, destination)) return { ok: true, destination: 'clipboard' };
+      await platform.clipboard.writeText(destination);
+      return { ok: true, destination };
+    },
+    editorImport: async (sender, paths) => {
+      let files = Array.isArray(paths)
+        ? paths.filter((path): path is string => typeof path === 'string')
+        : [];
+      if (files.length === 0) {
+        const answer = await platform.dialogs.showOpen(
+          {
+            title: translate('Open a file to edit'),
+            properties: ['openFile', 'multiSelections'],
+            filters: editors.importFilters.map((filter) => ({ ...filter, name: translate(filter.name) })),
+          },
+          senderWindow(sender),
+        );
+        if (answer.canceled) return [];
+        files = answer.filePaths;
+      }
+      if (files.length === 0) return [];
+      const ids = await editors.importFiles(files);
+      if (ids.length > 0) registry.broadcastItemsChanged();
+      return ids;
+    },
+  };
+}

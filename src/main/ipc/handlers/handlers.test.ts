@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { channels, type RequestKey } from '../../../shared/channels.js';
+import { createTestCore, stubStorage, type TestCore } from '../../../../test/core/services.js';
+import { senderFor } from '../../../../test/fakes/index.js';
+import type { CoreServices } from '../../services.js';
+import { RequestDispatcher } from '../dispatcher.js';
+import { registerRequestHandlers } from './index.js';
+
+const cores: TestCore[] = [];
+afterEach(() => {
+  for (const core of cores.splice(0)) core.cleanup();
+});
+
+async function setUp(services: Partial<CoreServices> = {}) {
+  const core = await createTestCore({ services });
+  cores.push(core);
+  const dispatcher = new RequestDispatcher(core.platform.messaging, core.platform.windows, core.log);
+  registerRequestHandlers(core.services, dispatcher);
+  const window = core.platform.windows.create({ width: 800, height: 600 });
+  core.early.registry.addMainWindow(window);
+  const invoke = (key: RequestKey, ...args: unknown[]) =>
+    core.platform.messaging.invoke(channels[key].name, args, senderFor(window));
+  return { core, window, invoke, dispatcher };
+}
+
+describe('the request boundary', () => {
+  it('refuses a request from a window the core did not create', async () => {
+    const { core } = await setUp();
+    await expect(core.platform.messaging.invoke(channels.settingsGet.name, [])).rejects.toThrow(
+      /unknown sender/,
+    );
+  });
+
+  it('answers a failing handler with its error text and logs it once', async () => {
+    const { invoke, core } = await setUp({
+      storage: stubStorage({ readStorageUsage: async () => Promise.reject(new Error('EIO')) }),
+    });
+    await expect(invoke('storageUsage')).rejects.toThrow('EIO');
+    expect(core.log.lines.filter((line) => line.level === 'warn')).toHaveLength(1);
+  });
+
+  it('does not log the history refusals, which pages expect', async () => {
+    const { invoke, core } = await setUp();
+    await expect(invoke('itemsGet', 'no-such-id')).rejects.toThrow('HISTORY_ITEM_UNKNOWN');
+    expect(core.log.lines).toEqual([]);
+  });
+
+  it('refuses a second handler for one channel', async () => {
+    const { dispatcher } = await setUp();
+    expect(() => dispatcher.register('settingsGet', () => undefined)).toThrow(/exists already/);
+  });
+});
+
+describe('settings requests', () => {
+  it('a patch cannot change the lock or the encryption, nor store unknown keys or bad values', async () => {
+    const { invoke, core } = await setUp();
+    const before = core.early.settings.loadSettings();
+    const answer = (await invoke('settingsSet', {
+      requireUnlock: true,
+      encryptDatabase: true,
+      hideSecrets: true,
+      noSuchKey: 1,
+      interfaceScale: 'huge',
+    })) as Record<string, unknown>;
+    expect(answer.requireUnlock).toBe(before.requireUnlock);
+    expect(answer.encryptDatabase).toBe(before.encryptDatabase);
+    expect(answer.hideSecrets).toBe(true);
+    expect(answer.interfaceScale).toBe(before.interfaceScale);
+    expect('noSuchKey' in answer).toBe(false);
+  });
+
+  it('a capture folder that is not an absolute folder is not stored', async () => {
+    const { invoke, core } = await setUp();
+    const before = core.early.settings.loadSettings().captureDir;
+    await invoke('settingsSet', { captureDir: '../../etc' });
+    expect(core.early.settings.loadSettings().captureDir).toBe(before);
+  });
+
+  it('every save reaches every window with the whole settings', async () => {
+    const { invoke, core, window } = await setUp();
+    const panel = core.platform.windows.create({ width: 300, height: 400, query: { panel: 'clipboard' } });
+    await invoke('settingsSet', { hideSecrets: true });
+    for (const target of [window, panel]) {
+      expect(target.sentOn(channels.settingsChanged.name).at(-1)).toMatchObject({ hideSecrets: true });
+    }
+  });
+});
+
+describe('system requests', () => {
+  it.each([
+    ['https://example.org/a', true],
+    ['HTTP://example.org', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    [42, false],
+  ])('openExternal(%j) answers %s', async (url, opened) => {
+    const { invoke, core } = await setUp();
+    await expect(invoke('systemOpenExternal', url)).resolves.toBe(opened);
+    expect(core.platform.shell.openedExternal).toHaveLength(opened ? 1 : 0);
+  });
+
+  it.each([
+    ['help@vemblo.example', true],
+    ['help@localhost', false],
+    ['a@b.example, c@d.example', false],
+    ['Help <help@vemblo.example>', false],
+    ['', false],
+  ])('composeMail to %j answers %s', async (to, sent) => {
+    const { invoke, core } = await setUp();
+    await expect(invoke('systemComposeMail', { to, subject: 'Hi there', body: 'a&b=c' })).resolves.toBe(sent);
+    if (sent) {
+      expect(core.platform.shell.openedExternal[0]).toBe(
+        'mailto:help%40vemblo.example?subject=Hi%20there&body=a%26b%3Dc',
+      );
+    }
+  });
+
+  it('copyText writes text, none becoming the empty text', async () => {
+    const { invoke, core } = await setUp();
+    await invoke('systemCopyText');
+    expect(await core.platform.clipboard.readText()).toBe('');
+    await invoke('systemCopyText', 12);
+    expect(await core.platform.clipboard.readText()).toBe('12');
+  });
+});
+
+describe('window requests', () => {
+  it('showMain restores, shows and focuses the main window and sends it the route', async () => {
+    const { core, window } = await setUp();
+    const panel = core.platform.windows.create({ width: 300, height: 400, query: { panel: 'clipboard' } });
+    window.minimize();
+    window.hide();
+    await core.platform.messaging.invoke(channels.windowShow.name, ['/clipboard'], senderFor(panel));
+    expect(window.isVisible()).toBe(true);
+    expect(window.isMinimized()).toBe(false);
+    expect(window.sentOn(channels.uiNavigate.name)).toEqual(['/clipboard']);
+    expect(panel.sentOn(channels.uiNavigate.name)).toEqual([]);
+  });
+
+  it('showMain never picks another window when no main window is left', async () => {
+    const { core, window } = await setUp();
+    const recorder = core.platform.windows.create({
+      width: 10,
+      height: 10,
+      show: false,
+      query: { recorder: '1' },
+    });
+    window.destroy();
+    await core.platform.messaging.invoke(channels.windowShow.name, ['/'], senderFor(recorder));
+    expect(recorder.isVisible()).toBe(false);
+    expect(recorder.sentOn(channels.uiNavigate.name)).toEqual([]);
+  });
+
+  it('maximize toggles the sender window and isMaximized tells', async () => {
+    const { invoke } = await setUp();
+    await invoke('windowMaximize');
+    await expect(invoke('windowIsMaximized')).resolves.toBe(true);
+    await invoke('windowMaximize');
+    await expect(invoke('windowIsMaximized')).resolves.toBe(false);
+  });
+});
+
+describe('storage requests', () => {
+  it('reveal opens the capture folder without any item, and refuses an unrelated folder', async () => {
+    const { invoke, core } = await setUp();
+    const captureDir = core.early.settings.loadSettings().captureDir;
+    await expect(invoke('storageReveal', captureDir)).resolves.toBe('');
+    await expect(invoke('storageReveal', '/etc')).rejects.toThrow('HISTORY_PATH_UNKNOWN');
+    expect(core.platform.shell.openedPaths).toEqual([captureDir]);
+  });
+
+  it('clear answers -1 when the user cancels, and removes nothing', async () => {
+    let cleared = 0;
+    const { invoke, core } = await setUp({ storage: stubStorage({ clearHistory: async () => ++cleared }) });
+    core.platform.dialogs.answerNextMessageBox(0);
+    await expect(invoke('storageClear', 'everything')).resolves.toBe(-1);
+    expect(cleared).toBe(0);
+    core.platform.dialogs.answerNextMessageBox(1);
+    await expect(invoke('storageClear', 'clipboard')).resolves.toBe(1);
+  });
+
+  it('clear refuses an unknown scope', async () => {
+    const { invoke } = await setUp();
+    await expect(invoke('storageClear', 'settings')).rejects.toThrow(/Unknown storage scope/);
+  });
+});

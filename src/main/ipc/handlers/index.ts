@@ -1,0 +1,48 @@
+// Registers every request handler of the core and the broadcasts that go with them.
+import { translate } from '../../../shared/i18n/index.js';
+import type { CoreServices } from '../../services.js';
+import type { Unsubscribe } from '../../platform/index.js';
+import type { RequestDispatcher } from '../dispatcher.js';
+import { backupHandlers } from './backup.js';
+import { captureHandlers } from './capture.js';
+import { chromeHandlers } from './chrome.js';
+import { editorHandlers } from './editor.js';
+import { itemsHandlers } from './items.js';
+import { lockHandlers } from './lock.js';
+import { recordingHandlers } from './recording.js';
+import { settingsHandlers } from './settings.js';
+import { storageHandlers } from './storage.js';
+import { supportAndUpdateHandlers } from './support-updates.js';
+import { systemHandlers } from './system.js';
+
+/** Registers the handlers and answers the unsubscribes of the broadcasts it installed. */
+export function registerRequestHandlers(
+  services: CoreServices,
+  dispatcher: RequestDispatcher,
+): Unsubscribe[] {
+  for (const table of [
+    chromeHandlers,
+    itemsHandlers,
+    lockHandlers,
+    settingsHandlers,
+    systemHandlers,
+    supportAndUpdateHandlers,
+    storageHandlers,
+    backupHandlers,
+    captureHandlers,
+    recordingHandlers,
+    editorHandlers,
+  ]) {
+    dispatcher.registerAll(table(services));
+  }
+
+  const { registry, settings, recording, hud } = services;
+  return [
+    settings.onSettingsChanged((next) => registry.broadcast('settingsChanged', next)),
+    recording.onRecordingState((state) => {
+      registry.broadcast('recordingChanged', state);
+      if (state.countdown > 0) hud.showCountdownHud(state.countdown, translate('Recording in'));
+      else if (state.active) hud.hideHud();
+    }),
+  ];
+}

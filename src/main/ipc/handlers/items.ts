@@ -1,0 +1,111 @@
+// Items requests: listing, copying back, pinning, editing, trashing, restoring and purging.
+import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { HistoryItem } from '../../../shared/types.js';
+import { asText, isTrue } from '../validate.js';
+import type { HandlerTable } from '../dispatcher.js';
+import type { CoreServices } from '../../services.js';
+import { writeFileReference } from './file-reference.js';
+
+/** Shown in place of a secret clip's content. */
+export const secretMask = '\u2022'.repeat(12);
+
+export function maskSecrets(items: HistoryItem[]): HistoryItem[] {
+  return items.map((item) => (item.secret ? { ...item, content: secretMask } : item));
+}
+
+export function itemsHandlers(services: CoreServices): HandlerTable {
+  const { history, lock, settings, registry, storage, platform, clipboardWatcher } = services;
+  const broadcast = (): void => registry.broadcastItemsChanged();
+
+  const finishCopy = (item: HistoryItem): true => {
+    if (item.kind === 'clipboard') {
+      history.bumpItem(item.id);
+      broadcast();
+    }
+    clipboardWatcher.adoptClipboard();
+    return true;
+  };
+
+  const copyItem = async (item: HistoryItem): Promise<boolean> => {
+    if (item.filePath && item.format === 'image') {
+      const image = await platform.images.fromPath(item.filePath);
+      // An image that cannot be decoded is not on the clipboard: say so.
+      if (image.isEmpty()) return false;
+      await platform.clipboard.writeImage(await image.toPng());
+      return finishCopy(item);
+    }
+    if (item.kind === 'recording' && item.filePath) {
+      if (await writeFileReference(platform, item.filePath)) {
+        clipboardWatcher.adoptClipboard();
+        return true;
+      }
+    }
+    await platform.clipboard.writeText(item.content || item.filePath || '');
+    return item.kind === 'clipboard' ? finishCopy(item) : true;
+  };
+
+  return {
+    itemsList: (_sender, query) => {
+      if (lock.isHistoryLocked()) return [];
+      const items = history.list(query ?? {});
+      return settings.loadSettings().hideSecrets ? maskSecrets(items) : items;
+    },
+    itemsGet: (_sender, id) => {
+      if (lock.isHistoryLocked()) return undefined;
+      return history.require(id);
+    },
+    itemsCopy: async (_sender, id) => {
+      if (lock.isHistoryLocked()) return false;
+      return copyItem(history.require(id));
+    },
+    itemsUpdateContent: (_sender, id, text) => {
+      const item = history.require(id);
+      const changed = history.updateClipContent(item.id, asText(text));
+      if (changed) broadcast();
+      return changed;
+    },
+    itemsPin: (_sender, id, pinned) => {
+      const item = history.require(id);
+      history.setItemPinned(item.id, isTrue(pinned));
+      broadcast();
+    },
+    itemsDelete: (_sender, ids) => {
+      const items = history.requireAll(ids);
+      history.trashItems(items.map((item) => item.id));
+      broadcast();
+    },
+    itemsRestore: (_sender, ids) => {
+      const items = history.requireAll(ids);
+      const restored = history.restoreItems(items.map((item) => item.id));
+      broadcast();
+      return restored;
+    },
+    itemsPurge: async (_sender, ids) => {
+      const items = history.requireAll(ids);
+      await storage.deleteFiles(history.purgeItems(items.map((item) => item.id)));
+      broadcast();
+    },
+    itemsEmptyTrash: async () => {
+      await storage.deleteFiles(history.emptyTrash());
+      broadcast();
+    },
+    itemsSetThumb: async (_sender, id, dataUrl) => {
+      const item = history.require(id);
+      const image = await platform.images.fromDataUrl(asText(dataUrl));
+      if (image.isEmpty()) return false;
+      const folder = settings.loadSettings().captureDir;
+      const path = join(folder, `poster-${item.id}-${Date.now()}.png`);
+      try {
+        await mkdir(folder, { recursive: true });
+        await writeFile(path, await image.toPng());
+      } catch {
+        return false;
+      }
+      const former = history.setItemThumb(item.id, path);
+      if (former && former !== path) await storage.deleteFiles([former]);
+      broadcast();
+      return true;
+    },
+  };
+}

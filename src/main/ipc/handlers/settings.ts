@@ -1,0 +1,39 @@
+// Settings and shortcut requests.
+import { sanitizeSettingsPatch } from '../../settings/sanitize.js';
+import type { HandlerTable } from '../dispatcher.js';
+import type { CoreServices } from '../../services.js';
+
+export function settingsHandlers(services: CoreServices): HandlerTable {
+  const { settings, shortcuts, facts } = services;
+  return {
+    settingsGet: () => settings.loadSettings(),
+    settingsSet: (_sender, patch) => {
+      const clean = sanitizeSettingsPatch(patch, {
+        acceptCaptureDir: (folder) => facts.validateCaptureDir(folder),
+      });
+      // Only the lock and encryption operations change these two.
+      delete clean.requireUnlock;
+      delete clean.encryptDatabase;
+      const next = settings.saveSettings(clean);
+      if (clean.shortcuts !== undefined) shortcuts.reapplyShortcuts();
+      return next;
+    },
+    settingsResetShortcuts: () => {
+      const next = settings.saveSettings({ shortcuts: shortcuts.defaultShortcuts() });
+      shortcuts.reapplyShortcuts();
+      return next;
+    },
+    settingsShortcutConflicts: () => {
+      const status = shortcuts.currentDesktopShortcutStatus();
+      const owned = new Set(status.owned);
+      const map = Object.fromEntries(
+        Object.entries(settings.loadSettings().shortcuts).filter(
+          ([, accelerator]) => !owned.has(accelerator),
+        ),
+      );
+      return [...new Set([...shortcuts.findShortcutConflicts(map), ...status.taken])];
+    },
+    shortcutDesktop: () => shortcuts.currentDesktopShortcutStatus(),
+    shortcutSettle: () => shortcuts.settleDefaultShortcuts({ reapply: true }),
+  };
+}

@@ -1,0 +1,122 @@
+// Storage requests: usage, encryption, opening files and folders, the capture folder, clearing, copies.
+import { basename } from 'node:path';
+import { copyFile, mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { translate } from '../../../shared/i18n/index.js';
+import type { StorageClearScope } from '../../../shared/types.js';
+import { asText, isTrue } from '../validate.js';
+import type { HandlerTable } from '../dispatcher.js';
+import type { CoreServices } from '../../services.js';
+import { senderWindow } from './sender.js';
+
+const LOCKED_CODE = 'HISTORY_LOCKED';
+
+const clearTexts: Record<StorageClearScope, { message: string; detail: string; confirm: string }> = {
+  clipboard: {
+    message: 'Clear the clipboard history?',
+    detail: 'Every saved clip is removed permanently. Screenshots and recordings are kept.',
+    confirm: 'Clear clipboard',
+  },
+  recordings: {
+    message: 'Delete every recording?',
+    detail: 'The video files are removed from disk permanently. Nothing else is touched.',
+    confirm: 'Delete recordings',
+  },
+  everything: {
+    message: 'Reset Vemblo and delete all data?',
+    detail:
+      'Clips, screenshots, recordings and the Trash are all removed permanently. Your settings are kept.',
+    confirm: 'Reset everything',
+  },
+};
+
+function isClearScope(value: unknown): value is StorageClearScope {
+  return value === 'clipboard' || value === 'recordings' || value === 'everything';
+}
+
+export function storageHandlers(services: CoreServices): HandlerTable {
+  const { platform, settings, history, storage, database, lock, registry, backup } = services;
+
+  /** Requests that read or change the history or its files answer as locked while the lock is on. */
+  const refuseWhileLocked = (): void => {
+    if (lock.isHistoryLocked()) throw new Error(LOCKED_CODE);
+  };
+
+  return {
+    storageUsage: () => {
+      refuseWhileLocked();
+      return storage.readStorageUsage();
+    },
+    storageSetEncryption: async (_sender, on) => {
+      if (lock.isHistoryLocked()) return { ok: false, reason: translate('Vemblo is locked.') };
+      const result = await database.setDatabaseEncryption(isTrue(on));
+      settings.saveSettings({ encryptDatabase: database.isDatabaseEncrypted() });
+      return result;
+    },
+    storageReveal: async (_sender, path) => {
+      return platform.shell.openPath(history.requireRevealable(path));
+    },
+    storageShowInFolder: async (_sender, path) => {
+      // A backup this run wrote can be shown too; anything else must be a history file.
+      const target =
+        typeof path === 'string' && backup.isWrittenBackup(path) ? path : history.requirePath(path);
+      await platform.shell.showItemInFolder(target);
+    },
+    backupEstimate: () => {
+      history.requireFull();
+      return backup.estimateBackup();
+    },
+    storagePickCaptureDir: async (sender) => {
+      refuseWhileLocked();
+      const answer = await platform.dialogs.showOpen(
+        {
+          title: translate('Choose where screenshots and recordings are saved'),
+          defaultPath: settings.loadSettings().captureDir,
+          properties: ['openDirectory', 'createDirectory'],
+        },
+        senderWindow(sender),
+      );
+      const folder = answer.filePaths[0];
+      if (answer.canceled || !folder) return undefined;
+      if (!services.facts.validateCaptureDir(folder)) return undefined;
+      return settings.saveSettings({ captureDir: folder }).captureDir;
+    },
+    storageSaveAs: async (sender, path) => {
+      const source = history.requirePath(path);
+      const answer = await platform.dialogs.showSave(
+        { title: translate('Save a copy'), defaultPath: basename(source) },
+        senderWindow(sender),
+      );
+      if (answer.canceled || !answer.filePath) return undefined;
+      try {
+        const checked = history.requirePath(source);
+        if (answer.filePath === checked) return undefined;
+        await mkdir(dirname(answer.filePath), { recursive: true });
+        await copyFile(checked, answer.filePath);
+        return answer.filePath;
+      } catch {
+        return undefined;
+      }
+    },
+    storageClear: async (sender, scope) => {
+      if (!isClearScope(scope)) throw new TypeError(`Unknown storage scope: ${asText(scope)}`);
+      refuseWhileLocked();
+      const texts = clearTexts[scope];
+      const { response } = await platform.dialogs.showMessageBox(
+        {
+          type: 'warning',
+          message: translate(texts.message),
+          detail: translate(texts.detail),
+          buttons: [translate('Cancel'), translate(texts.confirm)],
+          defaultId: 0,
+          cancelId: 0,
+        },
+        senderWindow(sender),
+      );
+      if (response !== 1) return -1;
+      const removed = await storage.clearHistory(scope);
+      registry.broadcastItemsChanged();
+      return removed;
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// System requests: facts, known applications, addresses, mail drafts, the clipboard and relaunch.
+import { appConfig } from '../../Configs/appConfig.js';
+import { asText, isRecord } from '../validate.js';
+import type { HandlerTable } from '../dispatcher.js';
+import type { CoreServices } from '../../services.js';
+import { isPlainMailAddress, mailtoAddress } from './mail.js';
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+export function systemHandlers(services: CoreServices): HandlerTable {
+  const { platform, facts, frontApps, history, capture, lock } = services;
+  return {
+    systemInfo: () => facts.collectSystemInfo(),
+    systemKnownApps: () => {
+      // The names tell what the user copied from: nothing while the history is locked.
+      if (lock.isHistoryLocked()) return [];
+      const names = new Set([...frontApps.seenAppNames(), ...history.distinctSourceApps()]);
+      names.delete(appConfig.appName);
+      return [...names].sort((a, b) => a.localeCompare(b));
+    },
+    systemScreenAccess: () => capture.screenAccessStatus(),
+    systemRequestScreenAccess: () => capture.promptScreenAccess(),
+    systemOpenExternal: async (_sender, url) => {
+      const address = asText(url);
+      if (!WEB_ADDRESS.test(address)) return false;
+      await platform.shell.openExternal(address);
+      return true;
+    },
+    systemComposeMail: async (_sender, draft) => {
+      const fields = isRecord(draft) ? draft : {};
+      const to = asText(fields.to);
+      if (!isPlainMailAddress(to)) return false;
+      await platform.shell.openExternal(mailtoAddress(to, asText(fields.subject), asText(fields.body)));
+      return true;
+    },
+    systemCopyText: async (_sender, text) => {
+      await platform.clipboard.writeText(asText(text));
+    },
+    systemGpu: () => services.gpuEnabled(),
+    systemRelaunch: () => {
+      platform.app.relaunch();
+      services.quit();
+    },
+  };
+}

@@ -1,0 +1,307 @@
+// What the request handlers and start-up call on each domain of the core.
+// Start-up builds one object of these and hands it down; a test passes its own.
+import type { Settings, ShortcutMap, ShortcutMove, ShortcutName } from '../shared/settings.js';
+import type {
+  AreaSelection,
+  BackupEstimate,
+  BackupSummary,
+  CaptureResult,
+  CaptureWindow,
+  DesktopShortcutStatus,
+  DipRect,
+  EncryptionResult,
+  HistoryItem,
+  ItemQuery,
+  LiveSource,
+  LiveSourceRequest,
+  LockKind,
+  LockResult,
+  LockState,
+  PanelName,
+  PointerPoint,
+  RecordingMode,
+  RecordingState,
+  ScreenAccessStatus,
+  StorageClearScope,
+  StorageUsage,
+  SupportMessage,
+  SystemInfo,
+  UpdateState,
+  VideoEdit,
+} from '../shared/types.js';
+import type { FileFilter, Platform, Unsubscribe, WindowHandle } from './platform/index.js';
+import type { Logger } from './log.js';
+import type { RequestKey } from '../shared/channels.js';
+import type { RequestHandler } from './ipc/dispatcher.js';
+import type { WindowRegistry } from './windows/registry.js';
+import type { ClipboardHistory, FrontApp } from './clipboard/types.js';
+
+export interface SettingsService {
+  loadSettings(): Settings;
+  saveSettings(patch: Partial<Settings>): Settings;
+  onSettingsChanged(listener: (settings: Settings) => void): Unsubscribe;
+}
+
+export interface AppPathsService {
+  userDataDir(): string;
+  settingsPath(): string;
+  defaultCaptureDir(): string;
+  resourcePath(name: string): string;
+}
+
+/** The history as the request handlers see it: every call passes the access guard. */
+export interface HistoryAccess {
+  require(id: unknown): HistoryItem;
+  requireAll(ids: unknown): HistoryItem[];
+  /** Refuses a path that is no item's file or thumbnail; answers the path. */
+  requirePath(path: unknown): string;
+  /** A path `reveal` may open: the user-data or capture folder itself, else an item's file. */
+  requireRevealable(path: unknown): string;
+  requireFull(): void;
+  list(query: unknown): HistoryItem[];
+  emptyTrash(): string[];
+  bumpItem(id: string): void;
+  setItemPinned(id: string, pinned: boolean): void;
+  trashItems(ids: string[]): void;
+  restoreItems(ids: string[]): number;
+  purgeItems(ids: string[]): string[];
+  updateClipContent(id: string, text: string): boolean;
+  /** Answers the former thumbnail path. */
+  setItemThumb(id: string, path: string): string | null;
+  distinctSourceApps(): string[];
+}
+
+export interface HistoryDatabaseService {
+  isDatabaseEncrypted(): boolean;
+  setDatabaseEncryption(on: boolean): Promise<EncryptionResult>;
+  closeDatabase(): void;
+}
+
+export interface StorageService {
+  readStorageUsage(): Promise<StorageUsage>;
+  retentionSweep(): Promise<boolean>;
+  clearHistory(scope: StorageClearScope): Promise<number>;
+  deleteFiles(paths: readonly string[]): Promise<void>;
+  warnStorageCap(): void;
+}
+
+export interface LockService {
+  isHistoryLocked(): boolean;
+  currentLockState(): LockState;
+  unlockWithSecret(secret: string): Promise<LockResult>;
+  unlockWithTouchId(): Promise<boolean>;
+  setLockSecret(kind: LockKind, secret: string, current: string): Promise<boolean>;
+  disableLock(secret: string): Promise<LockResult>;
+  verifyLockSecret(secret: string): Promise<LockResult>;
+  setSteppingAside(on: boolean): void;
+  attachAutoLock(window: WindowHandle): Unsubscribe;
+  onLockChanged(listener: (state: LockState) => void): Unsubscribe;
+  /** Locks when the lock is on and not engaged yet. */
+  engageLock(): void;
+}
+
+export interface ClipboardWatcherService {
+  start(): void;
+  stop(): void;
+  /** Takes the clipboard's present content as already captured. */
+  adoptClipboard(): void;
+  /** Gives the watcher the history it saves into, once the database is open. */
+  attachHistory(history: ClipboardHistory): void;
+}
+
+export interface FrontAppService {
+  startFrontAppTracking(getMainWindow: () => WindowHandle | undefined): void;
+  stopFrontAppTracking(): void;
+  seenAppNames(): string[];
+  /** The application in front as last seen, or null. */
+  lastFrontApp(): FrontApp | null;
+  /** Like `lastFrontApp`, after a fresh look where the platform needs one. */
+  frontAppNow(): Promise<FrontApp | null>;
+  /** The application of an X11 window, for window captures; null when the lookup fails. */
+  appOfWindow(xid: number): Promise<FrontApp | null>;
+}
+
+export interface CaptureService {
+  runScreenshotRequest(request: unknown, senderDisplayId: string | undefined): Promise<CaptureResult>;
+  runRegionRequest(options: unknown, senderDisplayId: string | undefined): Promise<CaptureResult>;
+  runScreenshot(mode: 'fullscreen' | 'window' | 'region'): Promise<CaptureResult>;
+  previewStill(mode: unknown, displayId: unknown, windowId: unknown): Promise<string | undefined>;
+  listCaptureWindows(options: { withoutMain: boolean }): Promise<CaptureWindow[]>;
+  showScreenBadges(): Promise<void>;
+  resolveLiveSource(request: LiveSourceRequest): Promise<LiveSource | undefined>;
+  pointerPosition(): PointerPoint;
+  promptScreenAccess(): Promise<ScreenAccessStatus>;
+  screenAccessStatus(): ScreenAccessStatus;
+  notifyRecordingSaved(id: string): void;
+  /** Registers the overlay's own requests. */
+  registerOverlayHandlers(register: HandlerRegistrar): void;
+}
+
+export interface RecordingService {
+  startRecording(
+    mode: RecordingMode,
+    rect: DipRect | undefined,
+    options: { displayId?: string; windowId?: string; regionDisplayId?: string },
+  ): Promise<CaptureResult>;
+  selectArea(fixed: boolean, senderDisplayId: string | undefined): Promise<AreaSelection | undefined>;
+  haltRecording(): Promise<void>;
+  pauseRecording(): void;
+  resumeRecording(): void;
+  recordingState(): RecordingState;
+  onRecordingState(listener: (state: RecordingState) => void): Unsubscribe;
+  rebuildRecordingPosters(): Promise<boolean>;
+  /** Registers the recorder page's requests and one-way messages. */
+  registerRecorderHandlers(register: HandlerRegistrar, onSaved: (id: string | undefined) => void): void;
+}
+
+export interface HudService {
+  hideHud(): void;
+  answerHud(save: boolean): void;
+  holdHud(on: boolean): void;
+  showSavedHud(title: string, detail: string, thumbnail: string | null, item: HistoryItem | null): void;
+  showCountdownHud(seconds: number, label: string): void;
+  showFailedHud(reason: string): void;
+}
+
+export interface PanelService {
+  openPanel(name: unknown): Promise<void>;
+  closePanel(name: PanelName): void;
+  panelNameOf(window: WindowHandle): PanelName | undefined;
+  destroyPanels(): void;
+}
+
+export interface WidgetService {
+  startWidgetSync(): void;
+  closeWidgetWindow(): void;
+}
+
+export interface MediaService {
+  exportVideo(file: string, destination: string, edit: VideoEdit): Promise<void>;
+}
+
+export interface EditorService {
+  importFiles(paths: string[]): Promise<string[]>;
+  importFilters: readonly FileFilter[];
+}
+
+export interface BackupService {
+  estimateBackup(): Promise<BackupEstimate>;
+  /** "Vemblo Backup YYYY-MM-DD.zip" for today (UTC). */
+  backupFileName(): string;
+  /** The proposed path of a new backup: the Documents folder and `backupFileName()`. */
+  defaultBackupPath(): string;
+  writeBackup(
+    path: string,
+    options: { captures: boolean; settings: boolean; secrets: boolean },
+  ): Promise<{ items: number; bytes: number }>;
+  summarizeBackup(path: string): Promise<BackupSummary>;
+  /**
+   * Adds the archive's items. A settings step that fails after items were added still answers
+   * `ok` with what was added and `settingsError`; a refused archive leaves the history as it was
+   * (`historyChanged` only when taking back the added items failed).
+   */
+  restoreFromBackup(
+    path: string,
+    options: { settings: boolean },
+  ): Promise<
+    | { ok: true; added: number; skipped: number; settings: boolean; settingsError?: string }
+    | { ok: false; reason: string; historyChanged?: boolean }
+  >;
+  /** The archive the user picked last, for the restore step; cleared by a successful restore. */
+  pickedBackupPath(): string | undefined;
+  rememberPickedBackup(path: string): void;
+  /** True for an archive this run wrote, so that it may be shown in its folder. */
+  isWrittenBackup(path: string): boolean;
+}
+
+export type TrayState = 'idle' | 'paused' | 'capturing';
+
+export interface TrayService {
+  init(): Promise<boolean>;
+  setState(state: TrayState): void;
+  setVisible(visible: boolean): void;
+  restyle(): void;
+  rebuild(): void;
+  destroy(): void;
+}
+
+export interface ShortcutService {
+  runHotkeyAction(name: string): void;
+  requestShortcutApply(): Promise<void>;
+  setShortcutReapplyHook(hook: () => void): void;
+  reapplyShortcuts(): void;
+  currentDesktopShortcutStatus(): DesktopShortcutStatus;
+  findShortcutConflicts(map: Partial<ShortcutMap>): string[];
+  settleDefaultShortcuts(options?: { reapply?: boolean }): Promise<ShortcutMove[]>;
+  defaultShortcuts(): ShortcutMap;
+  stopApplier(): void;
+  unregisterAll(): void;
+  notifyShortcutFired?(name: ShortcutName): void;
+}
+
+export interface UpdaterService {
+  setupUpdater(): void;
+  getUpdateState(): UpdateState;
+  onUpdateStateChanged(listener: (state: UpdateState) => void): Unsubscribe;
+  runUpdateCheck(): Promise<void>;
+  downloadUpdate(): Promise<void>;
+  cancelUpdateDownload(): void;
+  installUpdate(): void;
+  isInstallingUpdate(): boolean;
+}
+
+export interface SupportService {
+  listSupportMessages(): SupportMessage[];
+  saveSupportMessage(patch: unknown): SupportMessage;
+  removeSupportMessage(id: unknown): void;
+}
+
+export interface SystemFactsService {
+  chromeInfo(): {
+    platform: 'darwin' | 'win32' | 'linux';
+    nativeControls: boolean;
+    controlSide: 'left' | 'right';
+    hasMinimize: boolean;
+    hasMaximize: boolean;
+    sessionType: 'wayland' | 'x11' | 'unknown';
+  };
+  collectSystemInfo(): SystemInfo;
+  applyLoginItem(on: boolean): void;
+  /** Validates a capture folder a page proposes, creating it when missing. */
+  validateCaptureDir(path: string): boolean;
+}
+
+export type HandlerRegistrar = (key: RequestKey, handler: RequestHandler) => void;
+
+export interface CoreServices {
+  platform: Platform;
+  log: Logger;
+  paths: AppPathsService;
+  settings: SettingsService;
+  registry: WindowRegistry;
+  facts: SystemFactsService;
+  history: HistoryAccess;
+  database: HistoryDatabaseService;
+  storage: StorageService;
+  lock: LockService;
+  clipboardWatcher: ClipboardWatcherService;
+  frontApps: FrontAppService;
+  capture: CaptureService;
+  recording: RecordingService;
+  hud: HudService;
+  panels: PanelService;
+  widget: WidgetService;
+  media: MediaService;
+  editors: EditorService;
+  backup: BackupService;
+  tray: TrayService;
+  shortcuts: ShortcutService;
+  updater: UpdaterService;
+  support: SupportService;
+  /** Whether hardware acceleration is on in this run. */
+  gpuEnabled(): boolean;
+  /** Quits the application (the quit steps of start-up run). */
+  quit(): void;
+}
+
+export type { ItemQuery };

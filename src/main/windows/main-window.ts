@@ -1,0 +1,59 @@
+// Creates the main window: its options, its events and its zoom.
+import { appConfig } from '../Configs/appConfig.js';
+import type { Settings } from '../../shared/settings.js';
+import type { Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
+import type { WindowRegistry } from './registry.js';
+
+export interface MainWindowDeps {
+  windows: WindowManager;
+  registry: WindowRegistry;
+  iconPath: string;
+  loadSettings(): Settings;
+  onSettingsChanged(listener: (settings: Settings) => void): Unsubscribe;
+}
+
+export function zoomFactorFor(interfaceScale: number): number {
+  const scale = Number.isFinite(interfaceScale) ? interfaceScale : 100;
+  return Math.min(Math.max(scale, 80), 160) / 100;
+}
+
+export function createMainWindow(deps: MainWindowDeps, options: { hidden?: boolean } = {}): WindowHandle {
+  const hidden = options.hidden ?? false;
+  const { mainWindow: size } = appConfig;
+  const window = deps.windows.create({
+    width: size.width,
+    height: size.height,
+    minWidth: size.minWidth,
+    minHeight: size.minHeight,
+    show: false,
+    frame: false,
+    titleBarStyle: 'hidden',
+    icon: deps.iconPath,
+    backgroundColor: '#f1f1f1',
+    spellcheck: false,
+    title: appConfig.appName,
+  });
+
+  const applyZoom = (): void => {
+    if (window.isDestroyed()) return;
+    const factor = zoomFactorFor(deps.loadSettings().interfaceScale);
+    if (window.getZoomFactor() !== factor) window.setZoomFactor(factor);
+  };
+
+  const subscriptions: Unsubscribe[] = [
+    window.on('ready-to-show', () => {
+      if (!hidden) window.show();
+    }),
+    window.on('maximize', () => deps.registry.sendTo(window, 'windowMaximizedChanged', true)),
+    window.on('unmaximize', () => deps.registry.sendTo(window, 'windowMaximizedChanged', false)),
+    window.on('did-finish-load', applyZoom),
+    deps.onSettingsChanged(applyZoom),
+  ];
+  const stopClosed = window.on('closed', () => {
+    for (const unsubscribe of subscriptions) unsubscribe();
+    stopClosed();
+  });
+
+  deps.registry.addMainWindow(window);
+  return window;
+}

@@ -1,0 +1,88 @@
+// Which windows receive the core's pushed events, and the order of a history change's side effects.
+import { channels, type EventKey } from '../../shared/channels.js';
+import type { ShortcutName } from '../../shared/settings.js';
+import type { WindowHandle, WindowManager } from '../platform/index.js';
+
+export interface BroadcastHooks {
+  /** Hides the capture HUD (and answers a pending question "no"). */
+  hideHud(): void;
+  /** Shows the storage-cap warning once when the cap has been crossed. */
+  warnStorageCap(): void;
+}
+
+export class WindowRegistry {
+  private readonly mainWindows = new WeakSet<WindowHandle>();
+  private current: WindowHandle | undefined;
+
+  constructor(
+    private readonly windows: WindowManager,
+    private readonly hooks: BroadcastHooks,
+  ) {}
+
+  addMainWindow(window: WindowHandle): void {
+    this.mainWindows.add(window);
+  }
+
+  isMainWindow(window: WindowHandle): boolean {
+    return this.mainWindows.has(window) && !window.isDestroyed();
+  }
+
+  get currentMainWindow(): WindowHandle | undefined {
+    const window = this.current;
+    return window && !window.isDestroyed() ? window : undefined;
+  }
+
+  set currentMainWindow(window: WindowHandle | undefined) {
+    this.current = window;
+  }
+
+  /**
+   * The main window as the navigate event and `showMain` find it: the kept main window, else a live
+   * window of the main-window registry. Never a role window such as the hidden recorder host.
+   */
+  navigationTarget(): WindowHandle | undefined {
+    return this.currentMainWindow ?? this.windows.all().find((window) => this.isMainWindow(window));
+  }
+
+  broadcast(key: EventKey, payload?: unknown): void {
+    const channel = channels[key].name;
+    for (const window of this.windows.all()) {
+      if (!window.isDestroyed()) window.send(channel, payload);
+    }
+  }
+
+  sendTo(window: WindowHandle | undefined, key: EventKey, payload?: unknown): void {
+    if (window && !window.isDestroyed()) window.send(channels[key].name, payload);
+  }
+
+  broadcastItemsChanged(): void {
+    this.hooks.hideHud();
+    this.broadcast('itemsChanged');
+    this.hooks.warnStorageCap();
+  }
+
+  /** Restores, shows and focuses the main window, when there is one. */
+  showMainWindow(): void {
+    const window = this.currentMainWindow;
+    if (!window) return;
+    revealWindow(window);
+  }
+
+  /** Shows the main window and sends it a route, as `showMain` of `chrome` and `open` of `editor` do. */
+  showMainAt(route: string | undefined): void {
+    const window = this.navigationTarget();
+    if (!window) return;
+    revealWindow(window);
+    if (route !== undefined) this.sendTo(window, 'uiNavigate', route);
+  }
+
+  notifyShortcutFired(name: ShortcutName): void {
+    this.sendTo(this.currentMainWindow, 'settingsShortcutFired', name);
+  }
+}
+
+export function revealWindow(window: WindowHandle): void {
+  if (window.isMinimized()) window.restore();
+  window.show();
+  window.focus();
+}
