@@ -1,0 +1,167 @@
+/// <reference lib="dom" />
+// The controls kit in a real browser: the toasts' limit and lifetime, the modal dialog, the popover menu.
+import { expect, test, type Page } from '@playwright/test';
+
+const toastTitles = (page: Page) =>
+  page
+    .locator('[data-toast-id]')
+    .evaluateAll((toasts) => toasts.map((toast) => toast.querySelector('p')?.textContent));
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 900, height: 640 });
+});
+
+test.describe('toasts', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/harness/kit.html');
+  });
+
+  test('a host keeps the newest three, numbered from 0, newest at the bottom right', async ({ page }) => {
+    for (let shown = 0; shown < 4; shown += 1) await page.getByRole('button', { name: 'error' }).click();
+    expect(await toastTitles(page)).toEqual(['Toast 2', 'Toast 3', 'Toast 4']);
+    const ids = await page
+      .locator('[data-toast-id]')
+      .evaluateAll((list) => list.map((t) => t.getAttribute('data-toast-id')));
+    expect(ids).toEqual(['toast-1', 'toast-2', 'toast-3']);
+    const last = await page.locator('[data-toast-id="toast-3"]').boundingBox();
+    expect(last).toMatchObject({ width: 330 });
+    // Within a pixel: the toast may still be finishing its entry animation.
+    expect(Math.abs((last?.x ?? 0) + (last?.width ?? 0) - (900 - 24))).toBeLessThanOrEqual(1);
+    expect(Math.abs((last?.y ?? 0) + (last?.height ?? 0) - (640 - 24))).toBeLessThanOrEqual(1);
+    await expect(page.getByRole('alert')).toHaveCount(3);
+  });
+
+  test('success and undo toasts go after 4 s, counted again from each change of the list', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'success' }).click();
+    await page.clock.runFor(3000);
+    await page.getByRole('button', { name: 'undo' }).click();
+    await expect(page.getByRole('status')).toHaveCount(2);
+    await page.clock.runFor(3900);
+    expect(await toastTitles(page)).toEqual(['Toast 1', 'Toast 2']);
+    await page.clock.runFor(200);
+    await expect(page.locator('[data-toast-id]')).toHaveCount(0);
+  });
+
+  test('an error toast stays until its action or dismiss button is pressed', async ({ page }) => {
+    await page.getByRole('button', { name: 'error' }).click();
+    await page.getByRole('button', { name: 'error' }).click();
+    await page.clock.runFor(60_000);
+    await expect(page.getByRole('alert')).toHaveCount(2);
+    await page.getByRole('alert').first().getByRole('button', { name: 'Undo' }).click();
+    await expect(page.locator('body')).toHaveAttribute('data-action-ran', 'yes');
+    await page.getByRole('alert').getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('[data-toast-id]')).toHaveCount(0);
+  });
+});
+
+test.describe('modal dialog', () => {
+  test.beforeEach(async ({ page }) => page.goto('/harness/kit.html'));
+
+  test('is announced by its title, keeps the focus inside and closes on Escape', async ({ page }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Dialog title' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => dialog.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'open dialog' })).toBeFocused();
+  });
+
+  test('closes on a click on the backdrop but not on a click inside', async ({ page }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').click();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('Escape with a menu open inside closes both', async ({ page }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    await page.getByRole('button', { name: 'dialog menu' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.getByRole('menuitem', { name: 'Edit' }).hover();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a menu entry inside the dialog can be chosen without closing the dialog', async ({ page }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    await page.getByRole('button', { name: 'dialog menu' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'dialog menu' })).toHaveAttribute('data-picked', 'edit');
+  });
+});
+
+test.describe('popover menu', () => {
+  test.beforeEach(async ({ page }) => page.goto('/harness/kit.html'));
+
+  async function openMenu(page: Page, name: string) {
+    const trigger = page.getByRole('button', { name });
+    await trigger.click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    return { trigger: (await trigger.boundingBox())!, menu: (await menu.boundingBox())! };
+  }
+
+  test('opens below a trigger with no room above, its right edge on the trigger', async ({ page }) => {
+    const { trigger, menu } = await openMenu(page, 'top menu');
+    expect(menu.width).toBe(220);
+    expect(Math.round(menu.y)).toBe(Math.round(trigger.y + trigger.height + 6));
+    expect(Math.round(menu.x + menu.width)).toBe(Math.round(trigger.x + trigger.width));
+  });
+
+  test('opens above a trigger near the bottom of the window', async ({ page }) => {
+    const { trigger, menu } = await openMenu(page, 'bottom menu');
+    expect(Math.round(menu.y + menu.height)).toBe(Math.round(trigger.y - 6));
+  });
+
+  test('"below" stays below even near the bottom', async ({ page }) => {
+    const { trigger, menu } = await openMenu(page, 'below menu');
+    expect(Math.round(menu.y)).toBe(Math.round(trigger.y + trigger.height + 6));
+  });
+
+  test('keeps 8 px from the window edge for a trigger at the right edge', async ({ page }) => {
+    const { menu } = await openMenu(page, 'edge menu');
+    expect(Math.round(menu.x + menu.width)).toBe(900 - 8);
+  });
+
+  test('marks radio entries and moves between entries with the arrow keys', async ({ page }) => {
+    await openMenu(page, 'top menu');
+    await expect(page.getByRole('menuitemradio', { name: 'Grid' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('menuitemradio', { name: 'List' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitemradio', { name: 'Grid' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeFocused();
+  });
+
+  for (const [name, close] of [
+    ['a press outside', (page: Page) => page.mouse.click(600, 400)],
+    [
+      'a scroll of any list',
+      (page: Page) => page.getByTestId('scroller').evaluate((list) => list.scrollBy(0, 40)),
+    ],
+    ['a resize of the window', (page: Page) => page.setViewportSize({ width: 880, height: 640 })],
+    ['a second press on the trigger', (page: Page) => page.getByRole('button', { name: 'top menu' }).click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`closes on ${name}`, async ({ page }) => {
+      await openMenu(page, 'top menu');
+      await close(page);
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    });
+  }
+});

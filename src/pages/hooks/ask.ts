@@ -1,0 +1,8 @@
+// Calls a bridge request now and gives its answer as a promise, also when the call itself throws.
+export function ask<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(request());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
