@@ -1,0 +1,103 @@
+import { expect, test } from '@playwright/test';
+import { launchApp, makeHome, runSecondCopy, type RunningApp } from './harness.js';
+
+let app: RunningApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+test('the main window loads the page bundle with the bridge and its role', async () => {
+  app = await launchApp();
+  const page = await app.mainPage();
+  await expect(page.locator('nav')).toBeVisible();
+  const facts = await page.evaluate(async () => ({
+    namespaces: Object.keys(window.vemb).sort(),
+    query: location.search,
+    platform: (await window.vemb.chrome.info()).platform,
+    settingsOnboarded: (await window.vemb.settings.get()).onboarded,
+  }));
+  expect(facts.query).toBe('');
+  expect(facts.platform).toBe('linux');
+  expect(facts.settingsOnboarded).toBe(true);
+  expect(facts.namespaces).toEqual(
+    [
+      'capture',
+      'chrome',
+      'currentDisplay',
+      'editor',
+      'hud',
+      'identifyDisplays',
+      'items',
+      'lock',
+      'onPanelMoved',
+      'overlay',
+      'panels',
+      'recorder',
+      'recording',
+      'settings',
+      'storage',
+      'support',
+      'system',
+      'updates',
+    ].sort(),
+  );
+});
+
+test('a request with arguments of the wrong type is refused and changes nothing', async () => {
+  app = await launchApp();
+  const page = await app.mainPage();
+  const outcome = await page.evaluate(async () => {
+    const before = await window.vemb.settings.get();
+    const after = await window.vemb.settings.set({ interfaceScale: 'big', noSuchKey: true } as never);
+    const cleared = await window.vemb.storage.clear('nothing' as never).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    return { same: before.interfaceScale === after.interfaceScale, extra: 'noSuchKey' in after, cleared };
+  });
+  expect(outcome).toEqual({
+    same: true,
+    extra: false,
+    cleared: expect.stringContaining('Unknown storage scope'),
+  });
+});
+
+test('a second start hands its arguments to the first copy and exits', async () => {
+  const home = makeHome();
+  app = await launchApp({ home, settings: { onboarded: true } });
+  const page = await app.mainPage();
+  await expect(page.locator('nav')).toBeVisible();
+  const second = runSecondCopy(home, []);
+  expect(second.code).toBe(0);
+  expect(second.output).toContain('Already running. Showing that copy instead.');
+  // The first copy is still there and answers.
+  await expect.poll(() => page.evaluate(() => window.vemb.chrome.isMaximized())).toBe(false);
+});
+
+test('a first start with --if-running exits at once without a window', async () => {
+  const home = makeHome();
+  const run = runSecondCopy(home, ['--if-running']);
+  expect(run.code).toBe(0);
+  expect(run.output).not.toContain('Boot failed');
+});
+
+test('a link to an https address is not followed inside the window', async () => {
+  app = await launchApp({ env: { BROWSER: 'true' } });
+  const page = await app.mainPage();
+  await expect(page.locator('nav')).toBeVisible();
+  const before = page.url();
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'https://example.invalid/';
+    link.textContent = 'out';
+    document.body.append(link);
+    link.click();
+    window.open('https://example.invalid/other', '_blank');
+    location.href = 'https://example.invalid/away';
+  });
+  await page.waitForTimeout(1_000);
+  expect(page.url()).toBe(before);
+  const pages = (await app.browser()).contexts().flatMap((context) => context.pages());
+  expect(pages.some((other) => other.url().includes('example.invalid'))).toBe(false);
+});

@@ -1,0 +1,194 @@
+// Starts the real core with the Chromium host against a throw-away home, and reaches its windows.
+//
+//   const app = await launchApp();            // a fresh home, onboarded unless told otherwise
+//   const main = await app.mainPage();        // the main window's page (a Playwright Page)
+//   await main.evaluate(() => window.vemb.items.list());
+//   await app.copyText('hello');              // xclip, on the app's own display
+//   await app.stop();
+//
+// Every app gets its own home folder (HOME, XDG_CONFIG_HOME, XDG_DATA_HOME) and debugging port.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const repoRoot = resolve(import.meta.dirname, '..', '..');
+const coreScript = join(repoRoot, 'dist', 'main', 'main.js');
+const PAGE_ORIGIN = 'http://vemblo.localhost';
+
+export interface LaunchOptions {
+  /** Reuse a home folder (e.g. for a restart); a fresh one otherwise. */
+  home?: string;
+  args?: string[];
+  /** Settings written before the start; `onboarded` defaults to true. */
+  settings?: Record<string, unknown>;
+  env?: Record<string, string>;
+}
+
+export interface RunningApp {
+  home: string;
+  process: ChildProcess;
+  /** Everything the core printed so far. */
+  output(): string;
+  browser(): Promise<Browser>;
+  /** The main window's page. */
+  mainPage(): Promise<Page>;
+  /** The page of a window opened with a role query, e.g. `{ widget: '1' }`. */
+  pageWithRole(query: Record<string, string>): Promise<Page>;
+  copyText(text: string): void;
+  readClipboard(target?: string): string;
+  /** Quits the app in order and waits for the process to end; answers its exit code. */
+  stop(): Promise<number | null>;
+  /** Waits for the process to end on its own. */
+  exited(timeoutMs?: number): Promise<number | null>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function makeHome(): string {
+  return mkdtempSync(join(tmpdir(), 'vemblo-e2e-'));
+}
+
+function homeEnvironment(home: string): Record<string, string> {
+  return {
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, '.config'),
+    XDG_DATA_HOME: join(home, '.local', 'share'),
+    XDG_CACHE_HOME: join(home, '.cache'),
+  };
+}
+
+export function writeSettings(home: string, settings: Record<string, unknown>): void {
+  const folder = join(home, '.config', 'Vemblo');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'settings.json'), JSON.stringify(settings, null, 2));
+}
+
+async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | undefined> | T | undefined,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function matchesRole(url: string, query: Record<string, string>): boolean {
+  if (!url.startsWith(PAGE_ORIGIN)) return false;
+  const params = new URL(url).searchParams;
+  const wanted = Object.entries(query);
+  if (wanted.length === 0)
+    return [...params.keys()].length === 0 && new URL(url).pathname.endsWith('index.html');
+  return wanted.every(([key, value]) => params.get(key) === value);
+}
+
+/** Runs the core once more with the same home, for second-start tests; answers its exit code and output. */
+export function runSecondCopy(
+  home: string,
+  args: string[],
+  env: Record<string, string> = {},
+): { code: number | null; output: string } {
+  const result = spawnSync(process.execPath, [coreScript, ...args], {
+    env: { ...process.env, ...homeEnvironment(home), ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  return { code: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp> {
+  const home = options.home ?? makeHome();
+  if (!options.home || options.settings) writeSettings(home, { onboarded: true, ...options.settings });
+  const port = await freePort();
+  const child = spawn(process.execPath, [coreScript, ...(options.args ?? [])], {
+    env: { ...process.env, ...homeEnvironment(home), VEMBLO_TEST_DEBUG_PORT: String(port), ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exitCode = new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code)));
+  let browser: Browser | undefined;
+
+  const connect = async (): Promise<Browser> => {
+    if (browser) return browser;
+    const endpoint = `http://127.0.0.1:${port}`;
+    browser = await waitFor('the app’s browser', async () => {
+      if (child.exitCode !== null) throw new Error(`The app ended early:\n${output}`);
+      try {
+        return await chromium.connectOverCDP(endpoint, { timeout: 2_000 });
+      } catch {
+        return undefined;
+      }
+    });
+    return browser;
+  };
+
+  const findPage = async (query: Record<string, string>): Promise<Page> => {
+    const connected = await connect();
+    return waitFor(`a page with ${JSON.stringify(query)}`, () =>
+      connected
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((page) => matchesRole(page.url(), query)),
+    );
+  };
+
+  const display = process.env.DISPLAY ?? '';
+  return {
+    home,
+    process: child,
+    output: () => output,
+    browser: connect,
+    mainPage: () => findPage({}),
+    pageWithRole: (query) => findPage(query),
+    copyText(text) {
+      const result = spawnSync('xclip', ['-selection', 'clipboard', '-i'], {
+        input: text,
+        env: { ...process.env, DISPLAY: display },
+        timeout: 5_000,
+        stdio: ['pipe', 'ignore', 'ignore'],
+      });
+      if (result.error) throw result.error;
+    },
+    readClipboard(target = 'UTF8_STRING') {
+      return spawnSync('xclip', ['-selection', 'clipboard', '-o', '-t', target], {
+        encoding: 'utf8',
+        timeout: 5_000,
+      }).stdout;
+    },
+    async stop() {
+      await browser?.close().catch(() => undefined);
+      if (child.exitCode === null) child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+      const code = await exitCode;
+      clearTimeout(timer);
+      if (!options.home) rmSync(home, { recursive: true, force: true });
+      return code;
+    },
+    exited: (timeoutMs = 30_000) =>
+      Promise.race([
+        exitCode,
+        new Promise<number | null>((_, reject) =>
+          setTimeout(() => reject(new Error(`The app did not end:\n${output}`)), timeoutMs),
+        ),
+      ]),
+  };
+}
