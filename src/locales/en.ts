@@ -1214,6 +1214,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'videoEditor.exportHint':
     'Exporting writes a new file. The recording in your library keeps its full length.',
   'trash.restoreAction': 'Restore',
+  // Texts of the pages that the catalog above lacks.
+  Today: 'Today',
   // Reasons a backup restore is refused for.
   'This backup holds files outside its folders.': 'This backup holds files outside its folders.',
   'There is not enough free disk space to restore this backup.':

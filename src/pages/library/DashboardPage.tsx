@@ -1,0 +1,2 @@
+// The dashboard route's page.
+export { DashboardPage } from './dashboard/DashboardPage';

@@ -1,0 +1,2 @@
+// The floating widget window's page.
+export { FloatingWidget } from './widget/FloatingWidget';

@@ -1,0 +1,2 @@
+// The trash route's page.
+export { TrashPage } from './trash/TrashPage';

@@ -1,0 +1,111 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HistoryItem, ItemQuery } from '../../../shared/types';
+import { item } from '../test-items';
+import { queryKey, useItems } from './use-items';
+
+interface PendingList {
+  query: ItemQuery | undefined;
+  resolve(items: HistoryItem[]): void;
+  reject(error: Error): void;
+}
+
+/** A bridge whose list answers wait until the test settles them, in any order. */
+function controlledBridge() {
+  const pending: PendingList[] = [];
+  const listeners = new Set<() => void>();
+  window.vemb = {
+    items: {
+      list: (query?: ItemQuery) =>
+        new Promise<HistoryItem[]>((resolve, reject) => pending.push({ query, resolve, reject })),
+      onChanged: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  } as unknown as typeof window.vemb;
+  return { pending, changed: () => listeners.forEach((listener) => listener()), listeners };
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'vemb');
+});
+
+describe('useItems', () => {
+  it('leaves out fields without a value from the key', () => {
+    expect(queryKey({ search: undefined, limit: 400 })).toBe(queryKey({ limit: 400 }));
+  });
+
+  it('asks once for a query rebuilt on every render with the same fields', async () => {
+    const bridge = controlledBridge();
+    const { rerender } = renderHook(({ search }) => useItems({ search, limit: 400 }), {
+      initialProps: { search: 'a' },
+    });
+    rerender({ search: 'a' });
+    rerender({ search: 'a' });
+    expect(bridge.pending).toHaveLength(1);
+  });
+
+  it('applies only the answer to the newest query, whatever the order of arrival', async () => {
+    const bridge = controlledBridge();
+    const { result, rerender } = renderHook(({ search }) => useItems({ search }), {
+      initialProps: { search: 'a' },
+    });
+    rerender({ search: 'ab' });
+    const [forA, forAb] = bridge.pending;
+    await act(async () => forAb?.resolve([item({ id: 'ab' })]));
+    await act(async () => forA?.resolve([item({ id: 'a' })]));
+    expect(result.current.items.map((entry) => entry.id)).toEqual(['ab']);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('reloads on a history change without showing loading, and a query change shows it', async () => {
+    const bridge = controlledBridge();
+    const { result, rerender } = renderHook(({ kind }) => useItems({ kind }), {
+      initialProps: { kind: 'clipboard' as HistoryItem['kind'] },
+    });
+    await act(async () => bridge.pending[0]?.resolve([item({ id: 'one' })]));
+    act(() => bridge.changed());
+    expect(bridge.pending).toHaveLength(2);
+    expect(result.current.loading).toBe(false);
+    await act(async () => bridge.pending[1]?.resolve([item({ id: 'two' })]));
+    expect(result.current.items.map((entry) => entry.id)).toEqual(['two']);
+
+    rerender({ kind: 'screenshot' });
+    expect(result.current.loading).toBe(true);
+    expect(result.current.items.map((entry) => entry.id)).toEqual(['two']);
+    await act(async () => bridge.pending[2]?.resolve([]));
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('shows an empty list after a failure', async () => {
+    const bridge = controlledBridge();
+    const { result } = renderHook(() => useItems({}));
+    await act(async () => bridge.pending[0]?.reject(new Error('locked')));
+    expect(result.current).toMatchObject({ items: [], loading: false });
+  });
+
+  it('unsubscribes from history changes when it goes away', () => {
+    const bridge = controlledBridge();
+    const { unmount } = renderHook(() => useItems({}));
+    expect(bridge.listeners.size).toBe(1);
+    unmount();
+    expect(bridge.listeners.size).toBe(0);
+  });
+
+  it('reload asks with the latest query and resolves when it has ended', async () => {
+    const bridge = controlledBridge();
+    const { result, rerender } = renderHook(({ search }) => useItems({ search }), {
+      initialProps: { search: 'x' },
+    });
+    rerender({ search: 'y' });
+    let done = false;
+    act(() => {
+      void result.current.reload().then(() => (done = true));
+    });
+    expect(bridge.pending.at(-1)?.query).toEqual({ search: 'y' });
+    await act(async () => bridge.pending.at(-1)?.resolve([item({ id: 'y' })]));
+    await waitFor(() => expect(done).toBe(true));
+    expect(result.current.items.map((entry) => entry.id)).toEqual(['y']);
+  });
+});

@@ -1,0 +1,62 @@
+// Page hook: the history items of one query, kept current with the core's history-changed event;
+// only the answer to the request started last is ever applied.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { HistoryItem, ItemQuery } from '../../../shared/types';
+import { bridge } from '../../bridge';
+import { ask } from '../../hooks/ask';
+
+export interface ItemsView {
+  items: HistoryItem[];
+  loading: boolean;
+  reload(): Promise<void>;
+}
+
+/** The query as JSON text; fields without a value are left out, so they never change the key. */
+export function queryKey(query: ItemQuery): string {
+  return JSON.stringify(query, (_name, value: unknown) => (value === null ? undefined : value));
+}
+
+const noItems: HistoryItem[] = [];
+
+export function useItems(query: ItemQuery): ItemsView {
+  const [items, setItems] = useState<HistoryItem[]>(noItems);
+  const [loading, setLoading] = useState(true);
+  const latestQuery = useRef(query);
+  latestQuery.current = query;
+  const requestNumber = useRef(0);
+
+  const reload = useCallback((): Promise<void> => {
+    requestNumber.current += 1;
+    const mine = requestNumber.current;
+    const current = () => mine === requestNumber.current;
+    return ask(() => bridge().items.list(latestQuery.current)).then(
+      (answer) => {
+        if (!current()) return;
+        setItems(Array.isArray(answer) ? answer : noItems);
+        setLoading(false);
+      },
+      () => {
+        if (!current()) return;
+        setItems(noItems);
+        setLoading(false);
+      },
+    );
+  }, []);
+
+  const key = queryKey(query);
+  useEffect(() => {
+    let active = true;
+    setLoading(true);
+    void reload();
+    const unsubscribe = bridge().items.onChanged(() => {
+      if (active) void reload();
+    });
+    return () => {
+      active = false;
+      requestNumber.current += 1;
+      unsubscribe();
+    };
+  }, [key, reload]);
+
+  return { items, loading, reload };
+}

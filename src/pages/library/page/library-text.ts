@@ -1,0 +1,14 @@
+// Count lines of the library pages.
+import type { ItemKind } from '../../../shared/types';
+import { translate } from '../../../shared/i18n/index';
+import { formatCount } from '../../format';
+
+const countKeys: Readonly<Record<ItemKind, string>> = {
+  clipboard: 'Clips: {{count}}',
+  screenshot: 'Screenshots: {{count}}',
+  recording: 'Recordings: {{count}}',
+};
+
+export function libraryCountText(kind: ItemKind, count: number): string {
+  return translate(countKeys[kind], { count: formatCount(count) });
+}

@@ -1,0 +1,50 @@
+// The big search field shared by the dashboard and the search screen.
+import { Search } from 'lucide-react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { translate } from '../../../shared/i18n/index';
+import { cn } from '../../kit';
+
+export const searchPlaceholderKey = 'Try "api key", "screenshots this week", "links from Chrome"';
+
+export interface SearchFieldProps {
+  inputRef: RefObject<HTMLInputElement | null>;
+  value: string;
+  onChange(value: string): void;
+  onKeyDown?(event: KeyboardEvent<HTMLInputElement>): void;
+  height: 56 | 60;
+  end?: ReactNode;
+  autoFocus?: boolean;
+}
+
+export function SearchField({
+  inputRef,
+  value,
+  onChange,
+  onKeyDown,
+  height,
+  end,
+  autoFocus,
+}: SearchFieldProps) {
+  return (
+    <div
+      className={cn(
+        'flex w-full items-center gap-3 rounded-2xl border border-line bg-surface px-4 shadow-active focus-within:border-accent-line',
+        height === 60 ? 'h-[60px]' : 'h-14',
+      )}
+    >
+      <Search className="size-5 shrink-0 text-muted" aria-hidden="true" />
+      <input
+        ref={inputRef}
+        type="text"
+        value={value}
+        autoFocus={autoFocus}
+        aria-label={translate('Search everything')}
+        placeholder={translate(searchPlaceholderKey)}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+        className="h-full min-w-0 flex-1 bg-transparent text-base text-ink outline-none placeholder:text-muted"
+      />
+      {end}
+    </div>
+  );
+}

@@ -1,0 +1,257 @@
+// The full-window image viewer: fit or double-size zoom at the clicked point, browsing with
+// wrap-around, the stored text and tags, and one-key actions.
+import { ChevronLeft, ChevronRight, Image as ImageIcon, X } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { HistoryItem } from '../../../shared/types';
+import { translate } from '../../../shared/i18n/index';
+import { formatBytes, formatTime, itemTitle } from '../../format';
+import { cn } from '../../kit';
+import { captureUrl } from '../../media/capture-url';
+import { fileExtension, sizeText } from '../cards/item-facts';
+import { ViewerActionBar } from './ViewerActionBar';
+import { ViewerTextPanel } from './ViewerTextPanel';
+import {
+  centreFocus,
+  fitScale,
+  focusFromClick,
+  scrollForFocus,
+  wrapIndex,
+  zoomedScale,
+  type FocusPoint,
+  type Size,
+} from './zoom';
+
+export interface ImageViewerProps {
+  items: readonly HistoryItem[];
+  index: number;
+  onIndexChange(index: number): void;
+  onClose(): void;
+  onCopy(item: HistoryItem): void;
+  onPin(item: HistoryItem): void;
+  onDelete(item: HistoryItem): void;
+  onEdit(item: HistoryItem): void;
+}
+
+const noSize: Size = { width: 0, height: 0 };
+
+function viewerFacts(item: HistoryItem): string {
+  return [
+    sizeText(item, ' × '),
+    fileExtension(item.filePath),
+    item.sizeBytes ? formatBytes(item.sizeBytes) : undefined,
+    translate('captured {{time}}', { time: formatTime(item.createdAt) }),
+    item.sourceApp ?? undefined,
+  ]
+    .filter((part): part is string => Boolean(part))
+    .join(' · ');
+}
+
+function useStageSize(stage: RefObject<HTMLDivElement | null>, itemId: string | undefined): Size {
+  const [size, setSize] = useState<Size>(noSize);
+  useLayoutEffect(() => {
+    const element = stage.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [stage, itemId]);
+  return size;
+}
+
+export function ImageViewer(props: ImageViewerProps) {
+  const { items, index, onIndexChange, onClose } = props;
+  const item = items[index];
+  const stage = useRef<HTMLDivElement>(null);
+  const stageSize = useStageSize(stage, item?.id);
+  const path = item ? (item.filePath ?? item.thumbPath) : null;
+  const [natural, setNatural] = useState<{ path: string | null; size: Size }>({ path: null, size: noSize });
+  const [failedPath, setFailedPath] = useState<string | null>(null);
+  const naturalSize = natural.path === path ? natural.size : noSize;
+  const [zoomed, setZoomed] = useState(false);
+  const [focus, setFocus] = useState<FocusPoint>(centreFocus);
+
+  const latest = useRef(props);
+  latest.current = props;
+
+  const fit = fitScale(naturalSize, stageSize);
+  const scale = zoomed ? zoomedScale(fit) : fit;
+  const known = naturalSize.width > 0 && naturalSize.height > 0;
+
+  const step = (by: 1 | -1) => {
+    setZoomed(false);
+    setFocus(centreFocus);
+    onIndexChange(wrapIndex(latest.current.index, by, latest.current.items.length));
+  };
+  const stepRef = useRef(step);
+  stepRef.current = step;
+
+  const toggleZoom = (point: FocusPoint) => {
+    setFocus(point);
+    setZoomed((value) => !value);
+  };
+  const toggleRef = useRef(toggleZoom);
+  toggleRef.current = toggleZoom;
+
+  // Once zoomed and drawn at the new size, scroll the focus point to the middle of the stage.
+  useLayoutEffect(() => {
+    const element = stage.current;
+    if (!element || !zoomed) return;
+    const { left, top } = scrollForFocus(element, focus);
+    element.scrollTo({ left, top });
+  }, [zoomed, focus, scale]);
+
+  // Whatever had the focus loses it, so Space and the letters reach the viewer.
+  const shown = item !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }, [shown]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const onKey = (event: KeyboardEvent) => {
+      const current = latest.current.items[latest.current.index];
+      if (!current) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        latest.current.onClose();
+        return;
+      }
+      if (event.key === 'ArrowLeft') return void stepRef.current(-1);
+      if (event.key === 'ArrowRight') return void stepRef.current(1);
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      const key = event.key.toLowerCase();
+      if (event.key === ' ') {
+        event.preventDefault();
+        toggleRef.current(centreFocus);
+      } else if (key === 'c') latest.current.onCopy(current);
+      else if (key === 'e') latest.current.onEdit(current);
+      else if (key === 'p') latest.current.onPin(current);
+      else if (event.key === 'Backspace' || event.key === 'Delete') {
+        event.preventDefault();
+        latest.current.onDelete(current);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [shown]);
+
+  if (!item) return null;
+  const many = items.length > 1;
+  const hasText = item.content.trim() !== '' || item.tags.length > 0;
+  const drawn = known ? { width: naturalSize.width * scale, height: naturalSize.height * scale } : undefined;
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={itemTitle(item)}
+      data-image-viewer=""
+      className="fixed inset-0 z-50 flex flex-col bg-[#0e0e0e] pt-[34px] text-white"
+    >
+      <header className="flex shrink-0 items-center gap-3 px-5 pt-4 pb-3">
+        <ImageIcon className="size-5 shrink-0 text-white/70" aria-hidden="true" />
+        <div className="flex min-w-0 flex-1 flex-col">
+          <h2 className="truncate text-sm font-semibold" title={itemTitle(item)} dir="auto">
+            {itemTitle(item)}
+          </h2>
+          <p className="truncate text-xs text-white/60">{viewerFacts(item)}</p>
+        </div>
+        <span className="shrink-0 rounded-full bg-white/10 px-2.5 py-0.5 text-xs font-medium tabular-nums">
+          {translate('{{index}} of {{total}}', { index: String(index + 1), total: String(items.length) })}
+        </span>
+        <button
+          type="button"
+          aria-label={translate('Close preview')}
+          title={translate('Close preview')}
+          onClick={onClose}
+          className="flex size-8 shrink-0 items-center justify-center rounded-lg text-white/70 hover:bg-white/10 hover:text-white"
+        >
+          <X className="size-4" />
+        </button>
+      </header>
+      <div className="flex min-h-0 flex-1 gap-4 px-5">
+        <div className="relative min-h-0 min-w-0 flex-1">
+          <div
+            ref={stage}
+            data-viewer-stage=""
+            className="absolute inset-0 flex overflow-auto rounded-xl bg-black/30"
+          >
+            {path && failedPath !== path ? (
+              <img
+                key={path}
+                src={captureUrl(path)}
+                alt={itemTitle(item)}
+                draggable={false}
+                onError={() => setFailedPath(path)}
+                onLoad={(event) =>
+                  setNatural({
+                    path,
+                    size: {
+                      width: event.currentTarget.naturalWidth,
+                      height: event.currentTarget.naturalHeight,
+                    },
+                  })
+                }
+                onClick={(event) =>
+                  toggleZoom(
+                    focusFromClick(event.clientX, event.clientY, event.currentTarget.getBoundingClientRect()),
+                  )
+                }
+                style={drawn}
+                className={cn(
+                  'm-auto block shrink-0 select-none',
+                  !drawn && 'max-h-full max-w-full',
+                  zoomed ? 'cursor-zoom-out' : 'cursor-zoom-in',
+                )}
+              />
+            ) : (
+              <ImageIcon className="m-auto size-16 text-white/30" aria-hidden="true" />
+            )}
+          </div>
+          <ViewerArrow side="start" disabled={!many} onClick={() => step(-1)} />
+          <ViewerArrow side="end" disabled={!many} onClick={() => step(1)} />
+        </div>
+        {hasText && <ViewerTextPanel key={item.id} content={item.content} tags={item.tags} />}
+      </div>
+      <ViewerActionBar
+        item={item}
+        onCopy={props.onCopy}
+        onEdit={props.onEdit}
+        onPin={props.onPin}
+        onDelete={props.onDelete}
+      />
+    </div>
+  );
+}
+
+function ViewerArrow({
+  side,
+  disabled,
+  onClick,
+}: {
+  side: 'start' | 'end';
+  disabled: boolean;
+  onClick(): void;
+}) {
+  const label = translate(side === 'start' ? 'Previous' : 'Next');
+  const Icon = side === 'start' ? ChevronLeft : ChevronRight;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+      className={cn(
+        'absolute top-1/2 flex size-10 -translate-y-1/2 items-center justify-center rounded-full bg-black/50 text-white transition-colors hover:bg-black/70',
+        side === 'start' ? 'left-3' : 'right-3',
+        disabled && 'invisible',
+      )}
+    >
+      <Icon className="size-5" />
+    </button>
+  );
+}
