@@ -13,4 +13,4 @@ node scripts/build.mjs
 echo "== unit tests"
 bash scripts/with-keyring.sh bash scripts/with-display.sh npx vitest run
 echo "== browser and whole-app tests"
-bash scripts/with-keyring.sh bash scripts/with-display.sh npx playwright test
+VEMBLO_WINDOW_MANAGER=openbox bash scripts/with-keyring.sh bash scripts/with-display.sh npx playwright test

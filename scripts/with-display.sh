@@ -12,4 +12,11 @@ trap 'kill "$xvfb_pid" 2>/dev/null || true' EXIT
 export DISPLAY=":${display_number}"
 for _ in $(seq 1 50); do xdpyinfo >/dev/null 2>&1 && break; sleep 0.1; done
 echo "No display found: started a private Xvfb on ${DISPLAY}."
+# Whole-app tests want a window manager, as a desktop has.
+if [ "${VEMBLO_WINDOW_MANAGER:-}" = "openbox" ] && command -v openbox >/dev/null; then
+  openbox >/dev/null 2>&1 &
+  wm_pid=$!
+  trap 'kill "$wm_pid" 2>/dev/null || true; kill "$xvfb_pid" 2>/dev/null || true' EXIT
+  sleep 0.5
+fi
 "$@"

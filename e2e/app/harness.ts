@@ -99,6 +99,24 @@ function matchesRole(url: string, query: Record<string, string>): boolean {
   return wanted.every(([key, value]) => params.get(key) === value);
 }
 
+/**
+ * The window manager's state of the app's top-level windows titled `title`: "Normal", "Iconic" or
+ * "Withdrawn" (read from WM_STATE, which a window manager keeps).
+ */
+export function windowManagerStates(title = 'Vemblo'): string[] {
+  const tree = spawnSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+  const pattern = new RegExp(`^\\s*(0x[0-9a-f]+) "${title}":`);
+  return tree
+    .split('\n')
+    .map((line) => pattern.exec(line)?.[1])
+    .filter((id): id is string => id !== undefined)
+    .map((id) => {
+      const state =
+        spawnSync('xprop', ['-id', id, 'WM_STATE'], { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+      return /window state: (\w+)/.exec(state)?.[1] ?? 'Unknown';
+    });
+}
+
 /** Runs the core once more with the same home, for second-start tests; answers its exit code and output. */
 export function runSecondCopy(
   home: string,
@@ -142,12 +160,28 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   };
 
   const findPage = async (query: Record<string, string>): Promise<Page> => {
-    const connected = await connect();
-    return waitFor(`a page with ${JSON.stringify(query)}`, () =>
-      connected
-        .contexts()
-        .flatMap((context) => context.pages())
-        .find((page) => matchesRole(page.url(), query)),
+    const deadline = Date.now() + 45_000;
+    let urls: string[] = [];
+    // A connection made while the browser is still opening its first windows may never see them:
+    // connect again when nothing shows up for a while.
+    while (Date.now() < deadline) {
+      const connected = await connect();
+      const pages = () => connected.contexts().flatMap((context) => context.pages());
+      try {
+        return await waitFor(
+          `a page with ${JSON.stringify(query)}`,
+          () => pages().find((page) => matchesRole(page.url(), query)),
+          5_000,
+        );
+      } catch {
+        urls = pages().map((page) => page.url());
+        if (urls.length > 0) continue;
+        await connected.close().catch(() => undefined);
+        browser = undefined;
+      }
+    }
+    throw new Error(
+      `No page with ${JSON.stringify(query)}; pages: ${JSON.stringify(urls)}; output:\n${output}`,
     );
   };
 

@@ -12,8 +12,9 @@ export function isWindowStateReport(value: unknown): value is WindowStateReport 
 
 // A beforeunload that follows no navigation is the window being closed (the window manager's
 // close button): it is held back and reported, so the host can ask its close listeners first.
+// The blank document a window starts with is left out: leaving it for the page is no close.
 export const WINDOW_STATE_SCRIPT = `(() => {
-  if (window.top !== window) return;
+  if (window.top !== window || location.protocol === 'about:') return;
   const report = (kind) => { try { void window[${JSON.stringify(WINDOW_STATE_BINDING)}]?.(kind); } catch {} };
   let lastNavigation = 0;
   try { window.navigation?.addEventListener('navigate', () => { lastNavigation = Date.now(); }); } catch {}
