@@ -1,0 +1,38 @@
+// Walks every sidebar entry of the real app in light and dark, and keeps a screenshot of each.
+import { expect, test } from '@playwright/test';
+import { launchApp, type RunningApp } from './harness.js';
+
+let app: RunningApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+const entries: [label: string, route: string][] = [
+  ['Dashboard', '#/'],
+  ['Clipboard', '#/clipboard'],
+  ['Screenshots', '#/screenshots'],
+  ['Recordings', '#/recordings'],
+  ['Editor', '#/editor'],
+  ['Trash', '#/trash'],
+  ['Settings', '#/settings'],
+];
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every sidebar entry opens its page (${theme})`, async ({}, testInfo) => {
+    app = await launchApp({ settings: { theme } });
+    const page = await app.mainPage();
+    const nav = page.locator('nav');
+    await expect(nav).toBeVisible();
+    app.copyText('a clip for the screenshots');
+    await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /\bdark\b/ : /^(?!.*\bdark\b)/);
+    for (const [label, route] of entries) {
+      await nav.getByText(label, { exact: true }).click();
+      await expect.poll(() => page.url()).toContain(route);
+      await expect(nav.locator('[aria-current="page"]')).toContainText(label);
+      // Let the sidebar's colour transition finish before the picture.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: testInfo.outputPath(`${theme}-${label.toLowerCase()}.png`) });
+    }
+  });
+}
