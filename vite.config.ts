@@ -9,6 +9,8 @@ export default defineConfig({
   root: pagesRoot,
   base: './',
   plugins: [react(), tailwindcss()],
+  // The update server named in two texts of the catalog; a release build sets it.
+  define: { __VEMBLO_UPDATE_HOST__: JSON.stringify(process.env.VEMBLO_UPDATE_HOST ?? '') },
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,

@@ -3,6 +3,8 @@ import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
 
 const only = process.argv[2];
+// The update server named in two texts of the catalog; a release build sets it.
+const buildDefines = { __VEMBLO_UPDATE_HOST__: JSON.stringify(process.env.VEMBLO_UPDATE_HOST ?? '') };
 
 async function buildCore() {
   await esbuild({
@@ -14,6 +16,7 @@ async function buildCore() {
     target: 'node20',
     sourcemap: true,
     packages: 'external',
+    define: buildDefines,
     logLevel: 'warning',
   });
 }

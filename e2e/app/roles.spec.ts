@@ -63,11 +63,11 @@ test.afterAll(async () => {
 
 for (const query of roles) {
   test(`a window with ${JSON.stringify(query)} gets the bridge`, async () => {
-    const window: WindowHandle = platform.windows.create({ width: 400, height: 300, query, show: false });
+    const handle: WindowHandle = platform.windows.create({ width: 400, height: 300, query, show: false });
     const page = await expect
-      .poll(() => (window as ChromiumWindow).page?.url() ?? '', { timeout: 15_000 })
+      .poll(() => (handle as ChromiumWindow).page?.url() ?? '', { timeout: 15_000 })
       .toContain('vemblo.localhost')
-      .then(() => (window as ChromiumWindow).page);
+      .then(() => (handle as ChromiumWindow).page);
     if (!page) throw new Error('no page');
     await page.waitForLoadState('load');
     const seen = await page.evaluate(() => ({

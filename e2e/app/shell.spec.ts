@@ -19,7 +19,8 @@ const entries: [label: string, route: string][] = [
 ];
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`every sidebar entry opens its page (${theme})`, async ({}, testInfo) => {
+  test(`every sidebar entry opens its page (${theme})`, async () => {
+    const testInfo = test.info();
     app = await launchApp({ settings: { theme } });
     const page = await app.mainPage();
     const nav = page.locator('nav');
