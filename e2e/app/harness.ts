@@ -226,3 +226,94 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       ]),
   };
 }
+
+import { readFileSync } from 'node:fs';
+
+/** Puts a PNG file on the clipboard of the test display, as a picture copied by the user. */
+export function copyImageFile(file: string): void {
+  const result = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i', file], {
+    env: { ...process.env },
+    timeout: 5_000,
+    stdio: ['ignore', 'ignore', 'ignore'],
+  });
+  if (result.error) throw result.error;
+}
+
+/** A solid-colour PNG of the given size, made with ffmpeg. */
+export function makePng(file: string, colour: string, width: number, height: number): string {
+  spawnSync(
+    'ffmpeg',
+    ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=${width}x${height}`, '-frames:v', '1', file],
+    { timeout: 15_000 },
+  );
+  return file;
+}
+
+export interface ZenityStandIn {
+  /** The PATH to start the app with, the stand-in first. */
+  path: string;
+  /** What the next dialogs answer: a path printed with exit 0, or null for a cancelled dialog. */
+  answer(choice: string | null): void;
+  /** The argument lists of every call so far. */
+  calls(): string[][];
+}
+
+/**
+ * A `zenity` on PATH that answers file dialogs with a chosen path, as a user would, and logs its
+ * arguments (one call a line, arguments separated by NUL). Message boxes answer OK.
+ */
+export function zenityStandIn(folder: string): ZenityStandIn {
+  const bin = join(folder, 'zenity-bin');
+  mkdirSync(bin, { recursive: true });
+  const answerFile = join(bin, 'answer');
+  const logFile = join(bin, 'calls.log');
+  writeFileSync(answerFile, '');
+  writeFileSync(logFile, '');
+  const script = [
+    '#!/bin/sh',
+    `printf '%s\\0' "$@" >> '${logFile}'`,
+    `printf '\\n' >> '${logFile}'`,
+    'case " $* " in',
+    `  *--file-selection*) [ -s '${answerFile}' ] || exit 1; cat '${answerFile}'; echo ;;`,
+    'esac',
+    'exit 0',
+    '',
+  ].join('\n');
+  writeFileSync(join(bin, 'zenity'), script, { mode: 0o755 });
+  return {
+    path: `${bin}:${process.env.PATH ?? ''}`,
+    answer: (choice) => writeFileSync(answerFile, choice ?? ''),
+    calls: () =>
+      readFileSync(logFile, 'utf8')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => line.split('\0').filter((arg) => arg !== '')),
+  };
+}
+
+export interface SeededCapture {
+  kind: 'screenshot' | 'recording';
+  format: 'image' | 'file';
+  filePath: string;
+  width?: number;
+  height?: number;
+  durationSec?: number;
+}
+
+/** Writes capture items into a home's history before the app starts (the capture tools are not in this build). */
+export async function seedCaptures(home: string, items: SeededCapture[]): Promise<void> {
+  const { openHistoryDatabase } = await import('../../src/main/history/database.js');
+  const { createHistoryStore } = await import('../../src/main/history/store.js');
+  const database = await openHistoryDatabase({
+    paths: { userDataDir: () => join(home, '.config', 'Vemblo') },
+    keyStore: {
+      isEncryptionAvailable: async () => false,
+      encryptString: async (): Promise<Buffer> => Promise.reject(new Error('no key store')),
+      decryptString: async (): Promise<string> => Promise.reject(new Error('no key store')),
+    },
+    logger: { warn: () => undefined },
+  });
+  const store = createHistoryStore(database);
+  for (const item of items) store.insertItem(item);
+  database.closeDatabase();
+}

@@ -16,6 +16,7 @@ import type {
   SystemDisplay,
   UpdateState,
 } from '../../src/shared/types';
+import { item } from '../../src/pages/library/test-items';
 import { testChromeInfo, testLockState, testSettings, testStorageUsage, testUpdateState } from './fixtures';
 
 export type FakeEvent =
@@ -416,27 +417,7 @@ export async function callsTo(page: Page, name: string): Promise<FakeCall[]> {
 
 /** One history item with plain defaults: a text clip copied a minute ago. */
 export function testItem(patch: Partial<HistoryItem> & { id: string }): HistoryItem {
-  const now = Date.now();
-  return {
-    kind: 'clipboard',
-    format: 'text',
-    content: `Clip ${patch.id}`,
-    filePath: null,
-    thumbPath: null,
-    sourceApp: null,
-    secret: false,
-    sizeBytes: 0,
-    durationSec: null,
-    width: null,
-    height: null,
-    captureMode: null,
-    pinned: false,
-    deletedAt: null,
-    createdAt: now - 60_000,
-    updatedAt: now - 60_000,
-    tags: [],
-    ...patch,
-  };
+  return item({ content: `Clip ${patch.id}`, ...patch });
 }
 
 const sampleApps = ['Firefox', 'Terminal', 'Code', 'Slack', 'Files', null] as const;

@@ -1,32 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryItem } from '../../shared/types';
+import { item as testItem } from '../library/test-items';
 import { formatLabel, formatPurgeCountdown, itemMetaLine, itemTitle } from './items';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
+/** A text clip with fixed times, so that the texts below do not depend on the clock. */
 function item(patch: Partial<HistoryItem>): HistoryItem {
-  return {
-    id: 'id-1',
-    kind: 'clipboard',
-    format: 'text',
-    content: '',
-    filePath: null,
-    thumbPath: null,
-    sourceApp: null,
-    secret: false,
-    sizeBytes: 0,
-    durationSec: null,
-    width: null,
-    height: null,
-    captureMode: null,
-    pinned: false,
-    deletedAt: null,
-    createdAt: 0,
-    updatedAt: 0,
-    tags: [],
-    ...patch,
-  };
+  return testItem({ id: 'id-1', content: '', createdAt: 0, updatedAt: 0, ...patch });
 }
 
 describe('itemTitle', () => {
