@@ -80,6 +80,8 @@ export interface HistoryDatabaseService {
 export interface StorageService {
   readStorageUsage(): Promise<StorageUsage>;
   retentionSweep(): Promise<boolean>;
+  /** One sweep that broadcasts after a change and logs a failure. */
+  runRetentionSweep(broadcast: () => void): Promise<void>;
   clearHistory(scope: StorageClearScope): Promise<number>;
   deleteFiles(paths: readonly string[]): Promise<void>;
   warnStorageCap(): void;

@@ -31,6 +31,7 @@ export function stubStorage(overrides: Partial<StorageService> = {}): StorageSer
     clearHistory: async () => 0,
     deleteFiles: async () => undefined,
     warnStorageCap: () => undefined,
+    runRetentionSweep: async () => undefined,
     ...overrides,
   };
 }

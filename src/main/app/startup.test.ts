@@ -145,22 +145,22 @@ describe('start-up', () => {
 });
 
 describe('retention follower', () => {
-  it('runs the sweep when a retention setting changes, not for other settings', async () => {
-    const retentionSweep = vi.fn(async () => false);
-    const { core } = await startCore({ services: { storage: stubStorage({ retentionSweep }) } });
-    await vi.waitFor(() => expect(retentionSweep).toHaveBeenCalledTimes(1));
+  it('runs the sweep at start and when a retention setting changes, not for other settings', async () => {
+    const runRetentionSweep = vi.fn(async () => undefined);
+    const { core } = await startCore({ services: { storage: stubStorage({ runRetentionSweep }) } });
+    await vi.waitFor(() => expect(runRetentionSweep).toHaveBeenCalledTimes(1));
     core.early.settings.saveSettings({ hideSecrets: true });
-    expect(retentionSweep).toHaveBeenCalledTimes(1);
+    expect(runRetentionSweep).toHaveBeenCalledTimes(1);
     core.early.settings.saveSettings({ retentionDays: 7 });
-    expect(retentionSweep).toHaveBeenCalledTimes(2);
+    expect(runRetentionSweep).toHaveBeenCalledTimes(2);
   });
 
-  it('a failing sweep is logged and start-up goes on', async () => {
-    const retentionSweep = vi.fn(async () => Promise.reject(new Error('locked table')));
-    const { core } = await startCore({ services: { storage: stubStorage({ retentionSweep }) } });
-    await vi.waitFor(() =>
-      expect(core.log.lines.some((line) => line.message.startsWith('Retention sweep failed'))).toBe(true),
-    );
+  it('a sweep that changed the history tells every window', async () => {
+    const { core } = await startCore({
+      services: { storage: stubStorage({ runRetentionSweep: async (broadcast) => broadcast() }) },
+    });
+    const [window] = core.platform.windows.all();
+    await vi.waitFor(() => expect(window?.sentOn('items:changed').length).toBeGreaterThan(0));
   });
 });
 

@@ -9,9 +9,9 @@ import type { Platform, Unsubscribe, WindowHandle } from '../platform/index.js';
 import type { CoreServices, TrayState } from '../services.js';
 import { createMainWindow } from '../windows/main-window.js';
 import { createNavigationGuard } from '../windows/navigation-guard.js';
+import { scheduleRetentionSweeps } from '../storage/retention-schedule.js';
 import { shortcutActionFromArgs, wasStartedAtLogin } from '../config/launch.js';
 
-export const RETENTION_INTERVAL_MS = 3_600_000;
 export const MEDIA_SCHEME = 'vemb';
 
 /** What start-up builds once the platform is ready and the database opens. */
@@ -24,20 +24,6 @@ export interface StartupHooks {
 
 export type EarlyServices = Omit<CoreServices, 'history' | 'database' | 'storage' | 'backup'>;
 
-export function retentionSignature(settings: {
-  retentionDays: number;
-  captureRetentionDays: number;
-  maxItems: number;
-  trashPurgeDays: number;
-}): string {
-  return [
-    settings.retentionDays,
-    settings.captureRetentionDays,
-    settings.maxItems,
-    settings.trashPurgeDays,
-  ].join(':');
-}
-
 export class VembloApp {
   currentMainWindow: WindowHandle | undefined;
   quitting = false;
@@ -45,7 +31,6 @@ export class VembloApp {
   private pendingShortcutAction: string | null;
   private services: CoreServices | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
-  private retentionTimer: NodeJS.Timeout | undefined;
   private readonly platform: Platform;
   private readonly log: Logger;
 
@@ -221,23 +206,20 @@ export class VembloApp {
     services.shortcuts.setShortcutReapplyHook(() => void services.shortcuts.requestShortcutApply());
 
     let lastDesktopShortcuts = current.desktopShortcuts;
-    let lastRetention = retentionSignature(current);
     this.subscriptions.push(
       settings.onSettingsChanged((next) => {
-        if (next.desktopShortcuts !== lastDesktopShortcuts) {
-          lastDesktopShortcuts = next.desktopShortcuts;
-          void services.shortcuts.requestShortcutApply();
-        }
-        const signature = retentionSignature(next);
-        if (signature !== lastRetention) {
-          lastRetention = signature;
-          void this.runRetentionSweep();
-        }
+        if (next.desktopShortcuts === lastDesktopShortcuts) return;
+        lastDesktopShortcuts = next.desktopShortcuts;
+        void services.shortcuts.requestShortcutApply();
       }),
     );
-    void this.runRetentionSweep();
-    this.retentionTimer = setInterval(() => void this.runRetentionSweep(), RETENTION_INTERVAL_MS);
-    this.retentionTimer.unref?.();
+    this.subscriptions.push(
+      scheduleRetentionSweeps({
+        run: () => services.storage.runRetentionSweep(() => registry.broadcastItemsChanged()),
+        loadSettings: () => settings.loadSettings(),
+        onSettingsChanged: (listener) => settings.onSettingsChanged(listener),
+      }),
+    );
 
     this.subscriptions.push(
       app.onChildProcessGone((details) => {
@@ -252,16 +234,6 @@ export class VembloApp {
         registry.currentMainWindow = window;
       }),
     );
-  }
-
-  async runRetentionSweep(): Promise<void> {
-    const services = this.services;
-    if (!services) return;
-    try {
-      if (await services.storage.retentionSweep()) services.registry.broadcastItemsChanged();
-    } catch (error) {
-      this.log.warn('Retention sweep failed: ', error);
-    }
   }
 
   private createMain(hidden: boolean): WindowHandle {
@@ -310,7 +282,6 @@ export class VembloApp {
     clipboardWatcher.stop();
     frontApps.stopFrontAppTracking();
     tray.destroy();
-    if (this.retentionTimer) clearInterval(this.retentionTimer);
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.services?.database.closeDatabase();
   }
