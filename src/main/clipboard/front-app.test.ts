@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../history/test-support.js';
 import { FakeProcesses } from '../../../test/fakes/processes.js';
 import { FakeWindow } from '../../../test/fakes/windows.js';
-import { createFrontAppTracker, type FrontAppTracker } from './front-app.js';
+import { createFrontAppTracker, OWN_FOCUS_RECHECK_MS, type FrontAppTracker } from './front-app.js';
 import { parseWindowProperties } from './x11-windows.js';
 
 let home: string;
@@ -117,6 +117,21 @@ describe('X11 tracking', () => {
     expect(front.seenAppNames()).toEqual(['Editor']);
     expect(await front.appOfWindow(33)).toEqual({ name: 'Vemblo', title: 'Vemblo' });
     expect(await front.appOfWindow(99)).toBeNull();
+  });
+
+  it('names the main window "Vemblo" when it learns of its focus only after the window manager', async () => {
+    windows.set('32', xpropOutput('editor', 'Editor', 'draft'));
+    windows.set('33', xpropOutput('vemblo', 'Vemblo', 'Vemblo'));
+    const main = new FakeWindow(1, { width: 10, height: 10 });
+    const front = tracker();
+    front.startFrontAppTracking(() => main);
+    await activate(32);
+    await activate(33);
+    expect(front.lastFrontApp()).toEqual({ name: 'Editor', title: 'draft' });
+    main.focus();
+    await new Promise((resolve) => setTimeout(resolve, OWN_FOCUS_RECHECK_MS + 100));
+    expect(front.lastFrontApp()).toEqual({ name: 'Vemblo', title: 'Vemblo' });
+    front.stopFrontAppTracking();
   });
 
   it('ignores a window id of 0 and failing lookups, and forgets an observer that ended', async () => {

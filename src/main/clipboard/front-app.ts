@@ -29,6 +29,9 @@ export interface FrontAppTracker extends FrontAppService {
 
 const ownApp: FrontApp = { name: appConfig.appName, title: appConfig.appName };
 
+/** A window learns it has the focus a little after the window manager says so: look once more then. */
+export const OWN_FOCUS_RECHECK_MS = 600;
+
 export function createFrontAppTracker(deps: FrontAppTrackerDeps): FrontAppTracker {
   const ownPid = deps.ownPid ?? process.pid;
   const seen = new Set<string>();
@@ -36,6 +39,8 @@ export function createFrontAppTracker(deps: FrontAppTrackerDeps): FrontAppTracke
   let getMainWindow: () => WindowHandle | undefined = () => undefined;
   let observer: SpawnedProcess | null = null;
   let index: Promise<DesktopEntryIndex> | null = null;
+  let lastEvent: FrontAppEvent | null = null;
+  let recheck: NodeJS.Timeout | null = null;
 
   const entryIndex = (): Promise<DesktopEntryIndex> =>
     (index ??= buildDesktopEntryIndex(applicationFolders(deps.env)));
@@ -48,14 +53,28 @@ export function createFrontAppTracker(deps: FrontAppTrackerDeps): FrontAppTracke
 
   function recordFrontApp(event: FrontAppEvent): void {
     if (!event.name) return;
+    lastEvent = event;
+    if (recheck) clearTimeout(recheck);
+    recheck = null;
     if (!isOwn(event)) {
       current = { name: event.name, title: event.title };
       if (event.name !== appConfig.appName) seen.add(event.name);
       return;
     }
     // Panels, the HUD and the widget keep the application behind them as the source.
-    const main = getMainWindow();
-    if (main && !main.isDestroyed() && main.isFocused()) current = { ...ownApp };
+    const mainHasFocus = (): boolean => {
+      const main = getMainWindow();
+      return main !== undefined && !main.isDestroyed() && main.isFocused();
+    };
+    if (mainHasFocus()) {
+      current = { ...ownApp };
+      return;
+    }
+    recheck = setTimeout(() => {
+      recheck = null;
+      if (lastEvent === event && mainHasFocus()) current = { ...ownApp };
+    }, OWN_FOCUS_RECHECK_MS);
+    recheck.unref?.();
   }
 
   async function appOfWindow(xid: number): Promise<FrontAppEvent | null> {
@@ -92,6 +111,8 @@ export function createFrontAppTracker(deps: FrontAppTrackerDeps): FrontAppTracke
     stopFrontAppTracking() {
       observer?.kill();
       observer = null;
+      if (recheck) clearTimeout(recheck);
+      recheck = null;
     },
     seenAppNames: () => [...seen],
     lastFrontApp: () => (current ? { ...current } : null),

@@ -366,6 +366,9 @@ export class ChromiumWindow implements WindowHandle {
       if (bounds.windowState) this.noteState(bounds.windowState);
       const offscreen = (bounds.left ?? 0) <= OFFSCREEN / 2;
       if (this.visible && !offscreen && bounds.windowState === 'normal') this.noteBounds(bounds);
+      // Chromium does not always fire focus and blur when the window manager moves the focus.
+      const focused = await live.page.evaluate(() => document.hasFocus());
+      if (!this.destroyed && focused !== this.focused) this.handleStateReport(focused ? 'focus' : 'blur');
     } catch {
       // the window is going away
     }
