@@ -20,7 +20,6 @@ export default defineConfig({
     {
       name: 'app',
       testDir: 'e2e/app',
-      workers: 2,
       timeout: 120_000,
     },
   ],

@@ -16,4 +16,7 @@ echo "== browser and whole-app tests"
 # The page tests' server takes a free port, so that nothing else on the machine is in the way.
 VEMBLO_PAGES_PORT=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
 export VEMBLO_PAGES_PORT
-VEMBLO_WINDOW_MANAGER=openbox bash scripts/with-keyring.sh bash scripts/with-display.sh npx playwright test
+npx playwright test --project=pages
+# One display, one clipboard: the whole-app tests run one at a time, under a window manager.
+VEMBLO_WINDOW_MANAGER=openbox bash scripts/with-keyring.sh bash scripts/with-display.sh \
+  npx playwright test --project=app --workers=1

@@ -8,10 +8,10 @@
 //
 // Every app gets its own home folder (HOME, XDG_CONFIG_HOME, XDG_DATA_HOME) and debugging port.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -227,25 +227,42 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   };
 }
 
-import { readFileSync } from 'node:fs';
-
-/** Puts a PNG file on the clipboard of the test display, as a picture copied by the user. */
-export function copyImageFile(file: string): void {
-  const result = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i', file], {
-    env: { ...process.env },
-    timeout: 5_000,
-    stdio: ['ignore', 'ignore', 'ignore'],
+function clipboardTargets(): string[] {
+  const result = spawnSync('xclip', ['-selection', 'clipboard', '-o', '-t', 'TARGETS'], {
+    encoding: 'utf8',
+    timeout: 2_000,
   });
-  if (result.error) throw result.error;
+  return (result.stdout ?? '').split('\n').map((line) => line.trim());
+}
+
+/**
+ * Puts a PNG file on the clipboard of the test display, as a picture copied by the user. xclip now
+ * and then leaves the former owner in place, so the copy is made again until the display offers it.
+ */
+export async function copyImageFile(file: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const result = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-i', file], {
+      timeout: 5_000,
+      stdio: ['ignore', 'ignore', 'ignore'],
+    });
+    if (result.error) throw result.error;
+    for (let look = 0; look < 10; look += 1) {
+      if (clipboardTargets().includes('image/png')) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`The clipboard never offered ${file} as image/png`);
 }
 
 /** A solid-colour PNG of the given size, made with ffmpeg. */
 export function makePng(file: string, colour: string, width: number, height: number): string {
-  spawnSync(
-    'ffmpeg',
-    ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=${width}x${height}`, '-frames:v', '1', file],
-    { timeout: 15_000 },
-  );
+  mkdirSync(dirname(file), { recursive: true });
+  const args = ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=${width}x${height}`];
+  const result = spawnSync('ffmpeg', [...args, '-frames:v', '1', file], {
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+  if (result.status !== 0) throw new Error(`ffmpeg could not write ${file}: ${result.stderr}`);
   return file;
 }
 
