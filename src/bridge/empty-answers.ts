@@ -1,8 +1,6 @@
 // The answers a page gets instead of a rejection when the history is locked or an item is gone.
 import type { RequestKey } from '../shared/channels.js';
-
-const LOCKED = 'HISTORY_LOCKED';
-const ITEM_UNKNOWN = 'HISTORY_ITEM_UNKNOWN';
+import { HISTORY_ITEM_UNKNOWN, HISTORY_LOCKED } from '../shared/history-codes.js';
 
 export type EmptyAnswer = { handled: true; value: unknown } | { handled: false };
 
@@ -20,7 +18,7 @@ const unknownItemAnswers: Partial<Record<RequestKey, () => unknown>> = {
 };
 
 export function emptyAnswerFor(key: RequestKey, errorText: string): EmptyAnswer {
-  if (errorText.includes(LOCKED)) return { handled: true, value: lockedAnswers[key]?.() };
-  if (errorText.includes(ITEM_UNKNOWN)) return { handled: true, value: unknownItemAnswers[key]?.() };
+  if (errorText.includes(HISTORY_LOCKED)) return { handled: true, value: lockedAnswers[key]?.() };
+  if (errorText.includes(HISTORY_ITEM_UNKNOWN)) return { handled: true, value: unknownItemAnswers[key]?.() };
   return { handled: false };
 }

@@ -6,11 +6,19 @@ import type { HistoryItem, ItemQuery } from '../../shared/types.js';
 import { baseNameOf } from './item-sql.js';
 import type { HistoryStore } from './store.js';
 
-export const HISTORY_LOCKED = 'HISTORY_LOCKED';
-export const HISTORY_ITEM_UNKNOWN = 'HISTORY_ITEM_UNKNOWN';
-export const HISTORY_PATH_UNKNOWN = 'HISTORY_PATH_UNKNOWN';
-export type HistoryRefusalCode =
-  typeof HISTORY_LOCKED | typeof HISTORY_ITEM_UNKNOWN | typeof HISTORY_PATH_UNKNOWN;
+import {
+  HISTORY_ITEM_UNKNOWN,
+  HISTORY_LOCKED,
+  HISTORY_PATH_UNKNOWN,
+  type HistoryRefusalCode,
+} from '../../shared/history-codes.js';
+
+export {
+  HISTORY_ITEM_UNKNOWN,
+  HISTORY_LOCKED,
+  HISTORY_PATH_UNKNOWN,
+  type HistoryRefusalCode,
+} from '../../shared/history-codes.js';
 
 /** A refusal of the guard; its message is the code. */
 export class HistoryRefusal extends Error {

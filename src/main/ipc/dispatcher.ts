@@ -1,13 +1,11 @@
 // The request boundary: one handler per request channel, failures caught and answered as errors.
 import { channelKeysOfKind, channels, type RequestKey } from '../../shared/channels.js';
+import { historyRefusalCodes } from '../../shared/history-codes.js';
 import type { Messaging, RequestSender, Unsubscribe, WindowManager } from '../platform/index.js';
 import type { Logger } from '../log.js';
 
 export type RequestHandler = (sender: RequestSender, ...args: unknown[]) => unknown;
 export type HandlerTable = Partial<Record<RequestKey, RequestHandler>>;
-
-/** Codes the history refuses with; expected answers, not failures worth a warning. */
-const QUIET_CODES = ['HISTORY_LOCKED', 'HISTORY_ITEM_UNKNOWN', 'HISTORY_PATH_UNKNOWN'];
 
 export class RequestRefused extends Error {}
 
@@ -34,7 +32,8 @@ export class RequestDispatcher {
         return await handler(sender, ...args);
       } catch (error) {
         const message = messageOf(error);
-        if (!QUIET_CODES.some((code) => message.includes(code))) {
+        // The history's refusals are expected answers, not failures worth a warning.
+        if (!historyRefusalCodes.some((code) => message.includes(code))) {
           this.log.warn(`Request ${channel} failed: `, error);
         }
         throw new Error(message, { cause: error });

@@ -6,13 +6,7 @@ import { asText, isTrue } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
-
-/** Shown in place of a secret clip's content. */
-export const secretMask = '\u2022'.repeat(12);
-
-export function maskSecrets(items: HistoryItem[]): HistoryItem[] {
-  return items.map((item) => (item.secret ? { ...item, content: secretMask } : item));
-}
+import { maskSecret } from '../../history/guard.js';
 
 export function itemsHandlers(services: CoreServices): HandlerTable {
   const { history, lock, settings, registry, storage, platform, clipboardWatcher } = services;
@@ -49,7 +43,7 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
     itemsList: (_sender, query) => {
       if (lock.isHistoryLocked()) return [];
       const items = history.list(query ?? {});
-      return settings.loadSettings().hideSecrets ? maskSecrets(items) : items;
+      return settings.loadSettings().hideSecrets ? items.map(maskSecret) : items;
     },
     itemsGet: (_sender, id) => {
       if (lock.isHistoryLocked()) return undefined;

@@ -8,8 +8,8 @@ import { asText, isTrue } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { senderWindow } from './sender.js';
-
-const LOCKED_CODE = 'HISTORY_LOCKED';
+import { HISTORY_LOCKED, HistoryRefusal } from '../../history/guard.js';
+import { isClearScope } from '../../storage/housekeeping.js';
 
 const clearTexts: Record<StorageClearScope, { message: string; detail: string; confirm: string }> = {
   clipboard: {
@@ -30,16 +30,12 @@ const clearTexts: Record<StorageClearScope, { message: string; detail: string; c
   },
 };
 
-function isClearScope(value: unknown): value is StorageClearScope {
-  return value === 'clipboard' || value === 'recordings' || value === 'everything';
-}
-
 export function storageHandlers(services: CoreServices): HandlerTable {
   const { platform, settings, history, storage, database, lock, registry, backup } = services;
 
   /** Requests that read or change the history or its files answer as locked while the lock is on. */
   const refuseWhileLocked = (): void => {
-    if (lock.isHistoryLocked()) throw new Error(LOCKED_CODE);
+    if (lock.isHistoryLocked()) throw new HistoryRefusal(HISTORY_LOCKED);
   };
 
   return {
