@@ -3,7 +3,7 @@
 set -euo pipefail
 
 packages=(chromium xvfb xclip ffmpeg x11-utils x11-xserver-utils zenity xfconf libglib2.0-bin openbox
-  dbus dbus-x11 gnome-keyring libsecret-tools osslsigncode unzip)
+  dbus dbus-x11 gnome-keyring libsecret-tools osslsigncode unzip xdotool fonts-noto-core fonts-noto-cjk)
 
 missing=()
 for pkg in "${packages[@]}"; do
