@@ -1,22 +1,35 @@
 #!/usr/bin/env bash
-# `npm test`: install what is missing, then type check, lint, unit tests, build, browser and whole-app tests.
+# `npm test`: install what is missing, then type check, lint, build, unit tests, browser and
+# whole-app tests; at the end, each stage's wall time.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-system.sh
 bash scripts/ensure-npm.sh
-echo "== type check"
-npm run --silent typecheck
-echo "== lint"
-npm run --silent lint
-echo "== build"
-node scripts/build.mjs
-echo "== unit tests"
-bash scripts/with-keyring.sh bash scripts/with-display.sh npx vitest run
-echo "== browser and whole-app tests"
-# The page tests' server takes a free port, so that nothing else on the machine is in the way.
-VEMBLO_PAGES_PORT=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
-export VEMBLO_PAGES_PORT
-npx playwright test --project=pages
-# One display, one clipboard: the whole-app tests run one at a time, under a window manager.
-VEMBLO_WINDOW_MANAGER=openbox bash scripts/with-keyring.sh bash scripts/with-display.sh \
-  npx playwright test --project=app --workers=1
+
+stage_times=()
+print_times() {
+  [ "${#stage_times[@]}" -gt 0 ] || return 0
+  echo "== stage times"
+  printf '  %s\n' "${stage_times[@]}"
+}
+trap print_times EXIT
+
+# Runs one stage and records its wall time, also when it fails.
+stage() {
+  local name=$1
+  shift
+  echo "== $name"
+  local started=$SECONDS status=0
+  "$@" || status=$?
+  stage_times+=("$(printf '%-12s %4d s' "$name" $((SECONDS - started)))$([ "$status" -eq 0 ] || echo '  (failed)')")
+  return "$status"
+}
+
+stage "type check" npm run --silent typecheck
+stage "lint" npm run --silent lint
+stage "build" node scripts/build.mjs
+stage "unit" bash scripts/with-keyring.sh bash scripts/with-display.sh npx vitest run
+# Each page-test run starts its own server on a free port; each whole-app worker starts its own
+# desktop (Xvfb, openbox, session bus, Secret Service).
+stage "pages" npx playwright test --project=pages
+stage "whole app" npx playwright test --project=app

@@ -1,22 +1,50 @@
 #!/usr/bin/env bash
-# Runs a command with an X display: the current one, or a private Xvfb started for it.
+# Runs a command with an X display: the current one, or a private Xvfb started for it on a display
+# number that no other server holds (neither its lock file nor its socket exists).
 set -euo pipefail
 if [ -n "${DISPLAY:-}" ] && xdpyinfo >/dev/null 2>&1; then
   exec "$@"
 fi
-display_number=$(( 90 + RANDOM % 400 ))
-while [ -e "/tmp/.X${display_number}-lock" ]; do display_number=$(( display_number + 1 )); done
-Xvfb ":${display_number}" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
-xvfb_pid=$!
-trap 'kill "$xvfb_pid" 2>/dev/null || true' EXIT
+if ! command -v Xvfb >/dev/null; then
+  echo "No display, and Xvfb is not installed (Debian package xvfb)." >&2
+  exit 1
+fi
+display_taken() { [ -e "/tmp/.X$1-lock" ] || [ -e "/tmp/.X11-unix/X$1" ]; }
+xvfb_pid=""
+wm_pid=""
+cleanup() {
+  [ -z "$wm_pid" ] || kill "$wm_pid" 2>/dev/null || true
+  [ -z "$xvfb_pid" ] || kill "$xvfb_pid" 2>/dev/null || true
+}
+trap cleanup EXIT
+for _ in $(seq 1 20); do
+  display_number=$(( 100 + RANDOM % 4900 ))
+  display_taken "$display_number" && continue
+  Xvfb ":${display_number}" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+  xvfb_pid=$!
+  # Ready once its socket exists; a server that lost the number to another exits at once.
+  for _ in $(seq 1 300); do
+    [ -e "/tmp/.X11-unix/X${display_number}" ] && break
+    kill -0 "$xvfb_pid" 2>/dev/null || break
+    sleep 0.1
+  done
+  if kill -0 "$xvfb_pid" 2>/dev/null && [ -e "/tmp/.X11-unix/X${display_number}" ]; then break; fi
+  kill "$xvfb_pid" 2>/dev/null || true
+  xvfb_pid=""
+done
+if [ -z "$xvfb_pid" ]; then
+  echo "No free X display: Xvfb could not be started." >&2
+  exit 1
+fi
 export DISPLAY=":${display_number}"
-for _ in $(seq 1 50); do xdpyinfo >/dev/null 2>&1 && break; sleep 0.1; done
 echo "No display found: started a private Xvfb on ${DISPLAY}."
-# Whole-app tests want a window manager, as a desktop has.
+# A desktop has a window manager; wait until it manages the screen.
 if [ "${VEMBLO_WINDOW_MANAGER:-}" = "openbox" ] && command -v openbox >/dev/null; then
   openbox >/dev/null 2>&1 &
   wm_pid=$!
-  trap 'kill "$wm_pid" 2>/dev/null || true; kill "$xvfb_pid" 2>/dev/null || true' EXIT
-  sleep 0.5
+  for _ in $(seq 1 300); do
+    xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break
+    sleep 0.1
+  done
 fi
 "$@"

@@ -67,8 +67,6 @@ function activeWindow(): { pid: number; windowClass: string } | null {
   };
 }
 
-const hasWindowManager = /window id #/.test(xprop(['-root', '_NET_SUPPORTING_WM_CHECK']));
-
 test.describe('copied images', () => {
   test('an image is saved with a thumbnail; another of the same size is new; a repeat moves up', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'vemblo-png-'));
@@ -200,8 +198,6 @@ test.describe('copied secrets', () => {
 });
 
 test.describe('the application in front', () => {
-  test.skip(!hasWindowManager, 'needs a window manager that reports the active window');
-
   const entryName = 'Throwaway Dialog';
 
   /** A home whose user applications folder names the Zenity class. */

@@ -87,6 +87,8 @@ test('a link to an https address is not followed inside the window', async () =>
   const page = await app.mainPage();
   await expect(page.locator('nav')).toBeVisible();
   const before = page.url();
+  // The refused navigation ends as a failed request; only then is there anything to look at.
+  const refused = page.waitForEvent('requestfailed', (request) => request.url().includes('/away'));
   await page.evaluate(() => {
     const link = document.createElement('a');
     link.href = 'https://example.invalid/';
@@ -96,7 +98,7 @@ test('a link to an https address is not followed inside the window', async () =>
     window.open('https://example.invalid/other', '_blank');
     location.href = 'https://example.invalid/away';
   });
-  await page.waitForTimeout(1_000);
+  await refused;
   expect(page.url()).toBe(before);
   const pages = (await app.browser()).contexts().flatMap((context) => context.pages());
   expect(pages.some((other) => other.url().includes('example.invalid'))).toBe(false);

@@ -7,12 +7,16 @@
 //   await app.stop();
 //
 // Every app gets its own home folder (HOME, XDG_CONFIG_HOME, XDG_DATA_HOME) and debugging port.
+// Every test worker gets its own desktop: an Xvfb display with openbox, a session D-Bus with a
+// Secret Service, and so its own clipboard and pointer. It is started with the worker's first app
+// and its variables are set on the worker's environment, so every tool a test runs lives on it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { startPrivateDesktop, type PrivateDesktop } from '../../test/desktop.js';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const coreScript = join(repoRoot, 'dist', 'main', 'main.js');
@@ -43,6 +47,23 @@ export interface RunningApp {
   stop(): Promise<number | null>;
   /** Waits for the process to end on its own. */
   exited(timeoutMs?: number): Promise<number | null>;
+}
+
+let workerDesktop: Promise<PrivateDesktop> | undefined;
+
+/** This worker's desktop, started on first use and ended when the worker ends. */
+export function desktop(): Promise<PrivateDesktop> {
+  workerDesktop ??= startPrivateDesktop({
+    width: 1920,
+    height: 1080,
+    windowManager: true,
+    secretService: true,
+  }).then((started) => {
+    Object.assign(process.env, started.env);
+    process.once('exit', () => started.stopNow());
+    return started;
+  });
+  return workerDesktop;
 }
 
 async function freePort(): Promise<number> {
@@ -132,6 +153,7 @@ export function runSecondCopy(
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp> {
+  await desktop();
   const home = options.home ?? makeHome();
   if (!options.home || options.settings) writeSettings(home, { onboarded: true, ...options.settings });
   const port = await freePort();

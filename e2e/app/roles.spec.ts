@@ -7,6 +7,7 @@ import { channels } from '../../src/shared/channels.js';
 import type { Platform, WindowHandle } from '../../src/main/platform/index.js';
 import { createChromiumHost } from '../../src/main/platform/host/index.js';
 import type { ChromiumWindow } from '../../src/main/platform/host/window.js';
+import { desktop } from './harness.js';
 
 const dist = resolve(import.meta.dirname, '..', '..', 'dist');
 const roles: Record<string, string>[] = [
@@ -25,8 +26,12 @@ const roles: Record<string, string>[] = [
 let home: string;
 let platform: Platform;
 const senders: Record<string, string>[] = [];
+let quitDone: Promise<void>;
 
 test.beforeAll(async () => {
+  await desktop();
+  let markQuitDone = (): void => undefined;
+  quitDone = new Promise((done) => (markQuitDone = done));
   home = mkdtempSync(join(tmpdir(), 'vemblo-roles-'));
   platform = await createChromiumHost({
     appName: 'Vemblo',
@@ -36,7 +41,7 @@ test.beforeAll(async () => {
     argv: [process.execPath, 'roles'],
     isPackaged: false,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    exitProcess: () => undefined,
+    exitProcess: () => markQuitDone(),
   });
   expect(await platform.app.requestSingleInstanceLock()).toBe(true);
   await platform.app.whenReady();
@@ -57,7 +62,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   platform.app.quit();
-  await new Promise((done) => setTimeout(done, 500));
+  await quitDone;
   rmSync(home, { recursive: true, force: true });
 });
 

@@ -32,7 +32,14 @@ for (const theme of ['light', 'dark'] as const) {
       await expect.poll(() => page.url()).toContain(route);
       await expect(nav.locator('[aria-current="page"]')).toContainText(label);
       // Let the sidebar's colour transition finish before the picture.
-      await page.waitForTimeout(400);
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+            .map((animation) => animation.finished),
+        ),
+      );
       await page.screenshot({ path: testInfo.outputPath(`${theme}-${label.toLowerCase()}.png`) });
     }
   });

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
@@ -10,9 +9,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-const hasWindowManager = () =>
-  spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']).stdout.includes('window id');
 
 test('a first run shows the window with the setup screen', async () => {
   app = await launchApp({ settings: { onboarded: false } });
@@ -30,7 +26,6 @@ test('without a tray, a hidden start on an onboarded install shows its window an
 });
 
 test('a second start brings the first copy’s minimised window back', async () => {
-  test.skip(!hasWindowManager(), 'minimising needs a window manager');
   const home = makeHome();
   app = await launchApp({ home, settings: { onboarded: true } });
   const page = await app.mainPage();
@@ -69,8 +64,8 @@ test('changing retentionDays runs the retention sweep; saving another setting do
   page = await app.mainPage();
   const liveCount = () => page.evaluate(async () => (await window.vemb.items.list({})).length);
   await expect.poll(liveCount).toBe(1);
+  // A change of another setting starts no sweep: the next answer still counts the clip.
   await page.evaluate(() => window.vemb.settings.set({ hideSecrets: true }));
-  await page.waitForTimeout(500);
   expect(await liveCount()).toBe(1);
   await page.evaluate(() => window.vemb.settings.set({ retentionDays: 7 }));
   await expect.poll(liveCount).toBe(0);

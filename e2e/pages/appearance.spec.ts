@@ -3,7 +3,7 @@
 // The settings provider's appearance on the document root: palette classes, accent variables, language.
 import { expect, test, type Page } from '@playwright/test';
 import { testSettings } from './fixtures';
-import { installFakeBridge, pushEvent } from './fake-bridge';
+import { answersDelivered, installFakeBridge, pushEvent } from './fake-bridge';
 
 const rootClasses = (page: Page) => page.evaluate(() => [...document.documentElement.classList].sort());
 const rootVariable = (page: Page, name: string) =>
@@ -61,7 +61,7 @@ test('a settings push that arrives before the first answer wins over it', async 
   await page.waitForFunction(() => window.__fakeBridge.listenerCount('settings') > 0);
   await pushEvent(page, 'settings', testSettings({ theme: 'dark' }));
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  await page.waitForTimeout(1200);
+  await answersDelivered(page);
   expect(await rootClasses(page)).toEqual(['dark']);
 });
 

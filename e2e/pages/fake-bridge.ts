@@ -72,6 +72,8 @@ interface FakeBridgeControl {
   calls: FakeCall[];
   emit(event: FakeEvent, payload?: unknown): void;
   listenerCount(event: FakeEvent): number;
+  /** Requests made whose answers have not reached the page yet. */
+  pendingAnswers(): number;
 }
 
 declare global {
@@ -107,6 +109,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     <A extends unknown[], R>(name: string, answer: (...args: A) => R) =>
     (...args: A): Promise<Awaited<R>> => {
       calls.push({ name, args });
+      pending += 1;
       return new Promise<Awaited<R>>((resolve, reject) => {
         setTimeout(() => {
           try {
@@ -115,8 +118,9 @@ function installInPage(setup: FakeBridgeSetup): void {
             reject(error);
           }
         }, setup.answerDelayMs);
-      });
+      }).finally(() => (pending -= 1));
     };
+  let pending = 0;
   const nothing = () => undefined;
   let history = setup.items.map((item) => ({ ...item }));
   const changed = () => setTimeout(() => emit('items'), 0);
@@ -350,6 +354,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     calls,
     emit,
     listenerCount: (event) => listeners.get(event)?.size ?? 0,
+    pendingAnswers: () => pending,
   };
 }
 
@@ -408,6 +413,14 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
 /** Pushes one of the core's events to the page. */
 export async function pushEvent(page: Page, event: FakeEvent, payload?: unknown): Promise<void> {
   await page.evaluate(([name, value]) => window.__fakeBridge.emit(name, value), [event, payload] as const);
+}
+
+/** Waits until every request the page made has its answer, and the page has drawn what followed. */
+export async function answersDelivered(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__fakeBridge.pendingAnswers() === 0);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
 }
 
 /** The requests the page has made with this name, oldest first. */

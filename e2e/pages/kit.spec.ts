@@ -24,11 +24,18 @@ test.describe('toasts', () => {
       .locator('[data-toast-id]')
       .evaluateAll((list) => list.map((t) => t.getAttribute('data-toast-id')));
     expect(ids).toEqual(['toast-1', 'toast-2', 'toast-3']);
-    const last = await page.locator('[data-toast-id="toast-3"]').boundingBox();
-    expect(last).toMatchObject({ width: 330 });
-    // Within a pixel: the toast may still be finishing its entry animation.
-    expect(Math.abs((last?.x ?? 0) + (last?.width ?? 0) - (900 - 24))).toBeLessThanOrEqual(1);
-    expect(Math.abs((last?.y ?? 0) + (last?.height ?? 0) - (640 - 24))).toBeLessThanOrEqual(1);
+    // The place it settles at, once any entry animation has ended.
+    const corner = async () => {
+      const box = await page.locator('[data-toast-id="toast-3"]').boundingBox();
+      return (
+        box && {
+          width: box.width,
+          right: Math.round(box.x + box.width),
+          bottom: Math.round(box.y + box.height),
+        }
+      );
+    };
+    await expect.poll(corner).toEqual({ width: 330, right: 900 - 24, bottom: 640 - 24 });
     await expect(page.getByRole('alert')).toHaveCount(3);
   });
 
@@ -111,6 +118,10 @@ test.describe('popover menu', () => {
     await trigger.click();
     const menu = page.getByRole('menu');
     await expect(menu).toBeVisible();
+    // Measured where it settles, after any opening animation.
+    await menu.evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
+    );
     return { trigger: (await trigger.boundingBox())!, menu: (await menu.boundingBox())! };
   }
 

@@ -2,7 +2,14 @@
 // The dashboard, its search screen and the capture hub, against the fake bridge.
 import { expect, test, type Page } from '@playwright/test';
 import { defaultShortcuts } from '../../src/shared/settings';
-import { callsTo, installFakeBridge, pushEvent, sampleHistory, testItem } from './fake-bridge';
+import {
+  answersDelivered,
+  callsTo,
+  installFakeBridge,
+  pushEvent,
+  sampleHistory,
+  testItem,
+} from './fake-bridge';
 
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search everything' });
 const searchCalls = async (page: Page) =>
@@ -43,7 +50,7 @@ test.describe('search', () => {
     await searchField(page).fill('alpha beta');
     const rows = page.locator('[data-result-row]');
     await expect(rows).toHaveCount(1);
-    await page.waitForTimeout(1000);
+    await answersDelivered(page);
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('alpha beta');
   });

@@ -1,13 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freeDisplayNumber } from '../../../../test/desktop.js';
+import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
 import { createXclipClipboard, watchSelectionChanges, type XclipClipboard } from './xclip-clipboard.js';
 
 const haveTools = ['Xvfb', 'xclip'].every((tool) => spawnSync('which', [tool]).status === 0);
-const display = `:${140 + (process.pid % 50)}`;
-const env = { DISPLAY: display, XAUTHORITY: '/nonexistent' };
-let server: ChildProcess | undefined;
+const env = { DISPLAY: '', XAUTHORITY: '/nonexistent' };
+let server: PrivateDisplay | undefined;
 let clipboard: XclipClipboard;
 
 /** What another program sees on the clipboard. */
@@ -27,17 +27,14 @@ function copyOutside(target: string, data: Buffer | string): void {
 
 beforeAll(async () => {
   if (!haveTools) return;
-  server = spawn('Xvfb', [display, '-nolisten', 'tcp'], { stdio: 'ignore' });
-  const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
-  for (let tries = 0; tries < 100 && !fs.existsSync(socket); tries += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  server = await startXvfb();
+  env.DISPLAY = server.display;
   clipboard = createXclipClipboard({ env });
 });
 
-afterAll(() => {
+afterAll(async () => {
   clipboard?.dispose();
-  if (server?.pid) process.kill(server.pid);
+  await server?.stop();
 });
 
 describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
@@ -47,9 +44,8 @@ describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
     expect(await clipboard.readText()).toBe('grüße 🙂');
     expect(await clipboard.availableFormats()).toContain('UTF8_STRING');
     copyOutside('UTF8_STRING', 'from elsewhere');
-    // The change event arrives over the X11 connection; the next read must not answer the old text.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await clipboard.readText()).toBe('from elsewhere');
+    // The change event arrives over the X11 connection; reads must then answer the new text.
+    await expect.poll(() => clipboard.readText(), { timeout: 10_000 }).toBe('from elsewhere');
     expect(await clipboard.readImage()).toBeNull();
   });
 
@@ -79,8 +75,7 @@ describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
   it('reads large text, and answers nothing for content above the read limit', async () => {
     const large = 'y'.repeat(4 * 1024 * 1024);
     copyOutside('UTF8_STRING', large);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await clipboard.readText()).length).toBe(large.length);
+    await expect.poll(async () => (await clipboard.readText()).length, { timeout: 10_000 }).toBe(large.length);
     const small = createXclipClipboard({ env, maxReadBytes: 1024, changeEvents: false });
     expect(await small.readText()).toBe('');
     small.dispose();
@@ -88,22 +83,17 @@ describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
 
   it('counts selection changes over its X11 connection', async () => {
     const changes = watchSelectionChanges({ ...env });
-    let before: number | null = null;
-    for (let tries = 0; tries < 50 && before === null; tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      before = changes.generation();
-    }
-    expect(before).not.toBeNull();
+    await expect.poll(() => changes.generation(), { timeout: 10_000 }).not.toBeNull();
+    const before = changes.generation() ?? 0;
     copyOutside('UTF8_STRING', 'one');
     copyOutside('UTF8_STRING', 'two');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(changes.generation()).toBeGreaterThanOrEqual((before ?? 0) + 2);
+    await expect.poll(() => changes.generation(), { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
     changes.close();
     expect(changes.generation()).toBeNull();
   });
 
   it('answers empty reads when no X server is reachable', async () => {
-    const nowhere = createXclipClipboard({ env: { DISPLAY: ':999' }, readTimeoutMs: 500 });
+    const nowhere = createXclipClipboard({ env: { DISPLAY: `:${freeDisplayNumber()}` }, readTimeoutMs: 500 });
     expect(await nowhere.readText()).toBe('');
     expect(await nowhere.readImage()).toBeNull();
     expect(await nowhere.availableFormats()).toEqual([]);

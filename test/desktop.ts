@@ -1,0 +1,198 @@
+// Test helper: a private desktop for one test process — an Xvfb on a display number no other
+// server holds, optionally a window manager, and a session D-Bus with an unlocked Secret Service.
+// Everything it starts is ended by its PID.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface DesktopOptions {
+  width?: number;
+  height?: number;
+  /** Start openbox and wait until it manages the screen. */
+  windowManager?: boolean;
+  /** Start a session D-Bus with gnome-keyring's Secret Service, unlocked with a throw-away password. */
+  secretService?: boolean;
+}
+
+export interface PrivateDesktop {
+  /** The X display, e.g. ":123". */
+  display: string;
+  /** The session bus address, when a Secret Service was asked for. */
+  busAddress?: string;
+  /** The variables a program needs to live on this desktop. */
+  env: Record<string, string>;
+  stop(): Promise<void>;
+  /** Ends everything at once without waiting, for a process's `exit` handler. */
+  stopNow(): void;
+}
+
+const FIRST_DISPLAY = 100;
+const LAST_DISPLAY = 5_000;
+
+function commandExists(command: string): boolean {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+function displayIsTaken(number: number): boolean {
+  return existsSync(`/tmp/.X${number}-lock`) || existsSync(`/tmp/.X11-unix/X${number}`);
+}
+
+/** A display number that no X server holds: neither its lock file nor its socket exists. */
+export function freeDisplayNumber(): number {
+  const span = LAST_DISPLAY - FIRST_DISPLAY;
+  const start = Math.floor(Math.random() * span);
+  for (let offset = 0; offset < span; offset += 1) {
+    const number = FIRST_DISPLAY + ((start + offset) % span);
+    if (!displayIsTaken(number)) return number;
+  }
+  throw new Error(`No free X display number between :${FIRST_DISPLAY} and :${LAST_DISPLAY}`);
+}
+
+async function until(
+  what: string,
+  check: () => boolean,
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`${what}: the process ended (${child.exitCode ?? child.signalCode})`);
+    if (Date.now() > deadline) throw new Error(`${what}: not ready after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function end(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null || !child.pid) return resolve();
+    const timer = setTimeout(() => child.pid && process.kill(child.pid, 'SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    process.kill(child.pid, 'SIGTERM');
+  });
+}
+
+/** Starts Xvfb on a free display; tries the next number when another server wins the race. */
+async function startServer(
+  width: number,
+  height: number,
+): Promise<{ display: string; server: ChildProcess }> {
+  if (!commandExists('Xvfb')) throw new Error('Xvfb is not installed (Debian package xvfb)');
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    const number = freeDisplayNumber();
+    const server = spawn(
+      'Xvfb',
+      [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+      {
+        stdio: 'ignore',
+      },
+    );
+    const spawned = await new Promise<boolean>((resolve) => {
+      server.once('spawn', () => resolve(true));
+      server.once('error', () => resolve(false));
+    });
+    if (!spawned) throw new Error('Xvfb could not be started');
+    try {
+      // The socket appears once the server listens; a lost race makes the server exit at once.
+      await until(`Xvfb on :${number}`, () => existsSync(`/tmp/.X11-unix/X${number}`), server, 30_000);
+      return { display: `:${number}`, server };
+    } catch (error) {
+      const lostRace = server.exitCode !== null || server.signalCode !== null;
+      await end(server);
+      if (!lostRace) throw error;
+    }
+  }
+  throw new Error('Xvfb did not start on any free display');
+}
+
+function windowManagerRuns(display: string): boolean {
+  const result = spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
+    env: { ...process.env, DISPLAY: display },
+    encoding: 'utf8',
+    timeout: 5_000,
+  });
+  return /window id # 0x/.test(result.stdout ?? '');
+}
+
+async function startSessionBus(env: NodeJS.ProcessEnv): Promise<{ bus: ChildProcess; address: string }> {
+  if (!commandExists('dbus-daemon')) throw new Error('dbus-daemon is not installed (Debian package dbus)');
+  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+    env,
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let printed = '';
+  bus.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  await until('the session D-Bus', () => printed.includes('\n'), bus, 30_000);
+  return { bus, address: printed.trim() };
+}
+
+async function startSecretService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  if (!commandExists('gnome-keyring-daemon'))
+    throw new Error('gnome-keyring-daemon is not installed (Debian package gnome-keyring)');
+  const keyring = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
+    env,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  keyring.stdin?.end('vemblo-test-keyring');
+  const owned = (): boolean =>
+    spawnSync(
+      'dbus-send',
+      [
+        '--session',
+        '--print-reply',
+        '--dest=org.freedesktop.DBus',
+        '/org/freedesktop/DBus',
+        'org.freedesktop.DBus.NameHasOwner',
+        'string:org.freedesktop.secrets',
+      ],
+      { env, encoding: 'utf8', timeout: 5_000 },
+    ).stdout?.includes('boolean true') ?? false;
+  await until('the Secret Service', owned, keyring, 30_000);
+  return keyring;
+}
+
+export async function startPrivateDesktop(options: DesktopOptions = {}): Promise<PrivateDesktop> {
+  const started: ChildProcess[] = [];
+  const folders: string[] = [];
+  const stop = async (): Promise<void> => {
+    for (const child of started.reverse()) await end(child);
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  };
+  const stopNow = (): void => {
+    for (const child of started.reverse()) {
+      if (child.pid && child.exitCode === null && child.signalCode === null)
+        process.kill(child.pid, 'SIGTERM');
+    }
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    const { display, server } = await startServer(options.width ?? 1600, options.height ?? 1000);
+    started.push(server);
+    const env: Record<string, string> = { DISPLAY: display };
+    if (options.windowManager) {
+      if (!commandExists('openbox')) throw new Error('openbox is not installed (Debian package openbox)');
+      const manager = spawn('openbox', [], { env: { ...process.env, ...env }, stdio: 'ignore' });
+      started.push(manager);
+      await until(`openbox on ${display}`, () => windowManagerRuns(display), manager, 30_000);
+    }
+    let busAddress: string | undefined;
+    if (options.secretService) {
+      const keyringHome = mkdtempSync(join(tmpdir(), 'vemblo-keyring-'));
+      folders.push(keyringHome);
+      const busEnv = { ...process.env, ...env, XDG_DATA_HOME: keyringHome, XDG_RUNTIME_DIR: keyringHome };
+      const { bus, address } = await startSessionBus(busEnv);
+      started.push(bus);
+      busAddress = address;
+      env.DBUS_SESSION_BUS_ADDRESS = address;
+      started.push(await startSecretService({ ...busEnv, DBUS_SESSION_BUS_ADDRESS: address }));
+    }
+    return { display, busAddress, env, stop, stopNow };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
