@@ -75,7 +75,9 @@ describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
   it('reads large text, and answers nothing for content above the read limit', async () => {
     const large = 'y'.repeat(4 * 1024 * 1024);
     copyOutside('UTF8_STRING', large);
-    await expect.poll(async () => (await clipboard.readText()).length, { timeout: 10_000 }).toBe(large.length);
+    await expect
+      .poll(async () => (await clipboard.readText()).length, { timeout: 10_000 })
+      .toBe(large.length);
     const small = createXclipClipboard({ env, maxReadBytes: 1024, changeEvents: false });
     expect(await small.readText()).toBe('');
     small.dispose();
