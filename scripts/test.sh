@@ -11,6 +11,7 @@ print_times() {
   [ "${#stage_times[@]}" -gt 0 ] || return 0
   echo "== stage times"
   printf '  %s\n' "${stage_times[@]}"
+  printf '  %-12s %4d s\n' "all" "$SECONDS"
 }
 trap print_times EXIT
 
