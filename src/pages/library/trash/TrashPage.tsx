@@ -183,12 +183,12 @@ export function TrashPage() {
         <PopoverMenu
           width={200}
           placement="below"
-          trigger={(toggle) => (
+          trigger={(menu) => (
             <button
               type="button"
               aria-label={moreLabel}
               title={moreLabel}
-              onClick={toggle}
+              {...menu}
               className={toolbarSquareButtonClass}
             >
               <MoreHorizontal aria-hidden="true" />
