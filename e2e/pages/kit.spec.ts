@@ -118,6 +118,23 @@ test.describe('modal dialog', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  for (const [motion, animation, transition] of [
+    ['no-preference', 'dialog-in', '0.15s'],
+    ['reduce', 'none', '0s'],
+  ] as const) {
+    test(`opens with ${animation === 'none' ? 'no' : 'its'} animation when the system asks for ${motion}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.getByRole('button', { name: 'open dialog' }).click();
+      await expect(page.getByRole('dialog')).toHaveCSS('animation-name', animation);
+      await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCSS(
+        'transition-duration',
+        transition,
+      );
+    });
+  }
+
   test('a menu entry inside the dialog can be chosen without closing the dialog', async ({ page }) => {
     await page.getByRole('button', { name: 'open dialog' }).click();
     await page.getByRole('button', { name: 'dialog menu' }).click();
