@@ -80,6 +80,30 @@ test.describe('typing in the search box', () => {
   });
 });
 
+test.describe('page keys behind a menu', () => {
+  test('Ctrl+A waits while a menu is open, and Escape closes the menu but keeps the selection', async ({
+    page,
+  }) => {
+    await installFakeBridge(page, {
+      items: [testItem({ id: 'a', content: 'alpha' }), testItem({ id: 'b', content: 'beta' })],
+    });
+    await page.goto('/#/clipboard');
+    await cards(page).first().getByRole('checkbox').click();
+    const checked = page.getByRole('checkbox', { checked: true });
+    await expect(checked).toHaveCount(1);
+    const sort = page.getByRole('button', { name: /^Sort by/ });
+    await sort.click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(sort).toBeFocused();
+    await expect(checked).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(checked).toHaveCount(0);
+  });
+});
+
 test.describe('image viewer focus', () => {
   const shots = [0, 1, 2].map((index) =>
     testItem({
