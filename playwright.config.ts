@@ -14,6 +14,8 @@ export default defineConfig({
       use: {
         baseURL: `http://127.0.0.1:${pagesPort}/`,
         headless: true,
+        // The pages honour reduced motion, so nothing is measured halfway through an animation.
+        contextOptions: { reducedMotion: 'reduce' },
         launchOptions: { executablePath: chromiumPath },
       },
     },

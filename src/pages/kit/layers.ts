@@ -1,6 +1,6 @@
 // The stack of open layers (dialogs, menus, the image viewer), so that window-level keys act only
 // for the layer on top and page keys do nothing behind any layer.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 export interface Layer {
   readonly name: string;
@@ -48,5 +48,5 @@ export function useLayer(name: string, active: boolean): (event: Event) => boole
       layer.current = null;
     };
   }, [name, active]);
-  return (event: Event) => layer.current !== null && topFor(event) === layer.current;
+  return useCallback((event: Event) => layer.current !== null && topFor(event) === layer.current, []);
 }

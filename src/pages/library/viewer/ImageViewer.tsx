@@ -107,8 +107,6 @@ export function ImageViewer(props: ImageViewerProps) {
 
   const shown = item !== undefined;
   const isTop = useLayer('viewer', shown);
-  const isTopRef = useRef(isTop);
-  isTopRef.current = isTop;
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
@@ -117,7 +115,7 @@ export function ImageViewer(props: ImageViewerProps) {
     if (!shown) return;
     const onKey = (event: KeyboardEvent) => {
       const current = latest.current.items[latest.current.index];
-      if (!current || isComposingKey(event) || !isTopRef.current(event)) return;
+      if (!current || isComposingKey(event) || !isTop(event)) return;
       // A focused control of the viewer keeps its own Space and Enter.
       if ((event.key === ' ' || event.key === 'Enter') && event.target instanceof HTMLButtonElement) return;
       if (event.key === 'ArrowLeft') return void stepRef.current(-1);
@@ -137,7 +135,7 @@ export function ImageViewer(props: ImageViewerProps) {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [shown]);
+  }, [shown, isTop]);
 
   if (!item) return null;
   const many = items.length > 1;
