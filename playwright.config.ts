@@ -42,6 +42,7 @@ export default defineConfig({
       use: {
         baseURL: `http://127.0.0.1:${port}/`,
         headless: true,
+        // The pages honour reduced motion, so nothing is measured halfway through an animation.
         reducedMotion: 'reduce',
         launchOptions: { executablePath: chromiumPath },
       },

@@ -90,15 +90,57 @@ test.describe('modal dialog', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('Escape with a menu open inside closes both', async ({ page }) => {
+  test('Escape closes only the topmost layer: first the menu inside, then the dialog', async ({ page }) => {
     await page.getByRole('button', { name: 'open dialog' }).click();
     await page.getByRole('button', { name: 'dialog menu' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     await page.getByRole('menuitem', { name: 'Edit' }).hover();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'dialog menu' })).toBeFocused();
+    await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+  test('a toast shown while the dialog is open is announced', async ({ page }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    await page.getByRole('button', { name: 'toast here' }).click();
+    // Role queries leave out what the dialog hides from assistive technology.
+    await expect(page.getByRole('status')).toHaveText(/Saved from the dialog/);
+    await expect(page.getByRole('button', { name: 'open dialog' })).toHaveCount(0);
+  });
+
+  test('Escape while an input method composes in its field leaves the dialog open', async ({ page }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    const field = page.getByRole('textbox', { name: 'name field' });
+    await field.click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'にほん', selectionStart: 3, selectionEnd: 3 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await cdp.send('Input.insertText', { text: '日本' });
+    await expect(field).toHaveValue('日本');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  for (const [motion, animation, transition] of [
+    ['no-preference', 'dialog-in', '0.15s'],
+    ['reduce', 'none', '0s'],
+  ] as const) {
+    test(`opens with ${animation === 'none' ? 'no' : 'its'} animation when the system asks for ${motion}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.getByRole('button', { name: 'open dialog' }).click();
+      await expect(page.getByRole('dialog')).toHaveCSS('animation-name', animation);
+      await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCSS(
+        'transition-duration',
+        transition,
+      );
+    });
+  }
 
   test('a menu entry inside the dialog can be chosen without closing the dialog', async ({ page }) => {
     await page.getByRole('button', { name: 'open dialog' }).click();
@@ -162,7 +204,7 @@ test.describe('popover menu', () => {
   for (const [name, close] of [
     ['a press outside', (page: Page) => page.mouse.click(600, 400)],
     [
-      'a scroll of any list',
+      'a scroll of a list outside it',
       (page: Page) => page.getByTestId('scroller').evaluate((list) => list.scrollBy(0, 40)),
     ],
     ['a resize of the window', (page: Page) => page.setViewportSize({ width: 880, height: 640 })],
@@ -175,4 +217,45 @@ test.describe('popover menu', () => {
       await expect(page.getByRole('menu')).toHaveCount(0);
     });
   }
+});
+
+test.describe('popover menu focus and scrolling', () => {
+  test.beforeEach(async ({ page }) => page.goto('/harness/kit.html'));
+
+  test('stays open while its own list scrolls, so its last entry can be chosen', async ({ page }) => {
+    await page.getByRole('button', { name: 'long menu' }).click();
+    const list = page.getByTestId('menu-list');
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.getByRole('menuitem', { name: 'Window 20' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  });
+
+  test('tells its state on the trigger and gives the focus back to it', async ({ page }) => {
+    const trigger = page.getByRole('button', { name: 'top menu' });
+    await expect(trigger).toHaveAttribute('aria-haspopup', 'menu');
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+    for (const leave of [
+      () => page.keyboard.press('Escape'),
+      () => page.getByRole('menuitem', { name: 'Edit' }).click(),
+      () => page.keyboard.press('Enter'),
+    ]) {
+      await trigger.focus();
+      await page.keyboard.press('Enter');
+      await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeFocused();
+      await leave();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(trigger).toBeFocused();
+      await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+    }
+  });
+
+  test('a press elsewhere leaves the focus where it went', async ({ page }) => {
+    await page.getByRole('button', { name: 'top menu' }).click();
+    await page.getByRole('button', { name: 'success' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'success' })).toBeFocused();
+  });
 });

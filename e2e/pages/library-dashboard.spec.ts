@@ -93,6 +93,36 @@ test.describe('search', () => {
     await expect(searchField(page)).toHaveValue('');
   });
 
+  test('an input method composes in the hero field; its Enter and Escape are its own', async ({ page }) => {
+    await installFakeBridge(page, {
+      items: [testItem({ id: 'jp', content: '日本の資料', createdAt: Date.now() - 1000 })],
+    });
+    await page.goto('/#/');
+    await searchField(page).click();
+    const cdp = await page.context().newCDPSession(page);
+    const compose = (text: string) =>
+      cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await compose('に');
+    await compose('にほん');
+    await cdp.send('Input.insertText', { text: '日本' });
+    await expect(page.getByRole('heading', { name: 'Search everything' })).toBeVisible();
+    await expect(searchField(page)).toHaveValue('日本');
+    await expect(searchField(page)).toBeFocused();
+    await expect(page.locator('[data-result-row]')).toHaveCount(1);
+
+    await compose('の');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await cdp.send('Input.insertText', { text: 'の' });
+    await expect(searchField(page)).toHaveValue('日本の');
+    await expect(page.getByRole('heading', { name: 'Search everything' })).toBeVisible();
+    expect(await callsTo(page, 'editor.open')).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await callsTo(page, 'editor.open')).map((call) => call.args[0]))
+      .toEqual(['jp']);
+  });
+
   test('Ctrl+K and Cmd+K focus the field and select its text from anywhere', async ({ page }) => {
     await installFakeBridge(page);
     await page.goto('/#/');

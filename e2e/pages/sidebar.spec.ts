@@ -86,7 +86,7 @@ test.describe('Library group', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const rail = await page.locator('nav').boundingBox();
     expect((rail?.x ?? 0) + (rail?.width ?? 0)).toBe(1200);
-    const group = page.locator('button[aria-expanded]');
+    const group = page.locator('nav button[aria-expanded]');
     await group.click();
     const chevron = page.locator('[data-library-chevron]');
     // A quarter turn clockwise makes the downward chevron point left.

@@ -36,8 +36,8 @@ function Menu({ label, placement }: { label: string; placement?: 'auto' | 'below
   return (
     <PopoverMenu
       placement={placement}
-      trigger={(toggle, open) => (
-        <Button onClick={toggle} aria-expanded={open} data-picked={picked}>
+      trigger={(menu) => (
+        <Button {...menu} data-picked={picked}>
           {label}
         </Button>
       )}
@@ -62,6 +62,27 @@ function Menu({ label, placement }: { label: string; placement?: 'auto' | 'below
   );
 }
 
+function LongMenu() {
+  return (
+    <PopoverMenu placement="below" trigger={(menu) => <Button {...menu}>long menu</Button>}>
+      {(close) => (
+        <div className="flex max-h-40 flex-col overflow-y-auto" data-testid="menu-list">
+          {Array.from({ length: 20 }, (_, index) => (
+            <MenuItem key={index} label={`Window ${index + 1}`} onClick={close} />
+          ))}
+        </div>
+      )}
+    </PopoverMenu>
+  );
+}
+
+function DialogToastButton() {
+  const { show } = useToasts();
+  return (
+    <Button onClick={() => show({ kind: 'success', title: 'Saved from the dialog' })}>toast here</Button>
+  );
+}
+
 function KitHarness() {
   const [dialog, setDialog] = useState(false);
   return (
@@ -71,6 +92,9 @@ function KitHarness() {
           <ToastButtons />
           <Button onClick={() => setDialog(true)}>open dialog</Button>
           <Menu label="top menu" />
+        </div>
+        <div className="absolute top-40 left-80">
+          <LongMenu />
         </div>
         <div className="absolute top-40 right-0">
           <Menu label="edge menu" />
@@ -96,6 +120,7 @@ function KitHarness() {
           >
             <input aria-label="name field" className="border border-line" />
             <Menu label="dialog menu" />
+            <DialogToastButton />
           </ModalDialog>
         )}
       </div>

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../shared/i18n/index';
 import { useLanguage } from '../../shared/i18n/useLanguage';
 import { cn } from './cn';
+import { isComposingKey } from './keys';
+import { useLayer } from './layers';
 
 export interface ModalDialogProps {
   title: ReactNode;
@@ -38,6 +40,7 @@ export function ModalDialog({
   useLanguage();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  useLayer('dialog', true);
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
@@ -52,15 +55,6 @@ export function ModalDialog({
     [opener],
   );
 
-  // Escape anywhere closes the dialog, also while a menu inside it takes the key first.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-
   const label = closeLabel ?? translate('Close');
   return (
     <Dialog.Root open onOpenChange={(open) => !open && closeRef.current()}>
@@ -70,7 +64,10 @@ export function ModalDialog({
           <Dialog.Content
             dir={dir}
             aria-describedby={undefined}
-            onEscapeKeyDown={(event) => event.preventDefault()}
+            onEscapeKeyDown={(event) => {
+              // Escape ends an input method's composition, not the dialog.
+              if (isComposingKey(event)) event.preventDefault();
+            }}
             onInteractOutside={(event) => {
               if (event.target instanceof Element && event.target.closest('[data-kit-menu]'))
                 event.preventDefault();

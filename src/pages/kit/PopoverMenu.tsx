@@ -1,5 +1,6 @@
 // The kit's popover menu: anchored to the pressed element, placed by the window's room, closed by any
-// outside press, Escape, scroll or resize; with its menu entries and separator.
+// outside press, Escape, a scroll outside it or a resize, giving the focus back to its trigger; with
+// its menu entries and separator.
 import { Check } from 'lucide-react';
 import { Popover } from 'radix-ui';
 import {
@@ -12,12 +13,21 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { cn } from './cn';
+import { isComposingKey } from './keys';
+import { useLayer } from './layers';
 
 const EDGE_GAP = 8;
 const ANCHOR_GAP = 6;
 
+/** What the trigger element spreads: the toggle and the popup state for assistive technology. */
+export interface MenuTriggerProps {
+  onClick: (event: SyntheticEvent) => void;
+  'aria-haspopup': 'menu';
+  'aria-expanded': boolean;
+}
+
 export interface PopoverMenuProps {
-  trigger: (toggle: (event: SyntheticEvent) => void, open: boolean) => ReactNode;
+  trigger: (props: MenuTriggerProps, open: boolean) => ReactNode;
   children: (close: () => void) => ReactNode;
   width?: number;
   placement?: 'auto' | 'below';
@@ -31,7 +41,16 @@ export function PopoverMenu({ trigger, children, width = 220, placement = 'auto'
   const [open, setOpen] = useState(false);
   const anchor = useRef<Measurable | null>(null);
   const wrapper = useRef<HTMLSpanElement>(null);
-  const close = useCallback(() => setOpen(false), []);
+  const content = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const pressedOutside = useRef(false);
+  useLayer('menu', open);
+
+  // The focus goes back to the trigger before anything a menu entry opens can note where it was.
+  const close = useCallback(() => {
+    opener.current?.focus({ preventScroll: true });
+    setOpen(false);
+  }, []);
 
   const toggle = useCallback(
     (event: SyntheticEvent) => {
@@ -39,7 +58,9 @@ export function PopoverMenu({ trigger, children, width = 220, placement = 'auto'
         setOpen(false);
         return;
       }
-      const target = event.currentTarget instanceof Element ? event.currentTarget : null;
+      const target = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+      opener.current = target;
+      pressedOutside.current = false;
       const rect = target?.getBoundingClientRect() ?? new DOMRect();
       anchor.current = { getBoundingClientRect: () => rect };
       setOpen(true);
@@ -47,18 +68,25 @@ export function PopoverMenu({ trigger, children, width = 220, placement = 'auto'
     [open],
   );
 
-  // Any scroll (caught before its target) or a resize of the window closes the menu.
+  // A scroll outside the menu (caught before its target) or a resize of the window closes it; the
+  // menu's own list scrolls freely.
   useEffect(() => {
     if (!open) return;
-    window.addEventListener('scroll', close, true);
-    window.addEventListener('resize', close);
-    return () => {
-      window.removeEventListener('scroll', close, true);
-      window.removeEventListener('resize', close);
+    const onScroll = (event: Event) => {
+      if (event.target instanceof Node && content.current?.contains(event.target)) return;
+      setOpen(false);
     };
-  }, [open, close]);
+    const onResize = () => setOpen(false);
+    window.addEventListener('scroll', onScroll, true);
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('scroll', onScroll, true);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [open]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (isComposingKey(event)) return;
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp' && event.key !== 'Home' && event.key !== 'End')
       return;
     const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[data-menu-item]'));
@@ -78,10 +106,11 @@ export function PopoverMenu({ trigger, children, width = 220, placement = 'auto'
     <Popover.Root open={open} onOpenChange={setOpen}>
       <Popover.Anchor virtualRef={anchor} />
       <span ref={wrapper} className="contents">
-        {trigger(toggle, open)}
+        {trigger({ onClick: toggle, 'aria-haspopup': 'menu', 'aria-expanded': open }, open)}
       </span>
       <Popover.Portal>
         <Popover.Content
+          ref={content}
           data-kit-menu=""
           role="menu"
           side={placement === 'below' ? 'bottom' : 'top'}
@@ -92,6 +121,17 @@ export function PopoverMenu({ trigger, children, width = 220, placement = 'auto'
           onInteractOutside={(event) => {
             if (event.target instanceof Node && wrapper.current?.contains(event.target))
               event.preventDefault();
+          }}
+          onPointerDownOutside={() => {
+            pressedOutside.current = true;
+          }}
+          onEscapeKeyDown={(event) => {
+            if (isComposingKey(event)) event.preventDefault();
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            // A press elsewhere keeps the focus where the user put it.
+            if (!pressedOutside.current) opener.current?.focus({ preventScroll: true });
           }}
           onKeyDown={onKeyDown}
           style={{ width }}

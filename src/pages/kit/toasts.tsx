@@ -65,7 +65,12 @@ export function ToastHost({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       {children}
-      <div className="pointer-events-none fixed right-6 bottom-6 z-[60] flex flex-col gap-3" dir="ltr">
+      {/* Kept out of what an open modal dialog hides from assistive technology, so toasts are announced. */}
+      <div
+        data-radix-aria-hidden-exclude=""
+        className="pointer-events-none fixed right-6 bottom-6 z-[60] flex flex-col gap-3"
+        dir="ltr"
+      >
         {toasts.map((toast) => (
           <ToastView key={toast.id} toast={toast} onDismiss={dismiss} listRevision={toasts} />
         ))}

@@ -67,7 +67,8 @@ export function LibraryPage(config: LibraryPageProps) {
 
   const listKey = `${kind}\u0000${filterId}\u0000${search}`;
   const selection = useSelection(visible, listKey, !viewerOpen);
-  const drawn = useProgressiveList(visible, `${listKey}\u0000${sort}\u0000${view}`);
+  // Typing keeps the cards already drawn; only another filter, sort or view draws in steps again.
+  const drawn = useProgressiveList(visible, `${kind}\u0000${filterId}\u0000${sort}\u0000${view}`);
 
   const actions = useMemo<ItemActions>(
     () => ({

@@ -23,6 +23,7 @@ describe('applyAccent', () => {
       '--accent': colour,
       '--accent-soft': `color-mix(in srgb, ${colour} 14%, transparent)`,
       '--accent-line': `color-mix(in srgb, ${colour} 38%, transparent)`,
+      '--focus-ring': `color-mix(in srgb, ${colour} 90%, transparent)`,
     });
   });
 

@@ -25,6 +25,7 @@ export const accentVariables = [
   '--accent',
   '--accent-soft',
   '--accent-line',
+  '--focus-ring',
 ] as const;
 
 export const fallbackCustomAccent = '#6f2da8';
@@ -51,4 +52,5 @@ export function applyAccent(
   root.style.setProperty('--accent', colour);
   root.style.setProperty('--accent-soft', `color-mix(in srgb, ${colour} 14%, transparent)`);
   root.style.setProperty('--accent-line', `color-mix(in srgb, ${colour} 38%, transparent)`);
+  root.style.setProperty('--focus-ring', `color-mix(in srgb, ${colour} 90%, transparent)`);
 }

@@ -22,8 +22,8 @@ export function WindowPickerMenu({ verb, remembered, disabled, onPick }: WindowP
     <PopoverMenu
       width={340}
       placement="below"
-      trigger={(toggle) => (
-        <Button icon={<AppWindow />} disabled={disabled} onClick={toggle}>
+      trigger={(menu) => (
+        <Button icon={<AppWindow />} disabled={disabled} {...menu}>
           {translate('Window')}
         </Button>
       )}

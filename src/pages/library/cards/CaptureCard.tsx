@@ -3,6 +3,7 @@ import { Copy, Image, Video } from 'lucide-react';
 import { memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
+import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { formatDuration, formatTime, itemTitle } from '../../format';
 import { Pill } from '../../kit';
 import { CardFrame, PinBadge } from './CardFrame';
@@ -21,6 +22,8 @@ export interface CaptureCardProps {
 }
 
 export const CaptureCard = memo(function CaptureCard({ item, actions, selection }: CaptureCardProps) {
+  // Memoised, so it follows a language switch itself.
+  useLanguage();
   const title = itemTitle(item);
   const FallbackIcon = item.kind === 'recording' ? Video : Image;
   return (

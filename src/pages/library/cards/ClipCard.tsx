@@ -4,6 +4,7 @@ import { Copy, Eye, EyeOff } from 'lucide-react';
 import { memo, useEffect, useState } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
+import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { formatLabel, formatTime, itemTitle } from '../../format';
@@ -51,6 +52,8 @@ function useRevealedText(id: string) {
 }
 
 export const ClipCard = memo(function ClipCard({ item, actions, selection }: ClipCardProps) {
+  // Memoised, so it follows a language switch itself.
+  useLanguage();
   const { revealed, reveal, hide } = useRevealedText(item.id);
   const shown = revealed === undefined ? item : { ...item, content: revealed };
   const title = itemTitle(item);

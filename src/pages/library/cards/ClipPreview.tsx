@@ -1,4 +1,5 @@
-// The 140 px preview block of a clip card: hidden secret, colour swatch, image, link or text.
+// The 140 px preview block of a clip card: hidden secret, colour swatch, image, link or text. Text
+// keeps clear of the card's overlays: the checkbox at the start, the pin badge at the end.
 import { EyeOff, Image, Link } from 'lucide-react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
@@ -50,7 +51,7 @@ export function ClipPreview({ item }: { item: HistoryItem }) {
   }
   if (item.format === 'link') {
     return (
-      <div className="flex h-[140px] flex-col gap-1.5 bg-page p-3 pe-9 text-start">
+      <div className="flex h-[140px] flex-col gap-1.5 bg-page p-3 ps-9 pe-9 text-start">
         <span className="flex items-center gap-1.5 text-xs font-medium text-tone-purple">
           <Link className="size-3.5" aria-hidden="true" />
           {translate('Link')}
@@ -63,7 +64,7 @@ export function ClipPreview({ item }: { item: HistoryItem }) {
   }
   const code = item.format === 'code';
   return (
-    <div className="h-[140px] overflow-hidden bg-page p-3 pe-9 text-start">
+    <div className="h-[140px] overflow-hidden bg-page p-3 ps-9 pe-9 text-start">
       <p
         dir="auto"
         className={cn(

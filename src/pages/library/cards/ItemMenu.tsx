@@ -24,8 +24,8 @@ export function ItemMenu({ item, actions }: ItemMenuProps) {
   return (
     <PopoverMenu
       width={200}
-      trigger={(toggle) => (
-        <GhostIconButton label={translate('More actions')} onClick={toggle}>
+      trigger={(menu) => (
+        <GhostIconButton label={translate('More actions')} {...menu}>
           <MoreHorizontal />
         </GhostIconButton>
       )}

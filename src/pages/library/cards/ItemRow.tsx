@@ -4,6 +4,7 @@ import { Copy, Pin, RotateCcw, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
+import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { formatDuration, formatLabel, formatPurgeCountdown, formatTime, itemTitle } from '../../format';
 import { Pill, cn } from '../../kit';
 import { CardIconButton, GhostIconButton } from './icon-buttons';
@@ -41,6 +42,8 @@ export const ItemRow = memo(function ItemRow({
   purgeDays = 30,
   first,
 }: ItemRowProps) {
+  // Memoised, so it follows a language switch itself.
+  useLanguage();
   const title = itemTitle(item);
   const capture = item.kind !== 'clipboard';
   const facts = rowFacts(item);

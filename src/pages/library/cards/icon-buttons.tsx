@@ -1,10 +1,10 @@
 // The 32 px icon buttons of cards and rows: tinted and ghost; the label is tooltip and name.
-import { forwardRef, type MouseEvent, type ReactNode } from 'react';
+import { forwardRef, type AriaAttributes, type ReactNode, type SyntheticEvent } from 'react';
 import { cn } from '../../kit';
 
-interface IconButtonProps {
+interface IconButtonProps extends Pick<AriaAttributes, 'aria-haspopup' | 'aria-expanded'> {
   label: string;
-  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+  onClick?: (event: SyntheticEvent<HTMLButtonElement>) => void;
   children: ReactNode;
   tone?: 'default' | 'danger';
 }
@@ -30,13 +30,14 @@ export const CardIconButton = forwardRef<HTMLButtonElement, IconButtonProps>(fun
 });
 
 export const GhostIconButton = forwardRef<HTMLButtonElement, IconButtonProps>(function GhostIconButton(
-  { label, onClick, children, tone = 'default' },
+  { label, onClick, children, tone = 'default', ...popup },
   ref,
 ) {
   return (
     <button
       ref={ref}
       type="button"
+      {...popup}
       aria-label={label}
       title={label}
       onClick={onClick}

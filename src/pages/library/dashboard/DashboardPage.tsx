@@ -6,6 +6,8 @@ import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { useChromeInfo, useDebouncedValue, useStorageUsage } from '../../hooks';
 import { PageFrame, useToasts } from '../../kit';
+import { isComposingKey, shortcutLetter } from '../../kit/keys';
+import { keyBehindLayer } from '../../kit/layers';
 import { useSettings } from '../../providers/settings-context';
 import { CaptureHub } from '../capture-hub/CaptureHub';
 import { useItems } from '../items/use-items';
@@ -25,7 +27,8 @@ const dashboardLimit = 400;
 function useSearchKey(input: RefObject<HTMLInputElement | null>) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (!(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 'k') return;
+      if (!(event.ctrlKey || event.metaKey) || shortcutLetter(event) !== 'k') return;
+      if (isComposingKey(event) || keyBehindLayer(event)) return;
       event.preventDefault();
       input.current?.focus();
       input.current?.select();
@@ -61,7 +64,12 @@ export function DashboardPage() {
   );
   useSearchKey(input);
 
-  const searching = query.trim() !== '' || preset !== undefined;
+  // The search screen replaces the hero only between compositions, so an input method never loses
+  // the text it is composing to a new field.
+  const wanted = query.trim() !== '' || preset !== undefined;
+  const [composing, setComposing] = useState(false);
+  const [searching, setSearching] = useState(wanted);
+  if (!composing && searching !== wanted) setSearching(wanted);
   const wasSearching = useRef(searching);
   // Back on the dashboard, the field takes the focus on the next frame with the caret at the end.
   useEffect(() => {
@@ -88,6 +96,7 @@ export function DashboardPage() {
           <SearchEverything
             query={query}
             onQuery={setQuery}
+            onComposing={setComposing}
             preset={preset}
             onPreset={setPreset}
             allItems={allItems}
@@ -108,6 +117,7 @@ export function DashboardPage() {
               inputRef={input}
               query={query}
               onQuery={setQuery}
+              onComposing={setComposing}
               suggestions={suggestions}
               onPreset={(chosen) => {
                 setPreset(chosen);

@@ -11,12 +11,14 @@ export interface SearchHeroProps {
   inputRef: RefObject<HTMLInputElement | null>;
   query: string;
   onQuery(query: string): void;
+  onComposing(composing: boolean): void;
   suggestions: readonly SearchPreset[];
   onPreset(preset: SearchPreset): void;
   mac: boolean;
 }
 
-export function SearchHero({ inputRef, query, onQuery, suggestions, onPreset, mac }: SearchHeroProps) {
+export function SearchHero(props: SearchHeroProps) {
+  const { inputRef, query, onQuery, onComposing, suggestions, onPreset, mac } = props;
   return (
     <section className="mx-auto flex w-full max-w-[820px] flex-col items-center gap-4">
       <div className="flex flex-col items-center gap-1.5 text-center">
@@ -31,6 +33,7 @@ export function SearchHero({ inputRef, query, onQuery, suggestions, onPreset, ma
         inputRef={inputRef}
         value={query}
         onChange={onQuery}
+        onComposing={onComposing}
         height={60}
         end={<Keycap>{mac ? '⌘ K' : 'Ctrl K'}</Keycap>}
       />

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryItem, ItemQuery } from '../../../shared/types';
 import { item } from '../test-items';
-import { queryKey, useItems } from './use-items';
+import { queryKey, slowAnswerMs, useItems } from './use-items';
 
 interface PendingList {
   query: ItemQuery | undefined;
@@ -59,23 +59,49 @@ describe('useItems', () => {
     expect(result.current.loading).toBe(false);
   });
 
-  it('reloads on a history change without showing loading, and a query change shows it', async () => {
+  it('reloads on a history change without showing loading', async () => {
     const bridge = controlledBridge();
-    const { result, rerender } = renderHook(({ kind }) => useItems({ kind }), {
-      initialProps: { kind: 'clipboard' as HistoryItem['kind'] },
-    });
+    const { result } = renderHook(() => useItems({ kind: 'clipboard' }));
+    expect(result.current.loading).toBe(true);
     await act(async () => bridge.pending[0]?.resolve([item({ id: 'one' })]));
     act(() => bridge.changed());
     expect(bridge.pending).toHaveLength(2);
     expect(result.current.loading).toBe(false);
     await act(async () => bridge.pending[1]?.resolve([item({ id: 'two' })]));
     expect(result.current.items.map((entry) => entry.id)).toEqual(['two']);
+  });
 
-    rerender({ kind: 'screenshot' });
-    expect(result.current.loading).toBe(true);
-    expect(result.current.items.map((entry) => entry.id)).toEqual(['two']);
-    await act(async () => bridge.pending[2]?.resolve([]));
-    expect(result.current.loading).toBe(false);
+  describe('a new query after the first answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function answeredOnce() {
+      const bridge = controlledBridge();
+      const view = renderHook(({ search }) => useItems({ search }), { initialProps: { search: 'a' } });
+      await act(async () => bridge.pending[0]?.resolve([item({ id: 'a1' }), item({ id: 'a2' })]));
+      return { bridge, ...view };
+    }
+
+    it('keeps the last answer on screen, not loading, while a quick answer is on its way', async () => {
+      const { bridge, result, rerender } = await answeredOnce();
+      const before = result.current.items;
+      rerender({ search: 'ab' });
+      act(() => vi.advanceTimersByTime(slowAnswerMs - 50));
+      expect(result.current.loading).toBe(false);
+      expect(result.current.items).toBe(before);
+      await act(async () => bridge.pending[1]?.resolve([item({ id: 'a2' })]));
+      act(() => vi.advanceTimersByTime(slowAnswerMs));
+      expect(result.current).toMatchObject({ loading: false, items: [{ id: 'a2' }] });
+    });
+
+    it('counts as loading once the answer is slow, until it comes', async () => {
+      const { bridge, result, rerender } = await answeredOnce();
+      rerender({ search: 'ab' });
+      act(() => vi.advanceTimersByTime(slowAnswerMs));
+      expect(result.current.loading).toBe(true);
+      await act(async () => bridge.pending[1]?.resolve([]));
+      expect(result.current).toMatchObject({ loading: false, items: [] });
+    });
   });
 
   it('shows an empty list after a failure', async () => {

@@ -1,5 +1,6 @@
 // Page hook: the history items of one query, kept current with the core's history-changed event;
-// only the answer to the request started last is ever applied.
+// only the answer to the request started last is ever applied. A new query keeps the last answer on
+// screen and counts as loading only on a first load or once its answer is slow.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HistoryItem, ItemQuery } from '../../../shared/types';
 import { bridge } from '../../bridge';
@@ -7,6 +8,7 @@ import { ask } from '../../hooks/ask';
 
 export interface ItemsView {
   items: HistoryItem[];
+  /** No answer yet, or the answer to a new query has taken longer than `slowAnswerMs`. */
   loading: boolean;
   reload(): Promise<void>;
 }
@@ -18,12 +20,15 @@ export function queryKey(query: ItemQuery): string {
 
 const noItems: HistoryItem[] = [];
 
+export const slowAnswerMs = 400;
+
 export function useItems(query: ItemQuery): ItemsView {
   const [items, setItems] = useState<HistoryItem[]>(noItems);
   const [loading, setLoading] = useState(true);
   const latestQuery = useRef(query);
   latestQuery.current = query;
   const requestNumber = useRef(0);
+  const answered = useRef(false);
 
   const reload = useCallback((): Promise<void> => {
     requestNumber.current += 1;
@@ -32,11 +37,13 @@ export function useItems(query: ItemQuery): ItemsView {
     return ask(() => bridge().items.list(latestQuery.current)).then(
       (answer) => {
         if (!current()) return;
+        answered.current = true;
         setItems(Array.isArray(answer) ? answer : noItems);
         setLoading(false);
       },
       () => {
         if (!current()) return;
+        answered.current = true;
         setItems(noItems);
         setLoading(false);
       },
@@ -46,13 +53,16 @@ export function useItems(query: ItemQuery): ItemsView {
   const key = queryKey(query);
   useEffect(() => {
     let active = true;
-    setLoading(true);
-    void reload();
+    let slow: ReturnType<typeof setTimeout> | undefined;
+    if (answered.current) slow = setTimeout(() => setLoading(true), slowAnswerMs);
+    else setLoading(true);
+    void reload().then(() => clearTimeout(slow));
     const unsubscribe = bridge().items.onChanged(() => {
       if (active) void reload();
     });
     return () => {
       active = false;
+      clearTimeout(slow);
       requestNumber.current += 1;
       unsubscribe();
     };

@@ -26,14 +26,8 @@ export function LibraryMenu({ kind, allSelected, onToggleAll, captureDir, settin
     <PopoverMenu
       width={220}
       placement="below"
-      trigger={(toggle) => (
-        <button
-          type="button"
-          aria-label={label}
-          title={label}
-          onClick={toggle}
-          className={toolbarSquareButtonClass}
-        >
+      trigger={(menu) => (
+        <button type="button" aria-label={label} title={label} {...menu} className={toolbarSquareButtonClass}>
           <MoreHorizontal aria-hidden="true" />
         </button>
       )}

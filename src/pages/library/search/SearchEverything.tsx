@@ -13,6 +13,7 @@ import {
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
+import { isComposingKey } from '../../kit/keys';
 import { useProgressiveList } from '../page/use-progressive-list';
 import { FilterButton, FilterDot } from './FilterButton';
 import { PresetChip } from './PresetChip';
@@ -31,6 +32,7 @@ import {
 export interface SearchEverythingProps {
   query: string;
   onQuery(query: string): void;
+  onComposing?(composing: boolean): void;
   preset: SearchPreset | undefined;
   onPreset(preset: SearchPreset | undefined): void;
   allItems: readonly HistoryItem[];
@@ -42,7 +44,19 @@ export interface SearchEverythingProps {
 }
 
 export function SearchEverything(props: SearchEverythingProps) {
-  const { query, onQuery, preset, onPreset, allItems, results, inputRef, onClose, onOpen, onCopy } = props;
+  const {
+    query,
+    onQuery,
+    onComposing,
+    preset,
+    onPreset,
+    allItems,
+    results,
+    inputRef,
+    onClose,
+    onOpen,
+    onCopy,
+  } = props;
   const language = useLanguage();
   const [scope, setScope] = useState<SearchScope>('all');
   const [type, setType] = useState<SearchType>('all');
@@ -86,6 +100,7 @@ export function SearchEverything(props: SearchEverythingProps) {
     `${answer.number}\u0000${preset?.id ?? ''}\u0000${scope}\u0000${type}`,
   );
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (isComposingKey(event)) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       onClose();
@@ -137,6 +152,7 @@ export function SearchEverything(props: SearchEverythingProps) {
         inputRef={inputRef}
         value={query}
         onChange={onQuery}
+        onComposing={onComposing}
         onKeyDown={onKeyDown}
         height={56}
         end={

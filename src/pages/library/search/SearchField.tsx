@@ -11,6 +11,8 @@ export interface SearchFieldProps {
   value: string;
   onChange(value: string): void;
   onKeyDown?(event: KeyboardEvent<HTMLInputElement>): void;
+  /** Told when an input method starts and ends composing in the field. */
+  onComposing?(composing: boolean): void;
   height: 56 | 60;
   end?: ReactNode;
   autoFocus?: boolean;
@@ -21,6 +23,7 @@ export function SearchField({
   value,
   onChange,
   onKeyDown,
+  onComposing,
   height,
   end,
   autoFocus,
@@ -42,6 +45,8 @@ export function SearchField({
         placeholder={translate(searchPlaceholderKey)}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={onKeyDown}
+        onCompositionStart={() => onComposing?.(true)}
+        onCompositionEnd={() => onComposing?.(false)}
         className="h-full min-w-0 flex-1 bg-transparent text-base text-ink outline-none placeholder:text-muted"
       />
       {end}

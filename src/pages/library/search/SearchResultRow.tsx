@@ -3,6 +3,7 @@ import { ArrowRight, Copy } from 'lucide-react';
 import { forwardRef, memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
+import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { formatBytes, formatDuration, formatTime, itemTitle } from '../../format';
 import { Button, cn } from '../../kit';
 import { ItemIconTile } from '../cards/item-icon';
@@ -33,6 +34,8 @@ export const SearchResultRow = memo(
     { item, index, active, onPoint, onOpen, onCopy },
     ref,
   ) {
+    // Memoised, so it follows a language switch itself.
+    useLanguage();
     const meta = resultMeta(item);
     const title = itemTitle(item);
     return (

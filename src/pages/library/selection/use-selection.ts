@@ -1,7 +1,9 @@
 // Page hook: the selection of a visible list, cleared when its reset key changes, with the window
-// keys Escape (clear) and Ctrl/Cmd+A (select all) outside text fields.
+// keys Escape (clear) and Ctrl/Cmd+A (select all) outside text fields and behind no dialog or menu.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { HistoryItem } from '../../../shared/types';
+import { isComposingKey, shortcutLetter } from '../../kit/keys';
+import { keyBehindLayer } from '../../kit/layers';
 import {
   emptySelection,
   isTypingTarget,
@@ -46,12 +48,12 @@ export function useSelection(
   useEffect(() => {
     if (!keysEnabled) return;
     const onKey = (event: KeyboardEvent) => {
-      if (isTypingTarget(event.target)) return;
+      if (isTypingTarget(event.target) || isComposingKey(event) || keyBehindLayer(event)) return;
       if (event.key === 'Escape') {
         if (anySelected) clear();
         return;
       }
-      if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'a') {
+      if ((event.ctrlKey || event.metaKey) && shortcutLetter(event) === 'a') {
         if (visibleRef.current.length === 0) return;
         event.preventDefault();
         selectAll();

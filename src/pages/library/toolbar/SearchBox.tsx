@@ -1,6 +1,7 @@
 // The toolbar's search field: a search icon, Escape and the clear button empty it.
 import { Search, X } from 'lucide-react';
 import { translate } from '../../../shared/i18n/index';
+import { isComposingKey } from '../../kit/keys';
 
 export interface SearchBoxProps {
   value: string;
@@ -23,7 +24,7 @@ export function SearchBox({ value, onChange, placeholder }: SearchBoxProps) {
         aria-label={placeholder}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Escape') {
+          if (event.key === 'Escape' && !isComposingKey(event)) {
             event.preventDefault();
             onChange('');
           }

@@ -31,11 +31,11 @@ export function SortMenu({ value, onChange }: SortMenuProps) {
     <PopoverMenu
       width={184}
       placement="below"
-      trigger={(toggle) => (
+      trigger={(menu) => (
         <button
           type="button"
           aria-label={translate('Sort by {{label}}', { label })}
-          onClick={toggle}
+          {...menu}
           className={toolbarButtonClass}
         >
           <ArrowUpDown aria-hidden="true" />

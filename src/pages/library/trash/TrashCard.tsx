@@ -4,6 +4,7 @@ import { Clock, Image, RotateCcw, Trash2, Video } from 'lucide-react';
 import { memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
+import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { formatPurgeCountdown, itemTitle } from '../../format';
 import { Button, Pill } from '../../kit';
 import { GhostIconButton } from '../cards/icon-buttons';
@@ -33,13 +34,13 @@ function TrashPicture({ item }: { item: HistoryItem }) {
     );
   }
   if (item.kind === 'clipboard' && item.content !== '') {
+    // The start padding keeps the text clear of the selection checkbox, whatever the text's direction.
     return (
-      <p
-        className="line-clamp-4 p-3 text-start text-sm whitespace-pre-line text-ink [overflow-wrap:anywhere]"
-        dir="auto"
-      >
-        {item.content.slice(0, 800)}
-      </p>
+      <div className="min-w-0 flex-1 p-3 ps-9 text-start">
+        <p className="line-clamp-4 text-sm whitespace-pre-line text-ink [overflow-wrap:anywhere]" dir="auto">
+          {item.content.slice(0, 800)}
+        </p>
+      </div>
     );
   }
   const Icon = item.kind === 'recording' ? Video : Image;
@@ -54,6 +55,8 @@ export const TrashCard = memo(function TrashCard({
   onDelete,
   onOpen,
 }: TrashCardProps) {
+  // Memoised, so it follows a language switch itself.
+  useLanguage();
   const title = itemTitle(item);
   const name = item.sourceApp || title;
   const facts = trashItemFacts(item);

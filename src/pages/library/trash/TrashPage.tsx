@@ -72,7 +72,8 @@ export function TrashPage() {
   const { items: totals } = useItems(allTrashQuery);
   const overlayOpen = confirming !== null || previewIndex !== null;
   const selection = useSelection(items, `${kind}\u0000${search}`, !overlayOpen);
-  const drawn = useProgressiveList(items, `${kind}\u0000${search}\u0000${sort}\u0000${view}`);
+  // Typing keeps the cards already drawn; another kind, sort or view draws in steps again.
+  const drawn = useProgressiveList(items, `${kind}\u0000${sort}\u0000${view}`);
 
   /** `count` is the list's length when the item left it, before the list reloads. */
   const movePreviewOn = (count: number) => {
@@ -183,12 +184,12 @@ export function TrashPage() {
         <PopoverMenu
           width={200}
           placement="below"
-          trigger={(toggle) => (
+          trigger={(menu) => (
             <button
               type="button"
               aria-label={moreLabel}
               title={moreLabel}
-              onClick={toggle}
+              {...menu}
               className={toolbarSquareButtonClass}
             >
               <MoreHorizontal aria-hidden="true" />

@@ -1,11 +1,14 @@
 // The full-window image viewer: fit or double-size zoom at the clicked point, browsing with
-// wrap-around, the stored text and tags, and one-key actions.
+// wrap-around, the stored text and tags, and one-key actions; a modal layer that holds the focus.
 import { ChevronLeft, ChevronRight, Image as ImageIcon, X } from 'lucide-react';
+import { Dialog } from 'radix-ui';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { formatBytes, formatTime, itemTitle } from '../../format';
 import { cn } from '../../kit';
+import { isComposingKey, shortcutLetter } from '../../kit/keys';
+import { useLayer } from '../../kit/layers';
 import { captureUrl } from '../../media/capture-url';
 import { fileExtension, sizeText } from '../cards/item-facts';
 import { ViewerActionBar } from './ViewerActionBar';
@@ -102,33 +105,29 @@ export function ImageViewer(props: ImageViewerProps) {
     element.scrollTo({ left, top });
   }, [zoomed, focus, scale]);
 
-  // Whatever had the focus loses it, so Space and the letters reach the viewer.
   const shown = item !== undefined;
-  useEffect(() => {
-    if (!shown) return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  }, [shown]);
+  const isTop = useLayer('viewer', shown);
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
 
   useEffect(() => {
     if (!shown) return;
     const onKey = (event: KeyboardEvent) => {
       const current = latest.current.items[latest.current.index];
-      if (!current) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        latest.current.onClose();
-        return;
-      }
+      if (!current || isComposingKey(event) || !isTop(event)) return;
+      // A focused control of the viewer keeps its own Space and Enter.
+      if ((event.key === ' ' || event.key === 'Enter') && event.target instanceof HTMLButtonElement) return;
       if (event.key === 'ArrowLeft') return void stepRef.current(-1);
       if (event.key === 'ArrowRight') return void stepRef.current(1);
       if (event.ctrlKey || event.metaKey || event.altKey) return;
-      const key = event.key.toLowerCase();
+      const letter = shortcutLetter(event);
       if (event.key === ' ') {
         event.preventDefault();
         toggleRef.current(centreFocus);
-      } else if (key === 'c') latest.current.onCopy(current);
-      else if (key === 'e') latest.current.onEdit(current);
-      else if (key === 'p') latest.current.onPin(current);
+      } else if (letter === 'c') latest.current.onCopy(current);
+      else if (letter === 'e') latest.current.onEdit(current);
+      else if (letter === 'p') latest.current.onPin(current);
       else if (event.key === 'Backspace' || event.key === 'Delete') {
         event.preventDefault();
         latest.current.onDelete(current);
@@ -136,7 +135,7 @@ export function ImageViewer(props: ImageViewerProps) {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [shown]);
+  }, [shown, isTop]);
 
   if (!item) return null;
   const many = items.length > 1;
@@ -144,86 +143,104 @@ export function ImageViewer(props: ImageViewerProps) {
   const drawn = known ? { width: naturalSize.width * scale, height: naturalSize.height * scale } : undefined;
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={itemTitle(item)}
-      data-image-viewer=""
-      className="fixed inset-0 z-50 flex flex-col bg-[#0e0e0e] pt-[34px] text-white"
-    >
-      <header className="flex shrink-0 items-center gap-3 px-5 pt-4 pb-3">
-        <ImageIcon className="size-5 shrink-0 text-white/70" aria-hidden="true" />
-        <div className="flex min-w-0 flex-1 flex-col">
-          <h2 className="truncate text-sm font-semibold" title={itemTitle(item)} dir="auto">
-            {itemTitle(item)}
-          </h2>
-          <p className="truncate text-xs text-white/60">{viewerFacts(item)}</p>
-        </div>
-        <span className="shrink-0 rounded-full bg-white/10 px-2.5 py-0.5 text-xs font-medium tabular-nums">
-          {translate('{{index}} of {{total}}', { index: String(index + 1), total: String(items.length) })}
-        </span>
-        <button
-          type="button"
-          aria-label={translate('Close preview')}
-          title={translate('Close preview')}
-          onClick={onClose}
-          className="flex size-8 shrink-0 items-center justify-center rounded-lg text-white/70 hover:bg-white/10 hover:text-white"
+    <Dialog.Root open onOpenChange={(open) => !open && latest.current.onClose()}>
+      <Dialog.Portal>
+        <Dialog.Content
+          aria-describedby={undefined}
+          data-image-viewer=""
+          onOpenAutoFocus={(event) => {
+            // The viewer itself takes the focus, so Space and the letters reach it.
+            event.preventDefault();
+            if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus();
+          }}
+          onEscapeKeyDown={(event) => {
+            if (isComposingKey(event)) event.preventDefault();
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener?.isConnected) opener.focus({ preventScroll: true });
+          }}
+          className="fixed inset-0 z-50 flex flex-col bg-[#0e0e0e] pt-[34px] text-white outline-none"
         >
-          <X className="size-4" />
-        </button>
-      </header>
-      <div className="flex min-h-0 flex-1 gap-4 px-5">
-        <div className="relative min-h-0 min-w-0 flex-1">
-          <div
-            ref={stage}
-            data-viewer-stage=""
-            className="absolute inset-0 flex overflow-auto rounded-xl bg-black/30"
-          >
-            {path && failedPath !== path ? (
-              <img
-                key={path}
-                src={captureUrl(path)}
-                alt={itemTitle(item)}
-                draggable={false}
-                onError={() => setFailedPath(path)}
-                onLoad={(event) =>
-                  setNatural({
-                    path,
-                    size: {
-                      width: event.currentTarget.naturalWidth,
-                      height: event.currentTarget.naturalHeight,
-                    },
-                  })
-                }
-                onClick={(event) =>
-                  toggleZoom(
-                    focusFromClick(event.clientX, event.clientY, event.currentTarget.getBoundingClientRect()),
-                  )
-                }
-                style={drawn}
-                className={cn(
-                  'm-auto block shrink-0 select-none',
-                  !drawn && 'max-h-full max-w-full',
-                  zoomed ? 'cursor-zoom-out' : 'cursor-zoom-in',
+          <header className="flex shrink-0 items-center gap-3 px-5 pt-4 pb-3">
+            <ImageIcon className="size-5 shrink-0 text-white/70" aria-hidden="true" />
+            <div className="flex min-w-0 flex-1 flex-col">
+              <Dialog.Title className="truncate text-sm font-semibold" title={itemTitle(item)} dir="auto">
+                {itemTitle(item)}
+              </Dialog.Title>
+              <p className="truncate text-xs text-white/60">{viewerFacts(item)}</p>
+            </div>
+            <span className="shrink-0 rounded-full bg-white/10 px-2.5 py-0.5 text-xs font-medium tabular-nums">
+              {translate('{{index}} of {{total}}', { index: String(index + 1), total: String(items.length) })}
+            </span>
+            <button
+              type="button"
+              aria-label={translate('Close preview')}
+              title={translate('Close preview')}
+              onClick={onClose}
+              className="flex size-8 shrink-0 items-center justify-center rounded-lg text-white/70 hover:bg-white/10 hover:text-white"
+            >
+              <X className="size-4" />
+            </button>
+          </header>
+          <div className="flex min-h-0 flex-1 gap-4 px-5">
+            <div className="relative min-h-0 min-w-0 flex-1">
+              <div
+                ref={stage}
+                data-viewer-stage=""
+                className="absolute inset-0 flex overflow-auto rounded-xl bg-black/30"
+              >
+                {path && failedPath !== path ? (
+                  <img
+                    key={path}
+                    src={captureUrl(path)}
+                    alt={itemTitle(item)}
+                    draggable={false}
+                    onError={() => setFailedPath(path)}
+                    onLoad={(event) =>
+                      setNatural({
+                        path,
+                        size: {
+                          width: event.currentTarget.naturalWidth,
+                          height: event.currentTarget.naturalHeight,
+                        },
+                      })
+                    }
+                    onClick={(event) =>
+                      toggleZoom(
+                        focusFromClick(
+                          event.clientX,
+                          event.clientY,
+                          event.currentTarget.getBoundingClientRect(),
+                        ),
+                      )
+                    }
+                    style={drawn}
+                    className={cn(
+                      'm-auto block shrink-0 select-none',
+                      !drawn && 'max-h-full max-w-full',
+                      zoomed ? 'cursor-zoom-out' : 'cursor-zoom-in',
+                    )}
+                  />
+                ) : (
+                  <ImageIcon className="m-auto size-16 text-white/30" aria-hidden="true" />
                 )}
-              />
-            ) : (
-              <ImageIcon className="m-auto size-16 text-white/30" aria-hidden="true" />
-            )}
+              </div>
+              <ViewerArrow side="start" disabled={!many} onClick={() => step(-1)} />
+              <ViewerArrow side="end" disabled={!many} onClick={() => step(1)} />
+            </div>
+            {hasText && <ViewerTextPanel key={item.id} content={item.content} tags={item.tags} />}
           </div>
-          <ViewerArrow side="start" disabled={!many} onClick={() => step(-1)} />
-          <ViewerArrow side="end" disabled={!many} onClick={() => step(1)} />
-        </div>
-        {hasText && <ViewerTextPanel key={item.id} content={item.content} tags={item.tags} />}
-      </div>
-      <ViewerActionBar
-        item={item}
-        onCopy={props.onCopy}
-        onEdit={props.onEdit}
-        onPin={props.onPin}
-        onDelete={props.onDelete}
-      />
-    </div>
+          <ViewerActionBar
+            item={item}
+            onCopy={props.onCopy}
+            onEdit={props.onEdit}
+            onPin={props.onPin}
+            onDelete={props.onDelete}
+          />
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
   );
 }
 
