@@ -1,0 +1,6 @@
+// The rules of every translated catalog that is checked, by language code.
+
+import { germanRules } from './de.js';
+import type { CatalogRules } from './rules.js';
+
+export const translatedCatalogRules: readonly CatalogRules[] = [germanRules];
