@@ -1,6 +1,7 @@
 // The rules of every translated catalog that is checked, by language code.
 
 import { germanRules } from './de.js';
+import { spanishRules } from './es.js';
 import type { CatalogRules } from './rules.js';
 
-export const translatedCatalogRules: readonly CatalogRules[] = [germanRules];
+export const translatedCatalogRules: readonly CatalogRules[] = [germanRules, spanishRules];
