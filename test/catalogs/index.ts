@@ -2,6 +2,7 @@
 
 import { germanRules } from './de.js';
 import { spanishRules } from './es.js';
+import { frenchRules } from './fr.js';
 import type { CatalogRules } from './rules.js';
 
-export const translatedCatalogRules: readonly CatalogRules[] = [germanRules, spanishRules];
+export const translatedCatalogRules: readonly CatalogRules[] = [germanRules, spanishRules, frenchRules];
