@@ -3,6 +3,12 @@
 import { germanRules } from './de.js';
 import { spanishRules } from './es.js';
 import { frenchRules } from './fr.js';
+import { italianRules } from './it.js';
 import type { CatalogRules } from './rules.js';
 
-export const translatedCatalogRules: readonly CatalogRules[] = [germanRules, spanishRules, frenchRules];
+export const translatedCatalogRules: readonly CatalogRules[] = [
+  germanRules,
+  spanishRules,
+  frenchRules,
+  italianRules,
+];
