@@ -1,9 +1,10 @@
-// The rules of every translated catalog that is checked, by language code.
+// The rules of every translated catalog that is checked.
 
 import { germanRules } from './de.js';
 import { spanishRules } from './es.js';
 import { frenchRules } from './fr.js';
 import { italianRules } from './it.js';
+import { dutchRules } from './nl.js';
 import type { CatalogRules } from './rules.js';
 
 export const translatedCatalogRules: readonly CatalogRules[] = [
@@ -11,4 +12,5 @@ export const translatedCatalogRules: readonly CatalogRules[] = [
   spanishRules,
   frenchRules,
   italianRules,
+  dutchRules,
 ];
