@@ -273,7 +273,14 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
     it.each(Object.keys(rules.counts))('meets the count of %s', (name) => {
       const count = rules.counts[name];
       if (count === undefined) throw new Error(name);
-      const found = keys.filter((key) => count.test(catalog[key] ?? '', key));
+      if (count.occurrences !== undefined) {
+        const { occurrences: inText } = count;
+        expect(keys.reduce((sum, key) => sum + inText(catalog[key] ?? ''), 0)).toBe(count.total);
+        return;
+      }
+      const { test } = count;
+      if (test === undefined) throw new Error(`${name} counts nothing`);
+      const found = keys.filter((key) => test(catalog[key] ?? '', key));
       if (count.keys !== undefined) expect(found.sort()).toEqual([...count.keys].sort());
       else expect(found.length).toBe(count.size);
     });

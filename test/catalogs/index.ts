@@ -5,6 +5,7 @@ import { spanishRules } from './es.js';
 import { frenchRules } from './fr.js';
 import { italianRules } from './it.js';
 import { dutchRules } from './nl.js';
+import { portugueseRules } from './pt.js';
 import type { CatalogRules } from './rules.js';
 
 export const translatedCatalogRules: readonly CatalogRules[] = [
@@ -13,4 +14,5 @@ export const translatedCatalogRules: readonly CatalogRules[] = [
   frenchRules,
   italianRules,
   dutchRules,
+  portugueseRules,
 ];

@@ -4,11 +4,15 @@ import type { TranslatedLanguageCode } from '../../src/locales/loaders.js';
 
 export interface CatalogCount {
   /** Whether an entry counts; `key` is its English key. */
-  test(text: string, key: string): boolean;
+  test?(text: string, key: string): boolean;
   /** The exact entries that count, where the rules name them. */
   keys?: readonly string[];
   /** Otherwise how many entries count. */
   size?: number;
+  /** Where the rules count occurrences rather than entries: how often a text holds the thing. */
+  occurrences?(text: string): number;
+  /** The occurrences over the whole catalog. */
+  total?: number;
 }
 
 export interface CatalogRules {
