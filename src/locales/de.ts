@@ -748,7 +748,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Screen recordings you make appear here.': 'Bildschirmaufzeichnungen erscheinen hier.',
   'Screenshots and recordings (files: {{n}} · {{size}})':
     'Screenshots und Aufzeichnungen (Dateien: {{n}} · {{size}})',
-  'Search clipboard history': 'Zwischenablageverlauf durchsuchen',
+  'Search clipboard history': 'Verlauf durchsuchen',
   'Search recordings': 'Aufzeichnungen durchsuchen',
   'Search screenshots': 'Screenshots durchsuchen',
   'Select {{title}}': '{{title}} auswählen',

@@ -741,7 +741,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Screen recordings you make appear here.': 'Las grabaciones de pantalla que hagas aparecen aquí.',
   'Screenshots and recordings (files: {{n}} · {{size}})':
     'Capturas y grabaciones (archivos: {{n}} · {{size}})',
-  'Search clipboard history': 'Buscar en el historial del portapapeles',
+  'Search clipboard history': 'Buscar en el historial',
   'Search recordings': 'Buscar grabaciones',
   'Search screenshots': 'Buscar capturas',
   'Select {{title}}': 'Seleccionar {{title}}',

@@ -755,9 +755,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Les enregistrements d’écran que vous réalisez apparaissent ici.',
   'Screenshots and recordings (files: {{n}} · {{size}})':
     'Captures d’écran et enregistrements (fichiers : {{n}} · {{size}})',
-  'Search clipboard history': 'Rechercher dans l’historique du presse-papiers',
-  'Search recordings': 'Rechercher dans les enregistrements',
-  'Search screenshots': 'Rechercher dans les captures d’écran',
+  'Search clipboard history': 'Rechercher dans l’historique',
+  'Search recordings': 'Rechercher des enregistrements',
+  'Search screenshots': 'Rechercher des captures d’écran',
   'Select {{title}}': 'Sélectionner {{title}}',
   Sent: 'Envoyés',
   'Set a PIN': 'Définir un code PIN',

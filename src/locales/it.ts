@@ -747,7 +747,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Screen recordings you make appear here.': 'Le registrazioni dello schermo che fai appaiono qui.',
   'Screenshots and recordings (files: {{n}} · {{size}})':
     'Screenshot e registrazioni (file: {{n}} · {{size}})',
-  'Search clipboard history': 'Cerca nella cronologia degli appunti',
+  'Search clipboard history': 'Cerca nella cronologia',
   'Search recordings': 'Cerca nelle registrazioni',
   'Search screenshots': 'Cerca negli screenshot',
   'Select {{title}}': 'Seleziona {{title}}',

@@ -747,7 +747,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Screen recordings you make appear here.': 'Schermopnamen die je maakt verschijnen hier.',
   'Screenshots and recordings (files: {{n}} · {{size}})':
     'Schermafbeeldingen en opnamen (bestanden: {{n}} · {{size}})',
-  'Search clipboard history': 'Klembordgeschiedenis doorzoeken',
+  'Search clipboard history': 'Geschiedenis doorzoeken',
   'Search recordings': 'Opnamen doorzoeken',
   'Search screenshots': 'Schermafbeeldingen doorzoeken',
   'Select {{title}}': '{{title}} selecteren',

@@ -744,7 +744,7 @@ const catalog: MessageCatalog = Object.freeze({
   Saved: 'Salvo',
   'Screen recordings you make appear here.': 'As gravações de tela feitas aparecem aqui.',
   'Screenshots and recordings (files: {{n}} · {{size}})': 'Capturas e gravações (arquivos: {{n}} · {{size}})',
-  'Search clipboard history': 'Pesquisar no histórico da área de transferência',
+  'Search clipboard history': 'Pesquisar no histórico',
   'Search recordings': 'Pesquisar gravações',
   'Search screenshots': 'Pesquisar capturas de tela',
   'Select {{title}}': 'Selecionar {{title}}',
