@@ -224,6 +224,10 @@ export const germanRules: CatalogRules = {
         'Clipboard history is on. Copy something and it shows up on the Dashboard.',
       ],
     },
+    'entries holding both forms of address': {
+      test: (text) => informal.test(text) && formal.test(text.replace(thirdPerson, '')),
+      size: 0,
+    },
     'German quotation marks': {
       test: (text) => /„[^„“]+“/.test(text),
       keys: [
