@@ -859,7 +859,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Test notification': 'Notifica di prova',
   'This is how Vemblo tells you a capture landed.':
     'Così Vemblo ti avvisa che un’acquisizione è stata salvata.',
-  'Recording in': 'Registrazione in',
+  'Recording in': 'Registrazione tra',
   'the recording is gone': 'La registrazione non esiste più',
   'Open a file to edit': 'Apri un file da modificare',
   'Vemblo is locked.': 'Vemblo è bloccato',
@@ -899,7 +899,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Choose a backup first.': 'Scegli prima un backup.',
   'The backup file could not be opened.': 'Impossibile aprire il file di backup.',
   'The backup could not be read.': 'Impossibile leggere il backup.',
-  'Capturing in': 'Acquisizione in',
+  'Capturing in': 'Acquisizione tra',
   'Wayland blocked the capture. Grant screen sharing in your desktop settings, or log in with an X11 session.':
     'Wayland ha bloccato l’acquisizione. Consenti la condivisione dello schermo nelle impostazioni del desktop, oppure accedi con una sessione X11.',
   'No screen source was available to capture.':

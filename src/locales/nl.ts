@@ -90,7 +90,7 @@ const catalog: MessageCatalog = Object.freeze({
   Speed: 'Snelheid',
   Square: 'Vierkant',
   'Start recording': 'Opname starten',
-  'Starts in': 'Start over',
+  'Starts in': 'Begint over',
   'Stop from the pill, the tray, or the stop hotkey':
     'Stop via de opname-indicator, het systeemvak of de stopsneltoets',
   'Stop recording': 'Opname stoppen',
@@ -858,7 +858,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The capture failed for an unknown reason.': 'De opname is om onbekende reden mislukt.',
   'Test notification': 'Testmelding',
   'This is how Vemblo tells you a capture landed.': 'Zo bevestigt Vemblo een opgeslagen opname.',
-  'Recording in': 'Opname over',
+  'Recording in': 'Opname begint over',
   'the recording is gone': 'De opname bestaat niet meer',
   'Open a file to edit': 'Open een bestand om te bewerken',
   'Vemblo is locked.': 'Vemblo is vergrendeld',
@@ -899,7 +899,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Choose a backup first.': 'Kies eerst een reservekopie.',
   'The backup file could not be opened.': 'Het reservekopiebestand kon niet worden geopend.',
   'The backup could not be read.': 'De reservekopie kon niet worden gelezen.',
-  'Capturing in': 'Vastleggen over',
+  'Capturing in': 'Vastleggen begint over',
   'Wayland blocked the capture. Grant screen sharing in your desktop settings, or log in with an X11 session.':
     'Wayland blokkeerde de opname. Sta schermdelen toe in uw bureaubladinstellingen, of meld u aan met een X11-sessie.',
   'No screen source was available to capture.': 'Er was geen schermbron beschikbaar om vast te leggen.',
