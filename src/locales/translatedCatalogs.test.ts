@@ -4,6 +4,7 @@ import type { MessageCatalog } from '../shared/i18n/types.js';
 import { updateServerHost } from '../main/Configs/updateServer.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
+import { developmentBuildNoteKey, updateCheckNoteKey } from './updateServerTexts.js';
 import type { CatalogRules } from '../../test/catalogs/rules.js';
 import { translatedCatalogRules } from '../../test/catalogs/index.js';
 
@@ -158,6 +159,14 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
         );
       });
       expect(leaked).toEqual([]);
+    });
+  });
+
+  describe('update server', () => {
+    it('names the configured host once in each of its two entries, last in the development-build note', () => {
+      expect(occurrences(catalog[updateCheckNoteKey] ?? '', updateServerHost)).toBe(1);
+      expect(catalog[developmentBuildNoteKey]?.endsWith(` ${updateServerHost}`)).toBe(true);
+      expect(occurrences(catalog[developmentBuildNoteKey] ?? '', updateServerHost)).toBe(1);
     });
   });
 
