@@ -34,7 +34,7 @@ export function MainWindow() {
             <HashRouter>
               <NavigationFollower />
               <div className="flex h-full w-full bg-subtle">
-                <aside className="relative z-10 w-[216px] shrink-0">
+                <aside className="relative z-10 w-[232px] shrink-0">
                   <Sidebar />
                 </aside>
                 <div className="flex h-full min-h-0 min-w-0 flex-1 flex-col">

@@ -227,6 +227,20 @@ describe('setLanguage', () => {
     expect(runtime.translate('Colour')).toBe('it colour');
   });
 
+  it('warns once with the app tag when a catalog fails to load, and keeps answering in English', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const runtime = runtimeWith({ fr: () => Promise.reject(new SyntaxError('Unexpected token')) });
+      await runtime.setLanguage('fr');
+      expect(runtime.getLanguage()).toBe('en');
+      expect(runtime.translate('Colour')).toBe('Color');
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/^\[Vemblo\] .*\bfr\b/);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('drops an older request when a newer one resolves to the language in force', async () => {
     const german = deferred<MessageCatalog>();
     const runtime = runtimeWith({ de: () => german.promise });

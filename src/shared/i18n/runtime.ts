@@ -64,7 +64,8 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
     let catalog: MessageCatalog;
     try {
       catalog = await loader();
-    } catch {
+    } catch (error) {
+      console.warn(`[Vemblo] The ${code} catalog could not be loaded; the language stays as it was.`, error);
       return;
     }
     loadedCatalogs.set(code, catalog);

@@ -19,7 +19,7 @@ export function OptionChip({ on, onClick, title, children }: OptionChipProps) {
       title={title}
       onClick={onClick}
       className={cn(
-        'inline-flex h-7 max-w-[280px] shrink-0 items-center gap-1.5 rounded-full border px-2.5 text-xs font-medium transition-colors disabled:cursor-default',
+        'inline-flex h-7 max-w-full shrink-0 items-center gap-1.5 rounded-full border px-2.5 text-xs font-medium transition-colors disabled:cursor-default',
         on ? 'border-transparent bg-chip text-ink' : 'border-line text-muted enabled:hover:bg-subtle',
       )}
     >

@@ -41,7 +41,7 @@ export function StorageBar({ paused, capGB, usage, onPaused }: StorageBarProps) 
         label={translate('Clipboard history')}
       />
       <div className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-sm font-medium text-heading">
+        <span className="text-sm font-medium text-heading">
           {translate(paused ? 'Clipboard history is paused' : 'Clipboard history is on')}
         </span>
         <span className="text-xs text-muted" data-storage-line="">

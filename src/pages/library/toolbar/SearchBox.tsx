@@ -12,7 +12,7 @@ export interface SearchBoxProps {
 export function SearchBox({ value, onChange, placeholder }: SearchBoxProps) {
   const clearLabel = translate('Clear search');
   return (
-    <div className="relative w-[232px] max-w-full shrink">
+    <div className="relative w-[288px] max-w-full shrink">
       <Search
         className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-muted"
         aria-hidden="true"
