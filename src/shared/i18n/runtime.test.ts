@@ -227,6 +227,23 @@ describe('setLanguage', () => {
     expect(runtime.translate('Colour')).toBe('it colour');
   });
 
+  it('falls back to English with one warning when a catalog fails to load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const runtime = runtimeWith({
+      de: async () => catalogFor('de'),
+      ar: async () => {
+        throw new SyntaxError('broken unit');
+      },
+    });
+    await runtime.setLanguage('de');
+    await runtime.setLanguage('ar');
+    expect(runtime.getLanguage()).toBe('en');
+    expect(runtime.translate('Colour')).toBe('Color');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^\[Vemblo\] .*"ar"/);
+    warn.mockRestore();
+  });
+
   it('drops an older request when a newer one resolves to the language in force', async () => {
     const german = deferred<MessageCatalog>();
     const runtime = runtimeWith({ de: () => german.promise });

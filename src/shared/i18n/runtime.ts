@@ -64,7 +64,9 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
     let catalog: MessageCatalog;
     try {
       catalog = await loader();
-    } catch {
+    } catch (error) {
+      console.warn(`[Vemblo] The "${code}" catalog could not be loaded; showing English.`, error);
+      applyIfNewest(request, 'en');
       return;
     }
     loadedCatalogs.set(code, catalog);
