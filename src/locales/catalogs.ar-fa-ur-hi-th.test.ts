@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest';
+import { updateServerHost } from '../main/Configs/updateServer.js';
+import { isRightToLeft } from '../shared/i18n/languages.js';
+import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
+import type { MessageCatalog } from '../shared/i18n/types.js';
+import { englishCatalog } from './en.js';
+import { catalogLoaders } from './loaders.js';
+import { developmentBuildNoteKey, updateCheckNoteKey } from './updateServerTexts.js';
+
+type Code = 'ar' | 'fa' | 'ur' | 'hi' | 'th';
+
+interface TextCount {
+  /** What is counted: the number of texts for which `has` holds. */
+  what: string;
+  has: (text: string) => boolean;
+  texts: number;
+}
+
+interface CatalogRules {
+  code: Code;
+  rightToLeft: boolean;
+  /** Characters that no text may hold. */
+  forbidden: Array<[name: string, pattern: RegExp]>;
+  counts: TextCount[];
+  /** Runs of Latin letters a text may hold besides `Vemblo`, the placeholders and the server's host. */
+  latinWords: readonly string[];
+  /** Texts whose placeholders may stand in another order than in English. */
+  reordered: readonly string[];
+  exact: Readonly<Record<string, string>>;
+  /** The text of "File count" for a numeric count, with the count filled in. */
+  fileCounts: ReadonlyArray<[count: number, text: string]>;
+}
+
+const englishKeys = Object.keys(englishCatalog);
+const placeholderPattern = /\{\{([A-Za-z0-9_]+)\}\}/g;
+
+function placeholderNames(text: string): string[] {
+  return [...text.matchAll(placeholderPattern)].map((match) => match[1] ?? '');
+}
+
+function distinctPlaceholders(text: string): string[] {
+  return [...new Set(placeholderNames(text))];
+}
+
+/** Texts of the catalog, minus the two whose server host is filled in by the build. */
+function ownTexts(catalog: MessageCatalog): string[] {
+  return englishKeys.map((key) => (catalog[key] ?? '').replaceAll(updateServerHost, ''));
+}
+
+function countTexts(catalog: MessageCatalog, has: (text: string) => boolean): number {
+  return ownTexts(catalog).filter(has).length;
+}
+
+const includes =
+  (mark: string) =>
+  (text: string): boolean =>
+    text.includes(mark);
+
+const identicalToEnglish = ['{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'];
+const sharedLatin = [
+  'Ctrl',
+  'Shift',
+  'Esc',
+  'C',
+  'Z',
+  'PNG',
+  'JPG',
+  'GIF',
+  'zip',
+  'H.264',
+  'macOS',
+  'Mac',
+  'Windows',
+  'Linux',
+  'Wayland',
+  'X11',
+  'GNOME',
+  'Keyring',
+  'XFCE',
+  'KWallet',
+  'KeePassXC',
+  'Touch',
+  'ID',
+  'Retina',
+  'OLED',
+  'GB',
+  'px',
+  'fps',
+  'PIN',
+  'API',
+  'GPU',
+  'ffmpeg',
+  'Chrome',
+  'AWS',
+  'GitHub',
+  'GitLab',
+  'Google',
+  'Slack',
+  'Stripe',
+  'v',
+  'app',
+  'date',
+  'time',
+];
+
+const arabic: CatalogRules = {
+  code: 'ar',
+  rightToLeft: true,
+  forbidden: [
+    ['Latin comma, semicolon or question mark', /[,;?]/],
+    ['Arabic-Indic digits', /[\u0660-\u0669\u06f0-\u06f9]/],
+    ['Persian yeh or kaf', /[\u06cc\u06a9]/],
+  ],
+  counts: [
+    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    { what: 'the Arabic comma', has: includes('،'), texts: 50 },
+    { what: 'the Arabic semicolon', has: includes('؛'), texts: 17 },
+    { what: 'the Arabic question mark', has: includes('؟'), texts: 10 },
+    { what: 'guillemets', has: includes('«'), texts: 4 },
+    { what: 'the ellipsis', has: includes('…'), texts: 19 },
+    { what: 'three dots', has: includes('...'), texts: 1 },
+    { what: 'the middle dot', has: includes('·'), texts: 32 },
+    { what: 'the times sign', has: includes('×'), texts: 9 },
+    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
+    { what: 'the tatweel', has: includes('\u0640'), texts: 7 },
+    { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
+    { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
+    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 27 },
+    { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10 },
+    { what: 'the trash as سلة المحذوفات', has: includes('سلة المحذوفات'), texts: 12 },
+    { what: 'Hotkeys as مفاتيح الاختصار', has: includes('مفاتيح الاختصار'), texts: 2 },
+  ],
+  latinWords: sharedLatin,
+  reordered: [],
+  exact: {
+    Dashboard: 'لوحة التحكم',
+    Library: 'المكتبة',
+    Clipboard: 'الحافظة',
+    Screenshots: 'لقطات الشاشة',
+    Recordings: 'التسجيلات',
+    Editor: 'المحرر',
+    Trash: 'المهملات',
+    Settings: 'الإعدادات',
+    Support: 'الدعم',
+    Screenshot: 'لقطة شاشة',
+    Recording: 'تسجيل',
+    Colour: 'لون',
+    Copied: 'تم النسخ',
+    'Delete forever': 'حذف نهائيًا',
+    'trash.restoreAction': 'استعادة',
+    Restore: 'استعادة الحجم',
+    Retry: 'إعادة المحاولة',
+    'Pause capture': 'إيقاف الالتقاط مؤقتًا',
+    'Full Screen': 'الشاشة كاملة',
+    'Active Window': 'النافذة النشطة',
+    Hotkeys: 'الاختصارات',
+    Unlock: 'فتح القفل',
+    'Empty Trash': 'إفراغ سلة المحذوفات',
+    'Change how Vemblo unlocks': 'تغيير طريقة إلغاء قفل Vemblo',
+    'Vemblo is up to date': 'Vemblo محدّث',
+    'Vemblo: recording': 'Vemblo: جارٍ التسجيل',
+    'Vemblo clipboard': 'حافظة Vemblo',
+    'Let Vemblo see the screen': 'اسمح لـ Vemblo برؤية الشاشة',
+    'Anything Vemblo can edit': 'كل ما يمكن لـ Vemblo تحريره',
+    'Your system already used one of Vemblo’s keys, so it moved to a free one.':
+      'كان النظام يستخدم أحد مفاتيح Vemblo، لذا نُقل إلى مفتاح متاح.',
+    '{{used}} of {{capacity}} GB used': 'المستخدم {{used}} من {{capacity}} GB',
+    '{{count}} for “{{query}}”': '{{count}} عن «{{query}}»',
+    'videoEditor.speedHint':
+      'يُطبق على ما يتبقى بعد التقصير، لذا تصبح {{before}} مساوية لـ {{after}} عند {{speed}}×.',
+    'videoEditor.removed': 'تمت إزالة {{seconds}} ث',
+    '{{size}} used by Vemblo': 'يستخدم Vemblo مساحة {{size}}',
+    'For 5 seconds': 'لمدة 5 ثوانٍ',
+    '60 fps': '60 إطارًا/ث',
+    'PIN (4–12 digits)': 'PIN (من 4 إلى 12 رقمًا)',
+    '60 fps for demos, 30 fps for long sessions': '60 إطارًا/ث للعروض، و30 للجلسات الطويلة',
+    'Try "api key", "screenshots this week", "links from Chrome"':
+      'جرّب «مفتاح API» أو «لقطات هذا الأسبوع» أو «روابط من Chrome»',
+    'Preparing update...': 'جارٍ تحضير التحديث...',
+    'Every shortcut can be changed in Settings › Hotkeys.':
+      'يمكن تغيير كل اختصار من الإعدادات › مفاتيح الاختصار.',
+    'Name A–Z': 'الاسم أ–ي',
+    'Name Z–A': 'الاسم ي–أ',
+    'Downloading · {{percent}}%': 'جارٍ التنزيل · {{percent}}%',
+    'Downloading version {{version}} · {{percent}}%': 'جارٍ تنزيل الإصدار {{version}} · {{percent}}%',
+    'Fit · {{percent}}%': 'ملاءمة · {{percent}}٪',
+    'v{{version}} · {{percent}}%. It keeps downloading if you hide this.':
+      'v{{version}} · {{percent}}٪. يستمر التنزيل إذا أخفيت هذه النافذة.',
+    'Replace with': 'استبدال بـ',
+    '↑↓ to move · ↵ to open · esc to close': '↑↓ تنقل · ↵ فتح · Esc إغلاق',
+    '{{used}} GB of {{total}} GB': '{{used}} غيغابايت من {{total}} غيغابايت',
+    '{{seconds}} s': '{{seconds}} ث',
+    '{{seconds}} s countdown': 'عد تنازلي: {{seconds}} ث',
+    'Update to v{{version}}': 'التحديث إلى v{{version}}',
+    'Cap: ': 'الحد: ',
+    '←  ↑  ↓  →  nudge    Shift  10 px': '←  ↑  ↓  →  تحريك    Shift  10 px',
+    '←  →  browse    Space  zoom    Esc  close': '←  →  تصفح    مسافة  تكبير    Esc  إغلاق',
+    'The Vemblo database is encrypted, and its key could not be read from the system keyring. ':
+      'قاعدة بيانات Vemblo مشفرة، وتعذرت قراءة مفتاحها من حلقة مفاتيح النظام. ',
+    'Unlock your keyring (or log in as the same user) and start Vemblo again.':
+      'افتح قفل حلقة المفاتيح أو سجّل الدخول بالمستخدم نفسه، ثم شغّل Vemblo مجددًا.',
+    ' Also moved: {{keys}}.': ' نُقلت أيضًا: {{keys}}.',
+    'File count_two': 'ملفان ({{count}})',
+    'Item count_many': '{{count}} عنصرًا',
+    'Day count': '{{count}} أيام',
+  },
+  fileCounts: [
+    [0, '0 ملفات'],
+    [1, '1 ملف'],
+    [2, 'ملفان (2)'],
+    [5, '5 ملفات'],
+    [103, '103 ملفات'],
+    [11, '11 ملفًا'],
+    [111, '111 ملفًا'],
+    [100, '100 ملف'],
+    [102, '102 ملف'],
+    [1000, '1000 ملف'],
+  ],
+};
+
+const languages: CatalogRules[] = [arabic];
+
+describe.each(languages)('$code catalog', (rules) => {
+  let catalog: MessageCatalog = {};
+
+  it('loads with exactly the English keys and no empty text', async () => {
+    catalog = await catalogLoaders[rules.code]();
+    expect(Object.keys(catalog).sort()).toEqual([...englishKeys].sort());
+    expect(englishKeys.filter((key) => (catalog[key] ?? '').trim() === '')).toEqual([]);
+  });
+
+  it('keeps every placeholder of the English text, as often and in English order unless reordered', () => {
+    const wrongSet = englishKeys.filter(
+      (key) =>
+        placeholderNames(catalog[key] ?? '')
+          .sort()
+          .join() !==
+        placeholderNames(englishCatalog[key] ?? '')
+          .sort()
+          .join(),
+    );
+    expect(wrongSet).toEqual([]);
+    const multi = englishKeys.filter((key) => distinctPlaceholders(englishCatalog[key] ?? '').length > 1);
+    expect(multi).toHaveLength(31);
+    const wrongOrder = multi.filter(
+      (key) =>
+        distinctPlaceholders(catalog[key] ?? '').join() !==
+        distinctPlaceholders(englishCatalog[key] ?? '').join(),
+    );
+    expect(wrongOrder.sort()).toEqual([...rules.reordered].sort());
+  });
+
+  it('leaves no English text untranslated and keeps only the listed words in Latin letters', () => {
+    expect(englishKeys.filter((key) => catalog[key] === englishCatalog[key]).sort()).toEqual(
+      [...identicalToEnglish].sort(),
+    );
+    const allowed = new Set(['Vemblo', ...rules.latinWords]);
+    const stray = englishKeys.flatMap((key) => {
+      const text = (catalog[key] ?? '').replaceAll(updateServerHost, '').replace(placeholderPattern, '');
+      return (text.match(/[A-Za-z][A-Za-z0-9.]*[A-Za-z0-9]|[A-Za-z]/g) ?? [])
+        .filter((word) => !allowed.has(word))
+        .map((word) => `${key}: ${word}`);
+    });
+    expect(stray).toEqual([]);
+  });
+
+  it('is written in its direction', () => {
+    expect(isRightToLeft(rules.code)).toBe(rules.rightToLeft);
+  });
+
+  it('holds no forbidden character', () => {
+    for (const [name, pattern] of rules.forbidden) {
+      expect(
+        englishKeys.filter((key) => pattern.test((catalog[key] ?? '').replaceAll(updateServerHost, ''))),
+        name,
+      ).toEqual([]);
+    }
+  });
+
+  it.each(rules.counts)('has $what in $texts texts', ({ has, texts }) => {
+    expect(countTexts(catalog, has)).toBe(texts);
+  });
+
+  it('writes the product name as a word of its own', () => {
+    const joined = englishKeys.filter((key) =>
+      /[\p{L}\p{M}\u0640]Vemblo|Vemblo[\p{L}\p{M}]/u.test(catalog[key] ?? ''),
+    );
+    expect(joined).toEqual([]);
+  });
+
+  it('names the configured update server in both texts that name it', () => {
+    for (const key of [updateCheckNoteKey, developmentBuildNoteKey]) {
+      expect(catalog[key]).toMatch(new RegExp(`(^|\\s)${updateServerHost.replaceAll('.', '\\.')}(\\s|$)`));
+    }
+  });
+
+  it('has the prescribed texts exactly', () => {
+    const differing = Object.entries(rules.exact).filter(([key, text]) => catalog[key] !== text);
+    expect(differing.map(([key]) => key)).toEqual([]);
+  });
+
+  it('picks the plural form of the count keys through the runtime', async () => {
+    const runtime = createLocalizationRuntime({ englishCatalog, catalogLoaders, initialSystemLanguages: [] });
+    await runtime.setLanguage(rules.code);
+    expect(runtime.getLanguage()).toBe(rules.code);
+    for (const [count, text] of rules.fileCounts) {
+      expect(runtime.translate('File count', { count }), String(count)).toBe(text);
+    }
+  });
+});
