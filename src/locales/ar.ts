@@ -222,7 +222,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Hardware acceleration': 'تسريع العتاد',
   'Restart Vemblo to apply this': 'أعد تشغيل Vemblo لتطبيق هذا',
   'Use the GPU for drawing. Turn it off if windows flicker or go black. Changes need a restart':
-    'استخدام GPU للرسم. أوقفه إذا ومضت النوافذ أو اسودّت. التغييرات تتطلب إعادة التشغيل',
+    'استخدام معالج الرسومات للرسم. أوقفه إذا ومضت النوافذ أو اسودّت. التغييرات تتطلب إعادة التشغيل',
   'Restart now': 'إعادة التشغيل الآن',
   'Show tray icon': 'إظهار أيقونة منطقة الإشعارات',
   'Turn it off to rely on the keyboard shortcuts; open Vemblo again to bring the window back':

@@ -88,7 +88,6 @@ const sharedLatin = [
   'fps',
   'PIN',
   'API',
-  'GPU',
   'ffmpeg',
   'Chrome',
   'AWS',
@@ -218,7 +217,118 @@ const arabic: CatalogRules = {
   ],
 };
 
-const languages: CatalogRules[] = [arabic];
+/** Writes "~" as the ZERO WIDTH NON-JOINER, which Persian texts need and a reader cannot see. */
+const zwnj = (text: string): string => text.replaceAll('~', '\u200c');
+
+const persian: CatalogRules = {
+  code: 'fa',
+  rightToLeft: true,
+  forbidden: [
+    ['Latin comma, semicolon or question mark', /[,;?]/],
+    ['Arabic yeh or kaf', /[\u064a\u0643]/],
+    ['Arabic-Indic digits', /[\u0660-\u0669]/],
+  ],
+  counts: [
+    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    { what: 'the zero width non-joiner', has: includes('\u200c'), texts: 404 },
+    { what: 'the hamza above a final heh', has: includes('\u0654'), texts: 81 },
+    { what: 'Persian digits', has: (text) => /[\u06f0-\u06f9]/.test(text), texts: 20 },
+    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 8 },
+    { what: 'the Persian comma', has: includes('،'), texts: 111 },
+    { what: 'the Persian semicolon', has: includes('؛'), texts: 19 },
+    { what: 'the Persian question mark', has: includes('؟'), texts: 10 },
+    { what: 'guillemets', has: includes('«'), texts: 2 },
+    { what: 'the ellipsis', has: includes('…'), texts: 19 },
+    { what: 'three dots', has: includes('...'), texts: 1 },
+    { what: 'the middle dot', has: includes('·'), texts: 32 },
+    { what: 'the times sign', has: includes('×'), texts: 9 },
+    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
+    { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
+    { what: 'the Persian percent sign', has: includes('٪'), texts: 2 },
+    { what: 'search as جستجو', has: includes('جستجو'), texts: 12 },
+    { what: 'search as جست‌وجو', has: includes(zwnj('جست~وجو')), texts: 7 },
+    { what: 'shortcut as میان‌بر', has: includes(zwnj('میان~بر')), texts: 14 },
+    { what: 'shortcut as میانبر', has: includes('میانبر'), texts: 9 },
+    { what: 'a screenshot as نماگرفت', has: includes('نماگرفت'), texts: 13 },
+    { what: 'a screenshot as اسکرین‌شات', has: includes(zwnj('اسکرین~شات')), texts: 8 },
+    { what: 'a screenshot as تصویر صفحه', has: includes('تصویر صفحه'), texts: 7 },
+    { what: 'download as بارگیری', has: includes('بارگیری'), texts: 6 },
+    { what: 'download as دانلود', has: includes('دانلود'), texts: 5 },
+    { what: 'the trash as سطل زباله', has: includes('سطل زباله'), texts: 16 },
+    { what: 'the trash as زباله‌دان', has: includes(zwnj('زباله~دان')), texts: 6 },
+  ],
+  latinWords: [...sharedLatin, 'Start'],
+  reordered: ['videoEditor.speedHint'],
+  exact: Object.fromEntries(
+    Object.entries({
+      Dashboard: 'پیشخوان',
+      Library: 'کتابخانه',
+      Clipboard: 'کلیپ~بورد',
+      Screenshots: 'عکس~های صفحه',
+      Recordings: 'فیلم~های صفحه',
+      Editor: 'ویرایشگر',
+      Trash: 'سطل زباله',
+      Screenshot: 'عکس صفحه',
+      Recording: 'ضبط',
+      Link: 'پیوند',
+      Copied: 'کپی شد',
+      Pin: 'سنجاق~کردن',
+      Unpin: 'برداشتن سنجاق',
+      'Delete forever': 'حذف برای همیشه',
+      'trash.restoreAction': 'بازیابی',
+      Restore: 'بازگرداندن اندازه',
+      'Save a copy': 'ذخیرهٔ یک نسخه',
+      'annotationEditor.done': 'تمام',
+      'Pause capture': 'توقف موقت ثبت',
+      'Resume capture': 'ادامه ثبت',
+      'Full Screen': 'تمام صفحه',
+      'Active Window': 'پنجرهٔ فعال',
+      Hotkeys: 'میان~برها',
+      Unlock: 'باز کردن قفل',
+      'Clipboard history': 'تاریخچهٔ کلیپ~بورد',
+      'videoEditor.speedHint':
+        'روی بخش باقی~مانده پس از کوتاه~سازی اعمال می~شود؛ پس {{before}} در سرعت {{speed}}× به {{after}} تبدیل می~شود.',
+      '{{used}} / {{max}} characters': '{{used}} / {{max}} نویسه',
+      '{{count}} connected': '{{count}} متصل',
+      'annotationEditor.coloursHint':
+        'همان شش رنگ نشان~های Vemblo، به~علاوهٔ سفید برای نشانه~گذاری روی نماگرفت تیره.',
+      'Vemblo: recording': 'Vemblo: در حال ضبط',
+      'Vemblo: capture paused': 'Vemblo: ثبت متوقف شده',
+      'Restart Vemblo to apply this': 'برای اعمال این تغییر، Vemblo را دوباره راه~اندازی کنید',
+      '60 fps': '۶۰ فریم/ث',
+      '1 minute': '۱ دقیقه',
+      '1 year': '۱ سال',
+      'PIN (4–12 digits)': 'PIN (۴ تا ۱۲ رقم)',
+      'Your 6 latest copies in a small box that stays on top':
+        '۶ کپی آخر در کادر کوچکی که همیشه روی بقیه می~ماند',
+      'Try "api key", "screenshots this week", "links from Chrome"':
+        'مثلاً «کلید API»، «عکس~های صفحه این هفته»، «پیوندهای Chrome»',
+      '{{count}} for “{{query}}”': '{{count}} برای «{{query}}»',
+      'Preparing update...': 'در حال آماده~سازی به~روزرسانی...',
+      '{{kind}} · sent {{time}}': '{{kind}} · ارسال {{time}}',
+      'Name A–Z': 'نام الف–ی',
+      'Name Z–A': 'نام ی–الف',
+      'Downloading · {{percent}}%': 'در حال بارگیری · {{percent}}%',
+      'Downloading version {{version}} · {{percent}}%': 'در حال دانلود نسخه {{version}} · {{percent}}%',
+      'Fit · {{percent}}%': 'جا دادن · {{percent}}٪',
+      'Update to v{{version}}': 'به~روزرسانی به v{{version}}',
+      'Cap: ': 'سقف: ',
+      '←  ↑  ↓  →  nudge    Shift  10 px': '←  ↑  ↓  →  جابه~جایی    Shift  10 px',
+      '←  →  browse    Space  zoom    Esc  close': '←  →  مرور    فاصله  بزرگ~نمایی    Esc  بستن',
+      'The Vemblo database is encrypted, and its key could not be read from the system keyring. ':
+        'پایگاه دادهٔ Vemblo رمزگذاری شده و کلید آن از دسته~کلید سیستم خوانده نشد. ',
+      'Unlock your keyring (or log in as the same user) and start Vemblo again.':
+        'قفل دسته~کلید را باز کنید یا با همان کاربر وارد شوید و Vemblo را دوباره اجرا کنید.',
+      ' Also moved: {{keys}}.': ' این~ها هم جابه~جا شدند: {{keys}}.',
+      'File count_one': '{{count}} فایل',
+      'Item count_other': '{{count}} مورد',
+      'Day count': '{{count}} روز',
+    }).map(([key, text]) => [key, zwnj(text)]),
+  ),
+  fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} فایل`]),
+};
+
+const languages: CatalogRules[] = [arabic, persian];
 
 describe.each(languages)('$code catalog', (rules) => {
   let catalog: MessageCatalog = {};
