@@ -328,7 +328,114 @@ const persian: CatalogRules = {
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} فایل`]),
 };
 
-const languages: CatalogRules[] = [arabic, persian];
+/** Removes the three places where Urdu keeps a Latin full stop. */
+const withoutDottedNames = (text: string): string =>
+  text.replaceAll('H.264', '').replaceAll('.zip', '').replaceAll('...', '');
+
+const urdu: CatalogRules = {
+  code: 'ur',
+  rightToLeft: true,
+  forbidden: [
+    ['Latin comma, semicolon or question mark', /[,;?]/],
+    ['Arabic yeh, kaf or heh', /[\u064a\u0643\u0647]/],
+    ['Arabic-Indic or Urdu digits', /[\u0660-\u0669\u06f0-\u06f9]/],
+  ],
+  counts: [
+    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    {
+      what: 'a Latin full stop outside H.264, .zip and three dots',
+      has: (text) => withoutDottedNames(text).includes('.'),
+      texts: 0,
+    },
+    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 28 },
+    { what: 'the percent sign', has: includes('%'), texts: 3 },
+    { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
+    { what: 'guillemets', has: includes('«'), texts: 1 },
+    { what: 'the ellipsis', has: includes('…'), texts: 19 },
+    { what: 'the middle dot', has: includes('·'), texts: 32 },
+    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
+    { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
+    { what: 'the frame rate as فریم/سیکنڈ', has: includes('فریم/سیکنڈ'), texts: 4 },
+    { what: 'the frame rate as fps', has: includes('fps'), texts: 1 },
+    { what: 'Privacy Mode as نجی موڈ', has: includes('نجی موڈ'), texts: 1 },
+  ],
+  latinWords: [...sharedLatin, 'GPU', 'OCR', 'A'],
+  reordered: [
+    'Step {{step}} of {{total}}',
+    '{{used}} GB of {{total}} GB',
+    '{{used}} of {{capacity}} GB used',
+    '{{index}} of {{total}} in Trash',
+    '{{count}} for “{{query}}”',
+    'videoEditor.speedHint',
+  ],
+  exact: {
+    Dashboard: 'ڈیش بورڈ',
+    Library: 'لائبریری',
+    Clipboard: 'کلپ بورڈ',
+    Screenshots: 'اسکرین شاٹس',
+    Recordings: 'ریکارڈنگز',
+    Editor: 'ایڈیٹر',
+    Trash: 'ردی',
+    Settings: 'ترتیبات',
+    Support: 'معاونت',
+    Screenshot: 'اسکرین شاٹ',
+    'Clipboard history': 'کلپ بورڈ کی سرگزشت',
+    Copy: 'کاپی کریں',
+    Pin: 'پن کریں',
+    Unpin: 'پن ہٹائیں',
+    Delete: 'حذف کریں',
+    'trash.restoreAction': 'بحال کریں',
+    Restore: 'پچھلا سائز بحال کریں',
+    Edit: 'ترمیم کریں',
+    'Save a copy': 'کاپی محفوظ کریں',
+    Close: 'بند کریں',
+    Cancel: 'منسوخ کریں',
+    Continue: 'جاری رکھیں',
+    Retry: 'دوبارہ کوشش کریں',
+    'Pause capture': 'کیپچر روکیں',
+    'Resume capture': 'کیپچر دوبارہ شروع کریں',
+    'Full Screen': 'پوری اسکرین',
+    Region: 'علاقہ',
+    Window: 'ونڈو',
+    Hotkeys: 'شارٹ کٹس',
+    Storage: 'ذخیرہ',
+    'Privacy Mode': 'رازداری موڈ',
+    Password: 'پاس ورڈ',
+    'Step {{step}} of {{total}}': '{{total}} میں سے مرحلہ {{step}}',
+    '{{used}} GB of {{total}} GB': '{{total}} GB میں سے {{used}} GB',
+    '{app} is the app in front, then {date} and {time}; screenshots and recordings':
+      '{app} سامنے موجود ایپ ہے، پھر {date} اور {time}؛ اسکرین شاٹس اور ریکارڈنگز کے لیے',
+    'Open Vemblo': 'Vemblo کھولیں',
+    'Let Vemblo see the screen': 'Vemblo کو اسکرین دیکھنے دیں',
+    '{{size}} used by Vemblo': 'Vemblo کے زیر استعمال {{size}}',
+    'Vemblo: recording': 'Vemblo: ریکارڈنگ جاری',
+    'Preparing update...': 'اپ ڈیٹ تیار کی جا رہی ہے...',
+    'Try "api key", "screenshots this week", "links from Chrome"':
+      'مثلاً «API کلید»، «اس ہفتے کے اسکرین شاٹس»، «Chrome کے لنکس»',
+    'Fit · {{percent}}%': 'فٹ · {{percent}}٪',
+    'Name A–Z': 'نام A–Z',
+    'Name Z–A': 'نام Z–A',
+    'Cap: ': 'حد: ',
+    '←  ↑  ↓  →  nudge    Shift  10 px': '←  ↑  ↓  →  کھسکائیں    Shift  10 px',
+    '←  →  browse    Space  zoom    Esc  close': '←  →  براؤز کریں    اسپیس  زوم    Esc  بند کریں',
+    'The Vemblo database is encrypted, and its key could not be read from the system keyring. ':
+      'Vemblo ڈیٹابیس خفیہ کردہ ہے اور اس کی کلید نظام کے کی رنگ سے پڑھی نہیں جا سکی۔ ',
+    'Unlock your keyring (or log in as the same user) and start Vemblo again.':
+      'اپنا کی رنگ کھولیں یا اسی صارف سے لاگ ان کرکے Vemblo دوبارہ شروع کریں۔',
+    ' Also moved: {{keys}}.': ' یہ بھی منتقل ہوئیں: {{keys}}۔',
+    'File count': '{{count}} فائلیں',
+    'File count_one': '{{count}} فائل',
+    'Item count_one': '{{count}} آئٹم',
+    'Item count_two': '{{count}} آئٹمز',
+    'Day count_one': '{{count}} دن',
+  },
+  fileCounts: [
+    [1, '1 فائل'],
+    ...[0, 2, 5, 11, 100].map((count): [number, string] => [count, `${count} فائلیں`]),
+  ],
+};
+
+const languages: CatalogRules[] = [arabic, persian, urdu];
 
 describe.each(languages)('$code catalog', (rules) => {
   let catalog: MessageCatalog = {};
