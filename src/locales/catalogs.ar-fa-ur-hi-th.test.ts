@@ -42,9 +42,9 @@ function distinctPlaceholders(text: string): string[] {
   return [...new Set(placeholderNames(text))];
 }
 
-/** Texts of the catalog, minus the two whose server host is filled in by the build. */
+/** Texts of the catalog, with the server host that the build fills in written as one plain word. */
 function ownTexts(catalog: MessageCatalog): string[] {
-  return englishKeys.map((key) => (catalog[key] ?? '').replaceAll(updateServerHost, ''));
+  return englishKeys.map((key) => (catalog[key] ?? '').replaceAll(updateServerHost, 'host'));
 }
 
 function countTexts(catalog: MessageCatalog, has: (text: string) => boolean): number {
@@ -575,7 +575,171 @@ const hindi: CatalogRules = {
   ],
 };
 
-const languages: CatalogRules[] = [arabic, persian, urdu, hindi];
+const thaiLetter = /[\u0e01-\u0e5b]/u;
+const detectorTexts = ['Skipped {{detector}}', 'Save {{detector}}?', 'Saved {{detector}}'];
+
+const thai: CatalogRules = {
+  code: 'th',
+  rightToLeft: false,
+  forbidden: [
+    ['Thai digits', /[\u0e50-\u0e59]/],
+    ['the semicolon', /;/],
+  ],
+  counts: [
+    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    { what: 'the comma', has: includes(','), texts: 1 },
+    {
+      what: 'a full stop outside H.264, .zip and three dots',
+      has: (text) => withoutDottedNames(text).includes('.'),
+      texts: 0,
+    },
+    { what: 'the question mark', has: includes('?'), texts: 8 },
+    { what: 'the colon', has: includes(':'), texts: 29 },
+    { what: 'curly quotes', has: includes('“'), texts: 2 },
+    { what: 'parentheses', has: includes('('), texts: 16 },
+    { what: 'the ellipsis', has: includes('…'), texts: 19 },
+    { what: 'three dots', has: includes('...'), texts: 1 },
+    { what: 'the middle dot', has: includes('·'), texts: 32 },
+    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
+    { what: 'the en dash', has: includes('–'), texts: 3 },
+    { what: 'the percent sign', has: includes('%'), texts: 6 },
+    { what: 'the times sign', has: includes('×'), texts: 9 },
+    { what: 'the frame rate as เฟรม/วินาที', has: includes('เฟรม/วินาที'), texts: 4 },
+    { what: 'the frame rate as fps', has: includes('fps'), texts: 1 },
+    { what: 'the repetition mark', has: includes('ๆ'), texts: 1 },
+    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 29 },
+    { what: 'a blank at the start or end', has: (text) => /^ | $/.test(text), texts: 3 },
+    { what: 'a run of blanks', has: includes('  '), texts: 2 },
+    { what: 'to capture as จับภาพ', has: includes('จับภาพ'), texts: 47 },
+    { what: 'to capture as แคปเจอร์', has: includes('แคปเจอร์'), texts: 3 },
+    { what: 'clips as คลิป', has: (text) => /คลิป(?!บอร์ด)/.test(text), texts: 12 },
+    { what: 'clips as รายการคัดลอก', has: includes('รายการคัดลอก'), texts: 3 },
+    { what: 'Privacy Mode as โหมดความเป็นส่วนตัว', has: includes('โหมดความเป็นส่วนตัว'), texts: 2 },
+    { what: 'Privacy Mode as โหมดส่วนตัว', has: includes('โหมดส่วนตัว'), texts: 1 },
+  ],
+  latinWords: [...sharedLatin, 'Space', 'GPU', 'OCR', 'A'],
+  reordered: [],
+  exact: {
+    Dashboard: 'แดชบอร์ด',
+    Library: 'คลัง',
+    Clipboard: 'คลิปบอร์ด',
+    Screenshots: 'ภาพหน้าจอ',
+    Recordings: 'วิดีโอหน้าจอ',
+    Editor: 'ตัวแก้ไข',
+    Trash: 'ถังขยะ',
+    Settings: 'การตั้งค่า',
+    Preferences: 'การตั้งค่า',
+    Support: 'ความช่วยเหลือ',
+    Recording: 'การบันทึก',
+    'Clipboard history': 'ประวัติคลิปบอร์ด',
+    Colour: 'สี',
+    Pin: 'ปักหมุด',
+    Unpin: 'เลิกปักหมุด',
+    'trash.restoreAction': 'กู้คืน',
+    Restore: 'คืนขนาดหน้าต่าง',
+    'Save a copy': 'บันทึกสำเนา',
+    Back: 'ย้อนกลับ',
+    'annotationEditor.done': 'เสร็จสิ้น',
+    'Pause capture': 'หยุดการจับภาพชั่วคราว',
+    'Resume capture': 'จับภาพต่อ',
+    'Full Screen': 'เต็มหน้าจอ',
+    'Active Window': 'หน้าต่างที่ใช้งานอยู่',
+    Hotkeys: 'ปุ่มลัด',
+    Unlock: 'ปลดล็อก',
+    Quit: 'ออก',
+    'Privacy Mode': 'โหมดความเป็นส่วนตัว',
+    Save: 'บันทึก',
+    'Start recording': 'เริ่มบันทึก',
+    'Recording saved': 'บันทึกวิดีโอแล้ว',
+    'Capture is still running. Unlock to see your history.': 'การแคปเจอร์ยังทำงานอยู่ ปลดล็อกเพื่อดูประวัติของคุณ',
+    'Recent clips': 'รายการคัดลอกล่าสุด',
+    'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.':
+      'โหมดส่วนตัวเปิดอยู่ จึงยังไม่เก็บสิ่งใด ปิดได้จากถาดระบบ',
+    'The backup is an ordinary .zip file and is not encrypted, even if your history is. Keep it somewhere private.':
+      'ข้อมูลสำรองเป็นไฟล์ .zip ธรรมดาและไม่ได้เข้ารหัส แม้ประวัติของคุณจะเข้ารหัสอยู่ก็ตาม โปรดเก็บไว้ในที่ส่วนตัว',
+    'Clips, screenshots, recordings and the Trash are all removed permanently. Your settings are kept.':
+      'รายการคัดลอก ภาพหน้าจอ วิดีโอ และถังขยะจะถูกลบถาวร การตั้งค่าของคุณจะยังอยู่',
+    'Every shortcut can be changed in Settings › Hotkeys.': 'เปลี่ยนปุ่มลัดทุกปุ่มได้ใน การตั้งค่า › ปุ่มลัด',
+    '{{used}} of {{capacity}} GB used': 'ใช้แล้ว {{used}} จาก {{capacity}} GB',
+    'Step {{step}} of {{total}}': 'ขั้นตอน {{step}} จาก {{total}}',
+    '{{seconds}} s countdown': 'นับถอยหลัง {{seconds}} วินาที',
+    'videoEditor.removed': 'นำออก {{seconds}} วินาที',
+    'Skipped {{detector}}': 'ข้าม{{detector}}แล้ว',
+    'Save {{detector}}?': 'บันทึก{{detector}}หรือไม่?',
+    'Saved {{detector}}': 'บันทึก{{detector}}แล้ว',
+    'a private key': 'คีย์ส่วนตัว',
+    'Vemblo: recording': 'Vemblo: กำลังบันทึก',
+    'Vemblo: capture paused': 'Vemblo: หยุดจับภาพชั่วคราว',
+    'Open Vemblo': 'เปิด Vemblo',
+    'Vemblo clipboard': 'คลิปบอร์ด Vemblo',
+    'How should Vemblo behave?': 'ต้องการให้ Vemblo ทำงานอย่างไร?',
+    'For 5 seconds': '5 วินาที',
+    '60 fps': '60 เฟรม/วินาที',
+    'PIN (4–12 digits)': 'PIN (ตัวเลข 4–12 หลัก)',
+    'Try "api key", "screenshots this week", "links from Chrome"':
+      'ลอง “คีย์ API”, “ภาพหน้าจอสัปดาห์นี้”, “ลิงก์จาก Chrome”',
+    'Preparing update...': 'กำลังเตรียมการอัปเดต...',
+    'Turn off the lock?': 'ปิดการล็อกหรือไม่',
+    'Discard changes?': 'ทิ้งการเปลี่ยนแปลงหรือไม่',
+    'Sort by {{label}}': 'เรียงตาม: {{label}}',
+    '{{count}} for “{{query}}”': '{{count}} สำหรับ “{{query}}”',
+    'Name A–Z': 'ชื่อ A–Z',
+    'Name Z–A': 'ชื่อ Z–A',
+    '{{count}} items · 100% local': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+    'Screen {{number}} · {{width}}×{{height}}': 'หน้าจอ {{number}} · {{width}}×{{height}}',
+    '{{used}} / {{max}} characters': '{{used}} / {{max}} ตัวอักษร',
+    'The short tour from your first launch: shortcuts, behaviour and privacy':
+      'คำแนะนำสั้น ๆ เมื่อเปิดแอปครั้งแรก: ปุ่มลัด การทำงานของแอป และความเป็นส่วนตัว',
+    '↑↓ to move · ↵ to open · esc to close': '↑↓ เลื่อน · ↵ เปิด · Esc ปิด',
+    'videoEditor.cutShortcut': 'ตัดจากหัวอ่าน (C)',
+    'videoEditor.gifHint': 'GIF ลบเสียงและจำกัดที่ 12 fps เหมาะสำหรับรายงานข้อผิดพลาด ไม่เหมาะสำหรับการสาธิต',
+    '{{seconds}} s': '{{seconds}} วินาที',
+    'Download update (v{{version}})': 'ดาวน์โหลดอัปเดต (v{{version}})',
+    '{app} is the app in front, then {date} and {time}; screenshots and recordings':
+      '{app} คือแอปที่อยู่ด้านหน้า ตามด้วย {date} และ {time} ใช้กับภาพหน้าจอและการบันทึกหน้าจอ',
+    'Cap: ': 'ขีดจำกัด: ',
+    '←  ↑  ↓  →  nudge    Shift  10 px': '←  ↑  ↓  →  ขยับ    Shift  10 px',
+    '←  →  browse    Space  zoom    Esc  close': '←  →  เลื่อนดู    Space  ซูม    Esc  ปิด',
+    'The Vemblo database is encrypted, and its key could not be read from the system keyring. ':
+      'ฐานข้อมูล Vemblo เข้ารหัสไว้และอ่านกุญแจจากพวงกุญแจระบบไม่ได้ ',
+    'Unlock your keyring (or log in as the same user) and start Vemblo again.':
+      'ปลดล็อกพวงกุญแจหรือเข้าสู่ระบบด้วยผู้ใช้เดิม แล้วเริ่ม Vemblo ใหม่',
+    ' Also moved: {{keys}}.': ' ย้ายด้วย: {{keys}}',
+    'Your system’s own shortcuts are left as they are.': 'ปุ่มลัดของระบบจะไม่เปลี่ยน',
+    'File count': '{{count}} ไฟล์',
+    'Item count_one': '{{count}} รายการ',
+    'Day count_other': '{{count}} วัน',
+  },
+  fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} ไฟล์`]),
+};
+
+describe('th catalog spacing', () => {
+  it('sets placeholders apart from Thai words, except the detector in the secret texts', async () => {
+    const catalog = await catalogLoaders.th();
+    const joined = englishKeys.filter((key) => {
+      if (detectorTexts.includes(key)) return false;
+      const text = catalog[key] ?? '';
+      return [...text.matchAll(placeholderPattern)].some((match) => {
+        const start = match.index ?? 0;
+        const before = text.charAt(start - 1);
+        const after = text.charAt(start + match[0].length);
+        return thaiLetter.test(before) || thaiLetter.test(after);
+      });
+    });
+    expect(joined).toEqual([]);
+    for (const key of detectorTexts) expect(catalog[key]).toMatch(/[\u0e01-\u0e5b]\{\{detector\}\}/u);
+  });
+
+  it('names the product once where the English names it twice', async () => {
+    const catalog = await catalogLoaders.th();
+    const key =
+      'Your desktop has no shortcut list Vemblo can add to, so Vemblo answers its own keys; keep Start with your computer on and they are always ready';
+    expect(catalog[key]?.split('Vemblo')).toHaveLength(2);
+    expect(catalog[key]).toContain('แอป');
+  });
+});
+
+const languages: CatalogRules[] = [arabic, persian, urdu, hindi, thai];
 
 describe.each(languages)('$code catalog', (rules) => {
   let catalog: MessageCatalog = {};
