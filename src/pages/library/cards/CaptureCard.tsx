@@ -3,7 +3,7 @@ import { Copy, Image, Video } from 'lucide-react';
 import { memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatDuration, formatTime, itemTitle } from '../../format';
+import { formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
 import { Pill } from '../../kit';
 import { CardFrame, PinBadge } from './CardFrame';
 import { CardIconButton } from './icon-buttons';
@@ -54,7 +54,7 @@ export const CaptureCard = memo(function CaptureCard({ item, actions, selection 
           {captureModeLabel(item)}
         </Pill>
       }
-      facts={captureFacts(item).join(' · ')}
+      facts={joinFacts(captureFacts(item))}
       time={formatTime(item.createdAt)}
       actions={
         <>

@@ -4,7 +4,7 @@ import { ChevronLeft, ChevronRight, Image as ImageIcon, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatBytes, formatTime, itemTitle } from '../../format';
+import { formatBytes, formatTime, itemTitle, joinFacts } from '../../format';
 import { cn } from '../../kit';
 import { captureUrl } from '../../media/capture-url';
 import { fileExtension, sizeText } from '../cards/item-facts';
@@ -35,15 +35,14 @@ export interface ImageViewerProps {
 const noSize: Size = { width: 0, height: 0 };
 
 function viewerFacts(item: HistoryItem): string {
-  return [
+  const parts = [
     sizeText(item, ' × '),
     fileExtension(item.filePath),
     item.sizeBytes ? formatBytes(item.sizeBytes) : undefined,
     translate('captured {{time}}', { time: formatTime(item.createdAt) }),
     item.sourceApp ?? undefined,
-  ]
-    .filter((part): part is string => Boolean(part))
-    .join(' · ');
+  ].filter((part): part is string => Boolean(part));
+  return joinFacts(parts);
 }
 
 function useStageSize(stage: RefObject<HTMLDivElement | null>, itemId: string | undefined): Size {
