@@ -128,6 +128,18 @@ describe('translate: placeholders and fallbacks', () => {
     expect(runtime.translate('{{constructor}} {{toString}}', {})).toBe('{{constructor}} {{toString}}');
   });
 
+  it('isolates text values in a right-to-left language and leaves numbers and other languages plain', async () => {
+    const runtime = runtimeWith({
+      fa: async () => ({ 'Download size: {{size}}': 'حجم: {{size}}', 'Apple count_other': '{{count}} سیب' }),
+      de: async () => ({ 'Download size: {{size}}': 'Größe: {{size}}' }),
+    });
+    await runtime.setLanguage('fa');
+    expect(runtime.translate('Download size: {{size}}', { size: '0 B' })).toBe('حجم: \u20680 B\u2069');
+    expect(runtime.translate('Apple count', { count: 12 })).toBe('12 سیب');
+    await runtime.setLanguage('de');
+    expect(runtime.translate('Download size: {{size}}', { size: '0 B' })).toBe('Größe: 0 B');
+  });
+
   it('leaves single braces and malformed placeholders alone', () => {
     const runtime = runtimeWith();
     expect(runtime.translate('{app} {{ name }} {{a-b}}', { app: 'x', name: 'y', 'a-b': 'z' })).toBe(

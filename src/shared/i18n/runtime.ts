@@ -2,7 +2,7 @@
 // its listeners, and `translate` with plural forms and placeholders.
 
 import { fillPlaceholders } from './interpolate.js';
-import type { LanguageCode } from './languages.js';
+import { isRightToLeft, type LanguageCode } from './languages.js';
 import { pluralCategory } from './plural.js';
 import { environmentLanguages, resolveLanguage } from './resolveLanguage.js';
 import type {
@@ -95,7 +95,7 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
       entry(englishCatalog, lookupKey) ??
       entry(englishCatalog, key) ??
       key;
-    return fillPlaceholders(text, params);
+    return fillPlaceholders(text, params, isRightToLeft(currentLanguage));
   }
 
   return {
