@@ -128,6 +128,8 @@ const arabic: CatalogRules = {
     { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10 },
     { what: 'the trash as سلة المحذوفات', has: includes('سلة المحذوفات'), texts: 12 },
     { what: 'Hotkeys as مفاتيح الاختصار', has: includes('مفاتيح الاختصار'), texts: 2 },
+    { what: 'to unlock as فتح القفل', has: (text) => /فتح (ال)?قفل/.test(text), texts: 5 },
+    { what: 'to unlock as إلغاء القفل', has: (text) => /إلغاء (ال)?قفل/.test(text), texts: 3 },
   ],
   latinWords: sharedLatin,
   reordered: [],
