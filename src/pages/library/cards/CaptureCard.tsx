@@ -39,7 +39,7 @@ export const CaptureCard = memo(function CaptureCard({ item, actions, selection 
               fallback={<FallbackIcon className="size-7 text-muted" aria-hidden="true" />}
             />
             {item.durationSec !== null && (
-              <span className="absolute right-2 bottom-2 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-medium text-white tabular-nums">
+              <span className="absolute end-2 bottom-2 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-medium text-white tabular-nums">
                 {formatDuration(item.durationSec)}
               </span>
             )}

@@ -47,7 +47,7 @@ export function PinBadge({ label }: { label: string }) {
     <span
       aria-label={label}
       title={label}
-      className="absolute top-2 right-2 z-10 flex size-6 items-center justify-center rounded-full bg-surface text-ink shadow-active"
+      className="absolute top-2 end-2 z-10 flex size-6 items-center justify-center rounded-full bg-surface text-ink shadow-active"
     >
       <Pin className="size-3.5" aria-hidden="true" />
     </span>

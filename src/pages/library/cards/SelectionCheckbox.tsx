@@ -30,7 +30,7 @@ export function SelectionCheckbox({ item, selection, overlay = false }: Selectio
       className={cn(
         'flex size-5 shrink-0 items-center justify-center rounded-md border transition-opacity',
         selected ? 'border-primary bg-primary text-on-primary' : 'border-line bg-surface text-transparent',
-        overlay && 'absolute top-2 left-2 z-10 shadow-active',
+        overlay && 'absolute top-2 start-2 z-10 shadow-active',
         overlay && !visible && 'opacity-0 group-hover:opacity-100 focus-visible:opacity-100',
       )}
     >
