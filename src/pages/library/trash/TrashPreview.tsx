@@ -99,14 +99,14 @@ export function TrashPreview({
               disabled={index === 0}
               onClick={() => onIndexChange(index - 1)}
             >
-              <ChevronLeft />
+              <ChevronLeft className="rtl:rotate-180" />
             </NavButton>
             <NavButton
               label={translate('Next')}
               disabled={index >= items.length - 1}
               onClick={() => onIndexChange(index + 1)}
             >
-              <ChevronRight />
+              <ChevronRight className="rtl:rotate-180" />
             </NavButton>
           </div>
         )
