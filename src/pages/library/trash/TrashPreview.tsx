@@ -75,8 +75,11 @@ export function TrashPreview({
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const { index: at, count, onIndexChange: change } = latest.current;
-      if (event.key === 'ArrowLeft' && at > 0) change(at - 1);
-      if (event.key === 'ArrowRight' && at < count - 1) change(at + 1);
+      // The arrow keys follow the buttons, which a right-to-left page mirrors.
+      const backKey = document.documentElement.dir === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+      const forwardKey = backKey === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
+      if (event.key === backKey && at > 0) change(at - 1);
+      if (event.key === forwardKey && at < count - 1) change(at + 1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

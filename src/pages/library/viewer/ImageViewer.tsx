@@ -118,8 +118,11 @@ export function ImageViewer(props: ImageViewerProps) {
         latest.current.onClose();
         return;
       }
-      if (event.key === 'ArrowLeft') return void stepRef.current(-1);
-      if (event.key === 'ArrowRight') return void stepRef.current(1);
+      // The arrow keys follow the buttons, which a right-to-left page mirrors.
+      const backKey = document.documentElement.dir === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+      const forwardKey = backKey === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
+      if (event.key === backKey) return void stepRef.current(-1);
+      if (event.key === forwardKey) return void stepRef.current(1);
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const key = event.key.toLowerCase();
       if (event.key === ' ') {
@@ -246,11 +249,11 @@ function ViewerArrow({
       onClick={onClick}
       className={cn(
         'absolute top-1/2 flex size-10 -translate-y-1/2 items-center justify-center rounded-full bg-black/50 text-white transition-colors hover:bg-black/70',
-        side === 'start' ? 'left-3' : 'right-3',
+        side === 'start' ? 'start-3' : 'end-3',
         disabled && 'invisible',
       )}
     >
-      <Icon className="size-5" />
+      <Icon className="size-5 rtl:rotate-180" />
     </button>
   );
 }
