@@ -8,6 +8,7 @@ import { itemTitle } from '../../format';
 import { Button, ModalDialog, cn } from '../../kit';
 import { captureUrl } from '../../media/capture-url';
 import { trashPreviewFacts } from './trash-text';
+import { browseStep } from '../browse-keys';
 
 export interface TrashPreviewProps {
   items: readonly HistoryItem[];
@@ -75,11 +76,9 @@ export function TrashPreview({
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const { index: at, count, onIndexChange: change } = latest.current;
-      // The arrow keys follow the buttons, which a right-to-left page mirrors.
-      const backKey = document.documentElement.dir === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
-      const forwardKey = backKey === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
-      if (event.key === backKey && at > 0) change(at - 1);
-      if (event.key === forwardKey && at < count - 1) change(at + 1);
+      const browse = browseStep(event.key);
+      if (browse === -1 && at > 0) change(at - 1);
+      if (browse === 1 && at < count - 1) change(at + 1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -7,6 +7,7 @@ import { translate } from '../../../shared/i18n/index';
 import { formatBytes, formatTime, itemTitle, joinFacts } from '../../format';
 import { cn } from '../../kit';
 import { captureUrl } from '../../media/capture-url';
+import { browseStep } from '../browse-keys';
 import { fileExtension, sizeText } from '../cards/item-facts';
 import { ViewerActionBar } from './ViewerActionBar';
 import { ViewerTextPanel } from './ViewerTextPanel';
@@ -118,11 +119,8 @@ export function ImageViewer(props: ImageViewerProps) {
         latest.current.onClose();
         return;
       }
-      // The arrow keys follow the buttons, which a right-to-left page mirrors.
-      const backKey = document.documentElement.dir === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
-      const forwardKey = backKey === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
-      if (event.key === backKey) return void stepRef.current(-1);
-      if (event.key === forwardKey) return void stepRef.current(1);
+      const browse = browseStep(event.key);
+      if (browse !== 0) return void stepRef.current(browse);
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const key = event.key.toLowerCase();
       if (event.key === ' ') {
