@@ -56,6 +56,20 @@ const includes =
   (text: string): boolean =>
     text.includes(mark);
 
+/** Counts that every catalog of this file shares with the English texts. */
+const sharedMarks: TextCount[] = [
+  { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+  { what: 'the ellipsis', has: includes('…'), texts: 19 },
+  { what: 'three dots', has: includes('...'), texts: 1 },
+  { what: 'the middle dot', has: includes('·'), texts: 32 },
+  { what: 'the times sign', has: includes('×'), texts: 9 },
+  { what: 'the menu-path mark', has: includes('›'), texts: 9 },
+];
+
+function westernDigits(texts: number): TextCount {
+  return { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts };
+}
+
 const identicalToEnglish = ['{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'];
 const sharedLatin = [
   'Ctrl',
@@ -111,20 +125,15 @@ const arabic: CatalogRules = {
     ['Persian yeh or kaf', /[\u06cc\u06a9]/],
   ],
   counts: [
-    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    ...sharedMarks,
     { what: 'the Arabic comma', has: includes('،'), texts: 50 },
     { what: 'the Arabic semicolon', has: includes('؛'), texts: 17 },
     { what: 'the Arabic question mark', has: includes('؟'), texts: 10 },
     { what: 'guillemets', has: includes('«'), texts: 4 },
-    { what: 'the ellipsis', has: includes('…'), texts: 19 },
-    { what: 'three dots', has: includes('...'), texts: 1 },
-    { what: 'the middle dot', has: includes('·'), texts: 32 },
-    { what: 'the times sign', has: includes('×'), texts: 9 },
-    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
     { what: 'the tatweel', has: includes('\u0640'), texts: 7 },
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
     { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
-    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 27 },
+    westernDigits(27),
     { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10 },
     { what: 'the trash as سلة المحذوفات', has: includes('سلة المحذوفات'), texts: 12 },
     { what: 'Hotkeys as مفاتيح الاختصار', has: includes('مفاتيح الاختصار'), texts: 2 },
@@ -231,20 +240,15 @@ const persian: CatalogRules = {
     ['Arabic-Indic digits', /[\u0660-\u0669]/],
   ],
   counts: [
-    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    ...sharedMarks,
     { what: 'the zero width non-joiner', has: includes('\u200c'), texts: 404 },
     { what: 'the hamza above a final heh', has: includes('\u0654'), texts: 81 },
     { what: 'Persian digits', has: (text) => /[\u06f0-\u06f9]/.test(text), texts: 20 },
-    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 8 },
+    westernDigits(8),
     { what: 'the Persian comma', has: includes('،'), texts: 111 },
     { what: 'the Persian semicolon', has: includes('؛'), texts: 19 },
     { what: 'the Persian question mark', has: includes('؟'), texts: 10 },
     { what: 'guillemets', has: includes('«'), texts: 2 },
-    { what: 'the ellipsis', has: includes('…'), texts: 19 },
-    { what: 'three dots', has: includes('...'), texts: 1 },
-    { what: 'the middle dot', has: includes('·'), texts: 32 },
-    { what: 'the times sign', has: includes('×'), texts: 9 },
-    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
     { what: 'the Persian percent sign', has: includes('٪'), texts: 2 },
     { what: 'search as جستجو', has: includes('جستجو'), texts: 12 },
@@ -343,19 +347,16 @@ const urdu: CatalogRules = {
     ['Arabic-Indic or Urdu digits', /[\u0660-\u0669\u06f0-\u06f9]/],
   ],
   counts: [
-    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    ...sharedMarks,
     {
       what: 'a Latin full stop outside H.264, .zip and three dots',
       has: (text) => withoutDottedNames(text).includes('.'),
       texts: 0,
     },
-    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 28 },
+    westernDigits(28),
     { what: 'the percent sign', has: includes('%'), texts: 3 },
     { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
     { what: 'guillemets', has: includes('«'), texts: 1 },
-    { what: 'the ellipsis', has: includes('…'), texts: 19 },
-    { what: 'the middle dot', has: includes('·'), texts: 32 },
-    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
     { what: 'the frame rate as فریم/سیکنڈ', has: includes('فریم/سیکنڈ'), texts: 4 },
     { what: 'the frame rate as fps', has: includes('fps'), texts: 1 },
@@ -445,12 +446,12 @@ const hindi: CatalogRules = {
     ['a file without the nukta', /फाइल/],
   ],
   counts: [
-    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    ...sharedMarks,
     { what: 'फ़', has: includes('फ़'), texts: 114 },
     { what: 'a file as फ़ाइल', has: includes('फ़ाइल'), texts: 48 },
     { what: 'ज़', has: includes('ज़'), texts: 28 },
     { what: 'the candrabindu', has: includes('ँ'), texts: 111 },
-    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 28 },
+    westernDigits(28),
     { what: 'the danda', has: includes('।'), texts: 171 },
     { what: 'the danda at the end', has: (text) => text.endsWith('।'), texts: 157 },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
@@ -460,11 +461,6 @@ const hindi: CatalogRules = {
     { what: 'the question mark', has: includes('?'), texts: 10 },
     { what: 'guillemets', has: includes('«'), texts: 1 },
     { what: 'curly quotes', has: includes('“'), texts: 1 },
-    { what: 'the ellipsis', has: includes('…'), texts: 19 },
-    { what: 'three dots', has: includes('...'), texts: 1 },
-    { what: 'the middle dot', has: includes('·'), texts: 32 },
-    { what: 'the times sign', has: includes('×'), texts: 9 },
-    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
     { what: 'the en dash', has: includes('–'), texts: 3 },
     { what: 'a window as विंडो', has: includes('विंडो'), texts: 33 },
     { what: 'a window as खिड़की', has: (text) => /खिड़की|खिड़कियाँ/.test(text), texts: 2 },
@@ -588,7 +584,7 @@ const thai: CatalogRules = {
     ['the semicolon', /;/],
   ],
   counts: [
-    { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+    ...sharedMarks,
     { what: 'the comma', has: includes(','), texts: 1 },
     {
       what: 'a full stop outside H.264, .zip and three dots',
@@ -599,17 +595,12 @@ const thai: CatalogRules = {
     { what: 'the colon', has: includes(':'), texts: 29 },
     { what: 'curly quotes', has: includes('“'), texts: 2 },
     { what: 'parentheses', has: includes('('), texts: 16 },
-    { what: 'the ellipsis', has: includes('…'), texts: 19 },
-    { what: 'three dots', has: includes('...'), texts: 1 },
-    { what: 'the middle dot', has: includes('·'), texts: 32 },
-    { what: 'the menu-path mark', has: includes('›'), texts: 9 },
     { what: 'the en dash', has: includes('–'), texts: 3 },
     { what: 'the percent sign', has: includes('%'), texts: 6 },
-    { what: 'the times sign', has: includes('×'), texts: 9 },
     { what: 'the frame rate as เฟรม/วินาที', has: includes('เฟรม/วินาที'), texts: 4 },
     { what: 'the frame rate as fps', has: includes('fps'), texts: 1 },
     { what: 'the repetition mark', has: includes('ๆ'), texts: 1 },
-    { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts: 29 },
+    westernDigits(29),
     { what: 'a blank at the start or end', has: (text) => /^ | $/.test(text), texts: 3 },
     { what: 'a run of blanks', has: includes('  '), texts: 2 },
     { what: 'to capture as จับภาพ', has: includes('จับภาพ'), texts: 47 },
