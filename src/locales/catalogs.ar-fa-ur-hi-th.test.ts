@@ -334,6 +334,16 @@ const persian: CatalogRules = {
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} فایل`]),
 };
 
+/** The texts whose placeholders the word order of Urdu and Hindi moves. */
+const sixReorderedTexts = [
+  'Step {{step}} of {{total}}',
+  '{{used}} GB of {{total}} GB',
+  '{{used}} of {{capacity}} GB used',
+  '{{index}} of {{total}} in Trash',
+  '{{count}} for “{{query}}”',
+  'videoEditor.speedHint',
+];
+
 /** Removes the three places where Urdu keeps a Latin full stop. */
 const withoutDottedNames = (text: string): string =>
   text.replaceAll('H.264', '').replaceAll('.zip', '').replaceAll('...', '');
@@ -363,14 +373,7 @@ const urdu: CatalogRules = {
     { what: 'Privacy Mode as نجی موڈ', has: includes('نجی موڈ'), texts: 1 },
   ],
   latinWords: [...sharedLatin, 'GPU', 'OCR', 'A'],
-  reordered: [
-    'Step {{step}} of {{total}}',
-    '{{used}} GB of {{total}} GB',
-    '{{used}} of {{capacity}} GB used',
-    '{{index}} of {{total}} in Trash',
-    '{{count}} for “{{query}}”',
-    'videoEditor.speedHint',
-  ],
+  reordered: sixReorderedTexts,
   exact: {
     Dashboard: 'ڈیش بورڈ',
     Library: 'لائبریری',
@@ -472,14 +475,7 @@ const hindi: CatalogRules = {
     { what: 'the path to हॉटकी', has: includes('सेटिंग्स › हॉटकी'), texts: 2 },
   ],
   latinWords: [...sharedLatin, 'GPU', 'OCR', 'A'],
-  reordered: [
-    'Step {{step}} of {{total}}',
-    '{{used}} GB of {{total}} GB',
-    '{{used}} of {{capacity}} GB used',
-    '{{index}} of {{total}} in Trash',
-    '{{count}} for “{{query}}”',
-    'videoEditor.speedHint',
-  ],
+  reordered: sixReorderedTexts,
   exact: {
     Dashboard: 'डैशबोर्ड',
     Library: 'लाइब्रेरी',
