@@ -2,6 +2,7 @@
 // The library's cards as a user meets them: overlays beside the text in either direction, typing in
 // the search box with the cards kept on screen, and the image viewer's focus and keys.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import arabic from '../../src/locales/ar';
 import { callsTo, installFakeBridge, testItem } from './fake-bridge';
 
 const cards = (page: Page) => page.locator('[data-item-card]');
@@ -13,6 +14,7 @@ const overlaps = (a: Box, b: Box) =>
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
 test.describe('card overlays', () => {
+  const pinnedLabel = { en: 'Pinned', ar: arabic['Pinned'] ?? 'Pinned' };
   for (const language of ['en', 'ar'] as const) {
     test(`leave the preview text clear in ${language === 'ar' ? 'right-to-left' : 'left-to-right'}`, async ({
       page,
@@ -29,7 +31,7 @@ test.describe('card overlays', () => {
       await expect(checkbox).toHaveAttribute('data-visible', 'false');
       await expect(checkbox).toHaveCSS('opacity', '1');
       const text = await box(card.locator('p').first());
-      const [check, pin] = [await box(checkbox), await box(card.getByLabel('Pinned'))];
+      const [check, pin] = [await box(checkbox), await box(card.getByLabel(pinnedLabel[language]))];
       expect(overlaps(text, check)).toBe(false);
       expect(overlaps(text, pin)).toBe(false);
       // The checkbox stands at the start of the reading direction, the badge at its end.

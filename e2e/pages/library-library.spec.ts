@@ -254,6 +254,24 @@ test.describe('cards', () => {
 });
 
 test.describe('image viewer', () => {
+  test('in a right-to-left language the arrows and their keys are mirrored', async ({ page }) => {
+    await installFakeBridge(page, { items: shots(5), settings: { language: 'ar' } });
+    await page.goto('/#/screenshots');
+    await cards(page).first().getByRole('button', { name: 'إجراءات أخرى' }).click();
+    await page.getByRole('menuitem', { name: 'نظرة سريعة' }).click();
+    const viewer = page.locator('[data-image-viewer]');
+    // "{{index}} of {{total}}", whose numbers may stand in directional isolates.
+    const position = (index: number) => new RegExp(`${index}[\\s\u2068\u2069]*من[\\s\u2068\u2069]*5`);
+    await expect(viewer).toContainText(position(1));
+    const previous = await viewer.getByRole('button', { name: 'السابق' }).boundingBox();
+    const next = await viewer.getByRole('button', { name: 'التالي' }).boundingBox();
+    expect(previous?.x ?? 0).toBeGreaterThan(next?.x ?? 0);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer).toContainText(position(5));
+    await page.keyboard.press('ArrowLeft');
+    await expect(viewer).toContainText(position(1));
+  });
+
   test('browses with wrap-around, acts on its keys and ignores them with Ctrl', async ({ page }) => {
     await installFakeBridge(page, { items: shots(5) });
     await page.goto('/#/screenshots');

@@ -1,6 +1,7 @@
 // Display text of history items: titles, format labels, fact lines and the trash's purge countdown.
 import type { HistoryItem, ItemFormat } from '../../shared/types';
 import { getLanguage, markTranslatable, translate } from '../../shared/i18n/index';
+import { joinFacts } from './facts';
 import { formatBytes } from './numbers';
 
 const DAY_MS = 86_400_000;
@@ -55,7 +56,10 @@ export function itemMetaLine(item: HistoryItem, extras: readonly string[] = []):
   } else if (item.sizeBytes) {
     last = formatBytes(item.sizeBytes);
   }
-  return [first, ...extras, last].filter((part) => part !== '').join(META_SEPARATOR);
+  return joinFacts(
+    [first, ...extras, last].filter((part) => part !== ''),
+    META_SEPARATOR,
+  );
 }
 
 /** When a trashed item will be purged; `purgeDays` of 0 or less keeps it until the trash is emptied. */

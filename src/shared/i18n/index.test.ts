@@ -16,6 +16,6 @@ describe('process runtime with the built-in catalogs', () => {
   it('loads another language’s catalog on demand', async () => {
     await setLanguage('ar');
     expect(getLanguage()).toBe('ar');
-    expect(translate('Day count', { count: 2 })).toBe('2 days');
+    expect(translate('Day count', { count: 2 })).toBe('يومان (2)');
   });
 });

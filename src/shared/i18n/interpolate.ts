@@ -4,10 +4,16 @@ import type { TranslateParams } from './types.js';
 
 const placeholderPattern = /\{\{([A-Za-z0-9_]+)\}\}/g;
 
-export function fillPlaceholders(text: string, params: TranslateParams): string {
+/**
+ * `isolateText` sets each text value apart as a bidirectional isolate, for right-to-left texts:
+ * a size like "0 B" or a name like "Terminal" then keeps its own order inside the sentence.
+ */
+export function fillPlaceholders(text: string, params: TranslateParams, isolateText = false): string {
   return text.replace(placeholderPattern, (placeholder: string, name: string) => {
     if (!Object.hasOwn(params, name)) return placeholder;
     const value = params[name];
-    return value === undefined ? placeholder : String(value);
+    if (value === undefined) return placeholder;
+    if (isolateText && typeof value === 'string' && value !== '') return `\u2068${value}\u2069`;
+    return String(value);
   });
 }

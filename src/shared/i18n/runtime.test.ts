@@ -128,6 +128,18 @@ describe('translate: placeholders and fallbacks', () => {
     expect(runtime.translate('{{constructor}} {{toString}}', {})).toBe('{{constructor}} {{toString}}');
   });
 
+  it('isolates text values in a right-to-left language and leaves numbers and other languages plain', async () => {
+    const runtime = runtimeWith({
+      fa: async () => ({ 'Download size: {{size}}': 'حجم: {{size}}', 'Apple count_other': '{{count}} سیب' }),
+      de: async () => ({ 'Download size: {{size}}': 'Größe: {{size}}' }),
+    });
+    await runtime.setLanguage('fa');
+    expect(runtime.translate('Download size: {{size}}', { size: '0 B' })).toBe('حجم: \u20680 B\u2069');
+    expect(runtime.translate('Apple count', { count: 12 })).toBe('12 سیب');
+    await runtime.setLanguage('de');
+    expect(runtime.translate('Download size: {{size}}', { size: '0 B' })).toBe('Größe: 0 B');
+  });
+
   it('leaves single braces and malformed placeholders alone', () => {
     const runtime = runtimeWith();
     expect(runtime.translate('{app} {{ name }} {{a-b}}', { app: 'x', name: 'y', 'a-b': 'z' })).toBe(
@@ -227,18 +239,21 @@ describe('setLanguage', () => {
     expect(runtime.translate('Colour')).toBe('it colour');
   });
 
-  it('warns once with the app tag when a catalog fails to load, and keeps answering in English', async () => {
+  it('falls back to English with one warning when a catalog fails to load', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      const runtime = runtimeWith({ fr: () => Promise.reject(new SyntaxError('Unexpected token')) });
-      await runtime.setLanguage('fr');
-      expect(runtime.getLanguage()).toBe('en');
-      expect(runtime.translate('Colour')).toBe('Color');
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0]?.[0])).toMatch(/^\[Vemblo\] .*\bfr\b/);
-    } finally {
-      warn.mockRestore();
-    }
+    const runtime = runtimeWith({
+      de: async () => catalogFor('de'),
+      ar: async () => {
+        throw new SyntaxError('broken unit');
+      },
+    });
+    await runtime.setLanguage('de');
+    await runtime.setLanguage('ar');
+    expect(runtime.getLanguage()).toBe('en');
+    expect(runtime.translate('Colour')).toBe('Color');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^\[Vemblo\] .*"ar"/);
+    warn.mockRestore();
   });
 
   it('drops an older request when a newer one resolves to the language in force', async () => {

@@ -2,7 +2,7 @@
 // its listeners, and `translate` with plural forms and placeholders.
 
 import { fillPlaceholders } from './interpolate.js';
-import type { LanguageCode } from './languages.js';
+import { isRightToLeft, type LanguageCode } from './languages.js';
 import { pluralCategory } from './plural.js';
 import { environmentLanguages, resolveLanguage } from './resolveLanguage.js';
 import type {
@@ -65,7 +65,8 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
     try {
       catalog = await loader();
     } catch (error) {
-      console.warn(`[Vemblo] The ${code} catalog could not be loaded; the language stays as it was.`, error);
+      console.warn(`[Vemblo] The "${code}" catalog could not be loaded; showing English.`, error);
+      applyIfNewest(request, 'en');
       return;
     }
     loadedCatalogs.set(code, catalog);
@@ -94,7 +95,7 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
       entry(englishCatalog, lookupKey) ??
       entry(englishCatalog, key) ??
       key;
-    return fillPlaceholders(text, params);
+    return fillPlaceholders(text, params, isRightToLeft(currentLanguage));
   }
 
   return {

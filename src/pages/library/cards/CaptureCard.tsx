@@ -4,7 +4,7 @@ import { memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { formatDuration, formatTime, itemTitle } from '../../format';
+import { formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
 import { Pill } from '../../kit';
 import { CardFrame, PinBadge } from './CardFrame';
 import { CardIconButton } from './icon-buttons';
@@ -42,7 +42,7 @@ export const CaptureCard = memo(function CaptureCard({ item, actions, selection 
               fallback={<FallbackIcon className="size-7 text-muted" aria-hidden="true" />}
             />
             {item.durationSec !== null && (
-              <span className="absolute right-2 bottom-2 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-medium text-white tabular-nums">
+              <span className="absolute end-2 bottom-2 rounded-md bg-black/70 px-1.5 py-0.5 text-xs font-medium text-white tabular-nums">
                 {formatDuration(item.durationSec)}
               </span>
             )}
@@ -57,7 +57,7 @@ export const CaptureCard = memo(function CaptureCard({ item, actions, selection 
           {captureModeLabel(item)}
         </Pill>
       }
-      facts={captureFacts(item).join(' · ')}
+      facts={joinFacts(captureFacts(item))}
       time={formatTime(item.createdAt)}
       actions={
         <>

@@ -32,7 +32,7 @@ export function ClipPreview({ item }: { item: HistoryItem }) {
     const colour = swatchColour(item.content);
     return (
       <div className="relative h-[140px] bg-page" style={colour ? { backgroundColor: colour } : undefined}>
-        <span className="absolute bottom-2 left-2 max-w-[calc(100%-1rem)] truncate rounded-md bg-surface/90 px-1.5 py-0.5 font-mono text-xs text-ink">
+        <span className="absolute start-2 bottom-2 max-w-[calc(100%-1rem)] truncate rounded-md bg-surface/90 px-1.5 py-0.5 font-mono text-xs text-ink">
           {item.content.trim()}
         </span>
       </div>

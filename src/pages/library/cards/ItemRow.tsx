@@ -5,7 +5,14 @@ import { memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { formatDuration, formatLabel, formatPurgeCountdown, formatTime, itemTitle } from '../../format';
+import {
+  formatDuration,
+  formatLabel,
+  formatPurgeCountdown,
+  formatTime,
+  itemTitle,
+  joinFacts,
+} from '../../format';
 import { Pill, cn } from '../../kit';
 import { CardIconButton, GhostIconButton } from './icon-buttons';
 import { captureFacts, captureModeLabel, clipFacts, formatTones } from './item-facts';
@@ -26,12 +33,12 @@ export interface ItemRowProps {
 
 function rowFacts(item: HistoryItem): string {
   if (item.kind === 'clipboard') {
-    return [formatLabel(item.format), clipFacts(item), item.sourceApp ?? '']
-      .filter((part) => part !== '')
-      .join(' · ');
+    return joinFacts(
+      [formatLabel(item.format), clipFacts(item), item.sourceApp ?? ''].filter((part) => part !== ''),
+    );
   }
   const duration = item.durationSec !== null ? [formatDuration(item.durationSec)] : [];
-  return [...duration, ...captureFacts(item)].join(' · ');
+  return joinFacts([...duration, ...captureFacts(item)]);
 }
 
 export const ItemRow = memo(function ItemRow({

@@ -1,7 +1,7 @@
 // Fact texts of item cards and rows: masked secrets, capture-mode labels, badge tones and fact lines.
 import type { HistoryItem, ItemFormat } from '../../../shared/types';
 import { markTranslatable, translate } from '../../../shared/i18n/index';
-import { formatBytes } from '../../format';
+import { formatBytes, isolateFact } from '../../format';
 
 export type Tone = 'neutral' | 'amber' | 'blue' | 'purple';
 
@@ -44,6 +44,10 @@ export function fileExtension(path: string | null): string | undefined {
 }
 
 export function clipFacts(item: HistoryItem): string {
+  return isolateFact(clipFactText(item));
+}
+
+function clipFactText(item: HistoryItem): string {
   const size = sizeText(item);
   if (size) return size;
   if (isMaskedSecret(item)) return translate('Hidden');

@@ -1,7 +1,7 @@
 // Texts of the dashboard's recent cards and rows: title, kind badge and facts line.
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatBytes, formatDuration, formatLabel, formatTime, itemTitle } from '../../format';
+import { formatBytes, formatDuration, formatLabel, formatTime, itemTitle, joinFacts } from '../../format';
 import { fileExtension } from '../cards/item-facts';
 
 export function recentItemTitle(item: HistoryItem): string {
@@ -20,7 +20,7 @@ export function recentKindBadge(item: HistoryItem): string {
 }
 
 export function recentSourceLine(item: HistoryItem): string {
-  return [item.sourceApp ?? '', formatTime(item.createdAt)].filter((part) => part !== '').join(' · ');
+  return joinFacts([item.sourceApp ?? '', formatTime(item.createdAt)].filter((part) => part !== ''));
 }
 
 function hostOf(text: string): string | undefined {

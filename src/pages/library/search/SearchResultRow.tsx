@@ -4,7 +4,7 @@ import { forwardRef, memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { formatBytes, formatDuration, formatTime, itemTitle } from '../../format';
+import { formatBytes, formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
 import { Button, cn } from '../../kit';
 import { ItemIconTile } from '../cards/item-icon';
 
@@ -17,7 +17,7 @@ export function resultMeta(item: HistoryItem): string {
   else if (item.kind === 'clipboard' && item.format !== 'image' && item.content !== '') {
     parts.push(translate('{{n}} chars', { n: new Intl.NumberFormat().format(item.content.length) }));
   }
-  return parts.join(' · ');
+  return joinFacts(parts);
 }
 
 export interface SearchResultRowProps {

@@ -94,7 +94,7 @@ export const TrashCard = memo(function TrashCard({
             {facts.map((fact, index) => (
               <span key={index} className="flex items-center gap-1.5">
                 {index > 0 && <span className="size-1 rounded-full bg-muted/60" aria-hidden="true" />}
-                {fact}
+                <bdi>{fact}</bdi>
               </span>
             ))}
           </span>

@@ -8,6 +8,7 @@ import { itemTitle } from '../../format';
 import { Button, ModalDialog, cn } from '../../kit';
 import { captureUrl } from '../../media/capture-url';
 import { trashPreviewFacts } from './trash-text';
+import { browseStep } from '../browse-keys';
 
 export interface TrashPreviewProps {
   items: readonly HistoryItem[];
@@ -75,8 +76,9 @@ export function TrashPreview({
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const { index: at, count, onIndexChange: change } = latest.current;
-      if (event.key === 'ArrowLeft' && at > 0) change(at - 1);
-      if (event.key === 'ArrowRight' && at < count - 1) change(at + 1);
+      const browse = browseStep(event.key);
+      if (browse === -1 && at > 0) change(at - 1);
+      if (browse === 1 && at < count - 1) change(at + 1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -99,14 +101,14 @@ export function TrashPreview({
               disabled={index === 0}
               onClick={() => onIndexChange(index - 1)}
             >
-              <ChevronLeft />
+              <ChevronLeft className="rtl:rotate-180" />
             </NavButton>
             <NavButton
               label={translate('Next')}
               disabled={index >= items.length - 1}
               onClick={() => onIndexChange(index + 1)}
             >
-              <ChevronRight />
+              <ChevronRight className="rtl:rotate-180" />
             </NavButton>
           </div>
         )

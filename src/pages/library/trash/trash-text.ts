@@ -2,7 +2,7 @@
 // goes after an item leaves it.
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatBytes, formatDuration, formatPurgeCountdown } from '../../format';
+import { formatBytes, formatDuration, formatPurgeCountdown, joinFacts } from '../../format';
 
 /** The plain number, without digit grouping. */
 export function trashCountText(items: readonly HistoryItem[]): string {
@@ -29,7 +29,7 @@ export function trashPreviewFacts(item: HistoryItem, purgeDays: number): string 
     );
   }
   parts.push(formatPurgeCountdown(item.deletedAt ?? Date.now(), purgeDays));
-  return parts.join('  ·  ');
+  return joinFacts(parts, '  ·  ');
 }
 
 /** The preview's position once its item has left a list of `count`: none closes it. */

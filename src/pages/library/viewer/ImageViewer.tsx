@@ -5,11 +5,12 @@ import { Dialog } from 'radix-ui';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatBytes, formatTime, itemTitle } from '../../format';
+import { formatBytes, formatTime, itemTitle, joinFacts } from '../../format';
 import { cn } from '../../kit';
 import { isComposingKey, shortcutLetter } from '../../kit/keys';
 import { useLayer } from '../../kit/layers';
 import { captureUrl } from '../../media/capture-url';
+import { browseStep } from '../browse-keys';
 import { fileExtension, sizeText } from '../cards/item-facts';
 import { ViewerActionBar } from './ViewerActionBar';
 import { ViewerTextPanel } from './ViewerTextPanel';
@@ -38,15 +39,14 @@ export interface ImageViewerProps {
 const noSize: Size = { width: 0, height: 0 };
 
 function viewerFacts(item: HistoryItem): string {
-  return [
+  const parts = [
     sizeText(item, ' × '),
     fileExtension(item.filePath),
     item.sizeBytes ? formatBytes(item.sizeBytes) : undefined,
     translate('captured {{time}}', { time: formatTime(item.createdAt) }),
     item.sourceApp ?? undefined,
-  ]
-    .filter((part): part is string => Boolean(part))
-    .join(' · ');
+  ].filter((part): part is string => Boolean(part));
+  return joinFacts(parts);
 }
 
 function useStageSize(stage: RefObject<HTMLDivElement | null>, itemId: string | undefined): Size {
@@ -118,8 +118,8 @@ export function ImageViewer(props: ImageViewerProps) {
       if (!current || isComposingKey(event) || !isTop(event)) return;
       // A focused control of the viewer keeps its own Space and Enter.
       if ((event.key === ' ' || event.key === 'Enter') && event.target instanceof HTMLButtonElement) return;
-      if (event.key === 'ArrowLeft') return void stepRef.current(-1);
-      if (event.key === 'ArrowRight') return void stepRef.current(1);
+      const browse = browseStep(event.key);
+      if (browse !== 0) return void stepRef.current(browse);
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const letter = shortcutLetter(event);
       if (event.key === ' ') {
@@ -264,11 +264,11 @@ function ViewerArrow({
       onClick={onClick}
       className={cn(
         'absolute top-1/2 flex size-10 -translate-y-1/2 items-center justify-center rounded-full bg-black/50 text-white transition-colors hover:bg-black/70',
-        side === 'start' ? 'left-3' : 'right-3',
+        side === 'start' ? 'start-3' : 'end-3',
         disabled && 'invisible',
       )}
     >
-      <Icon className="size-5" />
+      <Icon className="size-5 rtl:rotate-180" />
     </button>
   );
 }
