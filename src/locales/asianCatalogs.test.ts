@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { japaneseRules } from '../../test/catalogRules/ja.js';
+import { koreanRules } from '../../test/catalogRules/ko.js';
 import { chineseRules } from '../../test/catalogRules/zh.js';
 import type { CatalogRules } from '../../test/catalogRules/types.js';
 import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
@@ -7,7 +8,7 @@ import type { MessageCatalog } from '../shared/i18n/types.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
 
-const allRules: readonly CatalogRules[] = [japaneseRules, chineseRules];
+const allRules: readonly CatalogRules[] = [japaneseRules, koreanRules, chineseRules];
 
 const englishKeys = Object.keys(englishCatalog);
 const countBases = ['File count', 'Item count', 'Day count'];
