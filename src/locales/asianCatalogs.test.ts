@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { japaneseRules } from '../../test/catalogRules/ja.js';
 import { koreanRules } from '../../test/catalogRules/ko.js';
+import { vietnameseRules } from '../../test/catalogRules/vi.js';
 import { chineseRules } from '../../test/catalogRules/zh.js';
 import type { CatalogRules } from '../../test/catalogRules/types.js';
 import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
@@ -8,7 +9,7 @@ import type { MessageCatalog } from '../shared/i18n/types.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
 
-const allRules: readonly CatalogRules[] = [japaneseRules, koreanRules, chineseRules];
+const allRules: readonly CatalogRules[] = [japaneseRules, koreanRules, vietnameseRules, chineseRules];
 
 const englishKeys = Object.keys(englishCatalog);
 const countBases = ['File count', 'Item count', 'Day count'];
