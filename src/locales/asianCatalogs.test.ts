@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { indonesianRules } from '../../test/catalogRules/id.js';
 import { japaneseRules } from '../../test/catalogRules/ja.js';
 import { koreanRules } from '../../test/catalogRules/ko.js';
 import { vietnameseRules } from '../../test/catalogRules/vi.js';
@@ -9,7 +10,13 @@ import type { MessageCatalog } from '../shared/i18n/types.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
 
-const allRules: readonly CatalogRules[] = [japaneseRules, koreanRules, vietnameseRules, chineseRules];
+const allRules: readonly CatalogRules[] = [
+  indonesianRules,
+  japaneseRules,
+  koreanRules,
+  vietnameseRules,
+  chineseRules,
+];
 
 const englishKeys = Object.keys(englishCatalog);
 const countBases = ['File count', 'Item count', 'Day count'];
