@@ -964,7 +964,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Jendela tanpa judul',
   'Save to {{folder}}': 'Simpan ke {{folder}}',
   'Copy to clipboard': 'Salin ke papan klip',
-  'Show a popup after saving': 'Tampilkan notifikasi dengan Salin, Edit, dan Folder setelah menyimpan',
+  'Show a popup after saving': 'Tampilkan notifikasi setelah menyimpan',
   '{{seconds}} s countdown': 'Hitung mundur {{seconds}} dtk',
   'No countdown': 'Tanpa hitung mundur',
   'Secrets hidden': 'Rahasia disembunyikan',

@@ -734,7 +734,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Screen recordings you make appear here.': '作成した画面録画がここに表示されます。',
   'Screenshots and recordings (files: {{n}} · {{size}})':
     'スクリーンショットと録画（ファイル: {{n}} · {{size}}）',
-  'Search clipboard history': 'クリップボード履歴を検索',
+  'Search clipboard history': 'クリップを検索',
   'Search recordings': '録画を検索',
   'Search screenshots': 'スクリーンショットを検索',
   'Select {{title}}': '{{title}} を選択',
@@ -956,7 +956,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': '無題のウィンドウ',
   'Save to {{folder}}': '{{folder}}に保存',
   'Copy to clipboard': 'クリップボードにコピー',
-  'Show a popup after saving': '保存後にコピー・編集・フォルダーの通知を表示する',
+  'Show a popup after saving': '保存後に通知を表示',
   '{{seconds}} s countdown': '{{seconds}} 秒のカウントダウン',
   'No countdown': 'カウントダウンなし',
   'Secrets hidden': 'シークレットを非表示',

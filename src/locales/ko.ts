@@ -955,7 +955,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': '제목 없는 창',
   'Save to {{folder}}': '{{folder}}에 저장',
   'Copy to clipboard': '클립보드에 복사',
-  'Show a popup after saving': '저장 후 복사, 편집, 폴더 알림 표시',
+  'Show a popup after saving': '저장 후 알림 표시',
   '{{seconds}} s countdown': '{{seconds}}초 카운트다운',
   'No countdown': '카운트다운 없음',
   'Secrets hidden': '기밀 정보 숨김',
