@@ -739,7 +739,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Screen recordings you make appear here.': 'Các bản quay màn hình bạn thực hiện xuất hiện ở đây.',
   'Screenshots and recordings (files: {{n}} · {{size}})':
     'Ảnh chụp màn hình và bản quay (tệp: {{n}} · {{size}})',
-  'Search clipboard history': 'Tìm trong lịch sử bảng nhớ tạm',
+  'Search clipboard history': 'Tìm trong lịch sử',
   'Search recordings': 'Tìm bản quay',
   'Search screenshots': 'Tìm ảnh chụp màn hình',
   'Select {{title}}': 'Chọn {{title}}',
@@ -962,7 +962,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Cửa sổ không có tiêu đề',
   'Save to {{folder}}': 'Lưu vào {{folder}}',
   'Copy to clipboard': 'Sao chép vào bảng nhớ tạm',
-  'Show a popup after saving': 'Hiện thông báo với Sao chép, Sửa và Thư mục sau khi lưu',
+  'Show a popup after saving': 'Hiện thông báo sau khi lưu',
   '{{seconds}} s countdown': 'Đếm ngược {{seconds}} giây',
   'No countdown': 'Không đếm ngược',
   'Secrets hidden': 'Đã ẩn thông tin bí mật',
