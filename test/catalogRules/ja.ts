@@ -188,6 +188,11 @@ export const japaneseRules: CatalogRules = {
   // Latin comma and question mark, other quotation marks, full-width digits, en dash, Hangul.
   forbidden: /[,?"“”‘’０-９–\uac00-\ud7af]|だ。?$/u,
   tallies: [
+    {
+      name: 'texts with a blank beside a full-width mark',
+      count: textsWith(/[。、「」（）：？] | [。、「」（）：？]/u),
+      range: [1, 1],
+    },
     { name: 'sentences ending in a polite form', count: politeSentences, range: [150, 174] },
     { name: 'texts ending in 。', count: endsWith('。'), range: [150, 162] },
     { name: 'texts with 、', count: textsWith('、'), range: [100, 135] },

@@ -116,6 +116,11 @@ export const chineseRules: CatalogRules = {
   // Latin comma, semicolon and question mark; kana; Hangul; a few traditional-only characters.
   forbidden: /[,;?\u3040-\u30ff\uac00-\ud7af這們個為樣說對時開關經數據設設]/u,
   tallies: [
+    {
+      name: 'texts with a blank beside a full-width mark',
+      count: textsWith(/[。，、；：？（）] | [。，、；：？（）]/u),
+      range: [1, 1],
+    },
     { name: 'texts ending in 。', count: endsWith('。'), range: [150, 162] },
     { name: 'texts with ，', count: textsWith('，'), range: [95, 135] },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
