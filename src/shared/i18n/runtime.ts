@@ -32,6 +32,10 @@ export interface LocalizationRuntime {
 
 const noParams: TranslateParams = Object.freeze({});
 
+function isCatalog(value: unknown): value is MessageCatalog {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function entry(catalog: MessageCatalog, key: string): string | undefined {
   return Object.hasOwn(catalog, key) ? catalog[key] : undefined;
 }
@@ -43,6 +47,7 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
   let systemLanguages: readonly string[] = [...(options.initialSystemLanguages ?? environmentLanguages())];
   let currentLanguage: LanguageCode = 'en';
   let latestRequest = 0;
+  const warnedCodes = new Set<LanguageCode>();
 
   function notifyListeners(): void {
     for (const listener of [...listeners]) {
@@ -54,6 +59,12 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
     }
   }
 
+  function warnLoadFailure(code: LanguageCode, error: unknown): void {
+    if (warnedCodes.has(code)) return;
+    warnedCodes.add(code);
+    console.warn(`[Vemblo] The "${code}" catalog could not be loaded; showing English:`, error);
+  }
+
   function applyIfNewest(request: number, code: LanguageCode): void {
     if (request !== latestRequest || code === currentLanguage) return;
     currentLanguage = code;
@@ -61,11 +72,16 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
   }
 
   async function loadThenApply(request: number, code: LanguageCode, loader: CatalogLoader): Promise<void> {
-    let catalog: MessageCatalog;
+    let catalog: unknown;
     try {
       catalog = await loader();
     } catch (error) {
-      console.warn(`[Vemblo] The "${code}" catalog could not be loaded; showing English.`, error);
+      warnLoadFailure(code, error);
+      applyIfNewest(request, 'en');
+      return;
+    }
+    if (!isCatalog(catalog)) {
+      warnLoadFailure(code, new TypeError('not a message catalog'));
       applyIfNewest(request, 'en');
       return;
     }
