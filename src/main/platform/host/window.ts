@@ -274,6 +274,7 @@ export class ChromiumWindow implements WindowHandle {
       if (this.visible)
         this.enqueue((live) => this.placeOnScreen(live, this.options.focusable !== false, true));
       if (this.alwaysOnTop || this.options.skipTaskbar) this.enqueue(() => this.applyHints());
+      else this.enqueue((live) => this.locateX11Window(live));
       this.startPolling();
     } catch (error) {
       if (!this.destroyed) {
@@ -401,6 +402,17 @@ export class ChromiumWindow implements WindowHandle {
   private async applyHints(): Promise<void> {
     const live = this.live;
     if (!live) return;
+    await this.locateX11Window(live);
+    if (!this.xid) return;
+    await applyWindowHints(
+      this.xid,
+      { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false },
+      this.backend.env,
+    );
+  }
+
+  /** Finds the window's X11 id once, by a marker title set for the moment. */
+  private async locateX11Window(live: Live): Promise<void> {
     if (!this.xid) {
       const marker = `vemblo-window-${randomUUID()}`;
       const title = await live.page.title().catch(() => '');
@@ -411,12 +423,10 @@ export class ChromiumWindow implements WindowHandle {
       }
       await live.page.evaluate((name) => (document.title = name), title).catch(() => undefined);
     }
-    if (!this.xid) return;
-    await applyWindowHints(
-      this.xid,
-      { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false },
-      this.backend.env,
-    );
+  }
+
+  getMediaSourceId(): string | null {
+    return this.xid ? `window:${Number.parseInt(this.xid, 16)}:0` : null;
   }
 
   /** The X11 window id, once window-manager hints were applied. */
