@@ -2,7 +2,7 @@
 // wired to the platform and to the history once the database is open.
 import type { Settings } from '../../shared/settings.js';
 import type { HistoryItem, ScreenAccessStatus } from '../../shared/types.js';
-import type { Platform, Point } from '../platform/index.js';
+import type { Platform } from '../platform/index.js';
 import type {
   CaptureHistory,
   CaptureService,
@@ -31,7 +31,8 @@ export interface CaptureServiceDeps {
   frontApps: () => Pick<FrontAppService, 'appOfWindow' | 'frontAppNow'>;
   adoptClipboard(): void;
   setTrayState(state: TrayState): void;
-  queryX11Pointer?: () => Promise<Point | null>;
+  /** How the countdown waits; timers unless a test steps it. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 function notAttached(): never {
@@ -68,7 +69,9 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     own,
     platform: platform.app.platform,
     sessionType: deps.sessionType,
-    ...(deps.queryX11Pointer ? { queryX11Pointer: deps.queryX11Pointer } : {}),
+    ...(platform.screen.queryX11Pointer
+      ? { queryX11Pointer: () => platform.screen.queryX11Pointer?.() ?? Promise.resolve(null) }
+      : {}),
     appOfWindow: (xid) => frontApps().appOfWindow(xid),
     frontAppNow: () => frontApps().frontAppNow(),
   });
@@ -87,6 +90,7 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     getItem: (id): HistoryItem | null => store().getItem(id),
     frontAppNow: () => frontApps().frontAppNow(),
     store,
+    ...(deps.wait ? { wait: deps.wait } : {}),
   });
   const screenAccessStatus = (): ScreenAccessStatus =>
     platform.app.platform === 'darwin' ? 'denied' : 'not-needed';
