@@ -26,6 +26,7 @@ import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
 import { X11Connection } from './x11/connection.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
+import { X11WindowFrames } from './x11/window-frames.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
@@ -77,6 +78,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
         policy,
         messaging,
         windows,
+        frames: env.DISPLAY ? new X11WindowFrames(x11) : null,
         onLost(reason) {
           app.emitChildProcessGone({ type: 'Browser', reason, exitCode: -1 });
           windows.destroyAll();
