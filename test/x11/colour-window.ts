@@ -67,6 +67,14 @@ export function openColourWindow(
         eventMask: EXPOSURE,
       });
       client.ChangeProperty(0, xid, client.atoms['WM_NAME']!, client.atoms['STRING']!, 8, title);
+      client.ChangeProperty(
+        0,
+        xid,
+        client.atoms['WM_CLASS']!,
+        client.atoms['STRING']!,
+        8,
+        'colourtest\0ColourTest\0',
+      );
       for (const block of blocks) {
         const child = client.AllocID();
         client.CreateWindow(child, xid, block.x, block.y, block.width, block.height, 0, 0, 1, 0, {

@@ -51,14 +51,21 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
     return rgba ? images.fromBitmap(rgba, { width: rect.width, height: rect.height }) : images.empty();
   }
 
+  /**
+   * `eager` reads the pixels at once, so that the picture is of this moment (a screen still that
+   * is shown later, as the overlay's frozen screen); otherwise only when first used.
+   */
   function thumbnailOf(
     width: number,
     height: number,
     query: CaptureSourceQuery,
     load: () => Promise<DecodedImage>,
+    eager: boolean,
   ): DecodedImage {
     if (!wantsPicture(query) || width < 1 || height < 1) return images.empty();
-    const full = new LazyImage(width, height, () => load().catch(() => images.empty()));
+    const safeLoad = () => load().catch(() => images.empty());
+    const started = eager ? safeLoad() : null;
+    const full = new LazyImage(width, height, () => started ?? safeLoad());
     const size = fitted(width, height, query.thumbnailSize);
     return full.resize(size);
   }
@@ -76,7 +83,7 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
         id: `screen:${index}:0`,
         name: display.label || `Screen ${index + 1}`,
         displayId: String(display.id),
-        thumbnail: thumbnailOf(rect.width, rect.height, query, () => grabRect(root, rect)),
+        thumbnail: thumbnailOf(rect.width, rect.height, query, () => grabRect(root, rect), true),
       };
     });
   }
@@ -103,10 +110,15 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
         displayId: '',
         // A window the server cannot read (covered, partly off-screen) comes back black, so
         // that the core cuts it out of the screen instead.
-        thumbnail: thumbnailOf(width, height, query, () =>
-          grabRect(xid, { x: 0, y: 0, width, height }).catch(() =>
-            images.fromBitmap(blackPixels(width, height), { width, height }),
-          ),
+        thumbnail: thumbnailOf(
+          width,
+          height,
+          query,
+          () =>
+            grabRect(xid, { x: 0, y: 0, width, height }).catch(() =>
+              images.fromBitmap(blackPixels(width, height), { width, height }),
+            ),
+          false,
         ),
       };
     } catch {
