@@ -40,14 +40,12 @@ export function cropGrab(grab: CaptureGrab, rect: DipRect): DecodedImage {
   return image.crop({ x, y, width, height });
 }
 
-/** A thumbnail beside the file, at most the configured width; null when none could be made. */
-async function writeScreenshotThumb(image: DecodedImage, file: string): Promise<string | null> {
+/** The thumbnail's PNG, at most the configured width; null when none could be made. */
+async function screenshotThumb(image: DecodedImage): Promise<Buffer | null> {
   try {
     if (image.isEmpty()) return null;
-    const width = Math.min(appConfig.thumbnail.width, image.width);
-    const png = await image.resize({ width }).toPng();
-    if (png.length === 0) return null;
-    return (await writeNewFile(file, png)) ? file : null;
+    const png = await image.resize({ width: Math.min(appConfig.thumbnail.width, image.width) }).toPng();
+    return png.length > 0 ? png : null;
   } catch {
     return null;
   }
@@ -66,7 +64,11 @@ export async function saveScreenshot(
   const app = sourceApp ?? (await deps.frontAppNow().catch(() => null));
   const settings = deps.settings();
   const jpeg = settings.screenshotFormat === 'jpg';
-  const bytes = jpeg ? await image.toJpeg(jpegQuality) : await image.toPng({ fast: true });
+  // The picture and its thumbnail are encoded side by side.
+  const [bytes, thumbPng] = await Promise.all([
+    jpeg ? image.toJpeg(jpegQuality) : image.toPng({ fast: true }),
+    screenshotThumb(image),
+  ]);
   if (bytes.length === 0) throw new CaptureFailed(translate('The screen returned an empty frame.'));
   const folder = path.join(settings.captureDir, 'screenshots');
   const now = deps.now ?? Date.now;
@@ -79,7 +81,8 @@ export async function saveScreenshot(
     bytes,
     now,
   );
-  const thumbPath = await writeScreenshotThumb(image, path.join(folder, `${written.base}-thumb.png`));
+  const thumbFile = path.join(folder, `${written.base}-thumb.png`);
+  const thumbPath = thumbPng && (await writeNewFile(thumbFile, thumbPng)) ? thumbFile : null;
   try {
     return insert(store, written.file, thumbPath);
   } catch (error) {

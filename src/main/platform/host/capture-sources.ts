@@ -12,19 +12,36 @@ export interface HostCaptureSourcesDeps {
   images: Images;
 }
 
-/** ZPixmap at 24 or 32 bits deep, 4 bytes a pixel, to opaque RGBA; null for other formats. */
+/** ZPixmap at 24 or 32 bits deep, 4 bytes a pixel, to opaque RGBA (reusing its buffer); null for other formats. */
 export function rgbaOf(image: X11Image): Buffer | null {
   const pixels = image.width * image.height;
   if ((image.depth !== 24 && image.depth !== 32) || image.data.length < pixels * 4) return null;
-  const source = image.data;
-  const out = Buffer.allocUnsafe(pixels * 4);
+  // The reply's buffer is ours: turned in place where it is aligned for 32-bit words, else copied.
+  let out = image.data.subarray(0, pixels * 4);
+  if (out.byteOffset % 4 !== 0) {
+    out = Buffer.allocUnsafe(pixels * 4);
+    image.data.copy(out, 0, 0, pixels * 4);
+  }
+  const words = new Uint32Array(out.buffer, out.byteOffset, pixels);
+  const hostLittle = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
   const lsb = image.byteOrder === 'lsb';
-  for (let index = 0; index < pixels * 4; index += 4) {
+  if (hostLittle && lsb) {
+    // B G R X read as 0xXXRRGGBB; R G B A written as 0xAABBGGRR.
+    for (let index = 0; index < pixels; index += 1) {
+      const value = words[index]!;
+      words[index] = 0xff000000 | ((value & 0xff) << 16) | (value & 0xff00) | ((value >>> 16) & 0xff);
+    }
+    return out;
+  }
+  for (let offset = 0; offset < pixels * 4; offset += 4) {
     // lsb: B G R X; msb: X R G B.
-    out[index] = lsb ? source[index + 2]! : source[index + 1]!;
-    out[index + 1] = lsb ? source[index + 1]! : source[index + 2]!;
-    out[index + 2] = lsb ? source[index]! : source[index + 3]!;
-    out[index + 3] = 255;
+    const [r, g, b] = lsb
+      ? [out[offset + 2]!, out[offset + 1]!, out[offset]!]
+      : [out[offset + 1]!, out[offset + 2]!, out[offset + 3]!];
+    out[offset] = r;
+    out[offset + 1] = g;
+    out[offset + 2] = b;
+    out[offset + 3] = 255;
   }
   return out;
 }

@@ -1,5 +1,5 @@
 // Displays from xrandr (bounds, primary; scale 1) and the pointer from the X server.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import type { Display, Point, Screen } from '../displays.js';
 import type { Rect } from '../windows.js';
 import { Emitter } from '../events.js';
@@ -63,11 +63,22 @@ function overlap(a: Rect, b: Rect): number {
 
 export function createScreen(env: NodeJS.ProcessEnv = process.env, pointer?: X11PointerQuery): Screen {
   const changed = new Emitter<void>();
-  // A grab asks for the displays several times; xrandr runs at most once in this window.
+  // A grab asks for the displays several times: xrandr runs once at first, and afterwards a list
+  // older than a second is served while a fresh one is read in the background.
   let cached: { at: number; displays: Display[] } | null = null;
+  let refreshing = false;
+  function refresh(): void {
+    if (refreshing) return;
+    refreshing = true;
+    execFile('xrandr', ['--query'], { env, timeout: 1500, encoding: 'utf8' }, (error, text) => {
+      refreshing = false;
+      const found = error ? [] : parseXrandr(text);
+      cached = { at: Date.now(), displays: found.length > 0 ? found : [FALLBACK] };
+    });
+  }
   function displays(): Display[] {
-    const now = Date.now();
-    if (!cached || now - cached.at > DISPLAYS_FRESH_MS) cached = { at: now, displays: readDisplays() };
+    if (!cached) cached = { at: Date.now(), displays: readDisplays() };
+    else if (Date.now() - cached.at > DISPLAYS_FRESH_MS) refresh();
     return cached.displays.map((display) => ({
       ...display,
       bounds: { ...display.bounds },
