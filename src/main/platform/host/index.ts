@@ -26,6 +26,7 @@ import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
 import { X11Connection } from './x11/connection.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
+import { watchSelections } from './x11/selection-events.js';
 import { X11WindowFrames } from './x11/window-frames.js';
 
 export type { ChromiumHostOptions } from './options.js';
@@ -48,7 +49,10 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const x11 = new X11Connection({ env: processEnv });
   const images = createImages();
   let session: BrowserSession | null = null;
-  const clipboard = createXclipClipboard({ env: processEnv });
+  const clipboard = createXclipClipboard({
+    env: processEnv,
+    changes: env.DISPLAY ? watchSelections(x11) : null,
+  });
   const power = createSessionEvents({ env });
 
   const windows = new HostWindows({
