@@ -61,6 +61,18 @@ describe('pixel formats', () => {
   });
 });
 
+describe('without an X server', () => {
+  it('lists no sources, so that a capture answers that none was available', async () => {
+    const env = { DISPLAY: ':4999', XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
+    const connection = new X11Connection({ env, openTimeoutMs: 3000 });
+    const none = createCaptureSources({ x11: connection, screen: createScreen(env), images: createImages() });
+    await expect(
+      none.getSources({ types: ['screen', 'window'], thumbnailSize: { width: 100, height: 100 } }),
+    ).resolves.toEqual([]);
+    await connection.close();
+  });
+});
+
 describe.skipIf(!haveTools)('sources of a real X server', () => {
   it('grabs the screen at its size with the window at its place', async () => {
     const [screen] = await sources.getSources({

@@ -154,10 +154,11 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
   }
 
   return {
+    /** No X server to ask (gone, or never there) lists no sources. */
     async getSources(query) {
       const lists = await Promise.all([
-        query.types.includes('screen') ? screens(query) : [],
-        query.types.includes('window') ? windows(query) : [],
+        query.types.includes('screen') ? screens(query).catch(() => []) : [],
+        query.types.includes('window') ? windows(query).catch(() => []) : [],
       ]);
       return lists.flat();
     },
