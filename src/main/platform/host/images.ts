@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import sharp, { type Sharp } from 'sharp';
 import type { DecodedImage, Images } from '../images.js';
+import { resizedSize } from './image-size.js';
 
 interface Pixels {
   data: Buffer;
@@ -73,13 +74,7 @@ class SharpImage implements DecodedImage {
 
   resize(size: { width?: number; height?: number }): DecodedImage {
     if (this.isEmpty()) return SharpImage.empty();
-    const ratio = this.width / this.height;
-    const wanted = (value: number | undefined): number | undefined =>
-      value !== undefined && Number.isFinite(value) && value > 0 ? Math.max(1, Math.round(value)) : undefined;
-    const w = wanted(size.width);
-    const h = wanted(size.height);
-    const width = w ?? (h !== undefined ? Math.max(1, Math.round(h * ratio)) : this.width);
-    const height = h ?? (w !== undefined ? Math.max(1, Math.round(w / ratio)) : this.height);
+    const { width, height } = resizedSize(this, size);
     return this.derive(width, height, (source) => rawInput(source).resize(width, height, { fit: 'fill' }));
   }
 

@@ -1,5 +1,6 @@
 // An image whose size is known at once and whose pixels are fetched only when first used.
 import type { DecodedImage } from '../images.js';
+import { resizedSize } from './image-size.js';
 
 export class LazyImage implements DecodedImage {
   private loaded: Promise<DecodedImage> | null = null;
@@ -37,13 +38,7 @@ export class LazyImage implements DecodedImage {
   }
   resize(size: { width?: number; height?: number }): DecodedImage {
     if (this.isEmpty()) return this;
-    const ratio = this.width / this.height;
-    const wanted = (value: number | undefined): number | undefined =>
-      value !== undefined && Number.isFinite(value) && value > 0 ? Math.max(1, Math.round(value)) : undefined;
-    const w = wanted(size.width);
-    const h = wanted(size.height);
-    const width = w ?? (h !== undefined ? Math.max(1, Math.round(h * ratio)) : this.width);
-    const height = h ?? (w !== undefined ? Math.max(1, Math.round(w / ratio)) : this.height);
+    const { width, height } = resizedSize(this, size);
     if (width === this.width && height === this.height) return this;
     return new LazyImage(width, height, async () => (await this.image()).resize({ width, height }));
   }
