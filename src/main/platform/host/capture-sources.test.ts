@@ -87,14 +87,14 @@ describe.skipIf(!haveTools)('sources of a real X server', () => {
     expect(await pixel(image, { x: 290, y: 140 })).toBe(BLUE);
   });
 
-  it('keeps the screen as it was when asked, even when its pixels are read later', async () => {
-    const [screen] = await sources.getSources({
-      types: ['screen'],
-      thumbnailSize: { width: 1600, height: 1000 },
-    });
+  it('keeps each screen still as it was when asked, even when its pixels are read later', async () => {
+    const query = { types: ['screen' as const], thumbnailSize: { width: 1600, height: 1000 } };
+    const [before] = await sources.getSources(query);
     const cover = await openColourWindow(server!.display, { x: 0, y: 0, width: 50, height: 50 }, BLUE, []);
     try {
-      expect(await pixel(screen!.thumbnail, { x: 10, y: 10 })).toBe(GREEN);
+      const [after] = await sources.getSources(query);
+      expect(await pixel(after!.thumbnail, { x: 10, y: 10 })).toBe(BLUE);
+      expect(await pixel(before!.thumbnail, { x: 10, y: 10 })).toBe(GREEN);
     } finally {
       await cover.close();
     }

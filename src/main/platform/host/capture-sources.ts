@@ -4,6 +4,7 @@
 import type { CaptureSource, CaptureSourceQuery, CaptureSources, Screen } from '../displays.js';
 import type { DecodedImage, Images } from '../images.js';
 import { LazyImage } from './lazy-image.js';
+import { ShmImages } from './shm-images.js';
 import type { X11Connection, X11Image } from './x11/connection.js';
 
 export interface HostCaptureSourcesDeps {
@@ -59,13 +60,17 @@ const wantsPicture = (
 
 export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSources {
   const { x11, screen, images } = deps;
+  const shared = new ShmImages(x11);
 
   async function grabRect(
     drawable: number,
     rect: { x: number; y: number; width: number; height: number },
   ): Promise<DecodedImage> {
-    const rgba = rgbaOf(await x11.getImage(drawable, rect));
-    return rgba ? images.fromBitmap(rgba, { width: rect.width, height: rect.height }) : images.empty();
+    // fromBitmap copies at once, so the shared buffer may be turned in place and then reused.
+    return shared.getImage(drawable, rect, (image) => {
+      const rgba = rgbaOf(image);
+      return rgba ? images.fromBitmap(rgba, { width: rect.width, height: rect.height }) : images.empty();
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 // Images through sharp: decode, crop, resize, encode and raw RGBA bitmaps; bad input gives an empty image.
 import { readFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
 import type { DecodedImage, Images } from '../images.js';
 import { resizedSize } from './image-size.js';
@@ -96,7 +97,12 @@ async function decode(bytes: Buffer): Promise<DecodedImage> {
   }
 }
 
+// Without jemalloc sharp keeps libvips to one thread; a few make a screenshot's resize and encoding
+// several times faster, at a little more memory.
+const imageThreads = Math.max(1, Math.min(4, availableParallelism()));
+
 export function createImages(): Images {
+  if (sharp.concurrency() < imageThreads) sharp.concurrency(imageThreads);
   return {
     fromBuffer: (bytes) => decode(bytes),
     async fromPath(path) {
