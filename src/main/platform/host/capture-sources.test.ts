@@ -125,3 +125,28 @@ describe.skipIf(!haveTools)('sources of a real X server', () => {
     expect(await pixel(grabbed!.thumbnail, { x: 190, y: 50 })).toBe(BLUE);
   });
 });
+
+describe.skipIf(!haveTools)('a server without shared memory', () => {
+  it('grabs the screen over the socket', async () => {
+    const plain = await startXvfb(['-extension', 'MIT-SHM']);
+    const env = { DISPLAY: plain.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
+    const connection = new X11Connection({ env });
+    try {
+      await connection.root();
+      spawnSync('xsetroot', ['-solid', '#0000ff'], { env });
+      const grabbing = createCaptureSources({
+        x11: connection,
+        screen: createScreen(env),
+        images: createImages(),
+      });
+      const [screen] = await grabbing.getSources({
+        types: ['screen'],
+        thumbnailSize: { width: 1600, height: 1000 },
+      });
+      expect(await pixel(screen!.thumbnail, { x: 800, y: 500 })).toBe(BLUE);
+    } finally {
+      await connection.close();
+      await plain.stop();
+    }
+  });
+});
