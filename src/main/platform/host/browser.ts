@@ -130,7 +130,9 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
       return next;
     },
     async focusNothing() {
-      await launcher.bringToFront().catch(() => undefined);
+      // The launcher is unmapped where the X server is ours to ask, so it cannot take the focus.
+      if (config.frames) await config.frames.focusNothing().catch(() => undefined);
+      else await launcher.bringToFront().catch(() => undefined);
     },
     async close() {
       closing = true;

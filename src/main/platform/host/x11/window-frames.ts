@@ -72,6 +72,11 @@ export class X11WindowFrames {
     }
   }
 
+  /** Takes the keyboard focus from every window. */
+  async focusNothing(): Promise<void> {
+    await this.x11.focusNothing();
+  }
+
   /** Whether a window manager runs (EWMH check window on the root). */
   async hasWindowManager(): Promise<boolean> {
     try {
