@@ -56,8 +56,11 @@ function checkRequest(request: unknown): CheckedRequest {
     badRect: fields['rect'] !== undefined && !isFiniteRect(fields['rect']),
     delaySec: finiteOrUndefined(fields['delaySec']) ?? 0,
   };
-  const displayId = textOrUndefined(fields['displayId']);
-  const windowId = textOrUndefined(fields['windowId']);
+  // An id that is sent but is no text names nothing: it must not fall back to another screen or window.
+  const idOf = (value: unknown): string | undefined =>
+    value === undefined || value === null ? undefined : (textOrUndefined(value) ?? '');
+  const displayId = idOf(fields['displayId']);
+  const windowId = idOf(fields['windowId']);
   if (displayId !== undefined) checked.displayId = displayId;
   if (windowId !== undefined) checked.windowId = windowId;
   const rect = fields['rect'];
