@@ -175,6 +175,10 @@ test.describe('windows the core hides and shows', () => {
     handle.setAlwaysOnTop(false);
     await expect.poll(() => state(id)).not.toContain('_NET_WM_STATE_ABOVE');
     expect(state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+    handle.setSkipTaskbar(false);
+    await expect.poll(() => state(id)).not.toContain('_NET_WM_STATE_SKIP_TASKBAR');
+    handle.setSkipTaskbar(true);
+    await expect.poll(() => state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
 
     // The keyboard focus leaves every window of the app, and the launcher stays off the screen.
     const focusedWindow = (): number => Number(x('xdotool', ['getwindowfocus']).trim());

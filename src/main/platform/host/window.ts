@@ -53,6 +53,7 @@ export class ChromiumWindow implements WindowHandle {
   private state: WindowState = 'normal';
   private focused = false;
   private alwaysOnTop: boolean;
+  private skipTaskbar: boolean;
   private zoom = 1;
   private bounds: Rect;
   private readonly events = new Map<WindowEventName, Emitter<void>>();
@@ -85,6 +86,7 @@ export class ChromiumWindow implements WindowHandle {
   ) {
     this.query = Object.freeze({ ...(options.query ?? {}) });
     this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.skipTaskbar = options.skipTaskbar ?? false;
     this.visible = options.show !== false;
     this.bounds = this.clampSize({
       x: position.x,
@@ -207,6 +209,12 @@ export class ChromiumWindow implements WindowHandle {
   setAlwaysOnTop(on: boolean): void {
     if (on === this.alwaysOnTop) return;
     this.alwaysOnTop = on;
+    this.enqueue(() => this.applyHints());
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    if (skip === this.skipTaskbar) return;
+    this.skipTaskbar = skip;
     this.enqueue(() => this.applyHints());
   }
 
@@ -421,7 +429,7 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   private hints(): { above: boolean; skipTaskbar: boolean } {
-    return { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false };
+    return { above: this.alwaysOnTop, skipTaskbar: this.skipTaskbar };
   }
 
   /** Unmaps the X11 window; where that fails, the window stays as Chromium keeps it (offscreen). */
