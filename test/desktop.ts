@@ -9,6 +9,8 @@ import { join } from 'node:path';
 export interface DesktopOptions {
   width?: number;
   height?: number;
+  /** More arguments for Xvfb, e.g. to leave out an extension. */
+  serverArgs?: readonly string[];
   /** Start openbox and wait until it manages the screen. */
   windowManager?: boolean;
   /** Start a session D-Bus with gnome-keyring's Secret Service, unlocked with a throw-away password. */
@@ -80,13 +82,14 @@ function end(child: ChildProcess): Promise<void> {
 async function startServer(
   width: number,
   height: number,
+  serverArgs: readonly string[],
 ): Promise<{ display: string; server: ChildProcess }> {
   if (!commandExists('Xvfb')) throw new Error('Xvfb is not installed (Debian package xvfb)');
   for (let attempt = 0; attempt < 10; attempt += 1) {
     const number = freeDisplayNumber();
     const server = spawn(
       'Xvfb',
-      [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+      [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', ...serverArgs],
       {
         stdio: 'ignore',
       },
@@ -170,7 +173,11 @@ export async function startPrivateDesktop(options: DesktopOptions = {}): Promise
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   };
   try {
-    const { display, server } = await startServer(options.width ?? 1600, options.height ?? 1000);
+    const { display, server } = await startServer(
+      options.width ?? 1600,
+      options.height ?? 1000,
+      options.serverArgs ?? [],
+    );
     started.push(server);
     const env: Record<string, string> = { DISPLAY: display };
     if (options.windowManager) {

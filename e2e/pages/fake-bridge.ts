@@ -11,6 +11,7 @@ import type {
   HistoryItem,
   ItemQuery,
   LockState,
+  OverlayBackdrop,
   RecordingState,
   StorageUsage,
   SystemDisplay,
@@ -61,6 +62,8 @@ export interface FakeBridgeSetup {
   displays: SystemDisplay[];
   recordingStart: CaptureResult;
   recordingState: RecordingState;
+  /** What `overlay.backdrop` answers; none answers nothing. */
+  overlayBackdrop: OverlayBackdrop | null;
 }
 
 export interface FakeCall {
@@ -255,7 +258,7 @@ function installInPage(setup: FakeBridgeSetup): void {
       close: request('panels.close', nothing),
     },
     overlay: {
-      backdrop: request('overlay.backdrop', nothing),
+      backdrop: request('overlay.backdrop', () => setup.overlayBackdrop ?? undefined),
       complete: request('overlay.complete', nothing),
     },
     settings: {
@@ -376,6 +379,7 @@ export interface FakeBridgeOptions {
   displays?: SystemDisplay[];
   recordingStart?: CaptureResult;
   recordingState?: Partial<RecordingState>;
+  overlayBackdrop?: OverlayBackdrop;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -406,6 +410,7 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
       mode: null,
       ...options.recordingState,
     },
+    overlayBackdrop: options.overlayBackdrop ?? null,
   };
   await page.addInitScript(installInPage, setup);
 }

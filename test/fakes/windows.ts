@@ -36,7 +36,10 @@ export class FakeWindow implements WindowHandle {
   readonly sent: SentMessage[] = [];
 
   ignoreMouseEvents = false;
+  /** What `getMediaSourceId` answers; a test may set it to match its capture sources. */
+  mediaSourceId: string | null;
   alwaysOnTopLevel: string | undefined;
+  skipTaskbar: boolean;
 
   private visible: boolean;
   private minimised = false;
@@ -57,10 +60,12 @@ export class FakeWindow implements WindowHandle {
     this.id = id;
     this.options = { ...options };
     this.query = { ...(options.query ?? {}) };
+    this.skipTaskbar = options.skipTaskbar ?? false;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.alwaysOnTopLevel = options.alwaysOnTopLevel;
     this.visible = options.show ?? true;
+    this.mediaSourceId = `window:${1000 + id}:0`;
   }
 
   isDestroyed(): boolean {
@@ -177,6 +182,10 @@ export class FakeWindow implements WindowHandle {
     this.alwaysOnTop = on;
     this.alwaysOnTopLevel = on ? level : undefined;
   }
+  setSkipTaskbar(skip: boolean): void {
+    if (this.destroyed) return;
+    this.skipTaskbar = skip;
+  }
   setIgnoreMouseEvents(ignore: boolean): void {
     if (this.destroyed) return;
     this.ignoreMouseEvents = ignore;
@@ -184,6 +193,9 @@ export class FakeWindow implements WindowHandle {
 
   getZoomFactor(): number {
     return this.zoom;
+  }
+  getMediaSourceId(): string | null {
+    return this.mediaSourceId;
   }
   setZoomFactor(factor: number): void {
     if (this.destroyed) return;

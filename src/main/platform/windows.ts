@@ -91,10 +91,15 @@ export interface WindowHandle {
   getBounds(): Rect;
   setBounds(bounds: Partial<Rect>): void;
   setAlwaysOnTop(on: boolean, level?: string): void;
+  /** Keeps the window out of the taskbar and pager, also while it is on screen. */
+  setSkipTaskbar(skip: boolean): void;
   setIgnoreMouseEvents(ignore: boolean): void;
 
   getZoomFactor(): number;
   setZoomFactor(factor: number): void;
+
+  /** "window:<n>:0", the window as a capture source sees it; null while it is not known. */
+  getMediaSourceId(): string | null;
 
   /** Pushes an event to the window's page. */
   send(channel: string, payload?: unknown): void;

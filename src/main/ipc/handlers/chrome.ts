@@ -5,6 +5,8 @@ import type { CoreServices } from '../../services.js';
 import { senderWindow } from './sender.js';
 
 export const STEP_ASIDE_DELAY_MS = 220;
+/** The longest a step aside waits for the window to be off the screen. */
+const HIDE_WAIT_LIMIT_MS = 3000;
 
 export function chromeHandlers(services: CoreServices): HandlerTable {
   const { platform, registry, lock, facts } = services;
@@ -33,8 +35,19 @@ export function chromeHandlers(services: CoreServices): HandlerTable {
       const window = senderWindow(sender);
       if (!window) return;
       lock.setSteppingAside(true);
+      // A capture comes next: the window must have left the screen, not just been asked to.
+      const gone = new Promise<void>((resolve) => {
+        if (!window.isVisible()) return resolve();
+        const timer = setTimeout(finish, HIDE_WAIT_LIMIT_MS);
+        const stop = window.on('hide', finish);
+        function finish(): void {
+          clearTimeout(timer);
+          stop();
+          resolve();
+        }
+      });
       window.hide();
-      await new Promise((resolve) => setTimeout(resolve, STEP_ASIDE_DELAY_MS));
+      await Promise.all([gone, new Promise((resolve) => setTimeout(resolve, STEP_ASIDE_DELAY_MS))]);
     },
     windowStepBack: (sender) => {
       lock.setSteppingAside(false);

@@ -1,13 +1,189 @@
-// The capture-source port, not served yet by this host: no sources, grabs are refused.
-import type { CaptureSources } from '../displays.js';
+// Screen and window sources from the X server over the host's one X11 connection: screens are the
+// displays' rectangles of the root window, windows the window manager's client list. Pixels come
+// from core GetImage, fetched only when a thumbnail is used.
+import type { CaptureSource, CaptureSourceQuery, CaptureSources, Screen } from '../displays.js';
+import type { DecodedImage, Images } from '../images.js';
+import { LazyImage } from './lazy-image.js';
+import { ShmImages } from './shm-images.js';
+import type { X11Connection, X11Image } from './x11/connection.js';
 
-export function createCaptureSources(): CaptureSources {
+export interface HostCaptureSourcesDeps {
+  x11: X11Connection;
+  screen: Screen;
+  images: Images;
+}
+
+/** ZPixmap at 24 or 32 bits deep, 4 bytes a pixel, to opaque RGBA (reusing its buffer); null for other formats. */
+export function rgbaOf(image: X11Image): Buffer | null {
+  const pixels = image.width * image.height;
+  if ((image.depth !== 24 && image.depth !== 32) || image.data.length < pixels * 4) return null;
+  // The reply's buffer is ours: turned in place where it is aligned for 32-bit words, else copied.
+  let out = image.data.subarray(0, pixels * 4);
+  if (out.byteOffset % 4 !== 0) {
+    out = Buffer.allocUnsafe(pixels * 4);
+    image.data.copy(out, 0, 0, pixels * 4);
+  }
+  const words = new Uint32Array(out.buffer, out.byteOffset, pixels);
+  const hostLittle = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+  const lsb = image.byteOrder === 'lsb';
+  if (hostLittle && lsb) {
+    // B G R X read as 0xXXRRGGBB; R G B A written as 0xAABBGGRR.
+    for (let index = 0; index < pixels; index += 1) {
+      const value = words[index]!;
+      words[index] = 0xff000000 | ((value & 0xff) << 16) | (value & 0xff00) | ((value >>> 16) & 0xff);
+    }
+    return out;
+  }
+  for (let offset = 0; offset < pixels * 4; offset += 4) {
+    // lsb: B G R X; msb: X R G B.
+    const [r, g, b] = lsb
+      ? [out[offset + 2]!, out[offset + 1]!, out[offset]!]
+      : [out[offset + 1]!, out[offset + 2]!, out[offset + 3]!];
+    out[offset] = r;
+    out[offset + 1] = g;
+    out[offset + 2] = b;
+    out[offset + 3] = 255;
+  }
+  return out;
+}
+
+/** The size that fits `size` with the aspect kept, never larger than the source. */
+function fitted(width: number, height: number, size: { width: number; height: number }) {
+  const ratio = Math.min(1, size.width / width, size.height / height);
+  return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
+}
+
+const wantsPicture = (
+  query: CaptureSourceQuery,
+): query is CaptureSourceQuery & { thumbnailSize: { width: number; height: number } } =>
+  query.thumbnailSize !== undefined && query.thumbnailSize.width >= 2 && query.thumbnailSize.height >= 2;
+
+export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSources {
+  const { x11, screen, images } = deps;
+  const shared = new ShmImages(x11);
+
+  async function grabRect(
+    drawable: number,
+    rect: { x: number; y: number; width: number; height: number },
+  ): Promise<DecodedImage> {
+    // fromBitmap copies at once, so the shared buffer may be turned in place and then reused.
+    return shared.getImage(drawable, rect, (image) => {
+      const rgba = rgbaOf(image);
+      return rgba ? images.fromBitmap(rgba, { width: rect.width, height: rect.height }) : images.empty();
+    });
+  }
+
+  /**
+   * `eager` reads the pixels at once, so that the picture is of this moment (a screen still that
+   * is shown later, as the overlay's frozen screen); otherwise only when first used.
+   */
+  function thumbnailOf(
+    width: number,
+    height: number,
+    query: CaptureSourceQuery,
+    load: () => Promise<DecodedImage>,
+    eager: boolean,
+  ): DecodedImage {
+    if (!wantsPicture(query) || width < 1 || height < 1) return images.empty();
+    const safeLoad = () => load().catch(() => images.empty());
+    const started = eager ? safeLoad() : null;
+    const full = new LazyImage(width, height, () => started ?? safeLoad());
+    const size = fitted(width, height, query.thumbnailSize);
+    return full.resize(size);
+  }
+
+  async function screens(query: CaptureSourceQuery): Promise<CaptureSource[]> {
+    const root = await x11.root();
+    return screen.getAllDisplays().map((display, index) => {
+      const rect = {
+        x: Math.round(display.bounds.x * display.scaleFactor),
+        y: Math.round(display.bounds.y * display.scaleFactor),
+        width: Math.round(display.bounds.width * display.scaleFactor),
+        height: Math.round(display.bounds.height * display.scaleFactor),
+      };
+      return {
+        id: `screen:${index}:0`,
+        name: display.label || `Screen ${index + 1}`,
+        displayId: String(display.id),
+        thumbnail: thumbnailOf(rect.width, rect.height, query, () => grabRect(root, rect), true),
+      };
+    });
+  }
+
+  async function windowName(xid: number): Promise<string> {
+    const named = await x11.getProperty(xid, '_NET_WM_NAME', { maxBytes: 4096 }).catch(() => null);
+    if (named && named.data.length > 0) return named.data.toString('utf8');
+    const plain = await x11.getProperty(xid, 'WM_NAME', { maxBytes: 4096 }).catch(() => null);
+    return plain ? plain.data.toString('latin1') : '';
+  }
+
+  async function windowSource(xid: number, query: CaptureSourceQuery): Promise<CaptureSource | null> {
+    try {
+      const [attributes, geometry, name] = await Promise.all([
+        x11.windowAttributes(xid),
+        x11.geometry(xid),
+        windowName(xid),
+      ]);
+      if (attributes.mapState !== 'viewable') return null;
+      const { width, height } = geometry;
+      return {
+        id: `window:${xid}:0`,
+        name,
+        displayId: '',
+        // A window the server cannot read (covered, partly off-screen) comes back black, so
+        // that the core cuts it out of the screen instead.
+        thumbnail: thumbnailOf(
+          width,
+          height,
+          query,
+          () =>
+            grabRect(xid, { x: 0, y: 0, width, height }).catch(() =>
+              images.fromBitmap(blackPixels(width, height), { width, height }),
+            ),
+          false,
+        ),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  async function windows(query: CaptureSourceQuery): Promise<CaptureSource[]> {
+    const root = await x11.root();
+    const stacking =
+      (await x11.getCardinals(root, '_NET_CLIENT_LIST_STACKING').catch(() => null)) ??
+      (await x11.getCardinals(root, '_NET_CLIENT_LIST').catch(() => null)) ??
+      [];
+    const found = await Promise.all([...stacking].reverse().map((xid) => windowSource(xid, query)));
+    return found.filter((source): source is CaptureSource => source !== null);
+  }
+
   return {
-    getSources: async () => [],
-    grab: (sourceId) =>
-      Promise.reject(new Error(`Screen grabbing is not available in this host yet (${sourceId})`)),
+    /** No X server to ask (gone, or never there) lists no sources. */
+    async getSources(query) {
+      const lists = await Promise.all([
+        query.types.includes('screen') ? screens(query).catch(() => []) : [],
+        query.types.includes('window') ? windows(query).catch(() => []) : [],
+      ]);
+      return lists.flat();
+    },
+    async grab(sourceId) {
+      const sources = await this.getSources({
+        types: [sourceId.startsWith('window:') ? 'window' : 'screen'],
+        thumbnailSize: { width: 1 << 15, height: 1 << 15 },
+      });
+      const source = sources.find((entry) => entry.id === sourceId);
+      if (!source) throw new Error(`No capture source '${sourceId}'`);
+      return source.thumbnail.toPng();
+    },
     selectForPageCapture() {
-      // nothing to select from yet
+      // Recording takes its source by title at its own browser's launch.
     },
   };
+}
+
+function blackPixels(width: number, height: number): Buffer {
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let index = 3; index < pixels.length; index += 4) pixels[index] = 255;
+  return pixels;
 }

@@ -1,7 +1,9 @@
 // Images through sharp: decode, crop, resize, encode and raw RGBA bitmaps; bad input gives an empty image.
 import { readFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
 import type { DecodedImage, Images } from '../images.js';
+import { resizedSize } from './image-size.js';
 
 interface Pixels {
   data: Buffer;
@@ -52,8 +54,10 @@ class SharpImage implements DecodedImage {
     return finish(rawInput(pixels)).toBuffer();
   }
 
-  toPng(): Promise<Buffer> {
-    return this.encode((pipeline) => pipeline.png());
+  toPng(options: { fast?: boolean } = {}): Promise<Buffer> {
+    return this.encode((pipeline) =>
+      options.fast ? pipeline.png({ compressionLevel: 1, adaptiveFiltering: false }) : pipeline.png(),
+    );
   }
 
   toJpeg(quality: number): Promise<Buffer> {
@@ -71,13 +75,7 @@ class SharpImage implements DecodedImage {
 
   resize(size: { width?: number; height?: number }): DecodedImage {
     if (this.isEmpty()) return SharpImage.empty();
-    const ratio = this.width / this.height;
-    const wanted = (value: number | undefined): number | undefined =>
-      value !== undefined && Number.isFinite(value) && value > 0 ? Math.max(1, Math.round(value)) : undefined;
-    const w = wanted(size.width);
-    const h = wanted(size.height);
-    const width = w ?? (h !== undefined ? Math.max(1, Math.round(h * ratio)) : this.width);
-    const height = h ?? (w !== undefined ? Math.max(1, Math.round(w / ratio)) : this.height);
+    const { width, height } = resizedSize(this, size);
     return this.derive(width, height, (source) => rawInput(source).resize(width, height, { fit: 'fill' }));
   }
 
@@ -99,7 +97,12 @@ async function decode(bytes: Buffer): Promise<DecodedImage> {
   }
 }
 
+// Without jemalloc sharp keeps libvips to one thread; a few make a screenshot's resize and encoding
+// several times faster, at a little more memory.
+const imageThreads = Math.max(1, Math.min(4, availableParallelism()));
+
 export function createImages(): Images {
+  if (sharp.concurrency() < imageThreads) sharp.concurrency(imageThreads);
   return {
     fromBuffer: (bytes) => decode(bytes),
     async fromPath(path) {

@@ -1,8 +1,11 @@
-// Displays from xrandr (bounds, primary; scale 1). The pointer is not known here yet.
-import { execFileSync } from 'node:child_process';
+// Displays from xrandr (bounds, primary; scale 1) and the pointer from the X server.
+import { execFile, execFileSync } from 'node:child_process';
 import type { Display, Point, Screen } from '../displays.js';
 import type { Rect } from '../windows.js';
 import { Emitter } from '../events.js';
+import type { X11PointerQuery } from './x11/pointer-query.js';
+
+const DISPLAYS_FRESH_MS = 1000;
 
 const FALLBACK: Display = {
   id: 0,
@@ -58,9 +61,31 @@ function overlap(a: Rect, b: Rect): number {
   return width > 0 && height > 0 ? width * height : 0;
 }
 
-export function createScreen(env: NodeJS.ProcessEnv = process.env): Screen {
+export function createScreen(env: NodeJS.ProcessEnv = process.env, pointer?: X11PointerQuery): Screen {
   const changed = new Emitter<void>();
+  // A grab asks for the displays several times: xrandr runs once at first, and afterwards a list
+  // older than a second is served while a fresh one is read in the background.
+  let cached: { at: number; displays: Display[] } | null = null;
+  let refreshing = false;
+  function refresh(): void {
+    if (refreshing) return;
+    refreshing = true;
+    execFile('xrandr', ['--query'], { env, timeout: 1500, encoding: 'utf8' }, (error, text) => {
+      refreshing = false;
+      const found = error ? [] : parseXrandr(text);
+      cached = { at: Date.now(), displays: found.length > 0 ? found : [FALLBACK] };
+    });
+  }
   function displays(): Display[] {
+    if (!cached) cached = { at: Date.now(), displays: readDisplays() };
+    else if (Date.now() - cached.at > DISPLAYS_FRESH_MS) refresh();
+    return cached.displays.map((display) => ({
+      ...display,
+      bounds: { ...display.bounds },
+      workArea: { ...display.workArea },
+    }));
+  }
+  function readDisplays(): Display[] {
     try {
       const text = execFileSync('xrandr', ['--query'], {
         env,
@@ -100,10 +125,11 @@ export function createScreen(env: NodeJS.ProcessEnv = process.env): Screen {
       return this.getDisplayNearestPoint({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
     },
     getCursorScreenPoint() {
-      // The pointer comes from the X11 connection, which is served elsewhere; the primary's centre stands in.
+      // Asked synchronously, the pointer is not known: the primary's centre stands in.
       const { bounds } = primary();
       return { x: Math.round(bounds.x + bounds.width / 2), y: Math.round(bounds.y + bounds.height / 2) };
     },
     onDisplaysChanged: (listener) => changed.on(listener),
+    ...(pointer ? { queryX11Pointer: () => pointer.queryX11Pointer() } : {}),
   };
 }

@@ -5,7 +5,7 @@ import { PAGE_DISPATCH } from '../../../shared/host-protocol.js';
 import { cancellableEvent, Emitter, type CancellableEvent, type Unsubscribe } from '../events.js';
 import type { FrameRef, Rect, WindowEventName, WindowHandle, WindowOptions } from '../windows.js';
 import { encodeBytes } from './messaging.js';
-import { applyWindowHints, findWindowByName } from './window-hints.js';
+import type { X11WindowFrames } from './x11/window-frames.js';
 
 /** Where hidden windows wait: far outside every screen (X11 positions are 16-bit). */
 export const OFFSCREEN = -32000;
@@ -22,11 +22,20 @@ interface CdpBounds {
 }
 
 export interface WindowBackend {
-  /** Opens a blank app pop-up (born offscreen) and gives its page. */
-  openPopup(): Promise<Page>;
+  /** Opens a blank app pop-up (born offscreen) and gives its page and X11 window, where known. */
+  openPopup(): Promise<{ page: Page; xid: number | null }>;
   /** Moves keyboard focus away from every app window. */
   focusNothing(): Promise<void>;
   env: NodeJS.ProcessEnv;
+  /** The window manager's side of the windows; null without an X server. */
+  frames: X11WindowFrames | null;
+}
+
+/** A drag of the page's drag region, in screen coordinates. */
+export interface WindowDragReport {
+  phase: 'start' | 'move' | 'end';
+  screenX: number;
+  screenY: number;
 }
 
 interface Live {
@@ -44,6 +53,7 @@ export class ChromiumWindow implements WindowHandle {
   private state: WindowState = 'normal';
   private focused = false;
   private alwaysOnTop: boolean;
+  private skipTaskbar: boolean;
   private zoom = 1;
   private bounds: Rect;
   private readonly events = new Map<WindowEventName, Emitter<void>>();
@@ -53,7 +63,15 @@ export class ChromiumWindow implements WindowHandle {
   private sendChain: Promise<void> = Promise.resolve();
   private poll: NodeJS.Timeout | null = null;
   private readyShown = false;
-  private xid: string | null = null;
+  private xid: number | null = null;
+  /** Whether the X11 window is mapped as far as this host knows (Chromium maps every new window). */
+  private mapped = true;
+  private drag: {
+    pointer: { x: number; y: number };
+    origin: Rect;
+    target: Rect | null;
+    moving: boolean;
+  } | null = null;
   /** Resolves once the page is open (or the window failed or was destroyed first). */
   readonly opened: Promise<void>;
 
@@ -68,6 +86,7 @@ export class ChromiumWindow implements WindowHandle {
   ) {
     this.query = Object.freeze({ ...(options.query ?? {}) });
     this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.skipTaskbar = options.skipTaskbar ?? false;
     this.visible = options.show !== false;
     this.bounds = this.clampSize({
       x: position.x,
@@ -132,8 +151,9 @@ export class ChromiumWindow implements WindowHandle {
     this.visible = false;
     this.enqueue(async () => {
       if (this.state !== 'normal') await this.setCdpBounds({ windowState: 'normal' });
-      // Chromium cannot unmap its window; hidden windows wait offscreen.
+      // Off the screen, and unmapped where the X server is ours to ask, so no window manager shows it.
       await this.setCdpBounds({ left: OFFSCREEN, top: OFFSCREEN });
+      if (!this.visible) await this.withdraw();
       this.emit('hide');
     });
   }
@@ -187,7 +207,14 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   setAlwaysOnTop(on: boolean): void {
+    if (on === this.alwaysOnTop) return;
     this.alwaysOnTop = on;
+    this.enqueue(() => this.applyHints());
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    if (skip === this.skipTaskbar) return;
+    this.skipTaskbar = skip;
     this.enqueue(() => this.applyHints());
   }
 
@@ -254,7 +281,8 @@ export class ChromiumWindow implements WindowHandle {
 
   private async open(): Promise<void> {
     try {
-      const page = await this.backend.openPopup();
+      const { page, xid } = await this.backend.openPopup();
+      this.xid = xid;
       if (this.destroyed) {
         await page.close({ runBeforeUnload: false }).catch(() => undefined);
         return;
@@ -263,6 +291,8 @@ export class ChromiumWindow implements WindowHandle {
       const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
       this.live = { page, session, windowId };
       this.wirePage(page);
+      // Off the screen until shown, then mapped with its hints in place.
+      await this.withdraw();
       // Born offscreen: take the size now, the place only when shown.
       await this.setCdpBounds({
         left: OFFSCREEN,
@@ -273,7 +303,6 @@ export class ChromiumWindow implements WindowHandle {
       await page.goto(this.address, { waitUntil: 'commit' });
       if (this.visible)
         this.enqueue((live) => this.placeOnScreen(live, this.options.focusable !== false, true));
-      if (this.alwaysOnTop || this.options.skipTaskbar) this.enqueue(() => this.applyHints());
       this.startPolling();
     } catch (error) {
       if (!this.destroyed) {
@@ -315,6 +344,7 @@ export class ChromiumWindow implements WindowHandle {
   private async placeOnScreen(live: Live, activate: boolean, announce: boolean): Promise<void> {
     if (!this.visible) return;
     if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
+    await this.present();
     const { x, y, width, height } = this.bounds;
     if (this.state === 'normal') await this.setCdpBounds({ left: x, top: y, width, height });
     if (activate) await live.page.bringToFront();
@@ -398,30 +428,85 @@ export class ChromiumWindow implements WindowHandle {
     if (resized) this.emit('resize');
   }
 
-  private async applyHints(): Promise<void> {
-    const live = this.live;
-    if (!live) return;
-    if (!this.xid) {
-      const marker = `vemblo-window-${randomUUID()}`;
-      const title = await live.page.title().catch(() => '');
-      await live.page.evaluate((name) => (document.title = name), marker).catch(() => undefined);
-      for (let attempt = 0; attempt < 10 && !this.xid; attempt += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        this.xid = await findWindowByName(marker, this.backend.env);
-      }
-      await live.page.evaluate((name) => (document.title = name), title).catch(() => undefined);
-    }
-    if (!this.xid) return;
-    await applyWindowHints(
-      this.xid,
-      { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false },
-      this.backend.env,
-    );
+  private hints(): { above: boolean; skipTaskbar: boolean } {
+    return { above: this.alwaysOnTop, skipTaskbar: this.skipTaskbar };
   }
 
-  /** The X11 window id, once window-manager hints were applied. */
-  get x11Id(): string | null {
+  /** Unmaps the X11 window; where that fails, the window stays as Chromium keeps it (offscreen). */
+  private async withdraw(): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames || this.xid === null || !this.mapped) return;
+    try {
+      await frames.withdraw(this.xid);
+      this.mapped = false;
+    } catch (error) {
+      console.warn('[Vemblo] Could not unmap a window:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  private async present(): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames || this.xid === null || this.mapped) return;
+    try {
+      await frames.present(this.xid, this.hints());
+      this.mapped = true;
+    } catch (error) {
+      console.warn('[Vemblo] Could not map a window:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  private async applyHints(): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames || this.xid === null) return;
+    await frames.applyHints(this.xid, this.hints());
+  }
+
+  /** The page's drag region follows the pointer: the window moves by the pointer's travel. */
+  handleDrag(report: WindowDragReport): void {
+    if (this.destroyed || !this.visible || this.state !== 'normal') return;
+    if (!Number.isFinite(report.screenX) || !Number.isFinite(report.screenY)) return;
+    const pointer = { x: Math.round(report.screenX), y: Math.round(report.screenY) };
+    if (report.phase === 'start') {
+      this.drag = { pointer, origin: this.getBounds(), target: null, moving: false };
+      return;
+    }
+    const drag = this.drag;
+    if (!drag) return;
+    if (report.phase === 'end') this.drag = null;
+    drag.target = {
+      ...drag.origin,
+      x: drag.origin.x + pointer.x - drag.pointer.x,
+      y: drag.origin.y + pointer.y - drag.pointer.y,
+    };
+    if (!drag.moving) void this.followDrag(drag);
+  }
+
+  /** One move at a time; the pointer's latest place wins. */
+  private async followDrag(drag: NonNullable<typeof this.drag>): Promise<void> {
+    drag.moving = true;
+    try {
+      while (drag.target && !this.destroyed) {
+        const target = drag.target;
+        drag.target = null;
+        const moved = target.x !== this.bounds.x || target.y !== this.bounds.y;
+        this.bounds = { ...this.bounds, x: target.x, y: target.y };
+        await this.setCdpBounds({ left: target.x, top: target.y });
+        if (moved) this.emit('move');
+      }
+    } catch {
+      // the window is going away
+    } finally {
+      drag.moving = false;
+    }
+  }
+
+  /** The X11 window id, where known. */
+  get x11Id(): number | null {
     return this.xid;
+  }
+
+  getMediaSourceId(): string | null {
+    return this.xid === null ? null : `window:${this.xid}:0`;
   }
 
   private clampSize(rect: Rect): Rect {

@@ -1,0 +1,144 @@
+// Screenshots of the real app on this X server, taken from the capture hub of the main window: the
+// whole screen, one window and a dragged region, each checked pixel by pixel in the saved PNG.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { HistoryItem } from '../../src/shared/types.js';
+import { openColourWindow, type ColourWindow } from '../../test/x11/colour-window.js';
+import { launchApp, makeHome, type RunningApp } from './harness.js';
+
+test.use({ actionTimeout: 15_000 });
+
+const GREEN = '#00ff00';
+const RED = 0xff0000;
+const BLUE = 0x0000ff;
+
+let app: RunningApp | undefined;
+let colour: ColourWindow | undefined;
+let captureDir = '';
+
+/** Where the colour window's client area really is: the window manager places and frames it. */
+function placeOf(xid: number): { x: number; y: number; width: number; height: number } {
+  const text = spawnSync('xwininfo', ['-id', String(xid)], { encoding: 'utf8', timeout: 5_000 }).stdout;
+  const read = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(text)?.[1]);
+  return {
+    x: read('Absolute upper-left X'),
+    y: read('Absolute upper-left Y'),
+    width: read('Width'),
+    height: read('Height'),
+  };
+}
+
+async function rgbAt(file: string, x: number, y: number): Promise<number> {
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  const offset = (y * info.width + x) * info.channels;
+  return (data[offset]! << 16) | (data[offset + 1]! << 8) | data[offset + 2]!;
+}
+
+const shots = (page: Page) =>
+  page.evaluate(async () => (await window.vemb.items.list({ kind: 'screenshot' })) as HistoryItem[]);
+
+async function newShot(page: Page, before: number): Promise<HistoryItem> {
+  await expect.poll(async () => (await shots(page)).length, { timeout: 30_000 }).toBe(before + 1);
+  return (await shots(page))[0]!;
+}
+
+test.beforeEach(async () => {
+  test.setTimeout(150_000);
+  const home = makeHome();
+  captureDir = join(home, 'captures');
+  app = await launchApp({ home, settings: { captureDir, captureHud: true } });
+  const main = await app.mainPage();
+  await expect(main.getByRole('button', { name: 'Full screen' }).first()).toBeVisible({ timeout: 30_000 });
+  // The desktop is plain green, so that anything that is not the test window stands out.
+  spawnSync('xsetroot', ['-solid', GREEN], { timeout: 5_000 });
+  colour = await openColourWindow(
+    process.env.DISPLAY ?? ':0',
+    { x: 640, y: 360, width: 300, height: 200 },
+    RED,
+    [{ x: 200, y: 0, width: 100, height: 200, rgb: BLUE }],
+  );
+});
+
+test.afterEach(async () => {
+  await colour?.close();
+  colour = undefined;
+  await app?.stop();
+  app = undefined;
+});
+
+test('the whole screen, with the test window at its place and no app window in the picture', async () => {
+  const main = await app!.mainPage();
+  const place = placeOf(colour!.xid);
+  await main.getByRole('button', { name: 'Full screen' }).first().click();
+  const item = await newShot(main, 0);
+
+  expect(item).toMatchObject({ captureMode: 'fullscreen', width: 1920, height: 1080 });
+  expect(await rgbAt(item.filePath!, place.x + 10, place.y + 10)).toBe(RED);
+  expect(await rgbAt(item.filePath!, place.x + 250, place.y + 100)).toBe(BLUE);
+  // Everywhere else the desktop shows: no window of the app is in the picture.
+  const frame = {
+    x: place.x - 40,
+    y: place.y - 60,
+    right: place.x + place.width + 40,
+    bottom: place.y + place.height + 40,
+  };
+  for (let y = 5; y < 1080; y += 90) {
+    for (let x = 5; x < 1920; x += 90) {
+      if (x >= frame.x && x <= frame.right && y >= frame.y && y <= frame.bottom) continue;
+      expect(await rgbAt(item.filePath!, x, y), `pixel ${x},${y}`).toBe(0x00ff00);
+    }
+  }
+  expect((await sharp(item.thumbPath!).metadata()).width).toBe(480);
+});
+
+test('one window, picked from the hub, saved with its own pixels and its application', async () => {
+  const main = await app!.mainPage();
+  await main.getByRole('button', { name: 'Window' }).first().click();
+  await main.getByRole('menuitemradio', { name: /Vemblo colour test/ }).click();
+  const item = await newShot(main, 0);
+
+  expect(item).toMatchObject({
+    captureMode: 'window',
+    width: 300,
+    height: 200,
+    sourceApp: expect.any(String),
+  });
+  expect(item.sourceApp).not.toBe('');
+  expect(await rgbAt(item.filePath!, 10, 10)).toBe(RED);
+  expect(await rgbAt(item.filePath!, 250, 100)).toBe(BLUE);
+
+  await main.getByRole('navigation').getByRole('link', { name: 'Screenshots', exact: true }).click();
+  await expect(main.getByText(item.sourceApp!).first()).toBeVisible();
+});
+
+test('a region dragged on the overlay, and two screenshots in one second', async () => {
+  const main = await app!.mainPage();
+  const place = placeOf(colour!.xid);
+  await main.getByRole('button', { name: 'Select region' }).first().click();
+  const overlay = await app!.pageWithRole({ overlay: 'region' });
+  await expect(overlay.getByText('Drag to select')).toBeVisible();
+  await overlay.mouse.move(place.x + 100, place.y + 50);
+  await overlay.mouse.down();
+  await overlay.mouse.move(place.x + 300, place.y + 150, { steps: 5 });
+  await overlay.mouse.up();
+  const region = await newShot(main, 0);
+
+  expect(region).toMatchObject({ captureMode: 'region', width: 200, height: 100 });
+  expect(await rgbAt(region.filePath!, 5, 5)).toBe(RED);
+  expect(await rgbAt(region.filePath!, 150, 50)).toBe(BLUE);
+
+  const results = await main.evaluate(() =>
+    Promise.all([
+      window.vemb.capture.start({ mode: 'fullscreen' }),
+      window.vemb.capture.start({ mode: 'fullscreen' }),
+    ]),
+  );
+  expect(results.map((result) => result?.ok)).toEqual([true, true]);
+  const pictures = readdirSync(join(captureDir, 'screenshots')).filter(
+    (name) => !name.endsWith('-thumb.png'),
+  );
+  expect(pictures).toHaveLength(3);
+});
