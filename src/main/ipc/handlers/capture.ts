@@ -1,17 +1,13 @@
 // Capture, display, HUD and panel requests.
 import { translate } from '../../../shared/i18n/index.js';
-import type { PanelName } from '../../../shared/types.js';
 import { isTrue } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { senderDisplayId } from './sender.js';
-
-function isPanelName(value: unknown): value is PanelName {
-  return value === 'clipboard' || value === 'screenshot' || value === 'recording';
-}
+import { isPanelName } from '../../capture/panels.js';
 
 export function captureHandlers(services: CoreServices): HandlerTable {
-  const { capture, hud, panels, platform } = services;
+  const { capture, hud, panels, screenLabels, platform } = services;
   return {
     captureStart: (sender, request) =>
       capture.runScreenshotRequest(request, senderDisplayId(sender, platform.screen)),
@@ -21,7 +17,7 @@ export function captureHandlers(services: CoreServices): HandlerTable {
       capture.listCaptureWindows({ withoutMain: isTrue(withoutMain) }),
     capturePreview: (_sender, mode, displayId, windowId) => capture.previewStill(mode, displayId, windowId),
     displayCurrent: (sender) => senderDisplayId(sender, platform.screen),
-    displayIdentify: () => capture.showScreenBadges(),
+    displayIdentify: () => screenLabels.showScreenBadges(),
     hudDismiss: () => hud.hideHud(),
     hudAnswer: (_sender, save) => hud.answerHud(isTrue(save)),
     hudHold: (_sender, on) => hud.holdHud(isTrue(on)),
@@ -34,7 +30,10 @@ export function captureHandlers(services: CoreServices): HandlerTable {
       ),
     panelOpen: (_sender, name) => panels.openPanel(name),
     panelClose: (sender, name) => {
-      const panel = isPanelName(name) ? name : panels.panelNameOf(sender.window);
+      if (name !== undefined && name !== null && !isPanelName(name)) {
+        throw new TypeError(`Unknown panel: ${String(name)}`);
+      }
+      const panel = name ?? panels.panelNameOf(sender.window);
       if (panel) panels.closePanel(panel);
     },
   };
