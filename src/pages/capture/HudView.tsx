@@ -11,7 +11,7 @@ import {
   SquareArrowOutUpRight,
   X,
 } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HistoryItem, HudState } from '../../shared/types';
 import { translate } from '../../shared/i18n/index';
 import { useLanguage } from '../../shared/i18n/useLanguage';
@@ -19,15 +19,15 @@ import { bridge } from '../bridge';
 import { ask } from '../hooks/ask';
 import { cn } from '../kit/cn';
 import { secretHudText } from './hud-text';
+import type { HudStates } from './hud-states';
 
 const quietly = (request: () => Promise<unknown>) => void ask(request).catch(() => undefined);
 const dismiss = () => quietly(() => bridge().hud.dismiss());
 export const copiedDismissMs = 900;
 
-export function HudView() {
+export function HudView({ states }: { states: HudStates }) {
   useLanguage();
-  const [state, setState] = useState<HudState | undefined>(undefined);
-  useEffect(() => bridge().hud.onState(setState), []);
+  const state = useSyncExternalStore(states.subscribe, states.latest);
   if (!state) return null;
   if (state.kind === 'saved' && state.item)
     return <SavedCaptureCard key={JSON.stringify(state)} state={state} item={state.item} />;

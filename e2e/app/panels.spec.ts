@@ -1,0 +1,135 @@
+// The quick panels and the capture HUD on the real core under a window manager: the clipboard panel
+// from the hub, the secret question answered both ways, and the storage-cap warning.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { expect, test, type Page } from '@playwright/test';
+import { launchApp, type RunningApp } from './harness.js';
+
+let app: RunningApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+const contents = (page: Page) =>
+  page.evaluate(async () =>
+    (await window.vemb.items.list({ kind: 'clipboard' })).map((item) => item.content),
+  );
+
+/** The X window id of a page's window, found by giving its document a unique title for a moment. */
+async function x11WindowOf(page: Page): Promise<string> {
+  const marker = `vemblo-probe-${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  const title = await page.title();
+  await page.evaluate((name) => (document.title = name), marker);
+  let id: string | undefined;
+  await expect
+    .poll(() => {
+      const tree =
+        spawnSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+      id = tree
+        .split('\n')
+        .map((line) => /^\s*(0x[0-9a-f]+) "(.*)"/.exec(line))
+        .find((match) => match?.[2] === marker)?.[1];
+      return id;
+    })
+    .toBeDefined();
+  await page.evaluate((name) => (document.title = name), title);
+  return id!;
+}
+
+function netWmState(id: string): string {
+  return spawnSync('xprop', ['-id', id, '_NET_WM_STATE'], { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+}
+
+/** Records every HUD state the page receives from now on. */
+async function recordHudStates(hud: Page): Promise<void> {
+  await hud.evaluate(() => {
+    const states: unknown[] = [];
+    (window as unknown as { hudStates: unknown[] }).hudStates = states;
+    window.vemb.hud.onState((state) => states.push(state));
+  });
+}
+
+const hudStates = (hud: Page) =>
+  hud.evaluate(() => (window as unknown as { hudStates: { kind: string; title?: string }[] }).hudStates);
+
+test('the clipboard panel opens from the hub, searches and puts the chosen clip back with Enter', async () => {
+  app = await launchApp();
+  const main = await app.mainPage();
+  app.copyText('first alpha clip');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toEqual(['first alpha clip']);
+  app.copyText('second beta clip');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toHaveLength(2);
+
+  await main.getByRole('tab', { name: 'Clipboard' }).click();
+  await main.getByRole('button', { name: 'Open clipboard history' }).click();
+  const panel = await app.pageWithRole({ panel: 'clipboard' });
+  await expect(panel.getByRole('option')).toHaveCount(2);
+  await expect(panel.getByRole('textbox')).toBeFocused();
+  const state = netWmState(await x11WindowOf(panel));
+  expect(state).toContain('_NET_WM_STATE_ABOVE');
+  expect(state).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+
+  await panel.keyboard.type('alpha');
+  await expect(panel.getByRole('option')).toHaveCount(1);
+  await panel.keyboard.press('Enter');
+  await expect.poll(() => app!.readClipboard(), { timeout: 10_000 }).toBe('first alpha clip');
+  await expect.poll(() => panel.isClosed(), { timeout: 10_000 }).toBe(true);
+});
+
+test('a secret under "ask" waits on the HUD: yes keeps it, no drops it', async () => {
+  app = await launchApp({ settings: { secretAction: 'ask', hideSecrets: true } });
+  const main = await app.mainPage();
+  await main.bringToFront();
+  await expect.poll(() => main.evaluate(() => document.hasFocus())).toBe(true);
+
+  app.copyText('-----BEGIN PRIVATE KEY-----\nTESTONLY-ONE\n-----END PRIVATE KEY-----');
+  const hud = await app.pageWithRole({ hud: '1' });
+  await expect(hud.getByText('Save a private key?')).toBeVisible({ timeout: 10_000 });
+  const state = netWmState(await x11WindowOf(hud));
+  expect(state).toContain('_NET_WM_STATE_ABOVE');
+  expect(state).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+  expect(await main.evaluate(() => document.hasFocus())).toBe(true);
+
+  // Another copy changes the history; the question stays.
+  app.copyText('an ordinary copy');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toEqual(['an ordinary copy']);
+  await expect(hud.getByText('Save a private key?')).toBeVisible();
+  await hud.getByRole('button', { name: 'Save hidden' }).click();
+  await expect
+    .poll(() => main.evaluate(async () => (await window.vemb.items.list({ kind: 'clipboard' })).length))
+    .toBe(2);
+  const kept = await main.evaluate(async () => (await window.vemb.items.list({ kind: 'clipboard' }))[0]);
+  expect(kept?.secret).toBe(true);
+
+  app.copyText('-----BEGIN PRIVATE KEY-----\nTESTONLY-TWO\n-----END PRIVATE KEY-----');
+  await expect(hud.getByText('Save a private key?')).toBeVisible({ timeout: 10_000 });
+  await hud.getByRole('button', { name: "Don't save" }).click();
+  app.copyText('after the refusal');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toHaveLength(3);
+  expect((await contents(main))[0]).toBe('after the refusal');
+});
+
+test('crossing the storage cap shows the warning once', async () => {
+  app = await launchApp({ settings: { storageCapGB: 1, capAction: 'warn' } });
+  const main = await app.mainPage();
+  app.copyText('below the cap');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toEqual(['below the cap']);
+
+  // The history claims 2 GiB, as after many large captures.
+  const database = new Database(join(app.home, '.config', 'Vemblo', 'clipboard.db'));
+  database.prepare('UPDATE items SET size_bytes = ?').run(2 * 1024 ** 3);
+  database.close();
+
+  app.copyText('over the cap');
+  const hud = await app.pageWithRole({ hud: '1' });
+  await expect(hud.getByText('Storage cap reached')).toBeVisible({ timeout: 10_000 });
+  await expect(hud.getByText(/2\.0 GB of 1 GB used/)).toBeVisible();
+  await recordHudStates(hud);
+  app.copyText('still over the cap');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toHaveLength(3);
+  app.copyText('and again');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toHaveLength(4);
+  expect(await hudStates(hud)).toEqual([]);
+});
