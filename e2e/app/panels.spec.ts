@@ -17,29 +17,39 @@ const contents = (page: Page) =>
     (await window.vemb.items.list({ kind: 'clipboard' })).map((item) => item.content),
   );
 
-/** The X window id of a page's window, found by giving its document a unique title for a moment. */
+function x(program: string, args: string[]): string {
+  return spawnSync(program, args, { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+}
+
+/** The X window of a page: the app's mapped client window at the page's place and size on screen. */
 async function x11WindowOf(page: Page): Promise<string> {
-  const marker = `vemblo-probe-${Date.now()}-${Math.random().toString(16).slice(2)}`;
-  const title = await page.title();
-  await page.evaluate((name) => (document.title = name), marker);
   let id: string | undefined;
   await expect
-    .poll(() => {
-      const tree =
-        spawnSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
-      id = tree
+    .poll(async () => {
+      const place = await page.evaluate(() => ({ x: screenX, y: screenY, w: innerWidth, h: innerHeight }));
+      const ids = x('xwininfo', ['-root', '-tree'])
         .split('\n')
-        .map((line) => /^\s*(0x[0-9a-f]+) "(.*)"/.exec(line))
-        .find((match) => match?.[2] === marker)?.[1];
+        .map((line) => /^\s*(0x[0-9a-f]+) "[^"]*": \("[^"]*" "Vemblo"\)/.exec(line)?.[1])
+        .filter((found): found is string => found !== undefined);
+      id = ids.find((candidate) => {
+        const info = x('xwininfo', ['-id', candidate]);
+        const number = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(info)?.[1]);
+        return (
+          /Map State: IsViewable/.test(info) &&
+          number('Absolute upper-left X') === place.x &&
+          number('Absolute upper-left Y') === place.y &&
+          number('Width') === place.w &&
+          number('Height') === place.h
+        );
+      });
       return id;
     })
     .toBeDefined();
-  await page.evaluate((name) => (document.title = name), title);
   return id!;
 }
 
 function netWmState(id: string): string {
-  return spawnSync('xprop', ['-id', id, '_NET_WM_STATE'], { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+  return x('xprop', ['-id', id, '_NET_WM_STATE']);
 }
 
 /** Records every HUD state the page receives from now on. */
@@ -91,6 +101,12 @@ test('a secret under "ask" waits on the HUD: yes keeps it, no drops it', async (
   expect(state).toContain('_NET_WM_STATE_ABOVE');
   expect(state).toContain('_NET_WM_STATE_SKIP_TASKBAR');
   expect(await main.evaluate(() => document.hasFocus())).toBe(true);
+  // 24 inside the top-right corner of the 1920 × 1080 screen.
+  expect(await hud.evaluate(() => ({ x: screenX, y: screenY, width: innerWidth }))).toEqual({
+    x: 1920 - 320 - 24,
+    y: 24,
+    width: 320,
+  });
 
   // Another copy changes the history; the question stays.
   app.copyText('an ordinary copy');
