@@ -11,6 +11,7 @@ import type {
   HistoryItem,
   ItemQuery,
   LockState,
+  OverlayBackdrop,
   RecordingState,
   StorageUsage,
   SystemDisplay,
@@ -61,6 +62,8 @@ export interface FakeBridgeSetup {
   displays: SystemDisplay[];
   recordingStart: CaptureResult;
   recordingState: RecordingState;
+  /** What `overlay.backdrop` answers; none answers nothing. */
+  overlayBackdrop: OverlayBackdrop | null;
 }
 
 export interface FakeCall {
@@ -251,7 +254,7 @@ function installInPage(setup: FakeBridgeSetup): void {
       close: request('panels.close', nothing),
     },
     overlay: {
-      backdrop: request('overlay.backdrop', nothing),
+      backdrop: request('overlay.backdrop', () => setup.overlayBackdrop ?? undefined),
       complete: request('overlay.complete', nothing),
     },
     settings: {
@@ -371,6 +374,7 @@ export interface FakeBridgeOptions {
   displays?: SystemDisplay[];
   recordingStart?: CaptureResult;
   recordingState?: Partial<RecordingState>;
+  overlayBackdrop?: OverlayBackdrop;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -401,6 +405,7 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
       mode: null,
       ...options.recordingState,
     },
+    overlayBackdrop: options.overlayBackdrop ?? null,
   };
   await page.addInitScript(installInPage, setup);
 }

@@ -35,6 +35,7 @@ import type { RequestKey } from '../shared/channels.js';
 import type { RequestHandler } from './ipc/dispatcher.js';
 import type { WindowRegistry } from './windows/registry.js';
 import type { ClipboardHistory, FrontApp, SecretNotice } from './clipboard/types.js';
+import type { NewHistoryItem } from './history/types.js';
 
 export interface SettingsService {
   loadSettings(): Settings;
@@ -123,20 +124,37 @@ export interface FrontAppService {
   appOfWindow(xid: number): Promise<FrontApp | null>;
 }
 
+/** The history as the capture savers use it. */
+export interface CaptureHistory {
+  insertItem(item: NewHistoryItem): string;
+  getItem(id: string): HistoryItem | null;
+  /** False when the storage cap is reached and new captures are to stop. */
+  mayStoreCapture(): boolean;
+}
+
 export interface CaptureService {
+  /** Gives the capture savers the history, once the database is open. */
+  attachHistory(history: CaptureHistory): void;
   runScreenshotRequest(request: unknown, senderDisplayId: string | undefined): Promise<CaptureResult>;
   runRegionRequest(options: unknown, senderDisplayId: string | undefined): Promise<CaptureResult>;
-  runScreenshot(mode: 'fullscreen' | 'window' | 'region'): Promise<CaptureResult>;
-  previewStill(mode: unknown, displayId: unknown, windowId: unknown): Promise<string | undefined>;
+  /** The screenshot hotkeys and the tray's capture entry; failures show on the HUD. */
+  runScreenshot(mode: 'fullscreen' | 'window' | 'region'): Promise<void>;
+  previewStill(mode: unknown, displayId: unknown, windowId: unknown): Promise<string | null>;
   listCaptureWindows(options: { withoutMain: boolean }): Promise<CaptureWindow[]>;
   showScreenBadges(): Promise<void>;
   resolveLiveSource(request: LiveSourceRequest): Promise<LiveSource | undefined>;
-  pointerPosition(): PointerPoint;
+  pointerPosition(): Promise<PointerPoint>;
   promptScreenAccess(): Promise<ScreenAccessStatus>;
   screenAccessStatus(): ScreenAccessStatus;
   notifyRecordingSaved(id: string): void;
   /** Registers the overlay's own requests. */
   registerOverlayHandlers(register: HandlerRegistrar): void;
+  /** Stills of every display, taken before the recording panel opens. */
+  preGrabScreens(): Promise<void>;
+  /** Forgets those stills (the recording panel closed). */
+  dropPreGrab(): void;
+  /** The id of the display of the last grab, for placing the HUD; null before any grab. */
+  lastCaptureDisplay(): string | null;
 }
 
 export interface RecordingService {

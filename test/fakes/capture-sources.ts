@@ -1,5 +1,12 @@
 // Fake capture sources: a configurable list, scripted grabs, and the page-capture choices recorded.
 import type { CaptureSource, CaptureSourceQuery, CaptureSources } from '../../src/main/platform/displays.js';
+import type { DecodedImage } from '../../src/main/platform/images.js';
+import { SharpImages } from './images.js';
+
+/** A listed source: its picture as PNG, decoded into the thumbnail when one is asked for. */
+export interface FakeSource extends Omit<CaptureSource, 'thumbnail'> {
+  thumbnailPng: Buffer;
+}
 
 /** A valid 1x1 opaque red PNG. */
 export const ONE_PIXEL_PNG = Buffer.from(
@@ -8,12 +15,12 @@ export const ONE_PIXEL_PNG = Buffer.from(
 );
 
 export interface FakeCaptureSourcesOptions {
-  sources?: CaptureSource[];
+  sources?: FakeSource[];
   /** What `grab` answers for any listed source without its own PNG. */
   grabPng?: Buffer;
 }
 
-function defaultSources(): CaptureSource[] {
+function defaultSources(): FakeSource[] {
   return [{ id: 'screen:0:0', name: 'Entire Screen', displayId: '1', thumbnailPng: ONE_PIXEL_PNG }];
 }
 
@@ -23,13 +30,23 @@ function kindOf(sourceId: string): 'screen' | 'window' | null {
   return null;
 }
 
+function fit(image: DecodedImage, size: { width: number; height: number }): DecodedImage {
+  if (image.isEmpty()) return image;
+  const ratio = Math.min(size.width / image.width, size.height / image.height);
+  return image.resize({
+    width: Math.max(1, Math.round(image.width * ratio)),
+    height: Math.max(1, Math.round(image.height * ratio)),
+  });
+}
+
 export class FakeCaptureSources implements CaptureSources {
   readonly queries: CaptureSourceQuery[] = [];
   readonly grabs: string[] = [];
   /** Every `selectForPageCapture` call, in order. */
   readonly pageCaptureSelections: string[] = [];
 
-  private sources: CaptureSource[];
+  private sources: FakeSource[];
+  private readonly images = new SharpImages();
   private grabPng: Buffer;
   private readonly grabsBySource = new Map<string, Buffer>();
 
@@ -38,17 +55,22 @@ export class FakeCaptureSources implements CaptureSources {
     this.grabPng = Buffer.from(options.grabPng ?? ONE_PIXEL_PNG);
   }
 
-  /** Sources of the asked types; thumbnails only when a thumbnail size was asked for. */
-  getSources(query: CaptureSourceQuery): Promise<CaptureSource[]> {
+  /**
+   * Sources of the asked types. As a desktop shell does, a thumbnail is the picture scaled to fit
+   * the asked size with its aspect kept, and only for a size of 2 × 2 or more.
+   */
+  async getSources(query: CaptureSourceQuery): Promise<CaptureSource[]> {
     this.queries.push({ ...query, types: [...query.types] });
     const wanted = this.sources.filter((source) => {
       const kind = kindOf(source.id);
       return kind !== null && query.types.includes(kind);
     });
-    return Promise.resolve(
-      wanted.map((source) => ({
+    const size = query.thumbnailSize;
+    const withPicture = size !== undefined && size.width >= 2 && size.height >= 2;
+    return Promise.all(
+      wanted.map(async ({ thumbnailPng, ...source }) => ({
         ...source,
-        thumbnailPng: query.thumbnailSize ? Buffer.from(source.thumbnailPng) : Buffer.alloc(0),
+        thumbnail: withPicture ? fit(await this.images.fromBuffer(thumbnailPng), size) : this.images.empty(),
       })),
     );
   }
@@ -66,7 +88,7 @@ export class FakeCaptureSources implements CaptureSources {
 
   // Drivers.
 
-  setSources(sources: CaptureSource[]): void {
+  setSources(sources: FakeSource[]): void {
     this.sources = sources.map((source) => ({ ...source }));
   }
   /** The PNG one source grabs as (or every source, without an id). */

@@ -36,6 +36,8 @@ export class FakeWindow implements WindowHandle {
   readonly sent: SentMessage[] = [];
 
   ignoreMouseEvents = false;
+  /** What `getMediaSourceId` answers; a test may set it to match its capture sources. */
+  mediaSourceId: string | null;
   alwaysOnTopLevel: string | undefined;
 
   private visible: boolean;
@@ -61,6 +63,7 @@ export class FakeWindow implements WindowHandle {
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.alwaysOnTopLevel = options.alwaysOnTopLevel;
     this.visible = options.show ?? true;
+    this.mediaSourceId = `window:${1000 + id}:0`;
   }
 
   isDestroyed(): boolean {
@@ -184,6 +187,9 @@ export class FakeWindow implements WindowHandle {
 
   getZoomFactor(): number {
     return this.zoom;
+  }
+  getMediaSourceId(): string | null {
+    return this.mediaSourceId;
   }
   setZoomFactor(factor: number): void {
     if (this.destroyed) return;

@@ -47,7 +47,12 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     applyLoginItem: (on) => applyLoginItem(loginItemDeps, on),
     logger: log,
   });
-  const hud = createHudService({ windows: platform.windows, screen: platform.screen, settings });
+  const hud = createHudService({
+    windows: platform.windows,
+    screen: platform.screen,
+    settings,
+    lastCaptureDisplay: () => early.capture.lastCaptureDisplay() ?? undefined,
+  });
   const registry = new WindowRegistry(platform.windows, {
     hideHud: () => hud.hideForHistoryChange(),
     warnStorageCap: () => storage?.warnStorageCap(),
@@ -94,13 +99,26 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       sessionType: () => chrome.getChromeInfo().sessionType,
       logger: log,
     }),
-    capture: createCaptureService(platform),
+    capture: createCaptureService({
+      platform,
+      settings: () => settings.loadSettings(),
+      registry,
+      sessionType: () => chrome.getChromeInfo().sessionType,
+      hud: () => early.hud,
+      panels: () => early.panels,
+      frontApps: () => early.frontApps,
+      adoptClipboard: () => early.clipboardWatcher.adoptClipboard(),
+      setTrayState: (state) => early.tray.setState(state),
+    }),
     recording: createRecordingService(),
     hud,
     panels: createPanelService({
       windows: platform.windows,
       screen: platform.screen,
       settings,
+      pointer: () => early.capture.pointerPosition(),
+      preGrabScreens: () => early.capture.preGrabScreens(),
+      dropPreGrab: () => early.capture.dropPreGrab(),
       isHistoryLocked: () => early.lock.isHistoryLocked(),
       showMainWindow: () => registry.showMainWindow(),
       warn: (message, error) => log.warn(message, error),

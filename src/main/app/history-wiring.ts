@@ -35,6 +35,12 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
     mayStoreCapture: () => housekeeping.mayStoreCapture(),
   });
 
+  early.capture.attachHistory({
+    insertItem: (item) => store.insertItem(item),
+    getItem: (id) => store.getItem(id),
+    mayStoreCapture: () => housekeeping.mayStoreCapture(),
+  });
+
   const history: HistoryAccess = {
     require: (id) => guard.require(id),
     requireAll: (ids) => guard.requireAll(ids),

@@ -1,33 +1,120 @@
-// Screen capture for the request handlers. Grabbing the screen is not available yet: every
-// capture answers a failure with its reason, and the lists are empty.
-import { translate } from '../../shared/i18n/index.js';
-import type { CaptureResult, ScreenAccessStatus } from '../../shared/types.js';
+// Screen capture for the request handlers: grabbing, the screenshot runner and the region overlay,
+// wired to the platform and to the history once the database is open.
+import type { Settings } from '../../shared/settings.js';
+import type { HistoryItem, ScreenAccessStatus } from '../../shared/types.js';
 import type { Platform } from '../platform/index.js';
-import type { CaptureService } from '../services.js';
+import type {
+  CaptureHistory,
+  CaptureService,
+  FrontAppService,
+  HudService,
+  PanelService,
+  TrayState,
+} from '../services.js';
+import type { WindowRegistry } from '../windows/registry.js';
+import { Grabber } from './grabber.js';
+import { RegionOverlay } from './region-overlay.js';
+import { ScreenshotRunner } from './runner.js';
+import { AppWindowSources, xidOfSource, type AppWindowRef } from './sources.js';
+import { X11Refinements } from './x11-refinements.js';
 
-const unavailable = (): CaptureResult => ({
-  ok: false,
-  reason: translate('The capture failed for an unknown reason.'),
-});
+export interface CaptureServiceDeps {
+  platform: Pick<
+    Platform,
+    'screen' | 'captureSources' | 'processes' | 'images' | 'clipboard' | 'windows' | 'app'
+  >;
+  settings: () => Settings;
+  registry: Pick<WindowRegistry, 'broadcastItemsChanged' | 'isMainWindow'>;
+  sessionType(): 'wayland' | 'x11' | 'unknown';
+  hud: () => HudService;
+  panels: () => Pick<PanelService, 'closePanel'>;
+  frontApps: () => Pick<FrontAppService, 'appOfWindow' | 'frontAppNow'>;
+  adoptClipboard(): void;
+  setTrayState(state: TrayState): void;
+  /** How the countdown waits; timers unless a test steps it. */
+  wait?: (ms: number) => Promise<void>;
+}
 
-export function createCaptureService(platform: Pick<Platform, 'screen' | 'app'>): CaptureService {
+function notAttached(): never {
+  throw new Error('The history is not open yet');
+}
+
+export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
+  const { platform } = deps;
+  let history: CaptureHistory | null = null;
+  const store = (): CaptureHistory => history ?? notAttached();
+
+  const appWindows = (): AppWindowRef[] =>
+    platform.windows
+      .all()
+      .filter((window) => !window.isDestroyed())
+      .flatMap((window) => {
+        const sourceId = window.getMediaSourceId();
+        const xid = sourceId ? xidOfSource(sourceId) : null;
+        return xid === null ? [] : [{ sourceNumber: String(xid), main: deps.registry.isMainWindow(window) }];
+      });
+  const own = new AppWindowSources(appWindows);
+  const x11 = new X11Refinements({
+    processes: platform.processes,
+    screen: platform.screen,
+    captureSources: platform.captureSources,
+    isX11: () => platform.app.platform === 'linux' && deps.sessionType() === 'x11',
+    own,
+  });
+  const frontApps = deps.frontApps;
+  const grabber = new Grabber({
+    screen: platform.screen,
+    captureSources: platform.captureSources,
+    x11,
+    own,
+    platform: platform.app.platform,
+    sessionType: deps.sessionType,
+    ...(platform.screen.queryX11Pointer
+      ? { queryX11Pointer: () => platform.screen.queryX11Pointer?.() ?? Promise.resolve(null) }
+      : {}),
+    appOfWindow: (xid) => frontApps().appOfWindow(xid),
+    frontAppNow: () => frontApps().frontAppNow(),
+  });
+  const overlay = new RegionOverlay({ windows: platform.windows, grabber });
+  const runner = new ScreenshotRunner({
+    grabber,
+    overlay,
+    images: platform.images,
+    clipboard: platform.clipboard,
+    settings: deps.settings,
+    hud: deps.hud,
+    panels: deps.panels,
+    adoptClipboard: deps.adoptClipboard,
+    setTrayState: deps.setTrayState,
+    broadcastItemsChanged: () => deps.registry.broadcastItemsChanged(),
+    getItem: (id): HistoryItem | null => store().getItem(id),
+    frontAppNow: () => frontApps().frontAppNow(),
+    store,
+    ...(deps.wait ? { wait: deps.wait } : {}),
+  });
   const screenAccessStatus = (): ScreenAccessStatus =>
     platform.app.platform === 'darwin' ? 'denied' : 'not-needed';
+
   return {
-    runScreenshotRequest: async () => unavailable(),
-    runRegionRequest: async () => unavailable(),
-    runScreenshot: async () => unavailable(),
-    previewStill: async () => undefined,
-    listCaptureWindows: async () => [],
+    attachHistory: (next) => {
+      history = next;
+    },
+    runScreenshotRequest: (request) => runner.start(request),
+    runRegionRequest: (options, senderDisplayId) => runner.region(options, senderDisplayId),
+    runScreenshot: (mode) => runner.runScreenshot(mode),
+    previewStill: (mode, displayId, windowId) => runner.preview(mode, displayId, windowId),
+    listCaptureWindows: (options) => grabber.listCaptureWindows(options),
     showScreenBadges: async () => undefined,
-    resolveLiveSource: async () => undefined,
-    pointerPosition: () => platform.screen.getCursorScreenPoint(),
+    resolveLiveSource: async (request) => (await grabber.resolveLiveSource(request)) ?? undefined,
+    pointerPosition: () => grabber.pointerPosition(),
     promptScreenAccess: async () => screenAccessStatus(),
     screenAccessStatus,
-    notifyRecordingSaved: () => undefined,
-    registerOverlayHandlers: (register) => {
-      register('overlayBackdrop', () => undefined);
-      register('overlayComplete', () => undefined);
+    notifyRecordingSaved: (id) => {
+      void runner.notifyRecordingSaved(id).catch(() => undefined);
     },
+    registerOverlayHandlers: (register) => overlay.registerOverlayHandlers(register),
+    preGrabScreens: () => grabber.preGrabScreens(),
+    dropPreGrab: () => grabber.dropPreGrab(),
+    lastCaptureDisplay: () => grabber.lastCaptureDisplay,
   };
 }

@@ -1,5 +1,6 @@
 // Displays, the pointer and the screen and window sources a capture can use.
 import type { Unsubscribe } from './events.js';
+import type { DecodedImage } from './images.js';
 import type { Rect } from './windows.js';
 
 export interface Point {
@@ -36,8 +37,11 @@ export interface CaptureSource {
   id: string;
   name: string;
   displayId: string;
-  /** A PNG thumbnail, empty when none was asked for. */
-  thumbnailPng: Buffer;
+  /**
+   * The source's picture scaled to fit the asked thumbnail size (aspect kept); empty when no size,
+   * or one under 2 × 2, was asked for.
+   */
+  thumbnail: DecodedImage;
   /** The owning application's name, where known. */
   appName?: string;
 }

@@ -4,7 +4,8 @@ export interface DecodedImage {
   readonly width: number;
   readonly height: number;
   isEmpty(): boolean;
-  toPng(): Promise<Buffer>;
+  /** `fast` trades file size for speed (light compression, no adaptive filtering). */
+  toPng(options?: { fast?: boolean }): Promise<Buffer>;
   toJpeg(quality: number): Promise<Buffer>;
   crop(rect: { x: number; y: number; width: number; height: number }): DecodedImage;
   resize(size: { width?: number; height?: number }): DecodedImage;

@@ -96,6 +96,9 @@ export interface WindowHandle {
   getZoomFactor(): number;
   setZoomFactor(factor: number): void;
 
+  /** "window:<n>:0", the window as a capture source sees it; null while it is not known. */
+  getMediaSourceId(): string | null;
+
   /** Pushes an event to the window's page. */
   send(channel: string, payload?: unknown): void;
 

@@ -52,8 +52,10 @@ class SharpImage implements DecodedImage {
     return finish(rawInput(pixels)).toBuffer();
   }
 
-  toPng(): Promise<Buffer> {
-    return this.encode((pipeline) => pipeline.png());
+  toPng(options: { fast?: boolean } = {}): Promise<Buffer> {
+    return this.encode((pipeline) =>
+      options.fast ? pipeline.png({ compressionLevel: 1, adaptiveFiltering: false }) : pipeline.png(),
+    );
   }
 
   toJpeg(quality: number): Promise<Buffer> {

@@ -46,6 +46,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const screen = createScreen(processEnv, pointer);
   // The one X11 connection of the host, opened on first use.
   const x11 = new X11Connection({ env: processEnv });
+  const images = createImages();
   let session: BrowserSession | null = null;
   const clipboard = createXclipClipboard({ env: processEnv });
   const power = createSessionEvents({ env });
@@ -101,9 +102,9 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     windows,
     messaging,
     screen,
-    captureSources: createCaptureSources(),
+    captureSources: createCaptureSources({ x11, screen, images }),
     clipboard,
-    images: createImages(),
+    images,
     tray: createTray(),
     theme: createTheme(),
     shortcuts: createShortcuts(),

@@ -5,6 +5,8 @@ import type { Rect } from '../windows.js';
 import { Emitter } from '../events.js';
 import type { X11PointerQuery } from './x11/pointer-query.js';
 
+const DISPLAYS_FRESH_MS = 1000;
+
 const FALLBACK: Display = {
   id: 0,
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
@@ -61,7 +63,18 @@ function overlap(a: Rect, b: Rect): number {
 
 export function createScreen(env: NodeJS.ProcessEnv = process.env, pointer?: X11PointerQuery): Screen {
   const changed = new Emitter<void>();
+  // A grab asks for the displays several times; xrandr runs at most once in this window.
+  let cached: { at: number; displays: Display[] } | null = null;
   function displays(): Display[] {
+    const now = Date.now();
+    if (!cached || now - cached.at > DISPLAYS_FRESH_MS) cached = { at: now, displays: readDisplays() };
+    return cached.displays.map((display) => ({
+      ...display,
+      bounds: { ...display.bounds },
+      workArea: { ...display.workArea },
+    }));
+  }
+  function readDisplays(): Display[] {
     try {
       const text = execFileSync('xrandr', ['--query'], {
         env,

@@ -499,6 +499,10 @@ export class ChromiumWindow implements WindowHandle {
     return this.xid;
   }
 
+  getMediaSourceId(): string | null {
+    return this.xid === null ? null : `window:${this.xid}:0`;
+  }
+
   private clampSize(rect: Rect): Rect {
     return {
       ...rect,

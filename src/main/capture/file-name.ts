@@ -1,0 +1,117 @@
+// Capture file names: the pattern expanded, and a name reserved in its folder without overwriting.
+import { randomUUID } from 'node:crypto';
+import fs, { type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+import { defaultFileNamePattern, sanitizeFileName } from '../config/fileNames.js';
+
+export type CaptureKind = 'screenshot' | 'recording';
+
+const fallbackName: Record<CaptureKind, string> = { screenshot: 'Screenshot', recording: 'Recording' };
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** The base name (no folder, no extension) of a capture taken at `now`, in local time. */
+export function captureFileName(
+  pattern: string,
+  kind: CaptureKind,
+  appName: string | null | undefined,
+  now: Date = new Date(),
+): string {
+  const date = `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const time = `${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}`;
+  const app = sanitizeFileName(appName ?? '') || fallbackName[kind];
+  const template = pattern.trim() || defaultFileNamePattern;
+  // A function replacement, so that "$" in an app name stays as it is.
+  const expanded = template
+    .replace(/\{app\}/gi, () => app)
+    .replace(/\{date\}/gi, () => date)
+    .replace(/\{time\}/gi, () => time);
+  return sanitizeFileName(expanded) || `${fallbackName[kind]}_${date}_${time}`;
+}
+
+function candidates(base: string, now: () => number): string[] {
+  const names = [base];
+  for (let counter = 2; counter <= 999; counter += 1) names.push(`${base} (${counter})`);
+  const ms = now();
+  for (let step = 0; step < 50; step += 1) names.push(`${base} ${ms + step}`);
+  return names;
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await fs.lstat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A hard link where the file system has them, else an exclusive copy; both refuse an existing name. */
+async function placeExclusively(from: string, to: string): Promise<void> {
+  try {
+    await fs.link(from, to);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') throw error;
+    await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+  }
+}
+
+export interface WrittenCapture {
+  base: string;
+  file: string;
+}
+
+/**
+ * Writes `bytes` as "<base><extension>" in `folder` under the first free name (`base`, `base (2)` …
+ * `base (999)`, then `base <epoch ms>`), where a name is free when no file of it exists for any of
+ * `suffixes`. The bytes go to a temporary file first and are linked into place, which fails when the
+ * name was taken meanwhile: no capture ever overwrites a file, and none is left half-written.
+ */
+export async function writeUniqueCapture(
+  folder: string,
+  base: string,
+  extension: string,
+  suffixes: readonly string[],
+  bytes: Buffer,
+  now: () => number = Date.now,
+): Promise<WrittenCapture> {
+  await fs.mkdir(folder, { recursive: true });
+  const temporary = path.join(folder, `.${randomUUID()}.part`);
+  await fs.writeFile(temporary, bytes, { flag: 'wx' });
+  try {
+    for (const name of candidates(base, now)) {
+      const taken = await Promise.all(suffixes.map((suffix) => exists(path.join(folder, name + suffix))));
+      if (taken.some(Boolean)) continue;
+      const file = path.join(folder, name + extension);
+      try {
+        await placeExclusively(temporary, file);
+        return { base: name, file };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    }
+    throw new Error(`No free file name for ${base}`);
+  } finally {
+    await fs.rm(temporary, { force: true });
+  }
+}
+
+/** Writes a file that must not replace another; answers false when the name is taken or writing fails. */
+export async function writeNewFile(file: string, bytes: Buffer): Promise<boolean> {
+  let handle: FileHandle;
+  try {
+    handle = await fs.open(file, 'wx');
+  } catch {
+    return false;
+  }
+  try {
+    await handle.writeFile(bytes);
+    await handle.close();
+    return true;
+  } catch {
+    await handle.close().catch(() => undefined);
+    await fs.rm(file, { force: true }).catch(() => undefined);
+    return false;
+  }
+}

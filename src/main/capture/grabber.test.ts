@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeDisplay } from '../../../test/fakes/index.js';
+import { captureRig, colourPng, pixelAt, type CaptureRig } from './test-support.js';
+import { parseGeometry } from './x11-parse.js';
+
+const RED: [number, number, number] = [255, 0, 0];
+const BLACK: [number, number, number] = [0, 0, 0];
+const GREY: [number, number, number] = [128, 128, 128];
+
+let rig: CaptureRig;
+afterEach(() => rig?.cleanup());
+
+/** xwininfo output for a window at x, y of the given size. */
+const xwininfo = (x: number, y: number, width: number, height: number): string =>
+  `xwininfo: Window id: 0x5 "w"\n  Absolute upper-left X:  ${x}\n  Absolute upper-left Y:  ${y}\n  Width: ${width}\n  Height: ${height}\n`;
+
+describe('screen sources', () => {
+  it('maps every display to the one screen source without a display id', async () => {
+    rig = captureRig({
+      platform: {
+        screen: {
+          displays: [
+            fakeDisplay({ id: 1 }),
+            fakeDisplay({ id: 2, primary: false, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } }),
+          ],
+        },
+        captureSources: {
+          sources: [
+            { id: 'screen:0:0', name: 'Screen', displayId: '', thumbnailPng: await colourPng(64, 36, RED) },
+          ],
+        },
+      },
+    });
+    for (const displayId of ['1', '2']) {
+      await expect(
+        rig.service.runScreenshotRequest({ mode: 'fullscreen', displayId }, undefined),
+      ).resolves.toMatchObject({
+        ok: true,
+      });
+    }
+  });
+});
+
+describe('window sources on X11', () => {
+  it('lists windows front to back without hidden, dock, other-desktop or own windows', async () => {
+    const png = await colourPng(10, 10, RED);
+    const ids = [5, 6, 7, 8, 9, 10, 11];
+    rig = captureRig({
+      platform: {
+        captureSources: {
+          sources: ids.map((xid) => ({
+            id: `window:${xid}:0`,
+            name: `w${xid}`,
+            displayId: '',
+            thumbnailPng: png,
+          })),
+        },
+      },
+    });
+    const facts: Record<string, string> = {
+      '5': '_NET_WM_DESKTOP(CARDINAL) = 4294967295\n_NET_WM_STATE(ATOM) = \n',
+      '6': '_NET_WM_DESKTOP(CARDINAL) = 0\n_NET_WM_WINDOW_TYPE(ATOM) = _NET_WM_WINDOW_TYPE_DOCK\n',
+      '7': '_NET_WM_DESKTOP(CARDINAL) = 0\n_NET_WM_STATE(ATOM) = _NET_WM_STATE_HIDDEN\n',
+      '8': '_NET_WM_DESKTOP(CARDINAL) = 1\n',
+      '11': '_NET_WM_DESKTOP(CARDINAL) = 0\n',
+    };
+    rig.platform.processes.script('xprop', (args) =>
+      args[0] === '-root'
+        ? {
+            stdout:
+              '_NET_CLIENT_LIST_STACKING(WINDOW): window id # 0xb, 0x5, 0x6, 0x7, 0x8, 0x9, 0xa\n_NET_CURRENT_DESKTOP(CARDINAL) = 0\n',
+          }
+        : { stdout: facts[args[1]!] ?? '' },
+    );
+    rig.platform.processes.script('xwininfo', () => ({ stdout: xwininfo(0, 0, 10, 10) }));
+    rig.windowApps.set(11, { name: 'Files', title: 'Home' });
+    const aux = rig.platform.windows.create({ width: 10, height: 10, query: { hud: '1' } });
+    aux.mediaSourceId = 'window:9:0';
+    const main = rig.platform.windows.create({ width: 10, height: 10, query: { main: '1' } });
+    main.mediaSourceId = 'window:10:0';
+
+    const everything = await rig.service.listCaptureWindows({ withoutMain: false });
+    expect(everything.map((window) => window.id)).toEqual(['window:10:0', 'window:5:0', 'window:11:0']);
+    const listed = await rig.service.listCaptureWindows({ withoutMain: true });
+    expect(listed).toEqual([
+      { id: 'window:5:0', title: 'w5', app: null, displayId: '1' },
+      { id: 'window:11:0', title: 'w11', app: 'Files', displayId: '1' },
+    ]);
+  });
+
+  it('grabs a window again at its X geometry when the picture came at another size', async () => {
+    rig = captureRig({
+      platform: {
+        captureSources: {
+          sources: [
+            { id: 'window:5:0', name: 'Editor', displayId: '', thumbnailPng: await colourPng(300, 200, RED) },
+          ],
+        },
+      },
+    });
+    rig.platform.processes.script('xwininfo', () => ({ stdout: xwininfo(40, 30, 150, 100) }));
+    rig.windowApps.set(5, { name: 'Editor', title: 'draft' });
+    const result = await rig.service.runScreenshotRequest(
+      { mode: 'window', windowId: 'window:5:0' },
+      undefined,
+    );
+    expect(result.ok).toBe(true);
+    expect(rig.platform.captureSources.queries.at(-1)?.thumbnailSize).toEqual({ width: 150, height: 100 });
+    expect(rig.inserted[0]).toMatchObject({
+      width: 150,
+      height: 100,
+      sourceApp: 'Editor',
+      captureMode: 'window',
+    });
+  });
+
+  it.each([
+    ['linux', 'cuts a black window out of the screen'],
+    ['win32', 'refuses a black window'],
+  ] as const)('on %s %s', async (platformName, _what) => {
+    const screen = await colourPng(1920, 1080, GREY, [{ x: 40, y: 30, width: 150, height: 100, rgb: RED }]);
+    rig = captureRig({
+      platformName,
+      platform: {
+        captureSources: {
+          sources: [
+            { id: 'screen:0:0', name: 'Screen', displayId: '1', thumbnailPng: screen },
+            {
+              id: 'window:5:0',
+              name: 'Editor',
+              displayId: '',
+              thumbnailPng: await colourPng(150, 100, BLACK),
+            },
+          ],
+        },
+      },
+    });
+    rig.platform.processes.script('xwininfo', () => ({ stdout: xwininfo(40, 30, 150, 100) }));
+    const result = await rig.service.runScreenshotRequest(
+      { mode: 'window', windowId: 'window:5:0' },
+      undefined,
+    );
+    if (platformName === 'win32') {
+      expect(result).toEqual({ ok: false, reason: 'That window returned an empty frame.' });
+      return;
+    }
+    expect(result.ok).toBe(true);
+    const [item] = rig.inserted;
+    expect([item!.width, item!.height]).toEqual([150, 100]);
+    expect(await pixelAt(item!.filePath!, 0, 0)).toEqual(RED);
+    expect(await pixelAt(item!.filePath!, 149, 99)).toEqual(RED);
+  });
+});
+
+describe('xwininfo geometry', () => {
+  it.each([
+    ['a negative origin', xwininfo(-12, 5, 300, 200), { x: -12, y: 5, width: 300, height: 200 }],
+    ['a 1-pixel-wide window', xwininfo(0, 0, 1, 200), null],
+    ['a missing value', 'Absolute upper-left X: 1\nWidth: 3\nHeight: 4\n', null],
+  ])('reads %s', (_name, text, expected) => {
+    expect(parseGeometry(text)).toEqual(expected);
+  });
+});

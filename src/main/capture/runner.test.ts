@@ -1,0 +1,286 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeDisplay } from '../../../test/fakes/index.js';
+import { captureRig, colourPng, pixelAt, type CaptureRig } from './test-support.js';
+
+const RED: [number, number, number] = [255, 0, 0];
+const BLUE: [number, number, number] = [0, 0, 255];
+const GREY: [number, number, number] = [128, 128, 128];
+const GREEN: [number, number, number] = [0, 255, 0];
+
+let rig: CaptureRig;
+
+/**
+ * A 1920 × 1080 screen, grey with a red block at 100,100, a green dot at 320,180 and a blue block at
+ * 1800,1000, and one window.
+ */
+async function screenRig(settings: Parameters<typeof captureRig>[0] = {}): Promise<CaptureRig> {
+  const png = await colourPng(1920, 1080, GREY, [
+    { x: 100, y: 100, width: 200, height: 100, rgb: RED },
+    { x: 320, y: 180, width: 10, height: 10, rgb: GREEN },
+    { x: 1800, y: 1000, width: 120, height: 80, rgb: BLUE },
+  ]);
+  const window = await colourPng(20, 20, RED);
+  return captureRig({
+    ...settings,
+    platform: {
+      captureSources: {
+        sources: [
+          { id: 'screen:0:0', name: 'Screen', displayId: '1', thumbnailPng: png },
+          { id: 'window:5:0', name: 'Editor', displayId: '', thumbnailPng: window },
+        ],
+      },
+      ...settings.platform,
+    },
+  });
+}
+
+afterEach(() => rig?.cleanup());
+
+describe('a full-screen screenshot', () => {
+  beforeEach(async () => {
+    rig = await screenRig({ settings: { screenshotAfterCapture: 'save-copy' } });
+  });
+
+  it('saves the picture, a thumbnail and the item, then broadcasts, copies and shows the saved HUD', async () => {
+    const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+    expect(result).toMatchObject({ ok: true });
+    const id = result.ok ? result.id! : '';
+    const item = rig.items.get(id)!;
+    expect(item.filePath).toMatch(/screenshots\/Text Editor_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.png$/);
+    expect(await pixelAt(item.filePath!, 150, 150)).toEqual(RED);
+    expect(await pixelAt(item.filePath!, 1850, 1050)).toEqual(BLUE);
+    expect((await sharp(item.thumbPath!).metadata()).width).toBe(480);
+    expect(rig.inserted[0]).toMatchObject({
+      kind: 'screenshot',
+      format: 'image',
+      sourceApp: 'Text Editor',
+      sourceTitle: 'notes.txt',
+      width: 1920,
+      height: 1080,
+      captureMode: 'fullscreen',
+      sizeBytes: readFileSync(item.filePath!).length,
+    });
+    expect(rig.closedPanels).toEqual(['screenshot']);
+    expect(rig.broadcasts).toBe(1);
+    expect(await pixelAt((await rig.platform.clipboard.readImage())!, 150, 150)).toEqual(RED);
+    expect(rig.adopted).toBe(1);
+    expect(rig.hud.at(-1)).toMatchObject({
+      kind: 'saved',
+      title: 'Screenshot saved',
+      detail: '1920 × 1080 · copied',
+      thumbnail: expect.stringMatching(/^data:image\/png;base64,/),
+    });
+  });
+
+  it('gives two screenshots of the same second two files', async () => {
+    const [first, second] = await Promise.all([
+      rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined),
+      rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined),
+    ]);
+    expect(first.ok && second.ok).toBe(true);
+    const files = rig.inserted.map((item) => item.filePath);
+    expect(new Set(files).size).toBe(2);
+    for (const file of files) expect(await pixelAt(file!, 150, 150)).toEqual(RED);
+    expect(rig.files().filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+});
+
+describe('boxes and formats', () => {
+  beforeEach(async () => {
+    rig = await screenRig();
+  });
+
+  it('crops a region to the rectangle and clips one that overhangs the screen', async () => {
+    await rig.service.runScreenshotRequest(
+      { mode: 'region', rect: { x: 100, y: 100, width: 50, height: 40 } },
+      '1',
+    );
+    await rig.service.runScreenshotRequest(
+      { mode: 'region', rect: { x: 1800, y: 1000, width: 500, height: 500 } },
+      '1',
+    );
+    const [inside, overhang] = rig.inserted;
+    expect([inside!.width, inside!.height, inside!.captureMode]).toEqual([50, 40, 'region']);
+    expect(await pixelAt(inside!.filePath!, 0, 0)).toEqual(RED);
+    expect([overhang!.width, overhang!.height]).toEqual([120, 80]);
+    expect(await pixelAt(overhang!.filePath!, 119, 79)).toEqual(BLUE);
+  });
+
+  it('centres a fixed box without a rectangle on the display', async () => {
+    await rig.service.runScreenshotRequest({ mode: 'fixed' }, undefined);
+    const [item] = rig.inserted;
+    // The default box is 1280 × 720, so it starts at 320, 180 where the green dot is.
+    expect([item!.width, item!.height, item!.captureMode]).toEqual([1280, 720, 'fixed']);
+    expect(await pixelAt(item!.filePath!, 0, 0)).toEqual(GREEN);
+    expect(await pixelAt(item!.filePath!, 10, 10)).toEqual(GREY);
+  });
+
+  it('writes JPEG under the jpg setting with a PNG thumbnail', async () => {
+    rig.settings.screenshotFormat = 'jpg';
+    await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+    const [item] = rig.inserted;
+    expect(item!.filePath).toMatch(/\.jpg$/);
+    expect((await sharp(item!.filePath!).metadata()).format).toBe('jpeg');
+    expect(item!.thumbPath).toMatch(/-thumb\.png$/);
+  });
+
+  it('counts down whole seconds on the HUD, hides it and settles before the grab', async () => {
+    await rig.service.runScreenshotRequest({ mode: 'fullscreen', delaySec: 2.6 }, undefined);
+    expect(rig.hud.slice(0, 4)).toEqual([
+      { kind: 'countdown', seconds: 3, label: 'Capturing in' },
+      { kind: 'countdown', seconds: 2, label: 'Capturing in' },
+      { kind: 'countdown', seconds: 1, label: 'Capturing in' },
+      { kind: 'hide' },
+    ]);
+    expect(rig.waits).toEqual([1000, 1000, 1000, 140]);
+    expect(rig.inserted).toHaveLength(1);
+  });
+});
+
+describe('refused captures', () => {
+  beforeEach(async () => {
+    rig = await screenRig();
+  });
+
+  it.each([
+    ['an unknown mode', { mode: 'everything' }, 'Unknown capture mode.'],
+    ['no request at all', null, 'Unknown capture mode.'],
+    [
+      'a region of NaN',
+      { mode: 'region', rect: { x: 0, y: 0, width: Number.NaN, height: 10 } },
+      'Nothing was selected to capture.',
+    ],
+    [
+      'a region of Infinity',
+      { mode: 'region', rect: { x: 0, y: 0, width: Infinity, height: 10 } },
+      'Nothing was selected to capture.',
+    ],
+    [
+      'a fixed box of NaN',
+      { mode: 'fixed', rect: { x: Number.NaN, y: 0, width: 10, height: 10 } },
+      'Nothing was selected to capture.',
+    ],
+    [
+      'a region of negative size',
+      { mode: 'region', rect: { x: 50, y: 50, width: -40, height: -40 } },
+      'Nothing was selected to capture.',
+    ],
+    [
+      'a region 1.5 wide',
+      { mode: 'region', rect: { x: 0, y: 0, width: 1.5, height: 10 } },
+      'Nothing was selected to capture.',
+    ],
+    [
+      'a region right of the screen',
+      { mode: 'region', rect: { x: 1920, y: 0, width: 10, height: 10 } },
+      'The selected area is outside the screen.',
+    ],
+    ['a window that has closed', { mode: 'window', windowId: 'window:77:0' }, 'That window has been closed.'],
+    [
+      'a display that was unplugged',
+      { mode: 'fullscreen', displayId: '9' },
+      'That screen is no longer connected.',
+    ],
+  ])('answers %s with its reason, shows it and writes nothing', async (_name, request, reason) => {
+    await expect(rig.service.runScreenshotRequest(request, undefined)).resolves.toEqual({
+      ok: false,
+      reason,
+    });
+    expect(rig.hud.at(-1)).toEqual({ kind: 'failed', reason });
+    expect(rig.files()).toEqual([]);
+    expect(rig.broadcasts).toBe(0);
+  });
+
+  it('refuses with the storage cap reached and without any screen source', async () => {
+    rig.mayStore = false;
+    await expect(rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined)).resolves.toEqual({
+      ok: false,
+      reason: 'The storage cap is reached. Free space in Settings › Storage.',
+    });
+    rig.platform.captureSources.setSources([]);
+    await expect(rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined)).resolves.toEqual({
+      ok: false,
+      reason: 'No screen source was available to capture.',
+    });
+    expect(rig.files()).toEqual([]);
+  });
+
+  it('reports an unexpected failure as the unknown reason and removes the file it wrote', async () => {
+    rig.service.attachHistory({
+      insertItem: () => {
+        throw new Error('disk I/O error');
+      },
+      getItem: () => null,
+      mayStoreCapture: () => true,
+    });
+    const reason = 'The capture failed for an unknown reason.';
+    await expect(rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined)).resolves.toEqual({
+      ok: false,
+      reason,
+    });
+    expect(rig.files()).toEqual([]);
+  });
+});
+
+describe('the hotkey runner', () => {
+  beforeEach(async () => {
+    rig = await screenRig({
+      platform: { screen: { displays: [fakeDisplay({ id: 1 })], cursor: { x: 10, y: 10 } } },
+    });
+  });
+
+  it('sets the tray while capturing, and does nothing while paused', async () => {
+    await rig.service.runScreenshot('fullscreen');
+    expect(rig.trayStates).toEqual(['capturing', 'idle']);
+    expect(rig.inserted).toHaveLength(1);
+    rig.settings.paused = true;
+    await rig.service.runScreenshot('fullscreen');
+    expect(rig.inserted).toHaveLength(1);
+  });
+
+  it('shows a failure on the HUD only', async () => {
+    rig.platform.captureSources.setSources([]);
+    await rig.service.runScreenshot('window');
+    expect(rig.hud).toEqual([{ kind: 'failed', reason: 'No screen source was available to capture.' }]);
+    expect(rig.trayStates.at(-1)).toBe('idle');
+  });
+
+  it('broadcasts after a cancelled region, which the panel request does not', async () => {
+    const fromHotkey = rig.service.runScreenshot('region');
+    await until(() => rig.platform.windows.all().length === 1);
+    cancelOverlay(rig);
+    await fromHotkey;
+    expect(rig.broadcasts).toBe(1);
+
+    const fromPanel = rig.service.runRegionRequest({}, '1');
+    await until(() => rig.platform.windows.all().length === 1);
+    cancelOverlay(rig);
+    await expect(fromPanel).resolves.toEqual({ ok: true, id: null });
+    expect(rig.broadcasts).toBe(1);
+  });
+});
+
+describe('preview', () => {
+  it('answers a 480 px wide PNG, or null when the grab fails', async () => {
+    rig = await screenRig();
+    const preview = await rig.service.previewStill('fullscreen', '1', undefined);
+    const png = Buffer.from(preview!.replace(/^data:image\/png;base64,/, ''), 'base64');
+    expect((await sharp(png).metadata()).width).toBe(480);
+    await expect(rig.service.previewStill('window', '1', 'window:1:0')).resolves.toBeNull();
+  });
+});
+
+function cancelOverlay(target: CaptureRig): void {
+  const overlay = target.platform.windows.all()[0]!;
+  overlay.readyToShow();
+  overlay.loseFocus();
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (const deadline = Date.now() + 5000; !check();) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,0 +1,288 @@
+// The screenshot requests of the pages, the hotkey runner, copy after capture and the saved messages.
+import { translate } from '../../shared/i18n/index.js';
+import type { Settings } from '../../shared/settings.js';
+import type { CaptureMode, CaptureResult, DipRect, HistoryItem } from '../../shared/types.js';
+import type { Clipboard, Images } from '../platform/index.js';
+import { finiteOrUndefined, isFiniteRect, isRecord, isTrue, textOrUndefined } from '../ipc/validate.js';
+import type { HudService, PanelService, TrayState } from '../services.js';
+import { CaptureFailed, failureReason } from './errors.js';
+import { fixedBoxRect } from './fixed-box.js';
+import type { Grabber } from './grabber.js';
+import type { RegionOverlay } from './region-overlay.js';
+import { cropGrab, saveScreenshot, type ScreenshotFileDeps } from './screenshot-file.js';
+
+export const captureModes: readonly CaptureMode[] = ['fullscreen', 'window', 'region', 'fixed'];
+
+const countdownStepMs = 1000;
+const settleMs = 140;
+const hudThumbWidth = 144;
+const previewWidth = 480;
+
+export interface RunnerDeps extends ScreenshotFileDeps {
+  grabber: Grabber;
+  overlay: RegionOverlay;
+  images: Images;
+  clipboard: Clipboard;
+  settings: () => Settings;
+  hud: () => HudService;
+  panels: () => Pick<PanelService, 'closePanel'>;
+  adoptClipboard(): void;
+  setTrayState(state: TrayState): void;
+  broadcastItemsChanged(): void;
+  getItem(id: string): HistoryItem | null;
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** A request as checked: the mode is known, ids are texts, the rectangle is finite or absent. */
+interface CheckedRequest {
+  mode: CaptureMode;
+  displayId?: string;
+  windowId?: string;
+  rect?: DipRect;
+  /** A rectangle was sent but was not four finite numbers. */
+  badRect: boolean;
+  delaySec: number;
+}
+
+function isCaptureMode(value: unknown): value is CaptureMode {
+  return typeof value === 'string' && (captureModes as readonly string[]).includes(value);
+}
+
+function checkRequest(request: unknown): CheckedRequest {
+  const fields = isRecord(request) ? request : {};
+  if (!isCaptureMode(fields['mode'])) throw new CaptureFailed(translate('Unknown capture mode.'));
+  const checked: CheckedRequest = {
+    mode: fields['mode'],
+    badRect: fields['rect'] !== undefined && !isFiniteRect(fields['rect']),
+    delaySec: finiteOrUndefined(fields['delaySec']) ?? 0,
+  };
+  const displayId = textOrUndefined(fields['displayId']);
+  const windowId = textOrUndefined(fields['windowId']);
+  if (displayId !== undefined) checked.displayId = displayId;
+  if (windowId !== undefined) checked.windowId = windowId;
+  const rect = fields['rect'];
+  if (isFiniteRect(rect)) checked.rect = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  return checked;
+}
+
+const isBigEnough = (rect: DipRect | null | undefined): rect is DipRect =>
+  rect !== null && rect !== undefined && rect.width >= 2 && rect.height >= 2;
+
+export class ScreenshotRunner {
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(private readonly deps: RunnerDeps) {
+    this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  async captureCountdown(delaySec: number): Promise<void> {
+    const count = Math.max(0, Math.round(Number.isFinite(delaySec) ? delaySec : 0));
+    for (let left = count; left >= 1; left -= 1) {
+      this.deps.hud().showCountdownHud(left, translate('Capturing in'));
+      await this.wait(countdownStepMs);
+    }
+    if (count > 0) this.deps.hud().hideHud();
+    await this.wait(settleMs);
+  }
+
+  async captureByMode(request: Omit<CheckedRequest, 'delaySec'>): Promise<string> {
+    const { mode } = request;
+    const boxed = mode === 'region' || mode === 'fixed';
+    if (boxed && (request.badRect || !isBigEnough(request.rect))) {
+      throw new CaptureFailed(translate('Nothing was selected to capture.'));
+    }
+    const grab = await this.deps.grabber.grabFrame(
+      mode,
+      request.displayId,
+      mode === 'window' ? request.windowId : undefined,
+    );
+    const image = boxed && request.rect ? cropGrab(grab, request.rect) : grab.image;
+    const app = await this.deps.grabber.captureSourceApp(grab);
+    return saveScreenshot(this.deps, image, app, mode);
+  }
+
+  /** Bridge `start` of `capture`. */
+  async start(request: unknown): Promise<CaptureResult> {
+    try {
+      const checked = checkRequest(request);
+      // A display the page names must still be there: never capture another one instead.
+      if (checked.displayId !== undefined && !this.deps.grabber.displayById(checked.displayId)) {
+        throw new CaptureFailed(translate('That screen is no longer connected.'));
+      }
+      this.deps.panels().closePanel('screenshot');
+      await this.captureCountdown(checked.delaySec);
+      if (checked.mode === 'fixed' && checked.rect === undefined && !checked.badRect) {
+        await this.centreFixedScreenshot(checked);
+      }
+      const id = await this.captureByMode(checked);
+      await this.afterSaved(id);
+      return { ok: true, id };
+    } catch (error) {
+      return this.failed(error);
+    }
+  }
+
+  private async centreFixedScreenshot(request: CheckedRequest): Promise<void> {
+    const settings = this.deps.settings();
+    const display =
+      (settings.screenshotDisplayId
+        ? this.deps.grabber.displayById(settings.screenshotDisplayId)
+        : undefined) ?? (await this.deps.grabber.displayUnderPointer());
+    const box = fixedBoxRect(settings.fixedScreenshot);
+    request.displayId = String(display.id);
+    request.rect = {
+      x: Math.max(0, Math.round((display.bounds.width - box.width) / 2)),
+      y: Math.max(0, Math.round((display.bounds.height - box.height) / 2)),
+      width: box.width,
+      height: box.height,
+    };
+  }
+
+  /** Bridge `region` of `capture`. */
+  async region(options: unknown, senderDisplayId: string | undefined): Promise<CaptureResult> {
+    try {
+      const fields = isRecord(options) ? options : {};
+      const delaySec = finiteOrUndefined(fields['delaySec']) ?? 0;
+      this.deps.panels().closePanel('screenshot');
+      const id = await this.regionScreenshot(
+        isTrue(fields['fixed']) ? this.deps.settings().fixedScreenshot : undefined,
+        delaySec !== 0 ? () => this.captureCountdown(delaySec) : undefined,
+        senderDisplayId,
+      );
+      if (id === null) return { ok: true, id: null };
+      await this.afterSaved(id);
+      return { ok: true, id };
+    } catch (error) {
+      return this.failed(error);
+    }
+  }
+
+  async regionScreenshot(
+    fixed?: Settings['fixedScreenshot'],
+    wait?: () => Promise<void>,
+    displayId?: string,
+  ): Promise<string | null> {
+    const options: Parameters<RegionOverlay['runRegionOverlay']>[0] = {};
+    if (displayId !== undefined) options.displayId = displayId;
+    if (fixed) options.fixed = fixed;
+    const selection = await this.deps.overlay.runRegionOverlay(options);
+    if (!isBigEnough(selection.rect)) return null;
+    let grab = selection.grab;
+    if (wait) {
+      await wait();
+      grab = await this.deps.grabber.grabFrame('fullscreen', selection.displayId);
+    }
+    const image = cropGrab(grab, selection.rect);
+    return saveScreenshot(this.deps, image, undefined, fixed ? 'fixed' : 'region');
+  }
+
+  /** Bridge `preview` of `capture`: a 480 px wide PNG data address, or null. */
+  async preview(mode: unknown, displayId: unknown, windowId: unknown): Promise<string | null> {
+    try {
+      const windowMode = mode === 'window';
+      const grab = await this.deps.grabber.grabFrame(
+        windowMode ? 'window' : 'fullscreen',
+        textOrUndefined(displayId),
+        windowMode ? textOrUndefined(windowId) : undefined,
+        { beforePanel: true },
+      );
+      const png = await grab.image.resize({ width: previewWidth }).toPng();
+      return png.length > 0 ? `data:image/png;base64,${png.toString('base64')}` : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The screenshot hotkeys and the tray's capture entry. */
+  async runScreenshot(mode: 'fullscreen' | 'window' | 'region'): Promise<void> {
+    if (this.deps.settings().paused) return;
+    this.deps.setTrayState('capturing');
+    try {
+      let id: string | null;
+      if (mode === 'region') {
+        const display = await this.deps.grabber.displayUnderPointer();
+        id = await this.regionScreenshot(undefined, undefined, String(display.id));
+      } else {
+        const displayId = this.deps.settings().screenshotDisplayId;
+        const request: Omit<CheckedRequest, 'delaySec'> = { mode, badRect: false };
+        if (displayId) request.displayId = displayId;
+        id = await this.captureByMode(request);
+      }
+      this.deps.broadcastItemsChanged();
+      if (id !== null) {
+        await this.afterSavedQuietly(id);
+      }
+    } catch (error) {
+      this.deps.hud().showFailedHud(failureReason(error));
+    } finally {
+      this.deps.setTrayState(this.deps.settings().paused ? 'paused' : 'idle');
+    }
+  }
+
+  private async afterSaved(id: string): Promise<void> {
+    this.deps.broadcastItemsChanged();
+    await this.afterSavedQuietly(id);
+  }
+
+  /** Copy and the saved message; neither may turn a saved screenshot into a failure. */
+  private async afterSavedQuietly(id: string): Promise<void> {
+    await this.copyCaptureToClipboard(id);
+    await this.notifyScreenshotSaved(id).catch(() => undefined);
+  }
+
+  private failed(error: unknown): CaptureResult {
+    const reason = failureReason(error);
+    this.deps.hud().showFailedHud(reason);
+    return { ok: false, reason };
+  }
+
+  async copyCaptureToClipboard(id: string): Promise<void> {
+    try {
+      if (this.deps.settings().screenshotAfterCapture !== 'save-copy') return;
+      const item = this.deps.getItem(id);
+      if (!item?.filePath) return;
+      const image = await this.deps.images.fromPath(item.filePath);
+      if (image.isEmpty()) return;
+      await this.deps.clipboard.writeImage(await image.toPng());
+      this.deps.adoptClipboard();
+    } catch {
+      // a failing copy is silent
+    }
+  }
+
+  private async hudThumbnail(file: string | null): Promise<string | null> {
+    if (!file) return null;
+    const image = await this.deps.images.fromPath(file);
+    if (image.isEmpty()) return null;
+    const png = await image.resize({ width: hudThumbWidth }).toPng();
+    return png.length > 0 ? `data:image/png;base64,${png.toString('base64')}` : null;
+  }
+
+  async notifyScreenshotSaved(id: string): Promise<void> {
+    const settings = this.deps.settings();
+    if (!settings.captureHud) return;
+    const item = this.deps.getItem(id);
+    if (!item) return;
+    const size = item.width && item.height ? `${item.width} × ${item.height}` : 'Saved';
+    const detail = settings.screenshotAfterCapture === 'save-copy' ? `${size} · copied` : size;
+    const thumbnail = await this.hudThumbnail(item.thumbPath ?? item.filePath).catch(() => null);
+    this.deps
+      .hud()
+      .showSavedHud(translate('Screenshot saved'), detail, thumbnail, item.filePath ? item : null);
+  }
+
+  async notifyRecordingSaved(id: string): Promise<void> {
+    if (!this.deps.settings().notifyRecording) return;
+    const item = this.deps.getItem(id);
+    if (!item?.filePath) return;
+    const seconds = Math.round(item.durationSec ?? 0);
+    const duration = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+    const mebibyte = 1024 * 1024;
+    const size =
+      item.sizeBytes >= mebibyte
+        ? `${(item.sizeBytes / mebibyte).toFixed(1)} MB`
+        : `${Math.max(1, Math.round(item.sizeBytes / 1024))} KB`;
+    const thumbnail = await this.hudThumbnail(item.thumbPath).catch(() => null);
+    this.deps.hud().showSavedHud(translate('Recording saved'), `${duration} · ${size}`, thumbnail, item);
+  }
+}

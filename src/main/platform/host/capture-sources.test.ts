@@ -1,0 +1,102 @@
+import { spawnSync } from 'node:child_process';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openColourWindow, type ColourWindow } from '../../../../test/x11/colour-window.js';
+import type { CaptureSources } from '../displays.js';
+import type { DecodedImage } from '../images.js';
+import { createCaptureSources, rgbaOf } from './capture-sources.js';
+import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
+import { createImages } from './images.js';
+import { createScreen } from './screen.js';
+import { X11Connection } from './x11/connection.js';
+
+const haveTools = ['Xvfb', 'xrandr', 'xsetroot'].every((tool) => spawnSync('which', [tool]).status === 0);
+let server: PrivateDisplay | undefined;
+let x: X11Connection;
+let sources: CaptureSources;
+let window: ColourWindow;
+
+const RED = 0xff0000;
+const BLUE = 0x0000ff;
+const GREEN = 0x00ff00;
+
+beforeAll(async () => {
+  if (!haveTools) return;
+  server = await startXvfb();
+  const env = { DISPLAY: server.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
+  x = new X11Connection({ env });
+  // Connected first: Xvfb resets when its last client leaves, which would undo the colour.
+  await x.root();
+  spawnSync('xsetroot', ['-solid', '#00ff00'], { env });
+  sources = createCaptureSources({ x11: x, screen: createScreen(env), images: createImages() });
+  window = await openColourWindow(server.display, { x: 100, y: 50, width: 200, height: 100 }, RED, [
+    { x: 150, y: 0, width: 50, height: 100, rgb: BLUE },
+  ]);
+});
+
+afterAll(async () => {
+  await window?.close();
+  await x?.close();
+  await server?.stop();
+});
+
+async function pixel(image: DecodedImage, at: { x: number; y: number }): Promise<number> {
+  const png = await image.toPng();
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const offset = (at.y * info.width + at.x) * info.channels;
+  return (data[offset]! << 16) | (data[offset + 1]! << 8) | data[offset + 2]!;
+}
+
+describe('pixel formats', () => {
+  it.each([
+    ['lsb', [0x30, 0x20, 0x10, 0x00]],
+    ['msb', [0x00, 0x10, 0x20, 0x30]],
+  ] as const)('reads %s-first pixels as opaque RGBA', (byteOrder, bytes) => {
+    const rgba = rgbaOf({ width: 1, height: 1, depth: 24, byteOrder, data: Buffer.from(bytes) });
+    expect([...(rgba ?? [])]).toEqual([0x10, 0x20, 0x30, 255]);
+  });
+
+  it('refuses a depth it cannot read', () => {
+    expect(rgbaOf({ width: 1, height: 1, depth: 16, byteOrder: 'lsb', data: Buffer.alloc(4) })).toBeNull();
+  });
+});
+
+describe.skipIf(!haveTools)('sources of a real X server', () => {
+  it('grabs the screen at its size with the window at its place', async () => {
+    const [screen] = await sources.getSources({
+      types: ['screen'],
+      thumbnailSize: { width: 1600, height: 1000 },
+    });
+    expect(screen).toMatchObject({ id: 'screen:0:0', displayId: '1' });
+    const image = screen!.thumbnail;
+    expect([image.width, image.height]).toEqual([1600, 1000]);
+    expect(await pixel(image, { x: 10, y: 10 })).toBe(GREEN);
+    expect(await pixel(image, { x: 110, y: 60 })).toBe(RED);
+    expect(await pixel(image, { x: 290, y: 140 })).toBe(BLUE);
+  });
+
+  it('scales a thumbnail down to the asked size, keeping the aspect', async () => {
+    const [screen] = await sources.getSources({
+      types: ['screen'],
+      thumbnailSize: { width: 160, height: 160 },
+    });
+    expect([screen!.thumbnail.width, screen!.thumbnail.height]).toEqual([160, 100]);
+  });
+
+  it('lists the window by name with its own picture, and without pixels for a listing', async () => {
+    // No window manager here: the window is found only when one keeps a client list.
+    const root = await x.root();
+    await x.changeProperty(root, '_NET_CLIENT_LIST_STACKING', 'WINDOW', 32, [window.xid]);
+    const [listed] = await sources.getSources({ types: ['window'], thumbnailSize: { width: 1, height: 1 } });
+    expect(listed).toMatchObject({ id: `window:${window.xid}:0`, name: 'Vemblo colour test' });
+    expect(listed!.thumbnail.isEmpty()).toBe(true);
+
+    const [grabbed] = await sources.getSources({
+      types: ['window'],
+      thumbnailSize: { width: 1600, height: 1000 },
+    });
+    expect([grabbed!.thumbnail.width, grabbed!.thumbnail.height]).toEqual([200, 100]);
+    expect(await pixel(grabbed!.thumbnail, { x: 5, y: 5 })).toBe(RED);
+    expect(await pixel(grabbed!.thumbnail, { x: 190, y: 50 })).toBe(BLUE);
+  });
+});
