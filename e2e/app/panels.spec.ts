@@ -1,6 +1,7 @@
 // The quick panels and the capture HUD on the real core under a window manager: the clipboard panel
 // from the hub, the secret question answered both ways, and the storage-cap warning.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { expect, test, type Page } from '@playwright/test';
@@ -148,4 +149,27 @@ test('crossing the storage cap shows the warning once', async () => {
   app.copyText('and again');
   await expect.poll(() => contents(main), { timeout: 10_000 }).toHaveLength(4);
   expect(await hudStates(hud)).toEqual([]);
+});
+
+test('a screenshot taken from the screenshot panel shows the saved HUD with its thumbnail', async () => {
+  app = await launchApp({ settings: { screenshotMode: 'fullscreen', captureHud: true } });
+  const main = await app.mainPage();
+  await main.evaluate(() => window.vemb.panels.open('screenshot'));
+  const panel = await app.pageWithRole({ panel: 'screenshot' });
+  await expect(panel.getByRole('radio', { name: /Entire screen/ })).toHaveAttribute('aria-checked', 'true');
+  await panel.getByRole('button', { name: 'Capture' }).click();
+
+  const hud = await app.pageWithRole({ hud: '1' });
+  await expect(hud.getByText('Screenshot saved')).toBeVisible({ timeout: 15_000 });
+  const thumbnail = hud.locator('img');
+  await expect
+    .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(hud.getByRole('button', { name: 'Copy image' })).toBeVisible();
+  await expect.poll(() => panel.isClosed()).toBe(true);
+
+  const shots = await main.evaluate(() => window.vemb.items.list({ kind: 'screenshot' }));
+  expect(shots).toHaveLength(1);
+  expect(shots[0]).toMatchObject({ width: 1920, height: 1080 });
+  expect(existsSync(shots[0]!.filePath!)).toBe(true);
 });
