@@ -74,7 +74,6 @@ describe('the secret question on the HUD', () => {
       async (invoke: (request: RequestKey, ...args: unknown[]) => Promise<unknown>) =>
         invoke('hudAnswer', false),
     ],
-    ['a yes that is not exactly true', async (invoke) => invoke('hudAnswer', 'true')],
     ['a dismissal', async (invoke) => invoke('hudDismiss')],
     ['no answer in 20 s', async () => vi.advanceTimersByTimeAsync(20_000)],
   ])('drops the clip on %s', async (_name, end) => {
@@ -87,6 +86,20 @@ describe('the secret question on the HUD', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(hudWindow()?.isVisible()).toBe(false);
     expect(clips()).toEqual([]);
+  });
+
+  it('refuses an answer or hold that is not a boolean and keeps the question', async () => {
+    const { core, invoke, hudWindow, clips, watch, copy } = await setUp();
+    core.early.settings.saveSettings({ secretAction: 'ask' });
+    await watch();
+    await copy(key);
+    for (const value of ['true', 1, null, { save: true }]) {
+      await expect(invoke('hudAnswer', value)).rejects.toThrow(/true or false/);
+      await expect(invoke('hudHold', value)).rejects.toThrow(/true or false/);
+    }
+    expect(hudWindow()?.isVisible()).toBe(true);
+    await invoke('hudAnswer', true);
+    expect(clips()).toHaveLength(1);
   });
 
   it('"warn" saves and shows the notice, which the next history change hides', async () => {

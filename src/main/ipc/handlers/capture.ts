@@ -6,6 +6,12 @@ import type { CoreServices } from '../../services.js';
 import { senderDisplayId } from './sender.js';
 import { isPanelName } from '../../capture/panels.js';
 
+/** A yes-or-no from a page: anything but a boolean is refused, so it cannot settle a question. */
+function requireFlag(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new TypeError('Expected true or false');
+  return value;
+}
+
 export function captureHandlers(services: CoreServices): HandlerTable {
   const { capture, hud, panels, screenLabels, platform } = services;
   return {
@@ -19,8 +25,8 @@ export function captureHandlers(services: CoreServices): HandlerTable {
     displayCurrent: (sender) => senderDisplayId(sender, platform.screen),
     displayIdentify: () => screenLabels.showScreenBadges(),
     hudDismiss: () => hud.hideHud(),
-    hudAnswer: (_sender, save) => hud.answerHud(isTrue(save)),
-    hudHold: (_sender, on) => hud.holdHud(isTrue(on)),
+    hudAnswer: (_sender, save) => hud.answerHud(requireFlag(save)),
+    hudHold: (_sender, on) => hud.holdHud(requireFlag(on)),
     hudTest: () =>
       hud.showSavedHud(
         translate('Test notification'),
