@@ -86,6 +86,17 @@ test.describe('clipboard panel', () => {
     await expect.poll(async () => (await callsTo(page, 'panels.close')).length).toBe(1);
   });
 
+  test('Enter on a detail button presses that button and copies nothing', async ({ page }) => {
+    await openClipboardPanel(page, { items: clips });
+    await expect(rows(page)).toHaveCount(4);
+    await page.getByRole('button', { name: 'Pin', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await callsTo(page, 'items.pin')).map((call) => call.args))
+      .toEqual([['a', true]]);
+    expect(await callsTo(page, 'items.copy')).toHaveLength(0);
+  });
+
   test('shows the lock screen while locked and the list once unlocked, without reopening', async ({
     page,
   }) => {

@@ -64,6 +64,11 @@ export function stepIndex(current: number, count: number, down: boolean): number
   return Math.min(count - 1, Math.max(0, current + (down ? 1 : -1)));
 }
 
+/** Enter on a button or select belongs to that control, not to the list. */
+function pressesControl(event: KeyboardEvent): boolean {
+  return event.target instanceof Element && event.target.closest('button, select, a[href]') !== null;
+}
+
 export function copyAndClose(item: HistoryItem, mounted: () => boolean): void {
   ask(() => bridge().items.copy(item.id)).then(
     (copied) => {
@@ -123,7 +128,7 @@ export function ClipboardPanel() {
             stepIndex(selectedId === null ? -1 : currentIndex, visible.length, event.key === 'ArrowDown')
           ];
         if (next) setSelectedId(next.id);
-      } else if (event.key === 'Enter' && current) {
+      } else if (event.key === 'Enter' && current && !pressesControl(event)) {
         event.preventDefault();
         copyAndClose(current, () => mounted.current);
       }
