@@ -42,7 +42,7 @@ function instrument(): void {
 async function openAndWait(
   app: Awaited<ReturnType<typeof launchApp>>,
   main: Page,
-): Promise<{ ms: number; page: number; panel: Page }> {
+): Promise<{ ms: number; page: number; bundle: number; panel: Page }> {
   const started = await main.evaluate(() => {
     const now = performance.timeOrigin + performance.now();
     void window.vemb.panels.open('clipboard');
@@ -52,11 +52,13 @@ async function openAndWait(
   await panel.waitForFunction(
     () => (window as unknown as { __listShown?: number }).__listShown !== undefined,
   );
-  const { shown, origin } = await panel.evaluate(() => ({
+  const { shown, origin, loaded } = await panel.evaluate(() => ({
     shown: (window as unknown as { __listShown: number }).__listShown,
     origin: performance.timeOrigin,
+    loaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+      ?.domContentLoadedEventEnd,
   }));
-  return { ms: shown - started, page: shown - origin, panel };
+  return { ms: shown - started, page: shown - origin, bundle: loaded ?? NaN, panel };
 }
 
 async function closePanel(panel: Page): Promise<void> {
@@ -101,11 +103,13 @@ async function main(): Promise<void> {
     await closePanel(first.panel);
     const fresh: number[] = [];
     const inPage: number[] = [];
+    const bundle: number[] = [];
     const summons: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const opened = await openAndWait(app, page);
       fresh.push(opened.ms);
       inPage.push(opened.page);
+      bundle.push(opened.bundle);
       summons.push(await resummon(page, opened.panel));
       await closePanel(opened.panel);
     }
@@ -115,6 +119,7 @@ async function main(): Promise<void> {
       `  new panel window, browser warm      median ${ms(median(fresh))}, max ${ms(Math.max(...fresh))}   goal < 150 ms`,
     );
     console.log(`    of which the page, from its navigation to the list   median ${ms(median(inPage))}`);
+    console.log(`      of which loading and running the page bundle     median ${ms(median(bundle))}`);
     console.log(
       `  summons of the open panel (warm)    median ${ms(median(summons))}, max ${ms(Math.max(...summons))}`,
     );
