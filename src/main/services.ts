@@ -34,7 +34,7 @@ import type { Logger } from './log.js';
 import type { RequestKey } from '../shared/channels.js';
 import type { RequestHandler } from './ipc/dispatcher.js';
 import type { WindowRegistry } from './windows/registry.js';
-import type { ClipboardHistory, FrontApp } from './clipboard/types.js';
+import type { ClipboardHistory, FrontApp, SecretNotice } from './clipboard/types.js';
 import type { NewHistoryItem } from './history/types.js';
 
 export interface SettingsService {
@@ -176,18 +176,35 @@ export interface RecordingService {
 
 export interface HudService {
   hideHud(): void;
+  /** Runs on every history change: hides the card unless a secret question is waiting. */
+  hideForHistoryChange(): void;
   answerHud(save: boolean): void;
   holdHud(on: boolean): void;
   showSavedHud(title: string, detail: string, thumbnail: string | null, item: HistoryItem | null): void;
-  showCountdownHud(seconds: number, label: string): void;
-  showFailedHud(reason: string): void;
+  showCountdownHud(seconds: number, label?: string): void;
+  showFailedHud(reason: string, title?: string): void;
+  /** A notice answers true at once; a question ("ask") answers when the user does, false otherwise. */
+  showSecretHud(notice: SecretNotice): Promise<boolean>;
+  /** Forgets the HUD window (before quitting). */
+  closeHud(): void;
 }
 
 export interface PanelService {
-  openPanel(name: unknown): Promise<void>;
+  /** `toggle` (the hotkeys) closes an open panel instead of moving it. */
+  openPanel(name: unknown, options?: { toggle?: boolean }): Promise<void>;
   closePanel(name: PanelName): void;
+  hidePanel(name: PanelName): void;
+  showPanel(name: PanelName): void;
   panelNameOf(window: WindowHandle): PanelName | undefined;
   destroyPanels(): void;
+}
+
+export interface ScreenLabelService {
+  /** One badge per display for a moment; nothing with fewer than two displays. */
+  showScreenBadges(): void;
+  closeScreenBadges(): void;
+  showRecordingPill(displayId: number | string | undefined): void;
+  hideRecordingPill(): void;
 }
 
 export interface WidgetService {
@@ -310,6 +327,7 @@ export interface CoreServices {
   recording: RecordingService;
   hud: HudService;
   panels: PanelService;
+  screenLabels: ScreenLabelService;
   widget: WidgetService;
   media: MediaService;
   editors: EditorService;

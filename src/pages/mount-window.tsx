@@ -2,6 +2,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HudView } from './capture/HudView';
+import { watchHudStates } from './capture/hud-states';
 import { RecorderHost } from './capture/RecorderHost';
 import { RecordingPill } from './capture/RecordingPill';
 import { RegionOverlay } from './capture/RegionOverlay';
@@ -21,7 +22,7 @@ function rootView(kind: WindowKind): ReactNode {
     case 'hud':
       return (
         <SettingsProvider>
-          <HudView />
+          <HudView states={watchHudStates()} />
         </SettingsProvider>
       );
     case 'badge':

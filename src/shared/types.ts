@@ -81,7 +81,7 @@ export interface RecordingState {
 export type HudState =
   | { kind: 'counting'; seconds: number; label: string }
   | { kind: 'saved'; title: string; detail: string; thumbnail: string | null; item: HistoryItem | null }
-  | { kind: 'failed'; reason: string }
+  | { kind: 'failed'; reason: string; title?: string }
   | {
       kind: 'secret';
       detector: string;

@@ -17,6 +17,7 @@ import { createFrontAppTracker } from '../clipboard/front-app.js';
 import { createCaptureService } from '../capture/index.js';
 import { createHudService } from '../capture/hud.js';
 import { createPanelService } from '../capture/panels.js';
+import { createScreenLabels } from '../capture/screen-labels.js';
 import { createMediaService } from '../capture/media.js';
 import { createRecordingService } from '../recording/index.js';
 import { createWidgetService } from '../widget/index.js';
@@ -46,9 +47,14 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     applyLoginItem: (on) => applyLoginItem(loginItemDeps, on),
     logger: log,
   });
-  const hud = createHudService();
+  const hud = createHudService({
+    windows: platform.windows,
+    screen: platform.screen,
+    settings,
+    lastCaptureDisplay: () => early.capture.lastCaptureDisplay() ?? undefined,
+  });
   const registry = new WindowRegistry(platform.windows, {
-    hideHud: () => hud.hideHud(),
+    hideHud: () => hud.hideForHistoryChange(),
     warnStorageCap: () => storage?.warnStorageCap(),
   });
   const run = quickCommandRunner(platform.processes);
@@ -80,6 +86,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       images: platform.images,
       settings,
       frontApp: () => early.frontApps.lastFrontApp(),
+      secretHud: hud,
       onCapture: () => {
         registry.broadcastItemsChanged();
         early.tray.rebuild();
@@ -105,7 +112,18 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     }),
     recording: createRecordingService(),
     hud,
-    panels: createPanelService(),
+    panels: createPanelService({
+      windows: platform.windows,
+      screen: platform.screen,
+      settings,
+      pointer: () => early.capture.pointerPosition(),
+      preGrabScreens: () => early.capture.preGrabScreens(),
+      dropPreGrab: () => early.capture.dropPreGrab(),
+      isHistoryLocked: () => early.lock.isHistoryLocked(),
+      showMainWindow: () => registry.showMainWindow(),
+      warn: (message, error) => log.warn(message, error),
+    }),
+    screenLabels: createScreenLabels({ windows: platform.windows, screen: platform.screen }),
     widget: createWidgetService({ windows: platform.windows, screen: platform.screen, settings }),
     media: createMediaService(),
     editors: createEditorService(),

@@ -26,7 +26,7 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
     databasePath: () => database.databasePath(),
     clock: systemClock,
     logger: log,
-    showCapWarning: ({ reason }) => hud.showFailedHud(reason),
+    showCapWarning: ({ title, reason }) => hud.showFailedHud(reason, title),
   });
 
   early.clipboardWatcher.attachHistory({

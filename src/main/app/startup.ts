@@ -273,6 +273,8 @@ export class VembloApp {
     this.quitting = true;
     this.early.shortcuts.stopApplier();
     this.early.panels.destroyPanels();
+    this.early.screenLabels.closeScreenBadges();
+    this.early.hud.closeHud();
     this.early.widget.closeWidgetWindow();
   }
 

@@ -138,11 +138,14 @@ export function captureRig(
   };
   const hud: HudService = {
     hideHud: () => rig.hud.push({ kind: 'hide' }),
+    hideForHistoryChange: () => undefined,
+    showSecretHud: async () => false,
+    closeHud: () => undefined,
     answerHud: () => undefined,
     holdHud: () => undefined,
     showSavedHud: (title, detail, thumbnail, item) =>
       rig.hud.push({ kind: 'saved', title, detail, thumbnail, item }),
-    showCountdownHud: (seconds, label) => rig.hud.push({ kind: 'countdown', seconds, label }),
+    showCountdownHud: (seconds, label = '') => rig.hud.push({ kind: 'countdown', seconds, label }),
     showFailedHud: (reason) => rig.hud.push({ kind: 'failed', reason }),
   };
   rig.service = createCaptureService({

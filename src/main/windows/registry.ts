@@ -4,7 +4,7 @@ import type { ShortcutName } from '../../shared/settings.js';
 import type { WindowHandle, WindowManager } from '../platform/index.js';
 
 export interface BroadcastHooks {
-  /** Hides the capture HUD (and answers a pending question "no"). */
+  /** Hides the capture HUD, except while it asks a secret question. */
   hideHud(): void;
   /** Shows the storage-cap warning once when the cap has been crossed. */
   warnStorageCap(): void;

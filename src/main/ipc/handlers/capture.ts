@@ -1,17 +1,19 @@
 // Capture, display, HUD and panel requests.
 import { translate } from '../../../shared/i18n/index.js';
-import type { PanelName } from '../../../shared/types.js';
 import { isTrue } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { senderDisplayId } from './sender.js';
+import { isPanelName } from '../../capture/panels.js';
 
-function isPanelName(value: unknown): value is PanelName {
-  return value === 'clipboard' || value === 'screenshot' || value === 'recording';
+/** A yes-or-no from a page: anything but a boolean is refused, so it cannot settle a question. */
+function requireFlag(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new TypeError('Expected true or false');
+  return value;
 }
 
 export function captureHandlers(services: CoreServices): HandlerTable {
-  const { capture, hud, panels, platform } = services;
+  const { capture, hud, panels, screenLabels, platform } = services;
   return {
     captureStart: (sender, request) =>
       capture.runScreenshotRequest(request, senderDisplayId(sender, platform.screen)),
@@ -21,10 +23,10 @@ export function captureHandlers(services: CoreServices): HandlerTable {
       capture.listCaptureWindows({ withoutMain: isTrue(withoutMain) }),
     capturePreview: (_sender, mode, displayId, windowId) => capture.previewStill(mode, displayId, windowId),
     displayCurrent: (sender) => senderDisplayId(sender, platform.screen),
-    displayIdentify: () => capture.showScreenBadges(),
+    displayIdentify: () => screenLabels.showScreenBadges(),
     hudDismiss: () => hud.hideHud(),
-    hudAnswer: (_sender, save) => hud.answerHud(isTrue(save)),
-    hudHold: (_sender, on) => hud.holdHud(isTrue(on)),
+    hudAnswer: (_sender, save) => hud.answerHud(requireFlag(save)),
+    hudHold: (_sender, on) => hud.holdHud(requireFlag(on)),
     hudTest: () =>
       hud.showSavedHud(
         translate('Test notification'),
@@ -34,7 +36,10 @@ export function captureHandlers(services: CoreServices): HandlerTable {
       ),
     panelOpen: (_sender, name) => panels.openPanel(name),
     panelClose: (sender, name) => {
-      const panel = isPanelName(name) ? name : panels.panelNameOf(sender.window);
+      if (name !== undefined && name !== null && !isPanelName(name)) {
+        throw new TypeError(`Unknown panel: ${String(name)}`);
+      }
+      const panel = name ?? panels.panelNameOf(sender.window);
       if (panel) panels.closePanel(panel);
     },
   };

@@ -1,0 +1,198 @@
+/// <reference lib="dom" />
+// The capture HUD page, the recording pill and the screen badge, each in its own small window size.
+import { expect, test, type Page } from '@playwright/test';
+import type { HudState } from '../../src/shared/types';
+import { callsTo, installFakeBridge, pushEvent, testItem } from './fake-bridge';
+
+const thumb =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+async function openHud(page: Page, height: number, options: Parameters<typeof installFakeBridge>[1] = {}) {
+  await page.setViewportSize({ width: 320, height });
+  await installFakeBridge(page, options);
+  await page.goto('/?hud=1');
+  await expect.poll(() => page.evaluate(() => window.__fakeBridge.listenerCount('hud'))).toBe(1);
+}
+
+const show = (page: Page, state: HudState) => pushEvent(page, 'hud', state);
+
+test('plain cards: counting has no dismiss button, a failure reads "Capture failed" without a title', async ({
+  page,
+}) => {
+  await openHud(page, 88);
+  await show(page, { kind: 'counting', seconds: 3, label: 'Capturing in' });
+  await expect(page.getByText('Capturing in 3')).toBeVisible();
+  await expect(page.getByText('Get the screen ready')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
+
+  await show(page, { kind: 'failed', reason: 'The disk is full.' });
+  await expect(page.getByText('Capture failed')).toBeVisible();
+  await expect(page.getByText('The disk is full.')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect.poll(async () => (await callsTo(page, 'hud.dismiss')).length).toBe(1);
+
+  await show(page, { kind: 'failed', reason: 'Free some space.', title: 'Storage cap reached' });
+  await expect(page.getByText('Storage cap reached')).toBeVisible();
+
+  await show(page, {
+    kind: 'saved',
+    title: 'Test notification',
+    detail: 'Landed.',
+    thumbnail: null,
+    item: null,
+  });
+  await expect(page.getByText('Test notification')).toBeVisible();
+  await expect(page.getByRole('button')).toHaveCount(1);
+});
+
+test('secret cards: the notice text and the question that answers both ways', async ({ page }) => {
+  await openHud(page, 160);
+  await show(page, {
+    kind: 'secret',
+    detector: 'a private key',
+    hidden: false,
+    sourceApp: null,
+    action: 'warn',
+    ask: false,
+  });
+  await expect(page.getByText('Saved a private key')).toBeVisible();
+  await expect(page.getByText('It is shown in your history.', { exact: true })).toBeVisible();
+
+  await show(page, {
+    kind: 'secret',
+    detector: 'a token',
+    hidden: true,
+    sourceApp: 'Terminal',
+    action: 'ask',
+    ask: true,
+  });
+  await expect(page.getByText('Save a token?')).toBeVisible();
+  await expect(page.getByText('Copied from Terminal. It would be hidden in previews.')).toBeVisible();
+  const box = await page.getByRole('button', { name: 'Save hidden' }).boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(160);
+  await page.getByRole('button', { name: "Don't save" }).click();
+  await page.getByRole('button', { name: 'Save hidden' }).click();
+  await expect
+    .poll(async () => (await callsTo(page, 'hud.answer')).map((call) => call.args[0]))
+    .toEqual([false, true]);
+});
+
+test('the saved card holds on hover and its quick actions reach the core', async ({ page }) => {
+  const shot = testItem({
+    id: 'shot',
+    kind: 'screenshot',
+    format: 'image',
+    filePath: '/home/test/Vemblo/screenshots/a.png',
+  });
+  await openHud(page, 132, { copyAnswer: false });
+  await show(page, { kind: 'saved', title: 'a.png', detail: '1920 × 1080', thumbnail: thumb, item: shot });
+  await expect(page.getByText('1920 × 1080 · click to open')).toBeVisible();
+  const bottom = await page.getByRole('button', { name: 'Folder' }).boundingBox();
+  expect(bottom && bottom.y + bottom.height).toBeLessThanOrEqual(132);
+
+  await page.getByRole('button', { name: 'Copy image' }).hover();
+  await expect
+    .poll(async () => (await callsTo(page, 'hud.hold')).map((call) => call.args[0]))
+    .toEqual([true]);
+  await page.getByRole('button', { name: 'Copy image' }).click();
+  await expect.poll(async () => (await callsTo(page, 'items.copy')).length).toBe(1);
+  await expect(page.getByRole('button', { name: 'Copy image' })).toBeVisible();
+  await page.mouse.move(5, 300);
+  await expect
+    .poll(async () => (await callsTo(page, 'hud.hold')).map((call) => call.args[0]))
+    .toEqual([true, false]);
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByTitle('Show in folder').click();
+  await page.getByTitle('Open the screenshot').click();
+  expect((await callsTo(page, 'editor.open'))[0]?.args).toEqual(['shot']);
+  expect((await callsTo(page, 'storage.showInFolder'))[0]?.args).toEqual([shot.filePath]);
+  expect((await callsTo(page, 'storage.reveal'))[0]?.args).toEqual([shot.filePath]);
+  expect(await callsTo(page, 'hud.dismiss')).toHaveLength(3);
+});
+
+test('a copied capture shows "Copied" and dismisses itself', async ({ page }) => {
+  const clip = testItem({ id: 'rec', kind: 'recording', format: 'file', filePath: '/v/a.webm' });
+  await page.clock.install();
+  await openHud(page, 132);
+  await show(page, { kind: 'saved', title: 'a.webm', detail: '0:12', thumbnail: null, item: clip });
+  await expect(page.getByTitle('Play the recording')).toBeVisible();
+  await page.getByRole('button', { name: 'Copy video' }).click();
+  await expect(page.getByRole('button', { name: 'Copied' })).toBeVisible();
+  expect(await callsTo(page, 'hud.dismiss')).toHaveLength(0);
+  await page.clock.runFor(900);
+  await expect.poll(async () => (await callsTo(page, 'hud.dismiss')).length).toBe(1);
+});
+
+test.describe('recording pill', () => {
+  test('counts from the recorded seconds, pauses, resumes and stops', async ({ page }) => {
+    const start = new Date('2025-06-10T10:00:00Z').getTime();
+    const now = start + 60_000;
+    await page.clock.install({ time: start });
+    await page.setViewportSize({ width: 232, height: 48 });
+    await installFakeBridge(page);
+    await page.goto('/?pill=1');
+    await expect.poll(() => page.evaluate(() => window.__fakeBridge.listenerCount('recording'))).toBe(1);
+    await page.clock.pauseAt(now);
+    const state = { active: true, paused: false, countdown: 0, recordedSec: 0, mode: 'fullscreen' };
+    await pushEvent(page, 'recording', { ...state, startedAt: now - 59_900 });
+    await expect(page.getByTestId('pill-time')).toHaveText('00:59');
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId('pill-time')).toHaveText('01:01');
+    await page.getByRole('button', { name: 'Pause recording' }).click();
+    await page.clock.runFor(10);
+    expect(await callsTo(page, 'recording.pause')).toHaveLength(1);
+
+    await pushEvent(page, 'recording', {
+      active: true,
+      paused: true,
+      countdown: 0,
+      startedAt: null,
+      recordedSec: 3599,
+      mode: 'fullscreen',
+    });
+    await page.clock.runFor(600_000);
+    await expect(page.getByTestId('pill-time')).toHaveText('59:59');
+    await page.getByRole('button', { name: 'Resume recording' }).click();
+    await page.clock.runFor(10);
+    expect(await callsTo(page, 'recording.resume')).toHaveLength(1);
+    await pushEvent(page, 'recording', {
+      active: true,
+      paused: false,
+      countdown: 0,
+      startedAt: now + 602_010,
+      recordedSec: 3599,
+      mode: 'fullscreen',
+    });
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('pill-time')).toHaveText('01:00:00');
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.clock.runFor(10);
+    expect(await callsTo(page, 'recording.stop')).toHaveLength(1);
+
+    await pushEvent(page, 'recording', {
+      active: true,
+      paused: false,
+      countdown: 3,
+      startedAt: null,
+      recordedSec: 0,
+      mode: 'fullscreen',
+    });
+    await expect(page.getByTestId('pill-time')).toHaveCount(0);
+  });
+});
+
+test.describe('screen badge', () => {
+  test('shows the number, size and primary mark from its address', async ({ page }) => {
+    await page.setViewportSize({ width: 260, height: 108 });
+    await installFakeBridge(page);
+    await page.goto('/?identify=1&size=2880%20%C3%97%201620&primary=1');
+    await expect(page.getByText('Screen 1')).toBeVisible();
+    await expect(page.getByTestId('badge-size')).toHaveText('2880 × 1620');
+    await expect(page.getByText('Primary')).toBeVisible();
+    await page.goto('/?identify=2');
+    await expect(page.getByText('Screen 2')).toBeVisible();
+    await expect(page.getByTestId('badge-size')).toHaveText('');
+    await expect(page.getByText('Primary')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,130 @@
+// The windows that label screens: the recording pill on the recorded display, and a numbered badge
+// on every display for a moment.
+import type {
+  Display,
+  Screen,
+  Unsubscribe,
+  WindowHandle,
+  WindowManager,
+  WindowOptions,
+} from '../platform/index.js';
+import { sortDisplaysByPosition } from '../config/systemInfo.js';
+import type { ScreenLabelService } from '../services.js';
+import { cornerBounds, physicalSizeText } from './placement.js';
+
+export const pillSize = { width: 232, height: 48 } as const;
+export const badgeSize = { width: 260, height: 108 } as const;
+export const badgeLifetimeMs = 1900;
+const pillInset = 24;
+const badgeInset = 28;
+
+export interface ScreenLabelDeps {
+  windows: WindowManager;
+  screen: Pick<Screen, 'getAllDisplays' | 'getDisplayNearestPoint' | 'getCursorScreenPoint'>;
+  setTimer?: (callback: () => void, ms: number) => unknown;
+  clearTimer?: (timer: unknown) => void;
+}
+
+const floating: Partial<WindowOptions> = {
+  show: false,
+  frame: false,
+  resizable: false,
+  skipTaskbar: true,
+  transparent: true,
+  backgroundColor: '#00000000',
+  alwaysOnTop: true,
+  alwaysOnTopLevel: 'screen-saver',
+  visibleOnAllWorkspaces: true,
+  hasShadow: false,
+};
+
+/** The query of a display's badge: its number from 1, its physical size and whether it is primary. */
+export function badgeQuery(display: Display, number: number): Record<string, string> {
+  return { identify: String(number), size: physicalSizeText(display), primary: display.primary ? '1' : '' };
+}
+
+export function createScreenLabels(deps: ScreenLabelDeps): ScreenLabelService {
+  const setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+  const clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  let pill: WindowHandle | undefined;
+  let pillDisplay: number | string | undefined;
+  let badges: WindowHandle[] = [];
+  let badgeTimer: unknown;
+
+  function displayFor(id: number | string | undefined): Display {
+    const match =
+      id === undefined
+        ? undefined
+        : deps.screen.getAllDisplays().find((display) => String(display.id) === String(id));
+    return match ?? deps.screen.getDisplayNearestPoint(deps.screen.getCursorScreenPoint());
+  }
+
+  function placePill(window: WindowHandle): void {
+    const area = displayFor(pillDisplay).workArea;
+    window.setBounds(cornerBounds(area, pillSize.width, pillSize.height, pillInset));
+  }
+
+  function closeScreenBadges(): void {
+    if (badgeTimer !== undefined) clearTimer(badgeTimer);
+    badgeTimer = undefined;
+    const open = badges;
+    badges = [];
+    for (const badge of open) if (!badge.isDestroyed()) badge.destroy();
+  }
+
+  return {
+    showRecordingPill(displayId) {
+      pillDisplay = displayId;
+      if (pill && !pill.isDestroyed()) {
+        placePill(pill);
+        if (!pill.isVisible()) pill.showInactive();
+        return;
+      }
+      const window = deps.windows.create({
+        ...floating,
+        ...cornerBounds(displayFor(displayId).workArea, pillSize.width, pillSize.height, pillInset),
+        contentProtection: true,
+        query: { pill: '1' },
+      });
+      pill = window;
+      const stops: Unsubscribe[] = [
+        window.on('ready-to-show', () => {
+          if (window.isDestroyed() || pill !== window) return;
+          placePill(window);
+          window.showInactive();
+        }),
+        window.on('closed', () => {
+          for (const stop of stops) stop();
+          if (pill === window) pill = undefined;
+        }),
+      ];
+    },
+    hideRecordingPill() {
+      if (pill && !pill.isDestroyed() && pill.isVisible()) pill.hide();
+    },
+    showScreenBadges() {
+      closeScreenBadges();
+      const displays = sortDisplaysByPosition(deps.screen.getAllDisplays());
+      if (displays.length < 2) return;
+      badges = displays.map((display, index) => {
+        const window = deps.windows.create({
+          ...floating,
+          width: badgeSize.width,
+          height: badgeSize.height,
+          x: Math.round(display.workArea.x + badgeInset),
+          y: Math.round(display.workArea.y + badgeInset),
+          focusable: false,
+          movable: false,
+          query: badgeQuery(display, index + 1),
+        });
+        const stop = window.on('ready-to-show', () => {
+          stop();
+          if (!window.isDestroyed()) window.showInactive();
+        });
+        return window;
+      });
+      badgeTimer = setTimer(closeScreenBadges, badgeLifetimeMs);
+    },
+    closeScreenBadges,
+  };
+}
