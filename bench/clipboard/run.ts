@@ -1,18 +1,21 @@
 // Clipboard watcher benchmark: CPU cost of idle polling with the real xclip clipboard under a
-// private Xvfb, and the time from a copy to the history broadcast.
-import { spawn, type ChildProcess } from 'node:child_process';
+// private Xvfb, and the time from a copy to the history, side by side with CopyQ in the same run.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createClipboardWatcher } from '../../src/main/clipboard/watcher.js';
 import { openTestHistory } from '../../src/main/history/test-support.js';
-import { createXclipClipboard } from '../../src/main/platform/host/xclip-clipboard.js';
 import { createImages } from '../../src/main/platform/host/images.js';
+import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
+import { watchSelections } from '../../src/main/platform/host/x11/selection-events.js';
+import { createXclipClipboard, type XclipClipboard } from '../../src/main/platform/host/xclip-clipboard.js';
 import { defaultSettings } from '../../src/main/settings/defaults.js';
 
 const idleSeconds = Number(process.argv[2] ?? 60);
 const copies = Number(process.argv[3] ?? 20);
-const display = `:${170 + (process.pid % 50)}`;
-const env = { DISPLAY: display, XAUTHORITY: '/nonexistent' };
 const ticksPerSecond = 100;
+let env: Record<string, string> = {};
 
 /** CPU milliseconds of this process and its reaped children (the xclip runs). */
 function cpuMs(): number {
@@ -23,79 +26,193 @@ function cpuMs(): number {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function copyOutside(text: string): Promise<void> {
+/** Another program copies: resolves with the moment the copy began. */
+function copyOutside(text: string): Promise<number> {
   return new Promise((resolve) => {
+    const startedAt = performance.now();
     const child = spawn('xclip', ['-selection', 'clipboard', '-i'], {
       env,
       stdio: ['pipe', 'ignore', 'ignore'],
     });
-    child.on('exit', () => resolve());
+    child.on('exit', () => resolve(startedAt));
     child.stdin.end(text);
   });
 }
 
-async function idleCost(changeEvents: boolean, seconds: number): Promise<number> {
-  const clipboard = createXclipClipboard({ env, changeEvents });
-  await copyOutside('something already copied');
+interface Clipboards {
+  clipboard: XclipClipboard;
+  close(): Promise<void>;
+}
+
+function clipboards(changeEvents: boolean): Clipboards {
+  const x11 = new X11Connection({ env });
+  const clipboard = createXclipClipboard({ env, changes: changeEvents ? watchSelections(x11) : null });
+  return {
+    clipboard,
+    async close() {
+      clipboard.dispose();
+      await x11.close();
+    },
+  };
+}
+
+async function watcherOn(clipboard: XclipClipboard, onCapture: () => void) {
   const history = await openTestHistory();
   const watcher = createClipboardWatcher({
     clipboard,
     images: createImages(),
     settings: { loadSettings: () => defaultSettings({ platform: 'linux', captureDir: history.folder }) },
     frontApp: () => null,
-    onCapture: () => undefined,
+    onCapture,
     logger: { warn: () => undefined },
     history: { ...history.store, mayStoreCapture: () => true },
   });
+  return { watcher, history };
+}
+
+async function idleCost(changeEvents: boolean, seconds: number): Promise<number> {
+  const { clipboard, close } = clipboards(changeEvents);
+  await copyOutside('something already copied');
+  const { watcher, history } = await watcherOn(clipboard, () => undefined);
   watcher.start();
   await sleep(2_000);
   const started = cpuMs();
   await sleep(seconds * 1000);
   const used = cpuMs() - started;
   watcher.stop();
-  clipboard.dispose();
+  await close();
   history.close();
   return used / (seconds * 1000);
 }
 
-async function copyLatency(count: number): Promise<number[]> {
-  const clipboard = createXclipClipboard({ env });
-  const history = await openTestHistory();
+interface Latency {
+  total: number[];
+  /** Copy to the selection-change event. */
+  event: number[];
+  /** Copy to the watcher's text read being done. */
+  read: number[];
+}
+
+async function ourLatency(count: number, changeEvents = true): Promise<Latency> {
+  const { clipboard, close } = clipboards(changeEvents);
   let captured: (() => void) | null = null;
-  const watcher = createClipboardWatcher({
-    clipboard,
-    images: createImages(),
-    settings: { loadSettings: () => defaultSettings({ platform: 'linux', captureDir: history.folder }) },
-    frontApp: () => null,
-    onCapture: () => captured?.(),
-    logger: { warn: () => undefined },
-    history: { ...history.store, mayStoreCapture: () => true },
-  });
+  let eventAt = 0;
+  let readAt = 0;
+  clipboard.onChange(() => (eventAt ||= performance.now()));
+  const readText = clipboard.readText;
+  clipboard.readText = () =>
+    readText().then((text) => {
+      readAt ||= performance.now();
+      return text;
+    });
+  const { watcher, history } = await watcherOn(clipboard, () => captured?.());
   watcher.start();
   await sleep(1_000);
-  const times: number[] = [];
+  const result: Latency = { total: [], event: [], read: [] };
   for (let index = 0; index < count; index += 1) {
     await sleep(Math.random() * 700);
-    const seen = new Promise<void>((resolve) => (captured = resolve));
-    await copyOutside(`copy number ${index} ${Math.random()}`);
-    const copiedAt = performance.now();
-    await seen;
-    times.push(performance.now() - copiedAt);
+    const seen = new Promise<number>((resolve) => (captured = () => resolve(performance.now())));
+    eventAt = 0;
+    readAt = 0;
+    const copiedAt = await copyOutside(`copy number ${index} ${Math.random()}`);
+    const seenAt = await seen;
+    result.total.push(seenAt - copiedAt);
+    if (eventAt) result.event.push(eventAt - copiedAt);
+    if (readAt) result.read.push(readAt - copiedAt);
   }
   watcher.stop();
-  clipboard.dispose();
+  await close();
   history.close();
-  return times;
+  return result;
+}
+
+/** CopyQ from Debian, installed here for the comparison only (as root), else left out. */
+function haveCopyq(): boolean {
+  if (spawnSync('which', ['copyq']).status === 0) return true;
+  if (process.getuid?.() !== 0) return false;
+  console.log('installing copyq for the comparison (apt-get install copyq)...');
+  return spawnSync('apt-get', ['install', '-y', 'copyq'], { stdio: 'ignore' }).status === 0;
+}
+
+/** The time from a copy to CopyQ's first history entry, watched by a CopyQ script polling every 1 ms. */
+async function copyqLatency(count: number): Promise<number[] | null> {
+  if (!haveCopyq()) return null;
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-bench-copyq-'));
+  const copyqEnv = {
+    ...env,
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, '.config'),
+    COPYQ_SETTINGS_PATH: home,
+  };
+  const server = spawn('copyq', [], { env: copyqEnv, stdio: 'ignore' });
+  let monitor: ChildProcess | undefined;
+  try {
+    for (let tries = 0; tries < 100; tries += 1) {
+      if (spawnSync('copyq', ['eval', '1'], { env: copyqEnv, timeout: 2000 }).status === 0) break;
+      await sleep(100);
+    }
+    const script =
+      'var nl = String.fromCharCode(10); var last = str(read(0));' +
+      ' while (true) { var now = str(read(0)); if (now != last) { print(now + nl); last = now; } sleep(1); }';
+    monitor = spawn('copyq', ['eval', script], { env: copyqEnv, stdio: ['ignore', 'pipe', 'ignore'] });
+    let waiting: ((line: string) => void) | null = null;
+    let pending = '';
+    monitor.stdout?.on('data', (chunk: Buffer) => {
+      pending += chunk.toString('utf8');
+      for (let end = pending.indexOf('\n'); end >= 0; end = pending.indexOf('\n')) {
+        const line = pending.slice(0, end);
+        pending = pending.slice(end + 1);
+        waiting?.(line);
+      }
+    });
+    await sleep(1_000);
+    const times: number[] = [];
+    for (let index = 0; index < count; index += 1) {
+      await sleep(Math.random() * 700);
+      const text = `copyq copy ${index} ${Math.random()}`;
+      const seen = new Promise<number>((resolve) => {
+        waiting = (line) => {
+          if (line === text) resolve(performance.now());
+        };
+      });
+      const copiedAt = await copyOutside(text);
+      times.push((await seen) - copiedAt);
+    }
+    return times;
+  } finally {
+    if (monitor?.pid) process.kill(monitor.pid);
+    if (server.pid) process.kill(server.pid);
+    await new Promise((resolve) => server.once('exit', resolve));
+    fs.rmSync(home, { recursive: true, force: true });
+  }
 }
 
 const percent = (share: number) => `${(share * 100).toFixed(3)}%`;
 
-async function main(): Promise<void> {
-  const server: ChildProcess = spawn('Xvfb', [display, '-nolisten', 'tcp'], { stdio: 'ignore' });
-  try {
-    for (let tries = 0; tries < 100 && !fs.existsSync(`/tmp/.X11-unix/X${display.slice(1)}`); tries += 1) {
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+  return `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms, max ${(sorted.at(-1) ?? 0).toFixed(0)} ms`;
+}
+
+async function startXvfb(): Promise<{ server: ChildProcess; display: string }> {
+  for (let number = 170 + (process.pid % 200); number < 900; number += 1) {
+    if (fs.existsSync(`/tmp/.X11-unix/X${number}`) || fs.existsSync(`/tmp/.X${number}-lock`)) continue;
+    const server = spawn('Xvfb', [`:${number}`, '-nolisten', 'tcp'], { stdio: 'ignore' });
+    for (let tries = 0; tries < 100 && !fs.existsSync(`/tmp/.X11-unix/X${number}`); tries += 1)
       await sleep(50);
-    }
+    return { server, display: `:${number}` };
+  }
+  throw new Error('no free display');
+}
+
+async function main(): Promise<void> {
+  const { server, display } = await startXvfb();
+  env = { DISPLAY: display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
+  // Another client keeps the server from resetting between the phases.
+  const keeper = new X11Connection({ env });
+  await keeper.root();
+  try {
     const idle = await idleCost(true, idleSeconds);
     console.log(
       `idle, change events: ${percent(idle)} of one core, ${(idle * 3600).toFixed(2)} CPU s per hour`,
@@ -105,12 +222,21 @@ async function main(): Promise<void> {
     console.log(
       `idle, xclip on every look (${plainSeconds} s): ${percent(plain)} of one core, ${(plain * 3600).toFixed(2)} CPU s per hour`,
     );
-    const times = (await copyLatency(copies)).sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)] ?? 0;
+    const ours = await ourLatency(copies);
+    console.log(`copy to history over ${copies} copies: ${summary(ours.total)} (goal: median at most 60 ms)`);
     console.log(
-      `copy to broadcast over ${times.length} copies: median ${median.toFixed(0)} ms, max ${(times.at(-1) ?? 0).toFixed(0)} ms (goal: at most 750 ms)`,
+      `  of which: copy to change event ${summary(ours.event)}; copy to text read ${summary(ours.read)}`,
+    );
+    const polled = await ourLatency(Math.min(copies, 10), false);
+    console.log(`copy to history without change events (poll only): ${summary(polled.total)}`);
+    const peer = await copyqLatency(copies);
+    console.log(
+      peer
+        ? `copy to history in CopyQ over ${copies} copies: ${summary(peer)}`
+        : 'CopyQ: not installed, left out',
     );
   } finally {
+    await keeper.close();
     if (server.pid) process.kill(server.pid);
   }
 }

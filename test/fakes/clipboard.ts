@@ -1,6 +1,7 @@
 // Fake clipboard: one content at a time, every write by the core recorded, copies by others driven.
 import { pathToFileURL } from 'node:url';
 import type { Clipboard } from '../../src/main/platform/clipboard.js';
+import { Emitter, type Unsubscribe } from '../../src/main/platform/events.js';
 
 export type ClipboardWrite =
   | { kind: 'text'; text: string }
@@ -28,6 +29,7 @@ export class FakeClipboard implements Clipboard {
   fileReferencesSupported = true;
 
   private content: ClipboardContent = EMPTY;
+  private readonly changes = new Emitter<void>();
 
   availableFormats(): Promise<string[]> {
     return Promise.resolve([...this.content.formats]);
@@ -60,7 +62,16 @@ export class FakeClipboard implements Clipboard {
     return Promise.resolve();
   }
 
+  onChange(listener: () => void): Unsubscribe {
+    return this.changes.on(listener);
+  }
+
   // Drivers: another program copies something (not recorded as a write).
+
+  /** The platform tells of a change (as X11 selection events do); copies alone tell nothing. */
+  announceChange(): void {
+    this.changes.emit();
+  }
 
   copyText(text: string, formats: string[] = [TEXT_FORMAT]): void {
     this.content = { ...EMPTY, text, formats: [...formats] };

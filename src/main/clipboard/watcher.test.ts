@@ -109,6 +109,33 @@ describe('polling', () => {
     expect(clips()).toHaveLength(1);
   });
 
+  it('looks at once when the platform tells of a change, once more for a burst, and not after stop', async () => {
+    vi.useFakeTimers();
+    const reads = vi.spyOn(clipboard, 'readText');
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const baselineReads = reads.mock.calls.length;
+
+    clipboard.copyText('told at once');
+    clipboard.announceChange();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(clips().map((item) => item.content)).toEqual(['told at once']);
+    expect(reads.mock.calls.length).toBe(baselineReads + 1);
+
+    clipboard.copyText('a burst');
+    for (let event = 0; event < 5; event += 1) clipboard.announceChange();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads.mock.calls.length).toBe(baselineReads + 3);
+    expect(clips().map((item) => item.content)).toEqual(['a burst', 'told at once']);
+
+    watcher.stop();
+    clipboard.copyText('after stop');
+    clipboard.announceChange();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads.mock.calls.length).toBe(baselineReads + 3);
+  });
+
   it('never takes back what the core wrote itself, yet clears it later', async () => {
     settings.autoClearClipboardMin = 1;
     const watcher = await started();

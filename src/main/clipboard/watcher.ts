@@ -1,5 +1,6 @@
-// The clipboard watcher: polls the clipboard, notes what is new, clears it on request and hands
-// new texts and images to the capture step.
+// The clipboard watcher: looks at the clipboard when it changes (and on a poll, for when no change
+// events come), notes what is new, clears it on request and hands new texts and images to the
+// capture step.
 import { appConfig } from '../Configs/appConfig.js';
 import type { Settings } from '../../shared/settings.js';
 import type { Logger } from '../log.js';
@@ -53,7 +54,10 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
   const pollMs = deps.pollMs ?? appConfig.clipboardPollMs;
   let history = deps.history;
   let timer: NodeJS.Timeout | undefined;
+  let stopEvents: (() => void) | undefined;
   let looking = false;
+  // A change came in during a look: one more look follows it.
+  let lookAgain = false;
   let lastText = '';
   let lastImageHash = '';
   let lastPng: Buffer | null = null;
@@ -162,6 +166,16 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     } finally {
       looking = false;
     }
+    if (lookAgain && timer) {
+      lookAgain = false;
+      void tick();
+    }
+  }
+
+  /** A change event: look at once, or right after the look under way (a burst gives one look). */
+  function changed(): void {
+    if (looking) lookAgain = true;
+    else void tick();
   }
 
   return {
@@ -170,10 +184,14 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
       if (timer) return;
       takeBaseline(false);
       timer = setInterval(() => void tick(), pollMs);
+      stopEvents = deps.clipboard.onChange?.(changed);
     },
     stop() {
       if (timer) clearInterval(timer);
       timer = undefined;
+      stopEvents?.();
+      stopEvents = undefined;
+      lookAgain = false;
     },
     adoptClipboard: () => takeBaseline(true),
     attachHistory(next) {

@@ -1,4 +1,5 @@
 // The system clipboard.
+import type { Unsubscribe } from './events.js';
 
 export interface Clipboard {
   /** The formats (MIME types or target names) the clipboard offers now. */
@@ -11,4 +12,6 @@ export interface Clipboard {
   /** Offers files to paste, as a URI list. */
   writeFileReferences(paths: string[]): Promise<boolean>;
   clear(): Promise<void>;
+  /** Runs when another program may have changed the clipboard, where the platform can tell. */
+  onChange?(listener: () => void): Unsubscribe;
 }

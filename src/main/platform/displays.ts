@@ -23,6 +23,11 @@ export interface Screen {
   getDisplayNearestPoint(point: Point): Display;
   getDisplayMatching(rect: Rect): Display;
   getCursorScreenPoint(): Point;
+  /**
+   * Where the X server says the pointer is, in physical pixels of the root window; null when the
+   * X11 path is off or gave no answer. Only hosts on an X11 session have it.
+   */
+  queryX11Pointer?(): Promise<Point | null>;
   onDisplaysChanged(listener: () => void): Unsubscribe;
 }
 

@@ -1,5 +1,6 @@
 // The browser: one Chromium over its pipe, the routes that serve pages and schemes and guard navigation,
 // and the bindings that carry page messages to the core.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import {
   chromium,
@@ -22,16 +23,20 @@ import {
   type PageAddress,
 } from './page-address.js';
 import {
+  isWindowDragReport,
   isWindowStateReport,
   NEW_WINDOW_BINDING,
   NEW_WINDOW_SCRIPT,
   PAGE_SANDBOX_CSP,
+  WINDOW_DRAG_BINDING,
+  WINDOW_DRAG_SCRIPT,
   WINDOW_STATE_BINDING,
   WINDOW_STATE_SCRIPT,
 } from './page-scripts.js';
 import type { HostSchemes } from './scheme.js';
 import type { WindowBackend } from './window.js';
 import type { HostWindows } from './window-manager.js';
+import type { X11WindowFrames } from './x11/window-frames.js';
 
 export interface BrowserConfig {
   executablePath: string;
@@ -45,6 +50,8 @@ export interface BrowserConfig {
   policy: NavigationPolicy;
   messaging: HostMessaging;
   windows: HostWindows;
+  /** The window manager's side of the windows; null without an X server. */
+  frames: X11WindowFrames | null;
   /** The browser went away without being asked to. */
   onLost(reason: string): void;
 }
@@ -75,6 +82,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
 
   await context.addInitScript({ content: WINDOW_STATE_SCRIPT });
   await context.addInitScript({ content: NEW_WINDOW_SCRIPT });
+  await context.addInitScript({ content: WINDOW_DRAG_SCRIPT });
   await context.addInitScript({ content: readFileSync(config.bridgeScript, 'utf8') });
   await installBindings(context, config);
   await context.route(
@@ -85,6 +93,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   const launcher = context.pages()[0] ?? (await context.waitForEvent('page'));
   // Its first load ran before the routes existed; load it again, now served by us.
   await launcher.goto(LAUNCHER_URL);
+  await withdrawLauncher(launcher, config.frames);
 
   let waitingForPopup: ((page: Page) => void) | null = null;
   let popupQueue: Promise<unknown> = Promise.resolve();
@@ -109,6 +118,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
 
   return {
     env: config.env,
+    frames: config.frames,
     openPopup() {
       const next = popupQueue.then(openOne, openOne);
       popupQueue = next.catch(() => undefined);
@@ -122,6 +132,15 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
       await context.close().catch(() => undefined);
     },
   };
+}
+
+/** The launcher only opens the app windows: it never shows, under any window manager. */
+async function withdrawLauncher(launcher: Page, frames: X11WindowFrames | null): Promise<void> {
+  if (!frames) return;
+  const marker = `vemblo-launcher-${randomUUID()}`;
+  await launcher.evaluate((name) => (document.title = name), marker).catch(() => undefined);
+  const xid = await frames.findByTitle(marker);
+  if (xid !== null) await frames.withdraw(xid).catch(() => undefined);
 }
 
 /** A page that none of ours opened (the sandbox should make this impossible): closed, then reported. */
@@ -150,6 +169,11 @@ async function installBindings(context: BrowserContext, config: BrowserConfig): 
     const window = config.windows.windowOfPage(source.page);
     if (window && source.frame === source.page.mainFrame() && isWindowStateReport(report))
       window.handleStateReport(report);
+  });
+  await context.exposeBinding(WINDOW_DRAG_BINDING, (source, report: unknown) => {
+    const window = config.windows.windowOfPage(source.page);
+    if (window && source.frame === source.page.mainFrame() && isWindowDragReport(report))
+      window.handleDrag(report);
   });
   await context.exposeBinding(NEW_WINDOW_BINDING, (source, url: unknown) => {
     const window = config.windows.windowOfPage(source.page);

@@ -24,6 +24,10 @@ import { createTheme } from './theme.js';
 import { createTray } from './tray.js';
 import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
+import { X11Connection } from './x11/connection.js';
+import { createX11PointerQuery } from './x11/pointer-query.js';
+import { watchSelections } from './x11/selection-events.js';
+import { X11WindowFrames } from './x11/window-frames.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
@@ -39,9 +43,15 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const policy = new NavigationPolicy();
   const messaging = new HostMessaging();
   const schemes = new HostSchemes();
-  const screen = createScreen(processEnv);
+  const pointer = createX11PointerQuery({ env: processEnv });
+  const screen = createScreen(processEnv, pointer);
+  // The one X11 connection of the host, opened on first use.
+  const x11 = new X11Connection({ env: processEnv });
   let session: BrowserSession | null = null;
-  const clipboard = createXclipClipboard({ env: processEnv });
+  const clipboard = createXclipClipboard({
+    env: processEnv,
+    changes: env.DISPLAY ? watchSelections(x11) : null,
+  });
   const power = createSessionEvents({ env });
 
   const windows = new HostWindows({
@@ -71,6 +81,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
         policy,
         messaging,
         windows,
+        frames: env.DISPLAY ? new X11WindowFrames(x11) : null,
         onLost(reason) {
           app.emitChildProcessGone({ type: 'Browser', reason, exitCode: -1 });
           windows.destroyAll();
@@ -84,6 +95,8 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       windows.destroyAll();
       await session?.close();
       session = null;
+      await x11.close();
+      pointer.close();
     },
   });
 

@@ -1,8 +1,9 @@
-// Displays from xrandr (bounds, primary; scale 1). The pointer is not known here yet.
+// Displays from xrandr (bounds, primary; scale 1) and the pointer from the X server.
 import { execFileSync } from 'node:child_process';
 import type { Display, Point, Screen } from '../displays.js';
 import type { Rect } from '../windows.js';
 import { Emitter } from '../events.js';
+import type { X11PointerQuery } from './x11/pointer-query.js';
 
 const FALLBACK: Display = {
   id: 0,
@@ -58,7 +59,7 @@ function overlap(a: Rect, b: Rect): number {
   return width > 0 && height > 0 ? width * height : 0;
 }
 
-export function createScreen(env: NodeJS.ProcessEnv = process.env): Screen {
+export function createScreen(env: NodeJS.ProcessEnv = process.env, pointer?: X11PointerQuery): Screen {
   const changed = new Emitter<void>();
   function displays(): Display[] {
     try {
@@ -100,10 +101,11 @@ export function createScreen(env: NodeJS.ProcessEnv = process.env): Screen {
       return this.getDisplayNearestPoint({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
     },
     getCursorScreenPoint() {
-      // The pointer comes from the X11 connection, which is served elsewhere; the primary's centre stands in.
+      // Asked synchronously, the pointer is not known: the primary's centre stands in.
       const { bounds } = primary();
       return { x: Math.round(bounds.x + bounds.width / 2), y: Math.round(bounds.y + bounds.height / 2) };
     },
     onDisplaysChanged: (listener) => changed.on(listener),
+    ...(pointer ? { queryX11Pointer: () => pointer.queryX11Pointer() } : {}),
   };
 }

@@ -5,7 +5,7 @@ import { PAGE_DISPATCH } from '../../../shared/host-protocol.js';
 import { cancellableEvent, Emitter, type CancellableEvent, type Unsubscribe } from '../events.js';
 import type { FrameRef, Rect, WindowEventName, WindowHandle, WindowOptions } from '../windows.js';
 import { encodeBytes } from './messaging.js';
-import { applyWindowHints, findWindowByName } from './window-hints.js';
+import type { X11WindowFrames } from './x11/window-frames.js';
 
 /** Where hidden windows wait: far outside every screen (X11 positions are 16-bit). */
 export const OFFSCREEN = -32000;
@@ -27,6 +27,15 @@ export interface WindowBackend {
   /** Moves keyboard focus away from every app window. */
   focusNothing(): Promise<void>;
   env: NodeJS.ProcessEnv;
+  /** The window manager's side of the windows; null without an X server. */
+  frames: X11WindowFrames | null;
+}
+
+/** A drag of the page's drag region, in screen coordinates. */
+export interface WindowDragReport {
+  phase: 'start' | 'move' | 'end';
+  screenX: number;
+  screenY: number;
 }
 
 interface Live {
@@ -53,7 +62,15 @@ export class ChromiumWindow implements WindowHandle {
   private sendChain: Promise<void> = Promise.resolve();
   private poll: NodeJS.Timeout | null = null;
   private readyShown = false;
-  private xid: string | null = null;
+  private xid: number | null = null;
+  /** Whether the X11 window is mapped as far as this host knows (Chromium maps every new window). */
+  private mapped = true;
+  private drag: {
+    pointer: { x: number; y: number };
+    origin: Rect;
+    target: Rect | null;
+    moving: boolean;
+  } | null = null;
   /** Resolves once the page is open (or the window failed or was destroyed first). */
   readonly opened: Promise<void>;
 
@@ -132,8 +149,9 @@ export class ChromiumWindow implements WindowHandle {
     this.visible = false;
     this.enqueue(async () => {
       if (this.state !== 'normal') await this.setCdpBounds({ windowState: 'normal' });
-      // Chromium cannot unmap its window; hidden windows wait offscreen.
+      // Off the screen, and unmapped where the X server is ours to ask, so no window manager shows it.
       await this.setCdpBounds({ left: OFFSCREEN, top: OFFSCREEN });
+      await this.withdraw();
       this.emit('hide');
     });
   }
@@ -187,6 +205,7 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   setAlwaysOnTop(on: boolean): void {
+    if (on === this.alwaysOnTop) return;
     this.alwaysOnTop = on;
     this.enqueue(() => this.applyHints());
   }
@@ -263,6 +282,7 @@ export class ChromiumWindow implements WindowHandle {
       const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
       this.live = { page, session, windowId };
       this.wirePage(page);
+      await this.findX11Window(page);
       // Born offscreen: take the size now, the place only when shown.
       await this.setCdpBounds({
         left: OFFSCREEN,
@@ -273,7 +293,7 @@ export class ChromiumWindow implements WindowHandle {
       await page.goto(this.address, { waitUntil: 'commit' });
       if (this.visible)
         this.enqueue((live) => this.placeOnScreen(live, this.options.focusable !== false, true));
-      if (this.alwaysOnTop || this.options.skipTaskbar) this.enqueue(() => this.applyHints());
+      if (!this.visible) this.enqueue(() => this.withdraw());
       this.startPolling();
     } catch (error) {
       if (!this.destroyed) {
@@ -315,6 +335,7 @@ export class ChromiumWindow implements WindowHandle {
   private async placeOnScreen(live: Live, activate: boolean, announce: boolean): Promise<void> {
     if (!this.visible) return;
     if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
+    await this.present();
     const { x, y, width, height } = this.bounds;
     if (this.state === 'normal') await this.setCdpBounds({ left: x, top: y, width, height });
     if (activate) await live.page.bringToFront();
@@ -398,29 +419,83 @@ export class ChromiumWindow implements WindowHandle {
     if (resized) this.emit('resize');
   }
 
-  private async applyHints(): Promise<void> {
-    const live = this.live;
-    if (!live) return;
-    if (!this.xid) {
-      const marker = `vemblo-window-${randomUUID()}`;
-      const title = await live.page.title().catch(() => '');
-      await live.page.evaluate((name) => (document.title = name), marker).catch(() => undefined);
-      for (let attempt = 0; attempt < 10 && !this.xid; attempt += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        this.xid = await findWindowByName(marker, this.backend.env);
-      }
-      await live.page.evaluate((name) => (document.title = name), title).catch(() => undefined);
-    }
-    if (!this.xid) return;
-    await applyWindowHints(
-      this.xid,
-      { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false },
-      this.backend.env,
-    );
+  private hints(): { above: boolean; skipTaskbar: boolean } {
+    return { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false };
   }
 
-  /** The X11 window id, once window-manager hints were applied. */
-  get x11Id(): string | null {
+  /** Finds the page's X11 window by a marker title on its blank first document, and undecorates it. */
+  private async findX11Window(page: Page): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames) return;
+    const marker = `vemblo-window-${randomUUID()}`;
+    await page.evaluate((name) => (document.title = name), marker).catch(() => undefined);
+    this.xid = await frames.findByTitle(marker);
+    if (this.xid === null) return;
+    await frames.undecorate(this.xid).catch(() => undefined);
+    await frames.applyHints(this.xid, this.hints()).catch(() => undefined);
+  }
+
+  private async withdraw(): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames || this.xid === null || this.visible) return;
+    await frames.withdraw(this.xid);
+    this.mapped = false;
+  }
+
+  private async present(): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames || this.xid === null || this.mapped) return;
+    await frames.present(this.xid, this.hints());
+    this.mapped = true;
+  }
+
+  private async applyHints(): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames || this.xid === null) return;
+    await frames.applyHints(this.xid, this.hints());
+  }
+
+  /** The page's drag region follows the pointer: the window moves by the pointer's travel. */
+  handleDrag(report: WindowDragReport): void {
+    if (this.destroyed || !this.visible || this.state !== 'normal') return;
+    if (!Number.isFinite(report.screenX) || !Number.isFinite(report.screenY)) return;
+    const pointer = { x: Math.round(report.screenX), y: Math.round(report.screenY) };
+    if (report.phase === 'start') {
+      this.drag = { pointer, origin: this.getBounds(), target: null, moving: false };
+      return;
+    }
+    const drag = this.drag;
+    if (!drag) return;
+    if (report.phase === 'end') this.drag = null;
+    drag.target = {
+      ...drag.origin,
+      x: drag.origin.x + pointer.x - drag.pointer.x,
+      y: drag.origin.y + pointer.y - drag.pointer.y,
+    };
+    if (!drag.moving) void this.followDrag(drag);
+  }
+
+  /** One move at a time; the pointer's latest place wins. */
+  private async followDrag(drag: NonNullable<typeof this.drag>): Promise<void> {
+    drag.moving = true;
+    try {
+      while (drag.target && !this.destroyed) {
+        const target = drag.target;
+        drag.target = null;
+        const moved = target.x !== this.bounds.x || target.y !== this.bounds.y;
+        this.bounds = { ...this.bounds, x: target.x, y: target.y };
+        await this.setCdpBounds({ left: target.x, top: target.y });
+        if (moved) this.emit('move');
+      }
+    } catch {
+      // the window is going away
+    } finally {
+      drag.moving = false;
+    }
+  }
+
+  /** The X11 window id, once found. */
+  get x11Id(): number | null {
     return this.xid;
   }
 

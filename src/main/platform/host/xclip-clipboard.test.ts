@@ -1,14 +1,36 @@
 import { spawnSync } from 'node:child_process';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freeDisplayNumber } from '../../../../test/desktop.js';
 import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
-import { createXclipClipboard, watchSelectionChanges, type XclipClipboard } from './xclip-clipboard.js';
+import { X11Connection } from './x11/connection.js';
+import { watchSelections, type SelectionChanges } from './x11/selection-events.js';
+import { createXclipClipboard, type XclipClipboard } from './xclip-clipboard.js';
 
 const haveTools = ['Xvfb', 'xclip'].every((tool) => spawnSync('which', [tool]).status === 0);
 const env = { DISPLAY: '', XAUTHORITY: '/nonexistent' };
 let server: PrivateDisplay | undefined;
 let clipboard: XclipClipboard;
+let x11: X11Connection;
+let changes: SelectionChanges;
+
+async function until<T>(probe: () => T | null | undefined, what: string): Promise<T> {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
+    const value = probe();
+    if (value !== null && value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Resolves at the next selection-change event the clipboard tells of. */
+function nextChange(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = clipboard.onChange(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** What another program sees on the clipboard. */
 function outside(target: string): Buffer {
@@ -29,11 +51,15 @@ beforeAll(async () => {
   if (!haveTools) return;
   server = await startXvfb();
   env.DISPLAY = server.display;
-  clipboard = createXclipClipboard({ env });
+  x11 = new X11Connection({ env });
+  changes = watchSelections(x11);
+  clipboard = createXclipClipboard({ env, changes });
+  await until(() => changes.generation(), 'the selection events');
 });
 
 afterAll(async () => {
   clipboard?.dispose();
+  await x11?.close();
   await server?.stop();
 });
 
@@ -43,9 +69,11 @@ describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
     expect(outside('UTF8_STRING').toString('utf8')).toBe('grüße 🙂');
     expect(await clipboard.readText()).toBe('grüße 🙂');
     expect(await clipboard.availableFormats()).toContain('UTF8_STRING');
+    const changed = nextChange();
     copyOutside('UTF8_STRING', 'from elsewhere');
-    // The change event arrives over the X11 connection; reads must then answer the new text.
-    await expect.poll(() => clipboard.readText(), { timeout: 10_000 }).toBe('from elsewhere');
+    // The change event arrives over the X11 connection; the next read must not answer the old text.
+    await changed;
+    expect(await clipboard.readText()).toBe('from elsewhere');
     expect(await clipboard.readImage()).toBeNull();
   });
 
@@ -74,28 +102,37 @@ describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
 
   it('reads large text, and answers nothing for content above the read limit', async () => {
     const large = 'y'.repeat(4 * 1024 * 1024);
+    const changed = nextChange();
     copyOutside('UTF8_STRING', large);
-    await expect
-      .poll(async () => (await clipboard.readText()).length, { timeout: 10_000 })
-      .toBe(large.length);
-    const small = createXclipClipboard({ env, maxReadBytes: 1024, changeEvents: false });
+    await changed;
+    expect((await clipboard.readText()).length).toBe(large.length);
+    const small = createXclipClipboard({ env, maxReadBytes: 1024 });
     expect(await small.readText()).toBe('');
     small.dispose();
   });
 
-  it('counts selection changes over its X11 connection', async () => {
-    const changes = watchSelectionChanges({ ...env });
-    await expect.poll(() => changes.generation(), { timeout: 10_000 }).not.toBeNull();
+  it('tells of every selection change, and selects again on a reopened connection', async () => {
+    let told = 0;
+    const stop = clipboard.onChange(() => (told += 1));
     const before = changes.generation() ?? 0;
     copyOutside('UTF8_STRING', 'one');
     copyOutside('UTF8_STRING', 'two');
-    await expect.poll(() => changes.generation(), { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
-    changes.close();
+    await until(() => (told >= 2 ? true : null), 'two change events');
+    expect(changes.generation()).toBeGreaterThanOrEqual(before + 2);
+
+    (await x11.session()).client.terminate();
+    await until(() => (x11.isOpen() ? null : true), 'the lost connection');
     expect(changes.generation()).toBeNull();
+    await until(() => changes.generation(), 'the events on the new connection');
+    const changed = nextChange();
+    copyOutside('UTF8_STRING', 'three');
+    await changed;
+    expect(await clipboard.readText()).toBe('three');
+    stop();
   });
 
   it('answers empty reads when no X server is reachable', async () => {
-    const nowhere = createXclipClipboard({ env: { DISPLAY: `:${freeDisplayNumber()}` }, readTimeoutMs: 500 });
+    const nowhere = createXclipClipboard({ env: { DISPLAY: ':999' }, readTimeoutMs: 500 });
     expect(await nowhere.readText()).toBe('');
     expect(await nowhere.readImage()).toBeNull();
     expect(await nowhere.availableFormats()).toEqual([]);

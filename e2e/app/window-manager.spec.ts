@@ -1,0 +1,188 @@
+// The app's windows under a window manager, seen as the X server and the window manager see them:
+// nothing shows that the user did not ask for, no window gets a title bar, drag regions move windows.
+import { expect, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Platform } from '../../src/main/platform/index.js';
+import { createChromiumHost } from '../../src/main/platform/host/index.js';
+import type { ChromiumWindow } from '../../src/main/platform/host/window.js';
+import { launchApp, type RunningApp } from './harness.js';
+
+const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+
+interface XWindow {
+  id: string;
+  title: string;
+  mapState: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function x(program: string, args: string[]): string {
+  return spawnSync(program, args, { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+}
+
+/** Every client window of the app (window class "Vemblo"), wherever the window manager put it. */
+function appWindows(): XWindow[] {
+  const ids = x('xwininfo', ['-root', '-tree'])
+    .split('\n')
+    .map((line) => /^\s*(0x[0-9a-f]+) "(.*)": \("[^"]*" "Vemblo"\)/.exec(line))
+    .filter((match): match is RegExpExecArray => match !== null && match[2] !== 'chromium');
+  return ids.map(([, id = '', title = '']) => {
+    const info = x('xwininfo', ['-id', id]);
+    const number = (label: string): number => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(info)?.[1]);
+    return {
+      id,
+      title,
+      mapState: /Map State: (\w+)/.exec(info)?.[1] ?? 'unknown',
+      x: number('Absolute upper-left X'),
+      y: number('Absolute upper-left Y'),
+      width: number('Width'),
+      height: number('Height'),
+    };
+  });
+}
+
+function viewable(): XWindow[] {
+  return appWindows().filter((window) => window.mapState === 'IsViewable');
+}
+
+const managed = x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']).includes('window id');
+
+let app: RunningApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+test.skip(!managed, 'needs a window manager (VEMBLO_WINDOW_MANAGER=openbox)');
+
+test('only the main window shows, undecorated, and its drag region and drawn buttons work', async () => {
+  app = await launchApp();
+  const page = await app.mainPage();
+  await expect(page.locator('nav')).toBeVisible();
+  const title = await page.title();
+
+  // The launcher and every window not asked for stay unmapped; the main window alone is on screen.
+  await expect.poll(() => viewable().map((window) => window.title)).toEqual([title]);
+  const [main] = viewable();
+  if (!main) throw new Error('no main window');
+  const viewport =
+    page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+  expect({ width: main.width, height: main.height }).toEqual(viewport);
+  expect(x('xprop', ['-id', main.id, '_MOTIF_WM_HINTS'])).toMatch(/= 0x2, 0x0, 0x0, 0x0, 0x0/);
+  // No frame around it: the client window is where its page says the window is.
+  const screenPlace = await page.evaluate(() => ({ x: screenX, y: screenY }));
+  expect({ x: main.x, y: main.y }).toEqual(screenPlace);
+
+  // A drag in the sidebar's empty part moves the window by the pointer's travel.
+  const spot = await page.evaluate(() => {
+    const nav = document.querySelector('nav')?.getBoundingClientRect();
+    for (let y = nav ? nav.bottom - 10 : 0; nav && y > nav.top; y -= 8) {
+      const x = nav.left + nav.width / 2;
+      const target = document.elementFromPoint(x, y);
+      if (
+        target &&
+        !target.closest('button, a, input') &&
+        getComputedStyle(target).getPropertyValue('app-region') === 'drag'
+      )
+        return { x: Math.round(x), y: Math.round(y) };
+    }
+    return null;
+  });
+  if (!spot) throw new Error('no empty spot in the sidebar');
+  const from = { x: main.x + spot.x, y: main.y + spot.y };
+  x('xdotool', ['mousemove', String(from.x), String(from.y), 'mousedown', '1']);
+  for (const step of [10, 40, 80, 120]) {
+    x('xdotool', ['mousemove', String(from.x + step), String(from.y + step / 2)]);
+  }
+  await expect.poll(() => viewable()[0]?.x).toBe(main.x + 120);
+  x('xdotool', ['mouseup', '1']);
+  expect(viewable()[0]?.y).toBe(main.y + 60);
+
+  // The drawn buttons: maximise fills the screen, restore and minimise act through the window manager.
+  await page.getByRole('button', { name: 'Maximize' }).click();
+  await expect.poll(() => viewable()[0]?.width).toBeGreaterThan(main.width);
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await expect.poll(() => viewable()[0]?.width).toBe(main.width);
+  await page.getByRole('button', { name: 'Minimize' }).click();
+  await expect.poll(() => x('xprop', ['-id', main.id, 'WM_STATE'])).toContain('Iconic');
+});
+
+test.describe('windows the core hides and shows', () => {
+  let home: string;
+  let platform: Platform;
+
+  test.beforeAll(async () => {
+    home = mkdtempSync(join(tmpdir(), 'vemblo-frames-'));
+    platform = await createChromiumHost({
+      appName: 'Vemblo',
+      version: '0.0.0-test',
+      pageFile: join(dist, 'renderer', 'index.html'),
+      bridgeScript: join(dist, 'bridge', 'bridge.js'),
+      argv: [process.execPath, 'frames'],
+      isPackaged: false,
+      env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+      exitProcess: () => undefined,
+    });
+    expect(await platform.app.requestSingleInstanceLock()).toBe(true);
+    await platform.app.whenReady();
+  });
+
+  test.afterAll(async () => {
+    platform.app.quit();
+    await expect.poll(() => appWindows().length, { timeout: 15_000 }).toBe(0);
+    // The browser may still be writing its profile as it ends.
+    rmSync(home, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+  });
+
+  const state = (id: string): string => x('xprop', ['-id', id, '_NET_WM_STATE']);
+  const mapState = (id: string): string | undefined =>
+    appWindows().find((window) => window.id === id)?.mapState;
+
+  test('stay unmapped while hidden and take their hints on the screen', async () => {
+    const handle = platform.windows.create({
+      width: 320,
+      height: 200,
+      x: 100,
+      y: 120,
+      show: false,
+      skipTaskbar: true,
+    });
+    const window = handle as ChromiumWindow;
+    await window.opened;
+    await expect.poll(() => window.x11Id).not.toBeNull();
+    const id = `0x${(window.x11Id ?? 0).toString(16)}`;
+    await expect.poll(() => mapState(id)).toBe('IsUnMapped');
+
+    handle.show();
+    await expect.poll(() => mapState(id)).toBe('IsViewable');
+    expect(appWindows().find((entry) => entry.id === id)).toMatchObject({
+      x: 100,
+      y: 120,
+      width: 320,
+      height: 200,
+    });
+    await expect.poll(() => state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+
+    // Changed while on screen: the window manager is asked, and keeps the other hints.
+    handle.setAlwaysOnTop(true);
+    await expect.poll(() => state(id)).toContain('_NET_WM_STATE_ABOVE');
+    handle.setAlwaysOnTop(false);
+    await expect.poll(() => state(id)).not.toContain('_NET_WM_STATE_ABOVE');
+    expect(state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+
+    handle.hide();
+    await expect.poll(() => mapState(id)).toBe('IsUnMapped');
+    handle.setAlwaysOnTop(true);
+    handle.show();
+    await expect.poll(() => mapState(id)).toBe('IsViewable');
+    await expect.poll(() => state(id)).toContain('_NET_WM_STATE_ABOVE');
+    expect(state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+    handle.destroy();
+  });
+});

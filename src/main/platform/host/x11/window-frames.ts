@@ -1,0 +1,142 @@
+// What the host asks of the window manager for its Chromium windows, over the kept X11 connection:
+// finding a window by its title, no decorations, hiding by unmapping, and the _NET_WM_STATE hints
+// (written before mapping, asked for with client messages while mapped).
+import type { X11Connection } from './connection.js';
+
+export interface WindowHints {
+  above: boolean;
+  skipTaskbar: boolean;
+}
+
+/** _MOTIF_WM_HINTS: flags = decorations given, decorations = none. */
+const NO_DECORATIONS = [2, 0, 0, 0, 0];
+const STATE_REMOVE = 0;
+const STATE_ADD = 1;
+const SOURCE_APPLICATION = 1;
+
+export function netWmState(hints: WindowHints): string[] {
+  const states: string[] = [];
+  if (hints.above) states.push('_NET_WM_STATE_ABOVE', '_NET_WM_STATE_STAYS_ON_TOP');
+  if (hints.skipTaskbar) states.push('_NET_WM_STATE_SKIP_TASKBAR', '_NET_WM_STATE_SKIP_PAGER');
+  return states;
+}
+
+const HINT_STATES: readonly [keyof WindowHints, string, string][] = [
+  ['above', '_NET_WM_STATE_ABOVE', '_NET_WM_STATE_STAYS_ON_TOP'],
+  ['skipTaskbar', '_NET_WM_STATE_SKIP_TASKBAR', '_NET_WM_STATE_SKIP_PAGER'],
+];
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class X11WindowFrames {
+  constructor(private readonly x11: X11Connection) {}
+
+  /** The top-level client window whose title is `title` (a unique marker), waiting for it to appear. */
+  async findByTitle(title: string, timeoutMs = 3000): Promise<number | null> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = await this.search(title).catch(() => null);
+      if (found !== null || Date.now() > deadline) return found;
+      await pause(25);
+    }
+  }
+
+  /** Whether a window manager runs (EWMH check window on the root). */
+  async hasWindowManager(): Promise<boolean> {
+    try {
+      const check = await this.x11.getCardinals(await this.x11.root(), '_NET_SUPPORTING_WM_CHECK');
+      return Boolean(check && check.length > 0 && check[0] !== 0);
+    } catch {
+      return false;
+    }
+  }
+
+  async isMapped(window: number): Promise<boolean> {
+    return (await this.x11.windowAttributes(window)).mapState !== 'unmapped';
+  }
+
+  /** Asks for no title bar and no border. */
+  async undecorate(window: number): Promise<void> {
+    await this.x11.changeProperty(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', 32, NO_DECORATIONS);
+  }
+
+  /** Takes the window off the screen: unmapped, a window manager withdraws it. */
+  async withdraw(window: number): Promise<void> {
+    await this.x11.unmapWindow(window);
+    await this.waitMapped(window, false);
+  }
+
+  /** Maps a withdrawn window with its hints, which a window manager reads when it maps. */
+  async present(window: number, hints: WindowHints): Promise<void> {
+    await this.undecorate(window);
+    await this.writeState(window, hints);
+    await this.x11.mapWindow(window);
+    await this.waitMapped(window, true);
+  }
+
+  /**
+   * Changes the hints: with client messages while a window manager manages the mapped window,
+   * else in the property it reads at the next map.
+   */
+  async applyHints(window: number, hints: WindowHints): Promise<void> {
+    const managed = (await this.isMapped(window)) && (await this.hasWindowManager());
+    if (!managed) {
+      await this.writeState(window, hints);
+      return;
+    }
+    for (const [key, first, second] of HINT_STATES) {
+      const [one, two] = await Promise.all([this.x11.atom(first), this.x11.atom(second)]);
+      const action = hints[key] ? STATE_ADD : STATE_REMOVE;
+      await this.x11.sendRootMessage(window, '_NET_WM_STATE', [action, one, two, SOURCE_APPLICATION, 0]);
+    }
+  }
+
+  private async writeState(window: number, hints: WindowHints): Promise<void> {
+    const states = netWmState(hints);
+    if (states.length === 0) {
+      await this.x11.deleteProperty(window, '_NET_WM_STATE');
+      return;
+    }
+    const atoms = await Promise.all(states.map((state) => this.x11.atom(state)));
+    await this.x11.changeProperty(window, '_NET_WM_STATE', 'ATOM', 32, atoms);
+  }
+
+  /** Waits (briefly) for a window manager to carry out a map or an unmap. */
+  private async waitMapped(window: number, mapped: boolean): Promise<void> {
+    const deadline = Date.now() + 1000;
+    while ((await this.isMapped(window)) !== mapped && Date.now() < deadline) await pause(10);
+  }
+
+  private async search(title: string): Promise<number | null> {
+    const root = await this.x11.root();
+    const queue = [...(await this.x11.queryTree(root)).children];
+    // Top-level windows sit on the root, or one or two levels down inside a window manager's frames.
+    for (let depth = 0; depth < 3 && queue.length > 0; depth += 1) {
+      const level = queue.splice(0);
+      const names = await Promise.all(level.map((window) => this.title(window)));
+      const index = names.indexOf(title);
+      if (index >= 0) return level[index] ?? null;
+      const children = await Promise.all(
+        level.map((window) =>
+          this.x11.queryTree(window).then(
+            (tree) => tree.children,
+            () => [],
+          ),
+        ),
+      );
+      queue.push(...children.flat());
+    }
+    return null;
+  }
+
+  private async title(window: number): Promise<string | null> {
+    try {
+      const name =
+        (await this.x11.getProperty(window, '_NET_WM_NAME', { maxBytes: 256 })) ??
+        (await this.x11.getProperty(window, 'WM_NAME', { maxBytes: 256 }));
+      return name ? name.data.toString('utf8') : null;
+    } catch {
+      return null;
+    }
+  }
+}
