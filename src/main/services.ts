@@ -162,11 +162,11 @@ export interface HudService {
   holdHud(on: boolean): void;
   showSavedHud(title: string, detail: string, thumbnail: string | null, item: HistoryItem | null): void;
   showCountdownHud(seconds: number, label: string): void;
-  showFailedHud(reason: string): void;
+  showFailedHud(reason: string, title?: string): void;
 }
 
 export interface PanelService {
-  openPanel(name: unknown): Promise<void>;
+  openPanel(name: unknown, options?: { toggle?: boolean }): Promise<void>;
   closePanel(name: PanelName): void;
   panelNameOf(window: WindowHandle): PanelName | undefined;
   destroyPanels(): void;
@@ -233,7 +233,7 @@ export interface ShortcutService {
   setShortcutReapplyHook(hook: () => void): void;
   reapplyShortcuts(): void;
   currentDesktopShortcutStatus(): DesktopShortcutStatus;
-  findShortcutConflicts(map: Partial<ShortcutMap>): string[];
+  findShortcutConflicts(map: Partial<ShortcutMap>): Promise<string[]>;
   settleDefaultShortcuts(options?: { reapply?: boolean }): Promise<ShortcutMove[]>;
   defaultShortcuts(): ShortcutMap;
   stopApplier(): void;
