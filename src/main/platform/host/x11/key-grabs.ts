@@ -25,6 +25,8 @@ interface KeyboardMap {
 interface Grab {
   keycode: number;
   modifiers: number;
+  /** The modifier masks grabbed: the chord's own with Caps Lock and Num Lock added. */
+  masks: number[];
   callback: () => void;
 }
 
@@ -114,6 +116,7 @@ export function createKeyGrabs(x11: X11Connection, log: (line: string) => void =
   const grabs = new Map<string, Grab>();
   const pending = new Set<string>();
   let keyboard: { session: X11Session; map: Promise<KeyboardMap> } | null = null;
+  let numLockMask = 1 << 4;
 
   async function keyboardMap(session: X11Session): Promise<KeyboardMap> {
     if (!keyboard || keyboard.session !== session) {
@@ -135,14 +138,9 @@ export function createKeyGrabs(x11: X11Connection, log: (line: string) => void =
     ]),
   ];
 
-  async function grab(
-    session: X11Session,
-    keycode: number,
-    modifiers: number,
-    map: KeyboardMap,
-  ): Promise<boolean> {
+  /** Grabs every variant; answers the masks, or null (and nothing held) when one was refused. */
+  async function grab(session: X11Session, keycode: number, masks: number[]): Promise<number[] | null> {
     const { client, screen } = session;
-    const masks = variants(modifiers, map);
     const results = await Promise.allSettled(
       masks.map((mask) =>
         request((done) =>
@@ -150,25 +148,20 @@ export function createKeyGrabs(x11: X11Connection, log: (line: string) => void =
         ),
       ),
     );
-    if (results.every((result) => result.status === 'fulfilled')) return true;
+    if (results.every((result) => result.status === 'fulfilled')) return masks;
     masks.forEach((mask, index) => {
       if (results[index]?.status === 'fulfilled') client.UngrabKey(screen.root, keycode, mask, () => true);
     });
-    return false;
+    return null;
   }
 
   function ungrab(entry: Grab): void {
-    if (!x11.isOpen() || !keyboard) return;
-    const { session } = keyboard;
-    void keyboard.map
-      .then((map) => {
-        for (const mask of variants(entry.modifiers, map)) {
-          try {
-            session.client.UngrabKey(session.screen.root, entry.keycode, mask, () => true);
-          } catch {
-            // the connection is gone, and its grabs with it
-          }
-        }
+    if (!x11.isOpen()) return;
+    void x11
+      .session()
+      .then((session) => {
+        for (const mask of entry.masks)
+          session.client.UngrabKey(session.screen.root, entry.keycode, mask, () => true);
       })
       .catch(() => undefined);
   }
@@ -176,16 +169,17 @@ export function createKeyGrabs(x11: X11Connection, log: (line: string) => void =
   async function resolve(
     accelerator: string,
     session: X11Session,
-  ): Promise<{ keycode: number; modifiers: number; map: KeyboardMap } | null> {
+  ): Promise<{ keycode: number; modifiers: number; masks: number[] } | null> {
     const chord = chordOf(accelerator);
     if (!chord) return null;
     const map = await keyboardMap(session);
+    numLockMask = map.numLock;
     const keycode = chord.keysyms
       .map((keysym) => map.keycodes.get(keysym)?.[0])
       .find((code) => code !== undefined);
     if (keycode === undefined) return null;
     const modifiers = chord.modifiers.reduce((mask, role) => mask | map.masks[role], 0);
-    return { keycode, modifiers, map };
+    return { keycode, modifiers, masks: variants(modifiers, map) };
   }
 
   const held = (keycode: number, modifiers: number): boolean =>
@@ -198,8 +192,9 @@ export function createKeyGrabs(x11: X11Connection, log: (line: string) => void =
       const session = await x11.session();
       const target = await resolve(accelerator, session);
       if (!target || held(target.keycode, target.modifiers)) return false;
-      if (!(await grab(session, target.keycode, target.modifiers, target.map))) return false;
-      grabs.set(accelerator, { keycode: target.keycode, modifiers: target.modifiers, callback });
+      const masks = await grab(session, target.keycode, target.masks);
+      if (!masks) return false;
+      grabs.set(accelerator, { keycode: target.keycode, modifiers: target.modifiers, masks, callback });
       return true;
     } catch {
       return false;
@@ -208,19 +203,24 @@ export function createKeyGrabs(x11: X11Connection, log: (line: string) => void =
     }
   }
 
-  /** Takes every grab again with a fresh keyboard mapping (after a mapping change or a reconnect). */
-  async function regrab(): Promise<void> {
-    const entries = [...grabs.entries()];
-    for (const [, entry] of entries) ungrab(entry);
+  /**
+   * Reads the keyboard mapping again and moves the grabs whose key or modifiers now lie elsewhere.
+   * After a reconnect (`all`) every grab is taken anew, since the old connection's grabs are gone.
+   */
+  async function regrab(all: boolean): Promise<void> {
     keyboard = null;
-    for (const [accelerator, entry] of entries) {
+    for (const [accelerator, entry] of [...grabs.entries()]) {
       try {
         const session = await x11.session();
         const target = await resolve(accelerator, session);
         if (grabs.get(accelerator) !== entry) continue;
-        if (target && (await grab(session, target.keycode, target.modifiers, target.map))) {
-          entry.keycode = target.keycode;
-          entry.modifiers = target.modifiers;
+        const same =
+          target !== null && target.keycode === entry.keycode && target.masks.join() === entry.masks.join();
+        if (same && !all) continue;
+        if (!all) ungrab(entry);
+        const masks = target ? await grab(session, target.keycode, target.masks) : null;
+        if (target && masks && grabs.get(accelerator) === entry) {
+          Object.assign(entry, { keycode: target.keycode, modifiers: target.modifiers, masks });
           continue;
         }
       } catch {
@@ -233,27 +233,42 @@ export function createKeyGrabs(x11: X11Connection, log: (line: string) => void =
     }
   }
 
+  let regrabbing: Promise<void> | null = null;
+  let regrabAgain = false;
+  let regrabAll = false;
+  function scheduleRegrab(all: boolean): void {
+    regrabAll ||= all;
+    if (regrabbing) {
+      regrabAgain = true;
+      return;
+    }
+    const everything = regrabAll;
+    regrabAll = false;
+    regrabbing = regrab(everything).finally(() => {
+      regrabbing = null;
+      if (regrabAgain) {
+        regrabAgain = false;
+        scheduleRegrab(false);
+      }
+    });
+  }
+
   const stops: Unsubscribe[] = [
     x11.onEvent((event: X11Event) => {
       const type = event.type & 0x7f;
       if (type === MAPPING_NOTIFY) {
-        if (grabs.size > 0) void regrab();
+        if (grabs.size > 0) scheduleRegrab(false);
         else keyboard = null;
         return;
       }
-      if (type !== KEY_PRESS || event.keycode === undefined || !keyboard) return;
-      const keycode = event.keycode;
-      void keyboard.map
-        .then((map) => {
-          const state = (event.buttons ?? 0) & 0xff & ~(LOCK_MASK | map.numLock);
-          for (const entry of grabs.values()) {
-            if (entry.keycode === keycode && entry.modifiers === state) entry.callback();
-          }
-        })
-        .catch(() => undefined);
+      if (type !== KEY_PRESS || event.keycode === undefined) return;
+      const state = (event.buttons ?? 0) & 0xff & ~(LOCK_MASK | numLockMask);
+      for (const entry of grabs.values()) {
+        if (entry.keycode === event.keycode && entry.modifiers === state) entry.callback();
+      }
     }),
     x11.onOpen(() => {
-      if (grabs.size > 0) void regrab();
+      if (grabs.size > 0) scheduleRegrab(true);
     }),
   ];
 
