@@ -175,6 +175,21 @@ test.describe('windows the core hides and shows', () => {
     handle.setAlwaysOnTop(false);
     await expect.poll(() => state(id)).not.toContain('_NET_WM_STATE_ABOVE');
     expect(state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+    handle.setSkipTaskbar(false);
+    await expect.poll(() => state(id)).not.toContain('_NET_WM_STATE_SKIP_TASKBAR');
+    handle.setSkipTaskbar(true);
+    await expect.poll(() => state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
+
+    // The keyboard focus leaves every window of the app, and the launcher stays off the screen.
+    const focusedWindow = (): number => Number(x('xdotool', ['getwindowfocus']).trim());
+    handle.focus();
+    await expect.poll(focusedWindow).toBe(window.x11Id);
+    handle.blur();
+    await expect.poll(focusedWindow).not.toBe(window.x11Id);
+    expect(x('xprop', ['-root', '_NET_ACTIVE_WINDOW'])).toContain('# 0x0');
+    expect(viewable().map((entry) => entry.id)).toEqual([id]);
+    handle.focus();
+    await expect.poll(focusedWindow).toBe(window.x11Id);
 
     handle.hide();
     await expect.poll(() => mapState(id)).toBe('IsUnMapped');

@@ -37,6 +37,7 @@ export class FakeWindow implements WindowHandle {
 
   ignoreMouseEvents = false;
   alwaysOnTopLevel: string | undefined;
+  skipTaskbar: boolean;
 
   private visible: boolean;
   private minimised = false;
@@ -57,6 +58,7 @@ export class FakeWindow implements WindowHandle {
     this.id = id;
     this.options = { ...options };
     this.query = { ...(options.query ?? {}) };
+    this.skipTaskbar = options.skipTaskbar ?? false;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.alwaysOnTopLevel = options.alwaysOnTopLevel;
@@ -176,6 +178,10 @@ export class FakeWindow implements WindowHandle {
     if (this.destroyed) return;
     this.alwaysOnTop = on;
     this.alwaysOnTopLevel = on ? level : undefined;
+  }
+  setSkipTaskbar(skip: boolean): void {
+    if (this.destroyed) return;
+    this.skipTaskbar = skip;
   }
   setIgnoreMouseEvents(ignore: boolean): void {
     if (this.destroyed) return;

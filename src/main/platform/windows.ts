@@ -91,6 +91,8 @@ export interface WindowHandle {
   getBounds(): Rect;
   setBounds(bounds: Partial<Rect>): void;
   setAlwaysOnTop(on: boolean, level?: string): void;
+  /** Keeps the window out of the taskbar and pager, also while it is on screen. */
+  setSkipTaskbar(skip: boolean): void;
   setIgnoreMouseEvents(ignore: boolean): void;
 
   getZoomFactor(): number;

@@ -12,7 +12,7 @@ import {
 } from 'playwright-core';
 import { HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
-import { chromiumArgs } from './chromium-args.js';
+import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
 import {
@@ -108,12 +108,17 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
     void refuseStrayPage(page, config);
   });
 
-  async function openOne(): Promise<Page> {
+  // One pop-up at a time, so the one new window of ours on the X server is its window.
+  async function openOne(): Promise<{ page: Page; xid: number | null }> {
+    const frames = config.frames;
+    const before = frames ? await frames.clientWindows().catch(() => null) : null;
     const arrived = new Promise<Page>((resolve) => (waitingForPopup = resolve));
     await launcher.evaluate(() => {
       window.open('about:blank', '', 'popup');
     });
-    return arrived;
+    const page = await arrived;
+    const xid = frames && before ? await frames.newWindowOfClass(before, WINDOW_CLASS) : null;
+    return { page, xid };
   }
 
   return {
@@ -125,7 +130,9 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
       return next;
     },
     async focusNothing() {
-      await launcher.bringToFront().catch(() => undefined);
+      // The launcher is unmapped where the X server is ours to ask, so it cannot take the focus.
+      if (config.frames) await config.frames.focusNothing().catch(() => undefined);
+      else await launcher.bringToFront().catch(() => undefined);
     },
     async close() {
       closing = true;

@@ -4,6 +4,9 @@ import { delimiter, join } from 'node:path';
 import { LAUNCHER_URL } from './page-address.js';
 import { OFFSCREEN } from './window.js';
 
+/** The X11 window class of every window of ours. */
+export const WINDOW_CLASS = 'Vemblo';
+
 const FIXED_SWITCHES = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -12,7 +15,7 @@ const FIXED_SWITCHES = [
   '--disable-quic',
   '--no-default-browser-check',
   // The window class tells our windows apart from other Chromium windows.
-  '--class=Vemblo',
+  `--class=${WINDOW_CLASS}`,
   '--password-store=basic',
 ];
 

@@ -22,8 +22,8 @@ interface CdpBounds {
 }
 
 export interface WindowBackend {
-  /** Opens a blank app pop-up (born offscreen) and gives its page. */
-  openPopup(): Promise<Page>;
+  /** Opens a blank app pop-up (born offscreen) and gives its page and X11 window, where known. */
+  openPopup(): Promise<{ page: Page; xid: number | null }>;
   /** Moves keyboard focus away from every app window. */
   focusNothing(): Promise<void>;
   env: NodeJS.ProcessEnv;
@@ -53,6 +53,7 @@ export class ChromiumWindow implements WindowHandle {
   private state: WindowState = 'normal';
   private focused = false;
   private alwaysOnTop: boolean;
+  private skipTaskbar: boolean;
   private zoom = 1;
   private bounds: Rect;
   private readonly events = new Map<WindowEventName, Emitter<void>>();
@@ -85,6 +86,7 @@ export class ChromiumWindow implements WindowHandle {
   ) {
     this.query = Object.freeze({ ...(options.query ?? {}) });
     this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.skipTaskbar = options.skipTaskbar ?? false;
     this.visible = options.show !== false;
     this.bounds = this.clampSize({
       x: position.x,
@@ -151,7 +153,7 @@ export class ChromiumWindow implements WindowHandle {
       if (this.state !== 'normal') await this.setCdpBounds({ windowState: 'normal' });
       // Off the screen, and unmapped where the X server is ours to ask, so no window manager shows it.
       await this.setCdpBounds({ left: OFFSCREEN, top: OFFSCREEN });
-      await this.withdraw();
+      if (!this.visible) await this.withdraw();
       this.emit('hide');
     });
   }
@@ -207,6 +209,12 @@ export class ChromiumWindow implements WindowHandle {
   setAlwaysOnTop(on: boolean): void {
     if (on === this.alwaysOnTop) return;
     this.alwaysOnTop = on;
+    this.enqueue(() => this.applyHints());
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    if (skip === this.skipTaskbar) return;
+    this.skipTaskbar = skip;
     this.enqueue(() => this.applyHints());
   }
 
@@ -273,7 +281,8 @@ export class ChromiumWindow implements WindowHandle {
 
   private async open(): Promise<void> {
     try {
-      const page = await this.backend.openPopup();
+      const { page, xid } = await this.backend.openPopup();
+      this.xid = xid;
       if (this.destroyed) {
         await page.close({ runBeforeUnload: false }).catch(() => undefined);
         return;
@@ -282,7 +291,8 @@ export class ChromiumWindow implements WindowHandle {
       const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
       this.live = { page, session, windowId };
       this.wirePage(page);
-      await this.findX11Window(page);
+      // Off the screen until shown, then mapped with its hints in place.
+      await this.withdraw();
       // Born offscreen: take the size now, the place only when shown.
       await this.setCdpBounds({
         left: OFFSCREEN,
@@ -293,7 +303,6 @@ export class ChromiumWindow implements WindowHandle {
       await page.goto(this.address, { waitUntil: 'commit' });
       if (this.visible)
         this.enqueue((live) => this.placeOnScreen(live, this.options.focusable !== false, true));
-      if (!this.visible) this.enqueue(() => this.withdraw());
       this.startPolling();
     } catch (error) {
       if (!this.destroyed) {
@@ -420,33 +429,30 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   private hints(): { above: boolean; skipTaskbar: boolean } {
-    return { above: this.alwaysOnTop, skipTaskbar: this.options.skipTaskbar ?? false };
+    return { above: this.alwaysOnTop, skipTaskbar: this.skipTaskbar };
   }
 
-  /** Finds the page's X11 window by a marker title on its blank first document, and undecorates it. */
-  private async findX11Window(page: Page): Promise<void> {
-    const frames = this.backend.frames;
-    if (!frames) return;
-    const marker = `vemblo-window-${randomUUID()}`;
-    await page.evaluate((name) => (document.title = name), marker).catch(() => undefined);
-    this.xid = await frames.findByTitle(marker);
-    if (this.xid === null) return;
-    await frames.undecorate(this.xid).catch(() => undefined);
-    await frames.applyHints(this.xid, this.hints()).catch(() => undefined);
-  }
-
+  /** Unmaps the X11 window; where that fails, the window stays as Chromium keeps it (offscreen). */
   private async withdraw(): Promise<void> {
     const frames = this.backend.frames;
-    if (!frames || this.xid === null || this.visible) return;
-    await frames.withdraw(this.xid);
-    this.mapped = false;
+    if (!frames || this.xid === null || !this.mapped) return;
+    try {
+      await frames.withdraw(this.xid);
+      this.mapped = false;
+    } catch (error) {
+      console.warn('[Vemblo] Could not unmap a window:', error instanceof Error ? error.message : error);
+    }
   }
 
   private async present(): Promise<void> {
     const frames = this.backend.frames;
     if (!frames || this.xid === null || this.mapped) return;
-    await frames.present(this.xid, this.hints());
-    this.mapped = true;
+    try {
+      await frames.present(this.xid, this.hints());
+      this.mapped = true;
+    } catch (error) {
+      console.warn('[Vemblo] Could not map a window:', error instanceof Error ? error.message : error);
+    }
   }
 
   private async applyHints(): Promise<void> {
@@ -494,7 +500,7 @@ export class ChromiumWindow implements WindowHandle {
     }
   }
 
-  /** The X11 window id, once found. */
+  /** The X11 window id, where known. */
   get x11Id(): number | null {
     return this.xid;
   }

@@ -84,12 +84,15 @@ export interface X11ConnectionOptions {
 const SUBSTRUCTURE_MASKS = (1 << 19) | (1 << 20);
 const MAP_STATES = ['unmapped', 'unviewable', 'viewable'] as const;
 const Z_PIXMAP = 2;
+const INPUT_ONLY = 2;
 
 interface Live {
   session: X11Session;
   display: XDisplay;
   atoms: Map<string, Promise<number>>;
   fixes: Promise<XFixes> | null;
+  /** The window that holds the focus when no app window may. */
+  focusSink: number | null;
 }
 
 export class X11Connection {
@@ -322,6 +325,40 @@ export class X11Connection {
     );
   }
 
+  /**
+   * Gives the keyboard focus to a 1×1 override-redirect window of this connection, off every screen:
+   * no application window has it, and a window manager does not hand it back (as it does when the
+   * focus goes to the root).
+   */
+  async focusNothing(): Promise<void> {
+    const live = await this.ensure();
+    const { client } = live.session;
+    if (live.focusSink === null) {
+      const sink = client.AllocID();
+      const root = live.session.screen.root;
+      await this.call<void>(live, (done) =>
+        client.CreateWindow(
+          sink,
+          root,
+          -100,
+          -100,
+          1,
+          1,
+          0,
+          0,
+          INPUT_ONLY,
+          0,
+          { overrideRedirect: 1 },
+          (error) => done(error, undefined),
+        ),
+      );
+      await this.call<void>(live, (done) => client.MapWindow(sink, (error) => done(error, undefined)));
+      live.focusSink = sink;
+    }
+    const sink = live.focusSink;
+    await this.call<void>(live, (done) => client.SetInputFocus(sink, 1, (error) => done(error, undefined)));
+  }
+
   /** The XFixes extension of the open connection (asked once per connection). */
   async fixes(): Promise<XFixes> {
     const live = await this.ensure();
@@ -417,6 +454,7 @@ export class X11Connection {
           },
           atoms: new Map(),
           fixes: null,
+          focusSink: null,
         };
         this.wire(live);
         if (this.closed) {

@@ -41,6 +41,42 @@ export class X11WindowFrames {
     }
   }
 
+  /** The top-level client windows now: those a window manager manages, and the root's children. */
+  async clientWindows(): Promise<Set<number>> {
+    const root = await this.x11.root();
+    const [managed, tree] = await Promise.all([
+      this.x11.getCardinals(root, '_NET_CLIENT_LIST'),
+      this.x11.queryTree(root),
+    ]);
+    return new Set([...(managed ?? []), ...tree.children]);
+  }
+
+  /** A client window of the window class that is not among `before`, waiting for it to appear. */
+  async newWindowOfClass(
+    before: ReadonlySet<number>,
+    windowClass: string,
+    timeoutMs = 3000,
+  ): Promise<number | null> {
+    const deadline = Date.now() + timeoutMs;
+    const refused = new Set(before);
+    for (;;) {
+      const fresh = [...(await this.clientWindows().catch(() => new Set<number>()))].filter(
+        (window) => !refused.has(window),
+      );
+      for (const window of fresh) {
+        if ((await this.windowClass(window)) === windowClass) return window;
+        refused.add(window);
+      }
+      if (Date.now() > deadline) return null;
+      await pause(10);
+    }
+  }
+
+  /** Takes the keyboard focus from every window. */
+  async focusNothing(): Promise<void> {
+    await this.x11.focusNothing();
+  }
+
   /** Whether a window manager runs (EWMH check window on the root). */
   async hasWindowManager(): Promise<boolean> {
     try {
@@ -109,24 +145,29 @@ export class X11WindowFrames {
 
   private async search(title: string): Promise<number | null> {
     const root = await this.x11.root();
-    const queue = [...(await this.x11.queryTree(root)).children];
-    // Top-level windows sit on the root, or one or two levels down inside a window manager's frames.
-    for (let depth = 0; depth < 3 && queue.length > 0; depth += 1) {
-      const level = queue.splice(0);
-      const names = await Promise.all(level.map((window) => this.title(window)));
-      const index = names.indexOf(title);
-      if (index >= 0) return level[index] ?? null;
-      const children = await Promise.all(
-        level.map((window) =>
-          this.x11.queryTree(window).then(
-            (tree) => tree.children,
-            () => [],
-          ),
-        ),
-      );
-      queue.push(...children.flat());
+    // A window manager lists the windows it manages; without one, top-level windows sit on the root.
+    const managed = await this.x11.getCardinals(root, '_NET_CLIENT_LIST');
+    if (managed && managed.length > 0) {
+      const found = await this.named(managed, title);
+      if (found !== null) return found;
     }
-    return null;
+    return this.named((await this.x11.queryTree(root)).children, title);
+  }
+
+  private async named(windows: readonly number[], title: string): Promise<number | null> {
+    const names = await Promise.all(windows.map((window) => this.title(window)));
+    const index = names.indexOf(title);
+    return index >= 0 ? (windows[index] ?? null) : null;
+  }
+
+  /** The class half of WM_CLASS ("instance\0class\0"). */
+  private async windowClass(window: number): Promise<string | null> {
+    try {
+      const value = await this.x11.getProperty(window, 'WM_CLASS', { maxBytes: 512 });
+      return value ? (value.data.toString('latin1').split('\0')[1] ?? null) : null;
+    } catch {
+      return null;
+    }
   }
 
   private async title(window: number): Promise<string | null> {

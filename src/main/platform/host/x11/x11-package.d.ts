@@ -145,9 +145,26 @@ declare module 'x11' {
       planeMask: number,
       callback: Reply<XImageReply>,
     ): void;
+    AllocID(): number;
+    CreateWindow(
+      window: number,
+      parent: number,
+      x: number,
+      y: number,
+      width: number,
+      height: number,
+      borderWidth: number,
+      depth: number,
+      windowClass: number,
+      visual: number,
+      values: { overrideRedirect?: number; eventMask?: number },
+      callback?: Done,
+    ): void;
     MapWindow(window: number, callback?: Done): void;
     UnmapWindow(window: number, callback?: Done): void;
     GetInputFocus(callback: Reply<unknown>): void;
+    /** `focus` 0 None, 1 PointerRoot or a window; `revertTo` 0 None, 1 PointerRoot, 2 Parent. */
+    SetInputFocus(focus: number, revertTo: number, callback?: Done): void;
     require(extension: 'fixes', callback: (error: Error | null, extension: XFixes) => void): void;
     require(extension: string, callback: (error: Error | null, extension: unknown) => void): void;
     close(callback?: () => void): void;
