@@ -82,6 +82,23 @@ describe('first-run settle and registration', () => {
     expect(services.settings.loadSettings().paused).toBe(false);
   });
 
+  it.each([
+    ['answers too slowly', { timeout: true as const }],
+    ['answers more than 4 MiB', { code: 0, stdout: Buffer.alloc(4 * 1024 * 1024 + 1, 'x') }],
+    ['fails', { code: 1, stdout: '' }],
+  ])('a desktop list that %s leaves every bound key registered in-process', async (_case, answer) => {
+    const { services, platform } = await start({ env: { XDG_CURRENT_DESKTOP: 'XFCE' } });
+    platform.processes.script('xfconf-query', () => answer);
+    services.settings.saveSettings({ shortcutsSettled: true });
+    await services.shortcuts.requestShortcutApply();
+    expect(services.shortcuts.currentDesktopShortcutStatus()).toEqual({ kind: 'xfce', owned: [], taken: [] });
+    expect(platform.shortcuts.registered()).toHaveLength(10);
+    // Nothing was written or removed after the failed listing.
+    expect(platform.processes.callsOf('xfconf-query').map((call) => call.args)).not.toContainEqual(
+      expect.arrayContaining(['-n']),
+    );
+  });
+
   it('after stop a request registers nothing', async () => {
     const { services, platform } = await start();
     services.shortcuts.stopApplier();
