@@ -1,27 +1,39 @@
 // The textual forms of an accelerator: well-formedness, comparison, GTK, desktop key names and the
 // Windows link hotkey. All pure; none of them throws.
 
-const MODIFIER_TOKENS = ['CommandOrControl', 'Command', 'Control', 'Alt', 'Shift', 'Super'] as const;
+/** Modifier spellings, each with the group of spellings that mean the same modifier. */
+const MODIFIER_GROUPS: Readonly<Record<string, string>> = {
+  commandorcontrol: 'commandorcontrol',
+  cmdorctrl: 'commandorcontrol',
+  command: 'command',
+  cmd: 'command',
+  control: 'control',
+  ctrl: 'control',
+  alt: 'alt',
+  option: 'alt',
+  altgr: 'alt',
+  shift: 'shift',
+  super: 'super',
+  meta: 'meta',
+};
 
 /** Longest accelerator text taken from a page. */
 export const MAX_ACCELERATOR_LENGTH = 128;
 
-/**
- * Empty, or known modifiers (each once) followed by one key that is not itself a modifier.
- * The stored spellings of the modifiers are the only ones accepted.
- */
+/** Empty, or known modifiers (none twice) followed by one key that is not itself a modifier. */
 export function isWellFormedAccelerator(accelerator: string): boolean {
   if (accelerator === '') return true;
   if (accelerator.length > MAX_ACCELERATOR_LENGTH) return false;
   if ([...accelerator].some((char) => char < ' ' || char === '\u007f')) return false;
   const tokens = accelerator.split('+');
   const key = tokens.pop() ?? '';
-  if (key === '' || (MODIFIER_TOKENS as readonly string[]).includes(key)) return false;
+  if (key === '' || Object.hasOwn(MODIFIER_GROUPS, key.toLowerCase())) return false;
   if ([...key].length > 1 && !/^[A-Za-z0-9_]+$/.test(key)) return false;
   const seen = new Set<string>();
   for (const token of tokens) {
-    if (!(MODIFIER_TOKENS as readonly string[]).includes(token) || seen.has(token)) return false;
-    seen.add(token);
+    const group = MODIFIER_GROUPS[token.toLowerCase()];
+    if (group === undefined || seen.has(group)) return false;
+    seen.add(group);
   }
   return true;
 }
