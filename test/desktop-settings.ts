@@ -13,6 +13,17 @@ export interface SettingsSession {
   stop(): Promise<void>;
 }
 
+/** Runs a desktop tool with extra variables; answers its output, throws when it fails. */
+export function runTool(program: string, args: string[], env: Record<string, string> = {}): string {
+  const result = spawnSync(program, args, {
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    timeout: 10_000,
+  });
+  if (result.status !== 0) throw new Error(`${program} ${args.join(' ')}: ${result.stderr}`);
+  return result.stdout;
+}
+
 export function haveDesktopSettingsTools(): boolean {
   return ['dbus-daemon', 'xfconf-query', 'gsettings'].every(
     (tool) => spawnSync('which', [tool], { stdio: 'ignore' }).status === 0,
@@ -46,15 +57,7 @@ export async function startSettingsSession(): Promise<SettingsSession> {
   };
   return {
     env,
-    run(program, ...args) {
-      const result = spawnSync(program, args, {
-        env: { ...process.env, ...env },
-        encoding: 'utf8',
-        timeout: 10_000,
-      });
-      if (result.status !== 0) throw new Error(`${program} ${args.join(' ')}: ${result.stderr}`);
-      return result.stdout;
-    },
+    run: (program, ...args) => runTool(program, args, env),
     async stop() {
       if (bus.pid && bus.exitCode === null) {
         const ended = new Promise((resolve) => bus.once('exit', resolve));

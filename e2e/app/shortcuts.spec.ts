@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { runTool } from '../../test/desktop-settings.js';
 import {
   desktop,
   launchApp,
@@ -16,16 +16,7 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-/** Runs a desktop tool on this worker's desktop; throws when it fails. */
-function tool(program: string, args: string[], env: Record<string, string> = {}): string {
-  const result = spawnSync(program, args, {
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-    timeout: 10_000,
-  });
-  if (result.status !== 0) throw new Error(`${program} ${args.join(' ')}: ${result.stderr}`);
-  return result.stdout;
-}
+const tool = runTool;
 
 const press = (keys: string): void => void tool('xdotool', ['key', keys]);
 

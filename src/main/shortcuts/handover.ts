@@ -48,6 +48,28 @@ export function detectDesktopKind(
 
 class UnreadableList extends Error {}
 
+interface FreeKey {
+  id: string;
+  accelerator: string;
+  gtk: string;
+}
+
+/** The keys with a GTK form, split into those free to write and those another program holds. */
+function sortHandled(
+  handled: HandledKeys,
+  others: ReadonlySet<string>,
+): { free: FreeKey[]; taken: string[] } {
+  const free: FreeKey[] = [];
+  const taken: string[] = [];
+  for (const [id, accelerator] of handled) {
+    const gtk = accelerator ? toGtkAccelerator(accelerator) : null;
+    if (!gtk) continue;
+    if (others.has(normalizeGtkAccelerator(gtk))) taken.push(accelerator);
+    else free.push({ id, accelerator, gtk });
+  }
+  return { free, taken };
+}
+
 export async function handOverToXfce(
   deps: HandOverDeps,
   enabled: boolean,
@@ -69,14 +91,8 @@ export async function handOverToXfce(
     others.add(normalizeGtkAccelerator(property.slice(prefix.length)));
   }
   const owned: string[] = [];
-  const taken: string[] = [];
-  for (const [id, accelerator] of handled) {
-    const gtk = accelerator ? toGtkAccelerator(accelerator) : null;
-    if (!gtk) continue;
-    if (others.has(normalizeGtkAccelerator(gtk))) {
-      taken.push(accelerator);
-      continue;
-    }
+  const { free, taken } = sortHandled(handled, others);
+  for (const { id, accelerator, gtk } of free) {
     const written = await deps.runDesktopCommand('xfconf-query', [
       '-c',
       XFCE_CHANNEL,
@@ -124,23 +140,15 @@ export async function handOverToGnome(
     if (first) otherKeys.add(normalizeGtkAccelerator(first));
   }
   const owned: string[] = [];
-  const taken: string[] = [];
   const newOwn: string[] = [];
-  if (enabled) {
-    for (const [id, accelerator] of handled) {
-      const gtk = accelerator ? toGtkAccelerator(accelerator) : null;
-      if (!gtk) continue;
-      if (otherKeys.has(normalizeGtkAccelerator(gtk))) {
-        taken.push(accelerator);
-        continue;
-      }
-      const path = `${GNOME_CUSTOM_PATH}vemblo-${id.toLowerCase()}/`;
-      await run('gsettings', ['set', relocatable(path), 'name', gvariantString(`Vemblo: ${id}`)]);
-      await run('gsettings', ['set', relocatable(path), 'command', gvariantString(deps.launchCommand(id))]);
-      await run('gsettings', ['set', relocatable(path), 'binding', gvariantString(gtk)]);
-      newOwn.push(path);
-      owned.push(accelerator);
-    }
+  const { free, taken } = enabled ? sortHandled(handled, otherKeys) : { free: [], taken: [] };
+  for (const { id, accelerator, gtk } of free) {
+    const path = `${GNOME_CUSTOM_PATH}vemblo-${id.toLowerCase()}/`;
+    await run('gsettings', ['set', relocatable(path), 'name', gvariantString(`Vemblo: ${id}`)]);
+    await run('gsettings', ['set', relocatable(path), 'command', gvariantString(deps.launchCommand(id))]);
+    await run('gsettings', ['set', relocatable(path), 'binding', gvariantString(gtk)]);
+    newOwn.push(path);
+    owned.push(accelerator);
   }
   await run('gsettings', [
     'set',

@@ -39,21 +39,6 @@ export interface KeyGrabs {
   close(): void;
 }
 
-function request(send: (done: (error: XProtocolError | null | undefined) => boolean) => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The X server did not answer in time')),
-      REQUEST_TIMEOUT_MS,
-    );
-    send((error) => {
-      clearTimeout(timer);
-      if (error) reject(error);
-      else resolve();
-      return true;
-    });
-  });
-}
-
 function reply<T>(
   send: (done: (error: XProtocolError | null | undefined, value: T) => boolean) => void,
 ): Promise<T> {
@@ -69,6 +54,11 @@ function reply<T>(
       return true;
     });
   });
+}
+
+/** A request without a reply: settles once the server has handled it. */
+function request(send: (done: (error: XProtocolError | null | undefined) => boolean) => void): Promise<void> {
+  return reply<void>((done) => send((error) => done(error, undefined)));
 }
 
 async function readKeyboardMap(client: XClient): Promise<KeyboardMap> {
