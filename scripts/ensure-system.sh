@@ -3,7 +3,8 @@
 set -euo pipefail
 
 packages=(chromium xvfb xclip ffmpeg x11-utils x11-xserver-utils zenity xfconf libglib2.0-bin openbox
-  dbus dbus-x11 gnome-keyring libsecret-tools osslsigncode unzip xdotool fonts-noto-core fonts-noto-cjk)
+  dbus dbus-x11 gnome-keyring libsecret-tools osslsigncode unzip xdotool fonts-noto-core fonts-noto-cjk
+  libxfconf-0-3 gnome-settings-daemon-common mutter-common gnome-shell-common)
 
 missing=()
 for pkg in "${packages[@]}"; do

@@ -268,7 +268,7 @@ export interface ShortcutService {
   setShortcutReapplyHook(hook: () => void): void;
   reapplyShortcuts(): void;
   currentDesktopShortcutStatus(): DesktopShortcutStatus;
-  findShortcutConflicts(map: Partial<ShortcutMap>): string[];
+  findShortcutConflicts(map: Partial<ShortcutMap>): Promise<string[]>;
   settleDefaultShortcuts(options?: { reapply?: boolean }): Promise<ShortcutMove[]>;
   defaultShortcuts(): ShortcutMap;
   stopApplier(): void;

@@ -24,7 +24,7 @@ export class FakeGlobalShortcuts implements GlobalShortcuts {
   }
 
   /** Fails for a taken accelerator and for one this app already holds. */
-  register(accelerator: string, callback: () => void): boolean {
+  async register(accelerator: string, callback: () => void): Promise<boolean> {
     const granted = !this.unavailable.has(accelerator) && !this.callbacks.has(accelerator);
     if (granted) this.callbacks.set(accelerator, callback);
     this.calls.push({ action: 'register', accelerator, granted });

@@ -79,6 +79,7 @@ describe('start-up', () => {
       { onboarded: true },
       false,
     ],
+    ['an onboarded start naming an unknown shortcut', ['--shortcut=nothing'], { onboarded: true }, true],
     ['an onboarded start set to start minimised', [], { onboarded: true, startMinimised: true }, false],
     ['a plain onboarded start', [], { onboarded: true }, true],
   ])('%s shows the window: %s', async (_name, argv, settings, shown) => {

@@ -11,6 +11,7 @@ import { createMainWindow } from '../windows/main-window.js';
 import { createNavigationGuard } from '../windows/navigation-guard.js';
 import { scheduleRetentionSweeps } from '../storage/retention-schedule.js';
 import { shortcutActionFromArgs, wasStartedAtLogin } from '../config/launch.js';
+import { isBoundShortcut } from '../shortcuts/table.js';
 
 export const MEDIA_SCHEME = 'vemb';
 
@@ -144,7 +145,7 @@ export class VembloApp {
     const hidden =
       current.onboarded &&
       (wasStartedAtLogin(app.argv, this.platform.systemPreferences, app.platform) ||
-        this.pendingShortcutAction !== null ||
+        isBoundShortcut(this.pendingShortcutAction) ||
         current.startMinimised);
     const mainWindow = this.createMain(hidden);
     this.currentMainWindow = mainWindow;

@@ -63,6 +63,17 @@ describe('sanitizeSettingsPatch', () => {
     expect(sanitizeSettingsPatch(patch)).toEqual({});
   });
 
+  it.each([
+    ['does not parse', 'Hyper+Q'],
+    ['names no key', 'CommandOrControl+Alt+'],
+    ['is only modifiers', 'CommandOrControl+Shift'],
+    ['repeats a modifier', 'Alt+Alt+P'],
+    ['holds 3 MB of text', `CommandOrControl+${'K'.repeat(3 * 1024 * 1024)}`],
+  ])('drops a shortcut map with an accelerator that %s', (_case, accelerator) => {
+    const shortcuts = { ...defaultShortcuts('linux'), pauseCapture: accelerator };
+    expect(sanitizeSettingsPatch({ shortcuts })).toEqual({});
+  });
+
   it('keeps only the known ids of a shortcut map', () => {
     const map = { ...defaultShortcuts('linux'), recordFullscreen: 'Alt+F', constructor: 'x' };
     expect(sanitizeSettingsPatch({ shortcuts: map })).toEqual({ shortcuts: defaultShortcuts('linux') });

@@ -23,6 +23,7 @@ import {
   type SettingsKey,
 } from '../../shared/settings.js';
 import { isPlainRecord } from './loadRules.js';
+import { isWellFormedAccelerator } from '../shortcuts/accelerators.js';
 
 /** Gives the checked (and copied) value, or `rejected`. */
 type Check = (value: unknown) => unknown;
@@ -88,6 +89,7 @@ const shortcutMap: Check = (value) => {
   const copy: Record<string, string> = {};
   for (const name of SHORTCUT_NAMES) {
     if (!Object.hasOwn(value, name) || accelerator(value[name]) === rejected) return rejected;
+    if (!isWellFormedAccelerator(value[name] as string)) return rejected;
     copy[name] = value[name] as string;
   }
   return copy;

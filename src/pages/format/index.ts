@@ -1,5 +1,5 @@
 // The page formatters: one place that turns items, sizes, durations, times and shortcuts into text.
-export { acceleratorLabel } from './accelerator';
+export { acceleratorFromKeyEvent, acceleratorLabel, modifierKeys, type KeyPress } from './accelerator';
 export { formatLabel, formatPurgeCountdown, itemMetaLine, itemTitle } from './items';
 export { isolateFact, joinFacts } from './facts';
 export { formatBytes, formatCount, formatDuration } from './numbers';

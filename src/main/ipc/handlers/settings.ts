@@ -23,7 +23,7 @@ export function settingsHandlers(services: CoreServices): HandlerTable {
       shortcuts.reapplyShortcuts();
       return next;
     },
-    settingsShortcutConflicts: () => {
+    settingsShortcutConflicts: async () => {
       const status = shortcuts.currentDesktopShortcutStatus();
       const owned = new Set(status.owned);
       const map = Object.fromEntries(
@@ -31,7 +31,7 @@ export function settingsHandlers(services: CoreServices): HandlerTable {
           ([, accelerator]) => !owned.has(accelerator),
         ),
       );
-      return [...new Set([...shortcuts.findShortcutConflicts(map), ...status.taken])];
+      return [...new Set([...(await shortcuts.findShortcutConflicts(map)), ...status.taken])];
     },
     shortcutDesktop: () => shortcuts.currentDesktopShortcutStatus(),
     shortcutSettle: () => shortcuts.settleDefaultShortcuts({ reapply: true }),

@@ -54,6 +54,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     changes: env.DISPLAY ? watchSelections(x11) : null,
   });
   const power = createSessionEvents({ env });
+  const shortcuts = createShortcuts(env.DISPLAY ? x11 : null, (line) => console.warn(line));
 
   const windows = new HostWindows({
     address,
@@ -93,6 +94,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     async shutdown() {
       clipboard.dispose();
       power.dispose();
+      shortcuts.unregisterAll();
       windows.destroyAll();
       await session?.close();
       session = null;
@@ -111,7 +113,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     images,
     tray: createTray(),
     theme: createTheme(),
-    shortcuts: createShortcuts(),
+    shortcuts,
     dialogs: createDialogs(processEnv),
     shell: createShell(processEnv),
     scheme: schemes,
