@@ -190,18 +190,34 @@ describe('close and quit rules', () => {
     expect(core.platform.app.hasQuit).toBe(false);
   });
 
-  it('quitting closes the database after the will-quit steps', async () => {
-    const closeDatabase = vi.fn();
+  it('quitting closes the database once, last, after the steps that still use it', async () => {
+    const steps: string[] = [];
     const { core } = await startCore({
       services: {
         database: {
           isDatabaseEncrypted: () => false,
           setDatabaseEncryption: async () => ({ ok: true }),
-          closeDatabase,
+          closeDatabase: () => steps.push('database'),
         },
       },
     });
+    const { clipboardWatcher, frontApps, shortcuts, tray } = core.early;
+    const record = <T extends object>(owner: T, method: keyof T & string) => {
+      const original = owner[method] as (...args: unknown[]) => unknown;
+      vi.spyOn(owner, method as never).mockImplementation(((...args: unknown[]) => {
+        steps.push(method);
+        return original.apply(owner, args);
+      }) as never);
+    };
+    record(clipboardWatcher, 'stop');
+    record(frontApps, 'stopFrontAppTracking');
+    record(shortcuts, 'unregisterAll');
+    record(tray, 'destroy');
     core.platform.app.quit();
-    expect(closeDatabase).toHaveBeenCalledTimes(1);
+    expect(steps.filter((step) => step === 'database')).toHaveLength(1);
+    expect(steps.at(-1)).toBe('database');
+    expect(steps).toEqual(
+      expect.arrayContaining(['stop', 'stopFrontAppTracking', 'unregisterAll', 'destroy']),
+    );
   });
 });
