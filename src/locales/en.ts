@@ -1221,6 +1221,7 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'There is not enough free disk space to restore this backup.',
   'The settings of the backup could not be restored.': 'The settings of the backup could not be restored.',
+  'Vemblo could not start': 'Vemblo could not start',
 });
 
 export default englishCatalog;

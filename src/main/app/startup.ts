@@ -60,22 +60,28 @@ export class VembloApp {
         return false;
       }
       app.onSecondInstance((argv) => this.handleSecondInstance(argv));
-      void app
-        .whenReady()
-        .then(() => this.startApp().catch((error: unknown) => this.log.error('Boot failed:', error)));
+      app.whenReady().then(
+        () => this.startApp().catch((error: unknown) => this.log.error('Boot failed:', error)),
+        (error: unknown) => this.failToStart(error),
+      );
     } else {
-      void app.whenReady().then(async () => {
-        await initLanguage({
-          systemLanguages: () => app.getPreferredSystemLanguages(),
-          settings: this.early.settings,
-        });
-        if (!shortcutActionFromArgs(app.argv)) {
-          this.log.info(
-            translate('Already running. Showing that copy instead. Quit it from the tray to start this one.'),
-          );
-        }
-        app.quit();
-      });
+      app
+        .whenReady()
+        .then(async () => {
+          await initLanguage({
+            systemLanguages: () => app.getPreferredSystemLanguages(),
+            settings: this.early.settings,
+          });
+          if (!shortcutActionFromArgs(app.argv)) {
+            this.log.info(
+              translate(
+                'Already running. Showing that copy instead. Quit it from the tray to start this one.',
+              ),
+            );
+          }
+        })
+        .catch((error: unknown) => this.log.warn('Could not hand over to the running copy:', error))
+        .finally(() => app.quit());
     }
 
     app.onWindowAllClosed(() => {
@@ -85,6 +91,16 @@ export class VembloApp {
     app.onBeforeQuit(() => this.beforeQuit());
     app.onWillQuit(() => this.willQuit());
     return firstCopy;
+  }
+
+  /** The platform could not become ready (the browser did not launch): say so and end cleanly. */
+  private async failToStart(error: unknown): Promise<void> {
+    this.log.error('Start failed:', error);
+    const detail = error instanceof Error ? error.message : String(error);
+    await this.platform.dialogs
+      .showErrorBox(translate('Vemblo could not start'), detail)
+      .catch((dialogError: unknown) => this.log.warn('Could not show the start error:', dialogError));
+    this.platform.app.exit(1);
   }
 
   private handleSecondInstance(argv: string[]): void {
@@ -146,9 +162,8 @@ export class VembloApp {
       (wasStartedAtLogin(app.argv, this.platform.systemPreferences, app.platform) ||
         this.pendingShortcutAction !== null ||
         current.startMinimised);
-    const mainWindow = this.createMain(hidden);
-    this.currentMainWindow = mainWindow;
-    registry.currentMainWindow = mainWindow;
+    const mainWindow = this.openMainWindow(hidden);
+    registry.setMainWindowOpener(() => this.openMainWindow(false));
 
     services.facts.applyLoginItem(current.launchAtLogin);
 
@@ -158,8 +173,6 @@ export class VembloApp {
         if (changed) registry.broadcastItemsChanged();
       })
       .catch((error: unknown) => log.warn('Could not rebuild recording posters: ', error));
-
-    this.installCloseRule(mainWindow);
 
     this.subscriptions.push(services.lock.attachAutoLock(mainWindow));
     this.subscriptions.push(services.lock.onLockChanged(() => services.tray.rebuild()));
@@ -198,19 +211,23 @@ export class VembloApp {
       }),
     );
 
-    void services.shortcuts.requestShortcutApply().then(() => {
+    const applyShortcuts = (): Promise<void> =>
+      services.shortcuts
+        .requestShortcutApply()
+        .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
+    void applyShortcuts().then(() => {
       const action = this.pendingShortcutAction;
       this.pendingShortcutAction = null;
       if (action) services.shortcuts.runHotkeyAction(action);
     });
-    services.shortcuts.setShortcutReapplyHook(() => void services.shortcuts.requestShortcutApply());
+    services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
 
     let lastDesktopShortcuts = current.desktopShortcuts;
     this.subscriptions.push(
       settings.onSettingsChanged((next) => {
         if (next.desktopShortcuts === lastDesktopShortcuts) return;
         lastDesktopShortcuts = next.desktopShortcuts;
-        void services.shortcuts.requestShortcutApply();
+        void applyShortcuts();
       }),
     );
     this.subscriptions.push(
@@ -229,11 +246,18 @@ export class VembloApp {
     this.subscriptions.push(
       app.onActivate(() => {
         if (this.platform.windows.all().length > 0) return;
-        const window = this.createMain(false);
-        this.currentMainWindow = window;
-        registry.currentMainWindow = window;
+        this.openMainWindow(false);
       }),
     );
+  }
+
+  /** A new main window with its close rule, kept as the current one. */
+  private openMainWindow(hidden: boolean): WindowHandle {
+    const window = this.createMain(hidden);
+    this.currentMainWindow = window;
+    this.early.registry.currentMainWindow = window;
+    this.installCloseRule(window);
+    return window;
   }
 
   private createMain(hidden: boolean): WindowHandle {
@@ -267,6 +291,17 @@ export class VembloApp {
         window.hide();
       }),
     );
+    // Without a tray the main window is the only way back in: its end is the app's, whatever
+    // auxiliary windows (the widget, panels) are still open.
+    const stopClosed = window.on('closed', () => {
+      stopClosed();
+      const { app, windows } = this.platform;
+      if (this.quitting || this.trayAvailable || app.platform === 'darwin') return;
+      if (this.early.updater.isInstallingUpdate()) return;
+      if (windows.all().some((other) => other !== window && this.early.registry.isMainWindow(other))) return;
+      app.quit();
+    });
+    this.subscriptions.push(stopClosed);
   }
 
   private beforeQuit(): void {
