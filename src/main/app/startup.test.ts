@@ -132,6 +132,23 @@ describe('start-up', () => {
     });
   });
 
+  it('a history set aside as damaged is named in a notice, and the start goes on', async () => {
+    const { core } = await startCore({
+      services: {
+        database: {
+          isDatabaseEncrypted: () => false,
+          setDatabaseEncryption: async () => ({ ok: true }),
+          closeDatabase: () => undefined,
+          damagedCopyPath: () => '/home/u/.config/Vemblo/clipboard.db.damaged-17',
+        },
+      },
+    });
+    const [notice] = core.platform.dialogs.callsOf('messageBox');
+    expect(notice?.options.detail).toContain('/home/u/.config/Vemblo/clipboard.db.damaged-17');
+    expect(core.platform.app.hasQuit).toBe(false);
+    expect(core.platform.windows.all()).toHaveLength(1);
+  });
+
   it('a browser that fails to launch shows the error box and exits with 1', async () => {
     const { core } = await startCore({ launchError: new Error('Browser closed with SIGTRAP') });
     await vi.waitFor(() => expect(core.platform.app.exitCode).toBe(1));

@@ -1,5 +1,5 @@
 // The core's life: the load steps, the single-instance decision, start-up in its order and the quit steps.
-import { cliFlags } from '../Configs/appConfig.js';
+import { appConfig, cliFlags } from '../Configs/appConfig.js';
 import { translate } from '../../shared/i18n/index.js';
 import { initLanguage } from '../i18n/index.js';
 import { RequestDispatcher } from '../ipc/dispatcher.js';
@@ -93,6 +93,22 @@ export class VembloApp {
     return firstCopy;
   }
 
+  /** The start goes on with an empty history; the dialog says where the damaged file went. */
+  private tellOfDamagedHistory(copy: string | null): void {
+    if (copy === null) return;
+    this.platform.dialogs
+      .showMessageBox({
+        type: 'warning',
+        title: appConfig.appName,
+        message: translate('Your history could not be read and was set aside'),
+        detail: translate('The damaged file was kept as {{path}}. Vemblo starts with an empty history.', {
+          path: copy,
+        }),
+        buttons: [translate('Close')],
+      })
+      .catch((error: unknown) => this.log.warn('Could not show the damaged-history notice:', error));
+  }
+
   /** The platform could not become ready (the browser did not launch): say so and end cleanly. */
   private async failToStart(error: unknown): Promise<void> {
     this.log.error('Start failed:', error);
@@ -133,6 +149,7 @@ export class VembloApp {
     }
     const services: CoreServices = { ...this.early, ...opened };
     this.services = services;
+    this.tellOfDamagedHistory(services.database.damagedCopyPath?.() ?? null);
 
     if (settings.loadSettings().encryptDatabase !== services.database.isDatabaseEncrypted()) {
       settings.saveSettings({ encryptDatabase: services.database.isDatabaseEncrypted() });
