@@ -143,6 +143,7 @@ describe('start-up', () => {
         },
       },
     });
+    core.platform.windows.all()[0]?.readyToShow();
     const [notice] = core.platform.dialogs.callsOf('messageBox');
     expect(notice?.options.detail).toContain('/home/u/.config/Vemblo/clipboard.db.damaged-17');
     expect(core.platform.app.hasQuit).toBe(false);
@@ -150,7 +151,9 @@ describe('start-up', () => {
   });
 
   it('a browser that fails to launch shows the error box and exits with 1', async () => {
-    const { core } = await startCore({ launchError: new Error('Browser closed with SIGTRAP') });
+    const { core } = await startCore({
+      launchError: new Error('Browser closed with SIGTRAP\nBrowser logs:\n<launching> chromium --lots'),
+    });
     await vi.waitFor(() => expect(core.platform.app.exitCode).toBe(1));
     expect(core.platform.dialogs.callsOf('errorBox')[0]).toMatchObject({
       title: 'Vemblo could not start',

@@ -112,7 +112,8 @@ export class VembloApp {
   /** The platform could not become ready (the browser did not launch): say so and end cleanly. */
   private async failToStart(error: unknown): Promise<void> {
     this.log.error('Start failed:', error);
-    const detail = error instanceof Error ? error.message : String(error);
+    // The first line says what failed; the browser's log that follows stays in the log.
+    const detail = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
     await this.platform.dialogs
       .showErrorBox(translate('Vemblo could not start'), detail)
       .catch((dialogError: unknown) => this.log.warn('Could not show the start error:', dialogError));
@@ -149,7 +150,6 @@ export class VembloApp {
     }
     const services: CoreServices = { ...this.early, ...opened };
     this.services = services;
-    this.tellOfDamagedHistory(services.database.damagedCopyPath?.() ?? null);
 
     if (settings.loadSettings().encryptDatabase !== services.database.isDatabaseEncrypted()) {
       settings.saveSettings({ encryptDatabase: services.database.isDatabaseEncrypted() });
@@ -180,6 +180,12 @@ export class VembloApp {
         this.pendingShortcutAction !== null ||
         current.startMinimised);
     const mainWindow = this.openMainWindow(hidden);
+    // Once the window is up, so that the notice is not hidden behind it.
+    const damagedCopy = services.database.damagedCopyPath?.() ?? null;
+    const stopNotice = mainWindow.on('ready-to-show', () => {
+      stopNotice();
+      this.tellOfDamagedHistory(damagedCopy);
+    });
     registry.setMainWindowOpener(() => this.openMainWindow(false));
 
     services.facts.applyLoginItem(current.launchAtLogin);
