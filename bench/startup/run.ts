@@ -43,7 +43,8 @@ function readProcess(pid: number): ProcessFacts | null {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    const cpuTicks = Number(fields[11]) + Number(fields[12]);
+    // Its own time and that of children it has reaped (the short-lived clipboard tools).
+    const cpuTicks = Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
     const pssKb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
     return { pid, name, pssKb, cpuTicks };
