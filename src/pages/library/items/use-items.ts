@@ -18,7 +18,8 @@ export function queryKey(query: ItemQuery): string {
 
 const noItems: HistoryItem[] = [];
 
-export function useItems(query: ItemQuery): ItemsView {
+/** `null` asks for nothing: the view stays empty (a list another hook already holds). */
+export function useItems(query: ItemQuery | null): ItemsView {
   const [items, setItems] = useState<HistoryItem[]>(noItems);
   const [loading, setLoading] = useState(true);
   const latestQuery = useRef(query);
@@ -29,7 +30,13 @@ export function useItems(query: ItemQuery): ItemsView {
     requestNumber.current += 1;
     const mine = requestNumber.current;
     const current = () => mine === requestNumber.current;
-    return ask(() => bridge().items.list(latestQuery.current)).then(
+    const asked = latestQuery.current;
+    if (asked === null) {
+      setItems(noItems);
+      setLoading(false);
+      return Promise.resolve();
+    }
+    return ask(() => bridge().items.list(asked)).then(
       (answer) => {
         if (!current()) return;
         setItems(Array.isArray(answer) ? answer : noItems);
@@ -43,9 +50,15 @@ export function useItems(query: ItemQuery): ItemsView {
     );
   }, []);
 
-  const key = queryKey(query);
+  const key = query === null ? null : queryKey(query);
   useEffect(() => {
     let active = true;
+    if (key === null) {
+      void reload();
+      return () => {
+        requestNumber.current += 1;
+      };
+    }
     setLoading(true);
     void reload();
     const unsubscribe = bridge().items.onChanged(() => {
