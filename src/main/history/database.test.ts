@@ -217,6 +217,22 @@ describe('a damaged database file', () => {
     expect(fs.readdirSync(folder).filter((name) => name.includes('damaged'))).toEqual([]);
   });
 
+  it('an encrypted history whose key file is gone is not taken for damaged', async () => {
+    const first = await writtenHistory(true);
+    fs.rmSync(path.join(first.folder, 'db.key'));
+    const before = fs.readFileSync(path.join(first.folder, 'clipboard.db'));
+    await expect(
+      openHistoryDatabase({
+        paths: { userDataDir: () => first.folder },
+        keyStore: first.keyStore,
+        logger: quietLogger,
+        expectsEncryption: () => true,
+      }),
+    ).rejects.toThrow();
+    expect(fs.readFileSync(path.join(first.folder, 'clipboard.db'))).toEqual(before);
+    expect(fs.readdirSync(first.folder).filter((name) => name.includes('damaged'))).toEqual([]);
+  });
+
   it('a key that opens nothing, or a locked key store, moves nothing', async () => {
     const first = await writtenHistory(true);
     const keyPath = path.join(first.folder, 'db.key');

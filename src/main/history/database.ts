@@ -24,6 +24,8 @@ export interface HistoryDatabaseDeps {
   logger: Pick<Logger, 'warn'>;
   /** How long a statement waits for a lock held elsewhere; SQLite's busy timeout. */
   busyTimeoutMs?: number;
+  /** True when the settings say the history is encrypted: a file then unreadable lacks its key. */
+  expectsEncryption?: () => boolean;
 }
 
 export interface HistoryDatabase {
@@ -170,8 +172,13 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
     db = openExisting();
     companions.discard();
   } catch (error) {
-    // A key that opens nothing is the key's fault, not the file's: nothing is moved.
-    if (keyDidNotOpen || !isDamagedFileError(error)) {
+    // A key that opens nothing, or a key file gone from an encrypted history, is the key's fault,
+    // not the file's: nothing is moved.
+    const keyIsMissing =
+      key === null &&
+      (error as { code?: unknown }).code === 'SQLITE_NOTADB' &&
+      deps.expectsEncryption?.() === true;
+    if (keyDidNotOpen || keyIsMissing || !isDamagedFileError(error)) {
       companions.discard();
       throw error;
     }
