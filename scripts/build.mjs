@@ -1,10 +1,15 @@
 // Builds the core and the bridge with esbuild and the pages with Vite, into dist/.
-import { build as esbuild } from 'esbuild';
-import { build as viteBuild } from 'vite';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const only = process.argv[2];
+// `node scripts/build.mjs [core|bridge|pages|tooling ...] [--when-stale]`
 // The update server named in two texts of the catalog; a release build sets it.
 const buildDefines = { __VEMBLO_UPDATE_HOST__: JSON.stringify(process.env.VEMBLO_UPDATE_HOST ?? '') };
+
+async function esbuild(options) {
+  const { build } = await import('esbuild');
+  await build(options);
+}
 
 async function buildCore() {
   await esbuild({
@@ -34,6 +39,7 @@ async function buildBridge() {
 }
 
 async function buildPages() {
+  const { build: viteBuild } = await import('vite');
   await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });
 }
 
@@ -45,7 +51,60 @@ async function buildReleaseTools() {
 }
 
 const steps = { core: buildCore, bridge: buildBridge, pages: buildPages, tooling: buildReleaseTools };
+
+// What each built output is made from; `--when-stale` rebuilds an output only when one is newer.
+const shared = ['src/shared', 'src/locales', 'package.json', 'package-lock.json', 'tsconfig.base.json'];
+const sources = {
+  core: { output: 'dist/main/main.js', inputs: ['src/main', ...shared] },
+  bridge: { output: 'dist/bridge/bridge.js', inputs: ['src/bridge', ...shared] },
+  pages: {
+    output: 'dist/renderer/index.html',
+    inputs: ['src/pages', 'vite.config.ts', ...shared],
+  },
+};
+
+/** The newest modification time under `entry`, skipping tests; 0 when it does not exist. */
+function newestTime(entry) {
+  let info;
+  try {
+    info = statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(entry)) {
+    if (/\.test\.tsx?$/.test(name)) continue;
+    newest = Math.max(newest, newestTime(join(entry, name)));
+  }
+  return newest;
+}
+
+function isStale(name) {
+  const source = sources[name];
+  if (!source) return true;
+  const built = newestTime(source.output);
+  return built === 0 || source.inputs.some((input) => newestTime(input) > built);
+}
+
+// A build made with other defines (another update server) is stale whatever the times say.
+const definesStamp = 'dist/.build-defines.json';
+function sameDefines() {
+  try {
+    return readFileSync(definesStamp, 'utf8') === JSON.stringify(buildDefines);
+  } catch {
+    return false;
+  }
+}
+
+const args = process.argv.slice(2);
+const whenStale = args.includes('--when-stale');
+const chosen = args.filter((arg) => !arg.startsWith('--'));
+const definesMatch = sameDefines();
 for (const [name, step] of Object.entries(steps)) {
-  if (only && only !== name) continue;
+  if (chosen.length > 0 ? !chosen.includes(name) : name === 'tooling' && whenStale) continue;
+  if (whenStale && definesMatch && !isStale(name)) continue;
   await step();
 }
+mkdirSync('dist', { recursive: true });
+writeFileSync(definesStamp, JSON.stringify(buildDefines));

@@ -6,11 +6,12 @@ packages=(chromium xvfb xclip ffmpeg x11-utils x11-xserver-utils zenity xfconf l
   dbus dbus-x11 gnome-keyring libsecret-tools osslsigncode unzip xdotool fonts-noto-core fonts-noto-cjk
   libxfconf-0-3 gnome-settings-daemon-common mutter-common gnome-shell-common)
 
+# One query for all of them: a start should not pay for a query per package.
+installed=" $({ dpkg-query -W -f='${Package}:${Status}\n' "${packages[@]}" 2>/dev/null || true; } |
+  sed -n 's/:install ok installed$//p' | tr '\n' ' ') "
 missing=()
 for pkg in "${packages[@]}"; do
-  if ! dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q "install ok installed"; then
-    missing+=("$pkg")
-  fi
+  [[ "$installed" == *" $pkg "* ]] || missing+=("$pkg")
 done
 
 [ ${#missing[@]} -eq 0 ] && exit 0

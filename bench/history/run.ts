@@ -11,7 +11,8 @@ import type { NewHistoryItem } from '../../src/main/history/types.js';
 import type { KeyStore } from '../../src/main/platform/keystore.js';
 import { createStorageHousekeeping, type HousekeepingSettings } from '../../src/main/storage/housekeeping.js';
 
-const sizes = [1_000, 10_000, 100_000];
+// `node dist/bench-history.mjs 100000` runs one size only.
+const sizes = process.argv[2] ? process.argv[2].split(',').map(Number) : [1_000, 10_000, 100_000];
 const sorts: ItemSort[] = ['newest', 'oldest', 'name', 'nameDesc', 'largest', 'smallest'];
 
 /** A small deterministic generator, so every run fills the same databases. */
@@ -260,12 +261,31 @@ async function bench(size: number): Promise<void> {
   settings.retentionDays = 300;
   settings.captureRetentionDays = 330;
   const first = performance.now();
+  const stalls = stallMonitor();
   await housekeeping.retentionSweep();
   record(size, 'retention sweep, first (trashes ~20%)', performance.now() - first);
+  record(size, 'retention sweep, first: longest stall of the event loop', stalls.stop());
   record(size, 'retention sweep, steady', await timeAsync(30, () => housekeeping.retentionSweep()));
 
   database.closeDatabase();
   fs.rmSync(folder, { recursive: true, force: true });
+}
+
+/** The longest time the event loop went without running a timer, from now until `stop`. */
+function stallMonitor(): { stop(): number } {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  return {
+    stop() {
+      clearInterval(timer);
+      return Math.max(longest, performance.now() - last);
+    },
+  };
 }
 
 for (const size of sizes) await bench(size);

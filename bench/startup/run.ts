@@ -1,27 +1,113 @@
-// Time from process start to the main window's page having rendered, median of several runs.
+// Start-up time, built core against `npm start`, and the running app's memory and idle CPU per process.
+import { readFileSync, readdirSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { launchApp } from '../../e2e/app/harness.js';
+import { launchApp, type RunningApp } from '../../e2e/app/harness.js';
 
 const runs = Number(process.argv[2] ?? 7);
+const idleSeconds = Number(process.argv[3] ?? 30);
+const ticksPerSecond = 100;
 
-async function oneRun(): Promise<number> {
+async function timedStart(viaNpmStart: boolean): Promise<{ ms: number; app: RunningApp }> {
   const started = performance.now();
-  const app = await launchApp();
+  const app = await launchApp({ viaNpmStart });
+  const page = await app.mainPage();
+  await page.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
+  return { ms: performance.now() - started, app };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function startTimes(viaNpmStart: boolean): Promise<number> {
+  const times: number[] = [];
+  for (let index = 0; index < runs; index += 1) {
+    const { ms, app } = await timedStart(viaNpmStart);
+    await app.stop();
+    times.push(ms);
+    console.log(`${viaNpmStart ? 'npm start' : 'built core'} run ${index + 1}: ${ms.toFixed(0)} ms`);
+  }
+  return median(times);
+}
+
+interface ProcessFacts {
+  pid: number;
+  name: string;
+  pssKb: number;
+  cpuTicks: number;
+}
+
+function readProcess(pid: number): ProcessFacts | null {
   try {
-    const page = await app.mainPage();
-    await page.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
-    return performance.now() - started;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // Its own time and that of children it has reaped (the short-lived clipboard tools).
+    const cpuTicks = Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const pssKb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    return { pid, name, pssKb, cpuTicks };
+  } catch {
+    return null;
+  }
+}
+
+/** The process and all its descendants. */
+function processTree(root: number): ProcessFacts[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const tree = [root];
+  for (let index = 0; index < tree.length; index += 1) {
+    for (const [pid, parent] of parents) if (parent === tree[index]) tree.push(pid);
+  }
+  return tree.map(readProcess).filter((facts): facts is ProcessFacts => facts !== null);
+}
+
+async function idleCost(): Promise<void> {
+  const { app } = await timedStart(false);
+  try {
+    // Let start-up work (first sweep, poster rebuild, shortcut pass) finish before measuring rest.
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    const before = new Map(processTree(app.process.pid!).map((facts) => [facts.pid, facts]));
+    await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
+    const after = processTree(app.process.pid!);
+    let totalTicks = 0;
+    let totalPss = 0;
+    console.log(`at rest over ${idleSeconds} s, per process:`);
+    for (const facts of after) {
+      const ticks = facts.cpuTicks - (before.get(facts.pid)?.cpuTicks ?? facts.cpuTicks);
+      totalTicks += ticks;
+      totalPss += facts.pssKb;
+      const share = (ticks / ticksPerSecond / idleSeconds) * 100;
+      console.log(
+        `  ${String(facts.pid).padStart(7)} ${facts.name.padEnd(16)} ${(facts.pssKb / 1024).toFixed(1).padStart(7)} MB PSS  ${share.toFixed(2)} % CPU`,
+      );
+    }
+    const share = (totalTicks / ticksPerSecond / idleSeconds) * 100;
+    console.log(
+      `whole app at rest: ${after.length} processes, ${(totalPss / 1024).toFixed(0)} MB PSS, ${share.toFixed(2)} % of a core`,
+    );
   } finally {
     await app.stop();
   }
 }
 
-const times: number[] = [];
-for (let index = 0; index < runs; index += 1) {
-  const ms = await oneRun();
-  times.push(ms);
-  console.log(`run ${index + 1}: ${ms.toFixed(0)} ms`);
-}
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)] ?? 0;
-console.log(`startup to rendered main window: median ${median.toFixed(0)} ms over ${runs} runs`);
+const direct = await startTimes(false);
+// The first `npm start` may build; the figure is for the starts after it.
+await (await timedStart(true)).app.stop();
+const viaNpm = await startTimes(true);
+console.log(`startup to rendered main window, median over ${runs} runs:`);
+console.log(`  built core directly: ${direct.toFixed(0)} ms`);
+console.log(
+  `  npm start:           ${viaNpm.toFixed(0)} ms (${(viaNpm / direct).toFixed(2)}× the built core)`,
+);
+await idleCost();

@@ -29,6 +29,8 @@ export interface LaunchOptions {
   /** Settings written before the start; `onboarded` defaults to true. */
   settings?: Record<string, unknown>;
   env?: Record<string, string>;
+  /** Start through `npm start`'s script (install checks and build when stale) instead of the built core. */
+  viaNpmStart?: boolean;
 }
 
 export interface RunningApp {
@@ -157,7 +159,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const home = options.home ?? makeHome();
   if (!options.home || options.settings) writeSettings(home, { onboarded: true, ...options.settings });
   const port = await freePort();
-  const child = spawn(process.execPath, [coreScript, ...(options.args ?? [])], {
+  const [command, commandArgs] = options.viaNpmStart
+    ? ['bash', [join(repoRoot, 'scripts', 'start.sh'), ...(options.args ?? [])]]
+    : [process.execPath, [coreScript, ...(options.args ?? [])]];
+  const child = spawn(command, commandArgs, {
+    cwd: repoRoot,
     env: { ...process.env, ...homeEnvironment(home), VEMBLO_TEST_DEBUG_PORT: String(port), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { launchApp, makeHome, runSecondCopy, windowManagerStates, type RunningApp } from './harness.js';
@@ -35,6 +35,28 @@ test('a second start brings the first copy’s minimised window back', async () 
   const second = runSecondCopy(home, []);
   expect(second.code).toBe(0);
   await expect.poll(() => windowManagerStates()).not.toContain('Iconic');
+});
+
+test('after the core is killed, the next start shows the window and every clip', async () => {
+  const home = makeHome();
+  app = await launchApp({ home, settings: { onboarded: true } });
+  let page = await app.mainPage();
+  app.copyText('first clip before the crash');
+  await expect.poll(() => page.evaluate(async () => (await window.vemb.items.list({})).length)).toBe(1);
+  app.copyText('second clip before the crash');
+  await expect.poll(() => page.evaluate(async () => (await window.vemb.items.list({})).length)).toBe(2);
+  app.process.kill('SIGKILL');
+  await app.exited();
+  expect(existsSync(join(home, '.config', 'Vemblo', 'vemblo.sock'))).toBe(true);
+
+  app = await launchApp({ home });
+  page = await app.mainPage();
+  await expect(page.locator('nav')).toBeVisible();
+  await expect(page.getByText('second clip before the crash').first()).toBeVisible();
+  const contents = await page.evaluate(async () =>
+    (await window.vemb.items.list({})).map((item) => item.content),
+  );
+  expect(contents.sort()).toEqual(['first clip before the crash', 'second clip before the crash']);
 });
 
 test('a settings file saying the database is encrypted without a key is corrected', async () => {

@@ -55,7 +55,7 @@ export function createHostTransport(target: Window): BridgeTransport {
       const reply = await host()({ kind: 'request', channel, args: args.map(encodeArgument) });
       if (!reply) throw new Error(`No answer for ${channel}`);
       if (!reply.ok) throw new Error(reply.error);
-      return reply.value;
+      return reply.json === undefined ? undefined : (JSON.parse(reply.json) as unknown);
     },
     send(channel, args) {
       void host()({ kind: 'oneWay', channel, args: args.map(encodeArgument) }).catch((error: unknown) => {

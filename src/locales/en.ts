@@ -1221,6 +1221,10 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'There is not enough free disk space to restore this backup.',
   'The settings of the backup could not be restored.': 'The settings of the backup could not be restored.',
+  'Vemblo could not start': 'Vemblo could not start',
+  'Your history could not be read and was set aside': 'Your history could not be read and was set aside',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'The damaged file was kept as {{path}}. Vemblo starts with an empty history.',
 });
 
 export default englishCatalog;

@@ -10,6 +10,7 @@ import { composeEarlyServices } from './app/compose.js';
 import { openHistoryServices } from './app/history-wiring.js';
 import { installMediaSchemeHandler } from './media-scheme/index.js';
 import { MEDIA_SCHEME, VembloApp } from './app/startup.js';
+import { guardUnhandledRejections } from './app/rejection-guard.js';
 
 const scriptDir = path.dirname(fileURLToPath(import.meta.url));
 const distDir = path.resolve(scriptDir, '..');
@@ -34,6 +35,7 @@ function remoteDebuggingPort(isPackaged: boolean, env: NodeJS.ProcessEnv): strin
 }
 
 async function main(): Promise<void> {
+  guardUnhandledRejections(process, consoleLogger);
   // The whole command line: the host starts the same again on relaunch.
   const argv = process.argv;
   // This build runs from its source folder; packaged builds set this from their installer.

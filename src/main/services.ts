@@ -76,6 +76,8 @@ export interface HistoryDatabaseService {
   isDatabaseEncrypted(): boolean;
   setDatabaseEncryption(on: boolean): Promise<EncryptionResult>;
   closeDatabase(): void;
+  /** Where a damaged database file found at start-up was kept, when there was one. */
+  damagedCopyPath?(): string | null;
 }
 
 export interface StorageService {

@@ -15,7 +15,11 @@ export interface HostMessage {
   args: unknown[];
 }
 
-export type HostReply = { ok: true; value: unknown } | { ok: false; error: string };
+/**
+ * An answer travels as one JSON text (absent for none), parsed once in the page: far cheaper than
+ * the binding's own serialisation of a large record, which walks every value on both sides.
+ */
+export type HostReply = { ok: true; json?: string } | { ok: false; error: string };
 
 /** Byte buffers travel as base64 inside this wrapper (the binding carries JSON only). */
 export interface EncodedBytes {

@@ -71,6 +71,7 @@ export class FakeApp implements AppLifecycle {
   private readyFlag = false;
   private readonly readyPromise: Promise<void>;
   private resolveReady: () => void = () => undefined;
+  private rejectReady: (error: Error) => void = () => undefined;
   private windowHooks: QuitWindowHooks | null = null;
 
   private readonly secondInstanceEvents = new Emitter<string[]>();
@@ -99,8 +100,9 @@ export class FakeApp implements AppLifecycle {
     this.tempRoot = needsTree ? mkdtempSync(join(tmpdir(), 'vemblo-fake-')) : null;
     this.folders = this.buildFolders(given);
 
-    this.readyPromise = new Promise((resolve) => {
+    this.readyPromise = new Promise((resolve, reject) => {
       this.resolveReady = resolve;
+      this.rejectReady = reject;
     });
     if (options.readyAtOnce) this.ready();
   }
@@ -237,6 +239,11 @@ export class FakeApp implements AppLifecycle {
     if (this.readyFlag) return;
     this.readyFlag = true;
     this.resolveReady();
+  }
+  /** The platform could not become ready, as when the browser fails to launch. */
+  failReady(error: Error): void {
+    if (this.readyFlag) return;
+    this.rejectReady(error);
   }
   secondInstance(argv: string[]): void {
     this.secondInstanceEvents.emit([...argv]);

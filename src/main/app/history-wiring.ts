@@ -12,7 +12,12 @@ export type HistoryServices = Pick<CoreServices, 'history' | 'database' | 'stora
 
 export async function openHistoryServices(early: EarlyServices): Promise<HistoryServices> {
   const { platform, paths, settings, lock, log, hud } = early;
-  const database = await openHistoryDatabase({ paths, keyStore: platform.keyStore, logger: log });
+  const database = await openHistoryDatabase({
+    paths,
+    keyStore: platform.keyStore,
+    logger: log,
+    expectsEncryption: () => settings.loadSettings().encryptDatabase,
+  });
   const store = createHistoryStore(database, systemClock);
   const guard = createHistoryGuard({
     store,

@@ -24,6 +24,7 @@ async function startCore(
     firstCopy?: boolean;
     services?: Partial<CoreServices>;
     openHistory?: () => Promise<never>;
+    launchError?: Error;
   } = {},
 ) {
   const core = await createTestCore({
@@ -46,7 +47,8 @@ async function startCore(
     installMediaScheme: () => undefined,
   });
   const keepsRunning = await app.boot();
-  core.platform.app.ready();
+  if (options.launchError) core.platform.app.failReady(options.launchError);
+  else core.platform.app.ready();
   await vi.waitFor(() => {
     if (keepsRunning && !core.platform.app.hasQuit && core.platform.app.exitCode === undefined) {
       expect(core.platform.windows.all().length).toBeGreaterThan(0);
@@ -131,6 +133,36 @@ describe('start-up', () => {
     });
   });
 
+  it('a history set aside as damaged is named in a notice, and the start goes on', async () => {
+    const { core } = await startCore({
+      services: {
+        database: {
+          isDatabaseEncrypted: () => false,
+          setDatabaseEncryption: async () => ({ ok: true }),
+          closeDatabase: () => undefined,
+          damagedCopyPath: () => '/home/u/.config/Vemblo/clipboard.db.damaged-17',
+        },
+      },
+    });
+    core.platform.windows.all()[0]?.readyToShow();
+    const [notice] = core.platform.dialogs.callsOf('messageBox');
+    expect(notice?.options.detail).toContain('/home/u/.config/Vemblo/clipboard.db.damaged-17');
+    expect(core.platform.app.hasQuit).toBe(false);
+    expect(core.platform.windows.all()).toHaveLength(1);
+  });
+
+  it('a browser that fails to launch shows the error box and exits with 1', async () => {
+    const { core } = await startCore({
+      launchError: new Error('Browser closed with SIGTRAP\nBrowser logs:\n<launching> chromium --lots'),
+    });
+    await vi.waitFor(() => expect(core.platform.app.exitCode).toBe(1));
+    expect(core.platform.dialogs.callsOf('errorBox')[0]).toMatchObject({
+      title: 'Vemblo could not start',
+      content: 'Browser closed with SIGTRAP',
+    });
+    expect(core.platform.windows.createdOptions).toHaveLength(0);
+  });
+
   it('every request channel has exactly one handler after start-up', async () => {
     const { core } = await startCore();
     const { channels, channelKeysOfKind } = await import('../../shared/channels.js');
@@ -182,6 +214,32 @@ describe('close and quit rules', () => {
     expect(core.platform.app.hasQuit).toBe(true);
   });
 
+  it('without a tray, closing the main window quits even while the widget is open', async () => {
+    const { core } = await startCore({ settings: { onboarded: true } });
+    const [main] = core.platform.windows.all();
+    const widget = core.platform.windows.create({ width: 300, height: 340, show: true });
+    main?.close();
+    expect(core.platform.app.hasQuit).toBe(true);
+    expect(widget.isDestroyed()).toBe(true);
+  });
+
+  it.each([
+    ['a second start', (core: TestCore) => core.platform.app.secondInstance(['vemblo'])],
+    ['showMain from a page', (core: TestCore) => core.early.registry.showMainAt('/settings')],
+  ])('%s brings a main window back when the old one is gone', async (_name, ask) => {
+    const { core } = await startCore({ settings: { onboarded: true }, services: { tray: workingTray() } });
+    const [old] = core.platform.windows.all();
+    core.platform.windows.create({ width: 300, height: 340, show: true });
+    old?.destroy();
+    ask(core);
+    const fresh = core.platform.windows.all().find((window) => core.early.registry.isMainWindow(window));
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(old);
+    fresh?.readyToShow();
+    expect(fresh?.isVisible()).toBe(true);
+    expect(core.platform.app.hasQuit).toBe(false);
+  });
+
   it('with a tray, closing the main window hides it and the app keeps running', async () => {
     const { core } = await startCore({ settings: { onboarded: true }, services: { tray: workingTray() } });
     const [window] = core.platform.windows.all();
@@ -191,18 +249,34 @@ describe('close and quit rules', () => {
     expect(core.platform.app.hasQuit).toBe(false);
   });
 
-  it('quitting closes the database after the will-quit steps', async () => {
-    const closeDatabase = vi.fn();
+  it('quitting closes the database once, last, after the steps that still use it', async () => {
+    const steps: string[] = [];
     const { core } = await startCore({
       services: {
         database: {
           isDatabaseEncrypted: () => false,
           setDatabaseEncryption: async () => ({ ok: true }),
-          closeDatabase,
+          closeDatabase: () => steps.push('database'),
         },
       },
     });
+    const { clipboardWatcher, frontApps, shortcuts, tray } = core.early;
+    const record = <T extends object>(owner: T, method: keyof T & string) => {
+      const original = owner[method] as (...args: unknown[]) => unknown;
+      vi.spyOn(owner, method as never).mockImplementation(((...args: unknown[]) => {
+        steps.push(method);
+        return original.apply(owner, args);
+      }) as never);
+    };
+    record(clipboardWatcher, 'stop');
+    record(frontApps, 'stopFrontAppTracking');
+    record(shortcuts, 'unregisterAll');
+    record(tray, 'destroy');
     core.platform.app.quit();
-    expect(closeDatabase).toHaveBeenCalledTimes(1);
+    expect(steps.filter((step) => step === 'database')).toHaveLength(1);
+    expect(steps.at(-1)).toBe('database');
+    expect(steps).toEqual(
+      expect.arrayContaining(['stop', 'stopFrontAppTracking', 'unregisterAll', 'destroy']),
+    );
   });
 });

@@ -1,5 +1,5 @@
 // The core's life: the load steps, the single-instance decision, start-up in its order and the quit steps.
-import { cliFlags } from '../Configs/appConfig.js';
+import { appConfig, cliFlags } from '../Configs/appConfig.js';
 import { translate } from '../../shared/i18n/index.js';
 import { initLanguage } from '../i18n/index.js';
 import { RequestDispatcher } from '../ipc/dispatcher.js';
@@ -61,22 +61,28 @@ export class VembloApp {
         return false;
       }
       app.onSecondInstance((argv) => this.handleSecondInstance(argv));
-      void app
-        .whenReady()
-        .then(() => this.startApp().catch((error: unknown) => this.log.error('Boot failed:', error)));
+      app.whenReady().then(
+        () => this.startApp().catch((error: unknown) => this.log.error('Boot failed:', error)),
+        (error: unknown) => this.failToStart(error),
+      );
     } else {
-      void app.whenReady().then(async () => {
-        await initLanguage({
-          systemLanguages: () => app.getPreferredSystemLanguages(),
-          settings: this.early.settings,
-        });
-        if (!shortcutActionFromArgs(app.argv)) {
-          this.log.info(
-            translate('Already running. Showing that copy instead. Quit it from the tray to start this one.'),
-          );
-        }
-        app.quit();
-      });
+      app
+        .whenReady()
+        .then(async () => {
+          await initLanguage({
+            systemLanguages: () => app.getPreferredSystemLanguages(),
+            settings: this.early.settings,
+          });
+          if (!shortcutActionFromArgs(app.argv)) {
+            this.log.info(
+              translate(
+                'Already running. Showing that copy instead. Quit it from the tray to start this one.',
+              ),
+            );
+          }
+        })
+        .catch((error: unknown) => this.log.warn('Could not hand over to the running copy:', error))
+        .finally(() => app.quit());
     }
 
     app.onWindowAllClosed(() => {
@@ -86,6 +92,33 @@ export class VembloApp {
     app.onBeforeQuit(() => this.beforeQuit());
     app.onWillQuit(() => this.willQuit());
     return firstCopy;
+  }
+
+  /** The start goes on with an empty history; the dialog says where the damaged file went. */
+  private tellOfDamagedHistory(copy: string | null): void {
+    if (copy === null) return;
+    this.platform.dialogs
+      .showMessageBox({
+        type: 'warning',
+        title: appConfig.appName,
+        message: translate('Your history could not be read and was set aside'),
+        detail: translate('The damaged file was kept as {{path}}. Vemblo starts with an empty history.', {
+          path: copy,
+        }),
+        buttons: [translate('Close')],
+      })
+      .catch((error: unknown) => this.log.warn('Could not show the damaged-history notice:', error));
+  }
+
+  /** The platform could not become ready (the browser did not launch): say so and end cleanly. */
+  private async failToStart(error: unknown): Promise<void> {
+    this.log.error('Start failed:', error);
+    // The first line says what failed; the browser's log that follows stays in the log.
+    const detail = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+    await this.platform.dialogs
+      .showErrorBox(translate('Vemblo could not start'), detail)
+      .catch((dialogError: unknown) => this.log.warn('Could not show the start error:', dialogError));
+    this.platform.app.exit(1);
   }
 
   private handleSecondInstance(argv: string[]): void {
@@ -147,9 +180,14 @@ export class VembloApp {
       (wasStartedAtLogin(app.argv, this.platform.systemPreferences, app.platform) ||
         isBoundShortcut(this.pendingShortcutAction) ||
         current.startMinimised);
-    const mainWindow = this.createMain(hidden);
-    this.currentMainWindow = mainWindow;
-    registry.currentMainWindow = mainWindow;
+    const mainWindow = this.openMainWindow(hidden);
+    // Once the window is up, so that the notice is not hidden behind it.
+    const damagedCopy = services.database.damagedCopyPath?.() ?? null;
+    const stopNotice = mainWindow.on('ready-to-show', () => {
+      stopNotice();
+      this.tellOfDamagedHistory(damagedCopy);
+    });
+    registry.setMainWindowOpener(() => this.openMainWindow(false));
 
     services.facts.applyLoginItem(current.launchAtLogin);
 
@@ -159,8 +197,6 @@ export class VembloApp {
         if (changed) registry.broadcastItemsChanged();
       })
       .catch((error: unknown) => log.warn('Could not rebuild recording posters: ', error));
-
-    this.installCloseRule(mainWindow);
 
     this.subscriptions.push(services.lock.attachAutoLock(mainWindow));
     this.subscriptions.push(services.lock.onLockChanged(() => services.tray.rebuild()));
@@ -199,19 +235,23 @@ export class VembloApp {
       }),
     );
 
-    void services.shortcuts.requestShortcutApply().then(() => {
+    const applyShortcuts = (): Promise<void> =>
+      services.shortcuts
+        .requestShortcutApply()
+        .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
+    void applyShortcuts().then(() => {
       const action = this.pendingShortcutAction;
       this.pendingShortcutAction = null;
       if (action) services.shortcuts.runHotkeyAction(action);
     });
-    services.shortcuts.setShortcutReapplyHook(() => void services.shortcuts.requestShortcutApply());
+    services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
 
     let lastDesktopShortcuts = current.desktopShortcuts;
     this.subscriptions.push(
       settings.onSettingsChanged((next) => {
         if (next.desktopShortcuts === lastDesktopShortcuts) return;
         lastDesktopShortcuts = next.desktopShortcuts;
-        void services.shortcuts.requestShortcutApply();
+        void applyShortcuts();
       }),
     );
     this.subscriptions.push(
@@ -230,11 +270,18 @@ export class VembloApp {
     this.subscriptions.push(
       app.onActivate(() => {
         if (this.platform.windows.all().length > 0) return;
-        const window = this.createMain(false);
-        this.currentMainWindow = window;
-        registry.currentMainWindow = window;
+        this.openMainWindow(false);
       }),
     );
+  }
+
+  /** A new main window with its close rule, kept as the current one. */
+  private openMainWindow(hidden: boolean): WindowHandle {
+    const window = this.createMain(hidden);
+    this.currentMainWindow = window;
+    this.early.registry.currentMainWindow = window;
+    this.installCloseRule(window);
+    return window;
   }
 
   private createMain(hidden: boolean): WindowHandle {
@@ -268,6 +315,17 @@ export class VembloApp {
         window.hide();
       }),
     );
+    // Without a tray the main window is the only way back in: its end is the app's, whatever
+    // auxiliary windows (the widget, panels) are still open.
+    const stopClosed = window.on('closed', () => {
+      stopClosed();
+      const { app, windows } = this.platform;
+      if (this.quitting || this.trayAvailable || app.platform === 'darwin') return;
+      if (this.early.updater.isInstallingUpdate()) return;
+      if (windows.all().some((other) => other !== window && this.early.registry.isMainWindow(other))) return;
+      app.quit();
+    });
+    this.subscriptions.push(stopClosed);
   }
 
   private beforeQuit(): void {

@@ -133,6 +133,20 @@ describe('export and restore round trip', () => {
     expect(again).toEqual({ ok: true, added: 0, skipped: 6, settings: false });
   });
 
+  it('a backup of the restored copy adds nothing back to the original, captures included', async () => {
+    await source.services.backup.writeBackup(archive, allOn);
+    const target = await newCore();
+    await target.services.backup.restoreFromBackup(archive, { settings: false });
+    const back = path.join(target.core.platform.app.getPath('documents'), 'back.zip');
+    await target.services.backup.writeBackup(back, allOn);
+    const filesBefore = fs.readdirSync(source.captureDir, { recursive: true }).sort();
+
+    const result = await source.services.backup.restoreFromBackup(back, { settings: false });
+    expect(result).toEqual({ ok: true, added: 0, skipped: 6, settings: false });
+    expect(source.store.exportItems()).toHaveLength(6);
+    expect(fs.readdirSync(source.captureDir, { recursive: true }).sort()).toEqual(filesBefore);
+  });
+
   it('leaves out captures, secrets and settings unless chosen, and never the trash', async () => {
     const trashed = source.store.importItem({
       ...source.store.exportItems()[0]!,

@@ -118,6 +118,33 @@ function filesIn(root: string): string[] {
 const damaged = 'This backup is damaged and could not be read.';
 const outside = 'This backup holds files outside its folders.';
 
+describe('an archive with a damaged entry', () => {
+  it.each<[string, () => Promise<Buffer> | Buffer, () => number, string]>([
+    [
+      'damaged inside a file',
+      corruptedData,
+      () => source.store.exportItems().length - 1,
+      'Desk_2025-01-01_10-05',
+    ],
+    ['with a file bigger than declared', biggerThanDeclared, () => 0, 'a'],
+  ])(
+    '%s restores every intact item and leaves nothing of the damaged one',
+    async (_label, make, added, base) => {
+      const fresh = await createBackupTestCore();
+      try {
+        const file = path.join(folder, `part-${Math.random()}.zip`);
+        fs.writeFileSync(file, await make());
+        const result = await fresh.services.backup.restoreFromBackup(file, { settings: false });
+        expect(result).toEqual({ ok: true, added: added(), skipped: 1, settings: false });
+        expect(fresh.store.exportItems()).toHaveLength(added());
+        expect(filesIn(fresh.captureDir).filter((name) => path.basename(name).startsWith(base))).toEqual([]);
+      } finally {
+        fresh.cleanup();
+      }
+    },
+  );
+});
+
 describe('archives that are refused whole', () => {
   const cases: [string, () => Promise<Buffer> | Buffer, string][] = [
     [
@@ -125,8 +152,6 @@ describe('archives that are refused whole', () => {
       () => good.subarray(0, Math.floor(good.length / 2)),
       'The backup file could not be opened.',
     ],
-    ['damaged inside a file', corruptedData, damaged],
-    ['with a file bigger than declared', biggerThanDeclared, damaged],
     [
       'with an entry outside files/',
       async () => zipped({ 'evil.sh': 'x', [backupManifestName]: manifest({}) }),

@@ -19,7 +19,7 @@ export type { RestoreOutcome } from './restore.js';
 export * from './constants.js';
 
 export interface BackupServiceDeps {
-  store: Pick<HistoryStore, 'exportItems' | 'importItem' | 'hasLiveHash' | 'purgeItems'>;
+  store: Pick<HistoryStore, 'exportItems' | 'importItem' | 'hasLiveHash' | 'purgeItems' | 'liveFilesOfKind'>;
   /** Throws while the history is locked. */
   requireFull(): void;
   onLockChanged(listener: () => void): Unsubscribe;

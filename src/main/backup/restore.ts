@@ -1,7 +1,10 @@
 // Adds the items of a backup archive to the history, and optionally its settings.
-// Every item is checked, hashes and sizes are taken from what is restored, and a damaged archive
-// is refused whole: what this restore had added is taken out again.
-import { mkdir, rm, statfs } from 'node:fs/promises';
+// Every item is checked, hashes and sizes are taken from what is restored, and an item whose
+// entries are damaged is skipped whole while the intact ones are restored.
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, rm, stat, statfs } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
@@ -23,7 +26,7 @@ import { validBackupItem, type BackupItem } from './manifest.js';
 import { backupSettingsPatch } from './settings-patch.js';
 
 export interface RestoreDeps {
-  store: Pick<HistoryStore, 'importItem' | 'hasLiveHash' | 'purgeItems'>;
+  store: Pick<HistoryStore, 'importItem' | 'hasLiveHash' | 'purgeItems' | 'liveFilesOfKind'>;
   captureDir(): string;
   loadSettings(): Settings;
   saveSettings(patch: Partial<Settings>): Settings;
@@ -64,11 +67,42 @@ function entrySize(archive: BackupArchive, name: string | null): number {
   return name === null ? 0 : (archive.entries.get(name)?.uncompressedSize ?? 0);
 }
 
+async function fileSha256(file: string): Promise<string> {
+  const digest = createHash('sha256');
+  await pipeline(createReadStream(file), digest);
+  return digest.digest('hex');
+}
+
 class ItemRestorer {
+  /** Digests of live capture files, taken once per restore and only for files of a matching size. */
+  private readonly digests = new Map<string, Promise<string | null>>();
+
   constructor(
     private readonly deps: RestoreDeps,
     private readonly archive: BackupArchive,
   ) {}
+
+  /**
+   * A capture is known by its path in the live history but by its content in an archive: the
+   * same screenshot restored under another name must still count as already here.
+   */
+  private async captureIsLive(kind: BackupItem['kind'], bytes: number, sha256: string): Promise<boolean> {
+    if (kind === 'clipboard') return false;
+    for (const file of this.deps.store.liveFilesOfKind(kind)) {
+      const size = await stat(file).then(
+        (info) => info.size,
+        () => -1,
+      );
+      if (size !== bytes) continue;
+      let digest = this.digests.get(file);
+      if (!digest) {
+        digest = fileSha256(file).catch(() => null);
+        this.digests.set(file, digest);
+      }
+      if ((await digest) === sha256) return true;
+    }
+    return false;
+  }
 
   /** The new item, or null when it is skipped; a damaged archive throws. */
   async restore(item: BackupItem): Promise<AddedItem | null> {
@@ -112,18 +146,24 @@ class ItemRestorer {
         await extractEntry(this.archive, item.thumb, thumbPath);
       }
       const hash = identityHash({ kind: item.kind, identity: extracted.sha256 });
-      const id = this.deps.store.hasLiveHash(hash)
-        ? null
-        : this.insert(item, { hash, filePath, thumbPath, sizeBytes: extracted.bytes });
+      const known =
+        this.deps.store.hasLiveHash(hash) ||
+        (await this.captureIsLive(item.kind, extracted.bytes, extracted.sha256));
+      const id = known ? null : this.insert(item, { hash, filePath, thumbPath, sizeBytes: extracted.bytes });
       if (id === null) {
         await removeFiles(written);
         return null;
       }
       return { id, files: written };
     } catch (error) {
+      // A damaged entry costs only its own item: nothing of it stays, the others go on.
       await removeFiles(written);
-      if (error instanceof BackupArchiveError) throw error;
-      this.deps.log.warn('Could not restore a backup item:', error);
+      this.deps.log.warn(
+        error instanceof BackupArchiveError
+          ? `A damaged backup item was skipped (${fileEntry}).`
+          : 'Could not restore a backup item:',
+        error,
+      );
       return null;
     }
   }

@@ -32,10 +32,16 @@ describe('secret detectors', () => {
     ['DB_PASSWORD="s3cr3t-value"', 'a password'],
     ['Api-Key = abcdef123', 'a password'],
     ['auth_token:xyz12345', 'a password'],
+    ['DB_PASSWORD=hunter', 'a password'],
+    ['export AWS_SECRET=abcdef123456', 'a password'],
+    ['"client_secret": "abcdef123456"', 'a password'],
+    ['app.secret_key = abcdef123456', 'a password'],
+    ['--password=hunter22', 'a password'],
     ['4111 1111 1111 1111', 'a card number'],
     ['4111-1111-1111-1111', 'a card number'],
     ['378282246310005', 'a card number'],
     ['Tr0ub4dor&3x', 'a password'],
+    [`aB3-${alnum(19)}`, 'a password'],
   ])('finds %j as %s', (text, label) => {
     expect(detectSecret(text)).toBe(label);
   });
@@ -56,6 +62,9 @@ describe('secret detectors', () => {
     ['a card-like number inside text', 'card 4111 1111 1111 1111'],
     ['a made-up password with a space', 'Tr0ub4dor &3x'],
     ['a 30-character run of letters and digits', alnum(30)],
+    ['a 24-character token-shaped run', `aB3-${alnum(20)}`],
+    ['a word that only ends in the key word', 'dbpassword=hunter22'],
+    ['a key word followed by more letters', 'secretary: Jane Smith'],
     ['a path', '/usr/Local/Bin9!'],
     ['an e-mail address', 'Jane.Doe9@example.com'],
     ['a link', 'https://Example.com/A1!'],

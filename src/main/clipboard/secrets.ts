@@ -25,8 +25,9 @@ export const secretDetectors: readonly SecretDetector[] = [
   { label: 'a token', pattern: /\beyJ[A-Za-z0-9_-]{8,}\.eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/ },
   {
     label: 'a password',
+    // The key word may be one part of an identifier split at "_", "-" and "." (DB_PASSWORD, app.api_key).
     pattern:
-      /\b(?:password|passwd|pwd|secret|api[_-]?key|access[_-]?token|auth[_-]?token)\b\s*[:=]\s*['"]?[^\s'"]{6,}/i,
+      /(?<![A-Za-z0-9])(?:password|passwd|pwd|secret|api[_-]?key|access[_-]?token|auth[_-]?token)(?:[_.-][A-Za-z0-9]+)*['"]?\s*[:=]\s*['"]?[^\s'"]{6,}/i,
   },
 ];
 

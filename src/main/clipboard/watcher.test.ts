@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { MAX_CLIP_TEXT_LENGTH } from '../history/limits.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../settings/defaults.js';
 import { openTestHistory, temporaryFolder, type TestHistory } from '../history/test-support.js';
@@ -227,9 +228,9 @@ describe('texts', () => {
     expect(clips()).toEqual([]);
   });
 
-  it('handles megabytes of text and binary-looking text without failing', async () => {
+  it('keeps a text up to the size limit and binary-looking text, and skips a longer text with a warning', async () => {
     const watcher = await started();
-    const big = 'x'.repeat(8 * 1024 * 1024);
+    const big = 'x'.repeat(MAX_CLIP_TEXT_LENGTH);
     clipboard.copyText(big);
     await look(watcher);
     clipboard.copyText('\u0000\u0001\uFFFD binary \u0000');
@@ -238,6 +239,10 @@ describe('texts', () => {
     expect(large?.sizeBytes).toBe(big.length);
     expect(binary?.content).toBe('\u0000\u0001\uFFFD binary \u0000');
     expect(warnings).toEqual([]);
+    clipboard.copyText('y'.repeat(MAX_CLIP_TEXT_LENGTH + 1));
+    await look(watcher);
+    expect(clips()).toHaveLength(2);
+    expect(warnings).toHaveLength(1);
   });
 });
 

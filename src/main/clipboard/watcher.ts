@@ -8,6 +8,7 @@ import type { Clipboard, Images } from '../platform/index.js';
 import type { ClipboardWatcherService } from '../services.js';
 import { captureImage, captureText, sha256Hex, type CaptureContext } from './clip-capture.js';
 import { isExcludedApp } from './excluded-apps.js';
+import { MAX_CLIP_TEXT_LENGTH } from '../history/limits.js';
 import type { ClipboardHistory, FrontApp, SecretHud } from './types.js';
 
 export type WatcherSettings = Pick<
@@ -151,7 +152,11 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     }
     const target = context(settings, history);
     const sourceApp = app?.name ?? null;
-    if (textIsNew) captureText(target, snapshot.text, sourceApp);
+    if (textIsNew && snapshot.text.length > MAX_CLIP_TEXT_LENGTH) {
+      deps.logger.warn(`A copied text of ${snapshot.text.length} characters is too long to keep.`);
+    } else if (textIsNew) {
+      captureText(target, snapshot.text, sourceApp);
+    }
     if (imageIsNew && snapshot.png) await captureImage(target, snapshot.png, hash, sourceApp);
   }
 

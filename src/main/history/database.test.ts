@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
@@ -165,6 +166,96 @@ describe('opening the history database', () => {
     fs.writeFileSync(keyPath, await first.keyStore.encryptString('c'.repeat(64)));
     await expect(history(first.folder, first.keyStore)).rejects.toThrow();
     expect(fs.existsSync(keyPath)).toBe(true);
+  });
+});
+
+describe('a damaged database file', () => {
+  async function writtenHistory(encrypted: boolean): Promise<TestHistory> {
+    const first = await history();
+    if (encrypted) await first.database.setDatabaseEncryption(true);
+    for (let index = 0; index < 300; index += 1) {
+      first.store.insertItem({
+        kind: 'clipboard',
+        format: 'text',
+        content: `clip ${index} ${'x'.repeat(400)}`,
+      });
+    }
+    first.close();
+    return first;
+  }
+
+  it.each([
+    ['cut in half', false, (bytes: Buffer) => bytes.subarray(0, bytes.length / 2)],
+    ['overwritten with random bytes', false, (bytes: Buffer) => crypto.randomBytes(bytes.length)],
+    ['encrypted and cut in half', true, (bytes: Buffer) => bytes.subarray(0, bytes.length / 2)],
+  ])(
+    '%s is kept aside with its log files and the history starts empty',
+    async (_label, encrypted, damage) => {
+      const first = await writtenHistory(encrypted);
+      const file = path.join(first.folder, 'clipboard.db');
+      const damaged = damage(fs.readFileSync(file));
+      fs.writeFileSync(file, damaged);
+      fs.writeFileSync(`${file}-wal`, 'log');
+
+      const opened = await history(first.folder, first.keyStore);
+      const copy = opened.database.damagedCopyPath();
+      expect(copy).toMatch(/clipboard\.db\.damaged-\d+$/);
+      expect(fs.readFileSync(copy!)).toEqual(damaged);
+      expect(fs.readFileSync(`${copy!}-wal`, 'utf8')).toBe('log');
+      expect(opened.store.listItems()).toEqual([]);
+      opened.store.insertItem({ kind: 'clipboard', format: 'text', content: 'after' });
+      expect(opened.database.isDatabaseEncrypted()).toBe(encrypted);
+      expect((await opened.reopen()).store.listItems().map((item) => item.content)).toEqual(['after']);
+    },
+  );
+
+  it('an empty file opens as a new history, with nothing set aside', async () => {
+    const folder = temporaryFolder();
+    fs.writeFileSync(path.join(folder, 'clipboard.db'), '');
+    const opened = await history(folder);
+    expect(opened.database.damagedCopyPath()).toBeNull();
+    expect(fs.readdirSync(folder).filter((name) => name.includes('damaged'))).toEqual([]);
+  });
+
+  it('an encrypted history whose key file is gone is not taken for damaged', async () => {
+    const first = await writtenHistory(true);
+    fs.rmSync(path.join(first.folder, 'db.key'));
+    const before = fs.readFileSync(path.join(first.folder, 'clipboard.db'));
+    await expect(
+      openHistoryDatabase({
+        paths: { userDataDir: () => first.folder },
+        keyStore: first.keyStore,
+        logger: quietLogger,
+        expectsEncryption: () => true,
+      }),
+    ).rejects.toThrow();
+    expect(fs.readFileSync(path.join(first.folder, 'clipboard.db'))).toEqual(before);
+    expect(fs.readdirSync(first.folder).filter((name) => name.includes('damaged'))).toEqual([]);
+  });
+
+  it('a key that opens nothing, or a locked key store, moves nothing', async () => {
+    const first = await writtenHistory(true);
+    const keyPath = path.join(first.folder, 'db.key');
+    const rightKey = fs.readFileSync(keyPath);
+    fs.writeFileSync(keyPath, await first.keyStore.encryptString('d'.repeat(64)));
+    await expect(history(first.folder, first.keyStore)).rejects.toThrow();
+    fs.writeFileSync(keyPath, rightKey);
+    first.keyStore.failDecrypt = true;
+    await expect(history(first.folder, first.keyStore)).rejects.toThrow();
+    expect(fs.readdirSync(first.folder).filter((name) => name.includes('damaged'))).toEqual([]);
+  });
+
+  it('creates the database and its log files readable by their owner only, and narrows older ones', async () => {
+    const folder = temporaryFolder();
+    const file = path.join(folder, 'clipboard.db');
+    const opened = await history(folder);
+    opened.store.insertItem({ kind: 'clipboard', format: 'text', content: 'private' });
+    for (const name of [file, `${file}-wal`, `${file}-shm`])
+      expect(fs.statSync(name).mode & 0o777).toBe(0o600);
+    opened.close();
+    fs.chmodSync(file, 0o644);
+    await history(folder);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
   });
 });
 

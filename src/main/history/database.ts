@@ -24,6 +24,8 @@ export interface HistoryDatabaseDeps {
   logger: Pick<Logger, 'warn'>;
   /** How long a statement waits for a lock held elsewhere; SQLite's busy timeout. */
   busyTimeoutMs?: number;
+  /** True when the settings say the history is encrypted: a file then unreadable lacks its key. */
+  expectsEncryption?: () => boolean;
 }
 
 export interface HistoryDatabase {
@@ -35,6 +37,8 @@ export interface HistoryDatabase {
   isDatabaseEncrypted(): boolean;
   setDatabaseEncryption(on: boolean): Promise<EncryptionResult>;
   closeDatabase(): void;
+  /** Where a damaged file found at opening was kept, or null when the file was sound. */
+  damagedCopyPath(): string | null;
 }
 
 export const databaseFileName = 'clipboard.db';
@@ -57,6 +61,77 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** SQLite's answer for a file that is no database or whose pages are malformed. */
+function isDamagedFileError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'));
+}
+
+const companionSuffixes = ['-wal', '-shm'];
+
+/** The history files hold clips: owner-only, created so and narrowed when an older run left them wider. */
+function restrictDatabaseFiles(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, ...companionSuffixes.map((suffix) => file + suffix)]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
+/**
+ * Copies of the log files as a crash left them: SQLite drops a log it cannot use when a failed
+ * open closes, so they are taken before the first open and set aside with a damaged file.
+ */
+function keepCompanions(file: string): { setAside(target: string): void; discard(): void } {
+  const kept: Array<{ copy: string; suffix: string }> = [];
+  for (const suffix of companionSuffixes) {
+    const copy = `${file}${suffix}.opening`;
+    try {
+      fs.copyFileSync(file + suffix, copy);
+      fs.chmodSync(copy, 0o600);
+      kept.push({ copy, suffix });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  return {
+    setAside(target) {
+      for (const { copy, suffix } of kept.splice(0)) fs.renameSync(copy, target + suffix);
+    },
+    discard() {
+      for (const { copy } of kept.splice(0)) fs.rmSync(copy, { force: true });
+    },
+  };
+}
+
+/** Moves a damaged file aside as `<file>.damaged-<ms>` with its log files; answers the new path. */
+function setDamagedFileAside(
+  file: string,
+  now: number,
+  companions: ReturnType<typeof keepCompanions>,
+): string {
+  const target = `${file}.damaged-${now}`;
+  fs.renameSync(file, target);
+  for (const suffix of companionSuffixes) fs.rmSync(file + suffix, { force: true });
+  companions.setAside(target);
+  return target;
+}
+
+function prepareDatabase(db: SqliteHandle): SqliteHandle {
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    ensureSchema(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
 export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<HistoryDatabase> {
   const folder = deps.paths.userDataDir();
   const file = path.join(folder, databaseFileName);
@@ -64,26 +139,53 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
   const busyTimeoutMs = deps.busyTimeoutMs ?? 5000;
 
   fs.mkdirSync(folder, { recursive: true });
-  const key = await readDatabaseKey(keyPath, deps.keyStore);
-  let db: SqliteHandle;
-  if (key === null) {
-    db = openDatabase(file, null, busyTimeoutMs);
-  } else {
+  // A key store that cannot give the key fails here, before anything on disk is touched.
+  let key = await readDatabaseKey(keyPath, deps.keyStore);
+  restrictDatabaseFiles(file);
+  let keyDidNotOpen = false;
+  const openExisting = (): SqliteHandle => {
+    if (key === null) return prepareDatabase(openDatabase(file, null, busyTimeoutMs));
+    let opened: SqliteHandle;
     try {
-      db = openDatabase(file, key, busyTimeoutMs);
-    } catch {
-      db = openDatabase(file, null, busyTimeoutMs);
+      opened = openDatabase(file, key, busyTimeoutMs);
+    } catch (keyedError) {
+      // The key read the first page, so the file is the damaged one.
+      if (isDamagedFileError(keyedError) && (keyedError as { code?: string }).code !== 'SQLITE_NOTADB')
+        throw keyedError;
+      try {
+        opened = openDatabase(file, null, busyTimeoutMs);
+      } catch (error) {
+        keyDidNotOpen = true;
+        throw error;
+      }
       deps.logger.warn('The database key file did not match a plain database; removing it.');
       deleteDatabaseKey(keyPath);
+      key = null;
     }
-  }
+    return prepareDatabase(opened);
+  };
+
+  let db: SqliteHandle;
+  let damagedCopy: string | null = null;
+  const companions = keepCompanions(file);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    ensureSchema(db);
+    db = openExisting();
+    companions.discard();
   } catch (error) {
-    db.close();
-    throw error;
+    // A key that opens nothing, or a key file gone from an encrypted history, is the key's fault,
+    // not the file's: nothing is moved.
+    const keyIsMissing =
+      key === null &&
+      (error as { code?: unknown }).code === 'SQLITE_NOTADB' &&
+      deps.expectsEncryption?.() === true;
+    if (keyDidNotOpen || keyIsMissing || !isDamagedFileError(error)) {
+      companions.discard();
+      throw error;
+    }
+    damagedCopy = setDamagedFileAside(file, Date.now(), companions);
+    deps.logger.warn(`The history database was damaged; it was kept as ${damagedCopy}.`, error);
+    restrictDatabaseFiles(file);
+    db = prepareDatabase(openDatabase(file, key, busyTimeoutMs));
   }
 
   let handle: SqliteHandle | null = db;
@@ -158,5 +260,6 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
       handle?.close();
       handle = null;
     },
+    damagedCopyPath: () => damagedCopy,
   };
 }

@@ -2,6 +2,7 @@
 import type { ItemQuery, ItemSort } from '../../shared/types.js';
 import { baseNameSql, displayNameKeySql, displayNamePrefixSql, itemColumnsSql } from './item-sql.js';
 import { trigramMatch } from './search-match.js';
+import { MAX_LIST_LIMIT } from './limits.js';
 
 export interface ListShape {
   trashed: boolean;
@@ -63,7 +64,7 @@ export function listShape(query: ItemQuery | null | undefined): ListShape {
     indexMatch: text === null ? null : trigramMatch(text),
     candidates: null,
     sort: typeof raw.sort === 'string' && sorts.has(raw.sort) ? (raw.sort as ItemSort) : 'newest',
-    limit: count(raw.limit, defaultListLimit),
+    limit: Math.min(count(raw.limit, defaultListLimit), MAX_LIST_LIMIT),
     offset: count(raw.offset, 0),
   };
 }

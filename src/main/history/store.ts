@@ -55,6 +55,8 @@ export interface HistoryStore {
   exportItems(): ExportedItem[];
   importItem(item: ExportedItem): string;
   hasLiveHash(hash: string): boolean;
+  /** The files of the live items of one kind. */
+  liveFilesOfKind(kind: string): string[];
   kindStats(): KindStats[];
   /** Count and bytes of at most `limit` trashed items. */
   trashStats(limit: number): TrashStats;
@@ -120,6 +122,9 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
     `${itemSelectSql} WHERE deleted_at IS NULL ORDER BY created_at ASC, rowid ASC`,
   );
   const liveHash = statement('SELECT 1 FROM items WHERE hash = ? AND deleted_at IS NULL').pluck();
+  const liveFiles = statement<string>(
+    'SELECT file_path FROM items WHERE kind = ? AND deleted_at IS NULL AND file_path IS NOT NULL',
+  ).pluck();
   const liveKindTotals = statement<{ kind: string; total: number; bytes: number | null }>(
     'SELECT kind, count(*) AS total, sum(size_bytes) AS bytes FROM items WHERE deleted_at IS NULL GROUP BY kind',
   );
@@ -324,6 +329,7 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
     exportItems: () => liveOldestFirst.all().map(exportedItemFromRow),
     importItem,
     hasLiveHash: (hash) => liveHash.get(hash) !== undefined,
+    liveFilesOfKind: (kind) => liveFiles.all(kind),
     kindStats() {
       const totals = new Map(liveKindTotals.all().map((row) => [row.kind, row]));
       return itemKinds.map((kind) => ({

@@ -73,13 +73,6 @@ export function createMediaHandler(deps: MediaSchemeDeps): SchemeHandler {
         'Cache-Control': 'no-store',
       };
       const range = parseRange(request.headers.get('range'), size);
-      if (range.kind === 'unsatisfiable') {
-        await handle.close();
-        return new Response(null, {
-          status: 416,
-          headers: { ...headers, 'Content-Range': `bytes */${size}` },
-        });
-      }
       const start = range.kind === 'part' ? range.start : 0;
       const end = range.kind === 'part' ? range.end : size - 1;
       const length = end - start + 1;

@@ -55,21 +55,23 @@ describe('byte ranges of a history file', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes.subarray(start, end + 1));
   });
 
-  it.each(['bytes=1000-', 'bytes=-0', 'bytes=4000-5000'])('%s is beyond the file: 416', async (range) => {
+  it.each([
+    undefined,
+    'bytes=5-2',
+    'bytes=-',
+    'bytes=0-1,5-6',
+    'items=0-5',
+    'bytes = 0-5',
+    'bytes=1000-',
+    'bytes=-0',
+    'bytes=4000-5000',
+  ])('range %s sends the whole file with 200', async (range) => {
     const response = await fetchMedia(urlOf(shot), range);
-    expect(response.status).toBe(416);
-    expect(response.headers.get('content-range')).toBe('bytes */1000');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-range')).toBeNull();
+    expect(response.headers.get('content-length')).toBe('1000');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
   });
-
-  it.each([undefined, 'bytes=5-2', 'bytes=-', 'bytes=0-1,5-6', 'items=0-5', 'bytes = 0-5'])(
-    'range %s sends the whole file with 200',
-    async (range) => {
-      const response = await fetchMedia(urlOf(shot), range);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-length')).toBe('1000');
-      expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
-    },
-  );
 
   it('answers media headers: type, ranges, no caching, readable by the page origin', async () => {
     const response = await fetchMedia(urlOf(shot), 'bytes=0-9');
@@ -91,7 +93,7 @@ describe('byte ranges of a history file', () => {
 
   it('parses a range against an empty or large file without reading it', () => {
     expect(parseRange('bytes=0-', 0)).toEqual({ kind: 'whole' });
-    expect(parseRange('bytes=99999999999999999999-', 10)).toEqual({ kind: 'unsatisfiable' });
+    expect(parseRange('bytes=99999999999999999999-', 10)).toEqual({ kind: 'whole' });
   });
 });
 
@@ -126,8 +128,11 @@ describe('which files are served', () => {
     expect(await locked.text()).toBe('Not available');
   });
 
-  it('refuses a malformed escape without serving anything', async () => {
-    const response = await fetchMedia(`vemb://capture${encodeURI(setup.captureDir)}/%E0%A4%A.png`);
+  it.each([
+    ['a malformed escape', () => `vemb://capture${encodeURI(setup.captureDir)}/%E0%A4%A.png`],
+    ['a NUL byte after an item file', () => `${urlOf(shot)}%00.txt`],
+  ])('refuses %s as a bad request without serving anything', async (_label, url) => {
+    const response = await fetchMedia(url());
     expect(response.status).toBe(400);
   });
 });

@@ -36,6 +36,7 @@ describe('sanitizeSettingsPatch', () => {
     ['an infinite cap', { storageCapGB: Infinity }],
     ['a number given as text', { maxItems: '100' }],
     ['a CRF above range', { recordingCrf: 52 }],
+    ['an auto-clear time above a week', { autoClearClipboardMin: 10_081 }],
     ['a malformed colour', { accentCustom: 'red' }],
     ['a fixed box without height', { fixedScreenshot: { width: 800 } }],
     [
@@ -147,6 +148,12 @@ describe('validateCaptureDir', () => {
     return file;
   }
 
+  function linkTo(target: string): string {
+    const link = path.join(root, 'link');
+    fs.symlinkSync(target, link);
+    return path.join(link, 'sub');
+  }
+
   it('accepts an existing folder and creates a missing one', () => {
     expect(validateCaptureDir(root)).toBe(true);
     const missing = path.join(root, 'a', 'b');
@@ -159,6 +166,10 @@ describe('validateCaptureDir', () => {
     ['a non-text value', () => 5],
     ['a file', () => placeFile('file')],
     ['a folder under a file', () => path.join(placeFile('f'), 'sub')],
+    ['the root folder', () => '/'],
+    ['a system folder', () => '/etc'],
+    ['a folder inside a system folder', () => '/usr/share/vemblo-test-never-created'],
+    ['a link to a system folder', () => linkTo('/etc')],
   ])('refuses %s', (_case, make) => {
     expect(validateCaptureDir(make())).toBe(false);
   });

@@ -82,6 +82,16 @@ describe('retention sweep', () => {
     expect(await housekeeping.retentionSweep()).toBe(false);
   });
 
+  it('lets the event loop run while it trashes many items, and trashes them all', async () => {
+    const old = Array.from({ length: 300 }, () => add({}, 30));
+    settings.retentionDays = 7;
+    let loopRan = false;
+    setImmediate(() => (loopRan = true));
+    const ranBeforeTheEnd = await housekeeping.retentionSweep().then(() => loopRan);
+    expect(ranBeforeTheEnd).toBe(true);
+    expect(history.store.trashedItemIds().sort()).toEqual(old.sort());
+  });
+
   it('trashes old clips by retentionDays and old captures only by captureRetentionDays', async () => {
     const oldClip = add({}, 8);
     const newClip = add({}, 6);

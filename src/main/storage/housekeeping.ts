@@ -13,6 +13,10 @@ export const gibibyte = 1024 ** 3;
 export const trashCountBound = 100_000;
 /** At most this many items per list are cleared at once. */
 export const clearBound = 1_000_000;
+/** A sweep trashes and purges in steps of about this many milliseconds of work each. */
+const sweepStepMs = 10;
+const sweepFirstBatch = 5;
+const sweepMaxBatch = 2_000;
 
 export type HousekeepingSettings = Pick<
   Settings,
@@ -96,6 +100,27 @@ export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousek
     return usedBytes >= capBytes ? { usedBytes, capBytes } : null;
   }
 
+  /**
+   * Runs `work` on slices of `ids`, letting the event loop run between them (copies, requests).
+   * A slice is sized from the last one's time so that each stays near `sweepStepMs`, whatever the
+   * disk and the cache make a row cost.
+   */
+  async function inBatches(ids: readonly string[], work: (batch: string[]) => Promise<void> | void) {
+    let size = sweepFirstBatch;
+    for (let start = 0; start < ids.length;) {
+      const began = performance.now();
+      const batch = ids.slice(start, start + size);
+      const pending = work(batch);
+      const took = performance.now() - began;
+      await pending;
+      start += batch.length;
+      // Grows at most twice per step, so a run of costlier rows cannot overshoot by much.
+      const fitting = Math.round((size * sweepStepMs) / Math.max(took, 1));
+      size = Math.max(1, Math.min(sweepMaxBatch, size * 2, fitting));
+      if (start < ids.length) await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
   async function retentionSweep(): Promise<boolean> {
     const settings = deps.settings.loadSettings();
     const candidates = store.retentionCandidates({
@@ -106,8 +131,8 @@ export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousek
     // Taken before trashing, so items trashed by this sweep are never purged by it.
     const purgeDays = positive(settings.trashPurgeDays);
     const expired = purgeDays > 0 ? store.trashedBefore(deps.clock.now() - purgeDays * dayMs) : [];
-    if (candidates.length > 0) store.trashItems(candidates);
-    if (expired.length > 0) await deleteFiles(store.purgeItems(expired));
+    await inBatches(candidates, (batch) => store.trashItems(batch));
+    await inBatches(expired, (batch) => deleteFiles(store.purgeItems(batch)));
     return candidates.length > 0 || expired.length > 0;
   }
 

@@ -13,6 +13,7 @@ export interface BroadcastHooks {
 export class WindowRegistry {
   private readonly mainWindows = new WeakSet<WindowHandle>();
   private current: WindowHandle | undefined;
+  private openMain: (() => WindowHandle) | undefined;
 
   constructor(
     private readonly windows: WindowManager,
@@ -44,6 +45,11 @@ export class WindowRegistry {
     return this.currentMainWindow ?? this.windows.all().find((window) => this.isMainWindow(window));
   }
 
+  /** How a main window is made again when `showMain` finds none (the user closed it, widget still open). */
+  setMainWindowOpener(open: () => WindowHandle): void {
+    this.openMain = open;
+  }
+
   broadcast(key: EventKey, payload?: unknown): void {
     const channel = channels[key].name;
     for (const window of this.windows.all()) {
@@ -61,19 +67,26 @@ export class WindowRegistry {
     this.hooks.warnStorageCap();
   }
 
-  /** Restores, shows and focuses the main window, when there is one. */
+  /** Restores, shows and focuses the main window, opening a new one when it is gone. */
   showMainWindow(): void {
-    const window = this.currentMainWindow;
-    if (!window) return;
-    revealWindow(window);
+    this.showMainAt(undefined);
   }
 
   /** Shows the main window and sends it a route, as `showMain` of `chrome` and `open` of `editor` do. */
   showMainAt(route: string | undefined): void {
-    const window = this.navigationTarget();
-    if (!window) return;
-    revealWindow(window);
-    if (route !== undefined) this.sendTo(window, 'uiNavigate', route);
+    const existing = this.navigationTarget();
+    if (existing) {
+      revealWindow(existing);
+      if (route !== undefined) this.sendTo(existing, 'uiNavigate', route);
+      return;
+    }
+    const opened = this.openMain?.();
+    if (!opened || route === undefined) return;
+    // A new window's page listens once it has loaded.
+    const stop = opened.on('ready-to-show', () => {
+      stop();
+      this.sendTo(opened, 'uiNavigate', route);
+    });
   }
 
   notifyShortcutFired(name: ShortcutName): void {

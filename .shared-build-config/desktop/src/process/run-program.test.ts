@@ -24,6 +24,13 @@ describe('runProgram', () => {
     expect(describeFailure(result)).toBe('stdout exceeded the output limit');
   });
 
+  it('kills a program that runs past its time limit and counts it as failed', async () => {
+    const result = await runProgram(node, ['-e', 'setInterval(() => undefined, 1000)'], { timeoutMs: 200 });
+    expect(result.signal).toBe('SIGKILL');
+    expect(succeeded(result)).toBe(false);
+    expect(describeFailure(result)).toBe('timed out after 0.2 s');
+  });
+
   it('tells a missing program apart from a failing one', async () => {
     const missing = await runProgram('no-such-program-here', []);
     expect(notInstalled(missing)).toBe(true);

@@ -11,12 +11,16 @@ export interface ProgramResult {
   startError?: { code: string | undefined; message: string };
   /** Set when an output stream went past the limit; the program was then killed. */
   overflow?: 'stdout' | 'stderr';
+  /** Set when the program ran past its time limit; it was then killed. */
+  timedOutAfterMs?: number;
 }
 
 export interface ProgramOptions {
   env?: NodeJS.ProcessEnv;
   /** Largest number of bytes kept per output stream; more counts as a failure. */
   maxOutputBytes?: number;
+  /** How long the program may run before it is killed and counted as failed. */
+  timeoutMs?: number;
 }
 
 export type ProgramRunner = (
@@ -26,6 +30,8 @@ export type ProgramRunner = (
 ) => Promise<ProgramResult>;
 
 export const DEFAULT_MAX_OUTPUT_BYTES = 64 * 1024 * 1024;
+/** A hung tool must not hang the release: ten minutes is far beyond any signing or check. */
+export const DEFAULT_TIMEOUT_MS = 10 * 60 * 1000;
 
 export const runProgram: ProgramRunner = (program, args, options = {}) => {
   const limit = options.maxOutputBytes ?? DEFAULT_MAX_OUTPUT_BYTES;
@@ -35,15 +41,20 @@ export const runProgram: ProgramRunner = (program, args, options = {}) => {
     let outBytes = 0;
     let errBytes = 0;
     let overflow: ProgramResult['overflow'];
+    let timedOut = false;
+    const clock: { timer?: NodeJS.Timeout } = {};
     let settled = false;
+    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const finish = (result: Omit<ProgramResult, 'stdout' | 'stderr'>): void => {
       if (settled) return;
       settled = true;
+      clearTimeout(clock.timer);
       resolve({
         ...result,
         stdout: Buffer.concat(out).toString('utf8'),
         stderr: Buffer.concat(err).toString('utf8'),
         ...(overflow ? { overflow } : {}),
+        ...(timedOut ? { timedOutAfterMs: timeoutMs } : {}),
       });
     };
 
@@ -58,6 +69,10 @@ export const runProgram: ProgramRunner = (program, args, options = {}) => {
       finish({ status: null, signal: null, startError: describeStartError(error) });
       return;
     }
+    clock.timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, timeoutMs);
     const collect = (stream: 'stdout' | 'stderr', chunk: Buffer): void => {
       if (stream === 'stdout') {
         outBytes += chunk.length;
@@ -82,7 +97,7 @@ export const runProgram: ProgramRunner = (program, args, options = {}) => {
 
 /** True when the program ran and exited with status 0 within the output limit. */
 export function succeeded(result: ProgramResult): boolean {
-  return result.status === 0 && !result.startError && !result.overflow;
+  return result.status === 0 && !result.startError && !result.overflow && !result.timedOutAfterMs;
 }
 
 /** True when the program could not be started because it does not exist. */
@@ -94,6 +109,7 @@ export function notInstalled(result: ProgramResult): boolean {
 export function describeFailure(result: ProgramResult): string {
   if (result.startError) return `could not start: ${result.startError.message}`;
   if (result.overflow) return `${result.overflow} exceeded the output limit`;
+  if (result.timedOutAfterMs) return `timed out after ${result.timedOutAfterMs / 1000} s`;
   const status =
     result.status === null ? `signal ${result.signal ?? 'unknown'}` : `exit status ${result.status}`;
   const detail = result.stderr.trim();

@@ -4,7 +4,7 @@ import { createSignHook, type HookDependencies } from './hook.js';
 import { TOKEN_VARIABLE } from './jsign.js';
 import { readSettings, type SigningDefaults } from './settings.js';
 import type { FormPoster } from './token.js';
-import { AUTHENTICODE_EXPRESSION, PATH_VARIABLE } from './verify-signature.js';
+import { AUTHENTICODE_EXPRESSION, PATH_VARIABLE, signerMatches } from './verify-signature.js';
 
 const TOKEN = 'eyJ0eXAi.secret-access-token';
 const SECRET = 'client-secret-value';
@@ -193,11 +193,11 @@ describe('sign', () => {
 
   it('lets the environment override the configured signer', async () => {
     const { hook, infos } = makeHook({
-      env: { WINDOWS_SIGN_SUBJECT: 'Kestrum' },
+      env: { WINDOWS_SIGN_SUBJECT: 'CN=Kestrum Ltd, O=Kestrum Ltd' },
       defaults: { expectedSigner: '' },
     });
     await hook.sign({ path: 'a.exe' });
-    expect(infos.at(-1)).toBe('[sign-windows] verified a.exe signed by Kestrum');
+    expect(infos.at(-1)).toBe('[sign-windows] verified a.exe signed by CN=Kestrum Ltd, O=Kestrum Ltd');
   });
 });
 
@@ -275,6 +275,26 @@ describe('verifySignature', () => {
       { status: 1, stderr: 'No signature found' },
       'osslsigncode verify failed: exit status 1: No signature found',
     ],
+    [
+      'a signer that has the name only in another attribute',
+      { stdout: OSSL_OK.replace('/CN=Kestrum Ltd/O=Kestrum Ltd', '/CN=Mallory/OU=Kestrum Ltd') },
+      'osslsigncode signer does not name "Kestrum Ltd": /CN=Mallory/OU=Kestrum Ltd',
+    ],
+    [
+      'a common name that only contains the name',
+      { stdout: OSSL_OK.replace('/CN=Kestrum Ltd/O=Kestrum Ltd', '/CN=Kestrum Ltd Fake/O=Other') },
+      'osslsigncode signer does not name "Kestrum Ltd": /CN=Kestrum Ltd Fake/O=Other',
+    ],
+    [
+      'a subject with a second common name',
+      { stdout: OSSL_OK.replace('/CN=Kestrum Ltd/O=Kestrum Ltd', '/CN=Mallory/CN=Kestrum Ltd') },
+      'osslsigncode signer does not name "Kestrum Ltd": /CN=Mallory/CN=Kestrum Ltd',
+    ],
+    [
+      'a signer that does not finish in time',
+      { status: null, signal: 'SIGKILL', timedOutAfterMs: 600_000 },
+      'osslsigncode verify failed: timed out after 600 s',
+    ],
   ])('rejects %s', async (_case, answer, reason) => {
     const { hook } = makeHook({ programs: { osslsigncode: answer } });
     expect(await hook.verifySignature('a.exe')).toEqual({ ok: false, reason });
@@ -321,6 +341,21 @@ describe('verifySignature', () => {
   });
 });
 
+describe('the expected signer', () => {
+  it.each([
+    ['/CN=Kestrum Ltd/O=Kestrum Ltd', 'Kestrum Ltd', true],
+    ['CN="Kestrum Ltd", O=Kestrum Ltd', 'Kestrum Ltd', true],
+    ['CN=Kestrum Ltd, O=Kestrum Ltd', 'CN=Kestrum Ltd, O=Kestrum Ltd', true],
+    ['/CN=Kestrum Ltd/O=Kestrum Ltd', 'CN=Kestrum Ltd, O=Kestrum Ltd', true],
+    ['CN=Kestrum Ltd, O=Other', 'CN=Kestrum Ltd, O=Kestrum Ltd', false],
+    ['CN=Kestrum Ltd, O=Kestrum Ltd, C=GB', 'CN=Kestrum Ltd, O=Kestrum Ltd', false],
+    ['CN=Mallory\\, Kestrum Ltd', 'Kestrum Ltd', false],
+    ['O=Kestrum Ltd', 'Kestrum Ltd', false],
+  ])('%s against %s: %s', (subject, expected, matches) => {
+    expect(signerMatches(subject, expected)).toBe(matches);
+  });
+});
+
 describe('verifySignature on Windows without osslsigncode', () => {
   const quoted = 'C:\\build\\it\'s ‘odd’ "x" `$(calc)`\\app.exe';
 
@@ -355,6 +390,11 @@ describe('verifySignature on Windows without osslsigncode', () => {
       'another signer',
       { stdout: '{"status":"Valid","subject":" CN=Other "}' },
       'Authenticode subject does not name "Kestrum Ltd": CN=Other',
+    ],
+    [
+      'a signer that has the name only in another attribute',
+      { stdout: '{"status":"Valid","subject":"CN=Mallory, OU=Kestrum Ltd"}' },
+      'Authenticode subject does not name "Kestrum Ltd": CN=Mallory, OU=Kestrum Ltd',
     ],
     [
       'output without a status',

@@ -5,7 +5,7 @@ import { makeLoopbackTlsCertificate, type CertificatePair } from '../../test/cer
 import { cleanupTemp, tempDir } from '../../test/fixtures.js';
 import { startTokenServer, type TokenReply, type TokenServer } from '../../test/token-server.js';
 import { readSettings } from './settings.js';
-import { createHttpsPoster, requestAccessToken } from './token.js';
+import { createHttpsPoster, requestAccessToken, type FormPoster } from './token.js';
 
 const SECRET = 'client-secret+/=value';
 const credentials = { tenantId: 'tenant-1', clientId: 'client-1', clientSecret: SECRET };
@@ -102,6 +102,18 @@ describe('requestAccessToken', () => {
     );
     plain.close();
     expect(received).toBe(0);
+  });
+
+  it('gives the token request 30 s unless told otherwise', async () => {
+    const limits: number[] = [];
+    const post: FormPoster = async (_url, _body, timeoutMs) => {
+      limits.push(timeoutMs);
+      return { status: 200, body: '{"access_token":"x"}' };
+    };
+    const settings = readSettings({});
+    await requestAccessToken({ settings, credentials, post });
+    await requestAccessToken({ settings, credentials, post, timeoutMs: 5 });
+    expect(limits).toEqual([30_000, 5]);
   });
 
   it('does not trust an unknown certificate unless told to', async () => {

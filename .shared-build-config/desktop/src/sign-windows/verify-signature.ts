@@ -30,7 +30,7 @@ export async function verifySignature(filePath: string, context: VerifyContext):
       return { ok: false, reason: `osslsigncode verify failed: ${lastLines(describeFailure(ossl))}` };
     const subject = osslSignerSubject(ossl.stdout);
     if (subject === undefined) return { ok: false, reason: 'osslsigncode output names no signer' };
-    return subject.includes(expected)
+    return signerMatches(subject, expected)
       ? { ok: true }
       : { ok: false, reason: `osslsigncode signer does not name "${expected}": ${subject}` };
   }
@@ -51,9 +51,65 @@ export async function verifySignature(filePath: string, context: VerifyContext):
     return { ok: false, reason: `Get-AuthenticodeSignature gave no status: ${ps.stdout.trim()}` };
   if (signature.status !== 'Valid')
     return { ok: false, reason: `Authenticode signature status is ${signature.status}` };
-  return signature.subject.includes(expected)
+  return signerMatches(signature.subject, expected)
     ? { ok: true }
     : { ok: false, reason: `Authenticode subject does not name "${expected}": ${signature.subject.trim()}` };
+}
+
+/**
+ * The attributes of a certificate subject, in either form the tools print:
+ * osslsigncode's "/CN=a/O=b" or Windows' "CN=a, O=b" (values may be quoted).
+ */
+export function subjectAttributes(subject: string): Array<{ type: string; value: string }> {
+  const text = subject.trim();
+  const pieces: string[] = [];
+  if (text.startsWith('/')) {
+    pieces.push(...text.slice(1).split('/'));
+  } else {
+    let current = '';
+    let quoted = false;
+    for (let index = 0; index < text.length; index += 1) {
+      const character = text[index]!;
+      if (character === '\\' && index + 1 < text.length) {
+        current += character + text[index + 1]!;
+        index += 1;
+      } else if (character === '"') {
+        quoted = !quoted;
+        current += character;
+      } else if ((character === ',' || character === ';' || character === '+') && !quoted) {
+        pieces.push(current);
+        current = '';
+      } else {
+        current += character;
+      }
+    }
+    pieces.push(current);
+  }
+  return pieces.map((piece) => {
+    const equals = piece.indexOf('=');
+    const type = (equals < 0 ? '' : piece.slice(0, equals)).trim().toUpperCase();
+    let value = (equals < 0 ? piece : piece.slice(equals + 1)).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    return { type, value: value.replace(/\\(.)/g, '$1') };
+  });
+}
+
+/**
+ * The expected signer is either a common name, which must be the subject's only CN exactly, or a
+ * whole subject ("CN=..., O=..."), whose attributes must all be the same, in the same order.
+ */
+export function signerMatches(subject: string, expected: string): boolean {
+  const actual = subjectAttributes(subject);
+  const wanted = expected.trim();
+  if (/^[A-Za-z.0-9]+\s*=/.test(wanted) || wanted.startsWith('/')) {
+    const parts = subjectAttributes(wanted);
+    return (
+      parts.length === actual.length &&
+      parts.every((part, index) => part.type === actual[index]?.type && part.value === actual[index]?.value)
+    );
+  }
+  const names = actual.filter((part) => part.type === 'CN');
+  return names.length === 1 && names[0]!.value === wanted;
 }
 
 /** The subject of the primary signature's signer certificate in osslsigncode's report. */

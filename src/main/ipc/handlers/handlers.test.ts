@@ -5,6 +5,11 @@ import { senderFor } from '../../../../test/fakes/index.js';
 import type { CoreServices } from '../../services.js';
 import { RequestDispatcher } from '../dispatcher.js';
 import { registerRequestHandlers } from './index.js';
+import { openHistoryDatabase } from '../../history/database.js';
+import { MAX_CLIP_TEXT_LENGTH, MAX_LIST_LIMIT, MAX_SEARCH_LENGTH } from '../../history/limits.js';
+import { listShape } from '../../history/item-query.js';
+import { createHistoryStore } from '../../history/store.js';
+import { systemClock } from '../../history/types.js';
 
 const cores: TestCore[] = [];
 afterEach(() => {
@@ -84,6 +89,63 @@ describe('settings requests', () => {
       expect(target.sentOn(channels.settingsChanged.name).at(-1)).toMatchObject({ hideSecrets: true });
     }
   });
+});
+
+describe('oversized and ill-typed input from a page', () => {
+  /** A clip written through a second handle on the core's own database file. */
+  async function addClip(core: TestCore, content: string): Promise<string> {
+    const database = await openHistoryDatabase({
+      paths: { userDataDir: () => core.early.paths.userDataDir() },
+      keyStore: core.platform.keyStore,
+      logger: core.log,
+    });
+    try {
+      return createHistoryStore(database, systemClock).insertItem({
+        kind: 'clipboard',
+        format: 'text',
+        content,
+      });
+    } finally {
+      database.closeDatabase();
+    }
+  }
+
+  it.each([
+    ['an object', { text: 'x' }],
+    ['a number', 42],
+    ['a text past the limit', 'x'.repeat(MAX_CLIP_TEXT_LENGTH + 1)],
+  ])('updateContent refuses %s and keeps the clip', async (_label, text) => {
+    const { invoke, core } = await setUp();
+    const id = await addClip(core, 'original');
+    await expect(invoke('itemsUpdateContent', id, text)).resolves.toBe(false);
+    expect(((await invoke('itemsGet', id)) as { content: string }).content).toBe('original');
+    await expect(invoke('itemsUpdateContent', id, 'edited')).resolves.toBe(true);
+  });
+
+  it('a search past the limit matches nothing, and a huge list limit is clamped', async () => {
+    const { invoke, core } = await setUp();
+    await addClip(core, 'x'.repeat(MAX_SEARCH_LENGTH + 1));
+    await expect(invoke('itemsList', { search: 'x'.repeat(MAX_SEARCH_LENGTH + 1) })).resolves.toEqual([]);
+    await expect(invoke('itemsList', { search: 'x'.repeat(MAX_SEARCH_LENGTH) })).resolves.toHaveLength(1);
+    expect(listShape({ limit: 1e15 }).limit).toBe(MAX_LIST_LIMIT);
+  });
+
+  it('copyText leaves the clipboard alone for a text past the limit', async () => {
+    const { invoke, core } = await setUp();
+    await invoke('systemCopyText', 'before');
+    await invoke('systemCopyText', 'x'.repeat(MAX_CLIP_TEXT_LENGTH + 1));
+    expect(await core.platform.clipboard.readText()).toBe('before');
+  });
+
+  it.each(['/etc', '/usr/share/vemblo-never-created', '/'])(
+    'the capture folder %s is not stored',
+    async (folder) => {
+      const { invoke, core } = await setUp();
+      const before = core.early.settings.loadSettings().captureDir;
+      await invoke('settingsSet', { captureDir: folder });
+      expect(core.early.settings.loadSettings().captureDir).toBe(before);
+    },
+  );
 });
 
 describe('system requests', () => {

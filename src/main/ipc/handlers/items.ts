@@ -2,7 +2,8 @@
 import { join } from 'node:path';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { HistoryItem } from '../../../shared/types.js';
-import { asText, isTrue } from '../validate.js';
+import { asText, isRecord, isTrue } from '../validate.js';
+import { MAX_CLIP_TEXT_LENGTH, MAX_SEARCH_LENGTH } from '../../history/limits.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
@@ -42,6 +43,8 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
   return {
     itemsList: (_sender, query) => {
       if (lock.isHistoryLocked()) return [];
+      if (isRecord(query) && typeof query.search === 'string' && query.search.length > MAX_SEARCH_LENGTH)
+        return [];
       const items = history.list(query ?? {});
       return settings.loadSettings().hideSecrets ? items.map(maskSecret) : items;
     },
@@ -55,7 +58,8 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
     },
     itemsUpdateContent: (_sender, id, text) => {
       const item = history.require(id);
-      const changed = history.updateClipContent(item.id, asText(text));
+      if (typeof text !== 'string' || text.length > MAX_CLIP_TEXT_LENGTH) return false;
+      const changed = history.updateClipContent(item.id, text);
       if (changed) broadcast();
       return changed;
     },

@@ -1,4 +1,5 @@
 // System requests: facts, known applications, addresses, mail drafts, the clipboard and relaunch.
+import { MAX_CLIP_TEXT_LENGTH } from '../../history/limits.js';
 import { appConfig } from '../../Configs/appConfig.js';
 import { asText, isRecord } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
@@ -34,7 +35,12 @@ export function systemHandlers(services: CoreServices): HandlerTable {
       return true;
     },
     systemCopyText: async (_sender, text) => {
-      await platform.clipboard.writeText(asText(text));
+      const value = asText(text);
+      if (value.length > MAX_CLIP_TEXT_LENGTH) {
+        services.log.warn(`A text of ${value.length} characters is too long to copy.`);
+        return;
+      }
+      await platform.clipboard.writeText(value);
     },
     systemGpu: () => services.gpuEnabled(),
     systemRelaunch: () => {

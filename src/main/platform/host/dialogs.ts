@@ -81,7 +81,8 @@ export function createDialogs(env: NodeJS.ProcessEnv = process.env): Dialogs {
       if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
       args.push(...filterArgs(options.filters));
       const result = await zenity(args, env);
-      const filePath = result?.code === 0 ? result.stdout.split('\n')[0]?.trim() : undefined;
+      // The path as zenity prints it: only the line end it adds is not part of the name.
+      const filePath = result?.code === 0 ? result.stdout.replace(/\n$/, '') : undefined;
       return filePath && filePath.startsWith('/') ? { canceled: false, filePath } : { canceled: true };
     },
 

@@ -213,7 +213,7 @@ describe('messaging through the bridge binding', () => {
     );
     expect(reply).toEqual({
       ok: true,
-      value: { count: 2, back: { __vembBytes: Buffer.from('ok').toString('base64') } },
+      json: JSON.stringify({ count: 2, back: { __vembBytes: Buffer.from('ok').toString('base64') } }),
     });
     expect(seen).toHaveLength(1);
     expect(seen[0]!.windowId).toBe(window.id);

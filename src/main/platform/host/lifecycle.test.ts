@@ -47,7 +47,9 @@ describe('single instance', () => {
     expect(await first.app.requestSingleInstanceLock()).toBe(true);
     const socket = join(home, 'config', 'Vemblo', LOCK_SOCKET_NAME);
     expect(statSync(socket).mode & 0o777).toBe(0o600);
+    const umask = process.umask();
     expect(await second.app.requestSingleInstanceLock()).toBe(false);
+    expect(process.umask()).toBe(umask);
     expect(received).toEqual([['node', 'main.js', '--shortcut=clipboardSearch']]);
     // The refused copy becomes ready without starting a browser.
     await second.app.whenReady();
@@ -73,8 +75,13 @@ describe('single instance', () => {
       process.kill(holder.pid!, 'SIGKILL');
     });
     expect(existsSync(join(dir, LOCK_SOCKET_NAME))).toBe(true);
+    const umask = 0o022;
+    const previous = process.umask(umask);
     const lock = await acquireSingleInstanceLock(dir, ['x'], () => undefined);
     expect(lock.held).toBe(true);
+    expect(statSync(join(dir, LOCK_SOCKET_NAME)).mode & 0o777).toBe(0o600);
+    // Files made after the take-over (the browser's profile among them) keep the usual mode.
+    expect(process.umask(previous)).toBe(umask);
     lock.release();
   });
 });

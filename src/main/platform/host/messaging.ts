@@ -15,6 +15,17 @@ export function decodeBytes(value: unknown): unknown {
   return value;
 }
 
+/** The answer as the JSON text a page parses, Buffers and byte arrays as EncodedBytes. */
+export function answerJson(value: unknown): string | undefined {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key: string, json: unknown) {
+    // `this[key]` is the value before its own toJSON (a Buffer's would give a list of numbers).
+    const raw = key === '' ? value : this[key];
+    if (raw instanceof Uint8Array)
+      return { __vembBytes: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64') };
+    return json;
+  });
+}
+
 /** Turns Buffers and byte arrays inside a value into EncodedBytes, for the way to a page. */
 export function encodeBytes(value: unknown): unknown {
   if (value instanceof Uint8Array)
@@ -87,7 +98,8 @@ export class HostMessaging implements Messaging {
     const handler = this.handlers.get(message.channel);
     if (!handler) return { ok: false, error: `Unknown channel: ${message.channel}` };
     try {
-      return { ok: true, value: encodeBytes(await handler(sender, args)) };
+      const json = answerJson(await handler(sender, args));
+      return json === undefined ? { ok: true } : { ok: true, json };
     } catch (error) {
       return { ok: false, error: errorText(error) };
     }

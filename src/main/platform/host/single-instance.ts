@@ -69,12 +69,16 @@ function listen(socketPath: string, onArgv: (argv: string[]) => void): Promise<S
   return new Promise((resolve, reject) => {
     const server = createServer((socket) => serveConnection(socket, onArgv));
     server.once('error', reject);
-    // The socket is created owner-only; the chmod below covers a umask that was wider.
-    const previous = process.umask(0o177);
+    // The process umask is never touched: the folder is owner-only and the socket is narrowed at once.
     server.listen(socketPath, () => {
-      process.umask(previous);
-      chmodSync(socketPath, 0o600);
       server.off('error', reject);
+      try {
+        chmodSync(socketPath, 0o600);
+      } catch (error) {
+        server.close();
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
       resolve(server);
     });
   });

@@ -227,10 +227,10 @@ function ScreenshotChips({ settings, patch }: { settings: Settings; patch: Patch
   return (
     <>
       <OptionChip on={settings.screenshotFormat === 'png'} onClick={() => patch({ screenshotFormat: 'png' })}>
-        {translate('PNG')}
+        PNG
       </OptionChip>
       <OptionChip on={settings.screenshotFormat === 'jpg'} onClick={() => patch({ screenshotFormat: 'jpg' })}>
-        {translate('JPG')}
+        JPG
       </OptionChip>
       <OptionChip
         on={copying}
@@ -247,7 +247,7 @@ function ScreenshotChips({ settings, patch }: { settings: Settings; patch: Patch
 }
 
 function RecordingChips({ settings, patch }: { settings: Settings; patch: Patch }) {
-  const resolution = settings.recordingResolution === '4k' ? translate('4K') : settings.recordingResolution;
+  const resolution = settings.recordingResolution === '4k' ? '4K' : settings.recordingResolution;
   const countdown = settings.recordingCountdownSec;
   return (
     <>

@@ -50,11 +50,10 @@ export function DashboardPage() {
   const [preset, setPreset] = useState<SearchPreset | undefined>(undefined);
   const debounced = useDebouncedValue(query.trim(), searchDebounceMs);
 
-  const { items: results } = useItems({
-    search: debounced === '' ? undefined : debounced,
-    limit: dashboardLimit,
-  });
+  // Without a search the results are all items: one request serves both.
+  const { items: found } = useItems(debounced === '' ? null : { search: debounced, limit: dashboardLimit });
   const { items: allItems } = useItems({ limit: dashboardLimit });
+  const results = debounced === '' ? allItems : found;
   const newest = useMemo(() => newestFirst(results), [results]);
   const suggestions = useMemo(
     () => searchPresets(allItems),

@@ -111,6 +111,20 @@ describe('useItems', () => {
     expect(result.current).toMatchObject({ items: [], loading: false });
   });
 
+  it('asks for nothing while the query is null, and asks once it is given', async () => {
+    const bridge = controlledBridge();
+    const { result, rerender } = renderHook(({ query }: { query: ItemQuery | null }) => useItems(query), {
+      initialProps: { query: null as ItemQuery | null },
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    bridge.changed();
+    expect(bridge.pending).toHaveLength(0);
+    expect(bridge.listeners.size).toBe(0);
+    expect(result.current.items).toEqual([]);
+    rerender({ query: { search: 'x' } });
+    expect(bridge.pending.map((entry) => entry.query)).toEqual([{ search: 'x' }]);
+  });
+
   it('unsubscribes from history changes when it goes away', () => {
     const bridge = controlledBridge();
     const { unmount } = renderHook(() => useItems({}));

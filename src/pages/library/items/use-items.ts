@@ -22,7 +22,8 @@ const noItems: HistoryItem[] = [];
 
 export const slowAnswerMs = 400;
 
-export function useItems(query: ItemQuery): ItemsView {
+/** `null` asks for nothing: the view stays empty (a list another hook already holds). */
+export function useItems(query: ItemQuery | null): ItemsView {
   const [items, setItems] = useState<HistoryItem[]>(noItems);
   const [loading, setLoading] = useState(true);
   const latestQuery = useRef(query);
@@ -34,7 +35,13 @@ export function useItems(query: ItemQuery): ItemsView {
     requestNumber.current += 1;
     const mine = requestNumber.current;
     const current = () => mine === requestNumber.current;
-    return ask(() => bridge().items.list(latestQuery.current)).then(
+    const asked = latestQuery.current;
+    if (asked === null) {
+      setItems(noItems);
+      setLoading(false);
+      return Promise.resolve();
+    }
+    return ask(() => bridge().items.list(asked)).then(
       (answer) => {
         if (!current()) return;
         answered.current = true;
@@ -50,9 +57,15 @@ export function useItems(query: ItemQuery): ItemsView {
     );
   }, []);
 
-  const key = queryKey(query);
+  const key = query === null ? null : queryKey(query);
   useEffect(() => {
     let active = true;
+    if (key === null) {
+      void reload();
+      return () => {
+        requestNumber.current += 1;
+      };
+    }
     let slow: ReturnType<typeof setTimeout> | undefined;
     if (answered.current) slow = setTimeout(() => setLoading(true), slowAnswerMs);
     else setLoading(true);

@@ -161,7 +161,7 @@ export function SearchEverything(props: SearchEverythingProps) {
             onClick={onClose}
             className="shrink-0 rounded-md border border-line bg-page px-1.5 py-0.5 text-xs font-medium text-muted hover:text-ink"
           >
-            {translate('esc')}
+            esc
           </button>
         }
       />

@@ -1,0 +1,10 @@
+// Sizes past which the history refuses input: long enough for any real use, short enough to stay quick.
+
+/** The longest clip text kept or written, in characters (the core's limit for one piece of page data). */
+export const MAX_CLIP_TEXT_LENGTH = 1_048_576;
+
+/** The longest search text; a longer one matches nothing. */
+export const MAX_SEARCH_LENGTH = 1_000;
+
+/** The most items one list answers (the trash totals ask for 100,000). */
+export const MAX_LIST_LIMIT = 100_000;
