@@ -24,6 +24,7 @@ import { createTheme } from './theme.js';
 import { createTray } from './tray.js';
 import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
+import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
@@ -95,7 +96,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     captureSources: createCaptureSources(),
     clipboard,
     images: createImages(),
-    tray: createTray(),
+    tray: createTray({ env, id: options.appName.toLowerCase(), title: options.appName }),
     theme: createTheme(),
     shortcuts: createShortcuts(),
     dialogs: createDialogs(processEnv),
@@ -104,7 +105,17 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     keyStore: createSecretServiceKeyStore({ env }),
     power,
     systemPreferences: createSystemPreferences(),
-    updates: createUpdateClient(),
+    updates: createUpdateClient({
+      feedUrl: options.updateFeedUrl ?? updateServerUrl,
+      host: updateServerHost,
+      isPackaged: options.isPackaged,
+      currentVersion: options.version,
+      downloadDir: join(app.getPath('userData'), 'updates'),
+      env,
+      quit: () => app.quit(),
+      onWillQuit: (listener) => void app.onWillQuit(listener),
+      warn: (message, error) => console.warn(`[Vemblo] ${message}`, error),
+    }),
     processes: createProcesses(processEnv),
     env,
   };
