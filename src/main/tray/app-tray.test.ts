@@ -7,6 +7,7 @@ import type { Settings } from '../../shared/settings.js';
 import type { HistoryItem, UpdateState } from '../../shared/types.js';
 import type { TrayMenuItem } from '../platform/index.js';
 import { createFakePlatform } from '../../../test/fakes/index.js';
+import { item } from '../../pages/library/test-items.js';
 import { recordingLogger } from '../../../test/core/services.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { AppTray } from './app-tray.js';
@@ -19,27 +20,7 @@ afterEach(() => {
 });
 
 function clip(id: string, content: string, extra: Partial<HistoryItem> = {}): HistoryItem {
-  return {
-    id,
-    kind: 'clipboard',
-    format: 'text',
-    content,
-    filePath: null,
-    thumbPath: null,
-    sourceApp: null,
-    secret: false,
-    sizeBytes: content.length,
-    durationSec: null,
-    width: null,
-    height: null,
-    captureMode: null,
-    pinned: false,
-    deletedAt: null,
-    createdAt: 1,
-    updatedAt: 1,
-    tags: [],
-    ...extra,
-  } as HistoryItem;
+  return item({ id, content, createdAt: 1, updatedAt: 1, ...extra });
 }
 
 async function resources(): Promise<string> {
@@ -88,7 +69,7 @@ async function makeTray(
   };
   const clips = options.clips ?? [];
   const calls: string[] = [];
-  const window = platform.windows.create({ show: false });
+  const window = platform.windows.create({ width: 800, height: 600, show: false });
   const state = {
     locked: options.locked ?? false,
     recording: options.recording ?? false,

@@ -3,25 +3,14 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VembApi } from '../../../shared/bridge-api';
 import type { UpdateState } from '../../../shared/types';
+import { testUpdateState } from '../../../../e2e/pages/fixtures';
 import { useUpdatePrompt } from '../../shell/update-prompt';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdateStatusRow } from './UpdatesSection';
 import { detailForUpdateState, downloadSizeText, titleForUpdateState } from './update-text';
 
 function state(fields: Partial<UpdateState>): UpdateState {
-  return {
-    status: 'idle',
-    version: null,
-    totalBytes: 0,
-    transferredBytes: 0,
-    percent: 0,
-    preparing: false,
-    stalled: false,
-    checkedAt: null,
-    message: null,
-    current: '1.4.0',
-    ...fields,
-  };
+  return testUpdateState({ status: 'idle', current: '1.4.0', ...fields });
 }
 
 const updates = { check: vi.fn(), download: vi.fn(), cancel: vi.fn(), install: vi.fn() };
