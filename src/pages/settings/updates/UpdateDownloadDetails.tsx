@@ -30,14 +30,16 @@ export function UpdateDownloadDetails({
       ) : null}
       <p>{downloadSizeText(totalBytes)}</p>
       {stalled && (
-        <div role="status" className="mt-1 flex flex-wrap items-center gap-x-3 gap-y-1 text-tone-amber">
-          <span>{translate('Update is taking longer than usual')}</span>
-          <button type="button" className={linkButton} onClick={onRetry}>
-            {translate('Retry')}
-          </button>
-          <button type="button" className={linkButton} onClick={onWebsite}>
-            {translate('Download from website')}
-          </button>
+        <div role="status" className="mt-1 flex flex-col gap-1">
+          <span className="text-tone-amber">{translate('Update is taking longer than usual')}</span>
+          <span className="flex flex-wrap gap-x-3 gap-y-1">
+            <button type="button" className={linkButton} onClick={onRetry}>
+              {translate('Retry')}
+            </button>
+            <button type="button" className={linkButton} onClick={onWebsite}>
+              {translate('Download from website')}
+            </button>
+          </span>
         </div>
       )}
     </div>
