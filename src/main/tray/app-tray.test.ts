@@ -222,6 +222,20 @@ describe('the tray menu', () => {
     expect(window.isVisible()).toBe(true);
   });
 
+  it('makes one icon however fast the setting flips, and none when it ends off', async () => {
+    const { tray, platform } = await makeTray();
+    tray.setVisible(false);
+    tray.setVisible(true);
+    tray.setVisible(true);
+    await vi.waitFor(() => expect(platform.tray.current()).toBeDefined());
+    tray.setVisible(false);
+    tray.setVisible(true);
+    tray.setVisible(false);
+    await vi.waitFor(() => expect(platform.tray.created.length).toBe(3));
+    await vi.waitFor(() => expect(platform.tray.current()).toBeUndefined());
+    expect(platform.tray.created.filter((icon) => !icon.isDestroyed())).toHaveLength(0);
+  });
+
   it('answers false where no tray host runs', async () => {
     const { made, platform } = await makeTray({ trayHost: false });
     expect(made).toBe(false);

@@ -49,6 +49,8 @@ export class AppTray implements TrayService {
   private themed = false;
   private imageGeneration = 0;
   private history: Pick<HistoryAccess, 'list' | 'require'> | undefined;
+  private creating: Promise<boolean> | undefined;
+  private wanted = true;
 
   constructor(private readonly deps: AppTrayDeps) {
     onLanguageChanged(() => this.rebuild());
@@ -62,7 +64,14 @@ export class AppTray implements TrayService {
     return this.tray !== null;
   }
 
-  async init(): Promise<boolean> {
+  init(): Promise<boolean> {
+    this.creating ??= this.create().finally(() => {
+      this.creating = undefined;
+    });
+    return this.creating;
+  }
+
+  private async create(): Promise<boolean> {
     let handle: TrayHandle | null = null;
     try {
       handle = await this.deps.tray.create(await this.iconFor(this.state));
@@ -73,6 +82,10 @@ export class AppTray implements TrayService {
       this.tray = null;
       return false;
     }
+    if (this.tray) {
+      handle.destroy();
+      return true;
+    }
     this.tray = handle;
     handle.setToolTip('Vemblo');
     handle.onClick(() => this.show());
@@ -81,10 +94,13 @@ export class AppTray implements TrayService {
       this.deps.theme.onUpdated(() => this.restyle());
     }
     this.rebuild();
+    // Hidden by the setting while the icon was being made.
+    if (!this.wanted) this.destroy();
     return true;
   }
 
   setVisible(visible: boolean): void {
+    this.wanted = visible;
     if (visible && !this.tray) void this.init();
     else if (!visible && this.tray) this.destroy();
   }
