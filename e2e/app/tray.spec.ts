@@ -82,6 +82,12 @@ test('the tray registers with the watcher, lists recent clips and acts on its en
   await standIn.activate(item);
   await expect.poll(onScreen).toBe(true);
   expect(running.process.exitCode).toBeNull();
+
+  // A restarted panel's new watcher hears of the item again.
+  await standIn.stop();
+  watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
+  const restarted = watcher;
+  await expect.poll(() => restarted.items, { timeout: 20_000 }).toEqual([item]);
 });
 
 test('without a watcher there is no tray, and closing the window quits', async () => {

@@ -78,6 +78,16 @@ async function register(options: TrayOptions, image: TrayImage): Promise<TrayHan
       callMember(watcher.getInterface(watcherName), 'RegisterStatusNotifierItem', name),
       'Registering the tray',
     );
+    // A panel that restarts brings a new watcher, which must hear of the item again.
+    daemon
+      .getInterface('org.freedesktop.DBus')
+      .on('NameOwnerChanged', (changed: unknown, _old: unknown, owner: unknown) => {
+        if (destroyed || changed !== watcherName || typeof owner !== 'string' || owner === '') return;
+        void bus
+          .getProxyObject(watcherName, watcherPath)
+          .then((next) => callMember(next.getInterface(watcherName), 'RegisterStatusNotifierItem', name))
+          .catch(() => undefined);
+      });
   } catch {
     destroy();
     return null;
