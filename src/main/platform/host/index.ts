@@ -1,6 +1,7 @@
 // The Chromium host: every port of the platform served on Linux/X11 by the system's Chromium and tools.
 import { join } from 'node:path';
 import type { Platform } from '../index.js';
+import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
 import { createCaptureSources } from './capture-sources.js';
 import { findChromium } from './chromium-args.js';
@@ -24,7 +25,6 @@ import { createTheme } from './theme.js';
 import { createTray } from './tray.js';
 import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
-import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
