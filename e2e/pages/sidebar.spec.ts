@@ -136,10 +136,10 @@ test.describe('update dialog', () => {
     await installFakeBridge(page);
     await page.goto('/#/');
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    const dialog = page.getByRole('dialog', { name: 'Update available' });
+    const dialog = page.getByRole('dialog');
 
     await pushEvent(page, 'update', testUpdateState({ status: 'available', version: '2.0.0' }));
-    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Update available' })).toBeVisible();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
 
@@ -151,12 +151,16 @@ test.describe('update dialog', () => {
     );
     await expect(dialog).toHaveCount(0);
     await page.getByRole('button', { name: 'Downloading · 10%' }).click();
-    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Downloading update' })).toBeVisible();
+    await expect(dialog.getByRole('progressbar', { name: 'Downloading v2.0.0' })).toHaveAttribute(
+      'aria-valuenow',
+      '10',
+    );
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
 
     await pushEvent(page, 'update', testUpdateState({ status: 'ready', version: '2.0.0' }));
-    await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('v2.0.0');
+    await expect(page.getByRole('dialog', { name: 'Update ready' })).toBeVisible();
+    await expect(dialog).toContainText('v2.0.0 is downloaded.');
   });
 });

@@ -256,6 +256,8 @@ export interface BackupService {
 export type TrayState = 'idle' | 'paused' | 'capturing';
 
 export interface TrayService {
+  /** Gives the tray the history it lists recent clips from, once the database is open. */
+  attachHistory(history: Pick<HistoryAccess, 'list' | 'require'>): void;
   init(): Promise<boolean>;
   setState(state: TrayState): void;
   setVisible(visible: boolean): void;

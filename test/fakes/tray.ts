@@ -1,6 +1,6 @@
 // Fake tray icons: state and every change recorded, clicks driven by the test.
 import { Emitter, type Unsubscribe } from '../../src/main/platform/events.js';
-import type { Tray, TrayHandle, TrayMenuItem } from '../../src/main/platform/tray.js';
+import type { Tray, TrayHandle, TrayImage, TrayMenuItem } from '../../src/main/platform/tray.js';
 
 function findItem(items: readonly TrayMenuItem[], label: string): TrayMenuItem | undefined {
   for (const item of items) {
@@ -12,7 +12,7 @@ function findItem(items: readonly TrayMenuItem[], label: string): TrayMenuItem |
 }
 
 export class FakeTray implements TrayHandle {
-  readonly images: string[];
+  readonly images: TrayImage[];
   readonly toolTips: string[] = [];
   readonly menus: TrayMenuItem[][] = [];
   readonly visibility: boolean[] = [];
@@ -21,12 +21,12 @@ export class FakeTray implements TrayHandle {
   private destroyed = false;
   private readonly clicks = new Emitter<void>();
 
-  constructor(iconPath: string) {
-    this.images = [iconPath];
+  constructor(image: TrayImage) {
+    this.images = [image];
   }
 
-  setImage(path: string): void {
-    this.images.push(path);
+  setImage(image: TrayImage): void {
+    this.images.push(image);
   }
   setToolTip(text: string): void {
     this.toolTips.push(text);
@@ -61,7 +61,7 @@ export class FakeTray implements TrayHandle {
     if (item.enabled === false) throw new Error(`Tray menu item '${label}' is disabled`);
     item.click?.();
   }
-  image(): string | undefined {
+  image(): TrayImage | undefined {
     return this.images.at(-1);
   }
   toolTip(): string | undefined {
@@ -79,17 +79,17 @@ export interface FakeTrayOptions {
 
 export class FakeTrayFactory implements Tray {
   readonly created: FakeTray[] = [];
-  readonly createCalls: string[] = [];
+  readonly createCalls: TrayImage[] = [];
   available: boolean;
 
   constructor(options: FakeTrayOptions = {}) {
     this.available = options.available ?? true;
   }
 
-  create(iconPath: string): Promise<FakeTray | null> {
-    this.createCalls.push(iconPath);
+  create(image: TrayImage): Promise<FakeTray | null> {
+    this.createCalls.push(image);
     if (!this.available) return Promise.resolve(null);
-    const tray = new FakeTray(iconPath);
+    const tray = new FakeTray(image);
     this.created.push(tray);
     return Promise.resolve(tray);
   }

@@ -17,3 +17,6 @@ export const updateServerHost: string = configuredHost();
 
 /** The address the release feed is fetched from. */
 export const updateServerUrl = `https://${updateServerHost}/`;
+
+/** The product's download page, offered when an update download stalls. */
+export const downloadPageUrl = `https://${updateServerHost}/download`;

@@ -25,11 +25,13 @@ async function startCore(
     services?: Partial<CoreServices>;
     openHistory?: () => Promise<never>;
     launchError?: Error;
+    trayHost?: boolean;
   } = {},
 ) {
   const core = await createTestCore({
     platform: {
       app: { argv: options.argv ?? [], singleInstanceLock: options.firstCopy ?? true, readyAtOnce: false },
+      tray: { available: options.trayHost ?? false },
     },
     services: options.services,
   });
@@ -62,6 +64,7 @@ async function startCore(
 /** A tray that exists, so a hidden start stays hidden. */
 function workingTray(): CoreServices['tray'] {
   return {
+    attachHistory: () => undefined,
     init: async () => true,
     setState: () => undefined,
     setVisible: () => undefined,
@@ -246,6 +249,20 @@ describe('close and quit rules', () => {
     window?.close();
     expect(window?.isDestroyed()).toBe(false);
     expect(window?.isVisible()).toBe(false);
+    expect(core.platform.app.hasQuit).toBe(false);
+  });
+
+  it('with a tray host, the icon follows a pause saved from a page and a hidden icon still counts as a tray', async () => {
+    const { core } = await startCore({ settings: { onboarded: true }, trayHost: true });
+    const header = () => core.platform.tray.current()?.menu()[0]?.label;
+    expect(header()).toBe('Vemblo');
+    core.early.settings.saveSettings({ paused: true });
+    expect(header()).toBe('Vemblo: capture paused');
+    core.early.settings.saveSettings({ showTrayIcon: false });
+    expect(core.platform.tray.current()).toBeUndefined();
+    const [window] = core.platform.windows.all();
+    window?.close();
+    expect(window?.isDestroyed()).toBe(false);
     expect(core.platform.app.hasQuit).toBe(false);
   });
 

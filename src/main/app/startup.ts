@@ -151,6 +151,7 @@ export class VembloApp {
     }
     const services: CoreServices = { ...this.early, ...opened };
     this.services = services;
+    services.tray.attachHistory(services.history);
 
     if (settings.loadSettings().encryptDatabase !== services.database.isDatabaseEncrypted()) {
       settings.saveSettings({ encryptDatabase: services.database.isDatabaseEncrypted() });
@@ -209,12 +210,22 @@ export class VembloApp {
       services.tray.setState(this.restingTrayState());
       services.tray.setVisible(current.showTrayIcon);
       let lastStyle = current.trayIconStyle;
+      let lastPaused = current.paused;
+      let lastHideSecrets = current.hideSecrets;
       this.subscriptions.push(
         settings.onSettingsChanged((next) => {
           services.tray.setVisible(next.showTrayIcon);
           if (next.trayIconStyle !== lastStyle) {
             lastStyle = next.trayIconStyle;
             services.tray.restyle();
+          }
+          if (next.paused !== lastPaused) {
+            lastPaused = next.paused;
+            services.tray.setState(next.paused ? 'paused' : 'idle');
+          }
+          if (next.hideSecrets !== lastHideSecrets) {
+            lastHideSecrets = next.hideSecrets;
+            services.tray.rebuild();
           }
         }),
       );

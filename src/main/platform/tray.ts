@@ -11,8 +11,22 @@ export interface TrayMenuItem {
   submenu?: TrayMenuItem[];
 }
 
+/** One picture of a tray icon: raw RGBA pixels. */
+export interface TrayBitmap {
+  width: number;
+  height: number;
+  rgba: Buffer;
+}
+
+/** A tray icon image at one or more sizes; no sizes is the empty image. */
+export interface TrayImage {
+  sizes: TrayBitmap[];
+  /** Recoloured by a macOS menu bar; ignored elsewhere. */
+  template: boolean;
+}
+
 export interface TrayHandle {
-  setImage(path: string): void;
+  setImage(image: TrayImage): void;
   setToolTip(text: string): void;
   setContextMenu(items: TrayMenuItem[]): void;
   setVisible(visible: boolean): void;
@@ -23,7 +37,7 @@ export interface TrayHandle {
 
 export interface Tray {
   /** Creates a tray icon, or answers null where no tray host runs. */
-  create(iconPath: string): Promise<TrayHandle | null>;
+  create(image: TrayImage): Promise<TrayHandle | null>;
 }
 
 export interface SystemTheme {

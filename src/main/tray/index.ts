@@ -1,13 +1,10 @@
-// The tray icon. The host offers no tray yet, so `init` answers false and the rest does nothing.
-import type { TrayService } from '../services.js';
+// The tray service of the core: one AppTray over the platform's tray.
+import { AppTray, type AppTrayDeps } from './app-tray.js';
 
-export function createAppTray(): TrayService {
-  return {
-    init: async () => false,
-    setState: () => undefined,
-    setVisible: () => undefined,
-    restyle: () => undefined,
-    rebuild: () => undefined,
-    destroy: () => undefined,
-  };
+export { AppTray, type AppTrayDeps } from './app-tray.js';
+export { trayLabelFor, trayRecentLimit } from './menu.js';
+export { tintTrayImage } from './tray-image.js';
+
+export function createAppTray(deps: AppTrayDeps): AppTray {
+  return new AppTray(deps);
 }

@@ -23,7 +23,7 @@ import { SupportDialog } from '../settings/support/SupportDialog';
 import { UpdateDialog } from '../settings/updates/UpdateDialog';
 import { NavButtonItem, NavLinkItem, navItemClass } from './nav-items';
 import { UpdateStatusLine } from './UpdateStatusLine';
-import { updatePromptKey } from './update-prompt';
+import { useUpdatePrompt } from './update-prompt';
 
 const libraryRoutes = ['/clipboard', '/screenshots', '/recordings'] as const;
 
@@ -49,14 +49,7 @@ export function Sidebar() {
 
   const [supportOpen, setSupportOpen] = useState(false);
 
-  const promptKey = updatePromptKey(updateState);
-  const [dismissedKey, setDismissedKey] = useState<string | undefined>(undefined);
-  const [updateOpenedByUser, setUpdateOpenedByUser] = useState(false);
-  const updateOpen = updateOpenedByUser || (promptKey !== undefined && promptKey !== dismissedKey);
-  const closeUpdate = () => {
-    setUpdateOpenedByUser(false);
-    setDismissedKey(promptKey);
-  };
+  const updatePrompt = useUpdatePrompt(updateState);
 
   return (
     <nav className="drag-region flex h-full flex-col gap-3 px-3 pt-3 pb-3">
@@ -134,11 +127,11 @@ export function Sidebar() {
           onClick={() => setSupportOpen(true)}
           active={supportOpen}
         />
-        <UpdateStatusLine state={updateState} onOpen={() => setUpdateOpenedByUser(true)} />
+        <UpdateStatusLine state={updateState} onOpen={updatePrompt.show} />
       </div>
 
       {supportOpen && <SupportDialog onClose={() => setSupportOpen(false)} />}
-      {updateOpen && updateState && <UpdateDialog state={updateState} onClose={closeUpdate} />}
+      {updatePrompt.open && updateState && <UpdateDialog state={updateState} onClose={updatePrompt.close} />}
     </nav>
   );
 }

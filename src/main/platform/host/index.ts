@@ -1,6 +1,7 @@
 // The Chromium host: every port of the platform served on Linux/X11 by the system's Chromium and tools.
 import { join } from 'node:path';
 import type { Platform } from '../index.js';
+import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
 import { createCaptureSources } from './capture-sources.js';
 import { findChromium } from './chromium-args.js';
@@ -111,7 +112,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     captureSources: createCaptureSources({ x11, screen, images }),
     clipboard,
     images,
-    tray: createTray(),
+    tray: createTray({ env, id: options.appName.toLowerCase(), title: options.appName }),
     theme: createTheme(),
     shortcuts,
     dialogs: createDialogs(processEnv),
@@ -120,7 +121,17 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     keyStore: createSecretServiceKeyStore({ env }),
     power,
     systemPreferences: createSystemPreferences(),
-    updates: createUpdateClient(),
+    updates: createUpdateClient({
+      feedUrl: options.updateFeedUrl ?? updateServerUrl,
+      host: updateServerHost,
+      isPackaged: options.isPackaged,
+      currentVersion: options.version,
+      downloadDir: join(app.getPath('userData'), 'updates'),
+      env,
+      quit: () => app.quit(),
+      onWillQuit: (listener) => void app.onWillQuit(listener),
+      warn: (message, error) => console.warn(`[Vemblo] ${message}`, error),
+    }),
     processes: createProcesses(processEnv),
     env,
   };

@@ -21,6 +21,8 @@ export interface ChromiumHostOptions {
   resourcesPath?: string;
   /** The environment to read facts from (defaults to process.env). */
   env?: Readonly<Record<string, string | undefined>>;
+  /** The release feed's folder; defaults to the configured update server. */
+  updateFeedUrl?: string;
   /** Ends the process; tests replace it (defaults to process.exit). */
   exitProcess?: (code: number) => void;
 }

@@ -1,14 +1,159 @@
-// The update client, not served yet by this host: unsupported, finds nothing.
-import type { UpdateClient } from '../updates.js';
+// The update client: reads the release feed, downloads the release file with its SHA-512 checked,
+// and installs a verified download when the application quits.
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import semver from 'semver';
+import { Emitter } from '../events.js';
+import type { DownloadProgress, UpdateClient, UpdateInfo } from '../updates.js';
+import { fittingReleaseFiles, platformExtension } from '../../libs/AppUpdater/release-files.js';
+import { allowedFeedBase, feedFileName, parseFeed, releaseFileUrl } from './update-feed.js';
+import { installDownloadedUpdate } from './update-install.js';
 
-export function createUpdateClient(): UpdateClient {
+export interface UpdateClientOptions {
+  /** The feed's folder, e.g. "https://<update host>/". */
+  feedUrl: string;
+  /** The configured update host; packaged runs read the feed only from it. */
+  host: string;
+  isPackaged: boolean;
+  currentVersion: string;
+  /** Where downloads are kept until they are installed. */
+  downloadDir: string;
+  env: Readonly<Record<string, string | undefined>>;
+  platform?: NodeJS.Platform;
+  arch?: string;
+  /** Quits the application; a verified download is installed among its last steps. */
+  quit(): void;
+  onWillQuit(listener: () => void): void;
+  warn(message: string, error?: unknown): void;
+}
+
+const feedTimeoutMs = 30_000;
+const largestFeedBytes = 1024 * 1024;
+
+interface VerifiedDownload {
+  path: string;
+  sha512: string;
+  version: string;
+}
+
+/** A fetch failure with its system code in the message (ECONNREFUSED, ENOTFOUND ...). */
+function networkError(error: unknown): unknown {
+  if (!(error instanceof Error) || error.name === 'AbortError') return error;
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const code =
+    typeof cause?.code === 'string' ? cause.code : typeof cause?.message === 'string' ? cause.message : '';
+  return code && !error.message.includes(code) ? new Error(`${error.message} (${code})`) : error;
+}
+
+async function fetchOrExplain(url: URL, signal: AbortSignal): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, { signal, redirect: 'error' });
+  } catch (error) {
+    throw networkError(error);
+  }
+  if (!response.ok) {
+    await response.body?.cancel();
+    throw new Error(`The update server answered ${response.status} for ${basename(url.pathname)}`);
+  }
+  return response;
+}
+
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > limit) throw new Error('The update feed is too large');
+  const bytes = Buffer.from(await response.arrayBuffer());
+  if (bytes.length > limit) throw new Error('The update feed is too large');
+  return bytes.toString('utf8');
+}
+
+export async function sha512Of(path: string): Promise<string> {
+  const hash = createHash('sha512');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest('base64');
+}
+
+export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
+  const base = allowedFeedBase(options.feedUrl, { host: options.host, isPackaged: options.isPackaged });
+  const progress = new Emitter<DownloadProgress>();
+  const platform = options.platform ?? process.platform;
+  let found: UpdateInfo | null = null;
+  let verified: VerifiedDownload | null = null;
+
+  options.onWillQuit(() => {
+    if (!verified) return;
+    try {
+      installDownloadedUpdate(verified, { env: options.env });
+    } catch (error) {
+      options.warn('Could not install the update: ', error);
+    }
+  });
+
+  async function checkForUpdates(): Promise<UpdateInfo | null> {
+    if (!base) throw new Error('The update feed address is not allowed');
+    const feedUrl = new URL(feedFileName, base);
+    const response = await fetchOrExplain(feedUrl, AbortSignal.timeout(feedTimeoutMs));
+    const info = parseFeed(await readLimited(response, largestFeedBytes), base);
+    const current = semver.valid(options.currentVersion.replace(/^v/, '')) ?? '0.0.0';
+    found = semver.gt(info.version, current) ? info : null;
+    return found && structuredClone(found);
+  }
+
+  async function downloadUpdate(signal: AbortSignal): Promise<void> {
+    if (!base || !found) throw new Error('No update was found to download');
+    const info = found;
+    const file = fittingReleaseFiles(info.files, platformExtension(platform, options.env), options.arch)[0];
+    if (!file) throw new Error('No release for this system on the update server yet (404)');
+    const size = file.size ?? 0;
+    const url = releaseFileUrl(base, file.url);
+    await mkdir(options.downloadDir, { recursive: true, mode: 0o700 });
+    const name = basename(decodeURIComponent(url.pathname)).replace(/[^\w.+-]/g, '_') || 'update';
+    const target = join(options.downloadDir, name);
+    const partial = `${target}.part`;
+    verified = null;
+    await rm(target, { force: true });
+
+    const response = await fetchOrExplain(url, signal);
+    const declared = Number(response.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > size) {
+      await response.body?.cancel();
+      throw new Error('The update download is larger than the feed says');
+    }
+    const hash = createHash('sha512');
+    const handle = await open(partial, 'w', 0o600);
+    let transferred = 0;
+    try {
+      if (!response.body) throw new Error('The update server sent no file');
+      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        transferred += chunk.length;
+        if (transferred > size) throw new Error('The update download is larger than the feed says');
+        hash.update(chunk);
+        await handle.write(chunk);
+        progress.emit({ transferred, total: size, percent: (transferred / size) * 100 });
+      }
+    } catch (error) {
+      await handle.close();
+      await rm(partial, { force: true });
+      throw networkError(error);
+    }
+    await handle.close();
+    if (transferred !== size || hash.digest('base64') !== file.sha512) {
+      await rm(partial, { force: true });
+      throw new Error('The downloaded update does not match the release feed and was removed');
+    }
+    await rename(partial, target);
+    verified = { path: target, sha512: file.sha512, version: info.version };
+  }
+
   return {
-    supported: false,
-    checkForUpdates: async () => null,
-    downloadUpdate: () => Promise.reject(new Error('Updates are not available in this host yet')),
-    onDownloadProgress: () => () => undefined,
+    supported: base !== undefined,
+    checkForUpdates,
+    downloadUpdate,
+    onDownloadProgress: (listener) => progress.on(listener),
     quitAndInstall() {
-      // nothing was downloaded
+      if (verified) options.quit();
     },
   };
 }

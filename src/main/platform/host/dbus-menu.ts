@@ -1,0 +1,135 @@
+// The tray's context menu as a com.canonical.dbusmenu object: a flat list of entries under one root.
+import * as dbus from 'dbus-next';
+import type { TrayMenuItem } from '../tray.js';
+
+export const menuInterfaceName = 'com.canonical.dbusmenu';
+
+type Layout = [number, Record<string, dbus.Variant>, dbus.Variant[]];
+
+/** An accelerator such as "CommandOrControl+Shift+V" as dbusmenu's shortcut: [["Control","Shift","V"]]. */
+export function shortcutOf(accelerator: string | undefined): string[][] {
+  if (!accelerator) return [];
+  const keys = accelerator.split('+').filter((key) => key !== '');
+  const names = keys.map((key) => {
+    if (key === 'CommandOrControl' || key === 'CmdOrCtrl' || key === 'Ctrl') return 'Control';
+    if (key === 'Command' || key === 'Cmd' || key === 'Meta') return 'Super';
+    return key;
+  });
+  return names.length > 0 ? [names] : [];
+}
+
+function entryProperties(item: TrayMenuItem): Record<string, dbus.Variant> {
+  if (item.type === 'separator') return { type: new dbus.Variant('s', 'separator') };
+  const properties: Record<string, dbus.Variant> = {
+    label: new dbus.Variant('s', (item.label ?? '').replace(/_/g, '__')),
+    enabled: new dbus.Variant('b', item.enabled !== false),
+    visible: new dbus.Variant('b', true),
+  };
+  const shortcut = shortcutOf(item.accelerator);
+  if (shortcut.length > 0) properties.shortcut = new dbus.Variant('aas', shortcut);
+  return properties;
+}
+
+export class DbusMenu extends dbus.interface.Interface {
+  private items: TrayMenuItem[] = [];
+  private revision = 1;
+
+  constructor() {
+    super(menuInterfaceName);
+  }
+
+  setItems(items: TrayMenuItem[]): void {
+    this.items = [...items];
+    this.revision += 1;
+    this.LayoutUpdated();
+  }
+
+  get Version(): number {
+    return 3;
+  }
+  get TextDirection(): string {
+    return 'ltr';
+  }
+  get Status(): string {
+    return 'normal';
+  }
+  get IconThemePath(): string[] {
+    return [];
+  }
+
+  GetLayout(parentId: number, _depth: number, _names: string[]): [number, Layout] {
+    const children =
+      parentId === 0
+        ? this.items.map(
+            (item, index) =>
+              new dbus.Variant('(ia{sv}av)', [index + 1, entryProperties(item), []] satisfies Layout),
+          )
+        : [];
+    const root: Record<string, dbus.Variant> = { 'children-display': new dbus.Variant('s', 'submenu') };
+    const item = this.items[parentId - 1];
+    return [this.revision, [parentId, parentId === 0 ? root : item ? entryProperties(item) : {}, children]];
+  }
+
+  GetGroupProperties(ids: number[], _names: string[]): [number, Record<string, dbus.Variant>][] {
+    const wanted = ids.length > 0 ? ids : this.items.map((_item, index) => index + 1);
+    return wanted.flatMap((id) => {
+      const item = this.items[id - 1];
+      return item ? [[id, entryProperties(item)] as [number, Record<string, dbus.Variant>]] : [];
+    });
+  }
+
+  GetProperty(id: number, name: string): dbus.Variant {
+    const item = this.items[id - 1];
+    const value = item ? entryProperties(item)[name] : undefined;
+    if (!value) throw new dbus.DBusError('org.freedesktop.DBus.Error.InvalidArgs', `No property ${name}`);
+    return value;
+  }
+
+  Event(id: number, eventId: string, _data: dbus.Variant, _timestamp: number): void {
+    if (eventId !== 'clicked') return;
+    const item = this.items[id - 1];
+    if (item && item.type !== 'separator' && item.enabled !== false) item.click?.();
+  }
+
+  EventGroup(events: [number, string, dbus.Variant, number][]): number[] {
+    const missing: number[] = [];
+    for (const [id, eventId, data, timestamp] of events) {
+      if (!this.items[id - 1]) missing.push(id);
+      else this.Event(id, eventId, data, timestamp);
+    }
+    return missing;
+  }
+
+  AboutToShow(_id: number): boolean {
+    return false;
+  }
+
+  AboutToShowGroup(_ids: number[]): [number[], number[]] {
+    return [[], []];
+  }
+
+  LayoutUpdated(): [number, number] {
+    return [this.revision, 0];
+  }
+}
+
+DbusMenu.configureMembers({
+  properties: {
+    Version: { signature: 'u', access: 'read' },
+    TextDirection: { signature: 's', access: 'read' },
+    Status: { signature: 's', access: 'read' },
+    IconThemePath: { signature: 'as', access: 'read' },
+  },
+  methods: {
+    GetLayout: { inSignature: 'iias', outSignature: 'u(ia{sv}av)' },
+    GetGroupProperties: { inSignature: 'aias', outSignature: 'a(ia{sv})' },
+    GetProperty: { inSignature: 'is', outSignature: 'v' },
+    Event: { inSignature: 'isvu', outSignature: '' },
+    EventGroup: { inSignature: 'a(isvu)', outSignature: 'ai' },
+    AboutToShow: { inSignature: 'i', outSignature: 'b' },
+    AboutToShowGroup: { inSignature: 'ai', outSignature: 'aiai' },
+  },
+  signals: {
+    LayoutUpdated: { signature: 'ui' },
+  },
+});

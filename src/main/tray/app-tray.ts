@@ -1,0 +1,220 @@
+// The tray icon: its state picture, its menu of captures and recent clips, and the clicks on both.
+import { onLanguageChanged } from '../../shared/i18n/index.js';
+import type { Settings } from '../../shared/settings.js';
+import type { HistoryItem, UpdateState } from '../../shared/types.js';
+import type { Logger } from '../log.js';
+import type {
+  Clipboard,
+  Images,
+  SystemTheme,
+  Tray,
+  TrayHandle,
+  TrayImage,
+  WindowHandle,
+} from '../platform/index.js';
+import type { HistoryAccess, TrayService, TrayState } from '../services.js';
+import { secretMask } from '../history/guard.js';
+import { buildTrayMenu, trayRecentLimit } from './menu.js';
+import { emptyTrayImage, loadScaledImage, loadTrayImage, tintTrayImage } from './tray-image.js';
+
+const colourIconSize = 32;
+
+export interface AppTrayDeps {
+  tray: Tray;
+  images: Images;
+  clipboard: Clipboard;
+  theme: SystemTheme;
+  platform: NodeJS.Platform;
+  resourcePath(name: string): string;
+  loadSettings(): Settings;
+  saveSettings(patch: Partial<Settings>): void;
+  isHistoryLocked(): boolean;
+  recordingActive(): boolean;
+  haltRecording(): void;
+  updateState(): Pick<UpdateState, 'status' | 'version'>;
+  downloadUpdate(): void;
+  installUpdate(): void;
+  mainWindow(): WindowHandle | undefined;
+  quit(): void;
+  /** Called after a recent clip was copied back. */
+  onCopy(): void;
+  /** The "Capture screenshot" entry. */
+  onCapture(): void;
+  log: Logger;
+}
+
+export class AppTray implements TrayService {
+  private tray: TrayHandle | null = null;
+  private state: TrayState = 'idle';
+  private themed = false;
+  private imageGeneration = 0;
+  private history: Pick<HistoryAccess, 'list' | 'require'> | undefined;
+  private creating: Promise<boolean> | undefined;
+  private wanted = true;
+
+  constructor(private readonly deps: AppTrayDeps) {
+    onLanguageChanged(() => this.rebuild());
+  }
+
+  attachHistory(history: Pick<HistoryAccess, 'list' | 'require'>): void {
+    this.history = history;
+  }
+
+  get available(): boolean {
+    return this.tray !== null;
+  }
+
+  init(): Promise<boolean> {
+    this.creating ??= this.create().finally(() => {
+      this.creating = undefined;
+    });
+    return this.creating;
+  }
+
+  private async create(): Promise<boolean> {
+    let handle: TrayHandle | null = null;
+    try {
+      handle = await this.deps.tray.create(await this.iconFor(this.state));
+    } catch (error) {
+      this.deps.log.warn('Could not create the tray icon: ', error);
+    }
+    if (!handle) {
+      this.tray = null;
+      return false;
+    }
+    if (this.tray) {
+      handle.destroy();
+      return true;
+    }
+    this.tray = handle;
+    handle.setToolTip('Vemblo');
+    handle.onClick(() => this.show());
+    if (this.deps.platform === 'win32' && !this.themed) {
+      this.themed = true;
+      this.deps.theme.onUpdated(() => this.restyle());
+    }
+    this.rebuild();
+    // Hidden by the setting while the icon was being made.
+    if (!this.wanted) this.destroy();
+    return true;
+  }
+
+  setVisible(visible: boolean): void {
+    this.wanted = visible;
+    if (visible && !this.tray) void this.init();
+    else if (!visible && this.tray) this.destroy();
+  }
+
+  restyle(): void {
+    if (this.tray) this.replaceImage();
+  }
+
+  setState(state: TrayState): void {
+    if (state === this.state) return;
+    this.state = state;
+    if (this.tray) this.replaceImage();
+    this.rebuild();
+  }
+
+  rebuild(): void {
+    if (!this.tray) return;
+    const settings = this.deps.loadSettings();
+    this.tray.setContextMenu(
+      buildTrayMenu(
+        {
+          settings,
+          recording: this.deps.recordingActive(),
+          clips: this.recentClips(settings.hideSecrets),
+          update: this.deps.updateState(),
+        },
+        {
+          capture: () => this.deps.onCapture(),
+          stopRecording: () => this.deps.haltRecording(),
+          togglePause: (wasPaused) => this.togglePause(wasPaused),
+          copy: (id) => void this.copy(id),
+          download: () => this.deps.downloadUpdate(),
+          install: () => this.deps.installUpdate(),
+          show: () => this.show(),
+          quit: () => this.deps.quit(),
+        },
+      ),
+    );
+  }
+
+  async copy(id: string): Promise<void> {
+    let item: HistoryItem | undefined;
+    try {
+      item = this.history?.require(id);
+    } catch {
+      return;
+    }
+    if (!item) return;
+    try {
+      if (item.format === 'image' && item.filePath) {
+        const image = await this.deps.images.fromPath(item.filePath).catch(() => this.deps.images.empty());
+        if (!image.isEmpty()) {
+          await this.deps.clipboard.writeImage(await image.toPng());
+          this.deps.onCopy();
+          return;
+        }
+      }
+      await this.deps.clipboard.writeText(item.content || item.filePath || '');
+      this.deps.onCopy();
+    } catch (error) {
+      this.deps.log.warn('Could not copy the clip from the tray: ', error);
+    }
+  }
+
+  show(): void {
+    const window = this.deps.mainWindow();
+    if (!window || window.isDestroyed()) return;
+    if (window.isMinimized()) window.restore();
+    window.show();
+    window.focus();
+  }
+
+  async iconFor(state: TrayState): Promise<TrayImage> {
+    const style = this.deps.loadSettings().trayIconStyle ?? 'auto';
+    if (style === 'colour')
+      return loadScaledImage(this.deps.images, this.deps.resourcePath('icon.png'), colourIconSize);
+    const image = await loadTrayImage(this.deps.images, this.deps.resourcePath(`tray-${state}.png`));
+    if (image.sizes.length === 0) return emptyTrayImage;
+    if (style === 'auto' && this.deps.platform === 'darwin')
+      return { ...image, template: state !== 'paused' };
+    const level =
+      style === 'black' ? 0 : style === 'auto' && this.deps.platform === 'win32' ? this.windowsLevel() : 255;
+    return tintTrayImage(image, level);
+  }
+
+  destroy(): void {
+    this.tray?.destroy();
+    this.tray = null;
+  }
+
+  private windowsLevel(): number {
+    return this.deps.theme.shouldUseDarkColors() ? 255 : 0;
+  }
+
+  private recentClips(hideSecrets: boolean): HistoryItem[] {
+    if (this.deps.isHistoryLocked()) return [];
+    try {
+      const items = this.history?.list({ kind: 'clipboard', limit: trayRecentLimit }) ?? [];
+      return items.map((item) => (hideSecrets && item.secret ? { ...item, content: secretMask } : item));
+    } catch {
+      return [];
+    }
+  }
+
+  private togglePause(wasPaused: boolean): void {
+    this.deps.saveSettings({ paused: !wasPaused });
+    this.setState(wasPaused ? 'idle' : 'paused');
+    this.rebuild();
+  }
+
+  private replaceImage(): void {
+    const generation = ++this.imageGeneration;
+    void this.iconFor(this.state).then((image) => {
+      if (generation === this.imageGeneration && this.tray) this.tray.setImage(image);
+    });
+  }
+}
