@@ -11,6 +11,7 @@ import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
 import { watchSelections } from '../../src/main/platform/host/x11/selection-events.js';
 import { createXclipClipboard, type XclipClipboard } from '../../src/main/platform/host/xclip-clipboard.js';
 import { defaultSettings } from '../../src/main/settings/defaults.js';
+import { startPrivateDesktop } from '../../test/desktop.js';
 
 const idleSeconds = Number(process.argv[2] ?? 60);
 const copies = Number(process.argv[3] ?? 20);
@@ -195,19 +196,9 @@ function summary(values: number[]): string {
   return `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms, max ${(sorted.at(-1) ?? 0).toFixed(0)} ms`;
 }
 
-async function startXvfb(): Promise<{ server: ChildProcess; display: string }> {
-  for (let number = 170 + (process.pid % 200); number < 900; number += 1) {
-    if (fs.existsSync(`/tmp/.X11-unix/X${number}`) || fs.existsSync(`/tmp/.X${number}-lock`)) continue;
-    const server = spawn('Xvfb', [`:${number}`, '-nolisten', 'tcp'], { stdio: 'ignore' });
-    for (let tries = 0; tries < 100 && !fs.existsSync(`/tmp/.X11-unix/X${number}`); tries += 1)
-      await sleep(50);
-    return { server, display: `:${number}` };
-  }
-  throw new Error('no free display');
-}
-
 async function main(): Promise<void> {
-  const { server, display } = await startXvfb();
+  const desktop = await startPrivateDesktop();
+  const display = desktop.display;
   env = { DISPLAY: display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
   // Another client keeps the server from resetting between the phases.
   const keeper = new X11Connection({ env });
@@ -237,7 +228,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await keeper.close();
-    if (server.pid) process.kill(server.pid);
+    await desktop.stop();
   }
 }
 

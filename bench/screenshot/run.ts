@@ -1,12 +1,13 @@
 // Screenshot benchmark: a full screen of 1600 × 1000 and of 3840 × 2160 on a private Xvfb, from the
 // request to the saved PNG and to the whole item (file, thumbnail, row, broadcast), beside scrot
 // writing the same screen to a PNG, and the grab alone.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import x11 from 'x11';
+import { startPrivateDesktop } from '../../test/desktop.js';
 import { createFakePlatform } from '../../test/fakes/index.js';
 import { createCaptureService } from '../../src/main/capture/index.js';
 import { writeUniqueCapture } from '../../src/main/capture/file-name.js';
@@ -33,21 +34,6 @@ function ensureScrot(): boolean {
   if (spawnSync('which', ['scrot']).status === 0) return true;
   console.log('scrot is missing (apt-get install scrot): its column stays empty.');
   return false;
-}
-
-async function startXvfb(width: number, height: number): Promise<{ display: string; child: ChildProcess }> {
-  for (let number = 300 + (process.pid % 300); number < 900; number += 1) {
-    if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
-    const child = spawn('Xvfb', [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
-      stdio: 'ignore',
-    });
-    for (let waited = 0; waited < 100 && child.exitCode === null; waited += 1) {
-      if (existsSync(`/tmp/.X11-unix/X${number}`)) return { display: `:${number}`, child };
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    child.kill();
-  }
-  throw new Error('No free X display');
 }
 
 /** A busy desktop: gradients, panels, text and a photo-like patch of noise, so that PNG has work to do. */
@@ -133,7 +119,8 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
 }
 
 async function benchSize(width: number, height: number, scrot: boolean): Promise<Record<string, number>> {
-  const { display, child } = await startXvfb(width, height);
+  const desktop = await startPrivateDesktop({ width, height });
+  const display = desktop.display;
   const env = { DISPLAY: display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
   const folder = mkdtempSync(path.join(tmpdir(), 'vemblo-bench-shot-'));
   const x = new X11Connection({ env });
@@ -208,7 +195,7 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
   stopPainter();
   history.close();
   await x.close();
-  child.kill();
+  await desktop.stop();
   rmSync(folder, { recursive: true, force: true });
   if (broadcasts !== runs + 1) throw new Error(`expected ${runs + 1} broadcasts, saw ${broadcasts}`);
   return Object.fromEntries(Object.entries(times).map(([key, values]) => [key, median(values)]));
