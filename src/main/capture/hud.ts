@@ -7,6 +7,7 @@ import type { HistoryItem, HudState } from '../../shared/types.js';
 import type { SecretNotice } from '../clipboard/types.js';
 import type { Display, Screen, Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
 import type { HudService } from '../services.js';
+import { floatingWindowOptions } from './floating-window.js';
 import { cornerBounds } from './placement.js';
 
 export const hudWidth = 320;
@@ -62,17 +63,8 @@ export function createHudService(deps: HudDeps): HudService {
       query: { hud: '1' },
       width: hudWidth,
       height: hudHeights.plain,
-      show: false,
-      frame: false,
-      resizable: false,
-      skipTaskbar: true,
+      ...floatingWindowOptions,
       focusable: false,
-      transparent: true,
-      backgroundColor: '#00000000',
-      alwaysOnTop: true,
-      alwaysOnTopLevel: 'screen-saver',
-      visibleOnAllWorkspaces: true,
-      hasShadow: false,
     });
     window = created;
     loaded = false;

@@ -1,15 +1,9 @@
 // The windows that label screens: the recording pill on the recorded display, and a numbered badge
 // on every display for a moment.
-import type {
-  Display,
-  Screen,
-  Unsubscribe,
-  WindowHandle,
-  WindowManager,
-  WindowOptions,
-} from '../platform/index.js';
+import type { Display, Screen, Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
 import { sortDisplaysByPosition } from '../config/systemInfo.js';
 import type { ScreenLabelService } from '../services.js';
+import { floatingWindowOptions } from './floating-window.js';
 import { cornerBounds, physicalSizeText } from './placement.js';
 
 export const pillSize = { width: 232, height: 48 } as const;
@@ -24,19 +18,6 @@ export interface ScreenLabelDeps {
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
-
-const floating: Partial<WindowOptions> = {
-  show: false,
-  frame: false,
-  resizable: false,
-  skipTaskbar: true,
-  transparent: true,
-  backgroundColor: '#00000000',
-  alwaysOnTop: true,
-  alwaysOnTopLevel: 'screen-saver',
-  visibleOnAllWorkspaces: true,
-  hasShadow: false,
-};
 
 /** The query of a display's badge: its number from 1, its physical size and whether it is primary. */
 export function badgeQuery(display: Display, number: number): Record<string, string> {
@@ -81,7 +62,7 @@ export function createScreenLabels(deps: ScreenLabelDeps): ScreenLabelService {
         return;
       }
       const window = deps.windows.create({
-        ...floating,
+        ...floatingWindowOptions,
         ...cornerBounds(displayFor(displayId).workArea, pillSize.width, pillSize.height, pillInset),
         contentProtection: true,
         query: { pill: '1' },
@@ -108,7 +89,7 @@ export function createScreenLabels(deps: ScreenLabelDeps): ScreenLabelService {
       if (displays.length < 2) return;
       badges = displays.map((display, index) => {
         const window = deps.windows.create({
-          ...floating,
+          ...floatingWindowOptions,
           width: badgeSize.width,
           height: badgeSize.height,
           x: Math.round(display.workArea.x + badgeInset),
