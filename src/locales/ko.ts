@@ -1218,7 +1218,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Vemblo could not start': 'Vemblo를 시작할 수 없습니다',
   'Your history could not be read and was set aside': '기록을 읽을 수 없어 따로 보관했습니다',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
-    '손상된 파일은 {{path}} 파일로 보관했습니다. Vemblo는 빈 기록으로 시작합니다.',
+    '손상된 파일은 {{path}}에 보관했습니다. Vemblo는 빈 기록으로 시작합니다.',
 });
 
 export default catalog;
