@@ -1203,6 +1203,10 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'لا توجد مساحة كافية على القرص لاستعادة هذه النسخة الاحتياطية.',
   'The settings of the backup could not be restored.': 'تعذرت استعادة إعدادات النسخة الاحتياطية.',
+  'Vemblo could not start': 'تعذر بدء Vemblo',
+  'Your history could not be read and was set aside': 'تعذرت قراءة سجلك فنُحّي جانبًا',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'احتُفظ بالملف التالف باسم {{path}}. يبدأ Vemblo بسجل فارغ.',
 });
 
 export default catalog;

@@ -3,6 +3,7 @@ import { updateServerHost } from '../main/Configs/updateServer.js';
 import { isRightToLeft } from '../shared/i18n/languages.js';
 import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
 import type { MessageCatalog } from '../shared/i18n/types.js';
+import { historySetAsideBodyKey, keysAddedSince, startFailedKey } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
 import { developmentBuildNoteKey, updateCheckNoteKey } from './updateServerTexts.js';
@@ -13,7 +14,10 @@ interface TextCount {
   /** What is counted: the number of texts for which `has` holds. */
   what: string;
   has: (text: string) => boolean;
+  /** Over the texts before the keys added since. */
   texts: number;
+  /** Those of the keys added since for which `has` holds. */
+  added?: readonly string[];
 }
 
 interface CatalogRules {
@@ -43,12 +47,15 @@ function distinctPlaceholders(text: string): string[] {
 }
 
 /** Texts of the catalog, with the server host that the build fills in written as one plain word. */
-function ownTexts(catalog: MessageCatalog): string[] {
-  return englishKeys.map((key) => (catalog[key] ?? '').replaceAll(updateServerHost, 'host'));
+function ownText(catalog: MessageCatalog, key: string): string {
+  return (catalog[key] ?? '').replaceAll(updateServerHost, 'host');
 }
 
+const addedKeys = new Set(keysAddedSince);
+const earlierKeys = englishKeys.filter((key) => !addedKeys.has(key));
+
 function countTexts(catalog: MessageCatalog, has: (text: string) => boolean): number {
-  return ownTexts(catalog).filter(has).length;
+  return earlierKeys.filter((key) => has(ownText(catalog, key))).length;
 }
 
 const includes =
@@ -58,7 +65,12 @@ const includes =
 
 /** Counts that every catalog of this file shares with the English texts. */
 const sharedMarks: TextCount[] = [
-  { what: 'the product name', has: (text) => /(^|[^A-Za-z])Vemblo/.test(text), texts: 60 },
+  {
+    what: 'the product name',
+    has: (text) => /(^|[^A-Za-z])Vemblo/.test(text),
+    texts: 60,
+    added: [startFailedKey, historySetAsideBodyKey],
+  },
   { what: 'the ellipsis', has: includes('…'), texts: 19 },
   { what: 'three dots', has: includes('...'), texts: 1 },
   { what: 'the middle dot', has: includes('·'), texts: 32 },
@@ -241,7 +253,12 @@ const persian: CatalogRules = {
   ],
   counts: [
     ...sharedMarks,
-    { what: 'the zero width non-joiner', has: includes('\u200c'), texts: 404 },
+    {
+      what: 'the zero width non-joiner',
+      has: includes('\u200c'),
+      texts: 404,
+      added: [historySetAsideBodyKey],
+    },
     { what: 'the hamza above a final heh', has: includes('\u0654'), texts: 81 },
     { what: 'Persian digits', has: (text) => /[\u06f0-\u06f9]/.test(text), texts: 20 },
     westernDigits(8),
@@ -450,13 +467,18 @@ const hindi: CatalogRules = {
   ],
   counts: [
     ...sharedMarks,
-    { what: 'फ़', has: includes('फ़'), texts: 114 },
-    { what: 'a file as फ़ाइल', has: includes('फ़ाइल'), texts: 48 },
+    { what: 'फ़', has: includes('फ़'), texts: 114, added: [historySetAsideBodyKey] },
+    { what: 'a file as फ़ाइल', has: includes('फ़ाइल'), texts: 48, added: [historySetAsideBodyKey] },
     { what: 'ज़', has: includes('ज़'), texts: 28 },
     { what: 'the candrabindu', has: includes('ँ'), texts: 111 },
     westernDigits(28),
-    { what: 'the danda', has: includes('।'), texts: 171 },
-    { what: 'the danda at the end', has: (text) => text.endsWith('।'), texts: 157 },
+    { what: 'the danda', has: includes('।'), texts: 171, added: [historySetAsideBodyKey] },
+    {
+      what: 'the danda at the end',
+      has: (text) => text.endsWith('।'),
+      texts: 157,
+      added: [historySetAsideBodyKey],
+    },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
     { what: 'the comma', has: includes(','), texts: 99 },
     { what: 'the semicolon', has: includes(';'), texts: 17 },
@@ -787,8 +809,9 @@ describe.each(languages)('$code catalog', (rules) => {
     }
   });
 
-  it.each(rules.counts)('has $what in $texts texts', ({ has, texts }) => {
+  it.each(rules.counts)('has $what in $texts texts', ({ has, texts, added = [] }) => {
     expect(countTexts(catalog, has)).toBe(texts);
+    expect(keysAddedSince.filter((key) => has(ownText(catalog, key)))).toEqual([...added]);
   });
 
   it('writes the product name as a word of its own', () => {

@@ -1239,6 +1239,11 @@ const catalog: MessageCatalog = Object.freeze({
     'Für die Wiederherstellung dieser Sicherung ist nicht genug Speicherplatz frei.',
   'The settings of the backup could not be restored.':
     'Die Einstellungen der Sicherung konnten nicht wiederhergestellt werden.',
+  'Vemblo could not start': 'Vemblo konnte nicht starten',
+  'Your history could not be read and was set aside':
+    'Dein Verlauf konnte nicht gelesen werden und wurde beiseitegelegt',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Die beschädigte Datei wurde als {{path}} aufbewahrt. Vemblo startet mit einem leeren Verlauf.',
 });
 
 export default catalog;

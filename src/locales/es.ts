@@ -1232,6 +1232,10 @@ const catalog: MessageCatalog = Object.freeze({
     'No hay suficiente espacio libre en el disco para restaurar esta copia de seguridad.',
   'The settings of the backup could not be restored.':
     'No se pudo restaurar la configuración de la copia de seguridad.',
+  'Vemblo could not start': 'No se pudo iniciar Vemblo',
+  'Your history could not be read and was set aside': 'No se pudo leer tu historial y se ha apartado',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'El archivo dañado se guardó como {{path}}. Vemblo se inicia con un historial vacío.',
 });
 
 export default catalog;

@@ -1215,6 +1215,10 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'فضای آزاد دیسک برای بازیابی این پشتیبان کافی نیست.',
   'The settings of the backup could not be restored.': 'تنظیمات پشتیبان بازیابی نشد.',
+  'Vemblo could not start': 'Vemblo شروع نشد',
+  'Your history could not be read and was set aside': 'تاریخچه شما خوانده نشد و کنار گذاشته شد',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'فایل آسیب‌دیده با نام {{path}} نگه داشته شد. Vemblo با تاریخچه‌ای خالی شروع می‌شود.',
 });
 
 export default catalog;

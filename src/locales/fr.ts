@@ -1248,6 +1248,11 @@ const catalog: MessageCatalog = Object.freeze({
     'Il n’y a pas assez d’espace disque libre pour restaurer cette sauvegarde.',
   'The settings of the backup could not be restored.':
     'Les paramètres de la sauvegarde n’ont pas pu être restaurés.',
+  'Vemblo could not start': 'Vemblo n’a pas pu démarrer',
+  'Your history could not be read and was set aside':
+    'Votre historique n’a pas pu être lu et a été mis de côté',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Le fichier endommagé a été conservé sous le nom {{path}}. Vemblo démarre avec un historique vide.',
 });
 
 export default catalog;

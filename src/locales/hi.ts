@@ -1203,6 +1203,10 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'इस बैकअप को बहाल करने के लिए डिस्क पर पर्याप्त खाली जगह नहीं है।',
   'The settings of the backup could not be restored.': 'बैकअप की सेटिंग्स बहाल नहीं की जा सकीं।',
+  'Vemblo could not start': 'Vemblo शुरू नहीं हो सका',
+  'Your history could not be read and was set aside': 'आपका इतिहास पढ़ा नहीं जा सका और उसे अलग रख दिया गया',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'खराब फ़ाइल {{path}} के रूप में रख ली गई। Vemblo खाली इतिहास के साथ शुरू होता है।',
 });
 
 export default catalog;

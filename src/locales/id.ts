@@ -1229,6 +1229,10 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'Ruang disk kosong tidak cukup untuk memulihkan cadangan ini.',
   'The settings of the backup could not be restored.': 'Cadangan pengaturannya tidak dapat dipulihkan.',
+  'Vemblo could not start': 'Vemblo tidak dapat dimulai',
+  'Your history could not be read and was set aside': 'Riwayat Anda tidak dapat dibaca dan telah disisihkan',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Berkas yang rusak disimpan sebagai {{path}}. Vemblo dimulai dengan riwayat kosong.',
 });
 
 export default catalog;

@@ -1240,6 +1240,11 @@ const catalog: MessageCatalog = Object.freeze({
     'Non c’è abbastanza spazio libero su disco per ripristinare questo backup.',
   'The settings of the backup could not be restored.':
     'Le impostazioni del backup non sono state ripristinate.',
+  'Vemblo could not start': 'Impossibile avviare Vemblo',
+  'Your history could not be read and was set aside':
+    'Non è stato possibile leggere la cronologia, che è stata messa da parte',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Il file danneggiato è stato conservato come {{path}}. Vemblo si avvia con una cronologia vuota.',
 });
 
 export default catalog;

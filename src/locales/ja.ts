@@ -1221,6 +1221,10 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'このバックアップを復元するための空き容量が足りません。',
   'The settings of the backup could not be restored.': 'バックアップの設定を復元できませんでした。',
+  'Vemblo could not start': 'Vemblo を起動できませんでした',
+  'Your history could not be read and was set aside': '履歴を読み取れなかったため、別の場所に退避しました',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    '破損したファイルは {{path}} として保存しました。Vemblo は空の履歴で起動します。',
 });
 
 export default catalog;

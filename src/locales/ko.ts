@@ -1215,6 +1215,10 @@ const catalog: MessageCatalog = Object.freeze({
   'This backup holds files outside its folders.': '이 백업에는 폴더 밖의 파일이 들어 있습니다.',
   'There is not enough free disk space to restore this backup.': '이 백업을 복원할 디스크 공간이 부족합니다.',
   'The settings of the backup could not be restored.': '백업의 설정을 복원할 수 없습니다.',
+  'Vemblo could not start': 'Vemblo를 시작할 수 없습니다',
+  'Your history could not be read and was set aside': '기록을 읽을 수 없어 따로 보관했습니다',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    '손상된 파일은 {{path}}에 보관했습니다. Vemblo는 빈 기록으로 시작합니다.',
 });
 
 export default catalog;

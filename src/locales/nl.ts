@@ -1238,6 +1238,11 @@ const catalog: MessageCatalog = Object.freeze({
     'Er is niet genoeg vrije schijfruimte om deze reservekopie te herstellen.',
   'The settings of the backup could not be restored.':
     'De instellingen van de reservekopie konden niet worden hersteld.',
+  'Vemblo could not start': 'Vemblo kon niet starten',
+  'Your history could not be read and was set aside':
+    'Je geschiedenis kon niet worden gelezen en is apart gezet',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Het beschadigde bestand is bewaard als {{path}}. Vemblo start met een lege geschiedenis.',
 });
 
 export default catalog;

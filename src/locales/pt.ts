@@ -1233,6 +1233,11 @@ const catalog: MessageCatalog = Object.freeze({
     'Não há espaço livre em disco suficiente para restaurar este backup.',
   'The settings of the backup could not be restored.':
     'As configurações do backup não puderam ser restauradas.',
+  'Vemblo could not start': 'Não foi possível iniciar o Vemblo',
+  'Your history could not be read and was set aside':
+    'Não foi possível ler o histórico, que foi deixado de lado',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'O arquivo danificado foi mantido como {{path}}. O Vemblo inicia com um histórico vazio.',
 });
 
 export default catalog;

@@ -1179,6 +1179,10 @@ const catalog: MessageCatalog = Object.freeze({
   'This backup holds files outside its folders.': 'ข้อมูลสำรองนี้มีไฟล์อยู่นอกโฟลเดอร์ของตัวเอง',
   'There is not enough free disk space to restore this backup.': 'พื้นที่ว่างบนดิสก์ไม่พอสำหรับกู้คืนข้อมูลสำรองนี้',
   'The settings of the backup could not be restored.': 'กู้คืนการตั้งค่าของข้อมูลสำรองไม่ได้',
+  'Vemblo could not start': 'Vemblo เริ่มทำงานไม่ได้',
+  'Your history could not be read and was set aside': 'อ่านประวัติของคุณไม่ได้ จึงแยกเก็บไว้ต่างหาก',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'เก็บไฟล์ที่เสียหายไว้เป็น {{path}} Vemblo จะเริ่มทำงานด้วยประวัติที่ว่างเปล่า',
 });
 
 export default catalog;

@@ -7,9 +7,12 @@ import { catalogLoaders } from './loaders.js';
 import { developmentBuildNoteKey, updateCheckNoteKey } from './updateServerTexts.js';
 import type { CatalogRules } from '../../test/catalogs/rules.js';
 import { translatedCatalogRules } from '../../test/catalogs/index.js';
+import { keysAddedSince } from '../../test/catalogs/addedKeys.js';
 
 const english = englishCatalog;
 const keys = Object.keys(english);
+const addedKeys = new Set(keysAddedSince);
+const earlierKeys = keys.filter((key) => !addedKeys.has(key));
 const placeholderPattern = /\{\{([A-Za-z0-9_]+)\}\}/g;
 const countBases = ['File count', 'Item count', 'Day count'];
 const pluralForms = ['_zero', '_two', '_few', '_many', '_other'];
@@ -284,14 +287,22 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
       if (count === undefined) throw new Error(name);
       if (count.occurrences !== undefined) {
         const { occurrences: inText } = count;
-        expect(keys.reduce((sum, key) => sum + inText(catalog[key] ?? ''), 0)).toBe(count.total);
+        const total = (among: readonly string[]): number =>
+          among.reduce((sum, key) => sum + inText(catalog[key] ?? ''), 0);
+        expect(total(earlierKeys)).toBe(count.total);
+        expect(total(keysAddedSince)).toBe(count.addedTotal ?? 0);
         return;
       }
       const { test } = count;
       if (test === undefined) throw new Error(`${name} counts nothing`);
-      const found = keys.filter((key) => test(catalog[key] ?? '', key));
-      if (count.keys !== undefined) expect(found.sort()).toEqual([...count.keys].sort());
-      else expect(found.length).toBe(count.size);
+      const found = (among: readonly string[]): string[] =>
+        among.filter((key) => test(catalog[key] ?? '', key));
+      if (count.keys !== undefined) {
+        expect(found(keys).sort()).toEqual([...count.keys].sort());
+        return;
+      }
+      expect(found(earlierKeys).length).toBe(count.size);
+      expect(found(keysAddedSince)).toEqual([...(count.added ?? [])]);
     });
   });
 });

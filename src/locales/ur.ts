@@ -1221,6 +1221,10 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'اس بیک اپ کو بحال کرنے کے لیے ڈسک پر کافی خالی جگہ نہیں۔',
   'The settings of the backup could not be restored.': 'بیک اپ کی ترتیبات بحال نہیں ہو سکیں۔',
+  'Vemblo could not start': 'Vemblo شروع نہیں ہو سکا',
+  'Your history could not be read and was set aside': 'آپ کی تاریخ پڑھی نہیں جا سکی اور اسے الگ رکھ دیا گیا',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'خراب فائل {{path}} کے نام سے رکھ لی گئی۔ Vemblo خالی تاریخ کے ساتھ شروع ہوتا ہے۔',
 });
 
 export default catalog;

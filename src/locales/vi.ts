@@ -1223,6 +1223,10 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'Không đủ dung lượng đĩa trống để khôi phục bản sao lưu này.',
   'The settings of the backup could not be restored.': 'Không thể khôi phục cài đặt của bản sao lưu.',
+  'Vemblo could not start': 'Vemblo không thể khởi động',
+  'Your history could not be read and was set aside': 'Không thể đọc lịch sử của bạn nên đã tách riêng ra',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Tệp bị hỏng được giữ lại với tên {{path}}. Vemblo khởi động với lịch sử trống.',
 });
 
 export default catalog;

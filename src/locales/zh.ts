@@ -1181,6 +1181,10 @@ const catalog: MessageCatalog = Object.freeze({
   'This backup holds files outside its folders.': '此备份包含其文件夹之外的文件。',
   'There is not enough free disk space to restore this backup.': '磁盘可用空间不足，无法恢复此备份。',
   'The settings of the backup could not be restored.': '无法恢复备份的设置。',
+  'Vemblo could not start': 'Vemblo 无法启动',
+  'Your history could not be read and was set aside': '无法读取你的历史记录，已将其单独存放',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    '损坏的文件已保留为 {{path}}。Vemblo 将以空的历史记录启动。',
 });
 
 export default catalog;

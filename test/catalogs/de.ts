@@ -1,5 +1,6 @@
 // German: informal address on the pages, formal in first-run setup, two hub texts and the core's own messages.
 
+import { historySetAsideKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const informal = /(?<!\p{L})(du|dich|dir|dein|deine|deinen|deinem|deiner|deines)(?!\p{L})/iu;
@@ -197,7 +198,11 @@ export const germanRules: CatalogRules = {
     /(?<!^|[.?!:] )(?<!\p{L})(Du|Dich|Dir|Dein|Deine|Deinen|Deinem|Deiner|Deines)(?!\p{L})/u,
   ],
   counts: {
-    'the informal address with du and dein': { test: (text) => informal.test(text), size: 40 },
+    'the informal address with du and dein': {
+      test: (text) => informal.test(text),
+      size: 40,
+      added: [historySetAsideKey],
+    },
     'the formal address': {
       test: (text) => formal.test(text.replace(thirdPerson, '')),
       keys: [

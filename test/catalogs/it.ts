@@ -1,5 +1,6 @@
 // Italian: tu throughout, imperative buttons, infinitive confirmations, the typographic apostrophe, curly quotes.
 
+import { startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const italianRules: CatalogRules = {
@@ -241,8 +242,16 @@ export const italianRules: CatalogRules = {
         'Vemblo asks for it when it opens, and again after the window is closed or the computer locks. There is no reset on the lock screen, so pick one you will remember.',
       ],
     },
-    'errors with Impossibile': { test: (text) => text.includes('Impossibile'), size: 9 },
-    'errors that begin with Impossibile': { test: (text) => text.startsWith('Impossibile'), size: 8 },
+    'errors with Impossibile': {
+      test: (text) => text.includes('Impossibile'),
+      size: 9,
+      added: [startFailedKey],
+    },
+    'errors that begin with Impossibile': {
+      test: (text) => text.startsWith('Impossibile'),
+      size: 8,
+      added: [startFailedKey],
+    },
     'empty states that begin with Ancora': { test: (text) => text.startsWith('Ancora'), size: 8 },
     'the product name after di': { test: (text) => text.includes('di Vemblo'), size: 19 },
   },

@@ -1,5 +1,6 @@
 // Brazilian Portuguese with European forms in a fixed set of entries; você throughout, the name with its article.
 
+import { historySetAsideKey, startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const occurrences = (text: string, pattern: RegExp): number => text.match(pattern)?.length ?? 0;
@@ -183,7 +184,11 @@ export const portugueseRules: CatalogRules = {
       test: (text) => /“[^“”]+”/.test(text),
       keys: ['Try "api key", "screenshots this week", "links from Chrome"', '{{count}} for “{{query}}”'],
     },
-    'errors with Não foi possível': { test: (text) => text.includes('Não foi possível'), size: 9 },
+    'errors with Não foi possível': {
+      test: (text) => text.includes('Não foi possível'),
+      size: 9,
+      added: [startFailedKey, historySetAsideKey],
+    },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
     'the word aplicativo': { test: (text) => /aplicativo/i.test(text), size: 16 },
     'the word app': { test: (text) => /(?<![\p{L}{])app(?![\p{L}}])/u.test(text), size: 8 },
@@ -191,6 +196,7 @@ export const portugueseRules: CatalogRules = {
       occurrences: (text) =>
         occurrences(text, /(?<!\p{L})[Oo] Vemblo/gu) - occurrences(text, /com o Vemblo/g),
       total: 37,
+      addedTotal: 2,
     },
     'the product name after do': { occurrences: (text) => occurrences(text, /do Vemblo/g), total: 15 },
     'the product name after com o': { occurrences: (text) => occurrences(text, /com o Vemblo/g), total: 5 },

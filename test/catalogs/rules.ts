@@ -7,12 +7,16 @@ export interface CatalogCount {
   test?(text: string, key: string): boolean;
   /** The exact entries that count, where the rules name them. */
   keys?: readonly string[];
-  /** Otherwise how many entries count. */
+  /** Otherwise how many entries count, of those before the keys added since. */
   size?: number;
+  /** Those of the keys added since that count, beside `size`. */
+  added?: readonly string[];
   /** Where the rules count occurrences rather than entries: how often a text holds the thing. */
   occurrences?(text: string): number;
-  /** The occurrences over the whole catalog. */
+  /** The occurrences over the entries before the keys added since. */
   total?: number;
+  /** The occurrences over the keys added since. */
+  addedTotal?: number;
 }
 
 export interface CatalogRules {
