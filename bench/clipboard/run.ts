@@ -181,9 +181,17 @@ async function copyqLatency(count: number): Promise<number[] | null> {
     }
     return times;
   } finally {
-    if (monitor?.pid) process.kill(monitor.pid);
-    if (server.pid) process.kill(server.pid);
-    await new Promise((resolve) => server.once('exit', resolve));
+    // The script's endless loop does not end on SIGTERM.
+    if (monitor?.pid && monitor.exitCode === null) {
+      const ended = new Promise((resolve) => monitor?.once('exit', resolve));
+      process.kill(monitor.pid, 'SIGKILL');
+      await ended;
+    }
+    if (server.pid && server.exitCode === null) {
+      const ended = new Promise((resolve) => server.once('exit', resolve));
+      process.kill(server.pid);
+      await ended;
+    }
     fs.rmSync(home, { recursive: true, force: true });
   }
 }

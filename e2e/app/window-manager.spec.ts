@@ -69,15 +69,20 @@ test('only the main window shows, undecorated, and its drag region and drawn but
 
   // The launcher and every window not asked for stay unmapped; the main window alone is on screen.
   await expect.poll(() => viewable().map((window) => window.title)).toEqual([title]);
+  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  // No frame around it: the client window is the page's size, where the page says the window is.
+  await expect
+    .poll(async () => {
+      const [shown] = viewable();
+      const place = await page.evaluate(() => ({ x: screenX, y: screenY }));
+      return (
+        shown && { x: shown.x - place.x, y: shown.y - place.y, width: shown.width, height: shown.height }
+      );
+    })
+    .toEqual({ x: 0, y: 0, ...viewport });
   const [main] = viewable();
   if (!main) throw new Error('no main window');
-  const viewport =
-    page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
-  expect({ width: main.width, height: main.height }).toEqual(viewport);
   expect(x('xprop', ['-id', main.id, '_MOTIF_WM_HINTS'])).toMatch(/= 0x2, 0x0, 0x0, 0x0, 0x0/);
-  // No frame around it: the client window is where its page says the window is.
-  const screenPlace = await page.evaluate(() => ({ x: screenX, y: screenY }));
-  expect({ x: main.x, y: main.y }).toEqual(screenPlace);
 
   // A drag in the sidebar's empty part moves the window by the pointer's travel.
   const spot = await page.evaluate(() => {
@@ -161,12 +166,14 @@ test.describe('windows the core hides and shows', () => {
 
     handle.show();
     await expect.poll(() => mapState(id)).toBe('IsViewable');
-    expect(appWindows().find((entry) => entry.id === id)).toMatchObject({
-      x: 100,
-      y: 120,
-      width: 320,
-      height: 200,
-    });
+    await expect
+      .poll(() => appWindows().find((entry) => entry.id === id))
+      .toMatchObject({
+        x: 100,
+        y: 120,
+        width: 320,
+        height: 200,
+      });
     await expect.poll(() => state(id)).toContain('_NET_WM_STATE_SKIP_TASKBAR');
 
     // Changed while on screen: the window manager is asked, and keeps the other hints.

@@ -300,9 +300,10 @@ export class ChromiumWindow implements WindowHandle {
         width: this.bounds.width,
         height: this.bounds.height,
       });
+      // A window shown from the start is on screen (and active) before its page loads, as a
+      // launched app's window is, so it does not take the focus from a window opened after that.
+      if (this.visible) await this.placeOnScreen(this.live, this.options.focusable !== false, true);
       await page.goto(this.address, { waitUntil: 'commit' });
-      if (this.visible)
-        this.enqueue((live) => this.placeOnScreen(live, this.options.focusable !== false, true));
       this.startPolling();
     } catch (error) {
       if (!this.destroyed) {
