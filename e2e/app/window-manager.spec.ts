@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Platform } from '../../src/main/platform/index.js';
 import { createChromiumHost } from '../../src/main/platform/host/index.js';
 import type { ChromiumWindow } from '../../src/main/platform/host/window.js';
-import { launchApp, type RunningApp } from './harness.js';
+import { desktop, launchApp, type RunningApp } from './harness.js';
 
 const dist = resolve(import.meta.dirname, '..', '..', 'dist');
 
@@ -51,15 +51,11 @@ function viewable(): XWindow[] {
   return appWindows().filter((window) => window.mapState === 'IsViewable');
 }
 
-const managed = x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']).includes('window id');
-
 let app: RunningApp | undefined;
 test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-test.skip(!managed, 'needs a window manager (VEMBLO_WINDOW_MANAGER=openbox)');
 
 test('only the main window shows, undecorated, and its drag region and drawn buttons work', async () => {
   app = await launchApp();
@@ -123,6 +119,7 @@ test.describe('windows the core hides and shows', () => {
   let platform: Platform;
 
   test.beforeAll(async () => {
+    await desktop();
     home = mkdtempSync(join(tmpdir(), 'vemblo-frames-'));
     platform = await createChromiumHost({
       appName: 'Vemblo',
