@@ -1239,6 +1239,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Für die Wiederherstellung dieser Sicherung ist nicht genug Speicherplatz frei.',
   'The settings of the backup could not be restored.':
     'Die Einstellungen der Sicherung konnten nicht wiederhergestellt werden.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default catalog;

@@ -1221,6 +1221,9 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'There is not enough free disk space to restore this backup.',
   'The settings of the backup could not be restored.': 'The settings of the backup could not be restored.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default englishCatalog;

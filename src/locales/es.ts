@@ -1232,6 +1232,9 @@ const catalog: MessageCatalog = Object.freeze({
     'No hay suficiente espacio libre en el disco para restaurar esta copia de seguridad.',
   'The settings of the backup could not be restored.':
     'No se pudo restaurar la configuración de la copia de seguridad.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default catalog;

@@ -1248,6 +1248,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Il n’y a pas assez d’espace disque libre pour restaurer cette sauvegarde.',
   'The settings of the backup could not be restored.':
     'Les paramètres de la sauvegarde n’ont pas pu être restaurés.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default catalog;

@@ -1240,6 +1240,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Non c’è abbastanza spazio libero su disco per ripristinare questo backup.',
   'The settings of the backup could not be restored.':
     'Le impostazioni del backup non sono state ripristinate.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default catalog;

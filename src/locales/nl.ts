@@ -1238,6 +1238,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Er is niet genoeg vrije schijfruimte om deze reservekopie te herstellen.',
   'The settings of the backup could not be restored.':
     'De instellingen van de reservekopie konden niet worden hersteld.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default catalog;

@@ -1233,6 +1233,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Não há espaço livre em disco suficiente para restaurar este backup.',
   'The settings of the backup could not be restored.':
     'As configurações do backup não puderam ser restauradas.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default catalog;

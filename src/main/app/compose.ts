@@ -102,7 +102,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     tray: createAppTray(),
     shortcuts: createShortcutService({ defaultShortcuts: () => defaultShortcuts(app.platform) }),
     updater: createUpdater({ currentVersion: app.getVersion() }),
-    support: createSupportStore({ path: path.join(paths.userDataDir(), 'support.json') }),
+    support: createSupportStore({ path: path.join(paths.userDataDir(), 'support.json'), logger: log }),
     gpuEnabled: () => app.isHardwareAccelerationEnabled(),
     quit: () => app.quit(),
   };

@@ -5,6 +5,7 @@ import { senderFor } from '../../../../test/fakes/index.js';
 import type { CoreServices } from '../../services.js';
 import { RequestDispatcher } from '../dispatcher.js';
 import { registerRequestHandlers } from './index.js';
+import { mailtoMaxLength } from './mail.js';
 
 const cores: TestCore[] = [];
 afterEach(() => {
@@ -105,14 +106,52 @@ describe('system requests', () => {
     ['a@b.example, c@d.example', false],
     ['Help <help@vemblo.example>', false],
     ['', false],
+    ['a@@b.example', false],
+    ['a b@c.example', false],
+    ['help@mail.vemblo.example', true],
   ])('composeMail to %j answers %s', async (to, sent) => {
     const { invoke, core } = await setUp();
     await expect(invoke('systemComposeMail', { to, subject: 'Hi there', body: 'a&b=c' })).resolves.toBe(sent);
-    if (sent) {
-      expect(core.platform.shell.openedExternal[0]).toBe(
-        'mailto:help%40vemblo.example?subject=Hi%20there&body=a%26b%3Dc',
-      );
-    }
+    expect(core.platform.shell.openedExternal).toHaveLength(sent ? 1 : 0);
+  });
+
+  it('composeMail form-encodes the subject and body, line breaks included', async () => {
+    const { invoke, core } = await setUp();
+    const body = 'a&b=c\n--- diagnostics ---\n€ ~!';
+    await invoke('systemComposeMail', {
+      to: 'help@vemblo.example',
+      subject: '[Vemblo VEMB-0001] Bug: Hi',
+      body,
+    });
+    const link = core.platform.shell.openedExternal[0] ?? '';
+    expect(link).toBe(
+      'mailto:help%40vemblo.example?subject=%5BVemblo+VEMB-0001%5D+Bug%3A+Hi' +
+        '&body=a%26b%3Dc%0A---+diagnostics+---%0A%E2%82%AC+%7E%21',
+    );
+    const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
+    expect([query.get('subject'), query.get('body')]).toEqual(['[Vemblo VEMB-0001] Bug: Hi', body]);
+  });
+
+  it('composeMail cuts a long body on a whole character so the address stays within its limit', async () => {
+    const { invoke, core } = await setUp();
+    const body = `${'x'.repeat(2000)}${'😀'.repeat(3000)}`;
+    await invoke('systemComposeMail', { to: 'help@vemblo.example', subject: 's'.repeat(5000), body });
+    const link = core.platform.shell.openedExternal[0] ?? '';
+    expect(link.length).toBeLessThanOrEqual(mailtoMaxLength);
+    const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
+    const sentBody = query.get('body') ?? '';
+    expect(sentBody.length).toBeGreaterThan(2000);
+    expect(body.startsWith(sentBody)).toBe(true);
+    expect(sentBody.endsWith('😀')).toBe(true);
+    expect((query.get('subject') ?? '').length).toBeGreaterThan(0);
+  });
+
+  it('composeMail answers false when the system cannot open the address', async () => {
+    const { invoke, core } = await setUp();
+    core.platform.shell.openExternalFailure = new Error('no handler');
+    await expect(
+      invoke('systemComposeMail', { to: 'help@vemblo.example', subject: '', body: '' }),
+    ).resolves.toBe(false);
   });
 
   it('copyText writes text, none becoming the empty text', async () => {
