@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { channels, type RequestKey } from '../../../shared/channels.js';
 import { createTestCore, stubStorage, type TestCore } from '../../../../test/core/services.js';
@@ -216,6 +219,31 @@ describe('storage requests', () => {
     expect(cleared).toBe(0);
     core.platform.dialogs.answerNextMessageBox(1);
     await expect(invoke('storageClear', 'clipboard')).resolves.toBe(1);
+  });
+
+  it('pickCaptureDir saves a folder the user can write, and refuses one it cannot with a message', async () => {
+    const { invoke, core } = await setUp();
+    const before = core.early.settings.loadSettings().captureDir;
+    const writable = mkdtempSync(join(tmpdir(), 'vemblo-pick-'));
+    const blocked = join(writable, 'plain-file');
+    writeFileSync(blocked, '');
+    try {
+      core.platform.dialogs.answerNextOpen([blocked]);
+      await expect(invoke('storagePickCaptureDir')).resolves.toBeUndefined();
+      expect(core.early.settings.loadSettings().captureDir).toBe(before);
+      const [box] = core.platform.dialogs.callsOf('errorBox');
+      expect(box?.title).toBe('That folder cannot hold your captures');
+      expect(box?.content).toContain(blocked);
+
+      core.platform.dialogs.answerNextOpen([writable]);
+      await expect(invoke('storagePickCaptureDir')).resolves.toBe(writable);
+      expect(core.early.settings.loadSettings().captureDir).toBe(writable);
+      core.platform.dialogs.answerNextOpen(null);
+      await expect(invoke('storagePickCaptureDir')).resolves.toBeUndefined();
+      expect(core.platform.dialogs.callsOf('errorBox')).toHaveLength(1);
+    } finally {
+      rmSync(writable, { recursive: true, force: true });
+    }
   });
 
   it('clear refuses an unknown scope', async () => {
