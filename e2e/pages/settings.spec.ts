@@ -45,6 +45,19 @@ test.describe('section choice', () => {
   });
 });
 
+test('each section card keeps its full height inside the scrolling body', async ({ page }) => {
+  await page.setViewportSize({ width: 1100, height: 700 });
+  for (const section of ['general', 'storage', 'capture']) {
+    await openSettings(page, {}, section);
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll('main section')]
+        .filter((card) => card.scrollHeight > card.clientHeight + 1)
+        .map((card) => card.textContent?.slice(0, 40)),
+    );
+    expect(clipped, section).toEqual([]);
+  }
+});
+
 test.describe('controls write one key and show what the core answered', () => {
   const cases: {
     name: string;
