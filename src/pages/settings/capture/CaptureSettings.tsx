@@ -9,7 +9,7 @@ import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { NoticeRow, SettingRow, SettingsSection } from '../../kit';
 import { SelectChip, ToggleSwitch } from '../controls';
-import { screenOptions } from '../general/display-options';
+import { identifyScreens, screenOptions } from '../general/display-options';
 import type { SectionBodyProps } from '../SettingsPage';
 import { TextSettingField } from './TextSettingField';
 
@@ -93,6 +93,7 @@ export function CaptureSettings({ settings, update, chromeInfo }: SectionBodyPro
           control={
             <SelectChip
               label="Default monitor"
+              onOpen={identifyScreens}
               value={settings.screenshotDisplayId}
               options={[{ value: '', label: translate('Screen the cursor is on') }, ...screenOptions(info)]}
               onChange={(screenshotDisplayId) => update({ screenshotDisplayId })}

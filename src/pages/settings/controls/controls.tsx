@@ -34,9 +34,11 @@ export interface SelectChipProps {
   /** Shown before the chosen label, as passed. */
   prefix?: string;
   onChange(value: string): void;
+  /** Called when the user starts choosing (the select takes the focus). */
+  onOpen?: () => void;
 }
 
-export function SelectChip({ value, options, label, prefix, onChange }: SelectChipProps) {
+export function SelectChip({ value, options, label, prefix, onChange, onOpen }: SelectChipProps) {
   useLanguage();
   const chosen = options.find((option) => option.value === value);
   return (
@@ -50,6 +52,7 @@ export function SelectChip({ value, options, label, prefix, onChange }: SelectCh
         aria-label={translate(label)}
         value={chosen ? value : ''}
         onChange={(event) => onChange(event.target.value)}
+        onFocus={onOpen}
         className="absolute inset-0 cursor-pointer opacity-0"
       >
         {!chosen && <option value="" disabled hidden />}

@@ -8,7 +8,7 @@ import { ask } from '../../hooks/ask';
 import { Pill, SettingRow, SettingsSection } from '../../kit';
 import { IconSettingRow, SelectChip, SettingsButton, SettingsGroup, ToggleSwitch } from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
-import { screenOptions } from './display-options';
+import { identifyScreens, screenOptions } from './display-options';
 import { LocalOnlyNotice } from './LocalOnlyNotice';
 
 function useSystemFacts(): { gpu: boolean | undefined; info: SystemInfo | undefined } {
@@ -151,6 +151,7 @@ export function GeneralSettings({ settings, update }: SectionBodyProps) {
           control={
             <SelectChip
               label="Show on display"
+              onOpen={identifyScreens}
               value={settings.panelDisplay}
               options={[
                 { value: '', label: translate('Screen with the pointer') },

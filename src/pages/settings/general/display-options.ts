@@ -1,6 +1,8 @@
 // The display choices of the settings selects: fixed entries, then one per screen of the system.
 import { translate } from '../../../shared/i18n/index';
 import type { SystemInfo } from '../../../shared/types';
+import { bridge } from '../../bridge';
+import { ask } from '../../hooks/ask';
 import type { ChoiceOption } from '../controls';
 
 /** "Screen 1 · 1920×1080", ... in the core's display order. */
@@ -13,4 +15,9 @@ export function screenOptions(info: SystemInfo | undefined): ChoiceOption[] {
       height: display.height,
     }),
   }));
+}
+
+/** Puts a numbered badge on every screen while the user picks one. */
+export function identifyScreens(): void {
+  ask(() => bridge().identifyDisplays()).catch(() => {});
 }
