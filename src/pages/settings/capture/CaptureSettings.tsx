@@ -1,16 +1,14 @@
 // The Capture section: screenshot and recording defaults, and the notice about Wayland's limits.
 import { TriangleAlert } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import type { FixedBox, RecordingFps, RecordingResolution, ScreenshotFormat } from '../../../shared/settings';
-import type { CaptureMode, SystemInfo } from '../../../shared/types';
-import { bridge } from '../../bridge';
-import { ask } from '../../hooks/ask';
+import type { CaptureMode } from '../../../shared/types';
 import { NoticeRow, SettingRow, SettingsSection } from '../../kit';
 import { SelectChip, ToggleSwitch } from '../controls';
 import { identifyScreens, screenOptions } from '../general/display-options';
 import type { SectionBodyProps } from '../SettingsPage';
+import { useSystemInfo } from '../use-system-info';
 import { TextSettingField } from './TextSettingField';
 
 /** The size a size field reports: at least 2; empty or non-numeric text gives 2. */
@@ -44,21 +42,6 @@ export function WaylandNotice() {
       )}
     />
   );
-}
-
-function useSystemInfo(): SystemInfo | undefined {
-  const [info, setInfo] = useState<SystemInfo | undefined>();
-  useEffect(() => {
-    let live = true;
-    ask(() => bridge().system.info()).then(
-      (facts) => live && setInfo(facts),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return info;
 }
 
 export function CaptureSettings({ settings, update, chromeInfo }: SectionBodyProps) {

@@ -2,33 +2,28 @@
 import { useEffect, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import type { SystemInfo } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { Pill, SettingRow, SettingsSection } from '../../kit';
 import { IconSettingRow, SelectChip, SettingsButton, SettingsGroup, ToggleSwitch } from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
+import { useSystemInfo } from '../use-system-info';
 import { identifyScreens, screenOptions } from './display-options';
 import { LocalOnlyNotice } from './LocalOnlyNotice';
 
-function useSystemFacts(): { gpu: boolean | undefined; info: SystemInfo | undefined } {
+function useGpuEnabled(): boolean | undefined {
   const [gpu, setGpu] = useState<boolean | undefined>();
-  const [info, setInfo] = useState<SystemInfo | undefined>();
   useEffect(() => {
     let live = true;
     ask(() => bridge().system.gpuEnabled()).then(
       (on) => live && setGpu(on),
       () => {},
     );
-    ask(() => bridge().system.info()).then(
-      (facts) => live && setInfo(facts),
-      () => {},
-    );
     return () => {
       live = false;
     };
   }, []);
-  return { gpu, info };
+  return gpu;
 }
 
 function Toggle(props: {
@@ -48,7 +43,8 @@ function Toggle(props: {
 
 export function GeneralSettings({ settings, update }: SectionBodyProps) {
   useLanguage();
-  const { gpu, info } = useSystemFacts();
+  const gpu = useGpuEnabled();
+  const info = useSystemInfo();
   const restartNeeded = gpu !== undefined && gpu !== settings.hardwareAcceleration;
   return (
     <>

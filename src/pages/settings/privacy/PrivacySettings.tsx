@@ -6,7 +6,6 @@ import { useLanguage } from '../../../shared/i18n/useLanguage';
 import type { SecretAction, UnlockMethod } from '../../../shared/settings';
 import type { LockKind } from '../../../shared/types';
 import { bridge } from '../../bridge';
-import { ask } from '../../hooks/ask';
 import { useLockState } from '../../hooks/core-state';
 import { useShortcutConflicts } from '../../hooks/use-shortcut-conflicts';
 import { acceleratorLabel } from '../../format';
@@ -15,6 +14,7 @@ import { ConfirmSecretDialog } from '../../library/lock/ConfirmSecretDialog';
 import { SetSecretDialog } from '../../library/lock/SetSecretDialog';
 import { SelectChip, ToggleSwitch } from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
+import { useEncryptionSwitch } from '../use-system-info';
 import { ExcludedApps } from './ExcludedApps';
 import { lockKindFor, methodAfterSetUp } from './lock-kind';
 
@@ -25,7 +25,7 @@ export function PrivacySettings({ settings, update, chromeInfo }: SectionBodyPro
   const mac = chromeInfo?.platform === 'darwin';
   const lock = useLockState();
   const taken = useShortcutConflicts();
-  const [encryptionError, setEncryptionError] = useState<string | undefined>();
+  const encryption = useEncryptionSwitch();
   const [setUp, setSetUp] = useState<{ kind: LockKind; current?: string } | undefined>();
   const [confirm, setConfirm] = useState<ConfirmPurpose | undefined>();
   const enabled = lock?.enabled ?? false;
@@ -41,15 +41,6 @@ export function PrivacySettings({ settings, update, chromeInfo }: SectionBodyPro
       return;
     }
     update({ unlockMethod: method });
-  };
-  const changeEncryption = (on: boolean) => {
-    setEncryptionError(undefined);
-    ask(() => bridge().storage.setEncryption(on)).then(
-      (result) => {
-        if (!result.ok) setEncryptionError(result.reason ?? translate('That did not work.'));
-      },
-      () => {},
-    );
   };
 
   return (
@@ -176,7 +167,7 @@ export function PrivacySettings({ settings, update, chromeInfo }: SectionBodyPro
         <SettingRow
           title={translate('Encrypt the local database')}
           description={
-            encryptionError ??
+            encryption.failure ??
             translate(
               'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files',
             )
@@ -184,7 +175,7 @@ export function PrivacySettings({ settings, update, chromeInfo }: SectionBodyPro
           control={
             <ToggleSwitch
               checked={settings.encryptDatabase}
-              onChange={changeEncryption}
+              onChange={encryption.change}
               label="Encrypt the local database"
             />
           }

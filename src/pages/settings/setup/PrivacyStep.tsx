@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import type { LockKind } from '../../../shared/types';
 import { bridge } from '../../bridge';
-import { ask } from '../../hooks/ask';
 import { useLockState } from '../../hooks/core-state';
 import { ConfirmSecretDialog } from '../../library/lock/ConfirmSecretDialog';
 import { SetSecretDialog } from '../../library/lock/SetSecretDialog';
@@ -12,24 +11,16 @@ import { useSettings } from '../../providers/settings-context';
 import { IconSettingRow, SettingsGroup, ToggleSwitch } from '../controls';
 import { LocalOnlyNotice } from '../general/LocalOnlyNotice';
 import { lockKindFor, methodAfterSetUp } from '../privacy/lock-kind';
+import { useEncryptionSwitch } from '../use-system-info';
 
 export function PrivacyStep() {
   const { settings, update } = useSettings();
   const lock = useLockState();
   const [setUpKind, setSetUpKind] = useState<LockKind | undefined>();
   const [turnOff, setTurnOff] = useState(false);
-  const [failure, setFailure] = useState<string | undefined>();
+  const encryption = useEncryptionSwitch();
   if (!settings) return null;
   const enabled = lock?.enabled ?? false;
-  const changeEncryption = (on: boolean) => {
-    setFailure(undefined);
-    ask(() => bridge().storage.setEncryption(on)).then(
-      (result) => {
-        if (!result.ok) setFailure(result.reason ?? translate('That did not work.'));
-      },
-      () => {},
-    );
-  };
   return (
     <div className="flex flex-col gap-4">
       <SettingsGroup>
@@ -68,11 +59,11 @@ export function PrivacyStep() {
         <IconSettingRow
           icon={<Database />}
           title="Encrypt the history"
-          description={failure ?? 'The key is kept in your system keyring, so you never type it'}
+          description={encryption.failure ?? 'The key is kept in your system keyring, so you never type it'}
           control={
             <ToggleSwitch
               checked={settings.encryptDatabase}
-              onChange={changeEncryption}
+              onChange={encryption.change}
               label="Encrypt the history"
             />
           }

@@ -3,7 +3,7 @@ import { LifeBuoy, Plus, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import type { SupportMessage, SystemInfo } from '../../../shared/types';
+import type { SupportMessage } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { formatTime } from '../../format';
 import { ask } from '../../hooks/ask';
@@ -12,6 +12,7 @@ import { ModalDialog, Pill, useToasts } from '../../kit';
 import { cn } from '../../kit/cn';
 import { useSettings } from '../../providers/settings-context';
 import { SelectChip } from '../controls';
+import { useSystemInfo } from '../use-system-info';
 import { SupportComposer, supportDialogWidth } from './SupportComposer';
 import { buildDiagnosticsRows, supportFilters, type SupportFilter } from './support-text';
 
@@ -56,7 +57,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
   const chrome = useChromeInfo();
   const replyTo = useSettings().settings?.profile.email ?? '';
   const [messages, setMessages] = useState<SupportMessage[]>([]);
-  const [info, setInfo] = useState<SystemInfo | undefined>();
+  const info = useSystemInfo();
   const [filter, setFilter] = useState<SupportFilter>('all');
   const [open, setOpen] = useState<SupportMessage | 'new' | undefined>();
   const [listing, setListing] = useState(false);
@@ -72,7 +73,6 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
   }, []);
   useEffect(() => {
     list();
-    ask(() => bridge().system.info()).then(setInfo, () => {});
   }, [list]);
   const diagnostics = useMemo(() => buildDiagnosticsRows(info, chrome), [info, chrome]);
 
