@@ -3,17 +3,21 @@
 // canned records, recording each request, and letting a test push the core's events.
 import type { Page } from '@playwright/test';
 import type { VembApi } from '../../src/shared/bridge-api';
-import type { Settings } from '../../src/shared/settings';
+import type { Settings, ShortcutMove } from '../../src/shared/settings';
 import type {
   CaptureResult,
   CaptureWindow,
   ChromeInfo,
+  DesktopShortcutStatus,
+  EncryptionResult,
   HistoryItem,
   ItemQuery,
   LockState,
   OverlayBackdrop,
   RecordingState,
   StorageUsage,
+  SupportMessage,
+  SupportPatch,
   SystemDisplay,
   UpdateState,
 } from '../../src/shared/types';
@@ -64,6 +68,14 @@ export interface FakeBridgeSetup {
   recordingState: RecordingState;
   /** What `overlay.backdrop` answers; none answers nothing. */
   overlayBackdrop: OverlayBackdrop | null;
+  desktopStatus: DesktopShortcutStatus;
+  settleMoves: ShortcutMove[];
+  supportMessages: SupportMessage[];
+  composeMailAnswer: boolean;
+  pickCaptureDirAnswer: string | null;
+  encryptionAnswer: EncryptionResult;
+  knownApps: string[];
+  gpuEnabled: boolean;
 }
 
 export interface FakeCall {
@@ -126,6 +138,7 @@ function installInPage(setup: FakeBridgeSetup): void {
   let pending = 0;
   const nothing = () => undefined;
   let history = setup.items.map((item) => ({ ...item }));
+  let messages = setup.supportMessages.map((message) => ({ ...message }));
   const changed = () => setTimeout(() => emit('items'), 0);
   const titleOf = (item: HistoryItem) => (item.filePath ?? item.content).toLowerCase();
   const listItems = (query: ItemQuery = {}) => {
@@ -270,8 +283,8 @@ function installInPage(setup: FakeBridgeSetup): void {
       onChanged: subscribe<Settings>('settings'),
       resetShortcuts: request('settings.resetShortcuts', () => settings),
       conflicts: request('settings.conflicts', () => setup.conflicts),
-      desktopShortcuts: request('settings.desktopShortcuts', () => ({ kind: null, owned: [], taken: [] })),
-      settleShortcuts: request('settings.settleShortcuts', () => []),
+      desktopShortcuts: request('settings.desktopShortcuts', () => setup.desktopStatus),
+      settleShortcuts: request('settings.settleShortcuts', () => setup.settleMoves),
       onShortcutFired: subscribe('shortcut'),
     },
     recording: {
@@ -319,30 +332,45 @@ function installInPage(setup: FakeBridgeSetup): void {
         buildDate: '2025-01-01',
         displays: setup.displays,
       })),
-      knownApps: request('system.knownApps', () => []),
+      knownApps: request('system.knownApps', () => setup.knownApps),
       screenAccess: request('system.screenAccess', () => 'not-needed' as const),
       requestScreenAccess: request('system.requestScreenAccess', () => 'not-needed' as const),
       openExternal: request('system.openExternal', () => true),
-      composeMail: request('system.composeMail', () => true),
+      composeMail: request('system.composeMail', () => setup.composeMailAnswer),
       copyText: request('system.copyText', nothing),
-      gpuEnabled: request('system.gpuEnabled', () => true),
+      gpuEnabled: request('system.gpuEnabled', () => setup.gpuEnabled),
       relaunch: request('system.relaunch', nothing),
       pathForFile: (file: File) => file.name,
     },
     support: {
-      list: request('support.list', () => []),
-      save: request('support.save', (message: { id?: string }) => ({
-        ...message,
-        id: message.id ?? 'message-1',
-      })),
-      remove: request('support.remove', nothing),
+      list: request('support.list', () => messages.map((message) => ({ ...message }))),
+      save: request('support.save', (patch: SupportPatch) => {
+        const stored = messages.find((message) => message.id === patch.id);
+        const now = Date.now();
+        const record: SupportMessage = {
+          id: stored?.id ?? `message-${messages.length + 1}`,
+          ref: stored?.ref ?? `VEMB-${String(messages.length + 1).padStart(4, '0')}`,
+          kind: patch.kind ?? stored?.kind ?? 'Bug',
+          subject: patch.subject ?? stored?.subject ?? '',
+          body: patch.body ?? stored?.body ?? '',
+          includeDiagnostics: patch.includeDiagnostics ?? stored?.includeDiagnostics ?? true,
+          status: patch.status ?? stored?.status ?? 'draft',
+          createdAt: stored?.createdAt ?? now,
+          updatedAt: now,
+        };
+        messages = [record, ...messages.filter((message) => message.id !== record.id)];
+        return record;
+      }),
+      remove: request('support.remove', (id: string) => {
+        messages = messages.filter((message) => message.id !== id);
+      }),
     },
     storage: {
       usage: request('storage.usage', () => setup.storageUsage),
-      setEncryption: request('storage.setEncryption', () => ({ ok: true })),
+      setEncryption: request('storage.setEncryption', () => setup.encryptionAnswer),
       reveal: request('storage.reveal', nothing),
       showInFolder: request('storage.showInFolder', nothing),
-      pickCaptureDir: request('storage.pickCaptureDir', nothing),
+      pickCaptureDir: request('storage.pickCaptureDir', () => setup.pickCaptureDirAnswer ?? undefined),
       backupEstimate: request('storage.backupEstimate', nothing),
       exportBackup: request('storage.exportBackup', () => ({ ok: false as const, canceled: true as const })),
       pickBackup: request('storage.pickBackup', () => ({ ok: false as const, canceled: true as const })),
@@ -380,6 +408,14 @@ export interface FakeBridgeOptions {
   recordingStart?: CaptureResult;
   recordingState?: Partial<RecordingState>;
   overlayBackdrop?: OverlayBackdrop;
+  desktopStatus?: DesktopShortcutStatus;
+  settleMoves?: ShortcutMove[];
+  supportMessages?: SupportMessage[];
+  composeMailAnswer?: boolean;
+  pickCaptureDirAnswer?: string;
+  encryptionAnswer?: EncryptionResult;
+  knownApps?: string[];
+  gpuEnabled?: boolean;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -411,6 +447,14 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
       ...options.recordingState,
     },
     overlayBackdrop: options.overlayBackdrop ?? null,
+    desktopStatus: options.desktopStatus ?? { kind: null, owned: [], taken: [] },
+    settleMoves: options.settleMoves ?? [],
+    supportMessages: options.supportMessages ?? [],
+    composeMailAnswer: options.composeMailAnswer ?? true,
+    pickCaptureDirAnswer: options.pickCaptureDirAnswer ?? null,
+    encryptionAnswer: options.encryptionAnswer ?? { ok: true },
+    knownApps: options.knownApps ?? [],
+    gpuEnabled: options.gpuEnabled ?? true,
   };
   await page.addInitScript(installInPage, setup);
 }

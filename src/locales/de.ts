@@ -1244,6 +1244,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Dein Verlauf konnte nicht gelesen werden und wurde beiseitegelegt',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Die beschädigte Datei wurde als {{path}} aufbewahrt. Vemblo startet mit einem leeren Verlauf.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default catalog;

@@ -1225,6 +1225,9 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Your history could not be read and was set aside',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'The damaged file was kept as {{path}}. Vemblo starts with an empty history.',
+  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} cannot be written to. Choose a folder you can write to.',
 });
 
 export default englishCatalog;

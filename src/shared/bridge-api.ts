@@ -33,6 +33,7 @@ import type {
   StorageClearScope,
   StorageUsage,
   SupportMessage,
+  SupportPatch,
   SystemInfo,
   UpdateState,
   VideoEdit,
@@ -166,7 +167,7 @@ export interface VembApi {
   };
   support: {
     list(): Promise<SupportMessage[]>;
-    save(message: Partial<SupportMessage>): Promise<SupportMessage>;
+    save(patch: SupportPatch): Promise<SupportMessage>;
     remove(id: string): Promise<unknown>;
   };
   storage: {

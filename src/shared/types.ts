@@ -299,10 +299,27 @@ export interface DesktopShortcutStatus {
   taken: string[];
 }
 
+export const SUPPORT_KINDS = ['Bug', 'Feature request', 'Question'] as const;
+export type SupportKind = (typeof SUPPORT_KINDS)[number];
+
+/** One support message kept on the device; `kind` and `status` are stored as the composer sent them. */
 export interface SupportMessage {
   id: string;
-  [field: string]: unknown;
+  /** "VEMB-0001", "VEMB-0002", ... */
+  ref: string;
+  kind: string;
+  subject: string;
+  body: string;
+  includeDiagnostics: boolean;
+  /** "draft" or "sent". */
+  status: string;
+  createdAt: number;
+  updatedAt: number;
 }
+
+export type SupportPatch = Partial<
+  Pick<SupportMessage, 'id' | 'kind' | 'subject' | 'body' | 'includeDiagnostics' | 'status'>
+>;
 
 export interface MailDraft {
   to: string;

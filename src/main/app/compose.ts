@@ -183,7 +183,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       onBeforeQuit: (listener) => app.onBeforeQuit(listener),
       broadcast: (state) => registry.broadcast('updateChanged', state),
     }),
-    support: createSupportStore({ path: path.join(paths.userDataDir(), 'support.json') }),
+    support: createSupportStore({ path: path.join(paths.userDataDir(), 'support.json'), logger: log }),
     gpuEnabled: () => app.isHardwareAccelerationEnabled(),
     quit: () => app.quit(),
   };

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { channels, type RequestKey } from '../../../shared/channels.js';
 import { createTestCore, stubStorage, type TestCore } from '../../../../test/core/services.js';
@@ -10,6 +13,7 @@ import { MAX_CLIP_TEXT_LENGTH, MAX_LIST_LIMIT, MAX_SEARCH_LENGTH } from '../../h
 import { listShape } from '../../history/item-query.js';
 import { createHistoryStore } from '../../history/store.js';
 import { systemClock } from '../../history/types.js';
+import { mailtoMaxLength } from './mail.js';
 
 const cores: TestCore[] = [];
 afterEach(() => {
@@ -167,14 +171,52 @@ describe('system requests', () => {
     ['a@b.example, c@d.example', false],
     ['Help <help@vemblo.example>', false],
     ['', false],
+    ['a@@b.example', false],
+    ['a b@c.example', false],
+    ['help@mail.vemblo.example', true],
   ])('composeMail to %j answers %s', async (to, sent) => {
     const { invoke, core } = await setUp();
     await expect(invoke('systemComposeMail', { to, subject: 'Hi there', body: 'a&b=c' })).resolves.toBe(sent);
-    if (sent) {
-      expect(core.platform.shell.openedExternal[0]).toBe(
-        'mailto:help%40vemblo.example?subject=Hi%20there&body=a%26b%3Dc',
-      );
-    }
+    expect(core.platform.shell.openedExternal).toHaveLength(sent ? 1 : 0);
+  });
+
+  it('composeMail form-encodes the subject and body, line breaks included', async () => {
+    const { invoke, core } = await setUp();
+    const body = 'a&b=c\n--- diagnostics ---\n€ ~!';
+    await invoke('systemComposeMail', {
+      to: 'help@vemblo.example',
+      subject: '[Vemblo VEMB-0001] Bug: Hi',
+      body,
+    });
+    const link = core.platform.shell.openedExternal[0] ?? '';
+    expect(link).toBe(
+      'mailto:help%40vemblo.example?subject=%5BVemblo+VEMB-0001%5D+Bug%3A+Hi' +
+        '&body=a%26b%3Dc%0A---+diagnostics+---%0A%E2%82%AC+%7E%21',
+    );
+    const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
+    expect([query.get('subject'), query.get('body')]).toEqual(['[Vemblo VEMB-0001] Bug: Hi', body]);
+  });
+
+  it('composeMail cuts a long body on a whole character so the address stays within its limit', async () => {
+    const { invoke, core } = await setUp();
+    const body = `${'x'.repeat(2000)}${'😀'.repeat(3000)}`;
+    await invoke('systemComposeMail', { to: 'help@vemblo.example', subject: 's'.repeat(5000), body });
+    const link = core.platform.shell.openedExternal[0] ?? '';
+    expect(link.length).toBeLessThanOrEqual(mailtoMaxLength);
+    const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
+    const sentBody = query.get('body') ?? '';
+    expect(sentBody.length).toBeGreaterThan(2000);
+    expect(body.startsWith(sentBody)).toBe(true);
+    expect(sentBody.endsWith('😀')).toBe(true);
+    expect((query.get('subject') ?? '').length).toBeGreaterThan(0);
+  });
+
+  it('composeMail answers false when the system cannot open the address', async () => {
+    const { invoke, core } = await setUp();
+    core.platform.shell.openExternalFailure = new Error('no handler');
+    await expect(
+      invoke('systemComposeMail', { to: 'help@vemblo.example', subject: '', body: '' }),
+    ).resolves.toBe(false);
   });
 
   it('copyText writes text, none becoming the empty text', async () => {
@@ -239,6 +281,31 @@ describe('storage requests', () => {
     expect(cleared).toBe(0);
     core.platform.dialogs.answerNextMessageBox(1);
     await expect(invoke('storageClear', 'clipboard')).resolves.toBe(1);
+  });
+
+  it('pickCaptureDir saves a folder the user can write, and refuses one it cannot with a message', async () => {
+    const { invoke, core } = await setUp();
+    const before = core.early.settings.loadSettings().captureDir;
+    const writable = mkdtempSync(join(tmpdir(), 'vemblo-pick-'));
+    const blocked = join(writable, 'plain-file');
+    writeFileSync(blocked, '');
+    try {
+      core.platform.dialogs.answerNextOpen([blocked]);
+      await expect(invoke('storagePickCaptureDir')).resolves.toBeUndefined();
+      expect(core.early.settings.loadSettings().captureDir).toBe(before);
+      const [box] = core.platform.dialogs.callsOf('errorBox');
+      expect(box?.title).toBe('That folder cannot hold your captures');
+      expect(box?.content).toContain(blocked);
+
+      core.platform.dialogs.answerNextOpen([writable]);
+      await expect(invoke('storagePickCaptureDir')).resolves.toBe(writable);
+      expect(core.early.settings.loadSettings().captureDir).toBe(writable);
+      core.platform.dialogs.answerNextOpen(null);
+      await expect(invoke('storagePickCaptureDir')).resolves.toBeUndefined();
+      expect(core.platform.dialogs.callsOf('errorBox')).toHaveLength(1);
+    } finally {
+      rmSync(writable, { recursive: true, force: true });
+    }
   });
 
   it('clear refuses an unknown scope', async () => {

@@ -74,7 +74,13 @@ export function storageHandlers(services: CoreServices): HandlerTable {
       );
       const folder = answer.filePaths[0];
       if (answer.canceled || !folder) return undefined;
-      if (!services.facts.validateCaptureDir(folder)) return undefined;
+      if (!services.facts.validateCaptureDir(folder)) {
+        await platform.dialogs.showErrorBox(
+          translate('That folder cannot hold your captures'),
+          translate('{{folder}} cannot be written to. Choose a folder you can write to.', { folder }),
+        );
+        return undefined;
+      }
       return settings.saveSettings({ captureDir: folder }).captureDir;
     },
     storageSaveAs: async (sender, path) => {

@@ -31,8 +31,12 @@ export function systemHandlers(services: CoreServices): HandlerTable {
       const fields = isRecord(draft) ? draft : {};
       const to = asText(fields.to);
       if (!isPlainMailAddress(to)) return false;
-      await platform.shell.openExternal(mailtoAddress(to, asText(fields.subject), asText(fields.body)));
-      return true;
+      try {
+        await platform.shell.openExternal(mailtoAddress(to, asText(fields.subject), asText(fields.body)));
+        return true;
+      } catch {
+        return false;
+      }
     },
     systemCopyText: async (_sender, text) => {
       const value = asText(text);

@@ -1,0 +1,131 @@
+// Settings on the real app: a new install walked through the setup, then the theme, the capture folder,
+// a hotkey and the language changed from the settings page and found in settings.json; and a support
+// message handed to the mail program, decoded back from the address it received.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { launchApp, makeHome, zenityStandIn, type RunningApp } from './harness.js';
+
+const apps: RunningApp[] = [];
+test.beforeEach(() => {
+  test.setTimeout(150_000);
+});
+test.afterEach(async () => {
+  for (const app of apps.splice(0)) await app.stop();
+});
+
+function storedSettings(home: string): Record<string, unknown> {
+  try {
+    return JSON.parse(readFileSync(join(home, '.config', 'Vemblo', 'settings.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+  } catch {
+    return {};
+  }
+}
+
+const stored = (home: string, key: string) => () => storedSettings(home)[key];
+
+/** An `xdg-open` on PATH that logs each address it is given, one a line. */
+function xdgOpenStandIn(folder: string): { bin: string; opened(): string[] } {
+  const bin = join(folder, 'xdg-bin');
+  mkdirSync(bin, { recursive: true });
+  const log = join(bin, 'opened.log');
+  writeFileSync(log, '');
+  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\nexit 0\n`, {
+    mode: 0o755,
+  });
+  return {
+    bin,
+    opened: () =>
+      readFileSync(log, 'utf8')
+        .split('\n')
+        .filter((line) => line !== ''),
+  };
+}
+
+async function openSection(page: Page, chip: string) {
+  await page.getByRole('link', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: chip, exact: true }).click();
+}
+
+test('a new install goes through the setup; theme, capture folder, hotkey and language land in settings.json', async () => {
+  const home = makeHome();
+  const zenity = zenityStandIn(home);
+  const app = await launchApp({ home, env: { PATH: zenity.path } });
+  apps.push(app);
+  const page = await app.mainPage();
+
+  await expect(page.getByRole('heading', { name: 'Your shortcuts' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Step 1 of 3')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Dark' }).click();
+  await expect.poll(stored(home, 'theme')).toBe('dark');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Open Vemblo' }).click();
+  await expect.poll(stored(home, 'onboarded')).toBe(true);
+  expect(storedSettings(home).theme).toBe('dark');
+
+  await openSection(page, 'Appearance');
+  await page.getByRole('radio', { name: 'Light' }).click();
+  await expect.poll(stored(home, 'theme')).toBe('light');
+  await expect(page.getByRole('radio', { name: 'Light' })).toHaveAttribute('aria-checked', 'true');
+
+  const folder = join(home, 'Pictures', 'Chosen captures');
+  mkdirSync(folder, { recursive: true });
+  zenity.answer(folder);
+  await page.getByRole('button', { name: 'Storage', exact: true }).click();
+  await page.getByRole('button', { name: 'Change…' }).click();
+  await expect.poll(stored(home, 'captureDir')).toBe(folder);
+  await expect(page.getByText(folder, { exact: true })).toBeVisible();
+  expect(zenity.calls().at(-1)).toEqual(expect.arrayContaining(['--file-selection', '--directory']));
+
+  await page.getByRole('button', { name: 'Hotkeys', exact: true }).click();
+  const screenshotKey = page.getByRole('button', {
+    name: 'Change shortcut, currently CommandOrControl+Alt+S',
+  });
+  await screenshotKey.click();
+  await page.keyboard.press('Control+Shift+K');
+  await expect
+    .poll(() => (storedSettings(home).shortcuts as Record<string, string> | undefined)?.screenshotPanel)
+    .toBe('CommandOrControl+Shift+K');
+  await expect(
+    page.getByRole('button', { name: 'Change shortcut, currently CommandOrControl+Shift+K' }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Appearance', exact: true }).click();
+  await page.getByRole('combobox', { name: 'App language' }).selectOption('de');
+  await expect.poll(stored(home, 'language')).toBe('de');
+  await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
+});
+
+test('a support message reaches the mail program as a mailto address that decodes back', async () => {
+  const home = makeHome();
+  const xdg = xdgOpenStandIn(home);
+  const app = await launchApp({ home, settings: {}, env: { PATH: `${xdg.bin}:${process.env.PATH ?? ''}` } });
+  apps.push(app);
+  const page = await app.mainPage();
+  await page.getByRole('button', { name: 'Support' }).click();
+  await page.getByRole('button', { name: 'New message' }).click();
+  await page.getByPlaceholder('Region capture picks the wrong monitor').fill('Screen & window: "50% off"?');
+  const message = 'First line\nSecond line with ü and + signs\n\tindented';
+  await page.getByRole('textbox', { name: 'Message' }).fill(message);
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByText('Draft opened in your mail app')).toBeVisible();
+
+  const [address] = xdg.opened();
+  expect(address).toMatch(/^mailto:support%40vemblo\.app\?subject=/);
+  const query = new URLSearchParams((address ?? '').slice((address ?? '').indexOf('?') + 1));
+  expect(query.get('subject')).toBe('[Vemblo VEMB-0001] Bug: Screen & window: "50% off"?');
+  const body = query.get('body') ?? '';
+  expect(body.startsWith(`${message.trim()}\n\n--- diagnostics ---\nVemblo: `)).toBe(true);
+  expect(body).toMatch(/\nDisplay server: X11\n/);
+
+  const saved = JSON.parse(readFileSync(join(home, '.config', 'Vemblo', 'support.json'), 'utf8')) as {
+    ref: string;
+    status: string;
+  }[];
+  expect(saved.map((entry) => [entry.ref, entry.status])).toEqual([['VEMB-0001', 'sent']]);
+});

@@ -1,0 +1,104 @@
+/// <reference lib="dom" />
+// The support dialog: writing, saving and sending a message, its list and its filter.
+import { expect, test, type Page } from '@playwright/test';
+import type { MailDraft } from '../../src/shared/types';
+import { answersDelivered, callsTo, installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
+
+async function openSupport(page: Page, options: FakeBridgeOptions = {}) {
+  await installFakeBridge(page, {
+    displays: [{ id: 'a', label: 'A', width: 800, height: 600 } as never],
+    ...options,
+  });
+  await page.goto('/#/');
+  await page.getByRole('button', { name: 'Support' }).click();
+  await expect(page.getByRole('dialog', { name: 'Support' })).toBeVisible();
+  await answersDelivered(page);
+}
+
+test('a new message sent to the mail app is stored as sent and handed over with its reference', async ({
+  page,
+}) => {
+  await openSupport(page, { settings: { profile: { name: '', email: 'me@example.org' } } });
+  await expect(page.getByText('No messages yet')).toBeVisible();
+  await page.getByRole('button', { name: 'New message' }).click();
+  await expect(
+    page.getByText('Vemblo, Operating system, Display server, Displays. No clips, no file names.'),
+  ).toBeVisible();
+  await page.getByPlaceholder('Region capture picks the wrong monitor').fill('  Wrong screen  ');
+  await page.getByRole('button', { name: 'Question' }).click();
+  await page.getByRole('textbox', { name: 'Message' }).fill('It picked the left one.');
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByText('Draft opened in your mail app')).toBeVisible();
+  await answersDelivered(page);
+
+  const [save] = await callsTo(page, 'support.save');
+  expect(save?.args[0]).toEqual({
+    kind: 'Question',
+    subject: 'Wrong screen',
+    body: 'It picked the left one.',
+    includeDiagnostics: true,
+    status: 'sent',
+  });
+  const [mail] = await callsTo(page, 'system.composeMail');
+  const draft = mail?.args[0] as MailDraft;
+  expect(draft.subject).toBe('[Vemblo VEMB-0001] Question: Wrong screen');
+  expect(draft.body).toMatch(
+    /^It picked the left one\.\n\n--- diagnostics ---\nVemblo: .+\nOperating system: Linux · 6\.1\n/,
+  );
+  expect(draft.body).toContain('Displays: 1 connected');
+  expect(draft.body.endsWith('\n\nReply to: me@example.org')).toBe(true);
+  await expect(page.getByText('VEMB-0001')).toBeVisible();
+  await expect(page.getByText('Question · sent')).toBeVisible();
+});
+
+test('when no mail app answers the message stays sent and the error toast names the address', async ({
+  page,
+}) => {
+  await openSupport(page, { composeMailAnswer: false });
+  await page.getByRole('button', { name: 'New message' }).click();
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByText('No mail app answered')).toBeVisible();
+  await expect(
+    page.getByText('The message is saved. Copy it and send it to support@vemblo.app.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'VEMB-0001 Sent No subject Bug' })).toBeVisible();
+});
+
+test('a draft can be edited, filtered, and deleted', async ({ page }) => {
+  await openSupport(page, {
+    supportMessages: [
+      {
+        id: 'm1',
+        ref: 'VEMB-0003',
+        kind: 'Bug',
+        subject: 'Old',
+        body: 'text',
+        includeDiagnostics: false,
+        status: 'draft',
+        createdAt: 1,
+        updatedAt: 1,
+      },
+    ],
+  });
+  await page.getByRole('combobox', { name: 'Filter messages' }).selectOption('sent');
+  await expect(page.getByText('No sent messages')).toBeVisible();
+  await expect(page.getByText('Vemblo has no support server.', { exact: false })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Filter messages' }).selectOption('draft');
+  await page.getByRole('button', { name: /VEMB-0003/ }).click();
+  await expect(page.getByRole('checkbox')).not.toBeChecked();
+  await page.getByRole('textbox', { name: 'Message' }).fill('x'.repeat(3100));
+  await expect(page.getByText('3000 / 3000 characters')).toBeVisible();
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await answersDelivered(page);
+  const [save] = await callsTo(page, 'support.save');
+  expect(save?.args[0]).toMatchObject({
+    id: 'm1',
+    subject: 'Old',
+    status: 'draft',
+    includeDiagnostics: false,
+  });
+  await page.getByRole('button', { name: /VEMB-0003/ }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('No drafts')).toBeVisible();
+  expect((await callsTo(page, 'support.remove')).map((call) => call.args[0])).toEqual(['m1']);
+});

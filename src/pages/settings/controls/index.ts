@@ -1,0 +1,9 @@
+export {
+  IconSettingRow,
+  SegmentedControl,
+  SelectChip,
+  SettingsButton,
+  SettingsGroup,
+  ToggleSwitch,
+  type ChoiceOption,
+} from './controls';
