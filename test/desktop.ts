@@ -2,7 +2,7 @@
 // server holds, optionally a window manager, and a session D-Bus with an unlocked Secret Service.
 // Everything it starts is ended by its PID.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -38,6 +38,15 @@ function commandExists(command: string): boolean {
 
 function displayIsTaken(number: number): boolean {
   return existsSync(`/tmp/.X${number}-lock`) || existsSync(`/tmp/.X11-unix/X${number}`);
+}
+
+/** The PID an X server wrote into a display's lock file, if any. */
+function lockHolder(number: number): number | undefined {
+  try {
+    return Number(readFileSync(`/tmp/.X${number}-lock`, 'utf8').trim());
+  } catch {
+    return undefined;
+  }
 }
 
 /** A display number that no X server holds: neither its lock file nor its socket exists. */
@@ -100,8 +109,14 @@ async function startServer(
     });
     if (!spawned) throw new Error('Xvfb could not be started');
     try {
-      // The socket appears once the server listens; a lost race makes the server exit at once.
-      await until(`Xvfb on :${number}`, () => existsSync(`/tmp/.X11-unix/X${number}`), server, 30_000);
+      // Ours once the lock file names our server and the socket listens; a server that lost the
+      // number to another exits at once.
+      await until(
+        `Xvfb on :${number}`,
+        () => lockHolder(number) === server.pid && existsSync(`/tmp/.X11-unix/X${number}`),
+        server,
+        30_000,
+      );
       return { display: `:${number}`, server };
     } catch (error) {
       const lostRace = server.exitCode !== null || server.signalCode !== null;
@@ -182,9 +197,23 @@ export async function startPrivateDesktop(options: DesktopOptions = {}): Promise
     const env: Record<string, string> = { DISPLAY: display };
     if (options.windowManager) {
       if (!commandExists('openbox')) throw new Error('openbox is not installed (Debian package openbox)');
-      const manager = spawn('openbox', [], { env: { ...process.env, ...env }, stdio: 'ignore' });
+      const manager = spawn('openbox', [], {
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
       started.push(manager);
-      await until(`openbox on ${display}`, () => windowManagerRuns(display), manager, 30_000);
+      let complaint = '';
+      manager.stderr?.on(
+        'data',
+        (chunk: Buffer) => (complaint = (complaint + chunk.toString()).slice(-2_000)),
+      );
+      try {
+        await until(`openbox on ${display}`, () => windowManagerRuns(display), manager, 30_000);
+      } catch (error) {
+        throw new Error(`${(error as Error).message}${complaint ? `: ${complaint.trim()}` : ''}`, {
+          cause: error,
+        });
+      }
     }
     let busAddress: string | undefined;
     if (options.secretService) {

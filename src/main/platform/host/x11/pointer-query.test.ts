@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -12,6 +12,7 @@ import {
   x11RootWindow,
   x11SetupRequest,
 } from './pointer-query.js';
+import { startPrivateDesktop, type PrivateDesktop } from '../../../../../test/desktop.js';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-pointer-'));
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -211,34 +212,18 @@ describe('the pointer query against a fake server', () => {
 const haveTools = ['Xvfb', 'xdotool'].every((tool) => spawnSync('which', [tool]).status === 0);
 
 describe.skipIf(!haveTools)('the pointer query on a real X server with a cookie', () => {
-  let server: ChildProcess | undefined;
+  let server: PrivateDesktop | undefined;
   let display = '';
   let auth = '';
 
   beforeAll(async () => {
     auth = authFile([{ family: 65535, address: '', number: '', data: randomBytes(16) }]);
-    for (let number = 300 + Math.floor(Math.random() * 300); number < 900; number += 1) {
-      if (fs.existsSync(`/tmp/.X11-unix/X${number}`) || fs.existsSync(`/tmp/.X${number}-lock`)) continue;
-      server = spawn(
-        'Xvfb',
-        [`:${number}`, '-auth', auth, '-nolisten', 'tcp', '-screen', '0', '800x600x24'],
-        {
-          stdio: 'ignore',
-        },
-      );
-      for (const deadline = Date.now() + 10_000; Date.now() < deadline && server.exitCode === null;) {
-        if (fs.existsSync(`/tmp/.X11-unix/X${number}`)) break;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      if (fs.existsSync(`/tmp/.X11-unix/X${number}`)) {
-        display = `:${number}`;
-        return;
-      }
-    }
+    server = await startPrivateDesktop({ width: 800, height: 600, serverArgs: ['-auth', auth] });
+    display = server.display;
   });
 
-  afterAll(() => {
-    if (server?.pid && server.exitCode === null) process.kill(server.pid);
+  afterAll(async () => {
+    await server?.stop();
   });
 
   it('authorises with the cookie and follows the pointer', async () => {
