@@ -99,8 +99,11 @@ test('XFCE: the keys go into the real xfconf channel and come out again, leaving
     await expect
       .poll(() => tool('xfconf-query', [...XFCE, '-l', '-v']))
       .toMatch(/\/commands\/custom\/<Primary><Shift>v\s+.*--shortcut=clipboardSearch/);
+    // The status is kept once the pass that wrote the keys has ended.
+    await expect
+      .poll(async () => (await page.evaluate(() => window.vemb.settings.desktopShortcuts())).kind)
+      .toBe('xfce');
     const status = await page.evaluate(() => window.vemb.settings.desktopShortcuts());
-    expect(status.kind).toBe('xfce');
     expect(status.taken).toContain('CommandOrControl+Alt+S');
     expect(status.owned).toContain('CommandOrControl+Shift+V');
     // The in-process keys still answer; the taken one among them.

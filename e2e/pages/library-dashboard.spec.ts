@@ -82,6 +82,7 @@ test.describe('search', () => {
       .poll(async () => (await callsTo(page, 'storage.reveal')).map((call) => call.args[0]))
       .toEqual(['/home/test/Vemblo/report.png']);
     await page.keyboard.press('ArrowUp');
+    await expect(rows.nth(0)).toHaveAttribute('data-active', 'true');
     await page.keyboard.press('Enter');
     await expect
       .poll(async () => (await callsTo(page, 'editor.open')).map((call) => call.args[0]))

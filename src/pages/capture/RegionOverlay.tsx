@@ -112,6 +112,8 @@ export function RegionOverlay() {
     : drag
       ? rectFromPoints(drag.start, drag.current)
       : null;
+  const latestSelection = useRef(selection);
+  latestSelection.current = selection;
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -120,21 +122,26 @@ export function RegionOverlay() {
         complete(null);
       } else if (event.key === 'Enter') {
         event.preventDefault();
-        if (isCompletable(selection)) complete(selection);
+        const newest = latestSelection.current;
+        if (isCompletable(newest)) complete(newest);
       } else if (event.key.startsWith('Arrow')) {
         event.preventDefault();
-        if (!fixed || !pointer) return;
+        if (!fixed) return;
         const step = event.shiftKey ? 10 : 1;
         const dx = event.key === 'ArrowLeft' ? -step : event.key === 'ArrowRight' ? step : 0;
         const dy = event.key === 'ArrowUp' ? -step : event.key === 'ArrowDown' ? step : 0;
-        // The point moves with the box, so that it stays where the box can be.
-        const box = fixedBoxAt({ x: pointer.x + dx, y: pointer.y + dy }, fixed, size);
-        setPointer({ x: box.x + fixed.width / 2, y: box.y + fixed.height / 2 });
+        // From the newest point, which a pointer move may have set since this listener was bound;
+        // the point moves with the box, so that it stays where the box can be.
+        setPointer((current) => {
+          if (!current) return current;
+          const box = fixedBoxAt({ x: current.x + dx, y: current.y + dy }, fixed, size);
+          return { x: box.x + fixed.width / 2, y: box.y + fixed.height / 2 };
+        });
       }
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [complete, fixed, pointer, selection, size]);
+  }, [complete, fixed, size]);
 
   const at = (event: PointerEvent): Point => ({ x: event.clientX, y: event.clientY });
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
