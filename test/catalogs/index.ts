@@ -7,6 +7,7 @@ import { italianRules } from './it.js';
 import { dutchRules } from './nl.js';
 import { portugueseRules } from './pt.js';
 import type { CatalogRules } from './rules.js';
+import { russianRules } from './ru.js';
 
 export const translatedCatalogRules: readonly CatalogRules[] = [
   germanRules,
@@ -15,4 +16,5 @@ export const translatedCatalogRules: readonly CatalogRules[] = [
   italianRules,
   dutchRules,
   portugueseRules,
+  russianRules,
 ];
