@@ -8,6 +8,7 @@ import { dutchRules } from './nl.js';
 import { portugueseRules } from './pt.js';
 import type { CatalogRules } from './rules.js';
 import { russianRules } from './ru.js';
+import { turkishRules } from './tr.js';
 
 export const translatedCatalogRules: readonly CatalogRules[] = [
   germanRules,
@@ -17,4 +18,5 @@ export const translatedCatalogRules: readonly CatalogRules[] = [
   dutchRules,
   portugueseRules,
   russianRules,
+  turkishRules,
 ];
