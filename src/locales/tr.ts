@@ -965,7 +965,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Adsız',
   'Save to {{folder}}': '{{folder}} konumuna kaydet',
   'Copy to clipboard': 'Panoya kopyala',
-  'Show a popup after saving': 'Kaydettikten sonra Kopyala, Düzenle ve Klasör içeren bildirim göster',
+  'Show a popup after saving': 'Kaydettikten sonra bildirim göster',
   '{{seconds}} s countdown': '{{seconds}} sn geri sayım',
   'No countdown': 'Yok',
   'Secrets hidden': 'Gizli bilgiler gizlendi',

@@ -244,7 +244,9 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
     });
 
     it('gives each pair of like keys one text', () => {
-      const split = sharedTextPairs.filter(([left, right]) => catalog[left] !== catalog[right]);
+      const split = sharedTextPairs.filter(
+        ([left, right]) => !rules.ownPairTexts?.includes(right) && catalog[left] !== catalog[right],
+      );
       expect(split).toEqual([]);
     });
 

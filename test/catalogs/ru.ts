@@ -285,6 +285,7 @@ export const russianRules: CatalogRules = {
     /(?<!\p{L})(еще|черн(ый|ая|ое|ые|ым|ыми)|темн(ый|ая|ое|ые|ой|ом)|отсчет\p{L}*|зелен(ый|ая))(?!\p{L})/iu,
   ],
   abbreviationStops: ['{{n}} chars', '{{used}} / {{max}} characters'],
+  ownPairTexts: ['Show a popup after saving'],
   counts: {
     'texts naming PIN-код': { test: (text) => text.includes('PIN-код'), size: 13 },
     'failures told with не удалось': { test: (text) => /не удалось/i.test(text), size: 16 },

@@ -33,6 +33,8 @@ export interface CatalogRules {
   /** Patterns that no text may match. */
   forbidden: readonly RegExp[];
   counts: Readonly<Record<string, CatalogCount>>;
+  /** Right-hand keys of the like-key pairs that this catalog words on their own. */
+  ownPairTexts?: readonly string[];
   /** Entries that end in an abbreviation's full stop where English has none. */
   abbreviationStops?: readonly string[];
   /** The words after the server's host in the development-build note, where it does not end the text. */

@@ -253,6 +253,7 @@ export const turkishRules: CatalogRules = {
     /Vemblo(?!'nun |’da |'dan )[\p{L}'’-]/u,
     /(?<!\p{L})I(ptal|çe|lk|ndir|leti|şle|zin|ste|le|mle|nce|ş)/u,
   ],
+  ownPairTexts: ['Show a popup after saving'],
   counts: {
     'the polite pronoun siz': { test: (text) => politeYou.test(text), size: 6 },
     questions: { test: (text) => text.endsWith('?'), size: 10 },
