@@ -504,7 +504,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Vemblo adds its shortcuts to {{location}} by itself, so a key starts it even when it is closed. Turn off to keep them inside Vemblo only':
     'Vemblo kısayollarını {{location}} kendisi ekler, böylece kapalıyken bile bir tuş onu başlatır. Kısayolları yalnızca Vemblo içinde tutmak için kapatın',
   'macOS has no shortcut list an app can add to, so Vemblo answers its own keys; keep Start with your computer on and they are always ready':
-    'macOS’ta bir uygulamanın ekleyebileceği bir kısayol listesi yok, bu yüzden Vemblo kendi tuşlarını kendisi yanıtlar; Bilgisayarınızla birlikte başlat açık kalırsa her zaman hazırdırlar',
+    'macOS, bir uygulamanın ekleyebileceği bir kısayol listesi sunmuyor, bu yüzden Vemblo kendi tuşlarını kendisi yanıtlar; Bilgisayarınızla birlikte başlat açık kalırsa her zaman hazırdırlar',
   'Your desktop has no shortcut list Vemblo can add to, so Vemblo answers its own keys; keep Start with your computer on and they are always ready':
     'Masaüstünüzde Vemblo tarafından eklenebilecek bir kısayol listesi yok, bu yüzden Uygulama kendi tuşlarını kendisi yanıtlar; Bilgisayarınızla birlikte başlat açık kalırsa her zaman hazırdırlar',
   'Running under Wayland': 'Wayland altında çalışıyor',
@@ -531,7 +531,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Click to capture': 'Yakalamak için tıklayın',
   'Clip text': 'Klip metni',
   'Clips: {{count}}': 'Klipler: {{count}}',
-  'Close find and replace': 'Bul ve değiştir’i kapat',
+  'Close find and replace': 'Bul ve değiştir panelini kapat',
   'Close preview': 'Önizlemeyi kapat',
   'Copy image': 'Resmi kopyala',
   'Copy text': 'Metni kopyala',

@@ -274,6 +274,8 @@ export const turkishRules: CatalogRules = {
       test: (text) => text.includes('fps'),
       keys: ['60 fps for demos, 30 fps for long sessions', 'videoEditor.gifHint'],
     },
+    'endings after the typewriter apostrophe': { test: (text) => /\p{L}'\p{L}/u.test(text), size: 8 },
+    'endings after the typographic apostrophe': { test: (text) => /\p{L}’\p{L}/u.test(text), size: 6 },
     'Gizlilik Modu capitalised': { test: (text) => text.includes('Gizlilik Modu'), size: 2 },
   },
   afterDevelopmentHost: 'adresini denetler',
