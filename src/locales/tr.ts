@@ -602,7 +602,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Preview {{title}}': 'Önizleme: {{title}}',
   Previous: 'Önceki',
   Primary: 'Birincil',
-  Recent: 'Son',
+  Recent: 'Son kullanılanlar',
   'Recordings: {{count}}': 'Kayıtlar: {{count}}',
   'Region to capture': 'Yakalanacak bölge',
   Replace: 'Değiştir',
@@ -1062,8 +1062,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Anahtar sistem anahtarlığınızda tutulur, böylece onu hiç yazmazsınız',
   'Enter the PIN or password you just set to turn the lock off.':
     'Kilidi kapatmak için az önce belirlediğiniz PIN veya parolayı girin.',
-  'It lives in the menu bar': 'Menü çubuğunda yaşar',
-  'It lives in the tray': 'Sistem tepsisinde yaşar',
+  'It lives in the menu bar': 'Menü çubuğunda durur',
+  'It lives in the tray': 'Sistem tepsisinde durur',
   'Your history, captures and Quit are all there, even with this window closed.':
     'Bu pencere kapalıyken bile geçmişiniz, yakalamalar ve Çık seçeneği oradadır.',
   'Your clipboard, anywhere': 'Panonuz her yerde',
