@@ -116,6 +116,10 @@ describe('Turkish through the runtime', () => {
     const detector = tr.translate('a card number');
     expect(tr.translate('Save {{detector}}?', { detector })).toBe('kart numarası kaydedilsin mi?');
     expect(tr.translate('Cap: ') + tr.translate('No cap')).toBe('Sınır: Sınır yok');
+    const xfce = tr.translate('Keyboard › Application Shortcuts in your XFCE settings');
+    expect(tr.translate(startMenuOption, { location: xfce })).toMatch(
+      /^Vemblo kısayollarını XFCE ayarlarınızdaki Klavye › Uygulama Kısayolları bölümüne kendisi ekler, /,
+    );
     expect(tr.translate(patternLegend)).toMatch(/^\{app\} .*\{date\} ve \{time\}/);
   });
 

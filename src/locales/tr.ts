@@ -498,8 +498,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Work even when Vemblo is closed': 'Vemblo kapalıyken bile çalış',
   'Shortcuts work while Vemblo is running': 'Kısayollar Vemblo çalışırken işler',
   'Keyboard › Application Shortcuts in your XFCE settings':
-    'XFCE ayarlarınızda Klavye › Uygulama Kısayolları',
-  'Keyboard › Custom Shortcuts in GNOME Settings': 'GNOME Ayarlarında Klavye › Özel Kısayollar',
+    'XFCE ayarlarınızdaki Klavye › Uygulama Kısayolları bölümüne',
+  'Keyboard › Custom Shortcuts in GNOME Settings': 'GNOME Ayarlarındaki Klavye › Özel Kısayollar bölümüne',
   'the Start menu as shortcut keys': 'Başlat menüsüne kısayol tuşları olarak',
   'Vemblo adds its shortcuts to {{location}} by itself, so a key starts it even when it is closed. Turn off to keep them inside Vemblo only':
     'Vemblo kısayollarını {{location}} kendisi ekler, böylece kapalıyken bile bir tuş onu başlatır. Kısayolları yalnızca Vemblo içinde tutmak için kapatın',
