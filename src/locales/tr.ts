@@ -79,8 +79,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Region to record': 'Kaydedilecek alan',
   'Screen Recording': 'Ekran Kaydı',
   'Screen {{number}}': 'Ekran {{number}}',
-  'Select a region': 'Bir bölge seçin',
-  'Select area': 'Alan seçin',
+  'Select a region': 'Bölge seç',
+  'Select area': 'Alan seç',
   'Selected region': 'Seçilen bölge',
   'Show a popup with Copy, Edit and Folder after saving':
     'Kaydettikten sonra Kopyala, Düzenle ve Klasör içeren bildirim göster',
@@ -937,7 +937,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Capture your screen': 'Ekranınızı yakalayın',
   'Drag over an area, pick a window, or take the whole screen.':
     'Bir alanı sürükleyin, bir pencere seçin veya tüm ekranı alın.',
-  'Select region': 'Bir bölge seçin',
+  'Select region': 'Bölge seç',
   'Full screen': 'Tam ekran',
   'Record your screen': 'Ekranınızı kaydedin',
   'Record an area, a window, or a whole screen. Quality and audio come from the recording panel.':
