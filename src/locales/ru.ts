@@ -265,7 +265,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Where everything lives, how long it is kept, and backups.':
     'Где всё хранится, сколько хранится и резервные копии.',
   'App language': 'Язык приложения',
-  System: 'Системная',
+  System: 'Как в системе',
   Theme: 'Тема',
   Light: 'Светлая',
   Dark: 'Тёмная',
@@ -373,7 +373,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Delete recordings': 'Удалить записи',
   'Reset everything': 'Сбросить всё',
   'Keep and clean up': 'Хранить и очищать',
-  Forever: 'Всегда',
+  Forever: 'Бессрочно',
   'Warn me': 'Предупредить',
   'Stop new captures': 'Остановить новые захваты',
   'Reset to defaults': 'Восстановить значения по умолчанию',
@@ -443,7 +443,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history never leaves this device': 'Ваша история никогда не покидает это устройство',
   'No cloud sync, no account, no telemetry. Your clipboard, screenshots, and recordings are stored locally only. The one request Vemblo makes is the update check, which you can turn off in Settings › General.':
     'Без облачной синхронизации, учётной записи и телеметрии. Буфер обмена, снимки и записи экрана хранятся только локально. Vemblo делает лишь один запрос: проверку обновлений, которую можно отключить в Настройки › Общие.',
-  [updateCheckNoteKey]: `Через 30 секунд после запуска и раз в день приложение спрашивает на ${updateServerHost}, есть ли новая версия; история не отправляется. Обновления загружаются только по вашей команде`,
+  [updateCheckNoteKey]: `Через 30 секунд после запуска и раз в день приложение узнаёт на ${updateServerHost}, есть ли новая версия; история не отправляется. Обновления загружаются только по вашей команде`,
   'You can keep working; it installs when you restart':
     'Можно продолжать работу; обновление установится при перезапуске',
   'Restart now, or it installs the next time you quit Vemblo':

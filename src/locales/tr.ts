@@ -274,7 +274,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Interface size': 'Arayüz boyutu',
   'Scales everything, not just the type: text, rows and dialogs.':
     'Yalnızca yazıyı değil her şeyi ölçekler: metin, satırlar ve iletişim kutuları.',
-  Times: 'Zamanlar',
+  Times: 'Zaman gösterimi',
   'How dates read on the Dashboard, in the libraries and in Trash.':
     'Ana sayfada, kitaplıklarda ve çöp kutusunda tarihlerin nasıl görüneceği.',
   Automatic: 'Otomatik',
