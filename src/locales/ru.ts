@@ -839,7 +839,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Zoom in': 'Увеличить',
   'Zoom out': 'Уменьшить',
   'v{{version}} is downloaded. Restart now, or it installs the next time you quit Vemblo.':
-    'Версия v{{version}} загружена. Перезапустите сейчас, или обновление установится при следующем выходе из Vemblo.',
+    'v{{version}} загружена. Перезапустите сейчас, или обновление установится при следующем выходе из Vemblo.',
   'v{{version}} · {{percent}}%. It keeps downloading if you hide this.':
     'v{{version}} · {{percent}} %. Загрузка продолжится, если скрыть это окно.',
   '{{index}} of {{total}} in Trash': '{{index}} из {{total}} в корзине',
