@@ -168,7 +168,8 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
   describe('update server', () => {
     it('names the configured host once in each of its two entries, last in the development-build note', () => {
       expect(occurrences(catalog[updateCheckNoteKey] ?? '', updateServerHost)).toBe(1);
-      expect(catalog[developmentBuildNoteKey]?.endsWith(` ${updateServerHost}`)).toBe(true);
+      const ending = rules.afterDevelopmentHost === undefined ? '' : ` ${rules.afterDevelopmentHost}`;
+      expect(catalog[developmentBuildNoteKey]?.endsWith(` ${updateServerHost}${ending}`)).toBe(true);
       expect(occurrences(catalog[developmentBuildNoteKey] ?? '', updateServerHost)).toBe(1);
     });
   });
@@ -188,7 +189,9 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
       const plural = catalog[base];
       expect(plural).toBe(rules.countTexts[base]?.[1]);
       expect(catalog[`${base}_one`]).toBe(rules.countTexts[base]?.[0]);
-      for (const form of pluralForms) expect(catalog[base + form], base + form).toBe(plural);
+      const few = rules.countTexts[base]?.[2] ?? plural;
+      for (const form of pluralForms)
+        expect(catalog[base + form], base + form).toBe(form === '_few' ? few : plural);
     });
 
     it('chooses the form by the language’s plural rules', () => {
@@ -238,12 +241,15 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
   describe('sentences', () => {
     it('ends in a full stop exactly where English does, but for the five short forms', () => {
       const endsInStop = (text: string): boolean => /[^.]\.$/.test(text);
-      expect(mismatches(catalog, endsInStop, periodDroppedKeys)).toEqual([]);
+      const skipped = new Set([...periodDroppedKeys, ...(rules.abbreviationStops ?? [])]);
+      expect(mismatches(catalog, endsInStop, skipped)).toEqual([]);
       expect([...periodDroppedKeys].filter((key) => endsInStop(catalog[key] ?? ''))).toEqual([]);
     });
 
     it('gives each pair of like keys one text', () => {
-      const split = sharedTextPairs.filter(([left, right]) => catalog[left] !== catalog[right]);
+      const split = sharedTextPairs.filter(
+        ([left, right]) => !rules.ownPairTexts?.includes(right) && catalog[left] !== catalog[right],
+      );
       expect(split).toEqual([]);
     });
 

@@ -7,6 +7,8 @@ import { italianRules } from './it.js';
 import { dutchRules } from './nl.js';
 import { portugueseRules } from './pt.js';
 import type { CatalogRules } from './rules.js';
+import { russianRules } from './ru.js';
+import { turkishRules } from './tr.js';
 
 export const translatedCatalogRules: readonly CatalogRules[] = [
   germanRules,
@@ -15,6 +17,8 @@ export const translatedCatalogRules: readonly CatalogRules[] = [
   italianRules,
   dutchRules,
   portugueseRules,
+  russianRules,
+  turkishRules,
 ];
 
 /** Keys added in English that the translated catalogs still carry in English until they are translated. */

@@ -24,8 +24,8 @@ export interface CatalogRules {
   name: string;
   /** The texts of the five entries whose blanks matter. */
   blankTexts: Readonly<Record<string, string>>;
-  /** Singular and plural text of each count base. */
-  countTexts: Readonly<Record<string, readonly [string, string]>>;
+  /** Singular and plural text of each count base, and the text of `_few` where the language has it. */
+  countTexts: Readonly<Record<string, readonly [string, string] | readonly [string, string, string]>>;
   /** The text of "Item count" for the counts 0, 1, 2 and one million. */
   itemCountByNumber: readonly [string, string, string, string];
   /** Entries that begin in lower case in English and with a capital here. */
@@ -37,6 +37,12 @@ export interface CatalogRules {
   /** Patterns that no text may match. */
   forbidden: readonly RegExp[];
   counts: Readonly<Record<string, CatalogCount>>;
+  /** Right-hand keys of the like-key pairs that this catalog words on their own. */
+  ownPairTexts?: readonly string[];
+  /** Entries that end in an abbreviation's full stop where English has none. */
+  abbreviationStops?: readonly string[];
+  /** The words after the server's host in the development-build note, where it does not end the text. */
+  afterDevelopmentHost?: string;
   /** Entries whose placeholders may stand in another order than in English. */
   reorderedPlaceholders?: readonly string[];
 }

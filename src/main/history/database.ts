@@ -14,6 +14,7 @@ import {
   readDatabaseKey,
   writeDatabaseKeyFile,
 } from './database-key.js';
+import { registerFoldCase } from './fold-case.js';
 import { ensureSchema } from './schema.js';
 
 export type SqliteHandle = Database.Database;
@@ -50,6 +51,7 @@ export function openDatabase(file: string, key: string | null, busyTimeoutMs = 5
   try {
     if (key !== null) db.pragma(`key=${keyLiteral(key)}`);
     db.prepare('SELECT count(*) FROM sqlite_master').get();
+    registerFoldCase(db);
     return db;
   } catch (error) {
     db.close();

@@ -1,5 +1,6 @@
 // Listing queries: a page's ItemQuery checked into a plain shape, and the SQL for each shape.
 import type { ItemQuery, ItemSort } from '../../shared/types.js';
+import { foldCase, foldCaseSql } from './fold-case.js';
 import { baseNameSql, displayNameKeySql, displayNamePrefixSql, itemColumnsSql } from './item-sql.js';
 import { trigramMatch } from './search-match.js';
 import { MAX_LIST_LIMIT } from './limits.js';
@@ -48,7 +49,7 @@ function searchText(search: unknown): string | null {
 export function searchPattern(search: unknown): string | null {
   const text = searchText(search);
   if (text === null) return null;
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+  return `%${foldCase(text).replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
 /** Reads a query from anywhere (a page included): flags count only when exactly true. */
@@ -69,7 +70,8 @@ export function listShape(query: ItemQuery | null | undefined): ListShape {
   };
 }
 
-const like = (expression: string): string => `${expression} LIKE @pattern ESCAPE '\\'`;
+// Both sides folded by the same rules: the pattern in `searchPattern`, the column here.
+const like = (expression: string): string => `${foldCaseSql}(${expression}) LIKE @pattern ESCAPE '\\'`;
 
 /**
  * Content, source app, source title, or for captures the display name. A capture's display name is

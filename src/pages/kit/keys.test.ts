@@ -9,6 +9,8 @@ describe('shortcutLetter', () => {
     ['the typed letter on a layout that moves letters', { key: 'q', code: 'KeyA' }, 'q'],
     ['the physical key on a Cyrillic layout', { key: 'с', code: 'KeyC' }, 'c'],
     ['the physical key on a Greek layout', { key: 'π', code: 'KeyP' }, 'p'],
+    ['the dotless ı of a Turkish layout by its physical key', { key: 'ı', code: 'KeyI' }, 'i'],
+    ['the dotted capital İ of a Turkish layout by its physical key', { key: 'İ', code: 'KeyI' }, 'i'],
     ['the physical key on an Arabic layout', { key: 'ؤ', code: 'KeyC' }, 'c'],
     ['no letter for a digit', { key: '1', code: 'Digit1' }, undefined],
     ['no letter for Escape', { key: 'Escape', code: 'Escape' }, undefined],

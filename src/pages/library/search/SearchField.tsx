@@ -47,7 +47,8 @@ export function SearchField({
         onKeyDown={onKeyDown}
         onCompositionStart={() => onComposing?.(true)}
         onCompositionEnd={() => onComposing?.(false)}
-        className="h-full min-w-0 flex-1 bg-transparent text-base text-ink outline-none placeholder:text-muted"
+        // The example searches run long in some languages: the hint is a step smaller than typed text.
+        className="h-full min-w-0 flex-1 bg-transparent text-base text-ink outline-none placeholder:text-[15px] placeholder:text-muted"
       />
       {end}
     </div>

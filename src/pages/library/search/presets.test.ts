@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../../../shared/i18n/index';
 import { item, items } from '../test-items';
 import { countSourceApps, searchPresets } from './presets';
 
@@ -100,5 +101,21 @@ describe('searchPresets with a query', () => {
     expect(list.filter((entry) => pair?.match(entry)).map((entry) => entry.id)).toEqual(
       list.slice(0, 6).map((e) => e.id),
     );
+  });
+});
+
+describe('searchPresets in Turkish', () => {
+  beforeAll(() => setLanguage('tr'));
+  afterAll(() => setLanguage('en'));
+
+  it('matches a query typed in capitals by the Turkish dotless and dotted i', () => {
+    const list = items(3, (i) => ({
+      id: `l${i}`,
+      format: 'link',
+      content: `https://x/${i}`,
+      sourceApp: 'Chrome',
+    }));
+    expect(labels(searchPresets(list, 'BAĞLANTI'))).toEqual(['Bağlantılar', 'Chrome · Bağlantılar']);
+    expect(labels(searchPresets(list, 'BAĞLANTİ'))).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { HistoryItem } from '../../../shared/types';
-import { markTranslatable, translate } from '../../../shared/i18n/index';
+import { getLanguage, markTranslatable, translate } from '../../../shared/i18n/index';
 
 export interface SearchPreset {
   id: string;
@@ -111,16 +111,17 @@ function byCountStable(list: SearchPreset[]): SearchPreset[] {
     .map(({ preset }) => preset);
 }
 
+// Labels are in the interface language, so its casing rules apply (Turkish I and İ).
 function queryWords(query: string): string[] {
   return query
-    .toLowerCase()
+    .toLocaleLowerCase(getLanguage())
     .split(/\s+/)
     .filter((word) => word !== '');
 }
 
 function labelMatches(label: string, words: readonly string[]): boolean {
   const labelWords = label
-    .toLowerCase()
+    .toLocaleLowerCase(getLanguage())
     .split(/[\s·]+/)
     .filter((word) => word !== '');
   return words.every((word) => labelWords.some((labelWord) => labelWord.startsWith(word)));
