@@ -9,6 +9,7 @@ import type {
   CaptureWindow,
   ChromeInfo,
   HistoryItem,
+  ImportResult,
   ItemQuery,
   LockState,
   RecordingState,
@@ -61,6 +62,10 @@ export interface FakeBridgeSetup {
   displays: SystemDisplay[];
   recordingStart: CaptureResult;
   recordingState: RecordingState;
+  /** What `editor.import` answers. */
+  importAnswer: ImportResult;
+  /** What `items.updateContent` answers. */
+  updateContentAnswer: boolean;
 }
 
 export interface FakeCall {
@@ -206,7 +211,12 @@ function installInPage(setup: FakeBridgeSetup): void {
         changed();
       }),
       setThumb: request('items.setThumb', () => true),
-      updateContent: request('items.updateContent', () => true),
+      updateContent: request('items.updateContent', (id: string, text: string) => {
+        if (!setup.updateContentAnswer) return false;
+        history = history.map((item) => (item.id === id ? { ...item, content: text } : item));
+        changed();
+        return true;
+      }),
       remove: request('items.remove', (ids: string[]) => {
         setTrashed(ids, true);
       }),
@@ -297,7 +307,7 @@ function installInPage(setup: FakeBridgeSetup): void {
       open: request('editor.open', nothing),
       export: request('editor.export', nothing),
       clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
-      import: request('editor.import', () => []),
+      import: request('editor.import', () => setup.importAnswer),
     },
     updates: {
       state: request('updates.state', () => setup.updateState),
@@ -376,6 +386,8 @@ export interface FakeBridgeOptions {
   displays?: SystemDisplay[];
   recordingStart?: CaptureResult;
   recordingState?: Partial<RecordingState>;
+  importAnswer?: ImportResult;
+  updateContentAnswer?: boolean;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -406,6 +418,8 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
       mode: null,
       ...options.recordingState,
     },
+    importAnswer: options.importAnswer ?? { ids: [], refused: [] },
+    updateContentAnswer: options.updateContentAnswer ?? true,
   };
   await page.addInitScript(installInPage, setup);
 }

@@ -98,7 +98,11 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     panels: createPanelService(),
     widget: createWidgetService({ windows: platform.windows, screen: platform.screen, settings }),
     media: createMediaService(),
-    editors: createEditorService(),
+    editors: createEditorService({
+      settings,
+      images: platform.images,
+      tempDir: () => app.getPath('temp'),
+    }),
     tray: createAppTray(),
     shortcuts: createShortcutService({ defaultShortcuts: () => defaultShortcuts(app.platform) }),
     updater: createUpdater({ currentVersion: app.getVersion() }),
