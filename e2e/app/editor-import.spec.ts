@@ -1,6 +1,6 @@
 // Import and the text editor on the real app: a text file, a PNG and a WebM picked through the open
 // dialog become three items of the library; the text one opens in the text editor from the library,
-// is edited and saved, and the history then holds the new text.
+// is edited and saved, and the history then holds the new text. A dropped picture arrives as bytes.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,4 +85,33 @@ test('picked files become items, and a text clip is edited and saved in the text
     .toEqual(['final agenda\nsecond line']);
   const found = await page.evaluate(() => window.vemb.items.list({ search: 'final agenda' }));
   expect(found).toHaveLength(1);
+
+  // A file dropped on the editor home reaches the core as bytes, never as a path the page names.
+  await page.evaluate(() => (window.location.hash = '#/editor'));
+  const pngBase64 = readFileSync(shot).toString('base64');
+  await page.locator('[data-drop-zone]').evaluate((zone, base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([bytes], 'dropped shot.png', { type: 'image/png' }));
+    transfer.items.add(new File([new Uint8Array([0, 1, 2, 0])], 'binary.txt'));
+    for (const type of ['dragenter', 'dragover', 'drop'])
+      zone.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: transfer }));
+  }, pngBase64);
+  await expect(page.getByText('binary.txt was not imported')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await window.vemb.items.list({ kind: 'screenshot' })).map((item) => [item.width, item.filePath]),
+      ),
+    )
+    .toHaveLength(2);
+  const shots = await page.evaluate(() => window.vemb.items.list({ kind: 'screenshot' }));
+  const dropped = shots.find((item) => item.filePath?.includes('dropped-shot-'));
+  expect(dropped).toMatchObject({ width: 120, height: 80 });
+  expect(readFileSync(dropped!.filePath!)).toEqual(readFileSync(shot));
+  // A path a page names that no pick gave is not read.
+  const unpicked = join(files, 'private.txt');
+  writeFileSync(unpicked, 'not picked');
+  const named = await page.evaluate((path) => window.vemb.editor.import([path]), unpicked);
+  expect(named).toEqual({ ids: [], refused: [{ name: 'private.txt', reason: expect.any(String) }] });
 });
