@@ -4,12 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { channels, type RequestKey } from '../../shared/channels.js';
+import { channels } from '../../shared/channels.js';
 import type { HistoryItem, ImportResult } from '../../shared/types.js';
-import { createTestCore, type TestCore } from '../../../test/core/services.js';
-import { senderFor } from '../../../test/fakes/index.js';
-import { RequestDispatcher } from '../ipc/dispatcher.js';
-import { registerRequestHandlers } from '../ipc/handlers/index.js';
+import type { TestCore } from '../../../test/core/services.js';
+import { createHandlerCore } from '../../../test/core/handlers.js';
 import { importCopyName } from './import-kinds.js';
 
 const cores: TestCore[] = [];
@@ -20,14 +18,8 @@ afterEach(() => {
 });
 
 async function setUp() {
-  const core = await createTestCore();
+  const { core, window, invoke } = await createHandlerCore();
   cores.push(core);
-  const dispatcher = new RequestDispatcher(core.platform.messaging, core.platform.windows, core.log);
-  registerRequestHandlers(core.services, dispatcher);
-  const window = core.platform.windows.create({ width: 800, height: 600 });
-  core.early.registry.addMainWindow(window);
-  const invoke = (key: RequestKey, ...args: unknown[]) =>
-    core.platform.messaging.invoke(channels[key].name, args, senderFor(window));
   const userFiles = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-user-files-'));
   folders.push(userFiles);
   const captureDir = path.join(userFiles, 'captures');
