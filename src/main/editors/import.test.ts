@@ -8,6 +8,7 @@ import { channels } from '../../shared/channels.js';
 import type { HistoryItem, ImportResult } from '../../shared/types.js';
 import type { TestCore } from '../../../test/core/services.js';
 import { createHandlerCore } from '../../../test/core/handlers.js';
+import { createDropStage, dropLifetimeMs } from './drops.js';
 import { importCopyName } from './import-kinds.js';
 
 const cores: TestCore[] = [];
@@ -248,5 +249,27 @@ describe('dropped files', () => {
     expect(path.basename(picture!.filePath!)).toMatch(/^escape-.*\.png$/);
     // The staged bytes are gone once imported; a reference works once.
     expect(await invoke('editorImport', [whole])).toEqual({ ids: [], refused: [] });
+  });
+});
+
+describe('the drop stage', () => {
+  it('throws away a drop that no import took in time', () => {
+    const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-stage-'));
+    folders.push(temp);
+    let time = 0;
+    const stage = createDropStage(
+      () => temp,
+      () => time,
+    );
+    const left = stage.begin('left.txt', 3, () => undefined);
+    stage.append(left, Buffer.from('abc'));
+    const staged = fs.readdirSync(temp).flatMap((folder) => fs.readdirSync(path.join(temp, folder)));
+    expect(staged).toHaveLength(1);
+    time = dropLifetimeMs + 1;
+    stage.begin('next.txt', 1, () => undefined);
+    expect(stage.take(left)).toBeUndefined();
+    const [folder] = fs.readdirSync(temp);
+    expect(fs.readdirSync(path.join(temp, folder!)).map((name) => path.extname(name))).toEqual(['.txt']);
+    expect(fs.readdirSync(path.join(temp, folder!))).not.toContain(staged[0]);
   });
 });
