@@ -39,7 +39,7 @@ async function setUp() {
   const item = (id: string | undefined) =>
     (id ? core.services.history.require(id) : undefined) as HistoryItem;
   const itemsChanged = () => window.sentOn(channels.itemsChanged.name).length;
-  return { core, invoke, file, pick, item, itemsChanged, captureDir, userFiles };
+  return { core, window, invoke, file, pick, item, itemsChanged, captureDir, userFiles };
 }
 
 const png = (width: number, height: number) =>
@@ -271,5 +271,23 @@ describe('the drop stage', () => {
     const [folder] = fs.readdirSync(temp);
     expect(fs.readdirSync(path.join(temp, folder!)).map((name) => path.extname(name))).toEqual(['.txt']);
     expect(fs.readdirSync(path.join(temp, folder!))).not.toContain(staged[0]);
+  });
+});
+
+describe('opening an item in its editor', () => {
+  it('brings the main window forward on the item, and changes nothing for an item that is gone', async () => {
+    const { invoke, pick, file, core, window } = await setUp();
+    const [id] = (await pick([file('a.txt', 'open me')])).ids;
+    core.early.registry.currentMainWindow = window;
+    window.minimize();
+    window.hide();
+    await invoke('editorOpen', id);
+    expect(window.isMinimized()).toBe(false);
+    expect(window.isVisible()).toBe(true);
+    expect(window.isFocused()).toBe(true);
+    expect(window.sentOn(channels.uiNavigate.name)).toEqual([`/editor/${id}`]);
+
+    await expect(invoke('editorOpen', 'gone')).rejects.toThrow('HISTORY_ITEM_UNKNOWN');
+    expect(window.sentOn(channels.uiNavigate.name)).toHaveLength(1);
   });
 });
