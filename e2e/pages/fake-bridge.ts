@@ -11,6 +11,7 @@ import type {
   DesktopShortcutStatus,
   EncryptionResult,
   HistoryItem,
+  ImportResult,
   ItemQuery,
   LockState,
   OverlayBackdrop,
@@ -76,6 +77,10 @@ export interface FakeBridgeSetup {
   encryptionAnswer: EncryptionResult;
   knownApps: string[];
   gpuEnabled: boolean;
+  /** What `editor.import` answers. */
+  importAnswer: ImportResult;
+  /** What `items.updateContent` answers. */
+  updateContentAnswer: boolean;
 }
 
 export interface FakeCall {
@@ -222,7 +227,12 @@ function installInPage(setup: FakeBridgeSetup): void {
         changed();
       }),
       setThumb: request('items.setThumb', () => true),
-      updateContent: request('items.updateContent', () => true),
+      updateContent: request('items.updateContent', (id: string, text: string) => {
+        if (!setup.updateContentAnswer) return false;
+        history = history.map((item) => (item.id === id ? { ...item, content: text } : item));
+        changed();
+        return true;
+      }),
       remove: request('items.remove', (ids: string[]) => {
         setTrashed(ids, true);
       }),
@@ -313,7 +323,7 @@ function installInPage(setup: FakeBridgeSetup): void {
       open: request('editor.open', nothing),
       export: request('editor.export', nothing),
       clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
-      import: request('editor.import', () => []),
+      import: request('editor.import', () => setup.importAnswer),
     },
     updates: {
       state: request('updates.state', () => setup.updateState),
@@ -416,6 +426,8 @@ export interface FakeBridgeOptions {
   encryptionAnswer?: EncryptionResult;
   knownApps?: string[];
   gpuEnabled?: boolean;
+  importAnswer?: ImportResult;
+  updateContentAnswer?: boolean;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -455,6 +467,8 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
     encryptionAnswer: options.encryptionAnswer ?? { ok: true },
     knownApps: options.knownApps ?? [],
     gpuEnabled: options.gpuEnabled ?? true,
+    importAnswer: options.importAnswer ?? { ids: [], refused: [] },
+    updateContentAnswer: options.updateContentAnswer ?? true,
   };
   await page.addInitScript(installInPage, setup);
 }

@@ -1207,6 +1207,16 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تعذرت قراءة سجلك فنُحّي جانبًا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'احتُفظ بالملف التالف باسم {{path}}. يبدأ Vemblo بسجل فارغ.',
+  'Only regular files that the editors open can be imported.':
+    'لا يمكن استيراد إلا الملفات العادية التي تفتحها المحررات.',
+  'The file could not be read. It may have been moved or deleted.': 'تعذرت قراءة الملف. ربما نُقل أو حُذف.',
+  'The file is empty.': 'الملف فارغ.',
+  'The file does not hold plain text.': 'لا يحتوي الملف على نص عادي.',
+  'Text files larger than {{size}} cannot be edited.': 'لا يمكن تحرير الملفات النصية الأكبر من {{size}}.',
+  'The file is not a picture that can be opened.': 'الملف ليس صورة يمكن فتحها.',
+  'There is not enough free disk space for a copy.': 'لا توجد مساحة كافية على القرص لنسخة.',
+  'A copy would go past the storage cap.': 'ستتجاوز النسخة حد التخزين.',
+  '{{name}} was not imported': 'لم يُستورد {{name}}',
 });
 
 export default catalog;

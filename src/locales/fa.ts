@@ -1219,6 +1219,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تاریخچه شما خوانده نشد و کنار گذاشته شد',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'فایل آسیب‌دیده با نام {{path}} نگه داشته شد. Vemblo با تاریخچه‌ای خالی شروع می‌شود.',
+  'Only regular files that the editors open can be imported.':
+    'فقط فایل‌های معمولی که ویرایشگرها باز می‌کنند وارد می‌شوند.',
+  'The file could not be read. It may have been moved or deleted.':
+    'فایل خوانده نشد. شاید جابه‌جا یا حذف شده باشد.',
+  'The file is empty.': 'فایل خالی است.',
+  'The file does not hold plain text.': 'فایل متن ساده ندارد.',
+  'Text files larger than {{size}} cannot be edited.':
+    'فایل‌های متنی بزرگ‌تر از {{size}} را نمی‌توان ویرایش کرد.',
+  'The file is not a picture that can be opened.': 'این فایل تصویری نیست که بتوان باز کرد.',
+  'There is not enough free disk space for a copy.': 'فضای خالی دیسک برای یک نسخه کافی نیست.',
+  'A copy would go past the storage cap.': 'یک نسخه از سقف فضای ذخیره‌سازی فراتر می‌رود.',
+  '{{name}} was not imported': '{{name}} وارد نشد',
 });
 
 export default catalog;

@@ -1183,6 +1183,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'อ่านประวัติของคุณไม่ได้ จึงแยกเก็บไว้ต่างหาก',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'เก็บไฟล์ที่เสียหายไว้เป็น {{path}} Vemblo จะเริ่มทำงานด้วยประวัติที่ว่างเปล่า',
+  'Only regular files that the editors open can be imported.': 'นำเข้าได้เฉพาะไฟล์ปกติที่ตัวแก้ไขเปิดได้',
+  'The file could not be read. It may have been moved or deleted.': 'อ่านไฟล์ไม่ได้ อาจถูกย้ายหรือลบไปแล้ว',
+  'The file is empty.': 'ไฟล์ว่างเปล่า',
+  'The file does not hold plain text.': 'ไฟล์ไม่มีข้อความธรรมดา',
+  'Text files larger than {{size}} cannot be edited.': 'แก้ไขไฟล์ข้อความที่ใหญ่กว่า {{size}} ไม่ได้',
+  'The file is not a picture that can be opened.': 'ไฟล์นี้ไม่ใช่รูปภาพที่เปิดได้',
+  'There is not enough free disk space for a copy.': 'พื้นที่ว่างในดิสก์ไม่พอสำหรับสำเนา',
+  'A copy would go past the storage cap.': 'สำเนาจะเกินขีดจำกัดพื้นที่จัดเก็บ',
+  '{{name}} was not imported': 'ไม่ได้นำเข้า {{name}}',
 });
 
 export default catalog;

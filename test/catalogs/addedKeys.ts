@@ -6,4 +6,26 @@ export const historySetAsideKey = 'Your history could not be read and was set as
 export const historySetAsideBodyKey =
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.';
 
-export const keysAddedSince: readonly string[] = [startFailedKey, historySetAsideKey, historySetAsideBodyKey];
+/** Why a file was not imported into the editors, and the toast that names it. */
+export const importRefusalKeys = [
+  'Only regular files that the editors open can be imported.',
+  'The file could not be read. It may have been moved or deleted.',
+  'The file is empty.',
+  'The file does not hold plain text.',
+  'Text files larger than {{size}} cannot be edited.',
+  'The file is not a picture that can be opened.',
+  'There is not enough free disk space for a copy.',
+  'A copy would go past the storage cap.',
+  '{{name}} was not imported',
+] as const;
+
+/** The import refusals at these places of `importRefusalKeys`. */
+export const importRefusals = (...places: number[]): string[] =>
+  places.map((place) => importRefusalKeys[place]!);
+
+export const keysAddedSince: readonly string[] = [
+  startFailedKey,
+  historySetAsideKey,
+  historySetAsideBodyKey,
+  ...importRefusalKeys,
+];

@@ -1,6 +1,6 @@
 // Brazilian Portuguese with European forms in a fixed set of entries; você throughout, the name with its article.
 
-import { historySetAsideKey, startFailedKey } from './addedKeys.js';
+import { historySetAsideKey, importRefusals, startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const occurrences = (text: string, pattern: RegExp): number => text.match(pattern)?.length ?? 0;
@@ -187,7 +187,7 @@ export const portugueseRules: CatalogRules = {
     'errors with Não foi possível': {
       test: (text) => text.includes('Não foi possível'),
       size: 9,
-      added: [startFailedKey, historySetAsideKey],
+      added: [startFailedKey, historySetAsideKey, ...importRefusals(1)],
     },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
     'the word aplicativo': { test: (text) => /aplicativo/i.test(text), size: 16 },
