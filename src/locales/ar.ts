@@ -1207,6 +1207,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تعذرت قراءة سجلك فنُحّي جانبًا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'احتُفظ بالملف التالف باسم {{path}}. يبدأ Vemblo بسجل فارغ.',
+  'That folder cannot hold your captures': 'لا يمكن حفظ الالتقاطات في هذا المجلد',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    'تتعذر الكتابة في {{folder}}. اختر مجلدًا يمكنك الكتابة فيه.',
 });
 
 export default catalog;

@@ -3,7 +3,13 @@ import { updateServerHost } from '../main/Configs/updateServer.js';
 import { isRightToLeft } from '../shared/i18n/languages.js';
 import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
 import type { MessageCatalog } from '../shared/i18n/types.js';
-import { historySetAsideBodyKey, keysAddedSince, startFailedKey } from '../../test/catalogs/addedKeys.js';
+import {
+  historySetAsideBodyKey,
+  keysAddedSince,
+  startFailedKey,
+  unwritableFolderBodyKey,
+  unwritableFolderKey,
+} from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
 import { developmentBuildNoteKey, updateCheckNoteKey } from './updateServerTexts.js';
@@ -257,7 +263,7 @@ const persian: CatalogRules = {
       what: 'the zero width non-joiner',
       has: includes('\u200c'),
       texts: 404,
-      added: [historySetAsideBodyKey],
+      added: [historySetAsideBodyKey, unwritableFolderKey, unwritableFolderBodyKey],
     },
     { what: 'the hamza above a final heh', has: includes('\u0654'), texts: 81 },
     { what: 'Persian digits', has: (text) => /[\u06f0-\u06f9]/.test(text), texts: 20 },
@@ -467,17 +473,27 @@ const hindi: CatalogRules = {
   ],
   counts: [
     ...sharedMarks,
-    { what: 'फ़', has: includes('फ़'), texts: 114, added: [historySetAsideBodyKey] },
+    {
+      what: 'फ़',
+      has: includes('फ़'),
+      texts: 114,
+      added: [historySetAsideBodyKey, unwritableFolderKey, unwritableFolderBodyKey],
+    },
     { what: 'a file as फ़ाइल', has: includes('फ़ाइल'), texts: 48, added: [historySetAsideBodyKey] },
     { what: 'ज़', has: includes('ज़'), texts: 28 },
     { what: 'the candrabindu', has: includes('ँ'), texts: 111 },
     westernDigits(28),
-    { what: 'the danda', has: includes('।'), texts: 171, added: [historySetAsideBodyKey] },
+    {
+      what: 'the danda',
+      has: includes('।'),
+      texts: 171,
+      added: [historySetAsideBodyKey, unwritableFolderBodyKey],
+    },
     {
       what: 'the danda at the end',
       has: (text) => text.endsWith('।'),
       texts: 157,
-      added: [historySetAsideBodyKey],
+      added: [historySetAsideBodyKey, unwritableFolderBodyKey],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
     { what: 'the comma', has: includes(','), texts: 99 },

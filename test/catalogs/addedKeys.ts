@@ -6,4 +6,13 @@ export const historySetAsideKey = 'Your history could not be read and was set as
 export const historySetAsideBodyKey =
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.';
 
-export const keysAddedSince: readonly string[] = [startFailedKey, historySetAsideKey, historySetAsideBodyKey];
+export const unwritableFolderKey = 'That folder cannot hold your captures';
+export const unwritableFolderBodyKey = '{{folder}} cannot be written to. Choose a folder you can write to.';
+
+export const keysAddedSince: readonly string[] = [
+  startFailedKey,
+  historySetAsideKey,
+  historySetAsideBodyKey,
+  unwritableFolderKey,
+  unwritableFolderBodyKey,
+];
