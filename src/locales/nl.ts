@@ -1243,7 +1243,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Je geschiedenis kon niet worden gelezen en is apart gezet',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Het beschadigde bestand is bewaard als {{path}}. Vemblo start met een lege geschiedenis.',
-  'That folder cannot hold your captures': 'Die map kan je opnamen niet bewaren',
+  'That folder cannot hold your captures': 'In die map kunnen je opnamen niet worden bewaard',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Er kan niet in {{folder}} worden geschreven. Kies een map waarin je kunt schrijven.',
 });
