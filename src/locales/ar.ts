@@ -1207,6 +1207,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تعذرت قراءة سجلك فنُحّي جانبًا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'احتُفظ بالملف التالف باسم {{path}}. يبدأ Vemblo بسجل فارغ.',
+  'That folder cannot hold your captures': 'لا يمكن حفظ الالتقاطات في هذا المجلد',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    'تتعذر الكتابة في {{folder}}. اختر مجلدًا يمكنك الكتابة فيه.',
   'Only regular files that the editors open can be imported.':
     'لا يمكن استيراد إلا الملفات العادية التي تفتحها المحررات.',
   'The file could not be read. It may have been moved or deleted.': 'تعذرت قراءة الملف. ربما نُقل أو حُذف.',

@@ -8,6 +8,8 @@ import {
   importRefusals,
   keysAddedSince,
   startFailedKey,
+  unwritableFolderBodyKey,
+  unwritableFolderKey,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -262,7 +264,12 @@ const persian: CatalogRules = {
       what: 'the zero width non-joiner',
       has: includes('\u200c'),
       texts: 404,
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 4, 7)],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 4, 7),
+        unwritableFolderKey,
+        unwritableFolderBodyKey,
+      ],
     },
     { what: 'the hamza above a final heh', has: includes('\u0654'), texts: 81 },
     { what: 'Persian digits', has: (text) => /[\u06f0-\u06f9]/.test(text), texts: 20 },
@@ -476,7 +483,12 @@ const hindi: CatalogRules = {
       what: 'फ़',
       has: includes('फ़'),
       texts: 114,
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5)],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5),
+        unwritableFolderKey,
+        unwritableFolderBodyKey,
+      ],
     },
     {
       what: 'a file as फ़ाइल',
@@ -491,13 +503,13 @@ const hindi: CatalogRules = {
       what: 'the danda',
       has: includes('।'),
       texts: 171,
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7)],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
     },
     {
       what: 'the danda at the end',
       has: (text) => text.endsWith('।'),
       texts: 157,
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7)],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
     { what: 'the comma', has: includes(','), texts: 99 },

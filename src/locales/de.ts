@@ -1244,9 +1244,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Dein Verlauf konnte nicht gelesen werden und wurde beiseitegelegt',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Die beschädigte Datei wurde als {{path}} aufbewahrt. Vemblo startet mit einem leeren Verlauf.',
-  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  'That folder cannot hold your captures': 'In diesem Ordner können deine Aufnahmen nicht gespeichert werden',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
-    '{{folder}} cannot be written to. Choose a folder you can write to.',
+    'In {{folder}} kann nicht geschrieben werden. Wähle einen Ordner, in den du schreiben kannst.',
   'Only regular files that the editors open can be imported.':
     'Importieren lassen sich nur normale Dateien, die die Editoren öffnen.',
   'The file could not be read. It may have been moved or deleted.':

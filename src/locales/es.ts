@@ -1236,9 +1236,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'No se pudo leer tu historial y se ha apartado',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'El archivo dañado se guardó como {{path}}. Vemblo se inicia con un historial vacío.',
-  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  'That folder cannot hold your captures': 'Esa carpeta no puede guardar tus capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
-    '{{folder}} cannot be written to. Choose a folder you can write to.',
+    'No se puede escribir en {{folder}}. Elige una carpeta en la que puedas escribir.',
   'Only regular files that the editors open can be imported.':
     'Solo se pueden importar archivos normales que los editores abren.',
   'The file could not be read. It may have been moved or deleted.':

@@ -1219,6 +1219,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تاریخچه شما خوانده نشد و کنار گذاشته شد',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'فایل آسیب‌دیده با نام {{path}} نگه داشته شد. Vemblo با تاریخچه‌ای خالی شروع می‌شود.',
+  'That folder cannot hold your captures': 'ثبت‌هایتان را نمی‌توان در این پوشه نگه داشت',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    'در {{folder}} نمی‌توان نوشت. پوشه‌ای را انتخاب کنید که بتوانید در آن بنویسید.',
   'Only regular files that the editors open can be imported.':
     'فقط فایل‌های معمولی که ویرایشگرها باز می‌کنند وارد می‌شوند.',
   'The file could not be read. It may have been moved or deleted.':

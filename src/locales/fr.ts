@@ -1253,9 +1253,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Votre historique n’a pas pu être lu et a été mis de côté',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Le fichier endommagé a été conservé sous le nom {{path}}. Vemblo démarre avec un historique vide.',
-  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  'That folder cannot hold your captures': 'Ce dossier ne peut pas accueillir vos captures',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
-    '{{folder}} cannot be written to. Choose a folder you can write to.',
+    'Impossible d’écrire dans {{folder}}. Choisissez un dossier dans lequel vous pouvez écrire.',
   'Only regular files that the editors open can be imported.':
     'Seuls les fichiers ordinaires que les éditeurs ouvrent peuvent être importés.',
   'The file could not be read. It may have been moved or deleted.':

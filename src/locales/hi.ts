@@ -1207,6 +1207,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'आपका इतिहास पढ़ा नहीं जा सका और उसे अलग रख दिया गया',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'खराब फ़ाइल {{path}} के रूप में रख ली गई। Vemblo खाली इतिहास के साथ शुरू होता है।',
+  'That folder cannot hold your captures': 'इस फ़ोल्डर में आपके कैप्चर नहीं रखे जा सकते',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} में लिखा नहीं जा सकता। ऐसा फ़ोल्डर चुनें जिसमें आप लिख सकें।',
   'Only regular files that the editors open can be imported.':
     'केवल वही सामान्य फ़ाइलें आयात हो सकती हैं जिन्हें एडिटर खोलते हैं।',
   'The file could not be read. It may have been moved or deleted.':

@@ -1233,6 +1233,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Riwayat Anda tidak dapat dibaca dan telah disisihkan',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Berkas yang rusak disimpan sebagai {{path}}. Vemblo dimulai dengan riwayat kosong.',
+  'That folder cannot hold your captures': 'Folder itu tidak dapat menyimpan tangkapan Anda',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} tidak dapat ditulisi. Pilih folder yang dapat Anda tulisi.',
 });
 
 export default catalog;

@@ -1245,9 +1245,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Non è stato possibile leggere la cronologia, che è stata messa da parte',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Il file danneggiato è stato conservato come {{path}}. Vemblo si avvia con una cronologia vuota.',
-  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  'That folder cannot hold your captures': 'Quella cartella non può contenere le tue acquisizioni',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
-    '{{folder}} cannot be written to. Choose a folder you can write to.',
+    'Impossibile scrivere in {{folder}}. Scegli una cartella in cui puoi scrivere.',
   'Only regular files that the editors open can be imported.':
     'Si possono importare solo file normali che gli editor sanno aprire.',
   'The file could not be read. It may have been moved or deleted.':

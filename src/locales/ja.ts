@@ -1225,6 +1225,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '履歴を読み取れなかったため、別の場所に退避しました',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '破損したファイルは {{path}} として保存しました。Vemblo は空の履歴で起動します。',
+  'That folder cannot hold your captures': 'そのフォルダーにはキャプチャを保存できません',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} に書き込めません。書き込み可能なフォルダーを選択してください。',
 });
 
 export default catalog;

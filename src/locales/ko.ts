@@ -1219,6 +1219,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '기록을 읽을 수 없어 따로 보관했습니다',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '손상된 파일은 {{path}}에 보관했습니다. Vemblo는 빈 기록으로 시작합니다.',
+  'That folder cannot hold your captures': '이 폴더에는 캡처를 저장할 수 없습니다',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}}에 기록할 수 없습니다. 기록할 수 있는 폴더를 선택하세요.',
 });
 
 export default catalog;

@@ -1243,9 +1243,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Je geschiedenis kon niet worden gelezen en is apart gezet',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Het beschadigde bestand is bewaard als {{path}}. Vemblo start met een lege geschiedenis.',
-  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  'That folder cannot hold your captures': 'In die map kunnen je opnamen niet worden bewaard',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
-    '{{folder}} cannot be written to. Choose a folder you can write to.',
+    'Er kan niet in {{folder}} worden geschreven. Kies een map waarin je kunt schrijven.',
   'Only regular files that the editors open can be imported.':
     'Alleen gewone bestanden die de editors openen kunnen worden geïmporteerd.',
   'The file could not be read. It may have been moved or deleted.':

@@ -1238,9 +1238,9 @@ const catalog: MessageCatalog = Object.freeze({
     'Não foi possível ler o histórico, que foi deixado de lado',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'O arquivo danificado foi mantido como {{path}}. O Vemblo inicia com um histórico vazio.',
-  'That folder cannot hold your captures': 'That folder cannot hold your captures',
+  'That folder cannot hold your captures': 'Essa pasta não pode armazenar suas capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
-    '{{folder}} cannot be written to. Choose a folder you can write to.',
+    'Não foi possível gravar em {{folder}}. Escolha uma pasta em que você possa gravar.',
   'Only regular files that the editors open can be imported.':
     'Só é possível importar arquivos comuns que os editores abrem.',
   'The file could not be read. It may have been moved or deleted.':

@@ -1183,6 +1183,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'อ่านประวัติของคุณไม่ได้ จึงแยกเก็บไว้ต่างหาก',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'เก็บไฟล์ที่เสียหายไว้เป็น {{path}} Vemblo จะเริ่มทำงานด้วยประวัติที่ว่างเปล่า',
+  'That folder cannot hold your captures': 'โฟลเดอร์นั้นเก็บภาพที่จับไว้ไม่ได้',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    'เขียนลงใน {{folder}} ไม่ได้ เลือกโฟลเดอร์ที่คุณเขียนได้',
   'Only regular files that the editors open can be imported.': 'นำเข้าได้เฉพาะไฟล์ปกติที่ตัวแก้ไขเปิดได้',
   'The file could not be read. It may have been moved or deleted.': 'อ่านไฟล์ไม่ได้ อาจถูกย้ายหรือลบไปแล้ว',
   'The file is empty.': 'ไฟล์ว่างเปล่า',

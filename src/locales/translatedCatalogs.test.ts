@@ -6,7 +6,7 @@ import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
 import { developmentBuildNoteKey, updateCheckNoteKey } from './updateServerTexts.js';
 import type { CatalogRules } from '../../test/catalogs/rules.js';
-import { awaitingTranslation, translatedCatalogRules } from '../../test/catalogs/index.js';
+import { translatedCatalogRules } from '../../test/catalogs/index.js';
 import { keysAddedSince } from '../../test/catalogs/addedKeys.js';
 
 const english = englishCatalog;
@@ -269,7 +269,7 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
     });
 
     it('reads as English in exactly its listed entries', () => {
-      const same = keys.filter((key) => catalog[key] === english[key] && !awaitingTranslation.includes(key));
+      const same = keys.filter((key) => catalog[key] === english[key]);
       expect(same.sort()).toEqual([...rules.equalToEnglish].sort());
     });
   });

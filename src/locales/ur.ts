@@ -1225,6 +1225,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'آپ کی تاریخ پڑھی نہیں جا سکی اور اسے الگ رکھ دیا گیا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'خراب فائل {{path}} کے نام سے رکھ لی گئی۔ Vemblo خالی تاریخ کے ساتھ شروع ہوتا ہے۔',
+  'That folder cannot hold your captures': 'اس فولڈر میں آپ کے کیپچرز نہیں رکھے جا سکتے',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} میں لکھا نہیں جا سکتا۔ ایسا فولڈر منتخب کریں جس میں آپ لکھ سکیں۔',
   'Only regular files that the editors open can be imported.':
     'صرف وہ عام فائلیں درآمد ہو سکتی ہیں جو ایڈیٹر کھولتے ہیں۔',
   'The file could not be read. It may have been moved or deleted.':

@@ -1227,6 +1227,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Không thể đọc lịch sử của bạn nên đã tách riêng ra',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Tệp bị hỏng được giữ lại với tên {{path}}. Vemblo khởi động với lịch sử trống.',
+  'That folder cannot hold your captures': 'Không thể lưu ảnh chụp và bản ghi vào thư mục đó',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    'Không thể ghi vào {{folder}}. Hãy chọn một thư mục bạn có thể ghi vào.',
 });
 
 export default catalog;

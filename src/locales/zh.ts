@@ -1185,6 +1185,9 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '无法读取你的历史记录，已将其单独存放',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '损坏的文件已保留为 {{path}}。Vemblo 将以空的历史记录启动。',
+  'That folder cannot hold your captures': '该文件夹无法存放捕获内容',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '无法写入 {{folder}}。请选择一个可以写入的文件夹。',
 });
 
 export default catalog;

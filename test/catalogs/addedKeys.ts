@@ -23,9 +23,14 @@ export const importRefusalKeys = [
 export const importRefusals = (...places: number[]): string[] =>
   places.map((place) => importRefusalKeys[place]!);
 
+export const unwritableFolderKey = 'That folder cannot hold your captures';
+export const unwritableFolderBodyKey = '{{folder}} cannot be written to. Choose a folder you can write to.';
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
   historySetAsideBodyKey,
   ...importRefusalKeys,
+  unwritableFolderKey,
+  unwritableFolderBodyKey,
 ];

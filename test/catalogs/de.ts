@@ -1,6 +1,6 @@
 // German: informal address on the pages, formal in first-run setup, two hub texts and the core's own messages.
 
-import { historySetAsideKey } from './addedKeys.js';
+import { historySetAsideKey, unwritableFolderBodyKey, unwritableFolderKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const informal = /(?<!\p{L})(du|dich|dir|dein|deine|deinen|deinem|deiner|deines)(?!\p{L})/iu;
@@ -201,7 +201,7 @@ export const germanRules: CatalogRules = {
     'the informal address with du and dein': {
       test: (text) => informal.test(text),
       size: 40,
-      added: [historySetAsideKey],
+      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey],
     },
     'the formal address': {
       test: (text) => formal.test(text.replace(thirdPerson, '')),

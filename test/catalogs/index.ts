@@ -20,9 +20,3 @@ export const translatedCatalogRules: readonly CatalogRules[] = [
   russianRules,
   turkishRules,
 ];
-
-/** Keys added in English that the translated catalogs still carry in English until they are translated. */
-export const awaitingTranslation: readonly string[] = [
-  'That folder cannot hold your captures',
-  '{{folder}} cannot be written to. Choose a folder you can write to.',
-];

@@ -1,7 +1,7 @@
 // Dutch: je on the pages, u in first-run setup, the dashboard's capture block and the core's own messages.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { historySetAsideKey } from './addedKeys.js';
+import { historySetAsideKey, unwritableFolderBodyKey, unwritableFolderKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const informal = /(?<!\p{L})(je|jij|jou|jouw)(?!\p{L})/iu;
@@ -263,7 +263,11 @@ export const dutchRules: CatalogRules = {
     /(?<!\p{L})(jullie|uzelf)(?!\p{L})/iu,
   ],
   counts: {
-    'the informal address': { test: (text) => informal.test(text), size: 58, added: [historySetAsideKey] },
+    'the informal address': {
+      test: (text) => informal.test(text),
+      size: 58,
+      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey],
+    },
     'the stressed jouw': { test: (text) => /(?<!\p{L})jouw(?!\p{L})/u.test(text), size: 1 },
     'the formal address': {
       test: (text) => formal.test(text),

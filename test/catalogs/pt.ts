@@ -1,6 +1,12 @@
 // Brazilian Portuguese with European forms in a fixed set of entries; você throughout, the name with its article.
 
-import { historySetAsideKey, importRefusals, startFailedKey } from './addedKeys.js';
+import {
+  historySetAsideKey,
+  importRefusals,
+  startFailedKey,
+  unwritableFolderBodyKey,
+  unwritableFolderKey,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const occurrences = (text: string, pattern: RegExp): number => text.match(pattern)?.length ?? 0;
@@ -175,10 +181,15 @@ export const portugueseRules: CatalogRules = {
     /Vemblo-|Vemblos/,
   ],
   counts: {
-    'the pronoun você': { test: (text) => /(?<!\p{L})[Vv]ocê(?!\p{L})/u.test(text), size: 24 },
+    'the pronoun você': {
+      test: (text) => /(?<!\p{L})[Vv]ocê(?!\p{L})/u.test(text),
+      size: 24,
+      added: [unwritableFolderBodyKey],
+    },
     'the possessives seu and sua': {
       test: (text) => /(?<!\p{L})([Ss]eu|[Ss]ua|[Ss]eus|[Ss]uas)(?!\p{L})/u.test(text),
       size: 34,
+      added: [unwritableFolderKey],
     },
     'typographic double quotes': {
       test: (text) => /“[^“”]+”/.test(text),
@@ -187,7 +198,7 @@ export const portugueseRules: CatalogRules = {
     'errors with Não foi possível': {
       test: (text) => text.includes('Não foi possível'),
       size: 9,
-      added: [startFailedKey, historySetAsideKey, ...importRefusals(1)],
+      added: [startFailedKey, historySetAsideKey, ...importRefusals(1), unwritableFolderBodyKey],
     },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
     'the word aplicativo': { test: (text) => /aplicativo/i.test(text), size: 16 },
