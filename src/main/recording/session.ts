@@ -553,7 +553,8 @@ export class RecordingSession {
     this.deps.labels.hideRecordingPill();
     host.stopWatch();
     if (!host.window.isDestroyed()) host.window.destroy();
-    if (!wasActive) this.deps.panels.showPanel('recording');
+    // Nothing recorded: the panel comes back for another try.
+    if (!wasActive || !take) this.deps.panels.showPanel('recording');
     this.state.set(idleRecordingState);
     if (autoSave && take) this.deps.onSaved(await this.saveTake(take, take.metadata, sourceApp));
     else if (!autoSave) await take?.close();
