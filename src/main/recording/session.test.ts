@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channels } from '../../shared/channels.js';
 import type { ChunkMetadata } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
-import { FakeWindow, FakeWindowManager, fakeDisplay, senderFor } from '../../../test/fakes/index.js';
+import type { FakeWindow } from '../../../test/fakes/index.js';
+import { FakeWindowManager, fakeDisplay, senderFor } from '../../../test/fakes/index.js';
 import type { RecordingSupport } from '../capture/recording-support.js';
 import { RecordingSession, type SessionDeps } from './session.js';
 
