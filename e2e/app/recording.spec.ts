@@ -250,3 +250,24 @@ test('one window, transcoded to VP9 in WebM, with a pause of 1 s left out', asyn
   const frame = await frameAt(item.filePath!, 0.5);
   expect(near(frame.rgb(160, 120), RED)).toBe(true);
 });
+
+test('the recording panel walks its steps, previews the screen live, starts and stops a take', async () => {
+  const main = await setUp({ recordingContainer: 'mp4', recordingCodec: 'h264', closePanelOnRecord: true });
+  await main.evaluate(() => window.vemb.panels.open('recording'));
+  const panel = await app!.pageWithRole({ panel: 'recording' });
+  await expect(panel.getByRole('radiogroup', { name: 'Region to record' })).toBeVisible({ timeout: 30_000 });
+  await panel.getByRole('button', { name: 'Next' }).click();
+  await expect(panel.getByRole('combobox', { name: 'Container' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Next' }).click();
+  await expect(panel.getByText('You are about to record')).toBeVisible();
+  // The live preview plays the desktop stream.
+  await expect
+    .poll(() => panel.evaluate(() => document.querySelector('video')?.videoWidth ?? 0), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await panel.screenshot({ path: test.info().outputPath('panel-preview.png') });
+  await panel.getByRole('button', { name: 'Start recording' }).click();
+  await expect.poll(async () => (await state(main)).active, { timeout: 30_000 }).toBe(true);
+  await recordFor(main, 1);
+  const item = await stopAndSave(main);
+  expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+});

@@ -193,6 +193,8 @@ export interface LiveSource {
   height: number;
   crop?: DipRect;
   origin?: { x: number; y: number };
+  /** The whole desktop's size in DIP; a page's desktop stream shows all of it. */
+  desktop?: { width: number; height: number };
 }
 
 export interface OverlayBackdrop {
