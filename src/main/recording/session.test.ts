@@ -37,6 +37,7 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
     screenSources: async () => [{ id: 'screen:0:0', name: 'Screen', displayId: '1' } as never],
     windowSources: async () => [],
     screenSourceFor: async (sources) => sources[0],
+    selectForPageCapture: () => undefined,
     pickWindow: async () => undefined,
     appOfWindow: async () => null,
     frontAppNow: async () => ({ name: 'Editor', title: 'notes' }),
