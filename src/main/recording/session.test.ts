@@ -179,6 +179,19 @@ describe('recording session', () => {
     expect(saved[1]!.bytes).toBe('crashed');
   });
 
+  it('a write that fails ends the take cleanly and leaves no file', async () => {
+    // The capture folder is a file: creating the recordings folder fails like a full disk.
+    const blocked = path.join(dir, 'not-a-folder');
+    fs.writeFileSync(blocked, '');
+    const { session, begin, chunk, ids } = setUp({ captureDir: blocked });
+    const host = await begin();
+    expect(await chunk(host, 'lost')).toBe(false);
+    expect(host.isDestroyed()).toBe(true);
+    expect(session.currentState().active).toBe(false);
+    expect(ids).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual(['not-a-folder']);
+  });
+
   it('a failed message before any chunk saves nothing and brings the panel back', async () => {
     const { session, begin, ids, panel, recordings } = setUp();
     const host = await begin();
