@@ -1,11 +1,12 @@
-// The external media tool. Video export is not available yet.
-import { translate } from '../../shared/i18n/index.js';
+// Video export for the editor's requests, through the media tool.
+import type { MediaTool } from '../media/index.js';
 import type { MediaService } from '../services.js';
 
-export function createMediaService(): MediaService {
+export function createMediaService(tool: MediaTool): MediaService {
   return {
-    exportVideo: async () => {
-      throw new Error(translate('the recording is gone'));
+    async exportVideo(file, destination, edit) {
+      const result = await tool.exportVideo(file, destination, edit);
+      if (!result.ok) throw new Error(result.reason);
     },
   };
 }
