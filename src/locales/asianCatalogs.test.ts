@@ -9,6 +9,7 @@ import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
 import type { MessageCatalog } from '../shared/i18n/types.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
+import { keysAddedSince } from '../../test/catalogs/addedKeys.js';
 
 const allRules: readonly CatalogRules[] = [
   indonesianRules,
@@ -19,6 +20,7 @@ const allRules: readonly CatalogRules[] = [
 ];
 
 const englishKeys = Object.keys(englishCatalog);
+const addedKeys = new Set(keysAddedSince);
 const countBases = ['File count', 'Item count', 'Day count'];
 const pluralSuffixes = ['_zero', '_one', '_two', '_few', '_many', '_other'];
 const legendKey = '{app} is the app in front, then {date} and {time}; screenshots and recordings';
@@ -104,11 +106,18 @@ describe.each(allRules)('$code catalog', (rules) => {
     expect(keysWhere(catalog, (text) => !rules.forbidden.test(text))).toEqual([]);
   });
 
-  it.each(rules.tallies)('has its $name within range', async ({ count, range }) => {
-    const tally = count(await load());
-    expect(tally).toBeGreaterThanOrEqual(range[0]);
-    expect(tally).toBeLessThanOrEqual(range[1]);
-  });
+  it.each(rules.tallies)(
+    'has its $name within range, and among the added keys in just those it lists',
+    async ({ count, range, added }) => {
+      const catalog = await load();
+      const earlier = Object.fromEntries(Object.entries(catalog).filter(([key]) => !addedKeys.has(key)));
+      const tally = count(earlier);
+      expect(tally).toBeGreaterThanOrEqual(range[0]);
+      expect(tally).toBeLessThanOrEqual(range[1]);
+      const matched = keysAddedSince.filter((key) => count({ [key]: catalog[key] ?? '' }) > 0);
+      expect(matched).toEqual([...(added ?? [])]);
+    },
+  );
 });
 
 describe('a catalog that cannot be used', () => {

@@ -1236,6 +1236,18 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'Folder itu tidak dapat menyimpan tangkapan Anda',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} tidak dapat ditulisi. Pilih folder yang dapat Anda tulisi.',
+  'Only regular files that the editors open can be imported.':
+    'Yang dapat diimpor hanya berkas biasa yang dibuka oleh editor.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Berkas tidak dapat dibaca. Mungkin berkas telah dipindahkan atau dihapus.',
+  'The file is empty.': 'Berkas kosong.',
+  'The file does not hold plain text.': 'Berkas tidak berisi teks biasa.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Berkas teks yang lebih besar dari {{size}} tidak dapat diedit.',
+  'The file is not a picture that can be opened.': 'Berkas bukan gambar yang dapat dibuka.',
+  'There is not enough free disk space for a copy.': 'Ruang disk kosong tidak cukup untuk membuat salinan.',
+  'A copy would go past the storage cap.': 'Salinan akan melampaui batas penyimpanan.',
+  '{{name}} was not imported': '{{name}} tidak diimpor',
 });
 
 export default catalog;

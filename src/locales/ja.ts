@@ -1228,6 +1228,17 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'そのフォルダーにはキャプチャを保存できません',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} に書き込めません。書き込み可能なフォルダーを選択してください。',
+  'Only regular files that the editors open can be imported.':
+    'インポートできるのは、エディターで開ける通常のファイルだけです。',
+  'The file could not be read. It may have been moved or deleted.':
+    'ファイルを読み取れませんでした。移動または削除された可能性があります。',
+  'The file is empty.': 'ファイルが空です。',
+  'The file does not hold plain text.': 'このファイルはプレーンテキストではありません。',
+  'Text files larger than {{size}} cannot be edited.': '{{size}} を超えるテキストファイルは編集できません。',
+  'The file is not a picture that can be opened.': 'このファイルは開くことのできる画像ではありません。',
+  'There is not enough free disk space for a copy.': 'コピーを作成するための空き容量が足りません。',
+  'A copy would go past the storage cap.': 'コピーするとストレージの上限を超えます。',
+  '{{name}} was not imported': '{{name}} をインポートできませんでした',
 });
 
 export default catalog;

@@ -1222,6 +1222,17 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': '이 폴더에는 캡처를 저장할 수 없습니다',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}}에 기록할 수 없습니다. 기록할 수 있는 폴더를 선택하세요.',
+  'Only regular files that the editors open can be imported.':
+    '편집기에서 열 수 있는 일반 파일만 가져올 수 있습니다.',
+  'The file could not be read. It may have been moved or deleted.':
+    '파일을 읽을 수 없습니다. 이동되었거나 삭제되었을 수 있습니다.',
+  'The file is empty.': '빈 파일입니다.',
+  'The file does not hold plain text.': '일반 텍스트 파일이 아닙니다.',
+  'Text files larger than {{size}} cannot be edited.': '{{size}}보다 큰 텍스트 파일은 편집할 수 없습니다.',
+  'The file is not a picture that can be opened.': '열 수 있는 이미지 파일이 아닙니다.',
+  'There is not enough free disk space for a copy.': '사본을 만들 디스크 공간이 부족합니다.',
+  'A copy would go past the storage cap.': '사본을 만들면 저장 공간 한도를 넘습니다.',
+  '{{name}} was not imported': '{{name}}을(를) 가져오지 못했습니다',
 });
 
 export default catalog;

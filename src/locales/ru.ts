@@ -1233,6 +1233,26 @@ const catalog: MessageCatalog = Object.freeze({
     'На диске недостаточно места, чтобы восстановить эту резервную копию.',
   'The settings of the backup could not be restored.':
     'Настройки из резервной копии восстановить не удалось.',
+  'Vemblo could not start': 'Vemblo не удалось запуститься',
+  'Your history could not be read and was set aside':
+    'Не удалось прочитать историю, поэтому она отложена в сторону',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Повреждённый файл сохранён как {{path}}. Vemblo запускается с пустой историей.',
+  'That folder cannot hold your captures': 'В эту папку нельзя сохранять снимки и записи',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    'Запись в папку {{folder}} невозможна. Выберите папку, доступную для записи.',
+  'Only regular files that the editors open can be imported.':
+    'Импортировать можно только обычные файлы, которые открываются в редакторах.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Не удалось прочитать файл. Возможно, он был перемещён или удалён.',
+  'The file is empty.': 'Файл пуст.',
+  'The file does not hold plain text.': 'Файл не содержит простого текста.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Текстовые файлы больше {{size}} нельзя редактировать.',
+  'The file is not a picture that can be opened.': 'Файл не является изображением, которое можно открыть.',
+  'There is not enough free disk space for a copy.': 'На диске недостаточно места для копии.',
+  'A copy would go past the storage cap.': 'Копия превысит лимит хранилища.',
+  '{{name}} was not imported': 'Не удалось импортировать {{name}}',
 });
 
 export default catalog;

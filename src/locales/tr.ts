@@ -1226,6 +1226,25 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'Bu yedeği geri yüklemek için yeterli boş disk alanı yok.',
   'The settings of the backup could not be restored.': 'Yedeğin ayarları geri yüklenemedi.',
+  'Vemblo could not start': 'Vemblo başlatılamadı',
+  'Your history could not be read and was set aside': 'Geçmişiniz okunamadı ve bir kenara ayrıldı',
+  'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
+    'Hasarlı dosya {{path}} olarak saklandı. Vemblo boş bir geçmişle başlıyor.',
+  'That folder cannot hold your captures': 'Yakalamalarınız bu klasöre kaydedilemez',
+  '{{folder}} cannot be written to. Choose a folder you can write to.':
+    '{{folder}} konumuna yazılamıyor. Yazabileceğiniz bir klasör seçin.',
+  'Only regular files that the editors open can be imported.':
+    'Yalnızca düzenleyicilerin açtığı normal dosyalar içe aktarılabilir.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Dosya okunamadı. Taşınmış veya silinmiş olabilir.',
+  'The file is empty.': 'Dosya boş.',
+  'The file does not hold plain text.': 'Dosya düz metin içermiyor.',
+  'Text files larger than {{size}} cannot be edited.':
+    '{{size}} boyutundan büyük metin dosyaları düzenlenemez.',
+  'The file is not a picture that can be opened.': 'Dosya açılabilecek bir görsel değil.',
+  'There is not enough free disk space for a copy.': 'Kopya için yeterli boş disk alanı yok.',
+  'A copy would go past the storage cap.': 'Kopya oluşturmak depolama sınırını aşar.',
+  '{{name}} was not imported': '{{name}} içe aktarılmadı',
 });
 
 export default catalog;

@@ -1230,6 +1230,17 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'Không thể lưu ảnh chụp và bản ghi vào thư mục đó',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Không thể ghi vào {{folder}}. Hãy chọn một thư mục bạn có thể ghi vào.',
+  'Only regular files that the editors open can be imported.':
+    'Chỉ có thể nhập các tệp thông thường mà trình chỉnh sửa mở được.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Không thể đọc tệp. Tệp có thể đã bị di chuyển hoặc bị xóa.',
+  'The file is empty.': 'Tệp trống.',
+  'The file does not hold plain text.': 'Tệp không chứa văn bản thuần.',
+  'Text files larger than {{size}} cannot be edited.': 'Không thể chỉnh sửa tệp văn bản lớn hơn {{size}}.',
+  'The file is not a picture that can be opened.': 'Tệp không phải là ảnh có thể mở được.',
+  'There is not enough free disk space for a copy.': 'Không đủ dung lượng đĩa trống để tạo bản sao.',
+  'A copy would go past the storage cap.': 'Tạo bản sao sẽ vượt quá giới hạn lưu trữ.',
+  '{{name}} was not imported': 'Không thể nhập {{name}}',
 });
 
 export default catalog;

@@ -1188,6 +1188,16 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': '该文件夹无法存放捕获内容',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '无法写入 {{folder}}。请选择一个可以写入的文件夹。',
+  'Only regular files that the editors open can be imported.': '只能导入编辑器可打开的普通文件。',
+  'The file could not be read. It may have been moved or deleted.':
+    '无法读取该文件。文件可能已被移动或删除。',
+  'The file is empty.': '该文件为空。',
+  'The file does not hold plain text.': '该文件不是纯文本。',
+  'Text files larger than {{size}} cannot be edited.': '无法编辑大于 {{size}} 的文本文件。',
+  'The file is not a picture that can be opened.': '该文件不是可以打开的图片。',
+  'There is not enough free disk space for a copy.': '磁盘可用空间不足，无法创建副本。',
+  'A copy would go past the storage cap.': '创建副本将超出存储上限。',
+  '{{name}} was not imported': '未能导入 {{name}}',
 });
 
 export default catalog;

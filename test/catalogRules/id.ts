@@ -1,6 +1,13 @@
 // The Indonesian catalog's fixed texts, forbidden characters and tallies.
 
 import { type CatalogRules, endsWith, textsWith } from './types.js';
+import {
+  importRefusals,
+  historySetAsideBodyKey,
+  historySetAsideKey,
+  unwritableFolderBodyKey,
+  unwritableFolderKey,
+} from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
   code: 'id',
@@ -211,12 +218,27 @@ export const indonesianRules: CatalogRules = {
   // address, lower-case "anda" and words of polite request.
   forbidden: /[^\x20-\x7e“”·…×›●•–←↑↓→⇧↵≈]|(?<!\p{L})(kamu|anda|silakan|mohon|tolong)(?!\p{L})/u,
   tallies: [
-    { name: 'texts with Anda', count: textsWith(/(?<!\p{L})Anda(?!\p{L})/u), range: [55, 65] },
-    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 162] },
+    {
+      name: 'texts with Anda',
+      count: textsWith(/(?<!\p{L})Anda(?!\p{L})/u),
+      range: [55, 65],
+      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey],
+    },
+    {
+      name: 'texts ending in a full stop',
+      count: endsWith('.'),
+      range: [150, 162],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+    },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
     { name: 'texts with Sampah inside a sentence', count: textsWith(/\p{Ll} Sampah/u), range: [9, 12] },
     { name: 'texts with sampah', count: textsWith(/(?<!\p{L})sampah/u), range: [6, 8] },
-    { name: 'texts with berkas', count: textsWith(/(?<!\p{L})[Bb]erkas/u), range: [16, 24] },
+    {
+      name: 'texts with berkas',
+      count: textsWith(/(?<!\p{L})[Bb]erkas/u),
+      range: [16, 24],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5)],
+    },
     { name: 'texts with file', count: textsWith(/(?<!\p{L})[Ff]ile(?!\p{L})/u), range: [22, 32] },
     { name: 'texts with baki alone', count: textsWith(/(?<!\p{L})baki(?! sistem)/u), range: [2, 2] },
     { name: 'texts with baki sistem', count: textsWith(/[Bb]aki sistem/u), range: [12, 16] },

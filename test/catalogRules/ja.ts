@@ -3,6 +3,13 @@
 import type { MessageCatalog } from '../../src/shared/i18n/types.js';
 import { englishCatalog } from '../../src/locales/en.js';
 import { type CatalogRules, type Tally, endsWith, textsWith } from './types.js';
+import {
+  importRefusals,
+  historySetAsideBodyKey,
+  historySetAsideKey,
+  startFailedKey,
+  unwritableFolderBodyKey,
+} from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
 
@@ -193,9 +200,24 @@ export const japaneseRules: CatalogRules = {
       count: textsWith(/[。、「」（）：？] | [。、「」（）：？]/u),
       range: [1, 1],
     },
-    { name: 'sentences ending in a polite form', count: politeSentences, range: [150, 174] },
-    { name: 'texts ending in 。', count: endsWith('。'), range: [150, 162] },
-    { name: 'texts with 、', count: textsWith('、'), range: [100, 135] },
+    {
+      name: 'sentences ending in a polite form',
+      count: politeSentences,
+      range: [150, 174],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+    },
+    {
+      name: 'texts ending in 。',
+      count: endsWith('。'),
+      range: [150, 162],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+    },
+    {
+      name: 'texts with 、',
+      count: textsWith('、'),
+      range: [100, 135],
+      added: [historySetAsideKey, ...importRefusals(0)],
+    },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },
     { name: 'texts with ：', count: textsWith('：'), range: [15, 24] },
     { name: 'texts with a Latin colon', count: textsWith(': '), range: [14, 21] },
@@ -206,7 +228,12 @@ export const japaneseRules: CatalogRules = {
     { name: 'texts with アップデート', count: textsWith('アップデート'), range: [6, 6] },
     { name: 'texts with パソコン', count: textsWith('パソコン'), range: [1, 1] },
     { name: 'texts in the joined style', count: textsInStyle('joined'), range: [85, 125] },
-    { name: 'texts in the spaced style', count: textsInStyle('spaced'), range: [85, 125] },
+    {
+      name: 'texts in the spaced style',
+      count: textsInStyle('spaced'),
+      range: [85, 125],
+      added: [startFailedKey, historySetAsideBodyKey, ...importRefusals(4, 8), unwritableFolderBodyKey],
+    },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },
   ],
 };

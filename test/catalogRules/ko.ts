@@ -1,6 +1,15 @@
 // The Korean catalog's fixed texts, forbidden characters and tallies.
 
 import { type CatalogRules, endsWith, textsWith } from './types.js';
+import {
+  importRefusalKeys,
+  importRefusals,
+  historySetAsideBodyKey,
+  historySetAsideKey,
+  startFailedKey,
+  unwritableFolderBodyKey,
+  unwritableFolderKey,
+} from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
   code: 'ko',
@@ -170,19 +179,41 @@ export const koreanRules: CatalogRules = {
   // Full-width marks, "!" and ";", the formal 십시오, and the forms of Vemblo after a final consonant.
   forbidden: /[。、：？！（）；!;]|십시오|Vemblo(이|을|은|과|으로)(?![A-Za-z])/u,
   tallies: [
-    { name: 'texts ending in the declarative 니다', count: textsWith(/니다\.?$/u), range: [200, 240] },
-    { name: 'texts ending in the request 세요', count: textsWith(/세요\.?$/u), range: [40, 60] },
+    {
+      name: 'texts ending in the declarative 니다',
+      count: textsWith(/니다\.?$/u),
+      range: [200, 240],
+      added: [
+        startFailedKey,
+        historySetAsideKey,
+        historySetAsideBodyKey,
+        ...importRefusalKeys,
+        unwritableFolderKey,
+      ],
+    },
+    {
+      name: 'texts ending in the request 세요',
+      count: textsWith(/세요\.?$/u),
+      range: [40, 60],
+      added: [unwritableFolderBodyKey],
+    },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
     { name: 'texts in the plain style', count: textsWith(/[^니]다\.?$/u), range: [0, 0] },
     { name: 'texts in the informal polite style', count: textsWith(/[어아]요[.?]?$/u), range: [0, 0] },
-    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 162] },
-    { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66] },
+    {
+      name: 'texts ending in a full stop',
+      count: endsWith('.'),
+      range: [150, 162],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+    },
+    { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },
     { name: 'texts with 앱', count: textsWith(/(^|[^애])앱/u), range: [25, 33] },
     { name: 'texts with 애플리케이션', count: textsWith('애플리케이션'), range: [1, 1] },
     {
       name: 'texts with a two-form particle',
       count: textsWith(/\(으\)로|이\(가\)|을\(를\)/u),
       range: [5, 5],
+      added: [...importRefusals(8)],
     },
     { name: 'texts with 주세요', count: textsWith('주세요'), range: [1, 1] },
     { name: 'texts with curly quotes', count: textsWith('“'), range: [2, 2] },

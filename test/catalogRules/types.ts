@@ -12,8 +12,16 @@ export interface CatalogRules {
   exact: Readonly<Record<string, string>>;
   /** Characters that no text holds. */
   forbidden: RegExp;
-  /** Numbers of texts with a trait, each within its inclusive range. */
-  tallies: readonly { name: string; count: Tally; range: readonly [number, number] }[];
+  /**
+   * Numbers of texts with a trait, each within its inclusive range over the texts before the keys
+   * added since; `added` names those of the keys added since that have the trait.
+   */
+  tallies: readonly {
+    name: string;
+    count: Tally;
+    range: readonly [number, number];
+    added?: readonly string[];
+  }[];
 }
 
 /** Texts that contain `pattern`. */

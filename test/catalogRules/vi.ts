@@ -1,6 +1,12 @@
 // The Vietnamese catalog's fixed texts, forbidden characters and tallies.
 
 import { type CatalogRules, endsWith, occurrences, textsWith } from './types.js';
+import {
+  importRefusals,
+  historySetAsideBodyKey,
+  historySetAsideKey,
+  unwritableFolderBodyKey,
+} from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
   code: 'vi',
@@ -180,17 +186,33 @@ export const vietnameseRules: CatalogRules = {
   // Apostrophes, "&", marks of polite request, and a tone mark on the second vowel of a final oa or uy.
   forbidden: /['’&]|vui lòng|[oO][áàảãạ](?!\p{L})|[uU][ýỳỷỹỵ](?!\p{L})|(?<!\p{L})(tỉ|lí|kì|kí)(?!\p{L})/u,
   tallies: [
-    { name: 'texts with bạn', count: textsWith(/(?<!\p{L})bạn(?!\p{L})/u), range: [45, 60] },
-    { name: 'texts with Hãy', count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u), range: [12, 16] },
+    {
+      name: 'texts with bạn',
+      count: textsWith(/(?<!\p{L})bạn(?!\p{L})/u),
+      range: [45, 60],
+      added: [historySetAsideKey, unwritableFolderBodyKey],
+    },
+    {
+      name: 'texts with Hãy',
+      count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u),
+      range: [12, 16],
+      added: [unwritableFolderBodyKey],
+    },
     {
       name: 'khóa, xóa, hóa, tùy and hủy',
       count: occurrences(/(?<!\p{L})([Kk]h|[Xx]|[Hh])óa(?!\p{L})|(?<!\p{L})([Tt]|[Hh])[ùủ]y(?!\p{L})/u),
       range: [75, 110],
+      added: [...importRefusals(1)],
     },
     { name: 'texts with Thùng rác inside a sentence', count: textsWith(/\p{Ll} Thùng rác/u), range: [9, 13] },
     { name: 'texts with thùng rác', count: textsWith('thùng rác'), range: [5, 9] },
     { name: 'texts with bản quay', count: textsWith(/[Bb]ản quay(?! màn hình)/u), range: [6, 6] },
-    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 162] },
+    {
+      name: 'texts ending in a full stop',
+      count: endsWith('.'),
+      range: [150, 162],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+    },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
     {
       name: 'lists with a comma before the last và or hoặc',

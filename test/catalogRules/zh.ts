@@ -1,6 +1,12 @@
 // The Chinese catalog's fixed texts, forbidden characters and tallies.
 
 import { type CatalogRules, endsWith, textsWith } from './types.js';
+import {
+  importRefusals,
+  historySetAsideBodyKey,
+  historySetAsideKey,
+  unwritableFolderBodyKey,
+} from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
   code: 'zh',
@@ -121,14 +127,24 @@ export const chineseRules: CatalogRules = {
       count: textsWith(/[。，、；：？（）] | [。，、；：？（）]/u),
       range: [1, 1],
     },
-    { name: 'texts ending in 。', count: endsWith('。'), range: [150, 162] },
-    { name: 'texts with ，', count: textsWith('，'), range: [95, 135] },
+    {
+      name: 'texts ending in 。',
+      count: endsWith('。'),
+      range: [150, 162],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+    },
+    {
+      name: 'texts with ，',
+      count: textsWith('，'),
+      range: [95, 135],
+      added: [historySetAsideKey, ...importRefusals(6)],
+    },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
     { name: 'texts with 、', count: textsWith('、'), range: [30, 50] },
     { name: 'texts with 您', count: textsWith('您'), range: [17, 25] },
-    { name: 'texts with 你', count: textsWith('你'), range: [15, 23] },
+    { name: 'texts with 你', count: textsWith('你'), range: [15, 23], added: [historySetAsideKey] },
     { name: 'texts with both 您 and 你', count: textsWith(/您.*你|你.*您/u), range: [0, 0] },
-    { name: 'texts with 请', count: textsWith('请'), range: [22, 30] },
+    { name: 'texts with 请', count: textsWith('请'), range: [22, 30], added: [unwritableFolderBodyKey] },
     {
       name: 'texts that close Vemblo up with a Chinese character',
       count: textsWith(/[\u4e00-\u9fff]Vemblo|Vemblo[\u4e00-\u9fff]/u),

@@ -1,5 +1,6 @@
 // Russian: polite вы, infinitive commands, guillemets, ё kept, the product name never declined.
 
+import { historySetAsideKey, importRefusals, startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<!\\p{L})(${pattern})(?!\\p{L})`, 'u');
@@ -288,7 +289,11 @@ export const russianRules: CatalogRules = {
   ownPairTexts: ['Show a popup after saving'],
   counts: {
     'texts naming PIN-код': { test: (text) => text.includes('PIN-код'), size: 13 },
-    'failures told with не удалось': { test: (text) => /не удалось/i.test(text), size: 16 },
+    'failures told with не удалось': {
+      test: (text) => /не удалось/i.test(text),
+      size: 16,
+      added: [startFailedKey, historySetAsideKey, ...importRefusals(1, 8)],
+    },
     'texts in guillemets': { test: (text) => /«[^«»]+»/.test(text), size: 9 },
     'the tray as трей': { test: (text) => tray.test(text), size: 13 },
     'the tray as область уведомлений': { test: (text) => /[Оо]бласт[ьи] уведомлений/.test(text), size: 3 },
@@ -300,8 +305,12 @@ export const russianRules: CatalogRules = {
       test: (text) => text.includes('–'),
       keys: ['PIN (4–12 digits)', 'Name A–Z', 'Name Z–A'],
     },
-    'texts beginning with the product name': { test: (text) => text.startsWith('Vemblo'), size: 9 },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62 },
+    'texts beginning with the product name': {
+      test: (text) => text.startsWith('Vemblo'),
+      size: 9,
+      added: [startFailedKey],
+    },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 2 },
     'seconds as с after a placeholder': { test: (text) => /\{\{seconds\}\} с(?!\p{L})/u.test(text), size: 6 },
     'a percent sign right after the number': { test: (text) => /[\d}]%/.test(text), size: 3 },
     'a percent sign after a blank': {

@@ -1,5 +1,6 @@
 // Turkish: polite plural, bare verb stems on controls, endings after an apostrophe, placeholders bare.
 
+import { startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<![\\p{L}{])(${pattern})(?![\\p{L}}])`, 'iu');
@@ -266,8 +267,12 @@ export const turkishRules: CatalogRules = {
     'the Trash as Çöp Kutusu': { test: (text) => text.includes('Çöp Kutusu'), size: 13 },
     'the Trash as Çöp kutusu': { test: (text) => /[Çç]öp kutusu/.test(text), size: 9 },
     'an image as resim': { test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text), size: 16 },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62 },
-    'texts beginning with the product name': { test: (text) => text.startsWith('Vemblo'), size: 36 },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 2 },
+    'texts beginning with the product name': {
+      test: (text) => text.startsWith('Vemblo'),
+      size: 36,
+      added: [startFailedKey],
+    },
     'the product name before uygulaması': { test: (text) => text.includes('Vemblo uygulaması'), size: 10 },
     'the frame rate as kare/sn': { test: (text) => text.includes('kare/sn'), size: 3 },
     'the unit fps': {
