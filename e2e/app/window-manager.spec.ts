@@ -117,9 +117,12 @@ test('only the main window shows, undecorated, and its drag region and drawn but
 test.describe('windows the core hides and shows', () => {
   let home: string;
   let platform: Platform;
+  let quitDone: Promise<void>;
 
   test.beforeAll(async () => {
     await desktop();
+    let markQuitDone = (): void => undefined;
+    quitDone = new Promise((done) => (markQuitDone = done));
     home = mkdtempSync(join(tmpdir(), 'vemblo-frames-'));
     platform = await createChromiumHost({
       appName: 'Vemblo',
@@ -129,7 +132,7 @@ test.describe('windows the core hides and shows', () => {
       argv: [process.execPath, 'frames'],
       isPackaged: false,
       env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-      exitProcess: () => undefined,
+      exitProcess: () => markQuitDone(),
     });
     expect(await platform.app.requestSingleInstanceLock()).toBe(true);
     await platform.app.whenReady();
@@ -137,8 +140,9 @@ test.describe('windows the core hides and shows', () => {
 
   test.afterAll(async () => {
     platform.app.quit();
+    // Once the host has ended its browser, nothing writes into the profile any more.
+    await quitDone;
     await expect.poll(() => appWindows().length, { timeout: 15_000 }).toBe(0);
-    // The browser may still be writing its profile as it ends.
     rmSync(home, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
   });
 
