@@ -298,7 +298,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     },
     editor: {
       open: request('editor.open', nothing),
-      export: request('editor.export', nothing),
+      export: request('editor.export', () => ({ ok: true as const, destination: 'clipboard' })),
       clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
       import: request('editor.import', () => []),
     },

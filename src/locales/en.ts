@@ -1225,6 +1225,17 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Your history could not be read and was set aside',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'The damaged file was kept as {{path}}. Vemblo starts with an empty history.',
+  'The picture to export is not a PNG or JPEG.': 'The picture to export is not a PNG or JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'The picture to export is larger than the editor can make.',
+  'The picture to export could not be read.': 'The picture to export could not be read.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} belongs to your history; choose another name.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Could not write {{name}}: the folder cannot be written to.',
+  'The picture could not be loaded.': 'The picture could not be loaded.',
+  'Could not copy the picture': 'Could not copy the picture',
+  'Could not save the copy': 'Could not save the copy',
 });
 
 export default englishCatalog;

@@ -37,6 +37,7 @@ import type {
   UpdateState,
   VideoEdit,
   VideoEditResult,
+  ImageExportResult,
 } from './types.js';
 
 export type Unsubscribe = () => void;
@@ -140,7 +141,7 @@ export interface VembApi {
   };
   editor: {
     open(id: string): Promise<void>;
-    export(mode: string, dataUrl: string, fileName?: string): Promise<string | undefined>;
+    export(mode: string, dataUrl: string, fileName?: string): Promise<ImageExportResult>;
     clip(id: string, mode: string, edit: VideoEdit): Promise<VideoEditResult>;
     import(paths?: string[]): Promise<string[]>;
   };

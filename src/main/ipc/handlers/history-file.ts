@@ -1,0 +1,10 @@
+// Whether a path is the file or thumbnail of a history item.
+import type { HistoryAccess } from '../../services.js';
+
+export function isHistoryFile(history: Pick<HistoryAccess, 'requirePath'>, file: string): boolean {
+  try {
+    return history.requirePath(file).length > 0;
+  } catch {
+    return false;
+  }
+}
