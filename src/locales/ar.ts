@@ -1203,6 +1203,16 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'لا توجد مساحة كافية على القرص لاستعادة هذه النسخة الاحتياطية.',
   'The settings of the backup could not be restored.': 'تعذرت استعادة إعدادات النسخة الاحتياطية.',
+  'Only regular files that the editors open can be imported.':
+    'لا يمكن استيراد إلا الملفات العادية التي تفتحها المحررات.',
+  'The file could not be read. It may have been moved or deleted.': 'تعذرت قراءة الملف. ربما نُقل أو حُذف.',
+  'The file is empty.': 'الملف فارغ.',
+  'The file does not hold plain text.': 'لا يحتوي الملف على نص عادي.',
+  'Text files larger than {{size}} cannot be edited.': 'لا يمكن تحرير الملفات النصية الأكبر من {{size}}.',
+  'The file is not a picture that can be opened.': 'الملف ليس صورة يمكن فتحها.',
+  'There is not enough free disk space for a copy.': 'لا توجد مساحة كافية على القرص لنسخة.',
+  'A copy would go past the storage cap.': 'ستتجاوز النسخة حد التخزين.',
+  '{{name}} was not imported': 'لم يُستورد {{name}}',
 });
 
 export default catalog;

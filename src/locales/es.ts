@@ -1232,6 +1232,19 @@ const catalog: MessageCatalog = Object.freeze({
     'No hay suficiente espacio libre en el disco para restaurar esta copia de seguridad.',
   'The settings of the backup could not be restored.':
     'No se pudo restaurar la configuración de la copia de seguridad.',
+  'Only regular files that the editors open can be imported.':
+    'Solo se pueden importar archivos normales que los editores abren.',
+  'The file could not be read. It may have been moved or deleted.':
+    'No se pudo leer el archivo. Puede que se haya movido o eliminado.',
+  'The file is empty.': 'El archivo está vacío.',
+  'The file does not hold plain text.': 'El archivo no contiene texto sin formato.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Los archivos de texto de más de {{size}} no se pueden editar.',
+  'The file is not a picture that can be opened.': 'El archivo no es una imagen que se pueda abrir.',
+  'There is not enough free disk space for a copy.':
+    'No hay suficiente espacio libre en disco para una copia.',
+  'A copy would go past the storage cap.': 'Una copia superaría el límite de almacenamiento.',
+  '{{name}} was not imported': 'No se importó {{name}}',
 });
 
 export default catalog;

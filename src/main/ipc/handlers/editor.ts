@@ -1,7 +1,7 @@
 // Editor requests: opening an item's editor, exporting images and edited videos, importing files.
 import { basename, extname, join } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
-import type { VideoEdit, VideoEditResult } from '../../../shared/types.js';
+import type { ImportResult, VideoEdit, VideoEditResult } from '../../../shared/types.js';
 import { isRecord } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
@@ -62,11 +62,12 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
       await platform.clipboard.writeText(destination);
       return { ok: true, destination };
     },
-    editorImport: async (sender, paths) => {
-      let files = Array.isArray(paths)
-        ? paths.filter((path): path is string => typeof path === 'string')
+    editorImport: async (sender, paths): Promise<ImportResult> => {
+      history.requireFull();
+      let entries = Array.isArray(paths)
+        ? paths.filter((path): path is string => typeof path === 'string' && path !== '')
         : [];
-      if (files.length === 0) {
+      if (entries.length === 0) {
         const answer = await platform.dialogs.showOpen(
           {
             title: translate('Open a file to edit'),
@@ -75,13 +76,21 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
           },
           senderWindow(sender),
         );
-        if (answer.canceled) return [];
-        files = answer.filePaths;
+        if (answer.canceled || answer.filePaths.length === 0) return { ids: [], refused: [] };
+        entries = answer.filePaths;
+        editors.rememberPicked(entries);
       }
-      if (files.length === 0) return [];
-      const ids = await editors.importFiles(files);
-      if (ids.length > 0) registry.broadcastItemsChanged();
-      return ids;
+      const result = await editors.importFiles(entries);
+      if (result.ids.length > 0) registry.broadcastItemsChanged();
+      return result;
+    },
+    editorDropBegin: (_sender, name, size) => {
+      history.requireFull();
+      return editors.beginDrop(name, size);
+    },
+    editorDropChunk: (_sender, ref, bytes) => {
+      history.requireFull();
+      return editors.appendDrop(ref, bytes);
     },
   };
 }

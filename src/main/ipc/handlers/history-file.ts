@@ -3,7 +3,8 @@ import type { HistoryAccess } from '../../services.js';
 
 export function isHistoryFile(history: Pick<HistoryAccess, 'requirePath'>, file: string): boolean {
   try {
-    return history.requirePath(file).length > 0;
+    history.requirePath(file);
+    return true;
   } catch {
     return false;
   }
