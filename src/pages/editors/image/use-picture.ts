@@ -1,6 +1,6 @@
 // Loads an item's picture from the media scheme, readable back for the export.
 import { useEffect, useState } from 'react';
-import { captureUrl } from '../../media/capture-url';
+import { captureUrl, readableCaptureUrl } from '../../media/capture-url';
 
 export type PictureState =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; image: HTMLImageElement };
@@ -10,16 +10,28 @@ export function usePicture(filePath: string | undefined): PictureState {
   useEffect(() => {
     if (!filePath) return undefined;
     let live = true;
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.onload = () => {
-      if (live) setState(image.naturalWidth > 0 ? { status: 'ready', image } : { status: 'failed' });
-    };
-    image.onerror = () => {
-      if (live) setState({ status: 'failed' });
+    // The same-origin mirror first; else the scheme itself in anonymous mode.
+    const sources = [readableCaptureUrl(filePath), captureUrl(filePath)];
+    const load = (index: number) => {
+      const source = sources[index];
+      if (source === undefined) {
+        if (live) setState({ status: 'failed' });
+        return;
+      }
+      const image = new Image();
+      image.crossOrigin = 'anonymous';
+      image.onload = () => {
+        if (!live) return;
+        if (image.naturalWidth > 0) setState({ status: 'ready', image });
+        else load(index + 1);
+      };
+      image.onerror = () => {
+        if (live) load(index + 1);
+      };
+      image.src = source;
     };
     setState({ status: 'loading' });
-    image.src = captureUrl(filePath);
+    load(0);
     return () => {
       live = false;
     };
