@@ -65,7 +65,7 @@ export function ArrowGlyph(props: {
   );
 }
 
-export function SpotlightMask(props: {
+export const SpotlightMask = memo(function SpotlightMask(props: {
   shapes: readonly AnnotationShape[];
   scale: number;
   width: number;
@@ -95,7 +95,7 @@ export function SpotlightMask(props: {
       />
     </g>
   );
-}
+});
 
 function ShapeGlyph({ shape, s }: { shape: AnnotationShape; s: number }) {
   const g = toScreen(shape, s);
@@ -205,7 +205,7 @@ const CommittedShapes = memo(function CommittedShapes({
 });
 
 /** Blur boxes show what lies behind them blurred; a vector layer cannot, so they sit above it. */
-function BlurBoxes({
+const BlurBoxes = memo(function BlurBoxes({
   shapes,
   scale,
   strength,
@@ -240,23 +240,26 @@ function BlurBoxes({
         })}
     </>
   );
-}
+});
 
 export function ShapePreview({ shapes, inProgress, scale, width, height, strength }: ShapePreviewProps) {
   const all = inProgress ? [...shapes, inProgress] : shapes;
+  // The mask and the blur boxes follow a drag only while it makes one of theirs.
+  const spotlit = inProgress?.tool === 'spotlight' ? all : shapes;
+  const blurred = inProgress?.tool === 'redact' ? all : shapes;
   return (
     <div className="pointer-events-none absolute top-0 left-0" style={{ width, height }} data-shape-preview>
-      <svg
-        width={width}
-        height={height}
-        viewBox={`0 0 ${width} ${height}`}
-        className="absolute inset-0 overflow-visible"
-      >
-        <SpotlightMask shapes={all} scale={scale} width={width} height={height} />
+      <svg width={width} height={height} className="absolute inset-0 overflow-visible">
+        <SpotlightMask shapes={spotlit} scale={scale} width={width} height={height} />
         <CommittedShapes shapes={shapes} scale={scale} />
-        {inProgress && <ShapeGlyph shape={inProgress} s={scale} />}
       </svg>
-      <BlurBoxes shapes={all} scale={scale} strength={strength} />
+      {inProgress && (
+        // A layer of its own, so that a drag repaints only the shape being dragged.
+        <svg width={width} height={height} className="absolute inset-0 overflow-visible" data-in-progress>
+          <ShapeGlyph shape={inProgress} s={scale} />
+        </svg>
+      )}
+      <BlurBoxes shapes={blurred} scale={scale} strength={strength} />
     </div>
   );
 }
