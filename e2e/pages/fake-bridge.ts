@@ -9,6 +9,7 @@ import type {
   CaptureWindow,
   ChromeInfo,
   HistoryItem,
+  ImageExportResult,
   ImportResult,
   ItemQuery,
   LockState,
@@ -67,6 +68,8 @@ export interface FakeBridgeSetup {
   overlayBackdrop: OverlayBackdrop | null;
   /** What `editor.import` answers. */
   importAnswer: ImportResult;
+  /** What `editor.export` answers. */
+  exportAnswer: ImageExportResult;
   /** What `items.updateContent` answers. */
   updateContentAnswer: boolean;
 }
@@ -308,7 +311,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     },
     editor: {
       open: request('editor.open', nothing),
-      export: request('editor.export', () => ({ ok: true as const, destination: 'clipboard' })),
+      export: request('editor.export', () => setup.exportAnswer),
       clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
       import: request('editor.import', () => setup.importAnswer),
     },
@@ -391,6 +394,7 @@ export interface FakeBridgeOptions {
   recordingState?: Partial<RecordingState>;
   overlayBackdrop?: OverlayBackdrop;
   importAnswer?: ImportResult;
+  exportAnswer?: ImageExportResult;
   updateContentAnswer?: boolean;
 }
 
@@ -424,6 +428,7 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
     },
     overlayBackdrop: options.overlayBackdrop ?? null,
     importAnswer: options.importAnswer ?? { ids: [], refused: [] },
+    exportAnswer: options.exportAnswer ?? { ok: true, destination: 'clipboard' },
     updateContentAnswer: options.updateContentAnswer ?? true,
   };
   await page.addInitScript(installInPage, setup);
