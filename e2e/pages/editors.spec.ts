@@ -199,6 +199,19 @@ test.describe('the text editor', () => {
     await expect.poll(() => hash(page)).toBe('#/editor');
   });
 
+  test('behind another dialog the editor keys rest', async ({ page }) => {
+    await installFakeBridge(page, { items: [note] });
+    await page.goto('/#/editor/note');
+    await expect(textArea(page)).toBeFocused();
+    await page.getByRole('button', { name: 'Support' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Control+f');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-find-bar]')).toHaveCount(0);
+    expect(await hash(page)).toBe('#/editor/note');
+  });
+
   test('find takes the selection, counts without case, wraps round, and replaces all', async ({ page }) => {
     await installFakeBridge(page, { items: [note] });
     await page.goto('/#/editor/note');
