@@ -134,3 +134,27 @@ test('a refused save names its reason and leaves the editor unexported', async (
   await page.getByRole('button', { name: 'Back to the Editor screen' }).click();
   await expect(page.getByText('Discard changes?')).toBeVisible();
 });
+
+test('zooming steps through the scales and a picture larger than the stage scrolls from its first pixel', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 900, height: 600 });
+  await open(page);
+  const box = page.locator('[data-picture-box]');
+  await expect(box).toBeVisible();
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  for (const percent of ['75%', '100%', '150%', '200%', '300%', '400%', '400%']) {
+    await zoomIn.click();
+    await expect(page.locator('button[title="Fit the image to the window"]')).toHaveText(percent);
+  }
+  await expect.poll(async () => (await box.boundingBox())?.width).toBe(1600);
+  const stage = page.locator('[data-image-stage]').locator('..');
+  const [boxLeft, stageLeft] = await Promise.all([
+    box.evaluate((element) => element.getBoundingClientRect().left),
+    stage.evaluate((element) => {
+      element.scrollLeft = 0;
+      return element.getBoundingClientRect().left;
+    }),
+  ]);
+  expect(boxLeft).toBeGreaterThanOrEqual(stageLeft);
+});

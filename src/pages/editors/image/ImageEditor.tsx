@@ -240,7 +240,7 @@ export function ImageEditor({ itemId }: { itemId: string }) {
         />
         <div className="relative min-h-0 flex-1 overflow-auto">
           <div ref={stageRef} className="absolute inset-0 m-3" aria-hidden />
-          <div className="flex min-h-full min-w-full items-center justify-center p-3" data-image-stage>
+          <div className="flex min-h-full min-w-full p-3 [&>*]:m-auto" data-image-stage>
             {image ? (
               <PictureView
                 boxRef={box}

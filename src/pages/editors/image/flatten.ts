@@ -1,6 +1,5 @@
 // The flattened export: crop, backdrop and shadow, spotlight dimming and every annotation in one bitmap.
 import type { EditorDocument } from './document';
-import { marginOf } from './document';
 import {
   backdropColour,
   shapeRect,
@@ -41,7 +40,7 @@ export function exportFactor(format: string): number {
 /** The output bitmap's size for a document. */
 export function outputSize(size: Size, doc: FlattenInput['doc']): Size {
   const c = doc.crop ?? { x: 0, y: 0, ...size };
-  const margin = marginOf({ backdrop: doc.backdrop, padding: doc.padding } as EditorDocument);
+  const margin = backdropColour(doc.backdrop) ? doc.padding : 0;
   const factor = exportFactor(doc.format);
   return {
     width: Math.round((c.width + 2 * margin) * factor),
