@@ -3,10 +3,9 @@
 // painted frame) and the flattened export (the Copy press to the data address reaching the bridge).
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { createServer, type ViteDevServer } from 'vite';
+import { startPagesServer } from '../pages-server';
 import { installFakeBridge, testItem } from '../../e2e/pages/fake-bridge';
 
-let base = process.env.VEMBLO_PAGES_URL ?? '';
 const width = 3840;
 const height = 2160;
 const annotations = Number(process.env.VEMBLO_BENCH_ANNOTATIONS ?? 200);
@@ -31,16 +30,6 @@ async function screenshot(): Promise<Buffer> {
     .toBuffer();
 }
 
-async function pagesServer(): Promise<ViteDevServer | undefined> {
-  if (base) return undefined;
-  const server = await createServer({ server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('The pages server has no port');
-  base = `http://127.0.0.1:${address.port}/`;
-  return server;
-}
-
 /** Draws the annotations with the real pointer, cycling through the drawing tools. */
 async function annotate(page: Page, at: (x: number, y: number) => [number, number]): Promise<void> {
   const tools = ['a', 'b', 'o', 'd', 'h', 'r', 's', '1'];
@@ -55,7 +44,7 @@ async function annotate(page: Page, at: (x: number, y: number) => [number, numbe
   }
 }
 
-async function measure(): Promise<void> {
+async function measure(base: string): Promise<void> {
   const png = await screenshot();
   const browser = await chromium.launch({
     executablePath: process.env.VEMBLO_CHROMIUM ?? '/usr/bin/chromium',
@@ -157,11 +146,11 @@ async function measure(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await pagesServer();
+  const server = await startPagesServer();
   try {
-    await measure();
+    await measure(server.base);
   } finally {
-    await server?.close();
+    await server.close();
   }
 }
 
