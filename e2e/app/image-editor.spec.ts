@@ -1,5 +1,6 @@
 // The image editor on the real app: a screenshot gets a box and a text, is copied, and the X
-// clipboard then holds the flattened PNG with the box in its place; the screenshot's file is unchanged.
+// clipboard then holds the flattened PNG with the box in its place, which the history does not record;
+// the screenshot's file is unchanged.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -94,4 +95,14 @@ test('a screenshot annotated with a box and a text is copied as one PNG', async 
   }
   expect(coloured).toBeGreaterThan(20);
   expect(readFileSync(shot).equals(before)).toBe(true);
+
+  // The watcher took the copy as the app's own: a later copy is recorded, the picture never was.
+  await app.copyText('after the annotated copy');
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.vemb.items.list({ kind: 'clipboard' })).then((list) => list.length),
+    )
+    .toBe(1);
+  const clips = await page.evaluate(() => window.vemb.items.list({ kind: 'clipboard' }));
+  expect(clips.map((clip) => clip.format)).toEqual(['text']);
 });
