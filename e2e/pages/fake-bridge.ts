@@ -11,6 +11,7 @@ import type {
   DesktopShortcutStatus,
   EncryptionResult,
   HistoryItem,
+  ImageExportResult,
   ImportResult,
   ItemQuery,
   LockState,
@@ -79,6 +80,8 @@ export interface FakeBridgeSetup {
   gpuEnabled: boolean;
   /** What `editor.import` answers. */
   importAnswer: ImportResult;
+  /** What `editor.export` answers. */
+  exportAnswer: ImageExportResult;
   /** What `items.updateContent` answers. */
   updateContentAnswer: boolean;
 }
@@ -321,7 +324,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     },
     editor: {
       open: request('editor.open', nothing),
-      export: request('editor.export', nothing),
+      export: request('editor.export', () => setup.exportAnswer),
       clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
       import: request('editor.import', () => setup.importAnswer),
     },
@@ -427,6 +430,7 @@ export interface FakeBridgeOptions {
   knownApps?: string[];
   gpuEnabled?: boolean;
   importAnswer?: ImportResult;
+  exportAnswer?: ImageExportResult;
   updateContentAnswer?: boolean;
 }
 
@@ -468,6 +472,7 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
     knownApps: options.knownApps ?? [],
     gpuEnabled: options.gpuEnabled ?? true,
     importAnswer: options.importAnswer ?? { ids: [], refused: [] },
+    exportAnswer: options.exportAnswer ?? { ok: true, destination: 'clipboard' },
     updateContentAnswer: options.updateContentAnswer ?? true,
   };
   await page.addInitScript(installInPage, setup);

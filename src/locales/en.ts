@@ -1228,6 +1228,17 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'That folder cannot hold your captures',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} cannot be written to. Choose a folder you can write to.',
+  'The picture to export is not a PNG or JPEG.': 'The picture to export is not a PNG or JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'The picture to export is larger than the editor can make.',
+  'The picture to export could not be read.': 'The picture to export could not be read.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} belongs to your history; choose another name.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Could not write {{name}}: the folder cannot be written to.',
+  'The picture could not be loaded.': 'The picture could not be loaded.',
+  'Could not copy the picture': 'Could not copy the picture',
+  'Could not save the copy': 'Could not save the copy',
   'Only regular files that the editors open can be imported.':
     'Only regular files that the editors open can be imported.',
   'The file could not be read. It may have been moved or deleted.':

@@ -39,6 +39,7 @@ import type {
   UpdateState,
   VideoEdit,
   VideoEditResult,
+  ImageExportResult,
 } from './types.js';
 
 export type Unsubscribe = () => void;
@@ -142,7 +143,7 @@ export interface VembApi {
   };
   editor: {
     open(id: string): Promise<void>;
-    export(mode: string, dataUrl: string, fileName?: string): Promise<string | undefined>;
+    export(mode: string, dataUrl: string, fileName?: string): Promise<ImageExportResult>;
     clip(id: string, mode: string, edit: VideoEdit): Promise<VideoEditResult>;
     import(paths?: string[]): Promise<ImportResult>;
   };

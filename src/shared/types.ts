@@ -253,6 +253,10 @@ export interface VideoEdit {
   crop?: { x: number; y: number; width: number; height: number };
 }
 
+/** The answer to an annotated picture's export: the clipboard or the saved path, or why not. */
+export type ImageExportResult =
+  { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
+
 export type VideoEditResult =
   { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
 

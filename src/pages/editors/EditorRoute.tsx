@@ -5,6 +5,7 @@ import type { HistoryItem } from '../../shared/types';
 import { bridge } from '../bridge';
 import { ask } from '../hooks/ask';
 import { PendingPage } from '../shell/PendingPage';
+import { ImageEditor } from './image/ImageEditor';
 import { TextEditor } from './text/TextEditor';
 
 export type EditorChoice = 'video' | 'image' | 'text';
@@ -39,7 +40,7 @@ export function EditorRoute() {
     case 'text':
       return <TextEditor itemId={shown.id} />;
     case 'image':
-      return <PendingPage titleKey="Image editor" />;
+      return <ImageEditor itemId={shown.id} />;
     case 'video':
       return <PendingPage titleKey="Video editor" />;
   }

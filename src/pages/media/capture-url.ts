@@ -9,3 +9,11 @@ export function captureUrl(path: string): string {
   if (!address.startsWith('/')) address = `/${address}`;
   return `vemb://capture${encodeURI(address).replace(/#/g, '%23').replace(/\?/g, '%3F')}`;
 }
+
+/**
+ * The same file through the host's same-origin mirror of the scheme, so that a drawing surface can
+ * read its pixels back (a cross-origin request to a custom scheme is refused).
+ */
+export function readableCaptureUrl(path: string): string {
+  return `/__scheme/vemb/${captureUrl(path).slice('vemb://'.length)}`;
+}

@@ -1,15 +1,14 @@
 // Editor requests: opening an item's editor, exporting images and edited videos, importing files.
-import { writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
 import type { ImportResult, VideoEdit, VideoEditResult } from '../../../shared/types.js';
-import { asText, isRecord } from '../validate.js';
+import { isRecord } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
 import { senderWindow } from './sender.js';
+import type { ImageExports } from '../../editors/image-export.js';
 
-const JPEG_PATH = /\.jpe?g$/i;
 const VIDEO_FORMATS = ['mp4', 'gif', 'webm'] as const;
 
 /** The output name of an edited video: the base name without its extension, "-edited." and the format. */
@@ -23,7 +22,7 @@ function isVideoEdit(value: unknown): value is VideoEdit {
   return isRecord(value) && Array.isArray(value.segments) && VIDEO_FORMATS.includes(value.format as never);
 }
 
-export function editorHandlers(services: CoreServices): HandlerTable {
+export function editorHandlers(services: CoreServices, imageExports: ImageExports): HandlerTable {
   const { platform, history, registry, media, editors } = services;
   const saveDialog = (sender: Parameters<typeof senderWindow>[0], defaultPath: string) =>
     platform.dialogs.showSave({ title: translate('Save a copy'), defaultPath }, senderWindow(sender));
@@ -33,23 +32,8 @@ export function editorHandlers(services: CoreServices): HandlerTable {
       const item = history.require(id);
       registry.showMainAt(`/editor/${item.id}`);
     },
-    editorExport: async (sender, mode, dataUrl, fileName) => {
-      const image = await platform.images.fromDataUrl(asText(dataUrl));
-      if (image.isEmpty()) return undefined;
-      if (mode === 'copy') {
-        await platform.clipboard.writeImage(await image.toPng());
-        return 'clipboard';
-      }
-      const answer = await saveDialog(sender, basename(asText(fileName)));
-      if (answer.canceled || !answer.filePath) return undefined;
-      try {
-        const bytes = JPEG_PATH.test(answer.filePath) ? await image.toJpeg(92) : await image.toPng();
-        await writeFile(answer.filePath, bytes);
-        return answer.filePath;
-      } catch {
-        return undefined;
-      }
-    },
+    editorExport: (sender, action, dataUrl, name) =>
+      imageExports.exportImage(action, dataUrl, name, senderWindow(sender)),
     editorClip: async (sender, id, mode, edit): Promise<VideoEditResult> => {
       const item = history.require(id);
       if (!item.filePath) return { ok: false, cancelled: false, reason: translate('the recording is gone') };

@@ -306,3 +306,27 @@ describe('storage requests', () => {
     await expect(invoke('storageClear', 'settings')).rejects.toThrow(/Unknown storage scope/);
   });
 });
+
+describe('editor export requests', () => {
+  it('a saved annotated copy can be shown in its folder; another unknown path cannot', async () => {
+    const { core, invoke } = await setUp();
+    const sharp = (await import('sharp')).default;
+    const png = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#00ff00' } })
+      .png()
+      .toBuffer();
+    const target = core.platform.app.getPath('temp') + '/copy-annotated.png';
+    core.platform.dialogs.answerNextSave(target);
+    const answer = await invoke(
+      'editorExport',
+      'save',
+      `data:image/png;base64,${png.toString('base64')}`,
+      'x.png',
+    );
+    expect(answer).toEqual({ ok: true, destination: target });
+    await invoke('storageShowInFolder', target);
+    expect(core.platform.shell.shownInFolder).toEqual([target]);
+    await expect(invoke('storageShowInFolder', `${target}.other.png`)).rejects.toThrow(
+      'HISTORY_PATH_UNKNOWN',
+    );
+  });
+});

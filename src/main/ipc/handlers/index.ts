@@ -7,6 +7,8 @@ import { backupHandlers } from './backup.js';
 import { captureHandlers } from './capture.js';
 import { chromeHandlers } from './chrome.js';
 import { editorHandlers } from './editor.js';
+import { createImageExports } from '../../editors/image-export.js';
+import { isHistoryFile } from './history-file.js';
 import { itemsHandlers } from './items.js';
 import { lockHandlers } from './lock.js';
 import { recordingHandlers } from './recording.js';
@@ -20,6 +22,11 @@ export function registerRequestHandlers(
   services: CoreServices,
   dispatcher: RequestDispatcher,
 ): Unsubscribe[] {
+  const imageExports = createImageExports({
+    platform: services.platform,
+    adoptClipboard: () => services.clipboardWatcher.adoptClipboard(),
+    isHistoryFile: (file) => isHistoryFile(services.history, file),
+  });
   for (const table of [
     chromeHandlers,
     itemsHandlers,
@@ -27,11 +34,11 @@ export function registerRequestHandlers(
     settingsHandlers,
     systemHandlers,
     supportAndUpdateHandlers,
-    storageHandlers,
+    (all: CoreServices) => storageHandlers(all, imageExports),
     backupHandlers,
     captureHandlers,
     recordingHandlers,
-    editorHandlers,
+    (all: CoreServices) => editorHandlers(all, imageExports),
   ]) {
     dispatcher.registerAll(table(services));
   }

@@ -10,6 +10,7 @@ import type { CoreServices } from '../../services.js';
 import { senderWindow } from './sender.js';
 import { HISTORY_LOCKED, HistoryRefusal } from '../../history/guard.js';
 import { isClearScope } from '../../storage/housekeeping.js';
+import type { ImageExports } from '../../editors/image-export.js';
 
 const clearTexts: Record<StorageClearScope, { message: string; detail: string; confirm: string }> = {
   clipboard: {
@@ -30,7 +31,7 @@ const clearTexts: Record<StorageClearScope, { message: string; detail: string; c
   },
 };
 
-export function storageHandlers(services: CoreServices): HandlerTable {
+export function storageHandlers(services: CoreServices, imageExports?: ImageExports): HandlerTable {
   const { platform, settings, history, storage, database, lock, registry, backup } = services;
 
   /** Requests that read or change the history or its files answer as locked while the lock is on. */
@@ -53,9 +54,11 @@ export function storageHandlers(services: CoreServices): HandlerTable {
       return platform.shell.openPath(history.requireRevealable(path));
     },
     storageShowInFolder: async (_sender, path) => {
-      // A backup this run wrote can be shown too; anything else must be a history file.
-      const target =
-        typeof path === 'string' && backup.isWrittenBackup(path) ? path : history.requirePath(path);
+      // A backup or an annotated copy this run wrote can be shown too; anything else must be a history file.
+      const written =
+        typeof path === 'string' &&
+        (backup.isWrittenBackup(path) || imageExports?.isSavedCopy(path) === true);
+      const target = written ? path : history.requirePath(path);
       await platform.shell.showItemInFolder(target);
     },
     backupEstimate: () => {

@@ -1,0 +1,160 @@
+/// <reference lib="dom" />
+// The image editor's page in the browser: the guard on leaving, tool keys with the rail popovers,
+// the crop drag with its overlay, and what the page says when the picture or the export fails.
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { ImageExportResult } from '../../src/shared/types';
+import { callsTo, installFakeBridge, testItem } from './fake-bridge';
+
+const shot = testItem({
+  id: 'shot',
+  kind: 'screenshot',
+  format: 'image',
+  filePath: '/home/test/Vemblo/screenshots/Desk.png',
+  width: 400,
+  height: 300,
+});
+const hash = (page: Page) => page.evaluate(() => window.location.hash);
+
+async function open(page: Page, options: { picture?: boolean; exportAnswer?: ImageExportResult } = {}) {
+  const png = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#ffffff' } })
+    .png()
+    .toBuffer();
+  await page.route('**/__scheme/vemb/capture/**', (route) =>
+    options.picture === false
+      ? route.fulfill({ status: 404, body: '' })
+      : route.fulfill({ status: 200, contentType: 'image/png', body: png }),
+  );
+  await installFakeBridge(page, { items: [shot], exportAnswer: options.exportAnswer });
+  await page.goto('/#/editor/shot');
+}
+
+async function dragOnPicture(page: Page, from: [number, number], to: [number, number]) {
+  const bounds = await page.locator('[data-picture-box]').boundingBox();
+  if (!bounds) throw new Error('the picture box has no place');
+  const scale = bounds.width / 400;
+  await page.mouse.move(bounds.x + from[0] * scale, bounds.y + from[1] * scale);
+  await page.mouse.down();
+  await page.mouse.move(bounds.x + to[0] * scale, bounds.y + to[1] * scale, { steps: 3 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 820 });
+});
+
+test('a backdrop makes Back ask; after a copy it leaves at once, and a new shape asks again', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.locator('[data-picture-box]')).toBeVisible();
+  await page.getByRole('button', { name: /^Background/ }).click();
+  await page.getByRole('button', { name: 'White' }).click();
+  await page.getByRole('button', { name: 'Back to the Editor screen' }).click();
+  await expect(page.getByText('Discard changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Keep editing' }).click();
+
+  await page.getByRole('button', { name: 'Copy', exact: true }).click();
+  await expect(page.getByText('Desk-annotated.png')).toBeVisible();
+  const [call] = await callsTo(page, 'editor.export');
+  expect(call?.args[0]).toBe('copy');
+  expect(String(call?.args[1])).toMatch(/^data:image\/png;base64,/);
+
+  await page.getByRole('button', { name: 'Back to the Editor screen' }).click();
+  await expect.poll(() => hash(page)).toBe('#/editor');
+
+  await page.evaluate(() => (window.location.hash = '#/editor/shot'));
+  await expect(page.locator('[data-picture-box]')).toBeVisible();
+  await dragOnPicture(page, [20, 20], [90, 90]);
+  await page.getByRole('button', { name: 'Back to the Editor screen' }).click();
+  await expect(page.getByText('Discard changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
+  await expect.poll(() => hash(page)).toBe('#/editor');
+});
+
+test('tool keys follow the physical key and swap or close the tool popover; Ctrl+Z in a slider is the slider’s', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.locator('[data-picture-box]')).toBeVisible();
+  await page.getByRole('button', { name: /^Tool/ }).click();
+  await page.keyboard.press('KeyR');
+  await expect(page.getByRole('heading', { name: 'Mode' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Tool/ })).toContainText('Redact');
+  await page.getByRole('button', { name: /^Tool/ }).click();
+  await page.keyboard.press('KeyB');
+  await expect(page.getByRole('heading', { name: 'Tool' })).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Tool/ })).toContainText('Box');
+
+  await dragOnPicture(page, [20, 20], [90, 90]);
+  const undo = page.getByRole('button', { name: 'Undo' });
+  await expect(undo).toBeEnabled();
+  await page.getByRole('button', { name: /^Strength/ }).click();
+  await page.getByRole('slider', { name: 'Redaction strength' }).focus();
+  await page.keyboard.press('Control+KeyZ');
+  await expect(undo).toBeEnabled();
+  await page.locator('body').click({ position: { x: 5, y: 5 } });
+  await page.keyboard.press('Control+KeyZ');
+  await expect(undo).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
+});
+
+test('a crop drag shows its size, and closing the popover shows only the crop', async ({ page }) => {
+  await open(page);
+  await expect(page.locator('[data-picture-box]')).toBeVisible();
+  await page.getByRole('button', { name: /^Crop/ }).click();
+  await expect(page.getByText('Drag to crop')).toBeVisible();
+  await dragOnPicture(page, [40, 30], [200, 130]);
+  await expect(page.locator('[data-crop-size]')).toHaveText('160 × 100');
+  await page.getByRole('button', { name: /^Crop/ }).click();
+  await expect(page.locator('[data-image-status]')).toContainText('160 × 100 (cropped from 400 × 300)');
+  const bounds = await page.locator('[data-picture-box]').boundingBox();
+  expect(Math.round((bounds?.width ?? 0) / (bounds?.height ?? 1))).toBe(2);
+});
+
+test('a picture that does not load says so, and the header still shows the item', async ({ page }) => {
+  await open(page, { picture: false });
+  await expect(page.getByText('The picture could not be loaded.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Desk.png' })).toBeVisible();
+});
+
+test('a refused save names its reason and leaves the editor unexported', async ({ page }) => {
+  await open(page, {
+    exportAnswer: {
+      ok: false,
+      cancelled: false,
+      reason: 'Could not write a.png: the folder cannot be written to.',
+    },
+  });
+  await expect(page.locator('[data-picture-box]')).toBeVisible();
+  await dragOnPicture(page, [20, 20], [90, 90]);
+  await page.getByRole('button', { name: 'Save a copy' }).click();
+  await expect(page.getByText('Could not save the copy')).toBeVisible();
+  await expect(page.getByText('Could not write a.png: the folder cannot be written to.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the Editor screen' }).click();
+  await expect(page.getByText('Discard changes?')).toBeVisible();
+});
+
+test('zooming steps through the scales and a picture larger than the stage scrolls from its first pixel', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 900, height: 600 });
+  await open(page);
+  const box = page.locator('[data-picture-box]');
+  await expect(box).toBeVisible();
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  for (const percent of ['75%', '100%', '150%', '200%', '300%', '400%', '400%']) {
+    await zoomIn.click();
+    await expect(page.locator('button[title="Fit the image to the window"]')).toHaveText(percent);
+  }
+  await expect.poll(async () => (await box.boundingBox())?.width).toBe(1600);
+  const stage = page.locator('[data-image-stage]').locator('..');
+  const [boxLeft, stageLeft] = await Promise.all([
+    box.evaluate((element) => element.getBoundingClientRect().left),
+    stage.evaluate((element) => {
+      element.scrollLeft = 0;
+      return element.getBoundingClientRect().left;
+    }),
+  ]);
+  expect(boxLeft).toBeGreaterThanOrEqual(stageLeft);
+});
