@@ -421,4 +421,57 @@ describe('vemb: scheme', () => {
     expect(mirrored.range).toMatch(/^bytes 10-19\//);
     window.destroy();
   });
+
+  it('answers too long to hold come in pieces: an image by its scheme address, a whole file by the mirror', async () => {
+    const { createReadStream, statSync, truncateSync } = await import('node:fs');
+    const { Readable } = await import('node:stream');
+    const sharp = (await import('sharp')).default;
+    // A valid PNG with 80 MiB of (sparse) zeros after its end, which decoders ignore.
+    const png = join(home, 'padded.png');
+    writeFileSync(
+      png,
+      await sharp({ create: { width: 5, height: 7, channels: 4, background: '#00ff00' } })
+        .png()
+        .toBuffer(),
+    );
+    truncateSync(png, 80 * 1024 ** 2);
+    const size = statSync(png).size;
+    host.scheme.handle('vemb', (request) => {
+      const range = /^bytes=(\d+)-(\d*)/.exec(request.headers.get('range') ?? '');
+      const start = Number(range?.[1] ?? 0);
+      const end = range?.[2] ? Number(range[2]) : size - 1;
+      const body = Readable.toWeb(createReadStream(png, { start, end })) as ReadableStream<Uint8Array>;
+      return Promise.resolve(
+        new Response(body, {
+          status: range ? 206 : 200,
+          headers: {
+            'content-type': 'image/png',
+            'content-length': String(end - start + 1),
+            ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+          },
+        }),
+      );
+    });
+    const window = await openWindow();
+    const page = pageOf(window);
+    const base = process.memoryUsage.rss();
+    const seen = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = 'vemb://capture/padded.png';
+      await image.decode();
+      const response = await fetch('/__scheme/vemb/capture/padded.png');
+      const reader = response.body!.getReader();
+      let bytes = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.length;
+      }
+      return { width: image.naturalWidth, height: image.naturalHeight, status: response.status, bytes };
+    });
+    expect(seen).toEqual({ width: 5, height: 7, status: 200, bytes: size });
+    // Held whole, the two answers would have cost the core their size and more (the wire's base64).
+    expect(process.memoryUsage.rss() - base).toBeLessThan(size);
+    window.destroy();
+  });
 });
