@@ -119,6 +119,24 @@ describe('windows', () => {
     window.destroy();
   });
 
+  it('follows a move and a resize made by another X client, without polling', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const window = await openWindow();
+    await until(() => window.x11Id !== null && window.getBounds().x === 40);
+    const moves: string[] = [];
+    window.on('move', () => moves.push('move'));
+    window.on('resize', () => moves.push('resize'));
+    const xdotool = (...args: string[]) =>
+      execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display } });
+    xdotool('windowmove', String(window.x11Id), '230', '150');
+    await until(() => window.getBounds().x === 230 && window.getBounds().y === 150);
+    xdotool('windowsize', String(window.x11Id), '480', '300');
+    await until(() => window.getBounds().width === 480 && window.getBounds().height === 300);
+    expect(moves).toContain('move');
+    expect(moves).toContain('resize');
+    window.destroy();
+  });
+
   it('keeps a window created with show: false offscreen until shown', async () => {
     const window = host.windows.create({
       width: 300,
