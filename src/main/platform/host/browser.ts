@@ -297,7 +297,7 @@ async function fulfilScheme(
   const request = route.request();
   const headers = await request.allHeaders();
   const query = { url, method: request.method(), headers };
-  const ranged = Object.keys(headers).some((name) => name.toLowerCase() === 'range');
+  const ranged = headers.range !== undefined;
   // Ranges are cut to a piece; only an unranged answer may be held longer.
   const hold = ranged ? RANGE_CHUNK_BYTES : WHOLE_HOLD_BYTES;
   const answer = await config.schemes.answer(query, config.address.origin, hold);
@@ -308,14 +308,15 @@ async function fulfilScheme(
     if (address) return await route.continue({ url: address });
     return await route.fulfill({ status: 404, body: '' });
   }
-  // A scheme address cannot be redirected: a long unranged answer gives its first piece, which a
-  // media element follows with ranges; a long suffix range is held as before.
-  const piece = ranged
-    ? await config.schemes.answer(query, config.address.origin, Number.POSITIVE_INFINITY)
-    : await config.schemes.answer(
-        { ...query, headers: { ...headers, range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` } },
-        config.address.origin,
-      );
+  // A scheme address cannot be redirected: a long answer gives one piece, which a media element
+  // follows with ranges: the first one of a whole answer (unranged, or a range at or past the end),
+  // the last one for a long suffix range.
+  const suffix = /^\s*bytes=-\d+\s*$/.test(headers.range ?? '');
+  const range = suffix ? `bytes=-${RANGE_CHUNK_BYTES}` : `bytes=0-${RANGE_CHUNK_BYTES - 1}`;
+  const piece = await config.schemes.answer(
+    { ...query, headers: { ...headers, range } },
+    config.address.origin,
+  );
   if (piece === 'stream') return await route.fulfill({ status: 500, body: '' });
   await fulfil(route, piece);
 }
