@@ -33,7 +33,8 @@ import {
   WINDOW_STATE_BINDING,
   WINDOW_STATE_SCRIPT,
 } from './page-scripts.js';
-import type { HostSchemes } from './scheme.js';
+import { RANGE_CHUNK_BYTES, WHOLE_HOLD_BYTES, type HostSchemes, type SchemeAnswer } from './scheme.js';
+import type { SchemeStreams } from './scheme-streams.js';
 import type { WindowBackend } from './window.js';
 import type { HostWindows } from './window-manager.js';
 import type { X11WindowFrames } from './x11/window-frames.js';
@@ -47,6 +48,8 @@ export interface BrowserConfig {
   pageFile: string;
   bridgeScript: string;
   schemes: HostSchemes;
+  /** Streams the scheme answers too long to hold. */
+  streams: SchemeStreams;
   policy: NavigationPolicy;
   messaging: HostMessaging;
   windows: HostWindows;
@@ -75,6 +78,9 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  // Long scheme answers stream from the core's loopback server; without this grant Chromium holds
+  // the pages' requests to it for a permission prompt.
+  await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
   let closing = false;
   context.on('close', () => {
     if (!closing) config.onLost('browser closed');
@@ -222,7 +228,7 @@ async function answerRoute(route: Route, config: BrowserConfig): Promise<void> {
     const parsed = new URL(url);
     if (parsed.origin === PAGE_ORIGIN) {
       const mirrored = config.schemes.fromMirror(parsed.pathname + parsed.search);
-      if (mirrored) return await fulfilScheme(route, mirrored, config);
+      if (mirrored) return await fulfilScheme(route, mirrored, config, true);
       if (!config.address.fromDisk) return await route.fulfill({ status: 404, body: '' });
       const file = await readBundleFile(config.pageFile, parsed.pathname);
       return await route.fulfill({
@@ -235,7 +241,7 @@ async function answerRoute(route: Route, config: BrowserConfig): Promise<void> {
         },
       });
     }
-    if (config.schemes.schemeOf(url)) return await fulfilScheme(route, url, config);
+    if (config.schemes.schemeOf(url)) return await fulfilScheme(route, url, config, false);
     if (isDocument && parsed.origin === config.address.origin) {
       // The development server's page gets the same pop-up sandbox as the bundle.
       const response = await route.fetch();
@@ -282,11 +288,39 @@ function withoutHash(address: string): string {
   return hash < 0 ? address : address.slice(0, hash);
 }
 
-async function fulfilScheme(route: Route, url: string, config: BrowserConfig): Promise<void> {
+async function fulfilScheme(
+  route: Route,
+  url: string,
+  config: BrowserConfig,
+  mirrored: boolean,
+): Promise<void> {
   const request = route.request();
-  const answer = await config.schemes.answer(
-    { url, method: request.method(), headers: await request.allHeaders() },
+  const headers = await request.allHeaders();
+  const query = { url, method: request.method(), headers };
+  const ranged = headers.range !== undefined;
+  // Ranges are cut to a piece; only an unranged answer may be held longer.
+  const hold = ranged ? RANGE_CHUNK_BYTES : WHOLE_HOLD_BYTES;
+  const answer = await config.schemes.answer(query, config.address.origin, hold);
+  if (answer !== 'stream') return await fulfil(route, answer);
+  // The mirror's request goes on to the loopback stream, unseen by the page.
+  if (mirrored) {
+    const address = await config.streams.addressOf(url);
+    if (address) return await route.continue({ url: address });
+    return await route.fulfill({ status: 404, body: '' });
+  }
+  // A scheme address cannot be redirected: a long answer gives one piece, which a media element
+  // follows with ranges: the first one of a whole answer (unranged, or a range at or past the end),
+  // the last one for a long suffix range.
+  const suffix = /^\s*bytes=-\d+\s*$/.test(headers.range ?? '');
+  const range = suffix ? `bytes=-${RANGE_CHUNK_BYTES}` : `bytes=0-${RANGE_CHUNK_BYTES - 1}`;
+  const piece = await config.schemes.answer(
+    { ...query, headers: { ...headers, range } },
     config.address.origin,
   );
-  await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+  if (piece === 'stream') return await route.fulfill({ status: 500, body: '' });
+  await fulfil(route, piece);
+}
+
+function fulfil(route: Route, answer: SchemeAnswer): Promise<void> {
+  return route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
 }

@@ -119,6 +119,24 @@ describe('windows', () => {
     window.destroy();
   });
 
+  it('follows a move and a resize made by another X client, without polling', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const window = await openWindow();
+    await until(() => window.x11Id !== null && window.getBounds().x === 40);
+    const moves: string[] = [];
+    window.on('move', () => moves.push('move'));
+    window.on('resize', () => moves.push('resize'));
+    const xdotool = (...args: string[]) =>
+      execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display.display } });
+    xdotool('windowmove', String(window.x11Id), '230', '150');
+    await until(() => window.getBounds().x === 230 && window.getBounds().y === 150);
+    xdotool('windowsize', String(window.x11Id), '480', '300');
+    await until(() => window.getBounds().width === 480 && window.getBounds().height === 300);
+    expect(moves).toContain('move');
+    expect(moves).toContain('resize');
+    window.destroy();
+  });
+
   it('keeps a window created with show: false offscreen until shown', async () => {
     const window = host.windows.create({
       width: 300,
@@ -419,6 +437,59 @@ describe('vemb: scheme', () => {
     });
     expect(mirrored).toMatchObject({ status: 206, length: 10 });
     expect(mirrored.range).toMatch(/^bytes 10-19\//);
+    window.destroy();
+  });
+
+  it('answers too long to hold come in pieces: an image by its scheme address, a whole file by the mirror', async () => {
+    const { createReadStream, statSync, truncateSync } = await import('node:fs');
+    const { Readable } = await import('node:stream');
+    const sharp = (await import('sharp')).default;
+    // A valid PNG with 80 MiB of (sparse) zeros after its end, which decoders ignore.
+    const png = join(home, 'padded.png');
+    writeFileSync(
+      png,
+      await sharp({ create: { width: 5, height: 7, channels: 4, background: '#00ff00' } })
+        .png()
+        .toBuffer(),
+    );
+    truncateSync(png, 80 * 1024 ** 2);
+    const size = statSync(png).size;
+    host.scheme.handle('vemb', (request) => {
+      const range = /^bytes=(\d+)-(\d*)/.exec(request.headers.get('range') ?? '');
+      const start = Number(range?.[1] ?? 0);
+      const end = range?.[2] ? Number(range[2]) : size - 1;
+      const body = Readable.toWeb(createReadStream(png, { start, end })) as ReadableStream<Uint8Array>;
+      return Promise.resolve(
+        new Response(body, {
+          status: range ? 206 : 200,
+          headers: {
+            'content-type': 'image/png',
+            'content-length': String(end - start + 1),
+            ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+          },
+        }),
+      );
+    });
+    const window = await openWindow();
+    const page = pageOf(window);
+    const base = process.memoryUsage.rss();
+    const seen = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = 'vemb://capture/padded.png';
+      await image.decode();
+      const response = await fetch('/__scheme/vemb/capture/padded.png');
+      const reader = response.body!.getReader();
+      let bytes = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.length;
+      }
+      return { width: image.naturalWidth, height: image.naturalHeight, status: response.status, bytes };
+    });
+    expect(seen).toEqual({ width: 5, height: 7, status: 200, bytes: size });
+    // Held whole, the two answers would have cost the core their size and more (the wire's base64).
+    expect(process.memoryUsage.rss() - base).toBeLessThan(size);
     window.destroy();
   });
 });

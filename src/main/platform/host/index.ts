@@ -17,6 +17,7 @@ import { createSecretServiceKeyStore } from './secret-service-keystore.js';
 import { createSessionEvents } from './session-events.js';
 import { createXclipClipboard } from './xclip-clipboard.js';
 import { HostSchemes } from './scheme.js';
+import { SchemeStreams } from './scheme-streams.js';
 import { createScreen } from './screen.js';
 import { createShell } from './shell.js';
 import { createShortcuts } from './shortcuts.js';
@@ -63,6 +64,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const policy = new NavigationPolicy();
   const messaging = new HostMessaging();
   const schemes = new HostSchemes();
+  const streams = new SchemeStreams(schemes, address.origin);
   const pointer = createX11PointerQuery({ env: processEnv });
   const screen = createScreen(processEnv, pointer);
   // The one X11 connection of the host, opened on first use.
@@ -100,6 +102,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
         pageFile: options.pageFile,
         bridgeScript: options.bridgeScript,
         schemes,
+        streams,
         policy,
         messaging,
         windows,
@@ -118,6 +121,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       windows.destroyAll();
       await session?.close();
       session = null;
+      await streams.close();
       await x11.close();
       pointer.close();
     },

@@ -80,6 +80,9 @@ describe('wire details', () => {
     ['bytes=0-', 'bytes=0-8388607'],
     ['bytes=100-', 'bytes=100-8388707'],
     ['bytes=0-99', 'bytes=0-99'],
+    ['bytes=10-8388617', 'bytes=10-8388617'],
+    ['bytes=10-8388618', 'bytes=10-8388617'],
+    ['bytes=-100', 'bytes=-100'],
     [undefined, undefined],
   ])('bounds range %s to %s', (range, bounded) => {
     expect(boundRange(range)).toBe(bounded);

@@ -9,7 +9,10 @@ import type { X11WindowFrames } from './x11/window-frames.js';
 
 /** Where hidden windows wait: far outside every screen (X11 positions are 16-bit). */
 export const OFFSCREEN = -32000;
+/** Without window events (no X server), the window's state is read this often. */
 const POLL_MS = 400;
+/** After a window event, the state is read at once and again this much later (Chromium may lag). */
+const SETTLE_MS = 150;
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -62,6 +65,10 @@ export class ChromiumWindow implements WindowHandle {
   private chain: Promise<void> = Promise.resolve();
   private sendChain: Promise<void> = Promise.resolve();
   private poll: NodeJS.Timeout | null = null;
+  private stopWatching: Unsubscribe | null = null;
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
+  private settle: NodeJS.Timeout | null = null;
   private readyShown = false;
   private xid: number | null = null;
   /** Whether the X11 window is mapped as far as this host knows (Chromium maps every new window). */
@@ -191,7 +198,7 @@ export class ChromiumWindow implements WindowHandle {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.stopPolling();
+    this.stopFollowing();
     const page = this.live?.page;
     if (page) void page.close({ runBeforeUnload: false }).catch(() => undefined);
     this.markClosed();
@@ -304,7 +311,7 @@ export class ChromiumWindow implements WindowHandle {
       // launched app's window is, so it does not take the focus from a window opened after that.
       if (this.visible) await this.placeOnScreen(this.live, this.options.focusable !== false, true);
       await page.goto(this.address, { waitUntil: 'commit' });
-      this.startPolling();
+      await this.followChanges();
     } catch (error) {
       if (!this.destroyed) {
         console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
@@ -330,7 +337,7 @@ export class ChromiumWindow implements WindowHandle {
     });
     page.on('close', () => {
       this.destroyed = true;
-      this.stopPolling();
+      this.stopFollowing();
       this.markClosed();
     });
   }
@@ -373,15 +380,62 @@ export class ChromiumWindow implements WindowHandle {
     if (bounds.windowState) this.noteState(bounds.windowState);
   }
 
+  /** Follows what the user or window manager does: by the window's X11 events, else by a poll. */
+  private async followChanges(): Promise<void> {
+    const frames = this.backend.frames;
+    if (!frames || this.xid === null) return this.startPolling();
+    try {
+      const stop = await frames.watchChanges(this.xid, {
+        changed: () => this.refreshSoon(),
+        lost: () => this.startPolling(),
+      });
+      if (this.destroyed) return stop();
+      this.stopWatching = stop;
+      this.refreshSoon();
+    } catch {
+      this.startPolling();
+    }
+  }
+
   private startPolling(): void {
     if (this.destroyed || this.poll) return;
     this.poll = setInterval(() => void this.refresh(), POLL_MS);
     this.poll.unref();
   }
 
-  private stopPolling(): void {
+  private stopFollowing(): void {
     if (this.poll) clearInterval(this.poll);
     this.poll = null;
+    if (this.settle) clearTimeout(this.settle);
+    this.settle = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  /** On a window event: a refresh now, and a last one once the events settle. */
+  private refreshSoon(): void {
+    if (this.destroyed) return;
+    if (this.settle) clearTimeout(this.settle);
+    this.settle = setTimeout(() => {
+      this.settle = null;
+      this.refreshOnce();
+    }, SETTLE_MS);
+    this.settle.unref();
+    this.refreshOnce();
+  }
+
+  /** One refresh at a time; asks made meanwhile give one more. */
+  private refreshOnce(): void {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = this.refresh().finally(() => {
+      this.refreshing = null;
+      if (!this.refreshAgain) return;
+      this.refreshAgain = false;
+      this.refreshOnce();
+    });
   }
 
   /** Reads the window's real bounds and state, to follow what the user or window manager did. */

@@ -318,6 +318,14 @@ export class X11Connection {
     );
   }
 
+  /** Sets the events this connection hears about `window` (other clients keep their own). */
+  async selectInput(window: number, eventMask: number): Promise<void> {
+    const live = await this.ensure();
+    live.session.client.ChangeWindowAttributes(window, { eventMask });
+    // The request has no reply: a round trip shows that the window took it.
+    await this.call<unknown>(live, (done) => live.session.client.GetWindowAttributes(window, done));
+  }
+
   async unmapWindow(window: number): Promise<void> {
     const live = await this.ensure();
     await this.call<void>(live, (done) =>

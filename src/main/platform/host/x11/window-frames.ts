@@ -1,7 +1,9 @@
 // What the host asks of the window manager for its Chromium windows, over the kept X11 connection:
 // finding a window by its title, no decorations, hiding by unmapping, and the _NET_WM_STATE hints
 // (written before mapping, asked for with client messages while mapped).
+import type { Unsubscribe } from '../../events.js';
 import type { X11Connection } from './connection.js';
+import { watchWindowChanges, type WindowChangeListener } from './window-changes.js';
 
 export interface WindowHints {
   above: boolean;
@@ -114,6 +116,11 @@ export class X11WindowFrames {
    * Changes the hints: with client messages while a window manager manages the mapped window,
    * else in the property it reads at the next map.
    */
+  /** Tells of every change of the window's geometry, mapping, focus or state. */
+  watchChanges(window: number, listener: WindowChangeListener): Promise<Unsubscribe> {
+    return watchWindowChanges(this.x11, window, listener);
+  }
+
   async applyHints(window: number, hints: WindowHints): Promise<void> {
     const managed = (await this.isMapped(window)) && (await this.hasWindowManager());
     if (!managed) {

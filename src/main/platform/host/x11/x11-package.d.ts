@@ -92,6 +92,7 @@ declare module 'x11' {
     owner?: number;
     selection?: number;
     subtype?: number;
+    event?: number;
   }
 
   export interface XClient extends EventEmitter {
@@ -161,6 +162,7 @@ declare module 'x11' {
       callback?: Done,
     ): void;
     MapWindow(window: number, callback?: Done): void;
+    ChangeWindowAttributes(window: number, values: { eventMask?: number }, callback?: Done): void;
     UnmapWindow(window: number, callback?: Done): void;
     GetInputFocus(callback: Reply<unknown>): void;
     /** `focus` 0 None, 1 PointerRoot or a window; `revertTo` 0 None, 1 PointerRoot, 2 Parent. */
