@@ -1203,6 +1203,14 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'لا توجد مساحة كافية على القرص لاستعادة هذه النسخة الاحتياطية.',
   'The settings of the backup could not be restored.': 'تعذرت استعادة إعدادات النسخة الاحتياطية.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'المقاطع المراد تصديرها غير مرتبة أو متداخلة أو تقع خارج التسجيل.',
+  'A piece to export is empty or too short.': 'أحد المقاطع المراد تصديرها فارغ أو قصير جدًا.',
+  'The speed is not one the editor offers.': 'لا يقدّم المحرر هذه السرعة.',
+  'The volume is out of range.': 'مستوى الصوت خارج النطاق المسموح.',
+  'The format or quality is not one the editor offers.': 'لا يقدّم المحرر هذا التنسيق أو هذه الجودة.',
+  'The crop lies outside the frame.': 'القص يقع خارج الإطار.',
+  'An edited copy cannot replace the recording itself.': 'لا يمكن لنسخة معدّلة أن تحل محل التسجيل نفسه.',
 });
 
 export default catalog;

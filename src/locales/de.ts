@@ -1239,6 +1239,16 @@ const catalog: MessageCatalog = Object.freeze({
     'Für die Wiederherstellung dieser Sicherung ist nicht genug Speicherplatz frei.',
   'The settings of the backup could not be restored.':
     'Die Einstellungen der Sicherung konnten nicht wiederhergestellt werden.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Die zu exportierenden Stücke sind nicht in der richtigen Reihenfolge, überlappen sich oder liegen außerhalb der Aufnahme.',
+  'A piece to export is empty or too short.': 'Ein zu exportierendes Stück ist leer oder zu kurz.',
+  'The speed is not one the editor offers.': 'Diese Geschwindigkeit bietet der Editor nicht an.',
+  'The volume is out of range.': 'Die Lautstärke liegt außerhalb des erlaubten Bereichs.',
+  'The format or quality is not one the editor offers.':
+    'Dieses Format oder diese Qualität bietet der Editor nicht an.',
+  'The crop lies outside the frame.': 'Der Zuschnitt liegt außerhalb des Bildes.',
+  'An edited copy cannot replace the recording itself.':
+    'Eine bearbeitete Kopie kann die Aufnahme selbst nicht ersetzen.',
 });
 
 export default catalog;

@@ -1225,6 +1225,16 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Your history could not be read and was set aside',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'The damaged file was kept as {{path}}. Vemblo starts with an empty history.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'The pieces to export are out of order, overlap or lie outside the recording.',
+  'A piece to export is empty or too short.': 'A piece to export is empty or too short.',
+  'The speed is not one the editor offers.': 'The speed is not one the editor offers.',
+  'The volume is out of range.': 'The volume is out of range.',
+  'The format or quality is not one the editor offers.':
+    'The format or quality is not one the editor offers.',
+  'The crop lies outside the frame.': 'The crop lies outside the frame.',
+  'An edited copy cannot replace the recording itself.':
+    'An edited copy cannot replace the recording itself.',
 });
 
 export default englishCatalog;

@@ -1232,6 +1232,15 @@ const catalog: MessageCatalog = Object.freeze({
     'No hay suficiente espacio libre en el disco para restaurar esta copia de seguridad.',
   'The settings of the backup could not be restored.':
     'No se pudo restaurar la configuración de la copia de seguridad.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Los fragmentos que exportar están desordenados, se solapan o quedan fuera de la grabación.',
+  'A piece to export is empty or too short.': 'Un fragmento que exportar está vacío o es demasiado corto.',
+  'The speed is not one the editor offers.': 'El editor no ofrece esa velocidad.',
+  'The volume is out of range.': 'El volumen está fuera del rango permitido.',
+  'The format or quality is not one the editor offers.': 'El editor no ofrece ese formato o esa calidad.',
+  'The crop lies outside the frame.': 'El recorte queda fuera del fotograma.',
+  'An edited copy cannot replace the recording itself.':
+    'Una copia editada no puede sustituir a la propia grabación.',
 });
 
 export default catalog;

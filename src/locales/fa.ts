@@ -1215,6 +1215,14 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'فضای آزاد دیسک برای بازیابی این پشتیبان کافی نیست.',
   'The settings of the backup could not be restored.': 'تنظیمات پشتیبان بازیابی نشد.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'قطعه‌های خروجی نامرتب‌اند، با هم هم‌پوشانی دارند یا بیرون از ضبط قرار می‌گیرند.',
+  'A piece to export is empty or too short.': 'یکی از قطعه‌های خروجی خالی یا بیش از حد کوتاه است.',
+  'The speed is not one the editor offers.': 'ویرایشگر این سرعت را ارائه نمی‌دهد.',
+  'The volume is out of range.': 'بلندی صدا خارج از محدودهٔ مجاز است.',
+  'The format or quality is not one the editor offers.': 'ویرایشگر این قالب یا کیفیت را ارائه نمی‌دهد.',
+  'The crop lies outside the frame.': 'برش بیرون از کادر است.',
+  'An edited copy cannot replace the recording itself.': 'نسخهٔ ویرایش‌شده نمی‌تواند جای خود ضبط را بگیرد.',
 });
 
 export default catalog;

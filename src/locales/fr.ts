@@ -1248,6 +1248,16 @@ const catalog: MessageCatalog = Object.freeze({
     'Il n’y a pas assez d’espace disque libre pour restaurer cette sauvegarde.',
   'The settings of the backup could not be restored.':
     'Les paramètres de la sauvegarde n’ont pas pu être restaurés.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Les morceaux à exporter sont dans le désordre, se chevauchent ou sortent de l’enregistrement.',
+  'A piece to export is empty or too short.': 'Un morceau à exporter est vide ou trop court.',
+  'The speed is not one the editor offers.': 'L’éditeur ne propose pas cette vitesse.',
+  'The volume is out of range.': 'Le volume est hors limites.',
+  'The format or quality is not one the editor offers.':
+    'L’éditeur ne propose pas ce format ou cette qualité.',
+  'The crop lies outside the frame.': 'Le recadrage sort de l’image.',
+  'An edited copy cannot replace the recording itself.':
+    'Une copie modifiée ne peut pas remplacer l’enregistrement lui-même.',
 });
 
 export default catalog;

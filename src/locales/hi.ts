@@ -1203,6 +1203,14 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'इस बैकअप को बहाल करने के लिए डिस्क पर पर्याप्त खाली जगह नहीं है।',
   'The settings of the backup could not be restored.': 'बैकअप की सेटिंग्स बहाल नहीं की जा सकीं।',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'निर्यात किए जाने वाले टुकड़े क्रम में नहीं हैं, एक-दूसरे पर चढ़े हैं या रिकॉर्डिंग से बाहर हैं।',
+  'A piece to export is empty or too short.': 'निर्यात किया जाने वाला एक टुकड़ा खाली या बहुत छोटा है।',
+  'The speed is not one the editor offers.': 'एडिटर यह गति नहीं देता।',
+  'The volume is out of range.': 'आवाज़ का स्तर अनुमत सीमा से बाहर है।',
+  'The format or quality is not one the editor offers.': 'एडिटर यह फ़ॉर्मैट या गुणवत्ता नहीं देता।',
+  'The crop lies outside the frame.': 'क्रॉप फ़्रेम से बाहर है।',
+  'An edited copy cannot replace the recording itself.': 'संपादित कॉपी खुद रिकॉर्डिंग की जगह नहीं ले सकती।',
 });
 
 export default catalog;

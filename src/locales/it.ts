@@ -1240,6 +1240,16 @@ const catalog: MessageCatalog = Object.freeze({
     'Non c’è abbastanza spazio libero su disco per ripristinare questo backup.',
   'The settings of the backup could not be restored.':
     'Le impostazioni del backup non sono state ripristinate.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'I pezzi da esportare sono fuori ordine, si sovrappongono o escono dalla registrazione.',
+  'A piece to export is empty or too short.': 'Un pezzo da esportare è vuoto o troppo corto.',
+  'The speed is not one the editor offers.': 'L’editor non offre questa velocità.',
+  'The volume is out of range.': 'Il volume è fuori dall’intervallo consentito.',
+  'The format or quality is not one the editor offers.':
+    'L’editor non offre questo formato o questa qualità.',
+  'The crop lies outside the frame.': 'Il ritaglio esce dal fotogramma.',
+  'An edited copy cannot replace the recording itself.':
+    'Una copia modificata non può sostituire la registrazione stessa.',
 });
 
 export default catalog;

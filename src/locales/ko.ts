@@ -1215,6 +1215,14 @@ const catalog: MessageCatalog = Object.freeze({
   'This backup holds files outside its folders.': '이 백업에는 폴더 밖의 파일이 들어 있습니다.',
   'There is not enough free disk space to restore this backup.': '이 백업을 복원할 디스크 공간이 부족합니다.',
   'The settings of the backup could not be restored.': '백업의 설정을 복원할 수 없습니다.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    '내보낼 구간의 순서가 맞지 않거나, 겹치거나, 녹화 범위를 벗어납니다.',
+  'A piece to export is empty or too short.': '내보낼 구간이 비어 있거나 너무 짧습니다.',
+  'The speed is not one the editor offers.': '편집기에서 제공하지 않는 속도입니다.',
+  'The volume is out of range.': '음량이 허용 범위를 벗어났습니다.',
+  'The format or quality is not one the editor offers.': '편집기에서 제공하지 않는 형식 또는 품질입니다.',
+  'The crop lies outside the frame.': '자르기 영역이 프레임을 벗어납니다.',
+  'An edited copy cannot replace the recording itself.': '편집한 사본으로 녹화 자체를 대체할 수 없습니다.',
 });
 
 export default catalog;

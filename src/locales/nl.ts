@@ -1238,6 +1238,16 @@ const catalog: MessageCatalog = Object.freeze({
     'Er is niet genoeg vrije schijfruimte om deze reservekopie te herstellen.',
   'The settings of the backup could not be restored.':
     'De instellingen van de reservekopie konden niet worden hersteld.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'De te exporteren stukken staan niet op volgorde, overlappen of vallen buiten de opname.',
+  'A piece to export is empty or too short.': 'Een te exporteren stuk is leeg of te kort.',
+  'The speed is not one the editor offers.': 'Deze snelheid biedt de editor niet aan.',
+  'The volume is out of range.': 'Het volume valt buiten het toegestane bereik.',
+  'The format or quality is not one the editor offers.':
+    'Dit formaat of deze kwaliteit biedt de editor niet aan.',
+  'The crop lies outside the frame.': 'De uitsnede valt buiten het beeld.',
+  'An edited copy cannot replace the recording itself.':
+    'Een bewerkte kopie kan de opname zelf niet vervangen.',
 });
 
 export default catalog;

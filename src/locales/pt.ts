@@ -1233,6 +1233,16 @@ const catalog: MessageCatalog = Object.freeze({
     'Não há espaço livre em disco suficiente para restaurar este backup.',
   'The settings of the backup could not be restored.':
     'As configurações do backup não puderam ser restauradas.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Os trechos a exportar estão fora de ordem, se sobrepõem ou ficam fora da gravação.',
+  'A piece to export is empty or too short.': 'Um trecho a exportar está vazio ou é curto demais.',
+  'The speed is not one the editor offers.': 'O editor não oferece essa velocidade.',
+  'The volume is out of range.': 'O volume está fora do intervalo permitido.',
+  'The format or quality is not one the editor offers.':
+    'O editor não oferece esse formato ou essa qualidade.',
+  'The crop lies outside the frame.': 'O recorte fica fora do quadro.',
+  'An edited copy cannot replace the recording itself.':
+    'Uma cópia editada não pode substituir a própria gravação.',
 });
 
 export default catalog;

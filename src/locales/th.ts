@@ -1179,6 +1179,14 @@ const catalog: MessageCatalog = Object.freeze({
   'This backup holds files outside its folders.': 'ข้อมูลสำรองนี้มีไฟล์อยู่นอกโฟลเดอร์ของตัวเอง',
   'There is not enough free disk space to restore this backup.': 'พื้นที่ว่างบนดิสก์ไม่พอสำหรับกู้คืนข้อมูลสำรองนี้',
   'The settings of the backup could not be restored.': 'กู้คืนการตั้งค่าของข้อมูลสำรองไม่ได้',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'ช่วงที่จะส่งออกเรียงลำดับไม่ถูกต้อง ซ้อนทับกัน หรืออยู่นอกการบันทึก',
+  'A piece to export is empty or too short.': 'ช่วงที่จะส่งออกว่างเปล่าหรือสั้นเกินไป',
+  'The speed is not one the editor offers.': 'ตัวแก้ไขไม่มีความเร็วนี้',
+  'The volume is out of range.': 'ระดับเสียงอยู่นอกช่วงที่อนุญาต',
+  'The format or quality is not one the editor offers.': 'ตัวแก้ไขไม่มีรูปแบบหรือคุณภาพนี้',
+  'The crop lies outside the frame.': 'การครอบตัดอยู่นอกเฟรม',
+  'An edited copy cannot replace the recording itself.': 'สำเนาที่แก้ไขแล้วไม่สามารถแทนที่การบันทึกเองได้',
 });
 
 export default catalog;

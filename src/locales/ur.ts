@@ -1221,6 +1221,14 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space to restore this backup.':
     'اس بیک اپ کو بحال کرنے کے لیے ڈسک پر کافی خالی جگہ نہیں۔',
   'The settings of the backup could not be restored.': 'بیک اپ کی ترتیبات بحال نہیں ہو سکیں۔',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'برآمد کیے جانے والے ٹکڑے ترتیب میں نہیں، ایک دوسرے پر چڑھے ہوئے ہیں یا ریکارڈنگ سے باہر ہیں۔',
+  'A piece to export is empty or too short.': 'برآمد کیا جانے والا ایک ٹکڑا خالی یا بہت چھوٹا ہے۔',
+  'The speed is not one the editor offers.': 'ایڈیٹر یہ رفتار پیش نہیں کرتا۔',
+  'The volume is out of range.': 'آواز کی سطح اجازت شدہ حد سے باہر ہے۔',
+  'The format or quality is not one the editor offers.': 'ایڈیٹر یہ فارمیٹ یا کوالٹی پیش نہیں کرتا۔',
+  'The crop lies outside the frame.': 'کراپ فریم سے باہر ہے۔',
+  'An edited copy cannot replace the recording itself.': 'ترمیم شدہ کاپی خود ریکارڈنگ کی جگہ نہیں لے سکتی۔',
 });
 
 export default catalog;

@@ -212,7 +212,7 @@ export const indonesianRules: CatalogRules = {
   forbidden: /[^\x20-\x7e“”·…×›●•–←↑↓→⇧↵≈]|(?<!\p{L})(kamu|anda|silakan|mohon|tolong)(?!\p{L})/u,
   tallies: [
     { name: 'texts with Anda', count: textsWith(/(?<!\p{L})Anda(?!\p{L})/u), range: [55, 65] },
-    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 162] },
+    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 170] },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
     { name: 'texts with Sampah inside a sentence', count: textsWith(/\p{Ll} Sampah/u), range: [9, 12] },
     { name: 'texts with sampah', count: textsWith(/(?<!\p{L})sampah/u), range: [6, 8] },

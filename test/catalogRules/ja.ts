@@ -194,7 +194,7 @@ export const japaneseRules: CatalogRules = {
       range: [1, 1],
     },
     { name: 'sentences ending in a polite form', count: politeSentences, range: [150, 174] },
-    { name: 'texts ending in 。', count: endsWith('。'), range: [150, 162] },
+    { name: 'texts ending in 。', count: endsWith('。'), range: [150, 170] },
     { name: 'texts with 、', count: textsWith('、'), range: [100, 135] },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },
     { name: 'texts with ：', count: textsWith('：'), range: [15, 24] },

@@ -175,7 +175,7 @@ export const koreanRules: CatalogRules = {
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
     { name: 'texts in the plain style', count: textsWith(/[^니]다\.?$/u), range: [0, 0] },
     { name: 'texts in the informal polite style', count: textsWith(/[어아]요[.?]?$/u), range: [0, 0] },
-    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 162] },
+    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 170] },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66] },
     { name: 'texts with 앱', count: textsWith(/(^|[^애])앱/u), range: [25, 33] },
     { name: 'texts with 애플리케이션', count: textsWith('애플리케이션'), range: [1, 1] },

@@ -190,7 +190,7 @@ export const vietnameseRules: CatalogRules = {
     { name: 'texts with Thùng rác inside a sentence', count: textsWith(/\p{Ll} Thùng rác/u), range: [9, 13] },
     { name: 'texts with thùng rác', count: textsWith('thùng rác'), range: [5, 9] },
     { name: 'texts with bản quay', count: textsWith(/[Bb]ản quay(?! màn hình)/u), range: [6, 6] },
-    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 162] },
+    { name: 'texts ending in a full stop', count: endsWith('.'), range: [150, 170] },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
     {
       name: 'lists with a comma before the last và or hoặc',

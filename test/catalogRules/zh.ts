@@ -121,7 +121,7 @@ export const chineseRules: CatalogRules = {
       count: textsWith(/[。，、；：？（）] | [。，、；：？（）]/u),
       range: [1, 1],
     },
-    { name: 'texts ending in 。', count: endsWith('。'), range: [150, 162] },
+    { name: 'texts ending in 。', count: endsWith('。'), range: [150, 170] },
     { name: 'texts with ，', count: textsWith('，'), range: [95, 135] },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
     { name: 'texts with 、', count: textsWith('、'), range: [30, 50] },

@@ -125,7 +125,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     }),
     screenLabels: createScreenLabels({ windows: platform.windows, screen: platform.screen }),
     widget: createWidgetService({ windows: platform.windows, screen: platform.screen, settings }),
-    media: createMediaService(),
+    media: createMediaService(platform),
     editors: createEditorService(),
     tray: createAppTray({
       tray: platform.tray,

@@ -1,11 +1,13 @@
-// The external media tool. Video export is not available yet.
-import { translate } from '../../shared/i18n/index.js';
+// The external media tool: renders edited copies of recordings.
+import type { Platform } from '../platform/index.js';
+import { createVideoExporter } from '../editors/video/export-video.js';
 import type { MediaService } from '../services.js';
 
-export function createMediaService(): MediaService {
+export function createMediaService(platform: Pick<Platform, 'processes' | 'app'>): MediaService {
   return {
-    exportVideo: async () => {
-      throw new Error(translate('the recording is gone'));
-    },
+    exportVideo: createVideoExporter({
+      processes: platform.processes,
+      tempDir: () => platform.app.getPath('temp'),
+    }),
   };
 }

@@ -1,16 +1,16 @@
 // Editor requests: opening an item's editor, exporting images and edited videos, importing files.
-import { writeFile } from 'node:fs/promises';
+import { stat, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
-import type { VideoEdit, VideoEditResult } from '../../../shared/types.js';
-import { asText, isRecord } from '../validate.js';
+import type { VideoEditResult } from '../../../shared/types.js';
+import { checkVideoEdit } from '../../editors/video/edit-check.js';
+import { asText } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
 import { senderWindow } from './sender.js';
 
 const JPEG_PATH = /\.jpe?g$/i;
-const VIDEO_FORMATS = ['mp4', 'gif', 'webm'] as const;
 
 /** The output name of an edited video: the base name without its extension, "-edited." and the format. */
 export function editedVideoName(file: string, format: string): string {
@@ -19,8 +19,12 @@ export function editedVideoName(file: string, format: string): string {
   return `${extension ? base.slice(0, -extension.length) : base}-edited.${format}`;
 }
 
-function isVideoEdit(value: unknown): value is VideoEdit {
-  return isRecord(value) && Array.isArray(value.segments) && VIDEO_FORMATS.includes(value.format as never);
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 export function editorHandlers(services: CoreServices): HandlerTable {
@@ -50,11 +54,17 @@ export function editorHandlers(services: CoreServices): HandlerTable {
         return undefined;
       }
     },
-    editorClip: async (sender, id, mode, edit): Promise<VideoEditResult> => {
+    editorClip: async (sender, id, mode, value): Promise<VideoEditResult> => {
       const item = history.require(id);
-      if (!item.filePath) return { ok: false, cancelled: false, reason: translate('the recording is gone') };
-      if (!isVideoEdit(edit))
-        return { ok: false, cancelled: false, reason: translate('the recording is gone') };
+      const gone: VideoEditResult = {
+        ok: false,
+        cancelled: false,
+        reason: translate('the recording is gone'),
+      };
+      if (!item.filePath || !(await isFile(item.filePath))) return gone;
+      const checked = checkVideoEdit(value);
+      if (!checked.ok) return { ok: false, cancelled: false, reason: checked.reason };
+      const edit = checked.edit;
       const outputName = editedVideoName(item.filePath, edit.format);
       let destination: string;
       if (mode === 'save') {
