@@ -9,6 +9,7 @@ import type {
   CaptureWindow,
   ChromeInfo,
   HistoryItem,
+  ImportResult,
   ItemQuery,
   LockState,
   OverlayBackdrop,
@@ -64,6 +65,10 @@ export interface FakeBridgeSetup {
   recordingState: RecordingState;
   /** What `overlay.backdrop` answers; none answers nothing. */
   overlayBackdrop: OverlayBackdrop | null;
+  /** What `editor.import` answers. */
+  importAnswer: ImportResult;
+  /** What `items.updateContent` answers. */
+  updateContentAnswer: boolean;
 }
 
 export interface FakeCall {
@@ -209,7 +214,12 @@ function installInPage(setup: FakeBridgeSetup): void {
         changed();
       }),
       setThumb: request('items.setThumb', () => true),
-      updateContent: request('items.updateContent', () => true),
+      updateContent: request('items.updateContent', (id: string, text: string) => {
+        if (!setup.updateContentAnswer) return false;
+        history = history.map((item) => (item.id === id ? { ...item, content: text } : item));
+        changed();
+        return true;
+      }),
       remove: request('items.remove', (ids: string[]) => {
         setTrashed(ids, true);
       }),
@@ -300,7 +310,7 @@ function installInPage(setup: FakeBridgeSetup): void {
       open: request('editor.open', nothing),
       export: request('editor.export', nothing),
       clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
-      import: request('editor.import', () => []),
+      import: request('editor.import', () => setup.importAnswer),
     },
     updates: {
       state: request('updates.state', () => setup.updateState),
@@ -380,6 +390,8 @@ export interface FakeBridgeOptions {
   recordingStart?: CaptureResult;
   recordingState?: Partial<RecordingState>;
   overlayBackdrop?: OverlayBackdrop;
+  importAnswer?: ImportResult;
+  updateContentAnswer?: boolean;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -411,6 +423,8 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
       ...options.recordingState,
     },
     overlayBackdrop: options.overlayBackdrop ?? null,
+    importAnswer: options.importAnswer ?? { ids: [], refused: [] },
+    updateContentAnswer: options.updateContentAnswer ?? true,
   };
   await page.addInitScript(installInPage, setup);
 }

@@ -15,8 +15,9 @@ test.describe('routes', () => {
     ['/screenshots', 'Screenshots'],
     ['/recordings', 'Recordings'],
     ['/editor', 'Editor'],
-    ['/editor/empty/image', 'Editor'],
-    ['/editor/3f0c1d', 'Editor'],
+    ['/editor/empty/image', 'Image editor'],
+    ['/editor/empty/anything', 'Image editor'],
+    ['/editor/empty/text', 'Text editor'],
     ['/trash', 'Trash'],
     ['/settings', 'Settings'],
   ] as const) {
@@ -26,6 +27,12 @@ test.describe('routes', () => {
       expect(new URL(page.url()).hash).toBe(`#${route}`);
     });
   }
+
+  test('an item route of no item is replaced by the editor home', async ({ page }) => {
+    await page.goto('/#/editor/3f0c1d');
+    await expect(heading(page)).toHaveText('Editor');
+    await expect(page).toHaveURL(/#\/editor$/);
+  });
 
   test('an unknown route shows the dashboard and leaves no history entry', async ({ page }) => {
     await page.goto('/#/trash');
@@ -53,13 +60,13 @@ test.describe('routes', () => {
   test('a pushed route becomes a new history entry; an unknown one redirects', async ({ page }) => {
     await page.goto('/#/');
     await expect(heading(page)).toHaveText('Dashboard');
-    await pushEvent(page, 'navigate', '/editor/abc');
-    await expect(heading(page)).toHaveText('Editor');
-    expect(new URL(page.url()).hash).toBe('#/editor/abc');
+    await pushEvent(page, 'navigate', '/editor/empty/text');
+    await expect(heading(page)).toHaveText('Text editor');
+    expect(new URL(page.url()).hash).toBe('#/editor/empty/text');
     await pushEvent(page, 'navigate', '/no/such/page');
     await expect(page).toHaveURL(/#\/$/);
     await page.goBack();
-    await expect(page).toHaveURL(/#\/editor\/abc$/);
+    await expect(page).toHaveURL(/#\/editor\/empty\/text$/);
     await page.goBack();
     await expect(page).toHaveURL(/#\/$/);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { VembApi } from '../shared/bridge-api.js';
 import { createBridge } from './bridge.js';
+import { dropChunkBytes } from './dropped-files.js';
 import type { BridgeTransport, EventListener } from './transport.js';
 
 // Each bridge member with the channel it must use and the channel's kind.
@@ -157,7 +158,7 @@ function memberAt(api: VembApi, path: string): (...args: unknown[]) => unknown {
 describe('bridge members', () => {
   it.each(memberChannels)('%s uses %s (%s)', async (path, channel, kind) => {
     const transport = recordingTransport();
-    const api = createBridge(transport, () => '');
+    const api = createBridge(transport);
     const member = memberAt(api, path);
     if (kind === 'request') {
       await member('a');
@@ -179,7 +180,7 @@ describe('bridge members', () => {
 
   it('passes arguments in order and answers the core reply', async () => {
     const transport = recordingTransport(async () => 7);
-    const api = createBridge(transport, () => '');
+    const api = createBridge(transport);
     await expect(api.items.restore(['a', 'b'])).resolves.toBe(7);
     await api.items.pin('id-1', true);
     await api.items.list();
@@ -197,16 +198,13 @@ describe('bridge members', () => {
     ['recording.selectArea', 'yes', false],
   ])('%s(%j) sends %j', async (path, input, sent) => {
     const transport = recordingTransport();
-    await memberAt(
-      createBridge(transport, () => ''),
-      path,
-    )(input);
+    await memberAt(createBridge(transport), path)(input);
     expect(transport.requests[0]?.args).toEqual([sent]);
   });
 
   it('passes event payloads, and calls a payload-less callback with nothing', () => {
     const transport = recordingTransport();
-    const api = createBridge(transport, () => '');
+    const api = createBridge(transport);
     const onSettings = vi.fn();
     const onItems = vi.fn();
     api.settings.onChanged(onSettings);
@@ -219,7 +217,7 @@ describe('bridge members', () => {
 
   it('keeps two subscriptions of one callback apart, and unsubscribing twice is harmless', () => {
     const transport = recordingTransport();
-    const api = createBridge(transport, () => '');
+    const api = createBridge(transport);
     const callback = vi.fn();
     const first = api.settings.onChanged(callback);
     api.settings.onChanged(callback);
@@ -238,6 +236,7 @@ describe('refusals of the history', () => {
     ['HISTORY_LOCKED', 'items.copy', false],
     ['HISTORY_LOCKED', 'items.get', undefined],
     ['HISTORY_LOCKED', 'storage.usage', undefined],
+    ['HISTORY_LOCKED', 'editor.import', { ids: [], refused: [] }],
     ['HISTORY_ITEM_UNKNOWN', 'items.list', []],
     ['HISTORY_ITEM_UNKNOWN', 'items.copy', false],
     ['HISTORY_ITEM_UNKNOWN', 'items.updateContent', false],
@@ -245,13 +244,48 @@ describe('refusals of the history', () => {
     ['HISTORY_ITEM_UNKNOWN', 'items.pin', undefined],
     ['HISTORY_ITEM_UNKNOWN', 'editor.clip', { ok: false, cancelled: true, reason: '' }],
   ])('%s answers %s with an empty answer', async (code, path, expected) => {
-    const api = createBridge(rejecting(`Error invoking: ${code}`), () => '');
+    const api = createBridge(rejecting(`Error invoking: ${code}`));
     await expect(memberAt(api, path)('x')).resolves.toEqual(expected);
   });
 
   it('rejects every other failure with the same error', async () => {
-    const api = createBridge(rejecting('Disk full'), () => '');
+    const api = createBridge(rejecting('Disk full'));
     await expect(api.items.list()).rejects.toThrow('Disk full');
     await expect(api.settings.get()).rejects.toThrow('Disk full');
+  });
+});
+
+describe('dropped files', () => {
+  it('sends a dropped file to the core in chunks and imports it by the reference the core gave', async () => {
+    const transport = recordingTransport(async (channel) =>
+      channel === 'editor:drop-begin' ? 'drop:1' : channel === 'editor:drop-chunk' ? true : 'result',
+    );
+    const api = createBridge(transport);
+    const bytes = new Uint8Array(dropChunkBytes * 2 + 5).fill(7);
+    const token = api.system.pathForFile(new File([bytes], 'shot.png'));
+    expect(token).not.toContain('shot.png');
+
+    await expect(api.editor.import([token, '/picked/elsewhere.txt'])).resolves.toBe('result');
+    const chunks = transport.requests.filter((r) => r.channel === 'editor:drop-chunk');
+    expect(transport.requests[0]).toEqual({ channel: 'editor:drop-begin', args: ['shot.png', bytes.length] });
+    expect(chunks.map((r) => (r.args[1] as Uint8Array).length)).toEqual([dropChunkBytes, dropChunkBytes, 5]);
+    expect(transport.requests.at(-1)).toEqual({
+      channel: 'editor:import',
+      args: [['drop:1', '/picked/elsewhere.txt']],
+    });
+
+    // A reference is used once: the same token later is only text.
+    await api.editor.import([token]);
+    expect(transport.requests.at(-1)?.args).toEqual([[token]]);
+  });
+
+  it('stops sending once the core refuses a chunk', async () => {
+    const transport = recordingTransport(async (channel) =>
+      channel === 'editor:drop-begin' ? 'drop:2' : false,
+    );
+    const api = createBridge(transport);
+    const token = api.system.pathForFile(new File([new Uint8Array(dropChunkBytes * 3)], 'big.txt'));
+    await api.editor.import([token]);
+    expect(transport.requests.filter((r) => r.channel === 'editor:drop-chunk')).toHaveLength(1);
   });
 });

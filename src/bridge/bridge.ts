@@ -3,6 +3,7 @@ import type { VembApi } from '../shared/bridge-api.js';
 import { channels, type EventKey, type OneWayKey, type RequestKey } from '../shared/channels.js';
 import { emptyAnswerFor } from './empty-answers.js';
 import type { BridgeTransport } from './transport.js';
+import { createDroppedFiles, type DroppedFiles } from './dropped-files.js';
 
 type AsyncMember = (...args: never[]) => Promise<unknown>;
 type ArgsMapper<F extends AsyncMember> = (...args: Parameters<F>) => unknown[];
@@ -15,7 +16,10 @@ function errorText(error: unknown): string {
 /** A flag from the page counts only when it is exactly true. */
 const exactlyTrue = (value: unknown): boolean => value === true;
 
-export function createBridge(transport: BridgeTransport, pathForFile: (file: File) => string): VembApi {
+export function createBridge(
+  transport: BridgeTransport,
+  dropped: DroppedFiles = createDroppedFiles(),
+): VembApi {
   async function invokeRequest(key: RequestKey, args: unknown[]): Promise<unknown> {
     try {
       return await transport.request(channels[key].name, args);
@@ -155,7 +159,11 @@ export function createBridge(transport: BridgeTransport, pathForFile: (file: Fil
       open: request('editorOpen'),
       export: request('editorExport'),
       clip: request('editorClip'),
-      import: request('editorImport'),
+      import: async (paths?: string[]) => {
+        const entries = Array.isArray(paths) ? paths.filter((path) => typeof path === 'string') : [];
+        const named = await dropped.upload(entries, invokeRequest);
+        return invokeRequest('editorImport', [named]) as ReturnType<Api['editor']['import']>;
+      },
     },
     updates: {
       state: request('updateState'),
@@ -175,7 +183,7 @@ export function createBridge(transport: BridgeTransport, pathForFile: (file: Fil
       copyText: request('systemCopyText'),
       gpuEnabled: request('systemGpu'),
       relaunch: request('systemRelaunch'),
-      pathForFile,
+      pathForFile: (file: File) => dropped.pathForFile(file),
     },
     support: {
       list: request('supportList'),

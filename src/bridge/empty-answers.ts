@@ -7,6 +7,9 @@ export type EmptyAnswer = { handled: true; value: unknown } | { handled: false }
 const lockedAnswers: Partial<Record<RequestKey, () => unknown>> = {
   itemsList: () => [],
   itemsCopy: () => false,
+  editorImport: () => ({ ids: [], refused: [] }),
+  editorDropBegin: () => '',
+  editorDropChunk: () => false,
 };
 
 const unknownItemAnswers: Partial<Record<RequestKey, () => unknown>> = {

@@ -2,10 +2,7 @@
 import { createBridge } from './bridge.js';
 import { createHostTransport } from './host-transport.js';
 
-// Browsers give no file-system path for a dropped file; the page falls back to the import dialog.
-const pathForFile = (): string => '';
-
 if (!Object.prototype.hasOwnProperty.call(window, 'vemb')) {
-  const vemb = createBridge(createHostTransport(window), pathForFile);
+  const vemb = createBridge(createHostTransport(window));
   Object.defineProperty(window, 'vemb', { value: Object.freeze(vemb), writable: false, configurable: false });
 }

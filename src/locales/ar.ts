@@ -1211,6 +1211,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The format or quality is not one the editor offers.': 'لا يقدّم المحرر هذا التنسيق أو هذه الجودة.',
   'The crop lies outside the frame.': 'القص يقع خارج الإطار.',
   'An edited copy cannot replace the recording itself.': 'لا يمكن لنسخة معدّلة أن تحل محل التسجيل نفسه.',
+  'Only regular files that the editors open can be imported.':
+    'لا يمكن استيراد إلا الملفات العادية التي تفتحها المحررات.',
+  'The file could not be read. It may have been moved or deleted.': 'تعذرت قراءة الملف. ربما نُقل أو حُذف.',
+  'The file is empty.': 'الملف فارغ.',
+  'The file does not hold plain text.': 'لا يحتوي الملف على نص عادي.',
+  'Text files larger than {{size}} cannot be edited.': 'لا يمكن تحرير الملفات النصية الأكبر من {{size}}.',
+  'The file is not a picture that can be opened.': 'الملف ليس صورة يمكن فتحها.',
+  'There is not enough free disk space for a copy.': 'لا توجد مساحة كافية على القرص لنسخة.',
+  'A copy would go past the storage cap.': 'ستتجاوز النسخة حد التخزين.',
+  '{{name}} was not imported': 'لم يُستورد {{name}}',
 });
 
 export default catalog;

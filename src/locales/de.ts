@@ -1249,6 +1249,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Der Zuschnitt liegt außerhalb des Bildes.',
   'An edited copy cannot replace the recording itself.':
     'Eine bearbeitete Kopie kann die Aufnahme selbst nicht ersetzen.',
+  'Only regular files that the editors open can be imported.':
+    'Importieren lassen sich nur normale Dateien, die die Editoren öffnen.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Die Datei konnte nicht gelesen werden. Vielleicht wurde sie verschoben oder gelöscht.',
+  'The file is empty.': 'Die Datei ist leer.',
+  'The file does not hold plain text.': 'Die Datei enthält keinen reinen Text.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Textdateien über {{size}} lassen sich nicht bearbeiten.',
+  'The file is not a picture that can be opened.': 'Die Datei ist kein Bild, das sich öffnen lässt.',
+  'There is not enough free disk space for a copy.': 'Für eine Kopie ist nicht genug Speicherplatz frei.',
+  'A copy would go past the storage cap.': 'Eine Kopie würde das Speicherlimit überschreiten.',
+  '{{name}} was not imported': '{{name}} wurde nicht importiert',
 });
 
 export default catalog;

@@ -1235,6 +1235,17 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'The crop lies outside the frame.',
   'An edited copy cannot replace the recording itself.':
     'An edited copy cannot replace the recording itself.',
+  'Only regular files that the editors open can be imported.':
+    'Only regular files that the editors open can be imported.',
+  'The file could not be read. It may have been moved or deleted.':
+    'The file could not be read. It may have been moved or deleted.',
+  'The file is empty.': 'The file is empty.',
+  'The file does not hold plain text.': 'The file does not hold plain text.',
+  'Text files larger than {{size}} cannot be edited.': 'Text files larger than {{size}} cannot be edited.',
+  'The file is not a picture that can be opened.': 'The file is not a picture that can be opened.',
+  'There is not enough free disk space for a copy.': 'There is not enough free disk space for a copy.',
+  'A copy would go past the storage cap.': 'A copy would go past the storage cap.',
+  '{{name}} was not imported': '{{name}} was not imported',
 });
 
 export default englishCatalog;

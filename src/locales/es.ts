@@ -1241,6 +1241,19 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'El recorte queda fuera del fotograma.',
   'An edited copy cannot replace the recording itself.':
     'Una copia editada no puede sustituir a la propia grabación.',
+  'Only regular files that the editors open can be imported.':
+    'Solo se pueden importar archivos normales que los editores abren.',
+  'The file could not be read. It may have been moved or deleted.':
+    'No se pudo leer el archivo. Puede que se haya movido o eliminado.',
+  'The file is empty.': 'El archivo está vacío.',
+  'The file does not hold plain text.': 'El archivo no contiene texto sin formato.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Los archivos de texto de más de {{size}} no se pueden editar.',
+  'The file is not a picture that can be opened.': 'El archivo no es una imagen que se pueda abrir.',
+  'There is not enough free disk space for a copy.':
+    'No hay suficiente espacio libre en disco para una copia.',
+  'A copy would go past the storage cap.': 'Una copia superaría el límite de almacenamiento.',
+  '{{name}} was not imported': 'No se importó {{name}}',
 });
 
 export default catalog;

@@ -1223,6 +1223,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The format or quality is not one the editor offers.': 'ویرایشگر این قالب یا کیفیت را ارائه نمی‌دهد.',
   'The crop lies outside the frame.': 'برش بیرون از کادر است.',
   'An edited copy cannot replace the recording itself.': 'نسخهٔ ویرایش‌شده نمی‌تواند جای خود ضبط را بگیرد.',
+  'Only regular files that the editors open can be imported.':
+    'فقط فایل‌های معمولی که ویرایشگرها باز می‌کنند وارد می‌شوند.',
+  'The file could not be read. It may have been moved or deleted.':
+    'فایل خوانده نشد. شاید جابه‌جا یا حذف شده باشد.',
+  'The file is empty.': 'فایل خالی است.',
+  'The file does not hold plain text.': 'فایل متن ساده ندارد.',
+  'Text files larger than {{size}} cannot be edited.':
+    'فایل‌های متنی بزرگ‌تر از {{size}} را نمی‌توان ویرایش کرد.',
+  'The file is not a picture that can be opened.': 'این فایل تصویری نیست که بتوان باز کرد.',
+  'There is not enough free disk space for a copy.': 'فضای خالی دیسک برای یک نسخه کافی نیست.',
+  'A copy would go past the storage cap.': 'یک نسخه از سقف فضای ذخیره‌سازی فراتر می‌رود.',
+  '{{name}} was not imported': '{{name}} وارد نشد',
 });
 
 export default catalog;

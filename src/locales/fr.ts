@@ -1258,6 +1258,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Le recadrage sort de l’image.',
   'An edited copy cannot replace the recording itself.':
     'Une copie modifiée ne peut pas remplacer l’enregistrement lui-même.',
+  'Only regular files that the editors open can be imported.':
+    'Seuls les fichiers ordinaires que les éditeurs ouvrent peuvent être importés.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Impossible de lire le fichier. Il a peut-être été déplacé ou supprimé.',
+  'The file is empty.': 'Le fichier est vide.',
+  'The file does not hold plain text.': 'Le fichier ne contient pas de texte brut.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Les fichiers texte de plus de {{size}} ne peuvent pas être modifiés.',
+  'The file is not a picture that can be opened.': 'Le fichier n’est pas une image qui peut être ouverte.',
+  'There is not enough free disk space for a copy.': 'L’espace disque libre ne suffit pas pour une copie.',
+  'A copy would go past the storage cap.': 'Une copie dépasserait la limite de stockage.',
+  '{{name}} was not imported': '{{name}} n’a pas été importé',
 });
 
 export default catalog;

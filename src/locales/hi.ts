@@ -1211,6 +1211,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The format or quality is not one the editor offers.': 'एडिटर यह फ़ॉर्मैट या गुणवत्ता नहीं देता।',
   'The crop lies outside the frame.': 'क्रॉप फ़्रेम से बाहर है।',
   'An edited copy cannot replace the recording itself.': 'संपादित कॉपी खुद रिकॉर्डिंग की जगह नहीं ले सकती।',
+  'Only regular files that the editors open can be imported.':
+    'केवल वही सामान्य फ़ाइलें आयात हो सकती हैं जिन्हें एडिटर खोलते हैं।',
+  'The file could not be read. It may have been moved or deleted.':
+    'फ़ाइल पढ़ी नहीं जा सकी। शायद उसे हटाया या मिटाया गया है।',
+  'The file is empty.': 'फ़ाइल ख़ाली है।',
+  'The file does not hold plain text.': 'फ़ाइल में सादा टेक्स्ट नहीं है।',
+  'Text files larger than {{size}} cannot be edited.': '{{size}} से बड़ी टेक्स्ट फ़ाइलें संपादित नहीं की जा सकतीं।',
+  'The file is not a picture that can be opened.': 'यह फ़ाइल ऐसी तस्वीर नहीं है जिसे खोला जा सके।',
+  'There is not enough free disk space for a copy.': 'कॉपी के लिए डिस्क पर पर्याप्त ख़ाली जगह नहीं है।',
+  'A copy would go past the storage cap.': 'कॉपी स्टोरेज सीमा से आगे चली जाएगी।',
+  '{{name}} was not imported': '{{name}} आयात नहीं हुई',
 });
 
 export default catalog;

@@ -1250,6 +1250,19 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Il ritaglio esce dal fotogramma.',
   'An edited copy cannot replace the recording itself.':
     'Una copia modificata non può sostituire la registrazione stessa.',
+  'Only regular files that the editors open can be imported.':
+    'Si possono importare solo file normali che gli editor sanno aprire.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Impossibile leggere il file. Forse è stato spostato o eliminato.',
+  'The file is empty.': 'Il file è vuoto.',
+  'The file does not hold plain text.': 'Il file non contiene testo semplice.',
+  'Text files larger than {{size}} cannot be edited.':
+    'I file di testo oltre {{size}} non si possono modificare.',
+  'The file is not a picture that can be opened.': 'Il file non è un’immagine che si possa aprire.',
+  'There is not enough free disk space for a copy.':
+    'Non c’è abbastanza spazio libero su disco per una copia.',
+  'A copy would go past the storage cap.': 'Una copia supererebbe il limite di spazio.',
+  '{{name}} was not imported': '{{name}} non è stato importato',
 });
 
 export default catalog;

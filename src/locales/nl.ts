@@ -1248,6 +1248,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'De uitsnede valt buiten het beeld.',
   'An edited copy cannot replace the recording itself.':
     'Een bewerkte kopie kan de opname zelf niet vervangen.',
+  'Only regular files that the editors open can be imported.':
+    'Alleen gewone bestanden die de editors openen kunnen worden geïmporteerd.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Het bestand kon niet worden gelezen. Misschien is het verplaatst of verwijderd.',
+  'The file is empty.': 'Het bestand is leeg.',
+  'The file does not hold plain text.': 'Het bestand bevat geen platte tekst.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Tekstbestanden groter dan {{size}} kunnen niet worden bewerkt.',
+  'The file is not a picture that can be opened.': 'Het bestand is geen afbeelding die kan worden geopend.',
+  'There is not enough free disk space for a copy.': 'Er is niet genoeg vrije schijfruimte voor een kopie.',
+  'A copy would go past the storage cap.': 'Een kopie zou boven de opslaglimiet uitkomen.',
+  '{{name}} was not imported': '{{name}} is niet geïmporteerd',
 });
 
 export default catalog;

@@ -1243,6 +1243,19 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'O recorte fica fora do quadro.',
   'An edited copy cannot replace the recording itself.':
     'Uma cópia editada não pode substituir a própria gravação.',
+  'Only regular files that the editors open can be imported.':
+    'Só é possível importar arquivos comuns que os editores abrem.',
+  'The file could not be read. It may have been moved or deleted.':
+    'Não foi possível ler o arquivo. Ele pode ter sido movido ou excluído.',
+  'The file is empty.': 'O arquivo está vazio.',
+  'The file does not hold plain text.': 'O arquivo não contém texto simples.',
+  'Text files larger than {{size}} cannot be edited.':
+    'Arquivos de texto maiores que {{size}} não podem ser editados.',
+  'The file is not a picture that can be opened.': 'O arquivo não é uma imagem que possa ser aberta.',
+  'There is not enough free disk space for a copy.':
+    'Não há espaço livre em disco suficiente para uma cópia.',
+  'A copy would go past the storage cap.': 'Uma cópia ultrapassaria o limite de armazenamento.',
+  '{{name}} was not imported': '{{name}} não foi importado',
 });
 
 export default catalog;

@@ -1187,6 +1187,15 @@ const catalog: MessageCatalog = Object.freeze({
   'The format or quality is not one the editor offers.': 'ตัวแก้ไขไม่มีรูปแบบหรือคุณภาพนี้',
   'The crop lies outside the frame.': 'การครอบตัดอยู่นอกเฟรม',
   'An edited copy cannot replace the recording itself.': 'สำเนาที่แก้ไขแล้วไม่สามารถแทนที่การบันทึกเองได้',
+  'Only regular files that the editors open can be imported.': 'นำเข้าได้เฉพาะไฟล์ปกติที่ตัวแก้ไขเปิดได้',
+  'The file could not be read. It may have been moved or deleted.': 'อ่านไฟล์ไม่ได้ อาจถูกย้ายหรือลบไปแล้ว',
+  'The file is empty.': 'ไฟล์ว่างเปล่า',
+  'The file does not hold plain text.': 'ไฟล์ไม่มีข้อความธรรมดา',
+  'Text files larger than {{size}} cannot be edited.': 'แก้ไขไฟล์ข้อความที่ใหญ่กว่า {{size}} ไม่ได้',
+  'The file is not a picture that can be opened.': 'ไฟล์นี้ไม่ใช่รูปภาพที่เปิดได้',
+  'There is not enough free disk space for a copy.': 'พื้นที่ว่างในดิสก์ไม่พอสำหรับสำเนา',
+  'A copy would go past the storage cap.': 'สำเนาจะเกินขีดจำกัดพื้นที่จัดเก็บ',
+  '{{name}} was not imported': 'ไม่ได้นำเข้า {{name}}',
 });
 
 export default catalog;

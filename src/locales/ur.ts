@@ -1229,6 +1229,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The format or quality is not one the editor offers.': 'ایڈیٹر یہ فارمیٹ یا کوالٹی پیش نہیں کرتا۔',
   'The crop lies outside the frame.': 'کراپ فریم سے باہر ہے۔',
   'An edited copy cannot replace the recording itself.': 'ترمیم شدہ کاپی خود ریکارڈنگ کی جگہ نہیں لے سکتی۔',
+  'Only regular files that the editors open can be imported.':
+    'صرف وہ عام فائلیں درآمد ہو سکتی ہیں جو ایڈیٹر کھولتے ہیں۔',
+  'The file could not be read. It may have been moved or deleted.':
+    'فائل پڑھی نہیں جا سکی۔ شاید اسے منتقل یا حذف کر دیا گیا ہے۔',
+  'The file is empty.': 'فائل خالی ہے۔',
+  'The file does not hold plain text.': 'فائل میں سادہ متن نہیں ہے۔',
+  'Text files larger than {{size}} cannot be edited.': '{{size}} سے بڑی متنی فائلوں میں ترمیم نہیں ہو سکتی۔',
+  'The file is not a picture that can be opened.': 'یہ فائل ایسی تصویر نہیں جسے کھولا جا سکے۔',
+  'There is not enough free disk space for a copy.': 'نقل کے لیے ڈسک پر کافی خالی جگہ نہیں ہے۔',
+  'A copy would go past the storage cap.': 'نقل ذخیرے کی حد سے آگے نکل جائے گی۔',
+  '{{name}} was not imported': '{{name}} درآمد نہیں ہوئی',
 });
 
 export default catalog;

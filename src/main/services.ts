@@ -11,6 +11,7 @@ import type {
   DipRect,
   EncryptionResult,
   HistoryItem,
+  ImportResult,
   ItemQuery,
   LiveSource,
   LiveSourceRequest,
@@ -36,6 +37,7 @@ import type { RequestHandler } from './ipc/dispatcher.js';
 import type { WindowRegistry } from './windows/registry.js';
 import type { ClipboardHistory, FrontApp, SecretNotice } from './clipboard/types.js';
 import type { NewHistoryItem } from './history/types.js';
+import type { ImportHistory } from './editors/index.js';
 
 export interface SettingsService {
   loadSettings(): Settings;
@@ -219,8 +221,15 @@ export interface MediaService {
 }
 
 export interface EditorService {
-  importFiles(paths: string[]): Promise<string[]>;
+  /** Imports picked paths and drop references, in order; other paths a page names are refused. */
+  importFiles(entries: readonly string[]): Promise<ImportResult>;
   importFilters: readonly FileFilter[];
+  /** Paths the user picked in this run, which an import may read. */
+  rememberPicked(paths: readonly string[]): void;
+  /** Starts receiving a dropped file's bytes; answers the reference an import names it by. */
+  beginDrop(name: unknown, size: unknown): string;
+  appendDrop(ref: unknown, bytes: unknown): boolean;
+  attachHistory(history: ImportHistory): void;
 }
 
 export interface BackupService {

@@ -16,6 +16,7 @@ import type {
   EncryptionResult,
   HistoryItem,
   HudState,
+  ImportResult,
   ItemQuery,
   LiveSource,
   LiveSourceRequest,
@@ -142,7 +143,7 @@ export interface VembApi {
     open(id: string): Promise<void>;
     export(mode: string, dataUrl: string, fileName?: string): Promise<string | undefined>;
     clip(id: string, mode: string, edit: VideoEdit): Promise<VideoEditResult>;
-    import(paths?: string[]): Promise<string[]>;
+    import(paths?: string[]): Promise<ImportResult>;
   };
   updates: {
     state(): Promise<UpdateState>;

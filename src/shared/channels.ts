@@ -83,6 +83,8 @@ export const channels = {
   editorExport: { name: 'editor:export', kind: 'request' },
   editorClip: { name: 'editor:clip', kind: 'request' },
   editorImport: { name: 'editor:import', kind: 'request' },
+  editorDropBegin: { name: 'editor:drop-begin', kind: 'request' },
+  editorDropChunk: { name: 'editor:drop-chunk', kind: 'request' },
   updateState: { name: 'update:state', kind: 'request' },
   updateCheck: { name: 'update:check', kind: 'request' },
   updateDownload: { name: 'update:download', kind: 'request' },

@@ -248,6 +248,18 @@ export interface VideoEdit {
 export type VideoEditResult =
   { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
 
+/** A file that an import left out, with why, in the user's language. */
+export interface ImportRefusal {
+  name: string;
+  reason: string;
+}
+
+/** What `import` of `editor` answers: the new items' ids in order, and the files left out. */
+export interface ImportResult {
+  ids: string[];
+  refused: ImportRefusal[];
+}
+
 export interface EncryptionResult {
   ok: boolean;
   reason?: string;

@@ -183,7 +183,7 @@ export const portugueseRules: CatalogRules = {
       test: (text) => /“[^“”]+”/.test(text),
       keys: ['Try "api key", "screenshots this week", "links from Chrome"', '{{count}} for “{{query}}”'],
     },
-    'errors with Não foi possível': { test: (text) => text.includes('Não foi possível'), size: 9 },
+    'errors with Não foi possível': { test: (text) => text.includes('Não foi possível'), size: 10 },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
     'the word aplicativo': { test: (text) => /aplicativo/i.test(text), size: 16 },
     'the word app': { test: (text) => /(?<![\p{L}{])app(?![\p{L}}])/u.test(text), size: 8 },

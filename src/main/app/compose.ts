@@ -126,7 +126,11 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     screenLabels: createScreenLabels({ windows: platform.windows, screen: platform.screen }),
     widget: createWidgetService({ windows: platform.windows, screen: platform.screen, settings }),
     media: createMediaService(platform),
-    editors: createEditorService(),
+    editors: createEditorService({
+      settings,
+      images: platform.images,
+      tempDir: () => app.getPath('temp'),
+    }),
     tray: createAppTray({
       tray: platform.tray,
       images: platform.images,

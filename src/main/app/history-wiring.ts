@@ -46,6 +46,11 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
     mayStoreCapture: () => housekeeping.mayStoreCapture(),
   });
 
+  early.editors.attachHistory({
+    insertItem: (item) => store.insertItem(item),
+    usedStorageBytes: () => housekeeping.usedStorageBytes(),
+  });
+
   const history: HistoryAccess = {
     require: (id) => guard.require(id),
     requireAll: (ids) => guard.requireAll(ids),

@@ -1,6 +1,46 @@
-// Placeholder of the editor of one history item until it is built.
+// "/editor/:itemId": loads the item and hands its id to the editor of its kind.
+import { useEffect, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import type { HistoryItem } from '../../shared/types';
+import { bridge } from '../bridge';
+import { ask } from '../hooks/ask';
 import { PendingPage } from '../shell/PendingPage';
+import { TextEditor } from './text/TextEditor';
+
+export type EditorChoice = 'video' | 'image' | 'text';
+
+export function editorFor(item: HistoryItem): EditorChoice {
+  if (item.kind === 'recording' && item.filePath) return 'video';
+  if (item.filePath && (item.kind === 'screenshot' || item.format === 'image')) return 'image';
+  return 'text';
+}
 
 export function EditorRoute() {
-  return <PendingPage titleKey="Editor" />;
+  const { itemId = '' } = useParams();
+  const navigate = useNavigate();
+  const [shown, setShown] = useState<{ id: string; editor: EditorChoice }>();
+
+  useEffect(() => {
+    let live = true;
+    ask(() => bridge().items.get(itemId))
+      .catch(() => undefined)
+      .then((item) => {
+        if (!live) return;
+        if (!item) void navigate('/editor', { replace: true });
+        else setShown({ id: item.id, editor: editorFor(item) });
+      });
+    return () => {
+      live = false;
+    };
+  }, [itemId, navigate]);
+
+  if (!shown) return <div className="h-full w-full bg-page" />;
+  switch (shown.editor) {
+    case 'text':
+      return <TextEditor itemId={shown.id} />;
+    case 'image':
+      return <PendingPage titleKey="Image editor" />;
+    case 'video':
+      return <PendingPage titleKey="Video editor" />;
+  }
 }

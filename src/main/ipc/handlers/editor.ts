@@ -2,7 +2,7 @@
 import { stat, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
-import type { VideoEditResult } from '../../../shared/types.js';
+import type { ImportResult, VideoEditResult } from '../../../shared/types.js';
 import { checkVideoEdit } from '../../editors/video/edit-check.js';
 import { asText } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
@@ -88,11 +88,12 @@ export function editorHandlers(services: CoreServices): HandlerTable {
       await platform.clipboard.writeText(destination);
       return { ok: true, destination };
     },
-    editorImport: async (sender, paths) => {
-      let files = Array.isArray(paths)
-        ? paths.filter((path): path is string => typeof path === 'string')
+    editorImport: async (sender, paths): Promise<ImportResult> => {
+      history.requireFull();
+      let entries = Array.isArray(paths)
+        ? paths.filter((path): path is string => typeof path === 'string' && path !== '')
         : [];
-      if (files.length === 0) {
+      if (entries.length === 0) {
         const answer = await platform.dialogs.showOpen(
           {
             title: translate('Open a file to edit'),
@@ -101,13 +102,21 @@ export function editorHandlers(services: CoreServices): HandlerTable {
           },
           senderWindow(sender),
         );
-        if (answer.canceled) return [];
-        files = answer.filePaths;
+        if (answer.canceled || answer.filePaths.length === 0) return { ids: [], refused: [] };
+        entries = answer.filePaths;
+        editors.rememberPicked(entries);
       }
-      if (files.length === 0) return [];
-      const ids = await editors.importFiles(files);
-      if (ids.length > 0) registry.broadcastItemsChanged();
-      return ids;
+      const result = await editors.importFiles(entries);
+      if (result.ids.length > 0) registry.broadcastItemsChanged();
+      return result;
+    },
+    editorDropBegin: (_sender, name, size) => {
+      history.requireFull();
+      return editors.beginDrop(name, size);
+    },
+    editorDropChunk: (_sender, ref, bytes) => {
+      history.requireFull();
+      return editors.appendDrop(ref, bytes);
     },
   };
 }

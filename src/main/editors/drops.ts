@@ -1,0 +1,96 @@
+// Files dropped on a page: a page never learns a dropped file's path, so the bridge sends the file's
+// bytes and the core stages them in a private folder until the import that names the drop takes them.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ImportRefusalKind } from './import-file.js';
+
+const dropPrefix = 'drop:';
+/** At most this many drops wait for their import at once. */
+const maxPendingDrops = 64;
+
+export interface StagedDrop {
+  name: string;
+  path: string;
+  expected: number;
+  received: number;
+  refused?: ImportRefusalKind;
+}
+
+export interface DropStage {
+  /** Starts a drop of `size` bytes; answers its reference, refused at once when `precheck` says so. */
+  begin(name: string, size: number, precheck: () => ImportRefusalKind | undefined): string;
+  /** Appends the next bytes; false when the drop is unknown, refused or would grow past its size. */
+  append(ref: string, bytes: Buffer): boolean;
+  /** Takes a drop out of the stage for its import. */
+  take(ref: string): StagedDrop | undefined;
+  /** Removes a taken drop's staged file. */
+  discard(drop: StagedDrop): void;
+}
+
+export function isDropRef(value: string): boolean {
+  return value.startsWith(dropPrefix);
+}
+
+/** The last segment of a dropped file's name, without control characters; "file" when nothing is left. */
+export function dropName(value: unknown): string {
+  const text = typeof value === 'string' ? value : '';
+  const segment = text.split(/[\\/]/).pop() ?? '';
+  const last = [...segment].filter((char) => char >= ' ').join('');
+  return last === '' || last === '.' || last === '..' ? 'file' : last.slice(0, 255);
+}
+
+export function createDropStage(tempDir: () => string): DropStage {
+  const drops = new Map<string, StagedDrop>();
+  let folder: string | undefined;
+
+  const stageFolder = (): string => {
+    if (!folder || !fs.existsSync(folder)) {
+      folder = fs.mkdtempSync(path.join(tempDir(), 'vemblo-drops-'));
+      fs.chmodSync(folder, 0o700);
+    }
+    return folder;
+  };
+
+  return {
+    begin(name, size, precheck) {
+      const ref = `${dropPrefix}${randomUUID()}`;
+      const drop: StagedDrop = { name, path: '', expected: size, received: 0 };
+      drop.refused = drops.size >= maxPendingDrops ? 'notImportable' : precheck();
+      if (!drop.refused) {
+        try {
+          drop.path = path.join(stageFolder(), `${ref.slice(dropPrefix.length)}${path.extname(name)}`);
+          fs.writeFileSync(drop.path, '', { flag: 'wx', mode: 0o600 });
+        } catch {
+          drop.refused = 'noDisk';
+        }
+      }
+      drops.set(ref, drop);
+      return ref;
+    },
+    append(ref, bytes) {
+      const drop = drops.get(ref);
+      if (!drop || drop.refused) return false;
+      if (drop.received + bytes.length > drop.expected) {
+        drop.refused = 'vanished';
+        return false;
+      }
+      try {
+        fs.appendFileSync(drop.path, bytes);
+      } catch (error) {
+        drop.refused = (error as NodeJS.ErrnoException).code === 'ENOSPC' ? 'noDisk' : 'vanished';
+        return false;
+      }
+      drop.received += bytes.length;
+      return true;
+    },
+    take(ref) {
+      const drop = drops.get(ref);
+      drops.delete(ref);
+      return drop;
+    },
+    discard(drop) {
+      if (drop.path) fs.rmSync(drop.path, { force: true });
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// Asks before an editor drops unsaved edits: keep editing, discard them, or save first.
+import { X } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { translate } from '../../../shared/i18n/index';
+import { useLanguage } from '../../../shared/i18n/useLanguage';
+import { dialogButtonStyles, Keycap } from '../../kit';
+import { isComposingKey } from '../../kit/keys';
+import { useLayer } from '../../kit/layers';
+
+export interface DiscardDialogProps {
+  title: string;
+  edits: number;
+  onKeep(): void;
+  onDiscard(): void;
+  onSave(): void;
+  saveLabel?: string;
+}
+
+export function DiscardDialog({ title, edits, onKeep, onDiscard, onSave, saveLabel }: DiscardDialogProps) {
+  useLanguage();
+  useLayer('dialog', true);
+  const keep = useRef(onKeep);
+  keep.current = onKeep;
+  const keepButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    keepButton.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || isComposingKey(event)) return;
+      event.preventDefault();
+      keep.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  const heading = translate('Discard changes?');
+  return (
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center p-6"
+      role="dialog"
+      aria-modal="true"
+      aria-label={heading}
+    >
+      <div className="absolute inset-0 animate-fade-in bg-black/50" data-discard-veil onClick={onKeep} />
+      <div className="relative flex w-full max-w-[460px] animate-dialog-in flex-col gap-4 rounded-2xl border border-line bg-surface p-5 text-ink shadow-float">
+        <div className="flex items-center gap-3">
+          <span aria-hidden className="size-2.5 shrink-0 rounded-full bg-tone-red" />
+          <h2 className="flex-1 text-base font-semibold text-heading">{heading}</h2>
+          <button
+            type="button"
+            aria-label={translate('Close')}
+            title={translate('Close')}
+            onClick={onKeep}
+            className="flex size-8 items-center justify-center rounded-lg text-muted transition-colors hover:bg-subtle hover:text-ink"
+          >
+            <X className="size-4" />
+          </button>
+        </div>
+        <div className="flex flex-col gap-2">
+          <p className="text-sm">
+            {translate('{{title}} has unsaved edits: {{edits}}.', { title, edits: String(edits) })}
+          </p>
+          <p className="text-[13px] text-muted">
+            {translate(
+              'Closing keeps the original exactly as it was. The edits are not kept anywhere. Vemblo does not autosave an editor session.',
+            )}
+          </p>
+        </div>
+        <div className="flex items-center gap-2">
+          <button ref={keepButton} type="button" onClick={onKeep} className={dialogButtonStyles.ghost}>
+            {translate('Keep editing')}
+            <Keycap>Esc</Keycap>
+          </button>
+          <div className="flex-1" />
+          <button type="button" onClick={onDiscard} className={`${dialogButtonStyles.ghost} text-tone-red`}>
+            {translate('Discard')}
+          </button>
+          <button type="button" onClick={onSave} className={dialogButtonStyles.primary}>
+            {saveLabel ?? translate('Save a copy')}
+            <Keycap>Ctrl S</Keycap>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

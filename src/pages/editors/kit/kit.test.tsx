@@ -1,0 +1,98 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Pencil } from 'lucide-react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { popoverTop, togglePopover } from './anchor';
+import { ToolbarIconButton, toolbarTooltip } from './buttons';
+import { RailRow, type RailRowProps } from './rail';
+import { SegmentedOptions, ZoomControl } from './values';
+
+afterEach(cleanup);
+
+describe('popover placement', () => {
+  it.each([
+    [5, 12],
+    [24, 12],
+    [200, 188],
+  ])('a row %i px below the card opens its popover at %i px', (top, placed) => {
+    expect(popoverTop(top)).toBe(placed);
+  });
+
+  it('closes on its own row, and moves to another row', () => {
+    const open = togglePopover(null, 'style', 100);
+    expect(open).toEqual({ id: 'style', top: 100 });
+    expect(togglePopover(open, 'style', 100)).toBeNull();
+    expect(togglePopover(open, 'crop', 40)).toEqual({ id: 'crop', top: 40 });
+  });
+});
+
+describe('rail rows', () => {
+  const base: RailRowProps = { icon: <Pencil />, label: 'Row' };
+  it.each<[string, Partial<RailRowProps>, string, boolean]>([
+    ['a switch row, even when off', { checked: false }, 'switch', false],
+    ['a popover row with a chevron', { value: 'Plain' }, 'popover', true],
+    ['a plain action row', {}, 'action', false],
+  ])('with %s', (_, props, kind, chevron) => {
+    const { container } = render(<RailRow {...base} {...props} />);
+    const row = container.querySelector('[data-rail-row]');
+    expect(row?.getAttribute('data-rail-row')).toBe(kind);
+    expect(row?.querySelectorAll('svg')).toHaveLength(chevron ? 2 : 1);
+  });
+
+  it('reports a popover row expanded while open and calls back; a disabled switch cannot change', () => {
+    const onClick = vi.fn();
+    const onChange = vi.fn();
+    render(
+      <>
+        <RailRow {...base} label="Style" value="Plain" open onClick={onClick} />
+        <RailRow {...base} label="Numbers" checked={false} disabled onChange={onChange} />
+      </>,
+    );
+    const style = screen.getByRole('button', { name: /Style/ });
+    expect(style.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(style);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    const toggle = screen.getByRole('switch', { name: 'Numbers' });
+    expect((toggle as HTMLInputElement).disabled).toBe(true);
+  });
+});
+
+describe('buttons and values', () => {
+  it.each([
+    ['Undo', 'Ctrl Z', 'Undo (Ctrl Z)'],
+    ['Undo', undefined, 'Undo'],
+  ])('%s with hotkey %s has the tooltip %s', (label, hotkey, tooltip) => {
+    expect(toolbarTooltip(label, hotkey)).toBe(tooltip);
+    render(
+      <ToolbarIconButton label={label} hotkey={hotkey} onClick={() => {}}>
+        <Pencil />
+      </ToolbarIconButton>,
+    );
+    expect(screen.getByRole('button', { name: label }).getAttribute('title')).toBe(tooltip);
+    cleanup();
+  });
+
+  it.each([
+    [63, true, 'Fit · 63%'],
+    [150, false, '150%'],
+  ])('the zoom control at %i%% (fit %s) reads %s', (percent, fit, text) => {
+    render(<ZoomControl percent={percent} fit={fit} onOut={() => {}} onIn={() => {}} onFit={() => {}} />);
+    expect(screen.getByTitle('Fit the image to the window').textContent).toBe(text);
+    expect(screen.getByRole('button', { name: 'Zoom out' })).toBeTruthy();
+  });
+
+  it('presses the segment of the current value and reports the chosen one', () => {
+    const onChange = vi.fn();
+    render(
+      <SegmentedOptions
+        options={[0.5, 1, 2]}
+        value={1}
+        onChange={onChange}
+        format={(speed) => `${speed}×`}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '1×' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '2×' }).getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: '0.5×' }));
+    expect(onChange).toHaveBeenCalledWith(0.5);
+  });
+});
