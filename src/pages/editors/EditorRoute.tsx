@@ -6,6 +6,7 @@ import { bridge } from '../bridge';
 import { ask } from '../hooks/ask';
 import { PendingPage } from '../shell/PendingPage';
 import { TextEditor } from './text/TextEditor';
+import { VideoEditor } from './video/VideoEditor';
 
 export type EditorChoice = 'video' | 'image' | 'text';
 
@@ -41,6 +42,6 @@ export function EditorRoute() {
     case 'image':
       return <PendingPage titleKey="Image editor" />;
     case 'video':
-      return <PendingPage titleKey="Video editor" />;
+      return <VideoEditor key={shown.id} itemId={shown.id} />;
   }
 }
