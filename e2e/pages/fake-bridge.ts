@@ -17,6 +17,7 @@ import type {
   StorageUsage,
   SystemDisplay,
   UpdateState,
+  VideoEditResult,
 } from '../../src/shared/types';
 import { item } from '../../src/pages/library/test-items';
 import { testChromeInfo, testLockState, testSettings, testStorageUsage, testUpdateState } from './fixtures';
@@ -69,6 +70,8 @@ export interface FakeBridgeSetup {
   importAnswer: ImportResult;
   /** What `items.updateContent` answers. */
   updateContentAnswer: boolean;
+  /** What `editor.clip` answers. */
+  clipAnswer: VideoEditResult;
 }
 
 export interface FakeCall {
@@ -309,7 +312,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     editor: {
       open: request('editor.open', nothing),
       export: request('editor.export', nothing),
-      clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
+      clip: request('editor.clip', () => setup.clipAnswer),
       import: request('editor.import', () => setup.importAnswer),
     },
     updates: {
@@ -392,6 +395,7 @@ export interface FakeBridgeOptions {
   overlayBackdrop?: OverlayBackdrop;
   importAnswer?: ImportResult;
   updateContentAnswer?: boolean;
+  clipAnswer?: VideoEditResult;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -425,6 +429,7 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
     overlayBackdrop: options.overlayBackdrop ?? null,
     importAnswer: options.importAnswer ?? { ids: [], refused: [] },
     updateContentAnswer: options.updateContentAnswer ?? true,
+    clipAnswer: options.clipAnswer ?? { ok: false, cancelled: true, reason: '' },
   };
   await page.addInitScript(installInPage, setup);
 }
