@@ -9,7 +9,7 @@ const recording = testItem({
   id: 'rec',
   kind: 'recording',
   format: 'file',
-  content: null,
+  content: '',
   filePath: '/captures/recordings/Demo.webm',
   durationSec: 40,
   width: 1280,
@@ -43,13 +43,14 @@ test.describe('trim', () => {
     await open(page);
     const end = page.getByRole('textbox', { name: 'End time' });
     await expect(end).toHaveValue('00:00:40');
-    for (const [typed, shown] of [
+    const typings: [string, string][] = [
       ['1:5:3:2', '00:00:40'],
       ['ten', '00:00:40'],
       ['-5', '00:00:40'],
       ['1:05', '00:00:40'],
       ['0:30', '00:00:30'],
-    ]) {
+    ];
+    for (const [typed, shown] of typings) {
       await end.fill(typed);
       await end.press('Enter');
       await expect(end).toHaveValue(shown);

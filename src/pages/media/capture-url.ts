@@ -9,3 +9,11 @@ export function captureUrl(path: string): string {
   if (!address.startsWith('/')) address = `/${address}`;
   return `vemb://capture${encodeURI(address).replace(/#/g, '%23').replace(/\?/g, '%3F')}`;
 }
+
+/**
+ * The page-origin mirror of a capture address. Media loaded from it count as same-origin, so a canvas
+ * may read their pixels back (the film strip, a frame used as a card picture).
+ */
+export function readableCaptureUrl(path: string): string {
+  return `/__scheme/vemb/${captureUrl(path).slice('vemb://'.length)}`;
+}

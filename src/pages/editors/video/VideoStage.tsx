@@ -1,6 +1,6 @@
 // The preview: the recording fitted to the stage, shown cropped outside crop mode, and the crop drag.
 import { useEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
-import { captureUrl } from '../../media/capture-url';
+import { readableCaptureUrl } from '../../media/capture-url';
 import { dragRect, previewScale, ratioInForce, releasedCrop, type CropRatio } from './cropDrag';
 import type { PixelRect, Size } from './exportChoices';
 
@@ -95,7 +95,7 @@ export function VideoStage(props: VideoStageProps) {
       >
         <video
           ref={props.ref}
-          src={captureUrl(props.src)}
+          src={readableCaptureUrl(props.src)}
           crossOrigin="anonymous"
           preload="auto"
           playsInline

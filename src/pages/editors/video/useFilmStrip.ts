@@ -1,6 +1,6 @@
 // Ten small frames of a recording for the timeline, taken one seek at a time by a hidden video element.
 import { useEffect, useState } from 'react';
-import { captureUrl } from '../../media/capture-url';
+import { readableCaptureUrl } from '../../media/capture-url';
 
 export const FILM_FRAMES = 10;
 const FRAME_WIDTH = 160;
@@ -39,7 +39,7 @@ export function useFilmStrip(filePath: string | null, duration: number): string[
     };
     video.addEventListener('loadeddata', () => seekTo(0), { once: true });
     video.addEventListener('seeked', onSeeked);
-    video.src = captureUrl(filePath);
+    video.src = readableCaptureUrl(filePath);
     document.body.append(video);
     return () => {
       cancelled = true;
