@@ -38,6 +38,8 @@ import type { WindowRegistry } from './windows/registry.js';
 import type { ClipboardHistory, FrontApp, SecretNotice } from './clipboard/types.js';
 import type { NewHistoryItem } from './history/types.js';
 import type { ImportHistory } from './editors/index.js';
+import type { RecordingHistory } from './recording/index.js';
+import type { RecordingSupport } from './capture/recording-support.js';
 
 export interface SettingsService {
   loadSettings(): Settings;
@@ -159,15 +161,25 @@ export interface CaptureService {
   dropPreGrab(): void;
   /** The id of the display of the last grab, for placing the HUD; null before any grab. */
   lastCaptureDisplay(): string | null;
+  /** What a screen recording needs of the grabbing side. */
+  recordingSupport(): RecordingSupport;
 }
 
 export interface RecordingService {
+  /** Gives the session the history it saves into, once the database is open. */
+  attachHistory(history: RecordingHistory): void;
+  /** Logs which encoders the found media tool lacks, or that there is none. */
+  checkMediaTool(): Promise<void>;
+  /** Refuses a mode that is none of the recording modes. */
   startRecording(
-    mode: RecordingMode,
+    mode: RecordingMode | string,
     rect: DipRect | undefined,
     options: { displayId?: string; windowId?: string; regionDisplayId?: string },
   ): Promise<CaptureResult>;
-  selectArea(fixed: boolean, senderDisplayId: string | undefined): Promise<AreaSelection | undefined>;
+  selectArea(
+    fixed: boolean,
+    caller: { window?: WindowHandle; displayId?: string },
+  ): Promise<AreaSelection | undefined>;
   haltRecording(): Promise<void>;
   pauseRecording(): void;
   resumeRecording(): void;
@@ -175,7 +187,10 @@ export interface RecordingService {
   onRecordingState(listener: (state: RecordingState) => void): Unsubscribe;
   rebuildRecordingPosters(): Promise<boolean>;
   /** Registers the recorder page's requests and one-way messages. */
-  registerRecorderHandlers(register: HandlerRegistrar, onSaved: (id: string | undefined) => void): void;
+  registerRecorderHandlers(
+    register: HandlerRegistrar,
+    onSaved: (id: string | undefined) => void,
+  ): Unsubscribe;
 }
 
 export interface HudService {

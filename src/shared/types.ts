@@ -176,6 +176,8 @@ export interface CaptureWindow {
 export interface AreaSelection {
   displayId: string;
   rect: DipRect;
+  /** The selected area as a PNG data address. */
+  preview: string;
 }
 
 export interface LiveSourceRequest {
@@ -191,6 +193,8 @@ export interface LiveSource {
   height: number;
   crop?: DipRect;
   origin?: { x: number; y: number };
+  /** The whole desktop's size in DIP; a page's desktop stream shows all of it. */
+  desktop?: { width: number; height: number };
 }
 
 export interface OverlayBackdrop {
@@ -218,6 +222,10 @@ export interface RecorderBegin {
   follow?: { width: number; height: number };
   screens?: RecordedScreen[];
   scale: number;
+  /** The part of the whole-desktop stream that is this source, in DIP (the host streams the desktop). */
+  area?: DipRect;
+  /** The whole desktop's size in DIP. */
+  desktop?: { width: number; height: number };
 }
 
 export interface ChunkMetadata {

@@ -19,6 +19,8 @@ import { createHudService } from '../capture/hud.js';
 import { createPanelService } from '../capture/panels.js';
 import { createScreenLabels } from '../capture/screen-labels.js';
 import { createMediaService } from '../capture/media.js';
+import { createMediaTool } from '../media/index.js';
+import { findFfmpeg } from '../media/find.js';
 import { createRecordingService } from '../recording/index.js';
 import { createWidgetService } from '../widget/index.js';
 import { createEditorService } from '../editors/index.js';
@@ -59,6 +61,19 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
   });
   const run = quickCommandRunner(platform.processes);
   const chrome = createChromeInfoSource(app.platform, env, run);
+
+  const media = createMediaTool({
+    processes: platform.processes,
+    findFfmpeg: () =>
+      findFfmpeg({
+        platform: app.platform,
+        arch: process.arch,
+        packaged: app.isPackaged,
+        resourcesDir: paths.resourcePath('.'),
+        appDir: path.resolve(scriptDir, '..'),
+        env,
+      }),
+  });
 
   const early: EarlyServices = {
     platform,
@@ -110,7 +125,19 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       adoptClipboard: () => early.clipboardWatcher.adoptClipboard(),
       setTrayState: (state) => early.tray.setState(state),
     }),
-    recording: createRecordingService(),
+    recording: createRecordingService({
+      windows: platform.windows,
+      messaging: platform.messaging,
+      images: platform.images,
+      settings: () => settings.loadSettings(),
+      support: () => early.capture.recordingSupport(),
+      panels: () => early.panels,
+      labels: () => early.screenLabels,
+      media,
+      platform: app.platform,
+      sessionType: () => chrome.getChromeInfo().sessionType,
+      log,
+    }),
     hud,
     panels: createPanelService({
       windows: platform.windows,
@@ -125,7 +152,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     }),
     screenLabels: createScreenLabels({ windows: platform.windows, screen: platform.screen }),
     widget: createWidgetService({ windows: platform.windows, screen: platform.screen, settings }),
-    media: createMediaService(platform),
+    media: createMediaService(media),
     editors: createEditorService({
       settings,
       images: platform.images,

@@ -51,6 +51,13 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
     usedStorageBytes: () => housekeeping.usedStorageBytes(),
   });
 
+  early.recording.attachHistory({
+    insertItem: (item) => store.insertItem(item),
+    listItems: (query) => store.listItems(query),
+    setItemThumb: (id, path) => store.setItemThumb(id, path),
+    mayStoreCapture: () => housekeeping.mayStoreCapture(),
+  });
+
   const history: HistoryAccess = {
     require: (id) => guard.require(id),
     requireAll: (ids) => guard.requireAll(ids),

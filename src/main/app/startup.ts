@@ -161,11 +161,12 @@ export class VembloApp {
     this.subscriptions.push(...registerRequestHandlers(services, dispatcher));
     const register = dispatcher.register.bind(dispatcher);
     services.capture.registerOverlayHandlers(register);
-    services.recording.registerRecorderHandlers(register, (id) => {
+    const stopRecorder = services.recording.registerRecorderHandlers(register, (id) => {
       registry.broadcastItemsChanged();
       services.tray.setState(this.restingTrayState());
       if (id) services.capture.notifyRecordingSaved(id);
     });
+    this.subscriptions.push(stopRecorder);
     for (const key of dispatcher.missing()) log.warn(`No handler for the request ${key}`);
 
     this.subscriptions.push(
@@ -192,6 +193,7 @@ export class VembloApp {
 
     services.facts.applyLoginItem(current.launchAtLogin);
 
+    void services.recording.checkMediaTool();
     services.recording
       .rebuildRecordingPosters()
       .then((changed) => {

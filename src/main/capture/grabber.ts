@@ -290,6 +290,17 @@ export class Grabber {
     this.generation += 1;
   }
 
+  /** The whole desktop's size in DIP: what a page's desktop stream shows. */
+  private desktopSize(): { width: number; height: number } {
+    let width = 1;
+    let height = 1;
+    for (const { bounds } of this.deps.screen.getAllDisplays()) {
+      width = Math.max(width, bounds.x + bounds.width);
+      height = Math.max(height, bounds.y + bounds.height);
+    }
+    return { width, height };
+  }
+
   async resolveLiveSource(request: LiveSourceRequest): Promise<LiveSource | null> {
     try {
       if (request.mode === 'window') {
@@ -302,11 +313,15 @@ export class Grabber {
         const xid = this.linux ? xidOfSource(source.id) : null;
         const geometry = xid === null ? null : await this.deps.x11.x11WindowGeometry(xid);
         const scale = this.deps.screen.getPrimaryDisplay().scaleFactor || 1;
-        return {
+        const live: LiveSource = {
           sourceId: source.id,
           width: geometry ? Math.round(geometry.width / scale) : 0,
           height: geometry ? Math.round(geometry.height / scale) : 0,
         };
+        // Where the window is on the desktop, for a preview cut from the desktop stream.
+        if (geometry) live.origin = { x: Math.round(geometry.x / scale), y: Math.round(geometry.y / scale) };
+        live.desktop = this.desktopSize();
+        return live;
       }
       const display = await this.displayByIdOrPointer(request.displayId);
       const sources = await this.deps.captureSources.getSources({ types: ['screen'] });
@@ -317,6 +332,7 @@ export class Grabber {
         width: display.bounds.width,
         height: display.bounds.height,
         origin: { x: display.bounds.x, y: display.bounds.y },
+        desktop: this.desktopSize(),
       };
       if (request.crop) live.crop = { ...request.crop } satisfies DipRect;
       return live;

@@ -17,6 +17,7 @@ import { RegionOverlay } from './region-overlay.js';
 import { ScreenshotRunner } from './runner.js';
 import { AppWindowSources, xidOfSource, type AppWindowRef } from './sources.js';
 import { X11Refinements } from './x11-refinements.js';
+import { createRecordingSupport } from './recording-support.js';
 
 export interface CaptureServiceDeps {
   platform: Pick<
@@ -92,6 +93,16 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     store,
     ...(deps.wait ? { wait: deps.wait } : {}),
   });
+  const recordingSupport = createRecordingSupport({
+    screen: platform.screen,
+    captureSources: platform.captureSources,
+    grabber,
+    overlay,
+    x11,
+    linux: () => platform.app.platform === 'linux',
+    appOfWindow: (xid) => frontApps().appOfWindow(xid),
+    frontAppNow: () => frontApps().frontAppNow(),
+  });
   const screenAccessStatus = (): ScreenAccessStatus =>
     platform.app.platform === 'darwin' ? 'denied' : 'not-needed';
 
@@ -116,5 +127,6 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     preGrabScreens: () => grabber.preGrabScreens(),
     dropPreGrab: () => grabber.dropPreGrab(),
     lastCaptureDisplay: () => grabber.lastCaptureDisplay,
+    recordingSupport: () => recordingSupport,
   };
 }

@@ -1,13 +1,12 @@
-// The external media tool: renders edited copies of recordings.
-import type { Platform } from '../platform/index.js';
-import { createVideoExporter } from '../editors/video/export-video.js';
+// Video export for the editor's requests, through the media tool.
+import type { MediaTool } from '../media/index.js';
 import type { MediaService } from '../services.js';
 
-export function createMediaService(platform: Pick<Platform, 'processes' | 'app'>): MediaService {
+export function createMediaService(tool: MediaTool): MediaService {
   return {
-    exportVideo: createVideoExporter({
-      processes: platform.processes,
-      tempDir: () => platform.app.getPath('temp'),
-    }),
+    async exportVideo(file, destination, edit) {
+      const result = await tool.exportVideo(file, destination, edit);
+      if (!result.ok) throw new Error(result.reason);
+    },
   };
 }

@@ -1,33 +1,146 @@
-// The recording session. Recording is not available yet: the state stays idle.
-import { translate } from '../../shared/i18n/index.js';
-import type { RecordingState } from '../../shared/types.js';
-import type { Unsubscribe } from '../platform/index.js';
-import type { RecordingService } from '../services.js';
+// The recording service: the session wired to the platform, the media tool and the history.
+import { channels } from '../../shared/channels.js';
+import type { Settings } from '../../shared/settings.js';
+import type { Images, Messaging, RequestSender, Unsubscribe, WindowManager } from '../platform/index.js';
+import type { RecordingSupport } from '../capture/recording-support.js';
+import type { Logger } from '../log.js';
+import type { MediaTool } from '../media/index.js';
+import type { NewHistoryItem } from '../history/types.js';
+import type { HistoryItem, ItemQuery } from '../../shared/types.js';
+import type { PanelService, RecordingService, ScreenLabelService } from '../services.js';
+import { fixedBoxRect } from '../capture/fixed-box.js';
+import { rebuildRecordingPosters } from './posters.js';
+import { saveRecording } from './save.js';
+import { RecordingSession } from './session.js';
 
-export const idleRecordingState: RecordingState = {
-  active: false,
-  paused: false,
-  countdown: 0,
-  startedAt: null,
-  recordedSec: 0,
-  mode: null,
-};
+export { idleRecordingState } from './state.js';
 
-export function createRecordingService(): RecordingService {
+export interface RecordingHistory {
+  insertItem(item: NewHistoryItem): string;
+  listItems(query: ItemQuery): HistoryItem[];
+  setItemThumb(id: string, path: string): unknown;
+  mayStoreCapture(): boolean;
+}
+
+export interface RecordingServiceDeps {
+  windows: Pick<WindowManager, 'create'>;
+  messaging: Pick<Messaging, 'on'>;
+  images: Pick<Images, 'fromDataUrl'>;
+  settings: () => Settings;
+  support: () => RecordingSupport;
+  panels: () => Pick<PanelService, 'hidePanel' | 'showPanel' | 'closePanel'>;
+  labels: () => Pick<ScreenLabelService, 'showRecordingPill' | 'hideRecordingPill'>;
+  media: MediaTool;
+  platform: NodeJS.Platform;
+  sessionType(): 'wayland' | 'x11' | 'unknown';
+  log: Pick<Logger, 'warn'>;
+}
+
+export function createRecordingService(deps: RecordingServiceDeps): RecordingService {
+  let history: RecordingHistory | null = null;
+  const store = (): RecordingHistory => {
+    if (!history) throw new Error('The history is not open yet');
+    return history;
+  };
+  let onSaved: (id: string | undefined) => void = () => undefined;
+  const session = new RecordingSession({
+    windows: deps.windows,
+    settings: deps.settings,
+    get support() {
+      return deps.support();
+    },
+    get panels() {
+      return deps.panels();
+    },
+    get labels() {
+      return deps.labels();
+    },
+    mayStoreCapture: () => store().mayStoreCapture(),
+    platform: deps.platform,
+    sessionType: deps.sessionType,
+    save: (metadata, sourceApp, takePath) =>
+      saveRecording(
+        {
+          settings: deps.settings,
+          media: deps.media,
+          images: deps.images,
+          insertItem: (item) => store().insertItem(item),
+          warn: (message) => deps.log.warn(message),
+        },
+        metadata,
+        sourceApp,
+        takePath,
+      ),
+    onSaved: (id) => onSaved(id ?? undefined),
+    warn: (message, error) => (error === undefined ? deps.log.warn(message) : deps.log.warn(message, error)),
+  });
+
   return {
-    startRecording: async () => ({
-      ok: false,
-      reason: translate('The capture failed for an unknown reason.'),
-    }),
-    selectArea: async () => undefined,
-    haltRecording: async () => undefined,
-    pauseRecording: () => undefined,
-    resumeRecording: () => undefined,
-    recordingState: () => ({ ...idleRecordingState }),
-    onRecordingState: (): Unsubscribe => () => undefined,
-    rebuildRecordingPosters: async () => false,
-    registerRecorderHandlers: (register) => {
-      register('recorderChunk', () => false);
+    attachHistory: (next) => {
+      history = next;
+    },
+    startRecording: (mode, rect, options) => session.startRecording(mode, rect, options),
+    async selectArea(fixed, caller) {
+      const window = caller.window;
+      try {
+        window?.hide();
+        await new Promise((resolve) => setTimeout(resolve, 160));
+        const options: Parameters<RecordingSupport['selectArea']>[0] = {};
+        if (caller.displayId !== undefined) options.displayId = caller.displayId;
+        if (fixed) options.fixed = deps.settings().fixedRecording;
+        const selection = await deps.support().selectArea(options);
+        if (!selection) return undefined;
+        if (fixed) {
+          const box = fixedBoxRect(deps.settings().fixedRecording);
+          if (selection.rect.width < 2 || selection.rect.height < 2 || box.width < 2) return undefined;
+        }
+        return selection;
+      } catch {
+        return undefined;
+      } finally {
+        if (window && !window.isDestroyed()) {
+          window.show();
+          window.focus();
+        }
+      }
+    },
+    async checkMediaTool() {
+      const missing = await deps.media.missingEncoders().catch(() => null);
+      if (missing === null)
+        deps.log.warn('ffmpeg was not found: recordings stay as recorded and videos cannot be exported.');
+      else if (missing.length > 0)
+        deps.log.warn(`The found ffmpeg lacks these encoders: ${missing.join(', ')}`);
+    },
+    haltRecording: () => session.haltRecording(),
+    pauseRecording: () => session.pauseRecording(),
+    resumeRecording: () => session.resumeRecording(),
+    recordingState: () => session.currentState(),
+    onRecordingState: (listener): Unsubscribe => session.state.onChange(listener),
+    async rebuildRecordingPosters() {
+      const count = await rebuildRecordingPosters({
+        listItems: (query) => store().listItems(query),
+        setItemThumb: (id, path) => store().setItemThumb(id, path),
+        media: deps.media,
+      });
+      return count > 0;
+    },
+    registerRecorderHandlers(register, saved) {
+      onSaved = saved;
+      register('recorderChunk', (sender: RequestSender, data, metadata) =>
+        session.handleChunk(sender, data, metadata),
+      );
+      const subscriptions: Unsubscribe[] = [
+        deps.messaging.on(channels.recorderReady.name, (sender) => session.handleReady(sender)),
+        deps.messaging.on(
+          channels.recorderDone.name,
+          (sender, args) => void session.handleDone(sender, args[0]),
+        ),
+        deps.messaging.on(
+          channels.recorderFailed.name,
+          (sender, args) => void session.handleFailed(sender, args[0]),
+        ),
+      ];
+      return () => subscriptions.forEach((unsubscribe) => unsubscribe());
     },
   };
 }

@@ -1,4 +1,176 @@
-// Placeholder of the hidden recorder page until it is built; the window is never shown.
+// The hidden recorder page: captures the source the core names, crops it where asked, encodes it
+// with the media recorder and streams the chunks to the core in order. It shows nothing.
+import { useEffect } from 'react';
+import { translate } from '../../shared/i18n';
+import type { ChunkMetadata, PointerPoint, RecorderBegin } from '../../shared/types';
+import { bridge } from '../bridge';
+import { needsCrop, pickRecorderMime } from './recorder/geometry';
+import { cropRecordingStream, desktopStream, grabPosterFrame } from './recorder/streams';
+import { createChunkUploader } from './recorder/uploader';
+
+interface Session {
+  recorder: MediaRecorder | null;
+  recorded: MediaStream | null;
+  source: MediaStream | null;
+  stopCrop: (() => void) | null;
+  startedAt: number;
+  pausedTotal: number;
+  pausedAt: number | null;
+  frame: { width: number; height: number };
+  poster: string | undefined;
+  pointer: PointerPoint | null;
+}
+
+const freshSession = (): Session => ({
+  recorder: null,
+  recorded: null,
+  source: null,
+  stopCrop: null,
+  startedAt: 0,
+  pausedTotal: 0,
+  pausedAt: null,
+  frame: { width: 0, height: 0 },
+  poster: undefined,
+  pointer: null,
+});
+
+export function createRecorderController(api = bridge().recorder) {
+  const session = freshSession();
+  const couldNotStart = () => translate('The recorder could not start.');
+
+  const metadata = (): ChunkMetadata => {
+    const now = Date.now();
+    const paused = session.pausedTotal + (session.pausedAt === null ? 0 : now - session.pausedAt);
+    const described: ChunkMetadata = {
+      mime: session.recorder?.mimeType ?? '',
+      durationSec: Math.max(0, (now - session.startedAt - paused) / 1000),
+      width: session.frame.width,
+      height: session.frame.height,
+    };
+    if (session.poster) described.poster = session.poster;
+    return described;
+  };
+
+  const cleanUp = () => {
+    for (const stream of [session.recorded, session.source])
+      stream?.getTracks().forEach((track) => track.stop());
+    session.recorded = null;
+    session.source = null;
+    session.stopCrop?.();
+    session.stopCrop = null;
+  };
+
+  async function begin(message: RecorderBegin): Promise<void> {
+    try {
+      const crop = needsCrop(message);
+      const scale = message.scale > 0 ? message.scale : 1;
+      const whole = message.desktop ?? { width: message.width, height: message.height };
+      const source = await desktopStream(
+        crop
+          ? { fps: message.fps, width: whole.width * scale, height: whole.height * scale }
+          : { fps: message.fps, width: message.width, height: message.height },
+      );
+      session.source = source;
+      let recorded: MediaStream;
+      if (crop) {
+        const cropped = cropRecordingStream(
+          source,
+          message,
+          () => session.pointer,
+          (poster) => {
+            session.poster = poster;
+          },
+        );
+        session.stopCrop = cropped.stop;
+        session.frame = { width: cropped.width, height: cropped.height };
+        recorded = cropped.stream;
+      } else {
+        recorded = source;
+        const settings = source.getVideoTracks()[0]?.getSettings() ?? {};
+        session.frame = { width: settings.width ?? 0, height: settings.height ?? 0 };
+        void grabPosterFrame(source.clone()).then((frame) => {
+          if (!frame) return;
+          session.poster = frame.dataUrl;
+          session.frame = { width: frame.width, height: frame.height };
+        });
+      }
+      if (message.microphone) {
+        try {
+          const microphone = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+          microphone.getAudioTracks().forEach((track) => recorded.addTrack(track));
+        } catch {
+          // no microphone: the take stays silent
+        }
+      }
+      session.recorded = recorded;
+      const mime = pickRecorderMime((type) => MediaRecorder.isTypeSupported(type));
+      const recorder = mime ? new MediaRecorder(recorded, { mimeType: mime }) : new MediaRecorder(recorded);
+      session.recorder = recorder;
+      session.startedAt = Date.now();
+      session.pausedTotal = 0;
+      session.pausedAt = null;
+      const uploader = createChunkUploader(
+        (bytes, described) => api.chunk(bytes, described),
+        () => {
+          cleanUp();
+          api.failed(couldNotStart());
+        },
+      );
+      recorder.ondataavailable = (event) => uploader.enqueue(event.data, metadata());
+      recorder.onstop = () => {
+        cleanUp();
+        void uploader.finish().then((ok) => {
+          if (ok) api.done(metadata());
+        });
+      };
+      recorder.start(1000);
+    } catch (error) {
+      cleanUp();
+      api.failed(error instanceof Error && error.message ? error.message : couldNotStart());
+    }
+  }
+
+  return {
+    begin,
+    halt() {
+      const recorder = session.recorder;
+      if (recorder && recorder.state !== 'inactive') recorder.stop();
+      else cleanUp();
+    },
+    pause() {
+      if (session.recorder?.state !== 'recording') return;
+      session.recorder.pause();
+      session.pausedAt = Date.now();
+    },
+    resume() {
+      if (session.recorder?.state !== 'paused') return;
+      session.recorder.resume();
+      if (session.pausedAt !== null) session.pausedTotal += Date.now() - session.pausedAt;
+      session.pausedAt = null;
+    },
+    cursor(point: PointerPoint) {
+      session.pointer = point;
+    },
+    cleanUp,
+  };
+}
+
 export function RecorderHost() {
-  return null;
+  useEffect(() => {
+    const api = bridge().recorder;
+    const controller = createRecorderController(api);
+    const stops = [
+      api.onBegin((message) => void controller.begin(message)),
+      api.onHalt(() => controller.halt()),
+      api.onPause(() => controller.pause()),
+      api.onResume(() => controller.resume()),
+      api.onCursor((point) => controller.cursor(point)),
+    ];
+    api.ready();
+    return () => {
+      stops.forEach((stop) => stop());
+      controller.cleanUp();
+    };
+  }, []);
+  return <div />;
 }

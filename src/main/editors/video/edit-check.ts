@@ -1,4 +1,6 @@
 // Checks a `VideoEdit` sent by a page before any of it reaches the media tool.
+import { realpath, stat } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
 import type { VideoEdit, VideoSegment } from '../../../shared/types.js';
 import { isRecord } from '../../ipc/validate.js';
@@ -7,8 +9,8 @@ const SPEEDS = [0.5, 1, 1.5, 2] as const;
 const FORMATS = ['mp4', 'gif', 'webm'] as const;
 const QUALITIES = ['high', 'balanced', 'small'] as const;
 const MIN_SEGMENT = 0.05;
-/** How far a piece may reach past the probed end (container durations are rounded). */
-const END_SLACK = 0.05;
+/** How far a piece may reach past the stored length, which is rounded for some recordings. */
+const END_SLACK = 1;
 const OUT_OF_ORDER = 'The pieces to export are out of order, overlap or lie outside the recording.';
 
 export type EditCheck = { ok: true; edit: VideoEdit } | { ok: false; reason: string };
@@ -85,4 +87,17 @@ export function checkSegmentsWithin(segments: readonly VideoSegment[], duration:
   return segments.some((segment) => segment.end > duration + END_SLACK || segment.start >= duration)
     ? translate(OUT_OF_ORDER)
     : null;
+}
+
+/** Whether two paths name one file: the same path, a link to it, or another name of the same inode. */
+export async function isSameFile(a: string, b: string): Promise<boolean> {
+  if (resolve(a) === resolve(b)) return true;
+  try {
+    const [left, right] = await Promise.all([realpath(a), realpath(b)]);
+    if (left === right) return true;
+    const [one, two] = await Promise.all([stat(left), stat(right)]);
+    return one.dev === two.dev && one.ino === two.ino;
+  } catch {
+    return false;
+  }
 }

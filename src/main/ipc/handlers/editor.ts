@@ -3,7 +3,7 @@ import { stat, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
 import type { ImportResult, VideoEditResult } from '../../../shared/types.js';
-import { checkVideoEdit } from '../../editors/video/edit-check.js';
+import { checkSegmentsWithin, checkVideoEdit, isSameFile } from '../../editors/video/edit-check.js';
 import { asText } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
@@ -65,12 +65,20 @@ export function editorHandlers(services: CoreServices): HandlerTable {
       const checked = checkVideoEdit(value);
       if (!checked.ok) return { ok: false, cancelled: false, reason: checked.reason };
       const edit = checked.edit;
+      const outside = checkSegmentsWithin(edit.segments, item.durationSec ?? 0);
+      if (outside) return { ok: false, cancelled: false, reason: outside };
       const outputName = editedVideoName(item.filePath, edit.format);
       let destination: string;
       if (mode === 'save') {
         const answer = await saveDialog(sender, outputName);
         if (answer.canceled || !answer.filePath) return { ok: false, cancelled: true, reason: '' };
         destination = answer.filePath;
+        if (await isSameFile(destination, item.filePath))
+          return {
+            ok: false,
+            cancelled: false,
+            reason: translate('An edited copy cannot replace the recording itself.'),
+          };
       } else {
         destination = join(platform.app.getPath('temp'), `vemblo-${Date.now()}-${outputName}`);
       }

@@ -1,29 +1,31 @@
 // Recording requests: start, area selection, live sources, the pointer and the session's controls.
-import type { LiveSourceRequest, RecordingMode } from '../../../shared/types.js';
+import type { LiveSourceRequest } from '../../../shared/types.js';
 import { isFiniteRect, isRecord, isTrue, textOrUndefined } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { senderDisplayId } from './sender.js';
-
-const RECORDING_MODES: readonly RecordingMode[] = ['fullscreen', 'window', 'region', 'fixed', 'cursor'];
-
-function asRecordingMode(value: unknown): RecordingMode {
-  return RECORDING_MODES.includes(value as RecordingMode) ? (value as RecordingMode) : 'fullscreen';
-}
 
 export function recordingHandlers(services: CoreServices): HandlerTable {
   const { recording, capture, platform } = services;
   return {
     recordingStart: (sender, mode, rect, options) => {
       const fields = isRecord(options) ? options : {};
-      return recording.startRecording(asRecordingMode(mode), isFiniteRect(rect) ? rect : undefined, {
-        displayId: textOrUndefined(fields.displayId),
-        windowId: textOrUndefined(fields.windowId),
-        regionDisplayId: senderDisplayId(sender, platform.screen),
-      });
+      // An unknown mode is refused by the session, never turned into another recording.
+      return recording.startRecording(
+        typeof mode === 'string' ? mode : '',
+        isFiniteRect(rect) ? rect : undefined,
+        {
+          displayId: textOrUndefined(fields.displayId),
+          windowId: textOrUndefined(fields.windowId),
+          regionDisplayId: senderDisplayId(sender, platform.screen),
+        },
+      );
     },
     recordingSelectArea: (sender, fixed) =>
-      recording.selectArea(isTrue(fixed), senderDisplayId(sender, platform.screen)),
+      recording.selectArea(isTrue(fixed), {
+        window: sender.window,
+        ...optionalDisplay(senderDisplayId(sender, platform.screen)),
+      }),
     recordingLiveSource: async (_sender, request) => {
       const fields = isRecord(request) ? request : {};
       const live: LiveSourceRequest = { mode: fields.mode === 'window' ? 'window' : 'screen' };
@@ -44,4 +46,8 @@ export function recordingHandlers(services: CoreServices): HandlerTable {
     recordingResume: () => recording.resumeRecording(),
     recordingState: () => recording.recordingState(),
   };
+}
+
+function optionalDisplay(displayId: string | undefined): { displayId?: string } {
+  return displayId === undefined ? {} : { displayId };
 }

@@ -17,6 +17,12 @@ const FIXED_SWITCHES = [
   // The window class tells our windows apart from other Chromium windows.
   `--class=${WINDOW_CLASS}`,
   '--password-store=basic',
+  // Screen capture in pages: the desktop stream is the whole screen, given without a prompt, and
+  // hidden recorder windows keep their timers and media callbacks running.
+  '--auto-select-desktop-capture-source=Entire screen',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
 ];
 
 export function findChromium(env: Readonly<Record<string, string | undefined>>): string {

@@ -1,0 +1,273 @@
+// Screen recordings of the real app on this X server: the whole screen while a window moves, a
+// region, one window, and a take with a pause; each file checked with ffprobe and a decoded frame.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { CaptureResult, HistoryItem, RecordingMode, RecordingState } from '../../src/shared/types.js';
+import { openColourWindow, type ColourWindow } from '../../test/x11/colour-window.js';
+import { launchApp, makeHome, type RunningApp } from './harness.js';
+
+const GREEN = '#00ff00';
+const RED = 0xff0000;
+
+let app: RunningApp | undefined;
+let colour: ColourWindow | undefined;
+
+interface Probe {
+  format: string;
+  codec: string;
+  width: number;
+  height: number;
+  duration: number;
+}
+
+function probe(file: string): Probe {
+  const out = spawnSync(
+    'ffprobe',
+    [
+      '-v',
+      'error',
+      '-show_entries',
+      'format=format_name,duration:stream=codec_name,width,height',
+      '-of',
+      'json',
+      file,
+    ],
+    { encoding: 'utf8', timeout: 30_000 },
+  );
+  const parsed = JSON.parse(out.stdout) as {
+    format: { format_name: string; duration: string };
+    streams: { codec_name: string; width?: number; height?: number }[];
+  };
+  const video = parsed.streams.find((stream) => stream.width !== undefined)!;
+  return {
+    format: parsed.format.format_name,
+    codec: video.codec_name,
+    width: video.width!,
+    height: video.height!,
+    duration: Number(parsed.format.duration),
+  };
+}
+
+/** The frame at `second` as raw RGB, decoded by ffmpeg. */
+async function frameAt(
+  file: string,
+  second: number,
+): Promise<{ rgb(x: number, y: number): number; width: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'vemblo-frame-'));
+  try {
+    const png = join(dir, 'frame.png');
+    spawnSync('ffmpeg', ['-v', 'error', '-ss', String(second), '-i', file, '-frames:v', '1', '-y', png], {
+      timeout: 30_000,
+    });
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    return {
+      width: info.width,
+      rgb(x, y) {
+        const offset = (y * info.width + x) * info.channels;
+        return (data[offset]! << 16) | (data[offset + 1]! << 8) | data[offset + 2]!;
+      },
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Close to the colour, as a lossy encoder gives it back. */
+function near(actual: number, expected: number): boolean {
+  const channels = (value: number) => [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+  const a = channels(actual);
+  return channels(expected).every((value, index) => Math.abs(value - a[index]!) < 60);
+}
+
+function placeOf(xid: number): { x: number; y: number; width: number; height: number } {
+  const text = spawnSync('xwininfo', ['-id', String(xid)], { encoding: 'utf8', timeout: 5_000 }).stdout;
+  const read = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(text)?.[1]);
+  return {
+    x: read('Absolute upper-left X'),
+    y: read('Absolute upper-left Y'),
+    width: read('Width'),
+    height: read('Height'),
+  };
+}
+
+const recordings = (page: Page) =>
+  page.evaluate(async () => (await window.vemb.items.list({ kind: 'recording' })) as HistoryItem[]);
+const state = (page: Page) => page.evaluate(() => window.vemb.recording.state() as Promise<RecordingState>);
+
+async function start(page: Page, mode: RecordingMode, rect?: object, options?: object): Promise<void> {
+  const result = await page.evaluate(
+    ([m, r, o]) => window.vemb.recording.start(m as RecordingMode, (r as never) ?? null, o as never),
+    [mode, rect ?? null, options ?? {}] as const,
+  );
+  expect((result as CaptureResult).ok).toBe(true);
+  await expect.poll(async () => (await state(page)).active, { timeout: 20_000 }).toBe(true);
+}
+
+/** Waits until the core counts `seconds` recorded (pause left out). */
+async function recordFor(page: Page, seconds: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const now = await state(page);
+        return now.recordedSec + (now.startedAt === null ? 0 : (Date.now() - now.startedAt) / 1000);
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(seconds);
+}
+
+async function stopAndSave(page: Page): Promise<HistoryItem> {
+  await page.evaluate(() => window.vemb.recording.stop());
+  await expect.poll(async () => (await recordings(page)).length, { timeout: 60_000 }).toBe(1);
+  return (await recordings(page))[0]!;
+}
+
+function launch(settings: Record<string, unknown>) {
+  const home = makeHome();
+  return launchApp({
+    home,
+    settings: {
+      captureDir: join(home, 'captures'),
+      recordingCountdownSec: 0,
+      closePanelOnRecord: false,
+      recordingTimer: false,
+      notifyRecording: false,
+      ...settings,
+    },
+  });
+}
+
+test.beforeEach(async () => {
+  test.setTimeout(180_000);
+});
+
+async function setUp(settings: Record<string, unknown>): Promise<Page> {
+  app = await launch(settings);
+  const main = await app.mainPage();
+  await expect(main.getByRole('button', { name: 'Full screen' }).first()).toBeVisible({ timeout: 30_000 });
+  spawnSync('xsetroot', ['-solid', GREEN], { timeout: 5_000 });
+  colour = await openColourWindow(
+    process.env.DISPLAY ?? ':0',
+    { x: 200, y: 200, width: 320, height: 240 },
+    RED,
+    [],
+  );
+  return main;
+}
+
+test.afterEach(async () => {
+  await colour?.close();
+  colour = undefined;
+  await app?.stop();
+  app = undefined;
+});
+
+test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and played through vemb:', async () => {
+  const main = await setUp({
+    recordingContainer: 'mp4',
+    recordingCodec: 'h264',
+    recordingResolution: '1080p',
+  });
+  await start(main, 'fullscreen');
+  await recordFor(main, 1.5);
+  spawnSync('xdotool', ['windowmove', String(colour!.xid), '1200', '600'], { timeout: 5_000 });
+  await recordFor(main, 3);
+  const item = await stopAndSave(main);
+
+  const file = probe(item.filePath!);
+  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+  expect(file.format).toContain('mp4');
+  expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.3);
+  expect(item.durationSec!).toBeGreaterThan(2);
+  const place = placeOf(colour!.xid);
+  const last = await frameAt(item.filePath!, Math.max(0, file.duration - 0.3));
+  expect(near(last.rgb(place.x + 100, place.y + 100), RED)).toBe(true);
+  expect(near(last.rgb(50, 50), 0x00ff00)).toBe(true);
+  expect(item.thumbPath).toBeTruthy();
+
+  // The library plays it through the app's own scheme.
+  const played = await main.evaluate(async (path) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.src = `vemb://capture${path}`;
+    document.body.appendChild(video);
+    await video.play();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const duration = video.duration;
+    video.remove();
+    return duration;
+  }, item.filePath!);
+  expect(played).toBeGreaterThan(2);
+});
+
+test('a region, transcoded to MKV, has the region size and its pixels', async () => {
+  const main = await setUp({ recordingContainer: 'mkv', recordingCodec: 'h264' });
+  const place = placeOf(colour!.xid);
+  const rect = { x: place.x - 40, y: place.y - 40, width: 200, height: 160 };
+  await start(main, 'region', rect);
+  await recordFor(main, 2);
+  const item = await stopAndSave(main);
+
+  const file = probe(item.filePath!);
+  expect(item.filePath!.endsWith('.mkv')).toBe(true);
+  expect(file).toMatchObject({ codec: 'h264', width: 200, height: 160 });
+  expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.3);
+  const frame = await frameAt(item.filePath!, 1);
+  // The region starts 40 px above and left of the window: its corner is not the window.
+  expect(near(frame.rgb(5, 5), RED)).toBe(false);
+  expect(near(frame.rgb(120, 100), RED)).toBe(true);
+});
+
+test('one window, transcoded to VP9 in WebM, with a pause of 1 s left out', async () => {
+  const main = await setUp({ recordingContainer: 'webm', recordingCodec: 'vp9' });
+  const windows = await main.evaluate(() => window.vemb.capture.windows());
+  const target = (windows as { id: string; title: string }[]).find((window) =>
+    /colour test/.test(window.title),
+  );
+  expect(target).toBeDefined();
+  await start(main, 'window', undefined, { windowId: target!.id });
+  await recordFor(main, 1);
+  await main.evaluate(() => window.vemb.recording.pause());
+  const pausedAt = Date.now();
+  await expect.poll(async () => (await state(main)).paused).toBe(true);
+  await expect.poll(() => Date.now() - pausedAt, { intervals: [100] }).toBeGreaterThanOrEqual(1000);
+  await main.evaluate(() => window.vemb.recording.resume());
+  await recordFor(main, 2);
+  const before = await state(main);
+  const counted = before.recordedSec + (Date.now() - before.startedAt!) / 1000;
+  const item = await stopAndSave(main);
+
+  const file = probe(item.filePath!);
+  expect(item.filePath!.endsWith('.webm')).toBe(true);
+  expect(file).toMatchObject({ codec: 'vp9', width: 320, height: 240 });
+  expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.3);
+  // The pause is not in the take: it lasts no longer than the time the core counted.
+  expect(item.durationSec!).toBeLessThan(counted + 0.3);
+  const frame = await frameAt(item.filePath!, 0.5);
+  expect(near(frame.rgb(160, 120), RED)).toBe(true);
+});
+
+test('the recording panel walks its steps, previews the screen live, starts and stops a take', async () => {
+  const main = await setUp({ recordingContainer: 'mp4', recordingCodec: 'h264', closePanelOnRecord: true });
+  await main.evaluate(() => window.vemb.panels.open('recording'));
+  const panel = await app!.pageWithRole({ panel: 'recording' });
+  await expect(panel.getByRole('radiogroup', { name: 'Region to record' })).toBeVisible({ timeout: 30_000 });
+  await panel.getByRole('button', { name: 'Next' }).click();
+  await expect(panel.getByRole('combobox', { name: 'Container' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Next' }).click();
+  await expect(panel.getByText('You are about to record')).toBeVisible();
+  // The live preview plays the desktop stream.
+  await expect
+    .poll(() => panel.evaluate(() => document.querySelector('video')?.videoWidth ?? 0), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await panel.screenshot({ path: test.info().outputPath('panel-preview.png') });
+  await panel.getByRole('button', { name: 'Start recording' }).click();
+  await expect.poll(async () => (await state(main)).active, { timeout: 30_000 }).toBe(true);
+  await recordFor(main, 1);
+  const item = await stopAndSave(main);
+  expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+});

@@ -1,0 +1,243 @@
+// The media tool: probe, recording transcode, video export and poster frames through ffmpeg. Every job
+// writes into a fresh temporary folder that is removed afterwards, and never replaces its own input.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { translate } from '../../shared/i18n/index.js';
+import type { Settings } from '../../shared/settings.js';
+import type { VideoEdit } from '../../shared/types.js';
+import type { Processes } from '../platform/index.js';
+import {
+  chooseCodec,
+  colourFixFilters,
+  containerExtension,
+  exportFilterGraph,
+  exportOutputArgs,
+  hasAudioStream,
+  transcodeVideoArgs,
+} from './args.js';
+import { failureOf, runTool, STDERR_TAIL } from './run.js';
+import { checkVideoEdit } from './video-edit.js';
+
+export interface TranscodeResult {
+  path: string;
+  transcoded: boolean;
+  reason?: string;
+}
+
+export type ExportResult = { ok: true; path: string } | { ok: false; reason: string };
+
+export interface MediaToolDeps {
+  processes: Processes;
+  /** The program's path, or null when there is none; asked at every job. */
+  findFfmpeg(): string | null;
+  /** Where the temporary folders go; the system's by default. */
+  tempDir?: string;
+}
+
+/** Encoders the recordings and exports need, by the name the program lists them under. */
+export const NEEDED_ENCODERS = ['libx264', 'libx265', 'libvpx-vp9', 'libopus', 'aac', 'gif', 'png'] as const;
+
+export interface MediaTool {
+  probeMedia(file: string): Promise<string>;
+  transcodeRecording(file: string, settings: Settings): Promise<TranscodeResult>;
+  exportVideo(input: string, output: string, edit: unknown): Promise<ExportResult>;
+  posterFrame(file: string, output: string, width: number): Promise<boolean>;
+  /** The needed encoders this build lacks; null without the program. */
+  missingEncoders(): Promise<string[] | null>;
+}
+
+async function exists(file: string): Promise<boolean> {
+  return fs.access(file).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function sameFile(a: string, b: string): Promise<boolean> {
+  if (path.resolve(a) === path.resolve(b)) return true;
+  const [left, right] = await Promise.all([fs.stat(a).catch(() => null), fs.stat(b).catch(() => null)]);
+  return left !== null && right !== null && left.dev === right.dev && left.ino === right.ino;
+}
+
+/** Moves a finished file into place; `exclusive` refuses a name that is taken. */
+async function place(from: string, to: string, exclusive: boolean): Promise<void> {
+  if (exclusive) {
+    try {
+      await fs.link(from, to);
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw error;
+    }
+    await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+    return;
+  }
+  try {
+    await fs.rename(from, to);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    await fs.copyFile(from, to);
+  }
+}
+
+export function createMediaTool(deps: MediaToolDeps): MediaTool {
+  const { processes } = deps;
+
+  async function withWorkDir<T>(job: (dir: string) => Promise<T>): Promise<T> {
+    const dir = await fs.mkdtemp(path.join(deps.tempDir ?? os.tmpdir(), 'vemblo-media-'));
+    try {
+      return await job(dir);
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true }).catch(() => undefined);
+    }
+  }
+
+  async function probeWith(ffmpeg: string, file: string): Promise<string> {
+    const run = await runTool(processes, ffmpeg, ['-hide_banner', '-i', file], null);
+    return run.startError ? '' : run.stderr;
+  }
+
+  return {
+    async probeMedia(file) {
+      const ffmpeg = deps.findFfmpeg();
+      return ffmpeg ? probeWith(ffmpeg, file) : '';
+    },
+
+    async transcodeRecording(file, settings) {
+      const ffmpeg = deps.findFfmpeg();
+      if (!ffmpeg) return { path: file, transcoded: false, reason: translate('ffmpeg is not installed') };
+      const container =
+        settings.recordingContainer in containerExtension ? settings.recordingContainer : 'mp4';
+      const extension = containerExtension[container];
+      const parsed = path.parse(file);
+      const target = path.join(parsed.dir, `${parsed.name}.${extension}`);
+      if (target === file) return { path: file, transcoded: false };
+      const codec = chooseCodec(container, settings.recordingCodec);
+      try {
+        return await withWorkDir(async (dir) => {
+          const scratch = path.join(dir, `out.${extension}`);
+          const run = await runTool(
+            processes,
+            ffmpeg,
+            [
+              '-hide_banner',
+              '-loglevel',
+              'error',
+              '-y',
+              '-i',
+              file,
+              ...transcodeVideoArgs(codec, settings.recordingCrf, settings.recordingPreset),
+              '-c:a',
+              container === 'webm' ? 'libopus' : 'aac',
+              '-b:a',
+              '128k',
+              scratch,
+            ],
+            STDERR_TAIL,
+          );
+          if (run.code !== 0 || !(await exists(scratch)))
+            return { path: file, transcoded: false, reason: failureOf(run) };
+          await place(scratch, target, true);
+          await fs.rm(file, { force: true }).catch(() => undefined);
+          return { path: target, transcoded: true };
+        });
+      } catch (error) {
+        return {
+          path: file,
+          transcoded: false,
+          reason: error instanceof Error ? error.message : String(error),
+        };
+      }
+    },
+
+    async exportVideo(input, output, rawEdit) {
+      const ffmpeg = deps.findFfmpeg();
+      if (!ffmpeg) return { ok: false, reason: translate('ffmpeg is not installed') };
+      const edit: VideoEdit | null = checkVideoEdit(rawEdit);
+      if (!edit || edit.segments.length === 0)
+        return { ok: false, reason: translate('nothing is selected to export') };
+      if (await sameFile(input, output)) return { ok: false, reason: translate('the recording is gone') };
+      const probe = await probeWith(ffmpeg, input);
+      const withAudio = edit.format !== 'gif' && !edit.mute && edit.volume > 0 && hasAudioStream(probe);
+      const { graph, maps } = exportFilterGraph(edit, withAudio, colourFixFilters(probe));
+      try {
+        return await withWorkDir(async (dir) => {
+          const scratch = path.join(dir, `out.${edit.format}`);
+          const run = await runTool(
+            processes,
+            ffmpeg,
+            [
+              '-hide_banner',
+              '-loglevel',
+              'error',
+              '-y',
+              '-i',
+              input,
+              '-filter_complex',
+              graph,
+              ...maps,
+              ...exportOutputArgs(edit, withAudio),
+              scratch,
+            ],
+            STDERR_TAIL,
+          );
+          if (run.code !== 0 || !(await exists(scratch)))
+            return { ok: false as const, reason: failureOf(run) };
+          await place(scratch, output, false);
+          return { ok: true as const, path: output };
+        });
+      } catch (error) {
+        return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+      }
+    },
+
+    async posterFrame(file, output, width) {
+      const ffmpeg = deps.findFfmpeg();
+      if (!ffmpeg || (await sameFile(file, output))) return false;
+      const side = Number.isFinite(width) ? Math.max(2, Math.min(7680, Math.round(width))) : 480;
+      const filters = [...colourFixFilters(await probeWith(ffmpeg, file)), `scale=${side}:-2`].join(',');
+      const poster = async (seek: string[], dir: string): Promise<string | null> => {
+        const scratch = path.join(dir, `${seek.length > 0 ? 'at' : 'first'}.png`);
+        const run = await runTool(
+          processes,
+          ffmpeg,
+          [
+            '-hide_banner',
+            '-loglevel',
+            'error',
+            ...seek,
+            '-i',
+            file,
+            '-frames:v',
+            '1',
+            '-vf',
+            filters,
+            '-y',
+            scratch,
+          ],
+          STDERR_TAIL,
+        );
+        return run.code === 0 && (await exists(scratch)) ? scratch : null;
+      };
+      try {
+        return await withWorkDir(async (dir) => {
+          // A take shorter than a second has no frame at 1 s: its first frame stands in.
+          const made = (await poster(['-ss', '1'], dir)) ?? (await poster([], dir));
+          if (!made) return false;
+          await place(made, output, false);
+          return true;
+        });
+      } catch {
+        return false;
+      }
+    },
+
+    async missingEncoders() {
+      const ffmpeg = deps.findFfmpeg();
+      if (!ffmpeg) return null;
+      const listed = await processes.run(ffmpeg, ['-hide_banner', '-encoders'], { timeoutMs: 15_000 });
+      const text = listed.stdout.toString('utf8');
+      return NEEDED_ENCODERS.filter((name) => !new RegExp(`^\\s*\\S{6}\\s+${name}\\s`, 'm').test(text));
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Runs the media tool with its standard error read; only the tail is kept for long jobs.
+import type { Processes } from '../platform/index.js';
+import { translate } from '../../shared/i18n/index.js';
+
+export const STDERR_TAIL = 4096;
+
+export interface ToolRun {
+  code: number | null;
+  stderr: string;
+  /** The system's message when the program could not be started. */
+  startError?: string;
+}
+
+/** Runs `program` and waits for it; `tail` keeps only the last characters of standard error. */
+export function runTool(
+  processes: Processes,
+  program: string,
+  args: readonly string[],
+  tail: number | null,
+): Promise<ToolRun> {
+  return new Promise((resolve) => {
+    let stderr = '';
+    let settled = false;
+    const finish = (run: ToolRun) => {
+      if (settled) return;
+      settled = true;
+      resolve(run);
+    };
+    let child;
+    try {
+      child = processes.spawn(program, [...args]);
+    } catch (error) {
+      finish({ code: null, stderr: '', startError: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    child.onStderrData((chunk) => {
+      stderr += chunk.toString('utf8');
+      if (tail !== null && stderr.length > tail * 2) stderr = stderr.slice(-tail);
+    });
+    const started = child.pid !== undefined;
+    child.onExit((code) => {
+      const kept = tail === null ? stderr : stderr.slice(-tail);
+      // Without a pid the program never ran (not found, not executable).
+      finish(
+        started
+          ? { code, stderr: kept }
+          : { code, stderr: kept, startError: `${program}: could not be started` },
+      );
+    });
+  });
+}
+
+/** Why a run failed: the last line of standard error, else the exit code. */
+export function failureOf(run: ToolRun): string {
+  if (run.startError) return run.startError;
+  const lines = run.stderr.trim().split(/\r?\n/);
+  const last = (lines[lines.length - 1] ?? '').trim();
+  if (last) return last;
+  return translate('ffmpeg exited {{code}}', { code: run.code === null ? '–' : String(run.code) });
+}

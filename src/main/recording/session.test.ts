@@ -1,0 +1,204 @@
+// The recording session against fake windows and a fake grabbing side; takes are real files.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { channels } from '../../shared/channels.js';
+import type { ChunkMetadata } from '../../shared/types.js';
+import { defaultSettings } from '../settings/defaults.js';
+import type { FakeWindow } from '../../../test/fakes/index.js';
+import { FakeWindowManager, fakeDisplay, senderFor } from '../../../test/fakes/index.js';
+import type { RecordingSupport } from '../capture/recording-support.js';
+import { RecordingSession, type SessionDeps } from './session.js';
+
+const WEBM: ChunkMetadata = { mime: 'video/webm;codecs=vp9', durationSec: 1, width: 640, height: 360 };
+
+let dir = '';
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-session-'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
+  const windows = new FakeWindowManager();
+  const display = fakeDisplay({ bounds: { x: 0, y: 0, width: 1920, height: 1200 } });
+  const settings = {
+    ...defaultSettings({ platform: 'linux', captureDir: dir }),
+    recordingCountdownSec: 0,
+    ...overrides,
+  };
+  const support: RecordingSupport = {
+    displays: () => [display],
+    pointerPosition: async () => ({ x: 5, y: 5 }),
+    displayUnderPointer: async () => display,
+    screenSources: async () => [{ id: 'screen:0:0', name: 'Screen', displayId: '1' } as never],
+    windowSources: async () => [],
+    screenSourceFor: async (sources) => sources[0],
+    pickWindow: async () => undefined,
+    appOfWindow: async () => null,
+    frontAppNow: async () => ({ name: 'Editor', title: 'notes' }),
+    selectArea: async () => null,
+  };
+  const saved: { metadata: ChunkMetadata; bytes: string }[] = [];
+  const ids: (string | null)[] = [];
+  const panel: string[] = [];
+  const deps: SessionDeps = {
+    windows,
+    settings: () => settings,
+    support,
+    panels: {
+      hidePanel: () => panel.push('hide'),
+      showPanel: () => panel.push('show'),
+      closePanel: () => panel.push('close'),
+    },
+    labels: { showRecordingPill: () => undefined, hideRecordingPill: () => undefined },
+    mayStoreCapture: () => true,
+    platform: 'linux',
+    sessionType: () => 'x11',
+    save: async (metadata, _app, take) => {
+      saved.push({ metadata, bytes: fs.readFileSync(take, 'utf8') });
+      return 'item-1';
+    },
+    onSaved: (id) => ids.push(id),
+    warn: () => undefined,
+    wait: async () => undefined,
+  };
+  const session = new RecordingSession(deps);
+  const host = () => windows.all().find((window) => window.query.recorder === '1') as FakeWindow | undefined;
+  /** Starts and answers ready as the page would. */
+  async function begin(): Promise<FakeWindow> {
+    const started = session.startRecording('fullscreen', undefined, {});
+    await vi.waitFor(() => expect(host()).toBeDefined());
+    session.handleReady(senderFor(host()!));
+    expect(await started).toEqual({ ok: true, id: null });
+    return host()!;
+  }
+  const chunk = (window: FakeWindow, text: string | Buffer, metadata: unknown = WEBM) =>
+    session.handleChunk(senderFor(window), Buffer.isBuffer(text) ? text : Buffer.from(text), metadata);
+  const recordings = () =>
+    fs.existsSync(path.join(dir, 'recordings')) ? fs.readdirSync(path.join(dir, 'recordings')) : [];
+  return { session, windows, begin, chunk, saved, ids, panel, recordings, host };
+}
+
+describe('recording session', () => {
+  it('asks the display-shaped size, writes chunks in order and saves with the final metadata', async () => {
+    const { session, begin, chunk, saved, ids, recordings } = setUp();
+    const host = await begin();
+    expect(host.sentOn(channels.recorderBegin.name)[0]).toMatchObject({ width: 1728, height: 1080 });
+    expect(session.currentState()).toMatchObject({ active: true, mode: 'fullscreen' });
+    expect(await Promise.all([chunk(host, 'one,'), chunk(host, 'two,'), chunk(host, 'three')])).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    const [file] = recordings();
+    expect(file).toMatch(/^recording-[0-9a-f-]{36}\.webm$/);
+    expect(fs.statSync(path.join(dir, 'recordings', file!)).mode & 0o777).toBe(0o600);
+
+    await session.handleDone(senderFor(host), { ...WEBM, durationSec: 3 });
+    expect(saved).toEqual([{ metadata: { ...WEBM, durationSec: 3 }, bytes: 'one,two,three' }]);
+    expect(ids).toEqual(['item-1']);
+    expect(host.isDestroyed()).toBe(true);
+    expect(session.currentState().active).toBe(false);
+  });
+
+  it('refuses chunks that are too big, change type, come from elsewhere or after the end', async () => {
+    const { session, windows, begin, chunk, saved } = setUp();
+    const host = await begin();
+    expect(await chunk(host, 'first')).toBe(true);
+    expect(await chunk(host, Buffer.alloc(1_048_577))).toBe(false);
+    expect(await chunk(host, Buffer.alloc(0))).toBe(false);
+    expect(await chunk(host, 'mp4', { ...WEBM, mime: 'video/mp4' })).toBe(false);
+    expect(await chunk(host, 'bad', { ...WEBM, width: 0 })).toBe(false);
+    expect(
+      await session.handleChunk(senderFor(host, { isMainFrame: false }), Buffer.from('frame'), WEBM),
+    ).toBe(false);
+    const other = windows.create({ width: 10, height: 10, query: { recorder: '1' } });
+    expect(await chunk(other as FakeWindow, 'other')).toBe(false);
+    await session.handleDone(senderFor(host), WEBM);
+    expect(saved[0]!.bytes).toBe('first');
+    expect(await chunk(host, 'late')).toBe(false);
+    // A second done of the finished session saves nothing more.
+    await session.handleDone(senderFor(host), WEBM);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('refuses an unknown mode and a second start while the host loads', async () => {
+    const { session, host } = setUp();
+    expect((await session.startRecording('everything', undefined, {})).ok).toBe(false);
+    const first = session.startRecording('fullscreen', undefined, {});
+    expect(await session.startRecording('fullscreen', undefined, {})).toEqual({
+      ok: false,
+      reason: 'A recording is already running.',
+    });
+    await vi.waitFor(() => expect(host()).toBeDefined());
+    session.handleReady(senderFor(host()!));
+    await first;
+  });
+
+  it('a stop during the countdown destroys the host, shows the panel and leaves no file', async () => {
+    const { session, host, panel, recordings, ids } = setUp({ recordingCountdownSec: 3 });
+    const started = session.startRecording('fullscreen', undefined, {});
+    await vi.waitFor(() => expect(host()).toBeDefined());
+    const window = host()!;
+    session.handleReady(senderFor(window));
+    await vi.waitFor(() => expect(session.currentState().countdown).toBe(3));
+    await session.haltRecording();
+    expect(await started).toEqual({ ok: false, reason: 'Recording canceled.' });
+    expect(window.isDestroyed()).toBe(true);
+    expect(panel).toContain('show');
+    expect(recordings()).toEqual([]);
+    expect(ids).toEqual([]);
+  });
+
+  it('keeps what was written when the host stops answering after a halt, or its window dies', async () => {
+    const { session, begin, chunk, saved } = setUp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const host = await begin();
+    await chunk(host, 'kept');
+    await session.haltRecording();
+    await vi.advanceTimersByTimeAsync(9_000);
+    // A chunk while halting pushes the watchdog out by another 10 s.
+    await chunk(host, '+more');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(saved).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    vi.useRealTimers();
+    // The save itself runs on real file operations.
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]!.bytes).toBe('kept+more');
+
+    const again = await begin();
+    await chunk(again, 'crashed');
+    again.destroy();
+    await vi.waitFor(() => expect(saved).toHaveLength(2));
+    expect(saved[1]!.bytes).toBe('crashed');
+  });
+
+  it('a failed message before any chunk saves nothing and brings the panel back', async () => {
+    const { session, begin, ids, panel, recordings } = setUp();
+    const host = await begin();
+    await session.handleFailed(senderFor(host), 'The recorder could not start.');
+    expect(ids).toEqual([]);
+    expect(recordings()).toEqual([]);
+    expect(host.isDestroyed()).toBe(true);
+    expect(session.currentState().active).toBe(false);
+    expect(panel).toContain('show');
+  });
+
+  it('pause leaves the paused time out of the count', async () => {
+    let now = 1_000;
+    const { session, begin } = setUp();
+    (session as unknown as { deps: SessionDeps }).deps.now = () => now;
+    await begin();
+    now += 2_000;
+    session.pauseRecording();
+    expect(session.currentState()).toMatchObject({ paused: true, startedAt: null, recordedSec: 2 });
+    now += 5_000;
+    session.resumeRecording();
+    expect(session.currentState()).toMatchObject({ paused: false, startedAt: now, recordedSec: 2 });
+  });
+});

@@ -1,0 +1,594 @@
+// The recording session: the start flow with its countdown, the recorder host window and its
+// messages, chunk writing, pause and resume, the halt with its watchdog, and the end of a take.
+import path from 'node:path';
+import { translate } from '../../shared/i18n/index.js';
+import type { Settings } from '../../shared/settings.js';
+import type {
+  AreaSelection,
+  CaptureResult,
+  ChunkMetadata,
+  DipRect,
+  RecordedScreen,
+  RecorderBegin,
+  RecordingMode,
+  RecordingState,
+} from '../../shared/types.js';
+import { channels } from '../../shared/channels.js';
+import type { Display, RequestSender, WindowHandle, WindowManager } from '../platform/index.js';
+import type { FrontApp } from '../clipboard/types.js';
+import type { RecordingSupport } from '../capture/recording-support.js';
+import { fixedBoxRect } from '../capture/fixed-box.js';
+import { xidOfSource } from '../capture/sources.js';
+import type { PanelService, ScreenLabelService } from '../services.js';
+import {
+  beginSize,
+  checkChunkMetadata,
+  CURSOR_FEED_MS,
+  followViewSize,
+  HALT_WATCHDOG_MS,
+  MAX_CHUNK_BYTES,
+  READY_TIMEOUT_MS,
+} from './protocol.js';
+import { idleRecordingState, RecordingStateStore } from './state.js';
+import { TakeFile } from './take.js';
+
+export const recordingModes: readonly RecordingMode[] = ['fullscreen', 'window', 'region', 'fixed', 'cursor'];
+
+export interface SessionDeps {
+  windows: Pick<WindowManager, 'create'>;
+  settings: () => Settings;
+  support: RecordingSupport;
+  panels: Pick<PanelService, 'hidePanel' | 'showPanel' | 'closePanel'>;
+  labels: Pick<ScreenLabelService, 'showRecordingPill' | 'hideRecordingPill'>;
+  mayStoreCapture(): boolean;
+  platform: NodeJS.Platform;
+  sessionType(): 'wayland' | 'x11' | 'unknown';
+  /** Saves a finished take; answers the new item's id. */
+  save(metadata: ChunkMetadata, sourceApp: FrontApp | null, takePath: string): Promise<string>;
+  /** Gets the saved id, or null when nothing was saved. */
+  onSaved(id: string | null): void;
+  warn(message: string, error?: unknown): void;
+  wait?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+class Cancelled extends Error {
+  constructor() {
+    super(translate('Recording cancelled.'));
+  }
+}
+
+const alreadyRunning = () => translate('A recording is already running.');
+
+interface Host {
+  window: WindowHandle;
+  ready: boolean;
+  began: boolean;
+  stopWatch: () => void;
+}
+
+interface SourcePick {
+  sourceId: string;
+  display: Display;
+  /** The window's rectangle on the desktop, for window recordings. */
+  area?: DipRect;
+  xid?: number | null;
+}
+
+export class RecordingSession {
+  readonly state = new RecordingStateStore();
+  private host: Host | null = null;
+  private halting = false;
+  private haltWatchdog: ReturnType<typeof setTimeout> | null = null;
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private startInFlight = false;
+  private startGeneration = 0;
+  private cancelWait: (() => void) | null = null;
+  private feedTimer: ReturnType<typeof setInterval> | null = null;
+  private feedOrigin: { x: number; y: number } | null = null;
+  private sourceApp: FrontApp | null = null;
+  private take: TakeFile | null = null;
+  /** Chunk writes run one after another, whatever the page does. */
+  private writes: Promise<unknown> = Promise.resolve();
+  private readyWaiter: (() => void) | null = null;
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return this.deps.wait ? this.deps.wait(ms) : new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  // ---- start ----
+
+  async startRecording(
+    mode: unknown,
+    rect: DipRect | undefined,
+    options: { displayId?: string; windowId?: string; regionDisplayId?: string },
+  ): Promise<CaptureResult> {
+    if (!recordingModes.includes(mode as RecordingMode)) {
+      return { ok: false, reason: translate('The capture failed for an unknown reason.') };
+    }
+    const state = this.state.current();
+    if (this.startInFlight || this.host || state.active || state.countdown > 0) {
+      return { ok: false, reason: alreadyRunning() };
+    }
+    this.startInFlight = true;
+    const generation = ++this.startGeneration;
+    const check = () => {
+      if (this.startGeneration !== generation) throw new Cancelled();
+    };
+    try {
+      return await this.runStart(mode as RecordingMode, rect, options, check);
+    } catch (error) {
+      if (this.startGeneration === generation) await this.haltRecording();
+      this.deps.panels.showPanel('recording');
+      return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    } finally {
+      this.startInFlight = false;
+    }
+  }
+
+  private async runStart(
+    mode: RecordingMode,
+    givenRect: DipRect | undefined,
+    options: { displayId?: string; windowId?: string; regionDisplayId?: string },
+    check: () => void,
+  ): Promise<CaptureResult> {
+    const { deps } = this;
+    const state = this.state.current();
+    if (state.active || state.countdown > 0) return { ok: false, reason: alreadyRunning() };
+    if (!deps.mayStoreCapture()) {
+      return {
+        ok: false,
+        reason: translate('The storage cap is reached. Free space in Settings › Storage.'),
+      };
+    }
+    const closing = deps.settings().closePanelOnRecord;
+    if (closing) deps.panels.hidePanel('recording');
+    let rect = givenRect;
+    let displayId = options.displayId;
+    if (mode === 'region' && !rect) {
+      const selection: AreaSelection | null = await deps.support.selectArea(
+        options.regionDisplayId !== undefined ? { displayId: options.regionDisplayId } : {},
+      );
+      check();
+      if (!selection) {
+        deps.panels.showPanel('recording');
+        return { ok: true, id: null };
+      }
+      rect = selection.rect;
+      displayId = selection.displayId;
+    }
+    const source = await this.recordingSource(mode, displayId, options.windowId);
+    check();
+    const screens = mode === 'cursor' ? await this.recordingScreens() : undefined;
+    check();
+    this.sourceApp = await this.appOfTake(mode, source);
+    check();
+    const settings = deps.settings();
+    if (settings.closePanelOnRecord) {
+      deps.panels.hidePanel('recording');
+      await this.wait(160);
+      check();
+    }
+    if (mode === 'fixed' && !rect) {
+      const box = fixedBoxRect(settings.fixedRecording);
+      const { width, height } = source.display.bounds;
+      rect = {
+        x: Math.max(0, Math.round((width - box.width) / 2)),
+        y: Math.max(0, Math.round((height - box.height) / 2)),
+        ...box,
+      };
+    }
+    const host = this.createHost();
+    await this.waitForReady(host);
+    check();
+    const begin = () => this.begin(host, mode, settings, source, rect, screens);
+    const countdown = Math.max(0, Math.floor(Number(settings.recordingCountdownSec) || 0));
+    if (countdown > 0) {
+      await this.runCountdown(countdown, mode);
+      check();
+    }
+    begin();
+    return { ok: true, id: null };
+  }
+
+  private async appOfTake(mode: RecordingMode, source: SourcePick): Promise<FrontApp | null> {
+    const { support, platform } = this.deps;
+    if (mode === 'window' && platform === 'linux') {
+      const xid = source.xid ?? xidOfSource(source.sourceId);
+      const app = xid === null ? null : await support.appOfWindow(xid).catch(() => null);
+      if (app) return app;
+    }
+    return support.frontAppNow().catch(() => null);
+  }
+
+  private async recordingSource(
+    mode: RecordingMode,
+    displayId?: string,
+    windowId?: string,
+  ): Promise<SourcePick> {
+    const { support } = this.deps;
+    const sources = mode === 'window' ? await support.windowSources() : await support.screenSources();
+    if (sources.length === 0) {
+      throw new Error(
+        this.deps.platform === 'linux' && this.deps.sessionType() === 'wayland'
+          ? translate(
+              'Wayland blocked the capture. Grant screen sharing in your desktop settings, or log in with an X11 session.',
+            )
+          : translate('No screen source was available to record.'),
+      );
+    }
+    if (mode === 'window') {
+      const picked = await support.pickWindow(sources, windowId);
+      if (!picked) {
+        throw new Error(
+          windowId !== undefined
+            ? translate('That window has been closed.')
+            : translate('No other window was open to record.'),
+        );
+      }
+      const pick: SourcePick = { sourceId: picked.source.id, display: picked.display, xid: picked.xid };
+      if (picked.area) pick.area = picked.area;
+      return pick;
+    }
+    const displays = support.displays();
+    const id =
+      mode === 'cursor'
+        ? String((await support.displayUnderPointer()).id)
+        : (displayId ?? this.deps.settings().recordingDisplayId);
+    const display =
+      displays.find((entry) => String(entry.id) === id) ?? (await support.displayUnderPointer());
+    const source = (await support.screenSourceFor(sources, display)) ?? sources[0]!;
+    return { sourceId: source.id, display };
+  }
+
+  private async recordingScreens(): Promise<RecordedScreen[] | undefined> {
+    const { support } = this.deps;
+    const displays = support.displays();
+    if (displays.length < 2) return undefined;
+    const sources = await support.screenSources();
+    const screens: RecordedScreen[] = [];
+    const seen = new Set<string>();
+    for (const display of displays) {
+      const source = await support.screenSourceFor(sources, display);
+      if (!source || seen.has(source.id)) return undefined;
+      seen.add(source.id);
+      screens.push({ sourceId: source.id, bounds: { ...display.bounds }, scale: display.scaleFactor || 1 });
+    }
+    return screens;
+  }
+
+  private createHost(): Host {
+    const window = this.deps.windows.create({
+      query: { recorder: '1' },
+      width: 480,
+      height: 320,
+      show: false,
+      frame: false,
+      skipTaskbar: true,
+      focusable: false,
+      contentProtection: true,
+    });
+    const host: Host = { window, ready: false, began: false, stopWatch: () => undefined };
+    host.stopWatch = window.on('closed', () => {
+      if (this.host === host) void this.finalizeRecording(host);
+    });
+    this.host = host;
+    this.halting = false;
+    return host;
+  }
+
+  private waitForReady(host: Host): Promise<void> {
+    if (host.ready) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(translate('Recorder did not become ready.')));
+      }, READY_TIMEOUT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        this.readyWaiter = null;
+        this.cancelWait = null;
+      };
+      this.readyWaiter = () => {
+        done();
+        resolve();
+      };
+      this.cancelWait = () => {
+        done();
+        reject(new Cancelled());
+      };
+    });
+  }
+
+  private runCountdown(seconds: number, mode: RecordingMode): Promise<void> {
+    this.state.set({ ...idleRecordingState, countdown: seconds, mode });
+    return new Promise<void>((resolve, reject) => {
+      let left = seconds;
+      const finish = () => {
+        if (this.countdownTimer) clearInterval(this.countdownTimer);
+        this.countdownTimer = null;
+        this.cancelWait = null;
+      };
+      this.cancelWait = () => {
+        finish();
+        reject(new Cancelled());
+      };
+      this.countdownTimer = setInterval(() => {
+        left -= 1;
+        if (left > 0) {
+          this.state.update({ countdown: left });
+          return;
+        }
+        finish();
+        resolve();
+      }, 1000);
+    });
+  }
+
+  private begin(
+    host: Host,
+    mode: RecordingMode,
+    settings: Settings,
+    source: SourcePick,
+    rect: DipRect | undefined,
+    screens: RecordedScreen[] | undefined,
+  ): void {
+    if (this.host !== host || host.window.isDestroyed()) return;
+    const { display } = source;
+    const size = beginSize(settings.recordingResolution, display.bounds);
+    const message: RecorderBegin = {
+      sourceId: source.sourceId,
+      width: size.width,
+      height: size.height,
+      fps: settings.recordingFps,
+      microphone: settings.recordMicrophone === true,
+      cursor: settings.includeCursor === true,
+      scale: display.scaleFactor || 1,
+      // The host's desktop stream shows the whole desktop: the part that is this source.
+      area: source.area ? { ...source.area } : { ...display.bounds },
+      desktop: desktopSize(this.deps.support.displays()),
+    };
+    if ((mode === 'region' || mode === 'fixed') && rect) message.rect = { ...rect };
+    const followWhole = settings.recordFollowEntireScreen;
+    if (mode === 'cursor' && !followWhole)
+      message.follow = followViewSize(settings.recordFollowSize, display.bounds);
+    if (screens) message.screens = screens;
+    host.window.send(channels.recorderBegin.name, message);
+    host.began = true;
+    this.feedOrigin = screens
+      ? { x: 0, y: 0 }
+      : mode === 'cursor' && !followWhole
+        ? { x: display.bounds.x, y: display.bounds.y }
+        : null;
+    if (this.feedOrigin) this.startCursorFeed();
+    this.state.set({
+      active: true,
+      paused: false,
+      countdown: 0,
+      startedAt: this.now(),
+      recordedSec: 0,
+      mode,
+    });
+    if (settings.recordingTimer) this.deps.labels.showRecordingPill(display.id);
+    if (settings.closePanelOnRecord) this.deps.panels.closePanel('recording');
+  }
+
+  private startCursorFeed(): void {
+    this.stopCursorFeed();
+    const host = this.host;
+    const origin = this.feedOrigin;
+    if (!host || !origin) return;
+    this.feedTimer = setInterval(() => {
+      if (this.host !== host || host.window.isDestroyed()) {
+        this.stopCursorFeed();
+        return;
+      }
+      void this.deps.support
+        .pointerPosition()
+        .then((point) => {
+          const state = this.state.current();
+          if (
+            this.host !== host ||
+            host.window.isDestroyed() ||
+            !state.active ||
+            state.paused ||
+            this.halting
+          )
+            return;
+          host.window.send(channels.recorderCursor.name, { x: point.x - origin.x, y: point.y - origin.y });
+        })
+        .catch(() => undefined);
+    }, CURSOR_FEED_MS);
+  }
+
+  private stopCursorFeed(): void {
+    if (this.feedTimer) clearInterval(this.feedTimer);
+    this.feedTimer = null;
+  }
+
+  // ---- controls ----
+
+  pauseRecording(): void {
+    const state = this.state.current();
+    if (!state.active || state.paused || this.halting || !this.host) return;
+    this.host.window.send(channels.recorderPause.name);
+    this.stopCursorFeed();
+    this.state.update({ paused: true, recordedSec: this.state.recordedSeconds(this.now()), startedAt: null });
+  }
+
+  resumeRecording(): void {
+    const state = this.state.current();
+    if (!state.active || !state.paused || this.halting || !this.host) return;
+    this.host.window.send(channels.recorderResume.name);
+    if (this.feedOrigin) this.startCursorFeed();
+    this.state.update({ paused: false, startedAt: this.now() });
+  }
+
+  async haltRecording(): Promise<void> {
+    this.startGeneration += 1;
+    const cancel = this.cancelWait;
+    this.cancelWait = null;
+    cancel?.();
+    this.stopCursorFeed();
+    this.deps.labels.hideRecordingPill();
+    this.feedOrigin = null;
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+    const host = this.host;
+    if (!host) {
+      this.state.set(idleRecordingState);
+      return;
+    }
+    if (!host.began) {
+      await this.finalizeRecording(host);
+      return;
+    }
+    if (this.halting) return;
+    this.halting = true;
+    this.armWatchdog(host);
+    host.window.send(channels.recorderHalt.name);
+  }
+
+  private armWatchdog(host: Host): void {
+    if (this.haltWatchdog) clearTimeout(this.haltWatchdog);
+    this.haltWatchdog = setTimeout(() => void this.finalizeRecording(host), HALT_WATCHDOG_MS);
+  }
+
+  // ---- messages from the host ----
+
+  private fromHost(sender: RequestSender): Host | null {
+    const host = this.host;
+    if (!host || host.window.isDestroyed() || sender.window !== host.window || !sender.frame.isMainFrame)
+      return null;
+    return host;
+  }
+
+  handleReady(sender: RequestSender): void {
+    const host = this.fromHost(sender);
+    if (!host || host.ready) return;
+    host.ready = true;
+    this.readyWaiter?.();
+  }
+
+  handleChunk(sender: RequestSender, data: unknown, rawMetadata: unknown): Promise<boolean> {
+    const host = this.fromHost(sender);
+    if (!host || !this.state.current().active) return Promise.resolve(false);
+    if (!Buffer.isBuffer(data) || data.length === 0 || data.length > MAX_CHUNK_BYTES)
+      return Promise.resolve(false);
+    const metadata = checkChunkMetadata(rawMetadata);
+    if (!metadata) return Promise.resolve(false);
+    const written = this.writes.then(() => this.writeChunk(host, data, metadata));
+    this.writes = written.catch(() => undefined);
+    return written;
+  }
+
+  private async writeChunk(host: Host, data: Buffer, metadata: ChunkMetadata): Promise<boolean> {
+    // Checked again: the session may have ended while an earlier write ran.
+    if (this.host !== host || !this.state.current().active) return false;
+    if (this.take && this.take.metadata.mime !== metadata.mime) return false;
+    try {
+      if (this.take) {
+        await this.take.append(data, metadata);
+      } else {
+        const folder = path.join(this.deps.settings().captureDir, 'recordings');
+        this.take = await TakeFile.create(folder, metadata, data);
+      }
+    } catch (error) {
+      this.deps.warn('Writing the recording failed: ', error);
+      await this.finalizeRecording(host);
+      return false;
+    }
+    if (this.halting) this.armWatchdog(host);
+    return true;
+  }
+
+  async handleDone(sender: RequestSender, rawMetadata: unknown): Promise<void> {
+    const host = this.fromHost(sender);
+    const metadata = checkChunkMetadata(rawMetadata);
+    if (!host || !this.state.current().active || !metadata) return;
+    await this.writes;
+    const take = this.take;
+    this.take = null;
+    const sourceApp = await this.finalizeRecording(host, false);
+    this.deps.onSaved(await this.saveTake(take, metadata, sourceApp));
+  }
+
+  async handleFailed(sender: RequestSender, reason: unknown): Promise<void> {
+    const host = this.fromHost(sender);
+    if (!host || typeof reason !== 'string') return;
+    this.deps.warn('Recorder failed.');
+    await this.writes;
+    await this.finalizeRecording(host);
+  }
+
+  // ---- end ----
+
+  /** Ends the session of `host`; answers its source application, or null when it is not the current one. */
+  async finalizeRecording(host: Host, autoSave = true): Promise<FrontApp | null> {
+    if (this.host !== host) return null;
+    const take = this.take;
+    const sourceApp = this.sourceApp;
+    const wasActive = this.state.current().active;
+    this.host = null;
+    this.take = null;
+    this.sourceApp = null;
+    this.halting = false;
+    this.feedOrigin = null;
+    this.startGeneration += 1;
+    const cancel = this.cancelWait;
+    this.cancelWait = null;
+    this.readyWaiter = null;
+    cancel?.();
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+    if (this.haltWatchdog) clearTimeout(this.haltWatchdog);
+    this.haltWatchdog = null;
+    this.stopCursorFeed();
+    this.deps.labels.hideRecordingPill();
+    host.stopWatch();
+    if (!host.window.isDestroyed()) host.window.destroy();
+    // Nothing recorded: the panel comes back for another try.
+    if (!wasActive || !take) this.deps.panels.showPanel('recording');
+    this.state.set(idleRecordingState);
+    if (autoSave && take) this.deps.onSaved(await this.saveTake(take, take.metadata, sourceApp));
+    else if (!autoSave) await take?.close();
+    return sourceApp ?? null;
+  }
+
+  private async saveTake(
+    take: TakeFile | null,
+    metadata: ChunkMetadata,
+    sourceApp: FrontApp | null,
+  ): Promise<string | null> {
+    if (!take) return null;
+    await take.close();
+    try {
+      return await this.deps.save(metadata, sourceApp, take.path);
+    } catch (error) {
+      this.deps.warn('Saving the recording failed: ', error);
+      // Nothing half-saved stays behind: the take is removed where it still is.
+      await take.discard();
+      return null;
+    }
+  }
+
+  currentState(): RecordingState {
+    return this.state.current();
+  }
+}
+
+function desktopSize(displays: readonly Display[]): { width: number; height: number } {
+  let width = 0;
+  let height = 0;
+  for (const { bounds } of displays) {
+    width = Math.max(width, bounds.x + bounds.width);
+    height = Math.max(height, bounds.y + bounds.height);
+  }
+  return { width: Math.max(1, width), height: Math.max(1, height) };
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { ChunkMetadata, RecorderBegin } from '../../../shared/types';
+import { evenSide, needsCrop, pickRecorderMime, sourceOrigin } from './geometry';
+import { CHUNK_BYTES, createChunkUploader } from './uploader';
+
+const META: ChunkMetadata = { mime: 'video/webm', durationSec: 1, width: 2, height: 2 };
+
+describe('chunk uploader', () => {
+  it('sends a 3.5 MiB blob as four chunks in order, all with its metadata', async () => {
+    const sent: { size: number; first: number; metadata: ChunkMetadata }[] = [];
+    const bytes = new Uint8Array(3.5 * CHUNK_BYTES).map((_, index) => Math.floor(index / CHUNK_BYTES));
+    const uploader = createChunkUploader(
+      async (chunk, metadata) => {
+        sent.push({ size: chunk.length, first: chunk[0]!, metadata });
+        return true;
+      },
+      () => undefined,
+    );
+    uploader.enqueue(new Blob([bytes]), META);
+    uploader.enqueue(new Blob([]), META);
+    expect(await uploader.finish()).toBe(true);
+    expect(sent.map(({ size, first }) => [size, first])).toEqual([
+      [CHUNK_BYTES, 0],
+      [CHUNK_BYTES, 1],
+      [CHUNK_BYTES, 2],
+      [CHUNK_BYTES / 2, 3],
+    ]);
+    expect(sent.every(({ metadata }) => metadata === META)).toBe(true);
+  });
+
+  it('fails once on a refused chunk and sends nothing after it', async () => {
+    let failures = 0;
+    let calls = 0;
+    const uploader = createChunkUploader(
+      async () => {
+        calls += 1;
+        return false;
+      },
+      () => (failures += 1),
+    );
+    uploader.enqueue(new Blob([new Uint8Array(10)]), META);
+    uploader.enqueue(new Blob([new Uint8Array(10)]), META);
+    expect(await uploader.finish()).toBe(false);
+    expect([calls, failures]).toEqual([1, 1]);
+  });
+
+  it('fails when more than 16 MiB wait unsent', async () => {
+    let failed = false;
+    const uploader = createChunkUploader(
+      () => new Promise<boolean>(() => undefined),
+      () => (failed = true),
+    );
+    for (let index = 0; index < 17; index += 1)
+      uploader.enqueue(new Blob([new Uint8Array(CHUNK_BYTES)]), META);
+    expect(failed).toBe(true);
+  });
+});
+
+describe('recorder crops', () => {
+  const begin = (patch: Partial<RecorderBegin>): RecorderBegin => ({
+    sourceId: 'screen:0:0',
+    width: 1920,
+    height: 1080,
+    fps: 30,
+    microphone: false,
+    cursor: false,
+    scale: 1,
+    area: { x: 0, y: 0, width: 1920, height: 1080 },
+    desktop: { width: 1920, height: 1080 },
+    ...patch,
+  });
+
+  it.each([
+    [333, 1, 334],
+    [201, 1, 202],
+    [333, 1.5, 500],
+    [201, 1.5, 302],
+  ])('a side of %s at scale %s is %s', (side, scale, even) => {
+    expect(evenSide(side, scale)).toBe(even);
+  });
+
+  it('crops a window or a second display, and not the whole single screen', () => {
+    expect(needsCrop(begin({}))).toBe(false);
+    expect(needsCrop(begin({ area: { x: 100, y: 50, width: 300, height: 200 } }))).toBe(true);
+    expect(needsCrop(begin({ rect: { x: 0, y: 0, width: 10, height: 10 } }))).toBe(true);
+  });
+
+  it('keeps a follow view inside the frame, and a region at its place inside a window', () => {
+    const follow = begin({ follow: { width: 640, height: 360 } });
+    const size = { width: 640, height: 360 };
+    const video = { width: 1920, height: 1080 };
+    expect(sourceOrigin(follow, size, video, 1, { x: 1910, y: 1070 })).toEqual({ x: 1280, y: 720 });
+    expect(sourceOrigin(follow, size, video, 1, { x: 0, y: 0 })).toEqual({ x: 0, y: 0 });
+    const region = begin({
+      area: { x: 100, y: 50, width: 800, height: 600 },
+      rect: { x: 10, y: 20, width: 50, height: 50 },
+    });
+    expect(sourceOrigin(region, { width: 50, height: 50 }, video, 1, null)).toEqual({ x: 110, y: 70 });
+  });
+
+  it('picks MP4 first and nothing when no type is supported', () => {
+    expect(pickRecorderMime(() => true)).toBe('video/mp4;codecs=avc1.42E01E');
+    expect(pickRecorderMime((type) => type.startsWith('video/webm'))).toBe('video/webm;codecs=vp9');
+    expect(pickRecorderMime(() => false)).toBe('');
+  });
+});
