@@ -86,7 +86,7 @@ function body(props: VideoPopoverProps) {
             />
             <ValueTile
               label={translate('videoEditor.length')}
-              value={`${Math.round(trim.end - trim.start)} s`}
+              value={translate('{{seconds}} s', { seconds: String(Math.round(trim.end - trim.start)) })}
             />
           </TileRow>
           {props.cuts.length > 0 && (
