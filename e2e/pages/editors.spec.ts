@@ -177,7 +177,7 @@ test.describe('the text editor', () => {
     await expect(note2).toHaveCount(0);
   });
 
-  test('a saved text counts as clean; saving it again sends nothing', async ({ page }) => {
+  test('a saved text counts as clean: saving it again sends nothing, and Escape leaves', async ({ page }) => {
     await installFakeBridge(page, { items: [note] });
     await page.goto('/#/editor/note');
     await textArea(page).fill('é');
@@ -189,6 +189,27 @@ test.describe('the text editor', () => {
     await answersDelivered(page);
     expect(await callsTo(page, 'items.updateContent')).toHaveLength(1);
     await expect(textArea(page)).toBeFocused();
+
+    // Revert puts the saved text back; with nothing unsaved, Escape leaves for the home.
+    await page.keyboard.type('x');
+    await page.getByRole('button', { name: 'Revert' }).click();
+    await expect(textArea(page)).toHaveValue('é');
+    await expect(page.getByRole('button', { name: 'Revert' })).toBeDisabled();
+    await textArea(page).press('Escape');
+    await expect.poll(() => hash(page)).toBe('#/editor');
+  });
+
+  test('behind another dialog the editor keys rest', async ({ page }) => {
+    await installFakeBridge(page, { items: [note] });
+    await page.goto('/#/editor/note');
+    await expect(textArea(page)).toBeFocused();
+    await page.getByRole('button', { name: 'Support' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Control+f');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-find-bar]')).toHaveCount(0);
+    expect(await hash(page)).toBe('#/editor/note');
   });
 
   test('find takes the selection, counts without case, wraps round, and replaces all', async ({ page }) => {

@@ -8,12 +8,15 @@ import type { ImportRefusalKind } from './import-file.js';
 const dropPrefix = 'drop:';
 /** At most this many drops wait for their import at once. */
 const maxPendingDrops = 64;
+/** A drop that no import took within this time is thrown away (its page went before importing it). */
+export const dropLifetimeMs = 10 * 60_000;
 
 export interface StagedDrop {
   name: string;
   path: string;
   expected: number;
   received: number;
+  startedAt: number;
   refused?: ImportRefusalKind;
 }
 
@@ -40,9 +43,20 @@ export function dropName(value: unknown): string {
   return last === '' || last === '.' || last === '..' ? 'file' : last.slice(0, 255);
 }
 
-export function createDropStage(tempDir: () => string): DropStage {
+export function createDropStage(tempDir: () => string, now: () => number = Date.now): DropStage {
   const drops = new Map<string, StagedDrop>();
   let folder: string | undefined;
+
+  const discard = (drop: StagedDrop): void => {
+    if (drop.path) fs.rmSync(drop.path, { force: true });
+  };
+  const expire = (): void => {
+    for (const [ref, drop] of drops) {
+      if (now() - drop.startedAt <= dropLifetimeMs) continue;
+      drops.delete(ref);
+      discard(drop);
+    }
+  };
 
   const stageFolder = (): string => {
     if (!folder || !fs.existsSync(folder)) {
@@ -54,8 +68,9 @@ export function createDropStage(tempDir: () => string): DropStage {
 
   return {
     begin(name, size, precheck) {
+      expire();
       const ref = `${dropPrefix}${randomUUID()}`;
-      const drop: StagedDrop = { name, path: '', expected: size, received: 0 };
+      const drop: StagedDrop = { name, path: '', expected: size, received: 0, startedAt: now() };
       drop.refused = drops.size >= maxPendingDrops ? 'notImportable' : precheck();
       if (!drop.refused) {
         try {
@@ -89,8 +104,6 @@ export function createDropStage(tempDir: () => string): DropStage {
       drops.delete(ref);
       return drop;
     },
-    discard(drop) {
-      if (drop.path) fs.rmSync(drop.path, { force: true });
-    },
+    discard,
   };
 }

@@ -4,12 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { channels, type RequestKey } from '../../shared/channels.js';
+import { channels } from '../../shared/channels.js';
 import type { HistoryItem, ImportResult } from '../../shared/types.js';
-import { createTestCore, type TestCore } from '../../../test/core/services.js';
-import { senderFor } from '../../../test/fakes/index.js';
-import { RequestDispatcher } from '../ipc/dispatcher.js';
-import { registerRequestHandlers } from '../ipc/handlers/index.js';
+import type { TestCore } from '../../../test/core/services.js';
+import { createHandlerCore } from '../../../test/core/handlers.js';
+import { createDropStage, dropLifetimeMs } from './drops.js';
 import { importCopyName } from './import-kinds.js';
 
 const cores: TestCore[] = [];
@@ -20,14 +19,8 @@ afterEach(() => {
 });
 
 async function setUp() {
-  const core = await createTestCore();
+  const { core, window, invoke } = await createHandlerCore();
   cores.push(core);
-  const dispatcher = new RequestDispatcher(core.platform.messaging, core.platform.windows, core.log);
-  registerRequestHandlers(core.services, dispatcher);
-  const window = core.platform.windows.create({ width: 800, height: 600 });
-  core.early.registry.addMainWindow(window);
-  const invoke = (key: RequestKey, ...args: unknown[]) =>
-    core.platform.messaging.invoke(channels[key].name, args, senderFor(window));
   const userFiles = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-user-files-'));
   folders.push(userFiles);
   const captureDir = path.join(userFiles, 'captures');
@@ -46,7 +39,7 @@ async function setUp() {
   const item = (id: string | undefined) =>
     (id ? core.services.history.require(id) : undefined) as HistoryItem;
   const itemsChanged = () => window.sentOn(channels.itemsChanged.name).length;
-  return { core, invoke, file, pick, item, itemsChanged, captureDir, userFiles };
+  return { core, window, invoke, file, pick, item, itemsChanged, captureDir, userFiles };
 }
 
 const png = (width: number, height: number) =>
@@ -256,5 +249,45 @@ describe('dropped files', () => {
     expect(path.basename(picture!.filePath!)).toMatch(/^escape-.*\.png$/);
     // The staged bytes are gone once imported; a reference works once.
     expect(await invoke('editorImport', [whole])).toEqual({ ids: [], refused: [] });
+  });
+});
+
+describe('the drop stage', () => {
+  it('throws away a drop that no import took in time', () => {
+    const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-stage-'));
+    folders.push(temp);
+    let time = 0;
+    const stage = createDropStage(
+      () => temp,
+      () => time,
+    );
+    const left = stage.begin('left.txt', 3, () => undefined);
+    stage.append(left, Buffer.from('abc'));
+    const staged = fs.readdirSync(temp).flatMap((folder) => fs.readdirSync(path.join(temp, folder)));
+    expect(staged).toHaveLength(1);
+    time = dropLifetimeMs + 1;
+    stage.begin('next.txt', 1, () => undefined);
+    expect(stage.take(left)).toBeUndefined();
+    const [folder] = fs.readdirSync(temp);
+    expect(fs.readdirSync(path.join(temp, folder!)).map((name) => path.extname(name))).toEqual(['.txt']);
+    expect(fs.readdirSync(path.join(temp, folder!))).not.toContain(staged[0]);
+  });
+});
+
+describe('opening an item in its editor', () => {
+  it('brings the main window forward on the item, and changes nothing for an item that is gone', async () => {
+    const { invoke, pick, file, core, window } = await setUp();
+    const [id] = (await pick([file('a.txt', 'open me')])).ids;
+    core.early.registry.currentMainWindow = window;
+    window.minimize();
+    window.hide();
+    await invoke('editorOpen', id);
+    expect(window.isMinimized()).toBe(false);
+    expect(window.isVisible()).toBe(true);
+    expect(window.isFocused()).toBe(true);
+    expect(window.sentOn(channels.uiNavigate.name)).toEqual([`/editor/${id}`]);
+
+    await expect(invoke('editorOpen', 'gone')).rejects.toThrow('HISTORY_ITEM_UNKNOWN');
+    expect(window.sentOn(channels.uiNavigate.name)).toHaveLength(1);
   });
 });

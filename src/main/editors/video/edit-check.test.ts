@@ -3,15 +3,12 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { channels } from '../../../shared/channels.js';
 import type { VideoEdit } from '../../../shared/types.js';
-import { createTestCore, type TestCore } from '../../../../test/core/services.js';
-import { senderFor } from '../../../../test/fakes/index.js';
+import { createHandlerCore } from '../../../../test/core/handlers.js';
+import type { TestCore } from '../../../../test/core/services.js';
 import { openHistoryDatabase } from '../../history/database.js';
 import { createHistoryStore } from '../../history/store.js';
 import { systemClock } from '../../history/types.js';
-import { RequestDispatcher } from '../../ipc/dispatcher.js';
-import { registerRequestHandlers } from '../../ipc/handlers/index.js';
 import { checkSegmentsWithin, checkVideoEdit } from './edit-check.js';
 
 const baseEdit: VideoEdit = {
@@ -102,21 +99,15 @@ describe('the clip request', () => {
     const folder = mkdtempSync(join(tmpdir(), 'vemblo-clip-'));
     folders.push(folder);
     const exports: [string, string, VideoEdit][] = [];
-    const core = await createTestCore({
-      services: {
-        media: {
-          exportVideo: async (source, destination, edit) => {
-            exports.push([source, destination, edit]);
-            writeFileSync(destination, 'rendered');
-          },
+    const { core, invoke } = await createHandlerCore({
+      media: {
+        exportVideo: async (source, destination, edit) => {
+          exports.push([source, destination, edit]);
+          writeFileSync(destination, 'rendered');
         },
       },
     });
     cores.push(core);
-    const dispatcher = new RequestDispatcher(core.platform.messaging, core.platform.windows, core.log);
-    registerRequestHandlers(core.services, dispatcher);
-    const window = core.platform.windows.create({ width: 800, height: 600 });
-    core.early.registry.addMainWindow(window);
     const source = file(folder);
     const database = await openHistoryDatabase({
       paths: { userDataDir: () => core.early.paths.userDataDir() },
@@ -130,8 +121,7 @@ describe('the clip request', () => {
       durationSec: 10,
     });
     database.closeDatabase();
-    const clip = (mode: string, edit: unknown) =>
-      core.platform.messaging.invoke(channels.editorClip.name, [id, mode, edit], senderFor(window));
+    const clip = (mode: string, edit: unknown) => invoke('editorClip', id, mode, edit);
     return { core, folder, source, exports, clip };
   }
 

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { channels, type RequestKey } from '../../../shared/channels.js';
-import { createTestCore, stubStorage, type TestCore } from '../../../../test/core/services.js';
+import { channels } from '../../../shared/channels.js';
+import { stubStorage, type TestCore } from '../../../../test/core/services.js';
+import { createHandlerCore } from '../../../../test/core/handlers.js';
 import { senderFor } from '../../../../test/fakes/index.js';
 import type { CoreServices } from '../../services.js';
-import { RequestDispatcher } from '../dispatcher.js';
-import { registerRequestHandlers } from './index.js';
 import { openHistoryDatabase } from '../../history/database.js';
 import { MAX_CLIP_TEXT_LENGTH, MAX_LIST_LIMIT, MAX_SEARCH_LENGTH } from '../../history/limits.js';
 import { listShape } from '../../history/item-query.js';
@@ -17,15 +16,9 @@ afterEach(() => {
 });
 
 async function setUp(services: Partial<CoreServices> = {}) {
-  const core = await createTestCore({ services });
-  cores.push(core);
-  const dispatcher = new RequestDispatcher(core.platform.messaging, core.platform.windows, core.log);
-  registerRequestHandlers(core.services, dispatcher);
-  const window = core.platform.windows.create({ width: 800, height: 600 });
-  core.early.registry.addMainWindow(window);
-  const invoke = (key: RequestKey, ...args: unknown[]) =>
-    core.platform.messaging.invoke(channels[key].name, args, senderFor(window));
-  return { core, window, invoke, dispatcher };
+  const started = await createHandlerCore(services);
+  cores.push(started.core);
+  return started;
 }
 
 describe('the request boundary', () => {

@@ -3,7 +3,7 @@ import { X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { dialogButtonStyles, Keycap } from '../../kit';
+import { cn, dialogButtonStyles } from '../../kit';
 import { isComposingKey } from '../../kit/keys';
 import { useLayer } from '../../kit/layers';
 
@@ -14,6 +14,14 @@ export interface DiscardDialogProps {
   onDiscard(): void;
   onSave(): void;
   saveLabel?: string;
+}
+
+function KeyBadge({ children }: { children: string }) {
+  return (
+    <kbd className="rounded border border-current px-1 font-sans text-[11px] leading-4 whitespace-nowrap opacity-60">
+      {children}
+    </kbd>
+  );
 }
 
 export function DiscardDialog({ title, edits, onKeep, onDiscard, onSave, saveLabel }: DiscardDialogProps) {
@@ -46,7 +54,12 @@ export function DiscardDialog({ title, edits, onKeep, onDiscard, onSave, saveLab
       aria-modal="true"
       aria-label={heading}
     >
-      <div className="absolute inset-0 animate-fade-in bg-black/50" data-discard-veil onClick={onKeep} />
+      <div
+        className="absolute inset-0 animate-fade-in"
+        style={{ background: 'rgb(0 0 0 / 0.5)' }}
+        data-discard-veil
+        onClick={onKeep}
+      />
       <div className="relative flex w-full max-w-[460px] animate-dialog-in flex-col gap-4 rounded-2xl border border-line bg-surface p-5 text-ink shadow-float">
         <div className="flex items-center gap-3">
           <span aria-hidden className="size-2.5 shrink-0 rounded-full bg-tone-red" />
@@ -72,17 +85,30 @@ export function DiscardDialog({ title, edits, onKeep, onDiscard, onSave, saveLab
           </p>
         </div>
         <div className="flex items-center gap-2">
-          <button ref={keepButton} type="button" onClick={onKeep} className={dialogButtonStyles.ghost}>
+          <button
+            ref={keepButton}
+            type="button"
+            onClick={onKeep}
+            className={cn(dialogButtonStyles.ghost, 'whitespace-nowrap')}
+          >
             {translate('Keep editing')}
-            <Keycap>Esc</Keycap>
+            <KeyBadge>Esc</KeyBadge>
           </button>
           <div className="flex-1" />
-          <button type="button" onClick={onDiscard} className={`${dialogButtonStyles.ghost} text-tone-red`}>
+          <button
+            type="button"
+            onClick={onDiscard}
+            className={cn(dialogButtonStyles.ghost, 'whitespace-nowrap text-tone-red')}
+          >
             {translate('Discard')}
           </button>
-          <button type="button" onClick={onSave} className={dialogButtonStyles.primary}>
+          <button
+            type="button"
+            onClick={onSave}
+            className={cn(dialogButtonStyles.primary, 'whitespace-nowrap')}
+          >
             {saveLabel ?? translate('Save a copy')}
-            <Keycap>Ctrl S</Keycap>
+            <KeyBadge>Ctrl S</KeyBadge>
           </button>
         </div>
       </div>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { popoverTop, togglePopover } from './anchor';
 import { ToolbarIconButton, toolbarTooltip } from './buttons';
 import { RailRow, type RailRowProps } from './rail';
-import { SegmentedOptions, ZoomControl } from './values';
+import { CheckboxField, RangeSlider, SegmentedOptions, ValueTile, ZoomControl } from './values';
 
 afterEach(cleanup);
 
@@ -94,5 +94,44 @@ describe('buttons and values', () => {
     expect(screen.getByRole('button', { name: '2×' }).getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: '0.5×' }));
     expect(onChange).toHaveBeenCalledWith(0.5);
+  });
+});
+
+describe('sliders, checkboxes and value tiles', () => {
+  it('a slider reports numbers and a disabled one does not move', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <RangeSlider
+        label="Volume"
+        value={1}
+        min={0}
+        max={1.5}
+        step={0.1}
+        readout="100%"
+        onChange={onChange}
+      />,
+    );
+    fireEvent.change(screen.getByRole('slider', { name: 'Volume' }), { target: { value: '0.5' } });
+    expect(onChange).toHaveBeenCalledWith(0.5);
+    rerender(
+      <RangeSlider label="Volume" value={1} min={0} max={1.5} readout="100%" disabled onChange={onChange} />,
+    );
+    expect((screen.getByRole('slider', { name: 'Volume' }) as HTMLInputElement).disabled).toBe(true);
+  });
+
+  it('a checkbox field is clicked through its label', () => {
+    const onChange = vi.fn();
+    render(<CheckboxField label="Loop" checked={false} onChange={onChange} />);
+    fireEvent.click(screen.getByText('Loop'));
+    expect(onChange).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a value tile with a click action %s is a button', (clickable, buttons) => {
+    render(<ValueTile label="Start" value="0:01.2" onClick={clickable ? () => {} : undefined} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(buttons);
+    expect(screen.getByText('0:01.2')).toBeTruthy();
   });
 });

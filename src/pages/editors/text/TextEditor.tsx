@@ -12,6 +12,7 @@ import { ask } from '../../hooks/ask';
 import { formatLabel, formatTime, itemMetaLine, itemTitle } from '../../format';
 import { NoticeRow, Pill, cn } from '../../kit';
 import { isComposingKey, shortcutLetter } from '../../kit/keys';
+import { keyBehindLayer } from '../../kit/layers';
 import {
   DiscardDialog,
   EditorCard,
@@ -159,12 +160,14 @@ export function TextEditor({ itemId }: { itemId: string }) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (isComposingKey(event)) return;
+      // Behind another page's dialog or menu the editor's keys rest; its own discard dialog keeps Ctrl S.
+      if (keyBehindLayer(event) && !pendingRoute) return;
       const letter = event.ctrlKey || event.metaKey ? shortcutLetter(event) : undefined;
       if (letter === 's') {
         event.preventDefault();
         if (pendingRoute) void saveAndLeave();
         else void save();
-      } else if (letter === 'f') {
+      } else if (letter === 'f' && !pendingRoute) {
         event.preventDefault();
         openFind();
       } else if (event.key === 'Escape' && !event.defaultPrevented && !dirty) {
