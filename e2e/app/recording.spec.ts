@@ -187,6 +187,8 @@ test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and
   const last = await frameAt(item.filePath!, Math.max(0, file.duration - 0.3));
   expect(near(last.rgb(place.x + 100, place.y + 100), RED)).toBe(true);
   expect(near(last.rgb(50, 50), 0x00ff00)).toBe(true);
+  // The browser's "sharing your screen" bar at the bottom is kept out of the picture.
+  for (const x of [760, 960, 1160]) expect(near(last.rgb(x, 1045), 0x00ff00), `pixel ${x},1045`).toBe(true);
   expect(item.thumbPath).toBeTruthy();
 
   // The library plays it through the app's own scheme.

@@ -321,6 +321,7 @@ export class Grabber {
         // Where the window is on the desktop, for a preview cut from the desktop stream.
         if (geometry) live.origin = { x: Math.round(geometry.x / scale), y: Math.round(geometry.y / scale) };
         live.desktop = this.desktopSize();
+        this.deps.captureSources.selectForPageCapture(source.id);
         return live;
       }
       const display = await this.displayByIdOrPointer(request.displayId);
@@ -335,6 +336,7 @@ export class Grabber {
         desktop: this.desktopSize(),
       };
       if (request.crop) live.crop = { ...request.crop } satisfies DipRect;
+      this.deps.captureSources.selectForPageCapture(source.id);
       return live;
     } catch {
       return null;

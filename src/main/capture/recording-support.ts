@@ -25,6 +25,8 @@ export interface RecordingSupport {
   screenSources(): Promise<CaptureSource[]>;
   windowSources(): Promise<CaptureSource[]>;
   screenSourceFor(sources: readonly CaptureSource[], display: Display): Promise<CaptureSource | undefined>;
+  /** Names the source the recorder page's next capture is of. */
+  selectForPageCapture(sourceId: string): void;
   /** The window to record; undefined when none is found. */
   pickWindow(sources: readonly CaptureSource[], windowId?: string): Promise<RecordingWindow | undefined>;
   appOfWindow(xid: number): Promise<FrontApp | null>;
@@ -56,6 +58,7 @@ export function createRecordingSupport(deps: RecordingSupportDeps): RecordingSup
     windowSources: () =>
       captureSources.getSources({ types: ['window'], thumbnailSize: { width: 0, height: 0 } }),
     screenSourceFor: (sources, display) => grabber.screenSource(sources, display),
+    selectForPageCapture: (sourceId) => captureSources.selectForPageCapture(sourceId),
     async pickWindow(sources, windowId) {
       const source = await grabber.pickWindow(sources, windowId);
       if (!source) return undefined;

@@ -37,6 +37,7 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
     screenSources: async () => [{ id: 'screen:0:0', name: 'Screen', displayId: '1' } as never],
     windowSources: async () => [],
     screenSourceFor: async (sources) => sources[0],
+    selectForPageCapture: () => undefined,
     pickWindow: async () => undefined,
     appOfWindow: async () => null,
     frontAppNow: async () => ({ name: 'Editor', title: 'notes' }),
@@ -176,6 +177,19 @@ describe('recording session', () => {
     again.destroy();
     await vi.waitFor(() => expect(saved).toHaveLength(2));
     expect(saved[1]!.bytes).toBe('crashed');
+  });
+
+  it('a write that fails ends the take cleanly and leaves no file', async () => {
+    // The capture folder is a file: creating the recordings folder fails like a full disk.
+    const blocked = path.join(dir, 'not-a-folder');
+    fs.writeFileSync(blocked, '');
+    const { session, begin, chunk, ids } = setUp({ captureDir: blocked });
+    const host = await begin();
+    expect(await chunk(host, 'lost')).toBe(false);
+    expect(host.isDestroyed()).toBe(true);
+    expect(session.currentState().active).toBe(false);
+    expect(ids).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual(['not-a-folder']);
   });
 
   it('a failed message before any chunk saves nothing and brings the panel back', async () => {

@@ -359,6 +359,7 @@ export class RecordingSession {
     if (mode === 'cursor' && !followWhole)
       message.follow = followViewSize(settings.recordFollowSize, display.bounds);
     if (screens) message.screens = screens;
+    this.deps.support.selectForPageCapture(source.sourceId);
     host.window.send(channels.recorderBegin.name, message);
     host.began = true;
     this.feedOrigin = screens

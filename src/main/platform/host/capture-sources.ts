@@ -11,6 +11,8 @@ export interface HostCaptureSourcesDeps {
   x11: X11Connection;
   screen: Screen;
   images: Images;
+  /** Takes Chromium's "sharing your screen" bar off the screen once it shows. */
+  hideShareNotice?: () => void;
 }
 
 /** ZPixmap at 24 or 32 bits deep, 4 bytes a pixel, to opaque RGBA (reusing its buffer); null for other formats. */
@@ -177,7 +179,9 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
       return source.thumbnail.toPng();
     },
     selectForPageCapture() {
-      // Recording takes its source by title at its own browser's launch.
+      // Every page capture is the whole desktop (a launch switch picks it); pages cut out the
+      // source. What is left to do is keeping the browser's sharing bar out of the picture.
+      deps.hideShareNotice?.();
     },
   };
 }

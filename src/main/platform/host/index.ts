@@ -32,6 +32,25 @@ import { X11WindowFrames } from './x11/window-frames.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
+
+/**
+ * Chromium shows a bar that a page is sharing the screen; it would be in every recording. It is
+ * withdrawn once it appears after a capture starts (its title is Chromium's English text).
+ */
+function hideShareNoticeOf(frames: X11WindowFrames, origin: string): () => void {
+  let hiding = false;
+  return () => {
+    if (hiding) return;
+    hiding = true;
+    void frames
+      .findByTitle(`${origin} is sharing your screen.`, 8000)
+      .then((xid) => (xid === null ? undefined : frames.withdraw(xid)))
+      .catch(() => undefined)
+      .finally(() => {
+        hiding = false;
+      });
+  };
+}
 export { SCHEME_MIRROR_PREFIX } from './scheme.js';
 
 /** The folder under the user data that holds Chromium's own profile (local storage and the like). */
@@ -109,7 +128,14 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     windows,
     messaging,
     screen,
-    captureSources: createCaptureSources({ x11, screen, images }),
+    captureSources: createCaptureSources({
+      x11,
+      screen,
+      images,
+      ...(env.DISPLAY
+        ? { hideShareNotice: hideShareNoticeOf(new X11WindowFrames(x11), address.origin) }
+        : {}),
+    }),
     clipboard,
     images,
     tray: createTray({ env, id: options.appName.toLowerCase(), title: options.appName }),

@@ -12,7 +12,7 @@ export const beginScale = (begin: Pick<RecorderBegin, 'scale'>): number =>
 
 /** Whether the stream must be cropped: a region, a follow view, or a source that is part of the desktop. */
 export function needsCrop(begin: RecorderBegin): boolean {
-  if (begin.rect || begin.follow) return true;
+  if (begin.rect || begin.follow || (begin.screens && begin.screens.length > 0)) return true;
   const { area, desktop } = begin;
   if (!area || !desktop) return false;
   return area.x !== 0 || area.y !== 0 || area.width !== desktop.width || area.height !== desktop.height;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChunkMetadata, RecorderBegin } from '../../../shared/types';
 import { evenSide, needsCrop, pickRecorderMime, sourceOrigin } from './geometry';
+import { createScreenCompositor, screenOfPoint, viewBox } from './screens';
 import { CHUNK_BYTES, createChunkUploader } from './uploader';
 
 const META: ChunkMetadata = { mime: 'video/webm', durationSec: 1, width: 2, height: 2 };
@@ -102,5 +103,53 @@ describe('recorder crops', () => {
     expect(pickRecorderMime(() => true)).toBe('video/mp4;codecs=avc1.42E01E');
     expect(pickRecorderMime((type) => type.startsWith('video/webm'))).toBe('video/webm;codecs=vp9');
     expect(pickRecorderMime(() => false)).toBe('');
+  });
+});
+
+describe('several screens in one take', () => {
+  const screens = [
+    { sourceId: 'screen:0:0', bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scale: 1 },
+    { sourceId: 'screen:1:0', bounds: { x: 1920, y: 0, width: 1280, height: 1024 }, scale: 1 },
+  ];
+
+  it.each([
+    [{ x: 1919, y: 10 }, 0],
+    [{ x: 1920, y: 10 }, 1],
+    [{ x: 2000, y: 1050 }, 1],
+    [{ x: -50, y: 500 }, 0],
+  ])('puts %o on screen %s', (point, index) => {
+    expect(screenOfPoint(point, screens)).toBe(index);
+  });
+
+  it('keeps the view inside its screen and centres a view larger than it', () => {
+    expect(viewBox({ x: 3190, y: 5 }, { width: 640, height: 360 }, screens[1]!.bounds)).toEqual({
+      x: 2560,
+      y: 0,
+      width: 640,
+      height: 360,
+    });
+    expect(viewBox({ x: 2000, y: 500 }, { width: 1600, height: 360 }, screens[1]!.bounds).x).toBe(1760);
+  });
+
+  it('cross-fades for 200 ms when the pointer crosses the seam, drawing both screens meanwhile', () => {
+    let pointer = { x: 100, y: 100 };
+    const compositor = createScreenCompositor(screens, 'screen:0:0', undefined, 3200, () => pointer);
+    const drawn: number[] = [];
+    const context = {
+      canvas: { width: 1920, height: 1080 },
+      fillStyle: '',
+      globalAlpha: 1,
+      fillRect: () => undefined,
+      drawImage: (_video: unknown, sx: number) => drawn.push(sx),
+    } as unknown as CanvasRenderingContext2D;
+    const video = { videoWidth: 3200 } as HTMLVideoElement;
+    compositor.draw(context, video, 0);
+    pointer = { x: 2000, y: 100 };
+    drawn.length = 0;
+    compositor.draw(context, video, 1000);
+    expect(drawn).toEqual([0, 1920]);
+    drawn.length = 0;
+    compositor.draw(context, video, 1250);
+    expect(drawn).toEqual([1920]);
   });
 });

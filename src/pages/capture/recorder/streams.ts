@@ -1,6 +1,7 @@
 // Streams of the recorder page: the desktop stream, hidden videos, the poster frame and the crop canvas.
 import type { PointerPoint, RecorderBegin } from '../../../shared/types';
 import { beginScale, cropBox, evenSide, sourceOrigin } from './geometry';
+import { createScreenCompositor } from './screens';
 
 export function desktopStream(options: { fps: number; width: number; height: number }): Promise<MediaStream> {
   // The host hands over the whole screen without asking; the size is fitted inside both bounds.
@@ -91,15 +92,38 @@ export function cropRecordingStream(
 ): CroppedStream {
   const scale = beginScale(begin);
   const box = cropBox(begin);
+  const screens = begin.screens && begin.screens.length > 0 ? begin.screens : null;
   const canvas = document.createElement('canvas');
-  canvas.width = evenSide(box.width, scale);
-  canvas.height = evenSide(box.height, scale);
+  if (screens && !begin.follow) {
+    canvas.width = evenSide(begin.width, 1);
+    canvas.height = evenSide(begin.height, 1);
+  } else {
+    canvas.width = evenSide(box.width, scale);
+    canvas.height = evenSide(box.height, scale);
+  }
+  const compositor = screens
+    ? createScreenCompositor(
+        screens,
+        begin.sourceId,
+        begin.follow,
+        begin.desktop?.width ?? begin.width,
+        pointer,
+      )
+    : null;
   const context = canvas.getContext('2d', { alpha: false });
   const video = attachHiddenVideo(stream);
   let postered = false;
   const fps = Math.max(1, begin.fps || 30);
   const draw = () => {
     if (!context || video.videoWidth === 0) return;
+    if (compositor) {
+      compositor.draw(context, video, performance.now());
+      if (!postered) {
+        postered = true;
+        onPoster(canvas.toDataURL('image/png'));
+      }
+      return;
+    }
     const desktopWidth = begin.desktop?.width ?? box.width;
     const pixelsPerDip = video.videoWidth / desktopWidth;
     const area = { width: box.width * pixelsPerDip, height: box.height * pixelsPerDip };

@@ -1,0 +1,188 @@
+// Recording benchmark: CPU and memory of the whole app (core and every browser process) while it
+// records the 1080p screen at 30 and 60 fps, and the frames it dropped, beside ffmpeg's x11grab
+// recording the same screen for the same time in the same run.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { desktop, launchApp } from '../../e2e/app/harness.js';
+import { openColourWindow } from '../../test/x11/colour-window.js';
+import type { HistoryItem, RecordingState } from '../../src/shared/types.js';
+
+const seconds = Number(process.argv[2] ?? 60);
+const ticksPerSecond = 100;
+
+interface Facts {
+  pid: number;
+  ticks: number;
+  pssKb: number;
+}
+
+function readFacts(pid: number): Facts | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
+    const pssKb = Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    return { pid, ticks, pssKb };
+  } catch {
+    return null;
+  }
+}
+
+function tree(root: number): Facts[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const pids = [root];
+  for (let index = 0; index < pids.length; index += 1) {
+    for (const [pid, parent] of parents) if (parent === pids[index]) pids.push(pid);
+  }
+  return pids.map(readFacts).filter((facts): facts is Facts => facts !== null);
+}
+
+function frames(file: string): number {
+  const out = spawnSync(
+    'ffprobe',
+    [
+      '-v',
+      'error',
+      '-count_frames',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=nb_read_frames',
+      '-of',
+      'csv=p=0',
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  return Number(out.stdout.trim());
+}
+
+function duration(file: string): number {
+  const out = spawnSync(
+    'ffprobe',
+    ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file],
+    { encoding: 'utf8' },
+  );
+  return Number(out.stdout.trim());
+}
+
+const cores = (ticks: number) => ((ticks / ticksPerSecond / seconds) * 100).toFixed(1);
+
+/** Keeps the screen changing: a window moved every 50 ms. */
+function mover(xid: number): () => void {
+  let step = 0;
+  const timer = setInterval(() => {
+    step += 1;
+    const x = 100 + ((step * 13) % 1400);
+    spawn('xdotool', ['windowmove', String(xid), String(x), '300'], { stdio: 'ignore' });
+  }, 50);
+  return () => clearInterval(timer);
+}
+
+async function appRun(
+  fps: 30 | 60,
+): Promise<{ ticks: number; peakPss: number; frames: number; expected: number }> {
+  const home = mkdtempSync(join(tmpdir(), 'vemblo-bench-rec-'));
+  const app = await launchApp({
+    home,
+    settings: {
+      captureDir: join(home, 'captures'),
+      recordingFps: fps,
+      recordingResolution: '1080p',
+      recordingContainer: 'mp4',
+      recordingCodec: 'h264',
+      recordingCountdownSec: 0,
+      closePanelOnRecord: false,
+      recordingTimer: false,
+      notifyRecording: false,
+    },
+  });
+  try {
+    const page = await app.mainPage();
+    await page.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
+    await page.evaluate(() => window.vemb.recording.start('fullscreen'));
+    for (;;) {
+      const state = (await page.evaluate(() => window.vemb.recording.state())) as RecordingState;
+      if (state.active) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const before = new Map(tree(app.process.pid!).map((facts) => [facts.pid, facts.ticks]));
+    let peakPss = 0;
+    const sampler = setInterval(() => {
+      peakPss = Math.max(
+        peakPss,
+        tree(app.process.pid!).reduce((sum, facts) => sum + facts.pssKb, 0),
+      );
+    }, 1000);
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    clearInterval(sampler);
+    const ticks = tree(app.process.pid!).reduce(
+      (sum, facts) => sum + facts.ticks - (before.get(facts.pid) ?? facts.ticks),
+      0,
+    );
+    await page.evaluate(() => window.vemb.recording.stop());
+    let item: HistoryItem | undefined;
+    while (!item) {
+      item = ((await page.evaluate(() => window.vemb.items.list({ kind: 'recording' }))) as HistoryItem[])[0];
+      if (!item) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const file = item.filePath!;
+    return { ticks, peakPss, frames: frames(file), expected: Math.round(duration(file) * fps) };
+  } finally {
+    await app.stop();
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+function ffmpegRun(fps: number): { ticks: number; frames: number; expected: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'vemblo-bench-x11grab-'));
+  const file = join(dir, 'grab.mp4');
+  try {
+    // The shell reaps ffmpeg and then reports its children's CPU time.
+    const script = `ffmpeg -v error -y -f x11grab -framerate ${fps} -video_size 1920x1080 -i "$DISPLAY" -t ${seconds} -c:v libx264 -preset veryfast -pix_fmt yuv420p "${file}"; cat /proc/$$/stat`;
+    const out = spawnSync('bash', ['-c', script], { encoding: 'utf8' });
+    const stat = out.stdout.trim();
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ticks = Number(fields[13]) + Number(fields[14]);
+    return { ticks, frames: frames(file), expected: Math.round(duration(file) * fps) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await desktop();
+const colour = await openColourWindow(
+  process.env.DISPLAY ?? ':0',
+  { x: 100, y: 300, width: 400, height: 300 },
+  0xff0000,
+  [],
+);
+const stopMoving = mover(colour.xid);
+try {
+  console.log(
+    `recording 1920 × 1080 for ${seconds} s (CPU in % of one core, memory as peak PSS of every process)`,
+  );
+  for (const fps of [30, 60] as const) {
+    const ours = await appRun(fps);
+    const peer = ffmpegRun(fps);
+    console.log(
+      `${fps} fps  app: ${cores(ours.ticks)} % CPU, ${(ours.peakPss / 1024).toFixed(0)} MB, ${ours.frames}/${ours.expected} frames (${Math.max(0, ours.expected - ours.frames)} dropped)` +
+        `  |  ffmpeg x11grab: ${cores(peer.ticks)} % CPU, ${peer.frames}/${peer.expected} frames  |  CPU ratio ${(ours.ticks / Math.max(1, peer.ticks)).toFixed(2)}×`,
+    );
+  }
+} finally {
+  stopMoving();
+  await colour.close();
+}
+process.exit(0);
