@@ -98,6 +98,21 @@ test.describe('trim', () => {
   });
 });
 
+test('the zoom steps by 25 from 100 to 400 and widens the track', async ({ page }) => {
+  await open(page);
+  const zoom = page.getByRole('slider', { name: 'Timeline zoom' });
+  const trackWidth = async () => (await page.locator('[data-timeline-track]').boundingBox())?.width ?? 0;
+  const fitted = await trackWidth();
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+  await expect(zoom).toHaveAttribute('aria-valuenow', '100');
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await zoom.press('ArrowRight');
+  await expect(zoom).toHaveAttribute('aria-valuenow', '150');
+  await expect.poll(trackWidth).toBeCloseTo(fitted * 1.5, -1);
+  for (let press = 0; press < 20; press += 1) await zoom.press('ArrowRight');
+  await expect(zoom).toHaveAttribute('aria-valuenow', '400');
+});
+
 test.describe('cuts and export', () => {
   test('C marks a cut from the playhead; C in a field and a right press on the ruler do nothing', async ({
     page,

@@ -3,6 +3,7 @@ import { ZoomIn, ZoomOut } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
+import { ZoomStepButton } from '../kit';
 import { PointerSlider, TimeInput } from './controls';
 
 export const timelineZoom = { min: 100, max: 400, step: 25 } as const;
@@ -23,9 +24,6 @@ export interface TrimBarProps {
   onZoom(zoom: number): void;
 }
 
-const zoomButton =
-  'flex size-8 shrink-0 items-center justify-center rounded-md text-muted transition-colors hover:bg-subtle hover:text-ink disabled:pointer-events-none disabled:opacity-40 [&_svg]:size-4';
-
 export function TrimBar({ start, end, onStart, onEnd, actions, zoom, onZoom }: TrimBarProps) {
   useLanguage();
   const zoomOut = translate('Zoom out');
@@ -38,15 +36,12 @@ export function TrimBar({ start, end, onStart, onEnd, actions, zoom, onZoom }: T
       <div className="flex-1" />
       <div className="flex items-center gap-1.5">{actions}</div>
       <div className="mx-1 h-6 w-px bg-line" />
-      <button
-        type="button"
-        aria-label={zoomOut}
-        title={zoomOut}
+      <ZoomStepButton
+        label={zoomOut}
         onClick={() => onZoom(Math.max(timelineZoom.min, zoom - timelineZoom.step))}
-        className={zoomButton}
       >
         <ZoomOut />
-      </button>
+      </ZoomStepButton>
       <div className="flex w-28">
         <PointerSlider
           value={zoom}
@@ -56,15 +51,12 @@ export function TrimBar({ start, end, onStart, onEnd, actions, zoom, onZoom }: T
           onChange={(value) => onZoom(snapZoom(value))}
         />
       </div>
-      <button
-        type="button"
-        aria-label={zoomIn}
-        title={zoomIn}
+      <ZoomStepButton
+        label={zoomIn}
         onClick={() => onZoom(Math.min(timelineZoom.max, zoom + timelineZoom.step))}
-        className={zoomButton}
       >
         <ZoomIn />
-      </button>
+      </ZoomStepButton>
     </div>
   );
 }
