@@ -22,6 +22,7 @@ import type {
   SupportPatch,
   SystemDisplay,
   UpdateState,
+  VideoEditResult,
 } from '../../src/shared/types';
 import { item } from '../../src/pages/library/test-items';
 import { testChromeInfo, testLockState, testSettings, testStorageUsage, testUpdateState } from './fixtures';
@@ -84,6 +85,8 @@ export interface FakeBridgeSetup {
   exportAnswer: ImageExportResult;
   /** What `items.updateContent` answers. */
   updateContentAnswer: boolean;
+  /** What `editor.clip` answers. */
+  clipAnswer: VideoEditResult;
 }
 
 export interface FakeCall {
@@ -325,7 +328,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     editor: {
       open: request('editor.open', nothing),
       export: request('editor.export', () => setup.exportAnswer),
-      clip: request('editor.clip', () => ({ ok: false as const, cancelled: true, reason: '' })),
+      clip: request('editor.clip', () => setup.clipAnswer),
       import: request('editor.import', () => setup.importAnswer),
     },
     updates: {
@@ -432,6 +435,7 @@ export interface FakeBridgeOptions {
   importAnswer?: ImportResult;
   exportAnswer?: ImageExportResult;
   updateContentAnswer?: boolean;
+  clipAnswer?: VideoEditResult;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -474,6 +478,7 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
     importAnswer: options.importAnswer ?? { ids: [], refused: [] },
     exportAnswer: options.exportAnswer ?? { ok: true, destination: 'clipboard' },
     updateContentAnswer: options.updateContentAnswer ?? true,
+    clipAnswer: options.clipAnswer ?? { ok: false, cancelled: true, reason: '' },
   };
   await page.addInitScript(installInPage, setup);
 }

@@ -1210,6 +1210,14 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'لا يمكن حفظ الالتقاطات في هذا المجلد',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'تتعذر الكتابة في {{folder}}. اختر مجلدًا يمكنك الكتابة فيه.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'المقاطع المراد تصديرها غير مرتبة أو متداخلة أو تقع خارج التسجيل.',
+  'A piece to export is empty or too short.': 'أحد المقاطع المراد تصديرها فارغ أو قصير جدًا.',
+  'The speed is not one the editor offers.': 'لا يقدّم المحرر هذه السرعة.',
+  'The volume is out of range.': 'مستوى الصوت خارج النطاق المسموح.',
+  'The format or quality is not one the editor offers.': 'لا يقدّم المحرر هذا التنسيق أو هذه الجودة.',
+  'The crop lies outside the frame.': 'القص يقع خارج الإطار.',
+  'An edited copy cannot replace the recording itself.': 'لا يمكن لنسخة معدّلة أن تحل محل التسجيل نفسه.',
   'Only regular files that the editors open can be imported.':
     'لا يمكن استيراد إلا الملفات العادية التي تفتحها المحررات.',
   'The file could not be read. It may have been moved or deleted.': 'تعذرت قراءة الملف. ربما نُقل أو حُذف.',

@@ -1247,6 +1247,16 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'In diesem Ordner können deine Aufnahmen nicht gespeichert werden',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'In {{folder}} kann nicht geschrieben werden. Wähle einen Ordner, in den du schreiben kannst.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Die zu exportierenden Stücke sind nicht in der richtigen Reihenfolge, überlappen sich oder liegen außerhalb der Aufnahme.',
+  'A piece to export is empty or too short.': 'Ein zu exportierendes Stück ist leer oder zu kurz.',
+  'The speed is not one the editor offers.': 'Diese Geschwindigkeit bietet der Editor nicht an.',
+  'The volume is out of range.': 'Die Lautstärke liegt außerhalb des erlaubten Bereichs.',
+  'The format or quality is not one the editor offers.':
+    'Dieses Format oder diese Qualität bietet der Editor nicht an.',
+  'The crop lies outside the frame.': 'Der Zuschnitt liegt außerhalb des Bildes.',
+  'An edited copy cannot replace the recording itself.':
+    'Eine bearbeitete Kopie kann die Aufnahme selbst nicht ersetzen.',
   'Only regular files that the editors open can be imported.':
     'Importieren lassen sich nur normale Dateien, die die Editoren öffnen.',
   'The file could not be read. It may have been moved or deleted.':

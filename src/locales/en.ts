@@ -1239,6 +1239,16 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'The picture could not be loaded.',
   'Could not copy the picture': 'Could not copy the picture',
   'Could not save the copy': 'Could not save the copy',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'The pieces to export are out of order, overlap or lie outside the recording.',
+  'A piece to export is empty or too short.': 'A piece to export is empty or too short.',
+  'The speed is not one the editor offers.': 'The speed is not one the editor offers.',
+  'The volume is out of range.': 'The volume is out of range.',
+  'The format or quality is not one the editor offers.':
+    'The format or quality is not one the editor offers.',
+  'The crop lies outside the frame.': 'The crop lies outside the frame.',
+  'An edited copy cannot replace the recording itself.':
+    'An edited copy cannot replace the recording itself.',
   'Only regular files that the editors open can be imported.':
     'Only regular files that the editors open can be imported.',
   'The file could not be read. It may have been moved or deleted.':

@@ -1239,6 +1239,15 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'Esa carpeta no puede guardar tus capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'No se puede escribir en {{folder}}. Elige una carpeta en la que puedas escribir.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Los fragmentos que exportar están desordenados, se solapan o quedan fuera de la grabación.',
+  'A piece to export is empty or too short.': 'Un fragmento que exportar está vacío o es demasiado corto.',
+  'The speed is not one the editor offers.': 'El editor no ofrece esa velocidad.',
+  'The volume is out of range.': 'El volumen está fuera del rango permitido.',
+  'The format or quality is not one the editor offers.': 'El editor no ofrece ese formato o esa calidad.',
+  'The crop lies outside the frame.': 'El recorte queda fuera del fotograma.',
+  'An edited copy cannot replace the recording itself.':
+    'Una copia editada no puede sustituir a la propia grabación.',
   'Only regular files that the editors open can be imported.':
     'Solo se pueden importar archivos normales que los editores abren.',
   'The file could not be read. It may have been moved or deleted.':

@@ -1222,6 +1222,14 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'ثبت‌هایتان را نمی‌توان در این پوشه نگه داشت',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'در {{folder}} نمی‌توان نوشت. پوشه‌ای را انتخاب کنید که بتوانید در آن بنویسید.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'قطعه‌های خروجی نامرتب‌اند، با هم هم‌پوشانی دارند یا بیرون از ضبط قرار می‌گیرند.',
+  'A piece to export is empty or too short.': 'یکی از قطعه‌های خروجی خالی یا بیش از حد کوتاه است.',
+  'The speed is not one the editor offers.': 'ویرایشگر این سرعت را ارائه نمی‌دهد.',
+  'The volume is out of range.': 'بلندی صدا خارج از محدودهٔ مجاز است.',
+  'The format or quality is not one the editor offers.': 'ویرایشگر این قالب یا کیفیت را ارائه نمی‌دهد.',
+  'The crop lies outside the frame.': 'برش بیرون از کادر است.',
+  'An edited copy cannot replace the recording itself.': 'نسخهٔ ویرایش‌شده نمی‌تواند جای خود ضبط را بگیرد.',
   'Only regular files that the editors open can be imported.':
     'فقط فایل‌های معمولی که ویرایشگرها باز می‌کنند وارد می‌شوند.',
   'The file could not be read. It may have been moved or deleted.':

@@ -1256,6 +1256,16 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'Ce dossier ne peut pas accueillir vos captures',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Impossible d’écrire dans {{folder}}. Choisissez un dossier dans lequel vous pouvez écrire.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Les morceaux à exporter sont dans le désordre, se chevauchent ou sortent de l’enregistrement.',
+  'A piece to export is empty or too short.': 'Un morceau à exporter est vide ou trop court.',
+  'The speed is not one the editor offers.': 'L’éditeur ne propose pas cette vitesse.',
+  'The volume is out of range.': 'Le volume est hors limites.',
+  'The format or quality is not one the editor offers.':
+    'L’éditeur ne propose pas ce format ou cette qualité.',
+  'The crop lies outside the frame.': 'Le recadrage sort de l’image.',
+  'An edited copy cannot replace the recording itself.':
+    'Une copie modifiée ne peut pas remplacer l’enregistrement lui-même.',
   'Only regular files that the editors open can be imported.':
     'Seuls les fichiers ordinaires que les éditeurs ouvrent peuvent être importés.',
   'The file could not be read. It may have been moved or deleted.':

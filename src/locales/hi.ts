@@ -1210,6 +1210,14 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'इस फ़ोल्डर में आपके कैप्चर नहीं रखे जा सकते',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} में लिखा नहीं जा सकता। ऐसा फ़ोल्डर चुनें जिसमें आप लिख सकें।',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'निर्यात किए जाने वाले टुकड़े क्रम में नहीं हैं, एक-दूसरे पर चढ़े हैं या रिकॉर्डिंग से बाहर हैं।',
+  'A piece to export is empty or too short.': 'निर्यात किया जाने वाला एक टुकड़ा खाली या बहुत छोटा है।',
+  'The speed is not one the editor offers.': 'एडिटर यह गति नहीं देता।',
+  'The volume is out of range.': 'आवाज़ का स्तर अनुमत सीमा से बाहर है।',
+  'The format or quality is not one the editor offers.': 'एडिटर यह फ़ॉर्मैट या गुणवत्ता नहीं देता।',
+  'The crop lies outside the frame.': 'क्रॉप फ़्रेम से बाहर है।',
+  'An edited copy cannot replace the recording itself.': 'संपादित कॉपी खुद रिकॉर्डिंग की जगह नहीं ले सकती।',
   'Only regular files that the editors open can be imported.':
     'केवल वही सामान्य फ़ाइलें आयात हो सकती हैं जिन्हें एडिटर खोलते हैं।',
   'The file could not be read. It may have been moved or deleted.':

@@ -1248,6 +1248,15 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'Ruang disk kosong tidak cukup untuk membuat salinan.',
   'A copy would go past the storage cap.': 'Salinan akan melampaui batas penyimpanan.',
   '{{name}} was not imported': '{{name}} tidak diimpor',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Potongan yang akan diekspor tidak berurutan, tumpang tindih, atau berada di luar rekaman.',
+  'A piece to export is empty or too short.': 'Potongan yang akan diekspor kosong atau terlalu pendek.',
+  'The speed is not one the editor offers.': 'Editor tidak menawarkan kecepatan ini.',
+  'The volume is out of range.': 'Volume berada di luar rentang yang diizinkan.',
+  'The format or quality is not one the editor offers.': 'Editor tidak menawarkan format atau kualitas ini.',
+  'The crop lies outside the frame.': 'Pangkasan berada di luar bingkai.',
+  'An edited copy cannot replace the recording itself.':
+    'Salinan yang diedit tidak dapat menggantikan rekaman itu sendiri.',
 });
 
 export default catalog;

@@ -1248,6 +1248,16 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'Quella cartella non può contenere le tue acquisizioni',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Impossibile scrivere in {{folder}}. Scegli una cartella in cui puoi scrivere.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'I pezzi da esportare sono fuori ordine, si sovrappongono o escono dalla registrazione.',
+  'A piece to export is empty or too short.': 'Un pezzo da esportare è vuoto o troppo corto.',
+  'The speed is not one the editor offers.': 'L’editor non offre questa velocità.',
+  'The volume is out of range.': 'Il volume è fuori dall’intervallo consentito.',
+  'The format or quality is not one the editor offers.':
+    'L’editor non offre questo formato o questa qualità.',
+  'The crop lies outside the frame.': 'Il ritaglio esce dal fotogramma.',
+  'An edited copy cannot replace the recording itself.':
+    'Una copia modificata non può sostituire la registrazione stessa.',
   'Only regular files that the editors open can be imported.':
     'Si possono importare solo file normali che gli editor sanno aprire.',
   'The file could not be read. It may have been moved or deleted.':

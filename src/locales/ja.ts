@@ -1239,6 +1239,15 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'コピーを作成するための空き容量が足りません。',
   'A copy would go past the storage cap.': 'コピーするとストレージの上限を超えます。',
   '{{name}} was not imported': '{{name}} をインポートできませんでした',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    '書き出す部分の順序が正しくないか、重なっているか、録画の範囲外です。',
+  'A piece to export is empty or too short.': '書き出す部分が空か、短すぎます。',
+  'The speed is not one the editor offers.': 'この速度はエディターにありません。',
+  'The volume is out of range.': '音量が範囲外です。',
+  'The format or quality is not one the editor offers.': 'この形式または画質はエディターにありません。',
+  'The crop lies outside the frame.': '切り抜きがフレームの外にあります。',
+  'An edited copy cannot replace the recording itself.':
+    '編集したコピーで録画そのものを置き換えることはできません。',
 });
 
 export default catalog;

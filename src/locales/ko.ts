@@ -1233,6 +1233,14 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': '사본을 만들 디스크 공간이 부족합니다.',
   'A copy would go past the storage cap.': '사본을 만들면 저장 공간 한도를 넘습니다.',
   '{{name}} was not imported': '{{name}}을(를) 가져오지 못했습니다',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    '내보낼 구간의 순서가 맞지 않거나, 겹치거나, 녹화 범위를 벗어납니다.',
+  'A piece to export is empty or too short.': '내보낼 구간이 비어 있거나 너무 짧습니다.',
+  'The speed is not one the editor offers.': '편집기에서 제공하지 않는 속도입니다.',
+  'The volume is out of range.': '음량이 허용 범위를 벗어났습니다.',
+  'The format or quality is not one the editor offers.': '편집기에서 제공하지 않는 형식 또는 품질입니다.',
+  'The crop lies outside the frame.': '자르기 영역이 프레임을 벗어납니다.',
+  'An edited copy cannot replace the recording itself.': '편집한 사본으로 녹화 자체를 대체할 수 없습니다.',
 });
 
 export default catalog;

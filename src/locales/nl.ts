@@ -1246,6 +1246,16 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'In die map kunnen je opnamen niet worden bewaard',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Er kan niet in {{folder}} worden geschreven. Kies een map waarin je kunt schrijven.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'De te exporteren stukken staan niet op volgorde, overlappen of vallen buiten de opname.',
+  'A piece to export is empty or too short.': 'Een te exporteren stuk is leeg of te kort.',
+  'The speed is not one the editor offers.': 'Deze snelheid biedt de editor niet aan.',
+  'The volume is out of range.': 'Het volume valt buiten het toegestane bereik.',
+  'The format or quality is not one the editor offers.':
+    'Dit formaat of deze kwaliteit biedt de editor niet aan.',
+  'The crop lies outside the frame.': 'De uitsnede valt buiten het beeld.',
+  'An edited copy cannot replace the recording itself.':
+    'Een bewerkte kopie kan de opname zelf niet vervangen.',
   'Only regular files that the editors open can be imported.':
     'Alleen gewone bestanden die de editors openen kunnen worden geïmporteerd.',
   'The file could not be read. It may have been moved or deleted.':

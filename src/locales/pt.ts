@@ -1241,6 +1241,16 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'Essa pasta não pode armazenar suas capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Não foi possível gravar em {{folder}}. Escolha uma pasta em que você possa gravar.',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Os trechos a exportar estão fora de ordem, se sobrepõem ou ficam fora da gravação.',
+  'A piece to export is empty or too short.': 'Um trecho a exportar está vazio ou é curto demais.',
+  'The speed is not one the editor offers.': 'O editor não oferece essa velocidade.',
+  'The volume is out of range.': 'O volume está fora do intervalo permitido.',
+  'The format or quality is not one the editor offers.':
+    'O editor não oferece esse formato ou essa qualidade.',
+  'The crop lies outside the frame.': 'O recorte fica fora do quadro.',
+  'An edited copy cannot replace the recording itself.':
+    'Uma cópia editada não pode substituir a própria gravação.',
   'Only regular files that the editors open can be imported.':
     'Só é possível importar arquivos comuns que os editores abrem.',
   'The file could not be read. It may have been moved or deleted.':

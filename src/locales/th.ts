@@ -1186,6 +1186,14 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'โฟลเดอร์นั้นเก็บภาพที่จับไว้ไม่ได้',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'เขียนลงใน {{folder}} ไม่ได้ เลือกโฟลเดอร์ที่คุณเขียนได้',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'ช่วงที่จะส่งออกเรียงลำดับไม่ถูกต้อง ซ้อนทับกัน หรืออยู่นอกการบันทึก',
+  'A piece to export is empty or too short.': 'ช่วงที่จะส่งออกว่างเปล่าหรือสั้นเกินไป',
+  'The speed is not one the editor offers.': 'ตัวแก้ไขไม่มีความเร็วนี้',
+  'The volume is out of range.': 'ระดับเสียงอยู่นอกช่วงที่อนุญาต',
+  'The format or quality is not one the editor offers.': 'ตัวแก้ไขไม่มีรูปแบบหรือคุณภาพนี้',
+  'The crop lies outside the frame.': 'การครอบตัดอยู่นอกเฟรม',
+  'An edited copy cannot replace the recording itself.': 'สำเนาที่แก้ไขแล้วไม่สามารถแทนที่การบันทึกเองได้',
   'Only regular files that the editors open can be imported.': 'นำเข้าได้เฉพาะไฟล์ปกติที่ตัวแก้ไขเปิดได้',
   'The file could not be read. It may have been moved or deleted.': 'อ่านไฟล์ไม่ได้ อาจถูกย้ายหรือลบไปแล้ว',
   'The file is empty.': 'ไฟล์ว่างเปล่า',

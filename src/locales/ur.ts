@@ -1228,6 +1228,14 @@ const catalog: MessageCatalog = Object.freeze({
   'That folder cannot hold your captures': 'اس فولڈر میں آپ کے کیپچرز نہیں رکھے جا سکتے',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} میں لکھا نہیں جا سکتا۔ ایسا فولڈر منتخب کریں جس میں آپ لکھ سکیں۔',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'برآمد کیے جانے والے ٹکڑے ترتیب میں نہیں، ایک دوسرے پر چڑھے ہوئے ہیں یا ریکارڈنگ سے باہر ہیں۔',
+  'A piece to export is empty or too short.': 'برآمد کیا جانے والا ایک ٹکڑا خالی یا بہت چھوٹا ہے۔',
+  'The speed is not one the editor offers.': 'ایڈیٹر یہ رفتار پیش نہیں کرتا۔',
+  'The volume is out of range.': 'آواز کی سطح اجازت شدہ حد سے باہر ہے۔',
+  'The format or quality is not one the editor offers.': 'ایڈیٹر یہ فارمیٹ یا کوالٹی پیش نہیں کرتا۔',
+  'The crop lies outside the frame.': 'کراپ فریم سے باہر ہے۔',
+  'An edited copy cannot replace the recording itself.': 'ترمیم شدہ کاپی خود ریکارڈنگ کی جگہ نہیں لے سکتی۔',
   'Only regular files that the editors open can be imported.':
     'صرف وہ عام فائلیں درآمد ہو سکتی ہیں جو ایڈیٹر کھولتے ہیں۔',
   'The file could not be read. It may have been moved or deleted.':

@@ -1241,6 +1241,16 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'Không đủ dung lượng đĩa trống để tạo bản sao.',
   'A copy would go past the storage cap.': 'Tạo bản sao sẽ vượt quá giới hạn lưu trữ.',
   '{{name}} was not imported': 'Không thể nhập {{name}}',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Các đoạn cần xuất không đúng thứ tự, chồng lên nhau hoặc nằm ngoài bản ghi.',
+  'A piece to export is empty or too short.': 'Một đoạn cần xuất bị trống hoặc quá ngắn.',
+  'The speed is not one the editor offers.': 'Trình chỉnh sửa không có tốc độ này.',
+  'The volume is out of range.': 'Âm lượng nằm ngoài phạm vi cho phép.',
+  'The format or quality is not one the editor offers.':
+    'Trình chỉnh sửa không có định dạng hoặc chất lượng này.',
+  'The crop lies outside the frame.': 'Vùng cắt nằm ngoài khung hình.',
+  'An edited copy cannot replace the recording itself.':
+    'Bản sao đã chỉnh sửa không thể thay thế chính bản ghi.',
 });
 
 export default catalog;

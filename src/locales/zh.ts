@@ -1198,6 +1198,14 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': '磁盘可用空间不足，无法创建副本。',
   'A copy would go past the storage cap.': '创建副本将超出存储上限。',
   '{{name}} was not imported': '未能导入 {{name}}',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    '要导出的片段顺序错乱、相互重叠或超出录制范围。',
+  'A piece to export is empty or too short.': '要导出的片段为空或太短。',
+  'The speed is not one the editor offers.': '编辑器不提供此速度。',
+  'The volume is out of range.': '音量超出允许范围。',
+  'The format or quality is not one the editor offers.': '编辑器不提供此格式或画质。',
+  'The crop lies outside the frame.': '裁剪区域超出画面。',
+  'An edited copy cannot replace the recording itself.': '编辑后的副本不能替换录制本身。',
 });
 
 export default catalog;

@@ -4,9 +4,9 @@ import { useNavigate, useParams } from 'react-router';
 import type { HistoryItem } from '../../shared/types';
 import { bridge } from '../bridge';
 import { ask } from '../hooks/ask';
-import { PendingPage } from '../shell/PendingPage';
 import { ImageEditor } from './image/ImageEditor';
 import { TextEditor } from './text/TextEditor';
+import { VideoEditor } from './video/VideoEditor';
 
 export type EditorChoice = 'video' | 'image' | 'text';
 
@@ -42,6 +42,6 @@ export function EditorRoute() {
     case 'image':
       return <ImageEditor itemId={shown.id} />;
     case 'video':
-      return <PendingPage titleKey="Video editor" />;
+      return <VideoEditor key={shown.id} itemId={shown.id} />;
   }
 }

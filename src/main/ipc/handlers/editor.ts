@@ -1,15 +1,14 @@
 // Editor requests: opening an item's editor, exporting images and edited videos, importing files.
+import { stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
-import type { ImportResult, VideoEdit, VideoEditResult } from '../../../shared/types.js';
-import { isRecord } from '../validate.js';
+import type { ImportResult, VideoEditResult } from '../../../shared/types.js';
+import { checkSegmentsWithin, checkVideoEdit, isSameFile } from '../../editors/video/edit-check.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
 import { senderWindow } from './sender.js';
 import type { ImageExports } from '../../editors/image-export.js';
-
-const VIDEO_FORMATS = ['mp4', 'gif', 'webm'] as const;
 
 /** The output name of an edited video: the base name without its extension, "-edited." and the format. */
 export function editedVideoName(file: string, format: string): string {
@@ -18,8 +17,12 @@ export function editedVideoName(file: string, format: string): string {
   return `${extension ? base.slice(0, -extension.length) : base}-edited.${format}`;
 }
 
-function isVideoEdit(value: unknown): value is VideoEdit {
-  return isRecord(value) && Array.isArray(value.segments) && VIDEO_FORMATS.includes(value.format as never);
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 export function editorHandlers(services: CoreServices, imageExports: ImageExports): HandlerTable {
@@ -34,17 +37,31 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
     },
     editorExport: (sender, action, dataUrl, name) =>
       imageExports.exportImage(action, dataUrl, name, senderWindow(sender)),
-    editorClip: async (sender, id, mode, edit): Promise<VideoEditResult> => {
+    editorClip: async (sender, id, mode, value): Promise<VideoEditResult> => {
       const item = history.require(id);
-      if (!item.filePath) return { ok: false, cancelled: false, reason: translate('the recording is gone') };
-      if (!isVideoEdit(edit))
-        return { ok: false, cancelled: false, reason: translate('the recording is gone') };
+      const gone: VideoEditResult = {
+        ok: false,
+        cancelled: false,
+        reason: translate('the recording is gone'),
+      };
+      if (!item.filePath || !(await isFile(item.filePath))) return gone;
+      const checked = checkVideoEdit(value);
+      if (!checked.ok) return { ok: false, cancelled: false, reason: checked.reason };
+      const edit = checked.edit;
+      const outside = checkSegmentsWithin(edit.segments, item.durationSec ?? 0);
+      if (outside) return { ok: false, cancelled: false, reason: outside };
       const outputName = editedVideoName(item.filePath, edit.format);
       let destination: string;
       if (mode === 'save') {
         const answer = await saveDialog(sender, outputName);
         if (answer.canceled || !answer.filePath) return { ok: false, cancelled: true, reason: '' };
         destination = answer.filePath;
+        if (await isSameFile(destination, item.filePath))
+          return {
+            ok: false,
+            cancelled: false,
+            reason: translate('An edited copy cannot replace the recording itself.'),
+          };
       } else {
         destination = join(platform.app.getPath('temp'), `vemblo-${Date.now()}-${outputName}`);
       }

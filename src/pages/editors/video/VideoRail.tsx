@@ -1,0 +1,138 @@
+// The video editor's settings rail: clip, playback, audio and export rows.
+import {
+  Check,
+  Crop,
+  Film,
+  Gauge,
+  ImageIcon,
+  Music,
+  Scissors,
+  SlidersHorizontal,
+  Trash2,
+  Volume2,
+} from 'lucide-react';
+import type { MouseEvent } from 'react';
+import { translate } from '../../../shared/i18n/index';
+import { RailRow, RailSection, SettingsRail } from '../kit';
+import type { ExportChoices, PixelRect } from './exportChoices';
+import { formatTimelineTime } from './timeText';
+import type { TimeRange } from './editModel';
+
+export type VideoPopoverId = 'trim' | 'crop' | 'speed' | 'volume' | 'format' | 'quality';
+
+export const formatNames = { mp4: 'MP4 · H.264', gif: 'GIF', webm: 'WebM' } as const;
+
+export const speedText = (speed: number): string => `${speed}×`;
+
+export const cropSizeText = (crop: PixelRect | null): string =>
+  crop ? `${Math.round(crop.width)} × ${Math.round(crop.height)}` : translate('videoEditor.fullFrame');
+
+export interface VideoRailProps {
+  trim: TimeRange;
+  hasCuts: boolean;
+  cutFrom: number | null;
+  choices: ExportChoices;
+  resolution: string;
+  cardUpdated: boolean;
+  open: VideoPopoverId | null;
+  onPopover(id: VideoPopoverId, event: MouseEvent<HTMLButtonElement>): void;
+  onCut(): void;
+  onClearCuts(): void;
+  onKeepPitch(on: boolean): void;
+  onIncludeAudio(on: boolean): void;
+  onUseFrame(): void;
+  onCollapse(): void;
+}
+
+export function VideoRail(props: VideoRailProps) {
+  const { trim, choices, open } = props;
+  const popoverRow = (id: VideoPopoverId) => ({
+    open: open === id,
+    onClick: (event: MouseEvent<HTMLButtonElement>) => props.onPopover(id, event),
+  });
+  return (
+    <SettingsRail onCollapse={props.onCollapse}>
+      <RailSection title={translate('videoEditor.clip')}>
+        <RailRow
+          icon={<Film />}
+          label={translate('videoEditor.trim')}
+          value={`${formatTimelineTime(trim.start)} – ${formatTimelineTime(trim.end)}`}
+          {...popoverRow('trim')}
+        />
+        <RailRow
+          icon={<Crop />}
+          label={translate('videoEditor.crop')}
+          value={cropSizeText(choices.crop)}
+          {...popoverRow('crop')}
+        />
+        <RailRow
+          icon={<Scissors />}
+          label={
+            props.cutFrom === null
+              ? translate('videoEditor.cutFrom')
+              : translate('videoEditor.cutEnds', { time: formatTimelineTime(props.cutFrom) })
+          }
+          hotkey="C"
+          onClick={props.onCut}
+        />
+        <RailRow
+          icon={<Trash2 />}
+          label={translate('videoEditor.clearCuts')}
+          hotkey="Del"
+          disabled={!props.hasCuts && props.cutFrom === null}
+          onClick={props.onClearCuts}
+        />
+      </RailSection>
+      <RailSection title={translate('videoEditor.playback')}>
+        <RailRow
+          icon={<Gauge />}
+          label={translate('Speed')}
+          value={speedText(choices.speed)}
+          {...popoverRow('speed')}
+        />
+        <RailRow
+          icon={<Music />}
+          label={translate('videoEditor.keepPitch')}
+          checked={choices.keepPitch}
+          disabled={choices.speed === 1}
+          onChange={props.onKeepPitch}
+        />
+      </RailSection>
+      <RailSection title={translate('Audio')}>
+        <RailRow
+          icon={<Volume2 />}
+          label={translate('videoEditor.volume')}
+          value={choices.includeAudio ? `${Math.round(choices.volume * 100)}%` : '–'}
+          disabled={!choices.includeAudio}
+          {...popoverRow('volume')}
+        />
+        <RailRow
+          icon={<Volume2 />}
+          label={translate('videoEditor.includeAudio')}
+          checked={choices.includeAudio}
+          onChange={props.onIncludeAudio}
+        />
+      </RailSection>
+      <RailSection title={translate('videoEditor.export')}>
+        <RailRow
+          icon={<Film />}
+          label={translate('Format')}
+          value={translate(formatNames[choices.format])}
+          {...popoverRow('format')}
+        />
+        <RailRow
+          icon={<SlidersHorizontal />}
+          label={translate('Quality')}
+          value={choices.format === 'gif' ? translate('videoEditor.gifWidth') : props.resolution}
+          {...popoverRow('quality')}
+        />
+        <RailRow
+          icon={props.cardUpdated ? <Check /> : <ImageIcon />}
+          label={props.cardUpdated ? translate('videoEditor.cardUpdated') : translate('videoEditor.useFrame')}
+          hotkey="P"
+          onClick={props.onUseFrame}
+        />
+      </RailSection>
+    </SettingsRail>
+  );
+}

@@ -1,0 +1,87 @@
+// The export choices of the video editor and the `VideoEdit` record built from them.
+import type { VideoEdit, VideoSegment } from '../../../shared/types';
+
+export const speedFactors = [0.5, 1, 1.5, 2] as const;
+export type Speed = (typeof speedFactors)[number];
+export const videoFormats = ['mp4', 'gif', 'webm'] as const;
+export type VideoFormat = (typeof videoFormats)[number];
+export const videoQualities = ['high', 'balanced', 'small'] as const;
+export type VideoQuality = (typeof videoQualities)[number];
+
+/** Bits per second, for the size estimate only. */
+export const qualityBitrates: Record<VideoQuality, number> = {
+  high: 8_000_000,
+  balanced: 4_500_000,
+  small: 2_000_000,
+};
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface ExportChoices {
+  speed: Speed;
+  keepPitch: boolean;
+  includeAudio: boolean;
+  volume: number;
+  format: VideoFormat;
+  quality: VideoQuality;
+  loop: boolean;
+  crop: PixelRect | null;
+}
+
+export const defaultExportChoices: ExportChoices = {
+  speed: 1,
+  keepPitch: true,
+  includeAudio: true,
+  volume: 1,
+  format: 'mp4',
+  quality: 'balanced',
+  loop: true,
+  crop: null,
+};
+
+export function estimateBytes(quality: VideoQuality, outputSeconds: number): number {
+  return (qualityBitrates[quality] / 8) * outputSeconds;
+}
+
+/** The output's size as text: "small" limits the height to 720; "–" without a known size. */
+export function resolutionText(quality: VideoQuality, width: number | null, height: number | null): string {
+  if (!width || !height) return '–';
+  if (quality === 'small' && height > 720) return `${Math.round((width / height) * 720)} × 720`;
+  return `${width} × ${height}`;
+}
+
+export function buildVideoEdit(
+  segments: readonly VideoSegment[],
+  choices: ExportChoices,
+  video: Size,
+): VideoEdit {
+  const edit: VideoEdit = {
+    segments: segments.map((segment) => ({ start: segment.start, end: segment.end })),
+    speed: choices.speed,
+    keepPitch: choices.keepPitch,
+    mute: !choices.includeAudio,
+    volume: choices.volume,
+    format: choices.format,
+    quality: choices.quality,
+    loop: choices.loop,
+  };
+  if (choices.crop && video.width > 0 && video.height > 0) {
+    edit.crop = {
+      x: choices.crop.x / video.width,
+      y: choices.crop.y / video.height,
+      width: choices.crop.width / video.width,
+      height: choices.crop.height / video.height,
+    };
+  }
+  return edit;
+}
