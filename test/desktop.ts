@@ -98,7 +98,9 @@ async function startServer(
     const number = freeDisplayNumber();
     const server = spawn(
       'Xvfb',
-      [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', ...serverArgs],
+      // -noreset: a server that resets when its last client leaves would refuse the next one for a
+      // moment, which a test that drops its only connection would see as a failure.
+      [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-noreset', ...serverArgs],
       {
         stdio: 'ignore',
       },
