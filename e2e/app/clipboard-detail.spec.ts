@@ -214,6 +214,8 @@ test.describe('the application in front', () => {
 
   /** Opens a Zenity window and waits until it is in front and the app has seen it. */
   async function openDialog(page: Page): Promise<ChildProcess> {
+    // The main window first settles in front, so that it cannot take the focus from the dialog.
+    await expect.poll(() => activeWindow()?.windowClass, { timeout: 15_000 }).toBe('Vemblo');
     const child = spawn('zenity', ['--info', '--text=hi', '--title=throwaway'], { stdio: 'ignore' });
     dialog = child;
     await expect.poll(() => activeWindow()?.pid, { timeout: 10_000 }).toBe(child.pid);
