@@ -1228,6 +1228,16 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'لا توجد مساحة كافية على القرص لنسخة.',
   'A copy would go past the storage cap.': 'ستتجاوز النسخة حد التخزين.',
   '{{name}} was not imported': 'لم يُستورد {{name}}',
+  'The picture to export is not a PNG or JPEG.': 'الصورة المراد تصديرها ليست بتنسيق PNG أو JPG.',
+  'The picture to export is larger than the editor can make.':
+    'الصورة المراد تصديرها أكبر مما يستطيع المحرر إنشاءه.',
+  'The picture to export could not be read.': 'تعذرت قراءة الصورة المراد تصديرها.',
+  '{{name}} belongs to your history; choose another name.': '{{name}} جزء من سجلك؛ اختر اسمًا آخر.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'تعذرت كتابة {{name}}: تتعذر الكتابة في المجلد.',
+  'The picture could not be loaded.': 'تعذر تحميل الصورة.',
+  'Could not copy the picture': 'تعذر نسخ الصورة',
+  'Could not save the copy': 'تعذر حفظ النسخة',
 });
 
 export default catalog;

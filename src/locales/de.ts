@@ -1269,6 +1269,17 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'Für eine Kopie ist nicht genug Speicherplatz frei.',
   'A copy would go past the storage cap.': 'Eine Kopie würde das Speicherlimit überschreiten.',
   '{{name}} was not imported': '{{name}} wurde nicht importiert',
+  'The picture to export is not a PNG or JPEG.': 'Das zu exportierende Bild ist weder PNG noch JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'Das zu exportierende Bild ist größer, als der Editor es erstellen kann.',
+  'The picture to export could not be read.': 'Das zu exportierende Bild konnte nicht gelesen werden.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} gehört zu deinem Verlauf; wähle einen anderen Namen.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    '{{name}} konnte nicht geschrieben werden: In den Ordner kann nicht geschrieben werden.',
+  'The picture could not be loaded.': 'Das Bild konnte nicht geladen werden.',
+  'Could not copy the picture': 'Bild konnte nicht kopiert werden',
+  'Could not save the copy': 'Kopie konnte nicht gespeichert werden',
 });
 
 export default catalog;

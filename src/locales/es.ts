@@ -1261,6 +1261,17 @@ const catalog: MessageCatalog = Object.freeze({
     'No hay suficiente espacio libre en disco para una copia.',
   'A copy would go past the storage cap.': 'Una copia superaría el límite de almacenamiento.',
   '{{name}} was not imported': 'No se importó {{name}}',
+  'The picture to export is not a PNG or JPEG.': 'La imagen que se va a exportar no es PNG ni JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'La imagen que se va a exportar es más grande de lo que el editor puede crear.',
+  'The picture to export could not be read.': 'No se pudo leer la imagen que se va a exportar.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} pertenece a tu historial; elige otro nombre.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'No se pudo escribir {{name}}: no se puede escribir en la carpeta.',
+  'The picture could not be loaded.': 'No se pudo cargar la imagen.',
+  'Could not copy the picture': 'No se pudo copiar la imagen',
+  'Could not save the copy': 'No se pudo guardar la copia',
 });
 
 export default catalog;

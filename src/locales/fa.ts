@@ -1242,6 +1242,17 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'فضای خالی دیسک برای یک نسخه کافی نیست.',
   'A copy would go past the storage cap.': 'یک نسخه از سقف فضای ذخیره‌سازی فراتر می‌رود.',
   '{{name}} was not imported': '{{name}} وارد نشد',
+  'The picture to export is not a PNG or JPEG.': 'تصویری که باید خروجی گرفته شود PNG یا JPG نیست.',
+  'The picture to export is larger than the editor can make.':
+    'تصویری که باید خروجی گرفته شود بزرگ‌تر از حدی است که ویرایشگر می‌تواند بسازد.',
+  'The picture to export could not be read.': 'تصویری که باید خروجی گرفته شود خوانده نشد.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} به تاریخچهٔ شما تعلق دارد؛ نام دیگری انتخاب کنید.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    '{{name}} نوشته نشد: در این پوشه نمی‌توان نوشت.',
+  'The picture could not be loaded.': 'تصویر بارگذاری نشد.',
+  'Could not copy the picture': 'تصویر کپی نشد',
+  'Could not save the copy': 'نسخه ذخیره نشد',
 });
 
 export default catalog;

@@ -1278,6 +1278,18 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'L’espace disque libre ne suffit pas pour une copie.',
   'A copy would go past the storage cap.': 'Une copie dépasserait la limite de stockage.',
   '{{name}} was not imported': '{{name}} n’a pas été importé',
+  'The picture to export is not a PNG or JPEG.':
+    'L’image à exporter n’est ni au format PNG ni au format JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'L’image à exporter est plus grande que ce que l’éditeur peut produire.',
+  'The picture to export could not be read.': 'Impossible de lire l’image à exporter.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} fait partie de votre historique ; choisissez un autre nom.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Impossible d’écrire {{name}} : impossible d’écrire dans le dossier.',
+  'The picture could not be loaded.': 'Impossible de charger l’image.',
+  'Could not copy the picture': 'Impossible de copier l’image',
+  'Could not save the copy': 'Impossible d’enregistrer la copie',
 });
 
 export default catalog;

@@ -1229,6 +1229,17 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'कॉपी के लिए डिस्क पर पर्याप्त ख़ाली जगह नहीं है।',
   'A copy would go past the storage cap.': 'कॉपी स्टोरेज सीमा से आगे चली जाएगी।',
   '{{name}} was not imported': '{{name}} आयात नहीं हुई',
+  'The picture to export is not a PNG or JPEG.': 'निर्यात की जाने वाली तस्वीर PNG या JPG नहीं है।',
+  'The picture to export is larger than the editor can make.':
+    'निर्यात की जाने वाली तस्वीर उससे बड़ी है जितनी एडिटर बना सकता है।',
+  'The picture to export could not be read.': 'निर्यात की जाने वाली तस्वीर पढ़ी नहीं जा सकी।',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} आपके इतिहास का हिस्सा है; कोई दूसरा नाम चुनें।',
+  'Could not write {{name}}: the folder cannot be written to.':
+    '{{name}} लिखा नहीं जा सका: फ़ोल्डर में लिखा नहीं जा सकता।',
+  'The picture could not be loaded.': 'तस्वीर लोड नहीं हो सकी।',
+  'Could not copy the picture': 'तस्वीर कॉपी नहीं हो सकी',
+  'Could not save the copy': 'कॉपी सहेजी नहीं जा सकी',
 });
 
 export default catalog;

@@ -1257,6 +1257,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Pangkasan berada di luar bingkai.',
   'An edited copy cannot replace the recording itself.':
     'Salinan yang diedit tidak dapat menggantikan rekaman itu sendiri.',
+  'The picture to export is not a PNG or JPEG.': 'Gambar yang akan diekspor bukan PNG atau JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'Gambar yang akan diekspor lebih besar daripada yang dapat dibuat editor.',
+  'The picture to export could not be read.': 'Gambar yang akan diekspor tidak dapat dibaca.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} adalah bagian dari riwayat Anda; pilih nama lain.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Tidak dapat menulis {{name}}: folder tidak dapat ditulisi.',
+  'The picture could not be loaded.': 'Gambar tidak dapat dimuat.',
+  'Could not copy the picture': 'Tidak dapat menyalin gambar',
+  'Could not save the copy': 'Tidak dapat menyimpan salinan',
 });
 
 export default catalog;

@@ -1271,6 +1271,17 @@ const catalog: MessageCatalog = Object.freeze({
     'Non c’è abbastanza spazio libero su disco per una copia.',
   'A copy would go past the storage cap.': 'Una copia supererebbe il limite di spazio.',
   '{{name}} was not imported': '{{name}} non è stato importato',
+  'The picture to export is not a PNG or JPEG.': 'L’immagine da esportare non è né PNG né JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'L’immagine da esportare è più grande di quanto l’editor possa creare.',
+  'The picture to export could not be read.': 'Impossibile leggere l’immagine da esportare.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} fa parte della cronologia; scegli un altro nome.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Impossibile scrivere {{name}}: impossibile scrivere nella cartella.',
+  'The picture could not be loaded.': 'Impossibile caricare l’immagine.',
+  'Could not copy the picture': 'Impossibile copiare l’immagine',
+  'Could not save the copy': 'Impossibile salvare la copia',
 });
 
 export default catalog;

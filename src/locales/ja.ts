@@ -1248,6 +1248,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': '切り抜きがフレームの外にあります。',
   'An edited copy cannot replace the recording itself.':
     '編集したコピーで録画そのものを置き換えることはできません。',
+  'The picture to export is not a PNG or JPEG.': '書き出す画像が PNG でも JPEG でもありません。',
+  'The picture to export is larger than the editor can make.':
+    '書き出す画像が、エディターで作成できるサイズを超えています。',
+  'The picture to export could not be read.': '書き出す画像を読み取れませんでした。',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} は履歴で使われています。別の名前を選択してください。',
+  'Could not write {{name}}: the folder cannot be written to.':
+    '{{name}} を書き込めませんでした。フォルダーに書き込めません。',
+  'The picture could not be loaded.': '画像を読み込めませんでした。',
+  'Could not copy the picture': '画像をコピーできませんでした',
+  'Could not save the copy': 'コピーを保存できませんでした',
 });
 
 export default catalog;

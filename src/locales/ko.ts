@@ -1241,6 +1241,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The format or quality is not one the editor offers.': '편집기에서 제공하지 않는 형식 또는 품질입니다.',
   'The crop lies outside the frame.': '자르기 영역이 프레임을 벗어납니다.',
   'An edited copy cannot replace the recording itself.': '편집한 사본으로 녹화 자체를 대체할 수 없습니다.',
+  'The picture to export is not a PNG or JPEG.': '내보낼 이미지가 PNG 또는 JPEG 형식이 아닙니다.',
+  'The picture to export is larger than the editor can make.':
+    '내보낼 이미지가 편집기에서 만들 수 있는 크기보다 큽니다.',
+  'The picture to export could not be read.': '내보낼 이미지를 읽을 수 없습니다.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}}이(가) 기록에 포함되어 있습니다. 다른 이름을 선택하세요.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    '{{name}}을(를) 저장할 수 없습니다. 폴더에 기록할 수 없습니다.',
+  'The picture could not be loaded.': '이미지를 불러올 수 없습니다.',
+  'Could not copy the picture': '이미지를 복사할 수 없음',
+  'Could not save the copy': '사본을 저장할 수 없음',
 });
 
 export default catalog;

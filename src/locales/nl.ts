@@ -1268,6 +1268,17 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'Er is niet genoeg vrije schijfruimte voor een kopie.',
   'A copy would go past the storage cap.': 'Een kopie zou boven de opslaglimiet uitkomen.',
   '{{name}} was not imported': '{{name}} is niet geïmporteerd',
+  'The picture to export is not a PNG or JPEG.': 'De te exporteren afbeelding is geen PNG of JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'De te exporteren afbeelding is groter dan de editor kan maken.',
+  'The picture to export could not be read.': 'De te exporteren afbeelding kon niet worden gelezen.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} hoort bij je geschiedenis; kies een andere naam.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    '{{name}} kon niet worden geschreven: er kan niet in de map worden geschreven.',
+  'The picture could not be loaded.': 'De afbeelding kon niet worden geladen.',
+  'Could not copy the picture': 'Afbeelding kon niet worden gekopieerd',
+  'Could not save the copy': 'Kopie kon niet worden opgeslagen',
 });
 
 export default catalog;

@@ -1264,6 +1264,17 @@ const catalog: MessageCatalog = Object.freeze({
     'Não há espaço livre em disco suficiente para uma cópia.',
   'A copy would go past the storage cap.': 'Uma cópia ultrapassaria o limite de armazenamento.',
   '{{name}} was not imported': '{{name}} não foi importado',
+  'The picture to export is not a PNG or JPEG.': 'A imagem a exportar não é PNG nem JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'A imagem a exportar é maior do que o editor consegue criar.',
+  'The picture to export could not be read.': 'Não foi possível ler a imagem a exportar.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} pertence ao seu histórico; escolha outro nome.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Não foi possível gravar {{name}}: não é possível gravar na pasta.',
+  'The picture could not be loaded.': 'Não foi possível carregar a imagem.',
+  'Could not copy the picture': 'Não foi possível copiar a imagem',
+  'Could not save the copy': 'Não foi possível salvar a cópia',
 });
 
 export default catalog;

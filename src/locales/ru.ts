@@ -1253,6 +1253,26 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'На диске недостаточно места для копии.',
   'A copy would go past the storage cap.': 'Копия превысит лимит хранилища.',
   '{{name}} was not imported': 'Не удалось импортировать {{name}}',
+  'The picture to export is not a PNG or JPEG.': 'Изображение для экспорта не в формате PNG или JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'Изображение для экспорта больше, чем может создать редактор.',
+  'The picture to export could not be read.': 'Не удалось прочитать изображение для экспорта.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} относится к истории; выберите другое имя.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Не удалось записать {{name}}: запись в папку невозможна.',
+  'The picture could not be loaded.': 'Не удалось загрузить изображение.',
+  'Could not copy the picture': 'Не удалось скопировать изображение',
+  'Could not save the copy': 'Не удалось сохранить копию',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Фрагменты для экспорта идут не по порядку, перекрываются или выходят за пределы записи.',
+  'A piece to export is empty or too short.': 'Фрагмент для экспорта пуст или слишком короткий.',
+  'The speed is not one the editor offers.': 'Редактор не предлагает такую скорость.',
+  'The volume is out of range.': 'Громкость вне допустимого диапазона.',
+  'The format or quality is not one the editor offers.': 'Редактор не предлагает такой формат или качество.',
+  'The crop lies outside the frame.': 'Обрезка выходит за пределы кадра.',
+  'An edited copy cannot replace the recording itself.':
+    'Отредактированная копия не может заменить саму запись.',
 });
 
 export default catalog;

@@ -1203,6 +1203,15 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'พื้นที่ว่างในดิสก์ไม่พอสำหรับสำเนา',
   'A copy would go past the storage cap.': 'สำเนาจะเกินขีดจำกัดพื้นที่จัดเก็บ',
   '{{name}} was not imported': 'ไม่ได้นำเข้า {{name}}',
+  'The picture to export is not a PNG or JPEG.': 'ภาพที่จะส่งออกไม่ใช่ไฟล์ PNG หรือ JPG',
+  'The picture to export is larger than the editor can make.': 'ภาพที่จะส่งออกมีขนาดใหญ่เกินกว่าที่ตัวแก้ไขจะสร้างได้',
+  'The picture to export could not be read.': 'อ่านภาพที่จะส่งออกไม่ได้',
+  '{{name}} belongs to your history; choose another name.': '{{name}} เป็นส่วนหนึ่งของประวัติของคุณ โปรดเลือกชื่ออื่น',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'เขียน {{name}} ไม่ได้ เนื่องจากเขียนลงในโฟลเดอร์ไม่ได้',
+  'The picture could not be loaded.': 'โหลดภาพไม่ได้',
+  'Could not copy the picture': 'คัดลอกภาพไม่ได้',
+  'Could not save the copy': 'บันทึกสำเนาไม่ได้',
 });
 
 export default catalog;

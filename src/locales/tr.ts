@@ -1245,6 +1245,24 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'Kopya için yeterli boş disk alanı yok.',
   'A copy would go past the storage cap.': 'Kopya oluşturmak depolama sınırını aşar.',
   '{{name}} was not imported': '{{name}} içe aktarılmadı',
+  'The picture to export is not a PNG or JPEG.': 'Dışa aktarılacak görsel PNG veya JPEG değil.',
+  'The picture to export is larger than the editor can make.':
+    'Dışa aktarılacak görsel, düzenleyicinin oluşturabileceğinden büyük.',
+  'The picture to export could not be read.': 'Dışa aktarılacak görsel okunamadı.',
+  '{{name}} belongs to your history; choose another name.': '{{name}} geçmişinize ait; başka bir ad seçin.',
+  'Could not write {{name}}: the folder cannot be written to.': '{{name}} yazılamadı: klasöre yazılamıyor.',
+  'The picture could not be loaded.': 'Görsel yüklenemedi.',
+  'Could not copy the picture': 'Görsel kopyalanamadı',
+  'Could not save the copy': 'Kopya kaydedilemedi',
+  'The pieces to export are out of order, overlap or lie outside the recording.':
+    'Dışa aktarılacak parçalar sırasız, üst üste biniyor ya da kaydın dışında kalıyor.',
+  'A piece to export is empty or too short.': 'Dışa aktarılacak parçalardan biri boş ya da çok kısa.',
+  'The speed is not one the editor offers.': 'Düzenleyici bu hızı sunmuyor.',
+  'The volume is out of range.': 'Ses düzeyi izin verilen aralığın dışında.',
+  'The format or quality is not one the editor offers.': 'Düzenleyici bu biçimi veya kaliteyi sunmuyor.',
+  'The crop lies outside the frame.': 'Kırpma alanı karenin dışında kalıyor.',
+  'An edited copy cannot replace the recording itself.':
+    'Düzenlenmiş bir kopya kaydın kendisinin yerini alamaz.',
 });
 
 export default catalog;

@@ -1247,6 +1247,17 @@ const catalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'نقل کے لیے ڈسک پر کافی خالی جگہ نہیں ہے۔',
   'A copy would go past the storage cap.': 'نقل ذخیرے کی حد سے آگے نکل جائے گی۔',
   '{{name}} was not imported': '{{name}} درآمد نہیں ہوئی',
+  'The picture to export is not a PNG or JPEG.': 'برآمد کی جانے والی تصویر PNG یا JPG نہیں ہے۔',
+  'The picture to export is larger than the editor can make.':
+    'برآمد کی جانے والی تصویر اس سے بڑی ہے جتنی ایڈیٹر بنا سکتا ہے۔',
+  'The picture to export could not be read.': 'برآمد کی جانے والی تصویر پڑھی نہیں جا سکی۔',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} آپ کی تاریخ کا حصہ ہے؛ کوئی اور نام چنیں۔',
+  'Could not write {{name}}: the folder cannot be written to.':
+    '{{name}} لکھا نہیں جا سکا: فولڈر میں لکھا نہیں جا سکتا۔',
+  'The picture could not be loaded.': 'تصویر لوڈ نہیں ہو سکی۔',
+  'Could not copy the picture': 'تصویر کاپی نہیں ہو سکی',
+  'Could not save the copy': 'کاپی محفوظ نہیں ہو سکی',
 });
 
 export default catalog;

@@ -1251,6 +1251,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Vùng cắt nằm ngoài khung hình.',
   'An edited copy cannot replace the recording itself.':
     'Bản sao đã chỉnh sửa không thể thay thế chính bản ghi.',
+  'The picture to export is not a PNG or JPEG.': 'Ảnh cần xuất không phải PNG hay JPEG.',
+  'The picture to export is larger than the editor can make.':
+    'Ảnh cần xuất lớn hơn mức trình chỉnh sửa có thể tạo.',
+  'The picture to export could not be read.': 'Không thể đọc ảnh cần xuất.',
+  '{{name}} belongs to your history; choose another name.':
+    '{{name}} thuộc lịch sử của bạn; hãy chọn tên khác.',
+  'Could not write {{name}}: the folder cannot be written to.':
+    'Không thể ghi {{name}}: không thể ghi vào thư mục.',
+  'The picture could not be loaded.': 'Không thể tải ảnh.',
+  'Could not copy the picture': 'Không thể sao chép ảnh',
+  'Could not save the copy': 'Không thể lưu bản sao',
 });
 
 export default catalog;

@@ -1206,6 +1206,14 @@ const catalog: MessageCatalog = Object.freeze({
   'The format or quality is not one the editor offers.': '编辑器不提供此格式或画质。',
   'The crop lies outside the frame.': '裁剪区域超出画面。',
   'An edited copy cannot replace the recording itself.': '编辑后的副本不能替换录制本身。',
+  'The picture to export is not a PNG or JPEG.': '要导出的图片不是 PNG 或 JPEG 格式。',
+  'The picture to export is larger than the editor can make.': '要导出的图片超出了编辑器所能生成的大小。',
+  'The picture to export could not be read.': '无法读取要导出的图片。',
+  '{{name}} belongs to your history; choose another name.': '{{name}} 属于你的历史记录；请另选一个名称。',
+  'Could not write {{name}}: the folder cannot be written to.': '无法写入 {{name}}：该文件夹无法写入。',
+  'The picture could not be loaded.': '无法加载图片。',
+  'Could not copy the picture': '无法复制图片',
+  'Could not save the copy': '无法保存副本',
 });
 
 export default catalog;

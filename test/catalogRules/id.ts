@@ -2,9 +2,10 @@
 
 import { type CatalogRules, endsWith, textsWith } from './types.js';
 import {
-  importRefusals,
+  editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
+  importRefusals,
   unwritableFolderBodyKey,
   unwritableFolderKey,
 } from '../catalogs/addedKeys.js';
@@ -222,13 +223,18 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with Anda',
       count: textsWith(/(?<!\p{L})Anda(?!\p{L})/u),
       range: [55, 65],
-      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey],
+      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey, ...editorTexts(3)],
     },
     {
       name: 'texts ending in a full stop',
       count: endsWith('.'),
       range: [150, 162],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
+        unwritableFolderBodyKey,
+        ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+      ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
     { name: 'texts with Sampah inside a sentence', count: textsWith(/\p{Ll} Sampah/u), range: [9, 12] },
@@ -246,6 +252,7 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with a comma before the last dan or atau',
       count: textsWith(/, (dan|atau) /u),
       range: [28, 60],
+      added: editorTexts(8),
     },
   ],
 };

@@ -4,9 +4,10 @@ import type { MessageCatalog } from '../../src/shared/i18n/types.js';
 import { englishCatalog } from '../../src/locales/en.js';
 import { type CatalogRules, type Tally, endsWith, textsWith } from './types.js';
 import {
-  importRefusals,
+  editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
+  importRefusals,
   startFailedKey,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
@@ -204,19 +205,29 @@ export const japaneseRules: CatalogRules = {
       name: 'sentences ending in a polite form',
       count: politeSentences,
       range: [150, 174],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
+        unwritableFolderBodyKey,
+        ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+      ],
     },
     {
       name: 'texts ending in 。',
       count: endsWith('。'),
       range: [150, 162],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
+        unwritableFolderBodyKey,
+        ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+      ],
     },
     {
       name: 'texts with 、',
       count: textsWith('、'),
       range: [100, 135],
-      added: [historySetAsideKey, ...importRefusals(0)],
+      added: [historySetAsideKey, ...importRefusals(0), ...editorTexts(1, 8, 9)],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },
     { name: 'texts with ：', count: textsWith('：'), range: [15, 24] },
@@ -232,7 +243,13 @@ export const japaneseRules: CatalogRules = {
       name: 'texts in the spaced style',
       count: textsInStyle('spaced'),
       range: [85, 125],
-      added: [startFailedKey, historySetAsideBodyKey, ...importRefusals(4, 8), unwritableFolderBodyKey],
+      added: [
+        startFailedKey,
+        historySetAsideBodyKey,
+        ...importRefusals(4, 8),
+        unwritableFolderBodyKey,
+        ...editorTexts(0, 3, 4),
+      ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },
   ],

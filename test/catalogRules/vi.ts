@@ -2,9 +2,10 @@
 
 import { type CatalogRules, endsWith, occurrences, textsWith } from './types.js';
 import {
-  importRefusals,
+  editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
+  importRefusals,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
@@ -190,13 +191,13 @@ export const vietnameseRules: CatalogRules = {
       name: 'texts with bạn',
       count: textsWith(/(?<!\p{L})bạn(?!\p{L})/u),
       range: [45, 60],
-      added: [historySetAsideKey, unwritableFolderBodyKey],
+      added: [historySetAsideKey, unwritableFolderBodyKey, ...editorTexts(3)],
     },
     {
       name: 'texts with Hãy',
       count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u),
       range: [12, 16],
-      added: [unwritableFolderBodyKey],
+      added: [unwritableFolderBodyKey, ...editorTexts(3)],
     },
     {
       name: 'khóa, xóa, hóa, tùy and hủy',
@@ -211,7 +212,12 @@ export const vietnameseRules: CatalogRules = {
       name: 'texts ending in a full stop',
       count: endsWith('.'),
       range: [150, 162],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
+        unwritableFolderBodyKey,
+        ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+      ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
     {

@@ -2,9 +2,10 @@
 
 import { type CatalogRules, endsWith, textsWith } from './types.js';
 import {
-  importRefusals,
+  editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
+  importRefusals,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
@@ -131,7 +132,12 @@ export const chineseRules: CatalogRules = {
       name: 'texts ending in 。',
       count: endsWith('。'),
       range: [150, 162],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7), unwritableFolderBodyKey],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
+        unwritableFolderBodyKey,
+        ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+      ],
     },
     {
       name: 'texts with ，',
@@ -140,11 +146,21 @@ export const chineseRules: CatalogRules = {
       added: [historySetAsideKey, ...importRefusals(6)],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
-    { name: 'texts with 、', count: textsWith('、'), range: [30, 50] },
+    { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
     { name: 'texts with 您', count: textsWith('您'), range: [17, 25] },
-    { name: 'texts with 你', count: textsWith('你'), range: [15, 23], added: [historySetAsideKey] },
+    {
+      name: 'texts with 你',
+      count: textsWith('你'),
+      range: [15, 23],
+      added: [historySetAsideKey, ...editorTexts(3)],
+    },
     { name: 'texts with both 您 and 你', count: textsWith(/您.*你|你.*您/u), range: [0, 0] },
-    { name: 'texts with 请', count: textsWith('请'), range: [22, 30], added: [unwritableFolderBodyKey] },
+    {
+      name: 'texts with 请',
+      count: textsWith('请'),
+      range: [22, 30],
+      added: [unwritableFolderBodyKey, ...editorTexts(3)],
+    },
     {
       name: 'texts that close Vemblo up with a Chinese character',
       count: textsWith(/[\u4e00-\u9fff]Vemblo|Vemblo[\u4e00-\u9fff]/u),

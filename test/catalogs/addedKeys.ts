@@ -26,6 +26,33 @@ export const importRefusals = (...places: number[]): string[] =>
 export const unwritableFolderKey = 'That folder cannot hold your captures';
 export const unwritableFolderBodyKey = '{{folder}} cannot be written to. Choose a folder you can write to.';
 
+/** Why the image editor could not export, load, copy or save a picture. */
+export const imageEditorKeys = [
+  'The picture to export is not a PNG or JPEG.',
+  'The picture to export is larger than the editor can make.',
+  'The picture to export could not be read.',
+  '{{name}} belongs to your history; choose another name.',
+  'Could not write {{name}}: the folder cannot be written to.',
+  'The picture could not be loaded.',
+  'Could not copy the picture',
+  'Could not save the copy',
+] as const;
+
+/** Why the video editor refused an export. */
+export const videoEditorKeys = [
+  'The pieces to export are out of order, overlap or lie outside the recording.',
+  'A piece to export is empty or too short.',
+  'The speed is not one the editor offers.',
+  'The volume is out of range.',
+  'The format or quality is not one the editor offers.',
+  'The crop lies outside the frame.',
+  'An edited copy cannot replace the recording itself.',
+] as const;
+
+/** The editors' texts at these places of `imageEditorKeys` followed by `videoEditorKeys`. */
+export const editorTexts = (...places: number[]): string[] =>
+  places.map((place) => [...imageEditorKeys, ...videoEditorKeys][place]!);
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -33,4 +60,6 @@ export const keysAddedSince: readonly string[] = [
   ...importRefusalKeys,
   unwritableFolderKey,
   unwritableFolderBodyKey,
+  ...imageEditorKeys,
+  ...videoEditorKeys,
 ];

@@ -1,6 +1,11 @@
 // German: informal address on the pages, formal in first-run setup, two hub texts and the core's own messages.
 
-import { historySetAsideKey, unwritableFolderBodyKey, unwritableFolderKey } from './addedKeys.js';
+import {
+  editorTexts,
+  historySetAsideKey,
+  unwritableFolderBodyKey,
+  unwritableFolderKey,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const informal = /(?<!\p{L})(du|dich|dir|dein|deine|deinen|deinem|deiner|deines)(?!\p{L})/iu;
@@ -201,7 +206,7 @@ export const germanRules: CatalogRules = {
     'the informal address with du and dein': {
       test: (text) => informal.test(text),
       size: 40,
-      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey],
+      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey, ...editorTexts(3)],
     },
     'the formal address': {
       test: (text) => formal.test(text.replace(thirdPerson, '')),

@@ -1,7 +1,12 @@
 // Dutch: je on the pages, u in first-run setup, the dashboard's capture block and the core's own messages.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { historySetAsideKey, unwritableFolderBodyKey, unwritableFolderKey } from './addedKeys.js';
+import {
+  editorTexts,
+  historySetAsideKey,
+  unwritableFolderBodyKey,
+  unwritableFolderKey,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const informal = /(?<!\p{L})(je|jij|jou|jouw)(?!\p{L})/iu;
@@ -266,7 +271,7 @@ export const dutchRules: CatalogRules = {
     'the informal address': {
       test: (text) => informal.test(text),
       size: 58,
-      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey],
+      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey, ...editorTexts(3)],
     },
     'the stressed jouw': { test: (text) => /(?<!\p{L})jouw(?!\p{L})/u.test(text), size: 1 },
     'the formal address': {

@@ -1,6 +1,7 @@
 // Brazilian Portuguese with European forms in a fixed set of entries; você throughout, the name with its article.
 
 import {
+  editorTexts,
   historySetAsideKey,
   importRefusals,
   startFailedKey,
@@ -189,7 +190,7 @@ export const portugueseRules: CatalogRules = {
     'the possessives seu and sua': {
       test: (text) => /(?<!\p{L})([Ss]eu|[Ss]ua|[Ss]eus|[Ss]uas)(?!\p{L})/u.test(text),
       size: 34,
-      added: [unwritableFolderKey],
+      added: [unwritableFolderKey, ...editorTexts(3)],
     },
     'typographic double quotes': {
       test: (text) => /“[^“”]+”/.test(text),
@@ -198,7 +199,13 @@ export const portugueseRules: CatalogRules = {
     'errors with Não foi possível': {
       test: (text) => text.includes('Não foi possível'),
       size: 9,
-      added: [startFailedKey, historySetAsideKey, ...importRefusals(1), unwritableFolderBodyKey],
+      added: [
+        startFailedKey,
+        historySetAsideKey,
+        ...importRefusals(1),
+        unwritableFolderBodyKey,
+        ...editorTexts(2, 4, 5, 6, 7),
+      ],
     },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
     'the word aplicativo': { test: (text) => /aplicativo/i.test(text), size: 16 },
