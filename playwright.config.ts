@@ -39,6 +39,7 @@ export default defineConfig({
     {
       name: 'pages',
       testDir: 'e2e/pages',
+      expect: { timeout: 10_000 },
       use: {
         baseURL: `http://127.0.0.1:${port}/`,
         headless: true,
@@ -51,6 +52,9 @@ export default defineConfig({
       name: 'app',
       testDir: 'e2e/app',
       timeout: 120_000,
+      // A whole app on a loaded machine can take seconds to show a window: every wait for a state
+      // gets a deadline to match.
+      expect: { timeout: 15_000 },
     },
   ],
   // A server that another checkout or a benchmark left on the port is never reused: the run

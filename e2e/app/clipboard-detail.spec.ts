@@ -52,6 +52,10 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
+function xdotool(args: string[]): string {
+  return (spawnSync('xdotool', args, { encoding: 'utf8', timeout: 5_000 }).stdout ?? '').trim();
+}
+
 function xprop(args: string[]): string {
   return spawnSync('xprop', args, { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
 }
@@ -218,7 +222,15 @@ test.describe('the application in front', () => {
     await expect.poll(() => activeWindow()?.windowClass, { timeout: 15_000 }).toBe('Vemblo');
     const child = spawn('zenity', ['--info', '--text=hi', '--title=throwaway'], { stdio: 'ignore' });
     dialog = child;
-    await expect.poll(() => activeWindow()?.pid, { timeout: 10_000 }).toBe(child.pid);
+    // The user clicks the dialog: a window manager may keep a new window behind the one in front.
+    const dialogWindow = await expect
+      .poll(() => xdotool(['search', '--onlyvisible', '--pid', String(child.pid)]).split('\n')[0] ?? '', {
+        timeout: 15_000,
+      })
+      .not.toBe('')
+      .then(() => xdotool(['search', '--onlyvisible', '--pid', String(child.pid)]).split('\n')[0]!);
+    xdotool(['windowactivate', dialogWindow]);
+    await expect.poll(() => activeWindow()?.pid, { timeout: 15_000 }).toBe(child.pid);
     expect(activeWindow()?.windowClass).toBe('Zenity');
     await expect
       .poll(() => page.evaluate(() => window.vemb.system.knownApps()), { timeout: 10_000 })
