@@ -15,6 +15,8 @@ test.describe('toasts', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
     await page.goto('/harness/kit.html');
+    // The toasts' time moves only when a test moves it, however slow the machine.
+    await page.clock.pauseAt(Date.now() + 1_000);
   });
 
   test('a host keeps the newest three, numbered from 0, newest at the bottom right', async ({ page }) => {

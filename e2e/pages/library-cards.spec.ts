@@ -57,6 +57,8 @@ test.describe('typing in the search box', () => {
     await cards(page)
       .first()
       .evaluate((card) => card.setAttribute('data-seen', 'first'));
+    // From here the page's time moves only when the test moves it, however slow the machine.
+    await page.clock.pauseAt(Date.now() + 1_000);
   });
 
   test('keeps the drawn cards while a quick answer is on its way', async ({ page }) => {
