@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { StatusNotifierWatcherStandIn, type MenuEntry } from '../../test/status-notifier-watcher.js';
-import { desktop, launchApp, type RunningApp } from './harness.js';
+import { desktop, launchApp, windowManagerStates, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
 let watcher: StatusNotifierWatcherStandIn | undefined;
@@ -56,8 +56,8 @@ test('the tray registers with the watcher, lists recent clips and acts on its en
   expect(first[2]!.shortcut).toEqual([['Control', 'Alt', '2']]);
   expect(first[3]!.shortcut).toEqual([['Control', 'Alt', 'P']]);
   const page = await running.mainPage();
-  // A hidden window waits offscreen, where the window manager lets only a corner of it stay.
-  const onScreen = () => page.evaluate(() => window.screenX >= 0 && window.screenY >= 0);
+  // On screen as the window manager has it: a hidden window is unmapped, a shown one "Normal".
+  const onScreen = async () => windowManagerStates().includes('Normal');
   expect(await onScreen()).toBe(false);
 
   running.copyText('tray clip one');
