@@ -1,10 +1,10 @@
 // Times the history pages against the fake bridge with 10,000 items: first view after the list
 // answer on the dashboard and the library, and input latency while typing in search.
 import { chromium, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { installFakeBridge, sampleHistory } from '../../e2e/pages/fake-bridge';
+import { startPagesServer } from '../pages-server';
 
-let base = process.env.VEMBLO_PAGES_URL ?? '';
+let base = '';
 const itemCount = 10_000;
 const runs = 5;
 
@@ -73,23 +73,13 @@ async function typingLatency(page: Page): Promise<{ median: number; max: number;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** The pages' dev server on a free port, unless one was given; ended by `main` when it is done. */
-async function pagesServer(): Promise<ViteDevServer | undefined> {
-  if (base) return undefined;
-  const server = await createServer({ server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('The pages server has no port');
-  base = `http://127.0.0.1:${address.port}/`;
-  return server;
-}
-
 async function main(): Promise<void> {
-  const server = await pagesServer();
+  const server = await startPagesServer();
+  base = server.base;
   try {
     await measure();
   } finally {
-    await server?.close();
+    await server.close();
   }
 }
 
