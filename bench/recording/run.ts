@@ -2,12 +2,13 @@
 // records the 1080p screen at 30 and 60 fps, and the frames it dropped, beside ffmpeg's x11grab
 // recording the same screen for the same time in the same run.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { desktop, launchApp } from '../../e2e/app/harness.js';
 import { openColourWindow } from '../../test/x11/colour-window.js';
 import type { HistoryItem, RecordingState } from '../../src/shared/types.js';
+import { processTreeIds } from '../process-tree.js';
 
 const seconds = Number(process.argv[2] ?? 60);
 const ticksPerSecond = 100;
@@ -31,21 +32,9 @@ function readFacts(pid: number): Facts | null {
 }
 
 function tree(root: number): Facts[] {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const pids = [root];
-  for (let index = 0; index < pids.length; index += 1) {
-    for (const [pid, parent] of parents) if (parent === pids[index]) pids.push(pid);
-  }
-  return pids.map(readFacts).filter((facts): facts is Facts => facts !== null);
+  return processTreeIds(root)
+    .map(readFacts)
+    .filter((facts): facts is Facts => facts !== null);
 }
 
 function frames(file: string): number {

@@ -1,7 +1,8 @@
 // Start-up time, built core against `npm start`, and the running app's memory and idle CPU per process.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { launchApp, type RunningApp } from '../../e2e/app/harness.js';
+import { processTreeIds } from '../process-tree.js';
 
 const runs = Number(process.argv[2] ?? 7);
 const idleSeconds = Number(process.argv[3] ?? 30);
@@ -55,21 +56,9 @@ function readProcess(pid: number): ProcessFacts | null {
 
 /** The process and all its descendants. */
 function processTree(root: number): ProcessFacts[] {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const tree = [root];
-  for (let index = 0; index < tree.length; index += 1) {
-    for (const [pid, parent] of parents) if (parent === tree[index]) tree.push(pid);
-  }
-  return tree.map(readProcess).filter((facts): facts is ProcessFacts => facts !== null);
+  return processTreeIds(root)
+    .map(readProcess)
+    .filter((facts): facts is ProcessFacts => facts !== null);
 }
 
 async function idleCost(): Promise<void> {
