@@ -62,6 +62,9 @@ test('a backdrop makes Back ask; after a copy it leaves at once, and a new shape
 
   await page.getByRole('button', { name: 'Back to the Editor screen' }).click();
   await expect.poll(() => hash(page)).toBe('#/editor');
+  // The route changes in a transition: wait until the old editor has gone.
+  await expect(page.getByRole('heading', { name: 'Editor', exact: true })).toBeVisible();
+  await expect(page.locator('[data-picture-box]')).toHaveCount(0);
 
   await page.evaluate(() => (window.location.hash = '#/editor/shot'));
   await expect(page.locator('[data-picture-box]')).toBeVisible();
