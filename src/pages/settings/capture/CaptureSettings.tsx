@@ -5,7 +5,7 @@ import { useLanguage } from '../../../shared/i18n/useLanguage';
 import type { FixedBox, RecordingFps, RecordingResolution, ScreenshotFormat } from '../../../shared/settings';
 import type { CaptureMode } from '../../../shared/types';
 import { NoticeRow, SettingRow, SettingsSection } from '../../kit';
-import { SelectChip, ToggleSwitch } from '../controls';
+import { ChoiceRow, ToggleRow } from '../controls';
 import { identifyScreens, screenOptions } from '../general/display-options';
 import type { SectionBodyProps } from '../SettingsPage';
 import { useSystemInfo } from '../use-system-info';
@@ -53,50 +53,35 @@ export function CaptureSettings({ settings, update, chromeInfo }: SectionBodyPro
     <>
       {chromeInfo?.sessionType === 'wayland' && <WaylandNotice />}
       <SettingsSection title={translate('Screenshots')}>
-        <SettingRow
-          title={translate('Default mode')}
-          description={translate('The mode the Screenshot panel opens in')}
-          control={
-            <SelectChip
-              label="Default mode"
-              value={settings.screenshotMode}
-              options={[
-                { value: 'fullscreen', label: translate('Full Screen') },
-                { value: 'window', label: translate('Active Window') },
-                { value: 'region', label: translate('Region') },
-                { value: 'fixed', label: translate('Fixed Size') },
-              ]}
-              onChange={(value) => update({ screenshotMode: value as CaptureMode })}
-            />
-          }
+        <ChoiceRow
+          title="Default mode"
+          description="The mode the Screenshot panel opens in"
+          value={settings.screenshotMode}
+          options={[
+            { value: 'fullscreen', label: translate('Full Screen') },
+            { value: 'window', label: translate('Active Window') },
+            { value: 'region', label: translate('Region') },
+            { value: 'fixed', label: translate('Fixed Size') },
+          ]}
+          onChange={(value) => update({ screenshotMode: value as CaptureMode })}
         />
-        <SettingRow
-          title={translate('Default monitor')}
-          description={translate('Which screen the Full Screen hotkey captures')}
-          control={
-            <SelectChip
-              label="Default monitor"
-              onOpen={identifyScreens}
-              value={settings.screenshotDisplayId}
-              options={[{ value: '', label: translate('Screen the cursor is on') }, ...screenOptions(info)]}
-              onChange={(screenshotDisplayId) => update({ screenshotDisplayId })}
-            />
-          }
+        <ChoiceRow
+          title="Default monitor"
+          description="Which screen the Full Screen hotkey captures"
+          onOpen={identifyScreens}
+          value={settings.screenshotDisplayId}
+          options={[{ value: '', label: translate('Screen the cursor is on') }, ...screenOptions(info)]}
+          onChange={(screenshotDisplayId) => update({ screenshotDisplayId })}
         />
-        <SettingRow
-          title={translate('File format')}
-          description={translate('PNG keeps text sharp, JPG is smaller')}
-          control={
-            <SelectChip
-              label="File format"
-              value={settings.screenshotFormat}
-              options={[
-                { value: 'png', label: 'PNG' },
-                { value: 'jpg', label: 'JPG' },
-              ]}
-              onChange={(value) => update({ screenshotFormat: value as ScreenshotFormat })}
-            />
-          }
+        <ChoiceRow
+          title="File format"
+          description="PNG keeps text sharp, JPG is smaller"
+          value={settings.screenshotFormat}
+          options={[
+            { value: 'png', label: 'PNG' },
+            { value: 'jpg', label: 'JPG' },
+          ]}
+          onChange={(value) => update({ screenshotFormat: value as ScreenshotFormat })}
         />
         <SettingRow
           title={translate('File name pattern')}
@@ -133,100 +118,65 @@ export function CaptureSettings({ settings, update, chromeInfo }: SectionBodyPro
             </div>
           }
         />
-        <SettingRow
-          title={translate('Lock the box')}
-          description={translate('Drag to move it; the size never changes')}
-          control={
-            <ToggleSwitch
-              checked={settings.fixedScreenshot.lockBox}
-              onChange={(lockBox) => fixed('fixedScreenshot', { lockBox })}
-              label="Lock the box"
-            />
-          }
+        <ToggleRow
+          title="Lock the box"
+          description="Drag to move it; the size never changes"
+          checked={settings.fixedScreenshot.lockBox}
+          onChange={(lockBox) => fixed('fixedScreenshot', { lockBox })}
         />
       </SettingsSection>
       <SettingsSection title={translate('Screen recordings')}>
-        <SettingRow
-          title={translate('Resolution')}
-          description={translate('Higher settings use noticeably more disk')}
-          control={
-            <SelectChip
-              label="Resolution"
-              value={settings.recordingResolution}
-              options={[
-                { value: '720p', label: '720p' },
-                { value: '1080p', label: '1080p' },
-                { value: '1440p', label: '1440p' },
-                { value: '4k', label: '4K' },
-              ]}
-              onChange={(value) => update({ recordingResolution: value as RecordingResolution })}
-            />
-          }
+        <ChoiceRow
+          title="Resolution"
+          description="Higher settings use noticeably more disk"
+          value={settings.recordingResolution}
+          options={[
+            { value: '720p', label: '720p' },
+            { value: '1080p', label: '1080p' },
+            { value: '1440p', label: '1440p' },
+            { value: '4k', label: '4K' },
+          ]}
+          onChange={(value) => update({ recordingResolution: value as RecordingResolution })}
         />
-        <SettingRow
-          title={translate('Frame rate')}
-          description={translate('60 fps for demos, 30 fps for long sessions')}
-          control={
-            <SelectChip
-              label="Frame rate"
-              value={String(settings.recordingFps)}
-              options={[
-                { value: '30', label: translate('30 fps') },
-                { value: '60', label: translate('60 fps') },
-              ]}
-              onChange={(value) => update({ recordingFps: Number(value) as RecordingFps })}
-            />
-          }
+        <ChoiceRow
+          title="Frame rate"
+          description="60 fps for demos, 30 fps for long sessions"
+          value={String(settings.recordingFps)}
+          options={[
+            { value: '30', label: translate('30 fps') },
+            { value: '60', label: translate('60 fps') },
+          ]}
+          onChange={(value) => update({ recordingFps: Number(value) as RecordingFps })}
         />
-        <SettingRow
-          title={translate('Include mouse cursor')}
-          description={translate('Default for new recordings')}
-          control={
-            <ToggleSwitch
-              checked={settings.includeCursor}
-              onChange={(includeCursor) => update({ includeCursor })}
-              label="Include mouse cursor"
-            />
-          }
+        <ToggleRow
+          title="Include mouse cursor"
+          description="Default for new recordings"
+          checked={settings.includeCursor}
+          onChange={(includeCursor) => update({ includeCursor })}
         />
-        <SettingRow
-          title={translate('Record microphone')}
-          description={translate('Off keeps recordings silent and smaller')}
-          control={
-            <ToggleSwitch
-              checked={settings.recordMicrophone}
-              onChange={(recordMicrophone) => update({ recordMicrophone })}
-              label="Record microphone"
-            />
-          }
+        <ToggleRow
+          title="Record microphone"
+          description="Off keeps recordings silent and smaller"
+          checked={settings.recordMicrophone}
+          onChange={(recordMicrophone) => update({ recordMicrophone })}
         />
-        <SettingRow
-          title={translate('Countdown before recording')}
-          description={translate('Gives you time to switch windows')}
-          control={
-            <SelectChip
-              label="Countdown before recording"
-              value={String(settings.recordingCountdownSec)}
-              options={[
-                { value: '0', label: translate('None') },
-                { value: '3', label: translate('3 seconds') },
-                { value: '5', label: translate('5 seconds') },
-                { value: '10', label: translate('10 seconds') },
-              ]}
-              onChange={(value) => update({ recordingCountdownSec: Number(value) })}
-            />
-          }
+        <ChoiceRow
+          title="Countdown before recording"
+          description="Gives you time to switch windows"
+          value={String(settings.recordingCountdownSec)}
+          options={[
+            { value: '0', label: translate('None') },
+            { value: '3', label: translate('3 seconds') },
+            { value: '5', label: translate('5 seconds') },
+            { value: '10', label: translate('10 seconds') },
+          ]}
+          onChange={(value) => update({ recordingCountdownSec: Number(value) })}
         />
-        <SettingRow
-          title={translate('Round to even numbers')}
-          description={translate('H.264 cannot encode an odd width or height')}
-          control={
-            <ToggleSwitch
-              checked={settings.fixedRecording.roundToEven}
-              onChange={(roundToEven) => fixed('fixedRecording', { roundToEven })}
-              label="Round to even numbers"
-            />
-          }
+        <ToggleRow
+          title="Round to even numbers"
+          description="H.264 cannot encode an odd width or height"
+          checked={settings.fixedRecording.roundToEven}
+          onChange={(roundToEven) => fixed('fixedRecording', { roundToEven })}
         />
       </SettingsSection>
     </>

@@ -6,8 +6,8 @@ import { useLanguage } from '../../../shared/i18n/useLanguage';
 import type { NotifyLinger } from '../../../shared/settings';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
-import { SettingRow, SettingsSection } from '../../kit';
-import { SelectChip, SettingsButton, ToggleSwitch } from '../controls';
+import { SettingsSection } from '../../kit';
+import { ChoiceRow, SettingsButton, ToggleRow } from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
 
 export function NotificationSettings({ settings, update }: SectionBodyProps) {
@@ -16,43 +16,30 @@ export function NotificationSettings({ settings, update }: SectionBodyProps) {
   return (
     <>
       <SettingsSection title={translate('After a capture')}>
-        <SettingRow
-          title={translate('Screenshots')}
-          description={translate('Show the shot with Copy image, Edit and Folder as soon as it is saved')}
-          control={
-            <ToggleSwitch
-              checked={settings.captureHud}
-              onChange={(captureHud) => update({ captureHud })}
-              label="Screenshot notifications"
-            />
-          }
+        <ToggleRow
+          title="Screenshots"
+          description="Show the shot with Copy image, Edit and Folder as soon as it is saved"
+          checked={settings.captureHud}
+          onChange={(captureHud) => update({ captureHud })}
+          label="Screenshot notifications"
         />
-        <SettingRow
-          title={translate('Recordings')}
-          description={translate('Show the take with Copy video, Edit and Folder once its file is written')}
-          control={
-            <ToggleSwitch
-              checked={settings.notifyRecording}
-              onChange={(notifyRecording) => update({ notifyRecording })}
-              label="Recording notifications"
-            />
-          }
+        <ToggleRow
+          title="Recordings"
+          description="Show the take with Copy video, Edit and Folder once its file is written"
+          checked={settings.notifyRecording}
+          onChange={(notifyRecording) => update({ notifyRecording })}
+          label="Recording notifications"
         />
-        <SettingRow
-          title={translate('Keep it on screen')}
-          description={translate('Pointing at it always holds it there')}
-          control={
-            <SelectChip
-              label="Keep it on screen"
-              value={settings.notifyLinger}
-              options={[
-                { value: 'short', label: translate('For 5 seconds') },
-                { value: 'long', label: translate('For 10 seconds') },
-                { value: 'sticky', label: translate('Until I close it') },
-              ]}
-              onChange={(value) => update({ notifyLinger: value as NotifyLinger })}
-            />
-          }
+        <ChoiceRow
+          title="Keep it on screen"
+          description="Pointing at it always holds it there"
+          value={settings.notifyLinger}
+          options={[
+            { value: 'short', label: translate('For 5 seconds') },
+            { value: 'long', label: translate('For 10 seconds') },
+            { value: 'sticky', label: translate('Until I close it') },
+          ]}
+          onChange={(value) => update({ notifyLinger: value as NotifyLinger })}
         />
       </SettingsSection>
       <p className="flex items-start gap-2 text-[13px] text-muted">

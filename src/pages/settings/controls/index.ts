@@ -7,3 +7,4 @@ export {
   ToggleSwitch,
   type ChoiceOption,
 } from './controls';
+export { ChoiceRow, ToggleRow } from './rows';

@@ -5,7 +5,14 @@ import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { Pill, SettingRow, SettingsSection } from '../../kit';
-import { IconSettingRow, SelectChip, SettingsButton, SettingsGroup, ToggleSwitch } from '../controls';
+import {
+  ChoiceRow,
+  IconSettingRow,
+  SettingsButton,
+  SettingsGroup,
+  ToggleRow,
+  ToggleSwitch,
+} from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
 import { useSystemInfo } from '../use-system-info';
 import { identifyScreens, screenOptions } from './display-options';
@@ -26,21 +33,6 @@ function useGpuEnabled(): boolean | undefined {
   return gpu;
 }
 
-function Toggle(props: {
-  title: string;
-  description: string;
-  checked: boolean;
-  onChange(on: boolean): void;
-}) {
-  return (
-    <SettingRow
-      title={translate(props.title)}
-      description={translate(props.description)}
-      control={<ToggleSwitch checked={props.checked} onChange={props.onChange} label={props.title} />}
-    />
-  );
-}
-
 export function GeneralSettings({ settings, update }: SectionBodyProps) {
   useLanguage();
   const gpu = useGpuEnabled();
@@ -49,13 +41,13 @@ export function GeneralSettings({ settings, update }: SectionBodyProps) {
   return (
     <>
       <SettingsSection title={translate('Startup')}>
-        <Toggle
+        <ToggleRow
           title="Start with your computer"
           description="Vemblo waits in the tray, so clipboard history and shortcuts are always ready. Copies made while it is closed are not saved"
           checked={settings.launchAtLogin}
           onChange={(on) => update({ launchAtLogin: on })}
         />
-        <Toggle
+        <ToggleRow
           title="Start minimised to tray"
           description="No window when Vemblo starts, just the tray icon"
           checked={settings.startMinimised}
@@ -63,7 +55,7 @@ export function GeneralSettings({ settings, update }: SectionBodyProps) {
         />
       </SettingsSection>
       <SettingsSection title={translate('Clipboard')}>
-        <Toggle
+        <ToggleRow
           title="Clipboard history"
           description={
             settings.paused
@@ -73,7 +65,7 @@ export function GeneralSettings({ settings, update }: SectionBodyProps) {
           checked={!settings.paused}
           onChange={(on) => update({ paused: !on })}
         />
-        <Toggle
+        <ToggleRow
           title="Floating clipboard widget"
           description="Keep a small always-on-top panel for your latest copies"
           checked={settings.floatingWidget}
@@ -116,47 +108,35 @@ export function GeneralSettings({ settings, update }: SectionBodyProps) {
             </div>
           }
         />
-        <Toggle
+        <ToggleRow
           title="Show tray icon"
           description="Turn it off to rely on the keyboard shortcuts; open Vemblo again to bring the window back"
           checked={settings.showTrayIcon}
           onChange={(on) => update({ showTrayIcon: on })}
         />
-        <SettingRow
-          title={translate('Tray icon')}
-          description={translate(
-            'Automatic matches the taskbar on Windows, is white on Linux and follows the menu bar on macOS. White and Black fix the colour; App icon is the logo on its tile',
-          )}
-          control={
-            <SelectChip
-              label="Tray icon"
-              value={settings.trayIconStyle}
-              options={[
-                { value: 'auto', label: translate('Automatic') },
-                { value: 'white', label: translate('White') },
-                { value: 'black', label: translate('Black') },
-                { value: 'colour', label: translate('App icon') },
-              ]}
-              onChange={(value) => update({ trayIconStyle: value as typeof settings.trayIconStyle })}
-            />
-          }
+        <ChoiceRow
+          title="Tray icon"
+          description="Automatic matches the taskbar on Windows, is white on Linux and follows the menu bar on macOS. White and Black fix the colour; App icon is the logo on its tile"
+          value={settings.trayIconStyle}
+          options={[
+            { value: 'auto', label: translate('Automatic') },
+            { value: 'white', label: translate('White') },
+            { value: 'black', label: translate('Black') },
+            { value: 'colour', label: translate('App icon') },
+          ]}
+          onChange={(value) => update({ trayIconStyle: value as typeof settings.trayIconStyle })}
         />
-        <SettingRow
-          title={translate('Show on display')}
-          description={translate('Which screen the Quick Panels open on')}
-          control={
-            <SelectChip
-              label="Show on display"
-              onOpen={identifyScreens}
-              value={settings.panelDisplay}
-              options={[
-                { value: '', label: translate('Screen with the pointer') },
-                { value: 'primary', label: translate('Primary display') },
-                ...screenOptions(info),
-              ]}
-              onChange={(value) => update({ panelDisplay: value })}
-            />
-          }
+        <ChoiceRow
+          title="Show on display"
+          description="Which screen the Quick Panels open on"
+          onOpen={identifyScreens}
+          value={settings.panelDisplay}
+          options={[
+            { value: '', label: translate('Screen with the pointer') },
+            { value: 'primary', label: translate('Primary display') },
+            ...screenOptions(info),
+          ]}
+          onChange={(value) => update({ panelDisplay: value })}
         />
       </SettingsSection>
       <SettingsGroup>

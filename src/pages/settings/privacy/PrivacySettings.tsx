@@ -12,7 +12,7 @@ import { acceleratorLabel } from '../../format';
 import { Keycap, SettingRow, SettingsSection } from '../../kit';
 import { ConfirmSecretDialog } from '../../library/lock/ConfirmSecretDialog';
 import { SetSecretDialog } from '../../library/lock/SetSecretDialog';
-import { SelectChip, ToggleSwitch } from '../controls';
+import { ChoiceRow, SelectChip, ToggleRow, ToggleSwitch } from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
 import { useEncryptionSwitch } from '../use-system-info';
 import { ExcludedApps } from './ExcludedApps';
@@ -66,60 +66,40 @@ export function PrivacySettings({ settings, update, chromeInfo }: SectionBodyPro
       </section>
       <ExcludedApps list={settings.excludedApps} onChange={(excludedApps) => update({ excludedApps })} />
       <SettingsSection title={translate('Sensitive content')}>
-        <SettingRow
-          title={translate('Detect passwords, API keys and card numbers')}
-          description={translate('Detection runs locally on the copied text')}
-          control={
-            <ToggleSwitch
-              checked={settings.detectSecrets}
-              onChange={(detectSecrets) => update({ detectSecrets })}
-              label="Detect passwords, API keys and card numbers"
-            />
-          }
+        <ToggleRow
+          title="Detect passwords, API keys and card numbers"
+          description="Detection runs locally on the copied text"
+          checked={settings.detectSecrets}
+          onChange={(detectSecrets) => update({ detectSecrets })}
         />
-        <SettingRow
-          title={translate('Hide detected secrets in previews')}
-          description={translate('Shows ●●●● in lists and the floating widget until you reveal it')}
-          control={
-            <ToggleSwitch
-              checked={settings.hideSecrets}
-              onChange={(hideSecrets) => update({ hideSecrets })}
-              label="Hide detected secrets in previews"
-            />
-          }
+        <ToggleRow
+          title="Hide detected secrets in previews"
+          description="Shows ●●●● in lists and the floating widget until you reveal it"
+          checked={settings.hideSecrets}
+          onChange={(hideSecrets) => update({ hideSecrets })}
         />
-        <SettingRow
-          title={translate('When a secret is detected')}
-          description={translate('Applies to clipboard items only')}
-          control={
-            <SelectChip
-              label="When a secret is detected"
-              value={settings.secretAction}
-              options={[
-                { value: 'warn', label: translate('Warn me, still save') },
-                { value: 'skip', label: translate('Never save it') },
-                { value: 'ask', label: translate('Ask every time') },
-              ]}
-              onChange={(value) => update({ secretAction: value as SecretAction })}
-            />
-          }
+        <ChoiceRow
+          title="When a secret is detected"
+          description="Applies to clipboard items only"
+          value={settings.secretAction}
+          options={[
+            { value: 'warn', label: translate('Warn me, still save') },
+            { value: 'skip', label: translate('Never save it') },
+            { value: 'ask', label: translate('Ask every time') },
+          ]}
+          onChange={(value) => update({ secretAction: value as SecretAction })}
         />
-        <SettingRow
-          title={translate('Clear the system clipboard after')}
-          description={translate('Your history keeps the item; only the OS clipboard is wiped')}
-          control={
-            <SelectChip
-              label="Clear the system clipboard after"
-              value={String(settings.autoClearClipboardMin)}
-              options={[
-                { value: '0', label: translate('Never') },
-                { value: '1', label: translate('1 minute') },
-                { value: '5', label: translate('5 minutes') },
-                { value: '30', label: translate('30 minutes') },
-              ]}
-              onChange={(value) => update({ autoClearClipboardMin: Number(value) })}
-            />
-          }
+        <ChoiceRow
+          title="Clear the system clipboard after"
+          description="Your history keeps the item; only the OS clipboard is wiped"
+          value={String(settings.autoClearClipboardMin)}
+          options={[
+            { value: '0', label: translate('Never') },
+            { value: '1', label: translate('1 minute') },
+            { value: '5', label: translate('5 minutes') },
+            { value: '30', label: translate('30 minutes') },
+          ]}
+          onChange={(value) => update({ autoClearClipboardMin: Number(value) })}
         />
       </SettingsSection>
       <SettingsSection title={translate('Lock and encryption')}>

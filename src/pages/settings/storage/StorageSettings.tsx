@@ -10,7 +10,7 @@ import { ask } from '../../hooks/ask';
 import { formatBytes } from '../../format';
 import { SettingRow, SettingsSection, useToasts } from '../../kit';
 import { BackupExportDialog, BackupRestoreDialog } from '../backup';
-import { SelectChip, SettingsButton, type ChoiceOption } from '../controls';
+import { ChoiceRow, SelectChip, SettingsButton, type ChoiceOption } from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
 import { StorageLocations } from './StorageLocations';
 import { usageFractions, type UsagePart } from './usage-bar';
@@ -200,76 +200,50 @@ export function StorageSettings({ settings, update }: SectionBodyProps) {
         onChangeCaptureDir={changeCaptureDir}
       />
       <SettingsSection title={translate('Keep and clean up')}>
-        <SettingRow
-          title={translate('Keep clipboard items for')}
-          description={translate(
-            'Older text, links and images move to Trash automatically; pinned ones stay',
-          )}
-          control={
-            <SelectChip
-              label="Keep clipboard items for"
-              value={String(settings.retentionDays)}
-              options={retentionChoices()}
-              onChange={numberSelect('retentionDays')}
-            />
-          }
+        <ChoiceRow
+          title="Keep clipboard items for"
+          description="Older text, links and images move to Trash automatically; pinned ones stay"
+          value={String(settings.retentionDays)}
+          options={retentionChoices()}
+          onChange={numberSelect('retentionDays')}
         />
-        <SettingRow
-          title={translate('Keep screenshots and recordings for')}
-          description={translate('Captures you pinned are never auto-removed')}
-          control={
-            <SelectChip
-              label="Keep screenshots and recordings for"
-              value={String(settings.captureRetentionDays)}
-              options={retentionChoices()}
-              onChange={numberSelect('captureRetentionDays')}
-            />
-          }
+        <ChoiceRow
+          title="Keep screenshots and recordings for"
+          description="Captures you pinned are never auto-removed"
+          value={String(settings.captureRetentionDays)}
+          options={retentionChoices()}
+          onChange={numberSelect('captureRetentionDays')}
         />
-        <SettingRow
-          title={translate('Keep at most')}
-          description={translate('The oldest items beyond this move to Trash; pinned items do not count')}
-          control={
-            <SelectChip
-              label="Keep at most"
-              value={String(settings.maxItems)}
-              options={[
-                ...[1000, 5000, 10000, 50000].map((count) => ({
-                  value: String(count),
-                  label: translate('Item count', { count }),
-                })),
-                { value: '0', label: translate('No limit') },
-              ]}
-              onChange={numberSelect('maxItems')}
-            />
-          }
+        <ChoiceRow
+          title="Keep at most"
+          description="The oldest items beyond this move to Trash; pinned items do not count"
+          value={String(settings.maxItems)}
+          options={[
+            ...[1000, 5000, 10000, 50000].map((count) => ({
+              value: String(count),
+              label: translate('Item count', { count }),
+            })),
+            { value: '0', label: translate('No limit') },
+          ]}
+          onChange={numberSelect('maxItems')}
         />
-        <SettingRow
-          title={translate('Empty Trash after')}
-          description={translate('Matches the countdown shown on each item in Trash')}
-          control={
-            <SelectChip
-              label="Empty Trash after"
-              value={String(settings.trashPurgeDays)}
-              options={[...dayChoices([7, 30, 90]), { value: '0', label: translate('Never') }]}
-              onChange={numberSelect('trashPurgeDays')}
-            />
-          }
+        <ChoiceRow
+          title="Empty Trash after"
+          description="Matches the countdown shown on each item in Trash"
+          value={String(settings.trashPurgeDays)}
+          options={[...dayChoices([7, 30, 90]), { value: '0', label: translate('Never') }]}
+          onChange={numberSelect('trashPurgeDays')}
         />
-        <SettingRow
-          title={translate('At the storage cap')}
-          description={translate('Either way you are told. Text clips are always kept; they are tiny')}
-          control={
-            <SelectChip
-              label="Stop capturing at the cap"
-              value={settings.capAction}
-              options={[
-                { value: 'warn', label: translate('Warn me') },
-                { value: 'stop', label: translate('Stop new captures') },
-              ]}
-              onChange={(value) => update({ capAction: value as CapAction })}
-            />
-          }
+        <ChoiceRow
+          title="At the storage cap"
+          description="Either way you are told. Text clips are always kept; they are tiny"
+          label="Stop capturing at the cap"
+          value={settings.capAction}
+          options={[
+            { value: 'warn', label: translate('Warn me') },
+            { value: 'stop', label: translate('Stop new captures') },
+          ]}
+          onChange={(value) => update({ capAction: value as CapAction })}
         />
       </SettingsSection>
       <SettingsSection
