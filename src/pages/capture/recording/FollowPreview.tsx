@@ -4,6 +4,7 @@ import { translate } from '../../../shared/i18n/index';
 import type { LiveSource, PointerPoint, SystemDisplay } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
+import { DesktopCrop } from './DesktopCrop';
 import { Still, useDesktopStream, visibleArea } from './LivePreview';
 
 interface Kept {
@@ -68,7 +69,6 @@ export function FollowPreview({
   const [eased, setEased] = useState<PointerPoint | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = useRef<HTMLDivElement>(null);
-  const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -123,9 +123,6 @@ export function FollowPreview({
   }, []);
 
   const stream = useDesktopStream(20, 1280, 720, kept.length > 0 ? ids : null);
-  useEffect(() => {
-    if (video.current) video.current.srcObject = stream;
-  }, [stream]);
 
   const rects = kept.map((entry) => visibleArea(entry.source));
   const point = viewSize ? eased : target;
@@ -141,23 +138,7 @@ export function FollowPreview({
       className="relative flex h-full min-h-[180px] w-full items-center justify-center overflow-hidden"
     >
       {stream && shown && desktop && scale > 0 ? (
-        <div
-          className="relative overflow-hidden"
-          style={{ width: shown.width * scale, height: shown.height * scale }}
-        >
-          <video
-            ref={video}
-            autoPlay
-            muted
-            playsInline
-            className="absolute max-w-none"
-            style={{
-              left: -shown.x * scale,
-              top: -shown.y * scale,
-              width: desktop.width * scale,
-              height: desktop.height * scale,
-            }}
-          />
+        <DesktopCrop stream={stream} desktop={desktop} area={shown} scale={scale}>
           {view ? (
             <div
               className="absolute border-2 border-white"
@@ -175,7 +156,7 @@ export function FollowPreview({
               {translate('Screen {{number}} · follows your pointer', { number: String(kept[index]!.number) })}
             </span>
           ) : null}
-        </div>
+        </DesktopCrop>
       ) : (
         <Still still={still} />
       )}

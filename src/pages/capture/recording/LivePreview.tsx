@@ -6,8 +6,9 @@ import type { LiveSource, LiveSourceRequest } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { desktopStream } from '../recorder/streams';
+import { DesktopCrop } from './DesktopCrop';
 
-interface Rect {
+export interface Rect {
   x: number;
   y: number;
   width: number;
@@ -82,7 +83,6 @@ export function LivePreview({ request, still }: { request: LiveSourceRequest; st
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [panel, setPanel] = useState<Rect>(panelRect);
   const box = useRef<HTMLDivElement>(null);
-  const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -99,10 +99,6 @@ export function LivePreview({ request, still }: { request: LiveSourceRequest; st
   }, [key]);
 
   const stream = useDesktopStream(30, 3840, 2160, source ? key : null);
-
-  useEffect(() => {
-    if (video.current) video.current.srcObject = stream;
-  }, [stream]);
 
   useEffect(() => {
     const element = box.current;
@@ -133,24 +129,7 @@ export function LivePreview({ request, still }: { request: LiveSourceRequest; st
       className="relative flex h-full min-h-[180px] w-full items-center justify-center overflow-hidden"
     >
       {showing ? (
-        <div
-          className="relative overflow-hidden"
-          style={{ width: visible.width * scale, height: visible.height * scale }}
-          data-testid="live-preview"
-        >
-          <video
-            ref={video}
-            autoPlay
-            muted
-            playsInline
-            className="absolute max-w-none"
-            style={{
-              left: -visible.x * scale,
-              top: -visible.y * scale,
-              width: desktop.width * scale,
-              height: desktop.height * scale,
-            }}
-          />
+        <DesktopCrop stream={stream} desktop={desktop} area={visible} scale={scale} testId="live-preview">
           {covered ? (
             <div
               className="absolute flex items-center justify-center text-xs text-white"
@@ -166,7 +145,7 @@ export function LivePreview({ request, still }: { request: LiveSourceRequest; st
               {translate('Behind this panel')}
             </div>
           ) : null}
-        </div>
+        </DesktopCrop>
       ) : (
         <Still still={still} />
       )}
