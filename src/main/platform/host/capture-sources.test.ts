@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openColourWindow, type ColourWindow } from '../../../../test/x11/colour-window.js';
 import type { CaptureSources } from '../displays.js';
 import type { DecodedImage } from '../images.js';
-import { createCaptureSources, rgbaOf } from './capture-sources.js';
+import { createCaptureSources } from './capture-sources.js';
 import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
 import { createImages } from './images.js';
 import { createScreen } from './screen.js';
@@ -46,20 +46,6 @@ async function pixel(image: DecodedImage, at: { x: number; y: number }): Promise
   const offset = (at.y * info.width + at.x) * info.channels;
   return (data[offset]! << 16) | (data[offset + 1]! << 8) | data[offset + 2]!;
 }
-
-describe('pixel formats', () => {
-  it.each([
-    ['lsb', [0x30, 0x20, 0x10, 0x00]],
-    ['msb', [0x00, 0x10, 0x20, 0x30]],
-  ] as const)('reads %s-first pixels as opaque RGBA', (byteOrder, bytes) => {
-    const rgba = rgbaOf({ width: 1, height: 1, depth: 24, byteOrder, data: Buffer.from(bytes) });
-    expect([...(rgba ?? [])]).toEqual([0x10, 0x20, 0x30, 255]);
-  });
-
-  it('refuses a depth it cannot read', () => {
-    expect(rgbaOf({ width: 1, height: 1, depth: 16, byteOrder: 'lsb', data: Buffer.alloc(4) })).toBeNull();
-  });
-});
 
 describe('without an X server', () => {
   it('lists no sources, so that a capture answers that none was available', async () => {
@@ -147,6 +133,29 @@ describe.skipIf(!haveTools)('a server without shared memory', () => {
     } finally {
       await connection.close();
       await plain.stop();
+    }
+  });
+});
+
+describe.skipIf(!haveTools)('a 16-bit screen', () => {
+  it('gives no pixels rather than wrong colours', async () => {
+    const shallow = await startXvfb(['-screen', '0', '1600x1000x16']);
+    const env = { DISPLAY: shallow.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
+    const connection = new X11Connection({ env });
+    try {
+      const grabbing = createCaptureSources({
+        x11: connection,
+        screen: createScreen(env),
+        images: createImages(),
+      });
+      const [screen] = await grabbing.getSources({
+        types: ['screen'],
+        thumbnailSize: { width: 1600, height: 1000 },
+      });
+      expect((await screen!.thumbnail.toBitmap()).length).toBe(0);
+    } finally {
+      await connection.close();
+      await shallow.stop();
     }
   });
 });
