@@ -112,50 +112,44 @@ describe.skipIf(!haveTools)('sources of a real X server', () => {
   });
 });
 
-describe.skipIf(!haveTools)('a server without shared memory', () => {
-  it('grabs the screen over the socket', async () => {
-    const plain = await startXvfb(['-extension', 'MIT-SHM']);
-    const env = { DISPLAY: plain.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
-    const connection = new X11Connection({ env });
-    try {
-      await connection.root();
-      spawnSync('xsetroot', ['-solid', '#0000ff'], { env });
-      const grabbing = createCaptureSources({
-        x11: connection,
-        screen: createScreen(env),
-        images: createImages(),
-      });
-      const [screen] = await grabbing.getSources({
-        types: ['screen'],
-        thumbnailSize: { width: 1600, height: 1000 },
-      });
-      expect(await pixel(screen!.thumbnail, { x: 800, y: 500 })).toBe(BLUE);
-    } finally {
-      await connection.close();
-      await plain.stop();
-    }
-  });
-});
+/** The full screen of a server of its own, started with `serverArgs` and its root painted `colour`. */
+async function onOwnServer(
+  serverArgs: string[],
+  colour: string,
+  use: (screen: DecodedImage) => Promise<void>,
+): Promise<void> {
+  const own = await startXvfb(serverArgs);
+  const env = { DISPLAY: own.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
+  const connection = new X11Connection({ env });
+  try {
+    await connection.root();
+    spawnSync('xsetroot', ['-solid', colour], { env });
+    const grabbing = createCaptureSources({
+      x11: connection,
+      screen: createScreen(env),
+      images: createImages(),
+    });
+    const [screen] = await grabbing.getSources({
+      types: ['screen'],
+      thumbnailSize: { width: 1600, height: 1000 },
+    });
+    await use(screen!.thumbnail);
+  } finally {
+    await connection.close();
+    await own.stop();
+  }
+}
 
-describe.skipIf(!haveTools)('a 16-bit screen', () => {
-  it('gives no pixels rather than wrong colours', async () => {
-    const shallow = await startXvfb(['-screen', '0', '1600x1000x16']);
-    const env = { DISPLAY: shallow.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
-    const connection = new X11Connection({ env });
-    try {
-      const grabbing = createCaptureSources({
-        x11: connection,
-        screen: createScreen(env),
-        images: createImages(),
-      });
-      const [screen] = await grabbing.getSources({
-        types: ['screen'],
-        thumbnailSize: { width: 1600, height: 1000 },
-      });
-      expect((await screen!.thumbnail.toBitmap()).length).toBe(0);
-    } finally {
-      await connection.close();
-      await shallow.stop();
-    }
+describe.skipIf(!haveTools)('servers of other kinds', () => {
+  it('grabs the screen over the socket where there is no shared memory', async () => {
+    await onOwnServer(['-extension', 'MIT-SHM'], '#0000ff', async (screen) => {
+      expect(await pixel(screen, { x: 800, y: 500 })).toBe(BLUE);
+    });
+  });
+
+  it('gives no pixels of a 16-bit screen rather than wrong colours', async () => {
+    await onOwnServer(['-screen', '0', '1600x1000x16'], '#0000ff', async (screen) => {
+      expect((await screen.toBitmap()).length).toBe(0);
+    });
   });
 });
