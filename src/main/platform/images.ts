@@ -9,7 +9,7 @@ export interface DecodedImage {
   toJpeg(quality: number): Promise<Buffer>;
   crop(rect: { x: number; y: number; width: number; height: number }): DecodedImage;
   resize(size: { width?: number; height?: number }): DecodedImage;
-  /** Raw RGBA pixels. */
+  /** Raw RGBA pixels, which may be the image's own: read them, never change them. */
   toBitmap(): Promise<Buffer>;
 }
 
@@ -19,6 +19,7 @@ export interface Images {
   fromPath(path: string): Promise<DecodedImage>;
   /** Decodes a "data:image/...;base64," address. */
   fromDataUrl(dataUrl: string): Promise<DecodedImage>;
+  /** Takes `rgba` as the image's own pixels: the caller hands it over and leaves it as it is. */
   fromBitmap(rgba: Buffer, size: { width: number; height: number }): Promise<DecodedImage>;
   empty(): DecodedImage;
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openColourWindow, type ColourWindow } from '../../../../test/x11/colour-window.js';
 import type { CaptureSources } from '../displays.js';
 import type { DecodedImage } from '../images.js';
-import { createCaptureSources, rgbaOf } from './capture-sources.js';
+import { createCaptureSources } from './capture-sources.js';
 import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
 import { createImages } from './images.js';
 import { createScreen } from './screen.js';
@@ -46,20 +46,6 @@ async function pixel(image: DecodedImage, at: { x: number; y: number }): Promise
   const offset = (at.y * info.width + at.x) * info.channels;
   return (data[offset]! << 16) | (data[offset + 1]! << 8) | data[offset + 2]!;
 }
-
-describe('pixel formats', () => {
-  it.each([
-    ['lsb', [0x30, 0x20, 0x10, 0x00]],
-    ['msb', [0x00, 0x10, 0x20, 0x30]],
-  ] as const)('reads %s-first pixels as opaque RGBA', (byteOrder, bytes) => {
-    const rgba = rgbaOf({ width: 1, height: 1, depth: 24, byteOrder, data: Buffer.from(bytes) });
-    expect([...(rgba ?? [])]).toEqual([0x10, 0x20, 0x30, 255]);
-  });
-
-  it('refuses a depth it cannot read', () => {
-    expect(rgbaOf({ width: 1, height: 1, depth: 16, byteOrder: 'lsb', data: Buffer.alloc(4) })).toBeNull();
-  });
-});
 
 describe('without an X server', () => {
   it('lists no sources, so that a capture answers that none was available', async () => {
@@ -126,27 +112,44 @@ describe.skipIf(!haveTools)('sources of a real X server', () => {
   });
 });
 
-describe.skipIf(!haveTools)('a server without shared memory', () => {
-  it('grabs the screen over the socket', async () => {
-    const plain = await startXvfb(['-extension', 'MIT-SHM']);
-    const env = { DISPLAY: plain.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
-    const connection = new X11Connection({ env });
-    try {
-      await connection.root();
-      spawnSync('xsetroot', ['-solid', '#0000ff'], { env });
-      const grabbing = createCaptureSources({
-        x11: connection,
-        screen: createScreen(env),
-        images: createImages(),
-      });
-      const [screen] = await grabbing.getSources({
-        types: ['screen'],
-        thumbnailSize: { width: 1600, height: 1000 },
-      });
-      expect(await pixel(screen!.thumbnail, { x: 800, y: 500 })).toBe(BLUE);
-    } finally {
-      await connection.close();
-      await plain.stop();
-    }
+/** The full screen of a server of its own, started with `serverArgs` and its root painted `colour`. */
+async function onOwnServer(
+  serverArgs: string[],
+  colour: string,
+  use: (screen: DecodedImage) => Promise<void>,
+): Promise<void> {
+  const own = await startXvfb(serverArgs);
+  const env = { DISPLAY: own.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
+  const connection = new X11Connection({ env });
+  try {
+    await connection.root();
+    spawnSync('xsetroot', ['-solid', colour], { env });
+    const grabbing = createCaptureSources({
+      x11: connection,
+      screen: createScreen(env),
+      images: createImages(),
+    });
+    const [screen] = await grabbing.getSources({
+      types: ['screen'],
+      thumbnailSize: { width: 1600, height: 1000 },
+    });
+    await use(screen!.thumbnail);
+  } finally {
+    await connection.close();
+    await own.stop();
+  }
+}
+
+describe.skipIf(!haveTools)('servers of other kinds', () => {
+  it('grabs the screen over the socket where there is no shared memory', async () => {
+    await onOwnServer(['-extension', 'MIT-SHM'], '#0000ff', async (screen) => {
+      expect(await pixel(screen, { x: 800, y: 500 })).toBe(BLUE);
+    });
+  });
+
+  it('gives no pixels of a 16-bit screen rather than wrong colours', async () => {
+    await onOwnServer(['-screen', '0', '1600x1000x16'], '#0000ff', async (screen) => {
+      expect((await screen.toBitmap()).length).toBe(0);
+    });
   });
 });

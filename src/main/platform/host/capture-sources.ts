@@ -1,11 +1,12 @@
 // Screen and window sources from the X server over the host's one X11 connection: screens are the
 // displays' rectangles of the root window, windows the window manager's client list. Pixels come
-// from core GetImage, fetched only when a thumbnail is used.
+// through MIT-SHM or core GetImage, fetched only when a thumbnail is used.
 import type { CaptureSource, CaptureSourceQuery, CaptureSources, Screen } from '../displays.js';
 import type { DecodedImage, Images } from '../images.js';
 import { LazyImage } from './lazy-image.js';
 import { ShmImages } from './shm-images.js';
-import type { X11Connection, X11Image } from './x11/connection.js';
+import type { X11Connection } from './x11/connection.js';
+import { isRgbFormat, toOpaqueRgba } from './x11/rgba.js';
 
 export interface HostCaptureSourcesDeps {
   x11: X11Connection;
@@ -13,40 +14,6 @@ export interface HostCaptureSourcesDeps {
   images: Images;
   /** Takes Chromium's "sharing your screen" bar off the screen once it shows. */
   hideShareNotice?: () => void;
-}
-
-/** ZPixmap at 24 or 32 bits deep, 4 bytes a pixel, to opaque RGBA (reusing its buffer); null for other formats. */
-export function rgbaOf(image: X11Image): Buffer | null {
-  const pixels = image.width * image.height;
-  if ((image.depth !== 24 && image.depth !== 32) || image.data.length < pixels * 4) return null;
-  // The reply's buffer is ours: turned in place where it is aligned for 32-bit words, else copied.
-  let out = image.data.subarray(0, pixels * 4);
-  if (out.byteOffset % 4 !== 0) {
-    out = Buffer.allocUnsafe(pixels * 4);
-    image.data.copy(out, 0, 0, pixels * 4);
-  }
-  const words = new Uint32Array(out.buffer, out.byteOffset, pixels);
-  const hostLittle = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-  const lsb = image.byteOrder === 'lsb';
-  if (hostLittle && lsb) {
-    // B G R X read as 0xXXRRGGBB; R G B A written as 0xAABBGGRR.
-    for (let index = 0; index < pixels; index += 1) {
-      const value = words[index]!;
-      words[index] = 0xff000000 | ((value & 0xff) << 16) | (value & 0xff00) | ((value >>> 16) & 0xff);
-    }
-    return out;
-  }
-  for (let offset = 0; offset < pixels * 4; offset += 4) {
-    // lsb: B G R X; msb: X R G B.
-    const [r, g, b] = lsb
-      ? [out[offset + 2]!, out[offset + 1]!, out[offset]!]
-      : [out[offset + 1]!, out[offset + 2]!, out[offset + 3]!];
-    out[offset] = r;
-    out[offset + 1] = g;
-    out[offset + 2] = b;
-    out[offset + 3] = 255;
-  }
-  return out;
 }
 
 /** The size that fits `size` with the aspect kept, never larger than the source. */
@@ -68,11 +35,13 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
     drawable: number,
     rect: { x: number; y: number; width: number; height: number },
   ): Promise<DecodedImage> {
-    // fromBitmap copies at once, so the shared buffer may be turned in place and then reused.
-    return shared.getImage(drawable, rect, (image) => {
-      const rgba = rgbaOf(image);
-      return rgba ? images.fromBitmap(rgba, { width: rect.width, height: rect.height }) : images.empty();
+    // Each stretch is turned to RGBA as it is read, while the rest is still on its way.
+    const image = await shared.getImage(drawable, rect, (layout, stretch) => {
+      if (isRgbFormat(layout)) toOpaqueRgba(stretch, layout.byteOrder);
     });
+    const bytes = rect.width * rect.height * 4;
+    if (!isRgbFormat(image) || image.data.length < bytes) return images.empty();
+    return images.fromBitmap(image.data.subarray(0, bytes), { width: rect.width, height: rect.height });
   }
 
   /**

@@ -81,7 +81,7 @@ class SharpImage implements DecodedImage {
 
   async toBitmap(): Promise<Buffer> {
     const pixels = await this.pixels;
-    return pixels ? Buffer.from(pixels.data) : Buffer.alloc(0);
+    return pixels ? pixels.data : Buffer.alloc(0);
   }
 }
 
@@ -121,7 +121,7 @@ export function createImages(): Images {
       if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0)
         return SharpImage.empty();
       if (rgba.length !== width * height * 4) return SharpImage.empty();
-      return SharpImage.of({ data: Buffer.from(rgba), width, height });
+      return SharpImage.of({ data: rgba, width, height });
     },
     empty: () => SharpImage.empty(),
   };
