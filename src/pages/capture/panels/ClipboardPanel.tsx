@@ -27,6 +27,7 @@ import { NamedShortcutChip } from '../panel-kit/pickers';
 import { PanelButton } from '../panel-kit/controls';
 import { PanelFrame, closeThisPanel } from '../panel-kit/PanelFrame';
 import { ClipDetail } from './ClipDetail';
+import { useFirstRowsFirst } from './first-rows';
 
 export const clipboardPanelFilters = ['all', 'text', 'links', 'images', 'pinned'] as const;
 export type ClipboardPanelFilter = (typeof clipboardPanelFilters)[number];
@@ -109,6 +110,7 @@ export function ClipboardPanel() {
   );
   const current = visible.find((item) => item.id === selectedId) ?? visible[0];
   const currentIndex = current ? visible.indexOf(current) : -1;
+  const drawn = useFirstRowsFirst(visible.length, currentIndex + 1);
 
   useEffect(() => {
     mounted.current = true;
@@ -195,7 +197,7 @@ export function ClipboardPanel() {
           {visible.length === 0 && (
             <p className="p-4 text-sm text-muted">{translate('Nothing matches that search.')}</p>
           )}
-          {visible.map((item) => (
+          {visible.slice(0, drawn).map((item) => (
             <ClipRow
               key={item.id}
               item={item}
