@@ -15,6 +15,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,
     sourcemap: true,
+    // The quick panels have a page of their own, so their windows load none of the other windows' code.
+    rolldownOptions: {
+      input: { index: `${pagesRoot}/index.html`, panel: `${pagesRoot}/panel.html` },
+    },
   },
   server: { host: '127.0.0.1' },
 });

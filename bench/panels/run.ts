@@ -130,3 +130,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The desktop's processes would keep the event loop alive; its exit hook ends them.
+process.exit(0);

@@ -88,6 +88,8 @@ test.describe('window kinds', () => {
     ['?identify=2', true],
     ['?overlay=region', false],
     ['?panel=nothing', false],
+    ['panel.html?panel=clipboard', true],
+    ['panel.html?panel=nothing', false],
   ] as const) {
     test(`${query} ${panelClass ? 'marks' : 'does not mark'} the page as a floating panel`, async ({
       page,

@@ -1,5 +1,6 @@
 /// <reference lib="dom" />
-// The clipboard and screenshot quick panels in a browser, at their window sizes, with a fake bridge.
+// The clipboard and screenshot quick panels on their own page in a browser, at their window sizes,
+// with a fake bridge.
 import { expect, test, type Page } from '@playwright/test';
 import { callsTo, installFakeBridge, pushEvent, testItem } from './fake-bridge';
 import { testLockState } from './fixtures';
@@ -10,7 +11,7 @@ const current = (page: Page) => page.locator('[role="option"][aria-selected="tru
 async function openClipboardPanel(page: Page, options: Parameters<typeof installFakeBridge>[1] = {}) {
   await page.setViewportSize({ width: 820, height: 820 });
   await installFakeBridge(page, options);
-  await page.goto('/?panel=clipboard');
+  await page.goto('/panel.html?panel=clipboard');
 }
 
 const clips = [
@@ -121,7 +122,7 @@ const windows = [
 async function openScreenshotPanel(page: Page, options: Parameters<typeof installFakeBridge>[1] = {}) {
   await page.setViewportSize({ width: 640, height: 826 });
   await installFakeBridge(page, options);
-  await page.goto('/?panel=screenshot');
+  await page.goto('/panel.html?panel=screenshot');
 }
 
 test.describe('screenshot panel', () => {

@@ -8,11 +8,10 @@ import { RecordingPill } from './capture/RecordingPill';
 import { RegionOverlay } from './capture/RegionOverlay';
 import { ScreenBadge } from './capture/ScreenBadge';
 import { FloatingWidget } from './library/FloatingWidget';
-import { ToastHost } from './kit/toasts';
 import { SettingsProvider } from './providers/SettingsProvider';
 import { followLanguageWithoutProvider } from './providers/language-follower';
 import { MainWindow } from './shell/MainWindow';
-import { QuickPanel } from './shell/QuickPanel';
+import { PanelRoot } from './shell/panel-root';
 import { isPanelWindow, windowKindFromQuery, type WindowKind } from './window-kind';
 
 function rootView(kind: WindowKind): ReactNode {
@@ -46,13 +45,7 @@ function rootView(kind: WindowKind): ReactNode {
     case 'overlay':
       return <RegionOverlay />;
     case 'panel':
-      return (
-        <SettingsProvider>
-          <ToastHost>
-            <QuickPanel name={kind.panel} />
-          </ToastHost>
-        </SettingsProvider>
-      );
+      return <PanelRoot name={kind.panel} />;
     case 'main':
       return <MainWindow />;
   }

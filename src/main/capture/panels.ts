@@ -72,6 +72,7 @@ export function createPanelService(deps: PanelDeps): PanelService {
     if (name === 'recording') await deps.preGrabScreens?.();
     const bounds = centredBounds(display.workArea, panelSizes[name]);
     const window = deps.windows.create({
+      page: 'panel.html',
       query: { panel: name },
       ...bounds,
       show: false,

@@ -1,4 +1,4 @@
-// Top-level windows: each shows the one page bundle with a role query.
+// Top-level windows: each shows a page of the bundle (the main one, unless told) with a role query.
 import type { CancellableEvent, Unsubscribe } from './events.js';
 
 export interface Rect {
@@ -13,6 +13,8 @@ export interface WindowOptions {
   query?: Record<string, string>;
   /** A hash route to open, for the main window. */
   route?: string;
+  /** Another page of the bundle (a file name beside the main page) that carries only this window's code. */
+  page?: string;
   width: number;
   height: number;
   x?: number;

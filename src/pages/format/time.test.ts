@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../../shared/i18n/index';
 import { formatTime, setDefaultTimeStyle } from './time';
 
 const SECOND = 1000;
@@ -66,5 +67,29 @@ describe('formatTime in the style "exact"', () => {
     expect(formatTime(now)).toMatch(/\d{2}:\d{2}/);
     setDefaultTimeStyle('relative');
     expect(formatTime(now - 45 * DAY)).toBe('2 mo. ago');
+  });
+});
+
+describe('formatTime after a change of language', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('speaks the new language in every style once the page switched', async () => {
+    expect(formatTime(now - 2 * HOUR, 'auto')).toBe('2 hr. ago');
+    await setLanguage('de');
+    expect(formatTime(now - 2 * HOUR, 'auto')).toBe('vor 2 Std.');
+    expect(formatTime(now - 45 * DAY, 'relative')).toBe(
+      new Intl.RelativeTimeFormat('de', { style: 'short', numeric: 'auto' }).format(-2, 'month'),
+    );
+    expect(formatTime(now - 10 * DAY, 'auto')).toBe(
+      new Intl.DateTimeFormat('de', { day: 'numeric', month: 'short' }).format(now - 10 * DAY),
+    );
+    expect(formatTime(now, 'exact')).toBe(
+      new Intl.DateTimeFormat('de', {
+        day: 'numeric',
+        month: 'short',
+        hour: '2-digit',
+        minute: '2-digit',
+      }).format(now),
+    );
   });
 });

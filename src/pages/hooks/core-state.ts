@@ -3,9 +3,15 @@ import { useEffect, useState } from 'react';
 import type { LockState, StorageUsage, UpdateState } from '../../shared/types';
 import { bridge } from '../bridge';
 import { ask } from './ask';
+import { earlyAnswer } from './early-answers';
 import { useFollowedValue } from './use-followed-value';
 
-const askLockState = () => bridge().lock.state();
+export const earlyLockState = earlyAnswer(
+  () => bridge().lock.state(),
+  [(stale) => bridge().lock.onChanged(() => stale())],
+);
+
+const askLockState = () => earlyLockState.take();
 const followLockState = (apply: (state: LockState) => void) => bridge().lock.onChanged(apply);
 
 export function useLockState(): LockState | undefined {

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { Settings } from '../../shared/settings';
 import { onLanguageChanged, setLanguage, setSystemLanguages } from '../../shared/i18n/index';
 import { bridge } from '../bridge';
-import { ask } from '../hooks/ask';
 import { usePrefersDark } from '../hooks/use-prefers-dark';
 import { applyAppearance, applyLanguageDirection } from './appearance';
+import { earlyChromeInfo, earlySettings } from './early-settings';
 import { SettingsContext, type SettingsContextValue } from './settings-context';
 
 export function SettingsProvider({ children }: { children: ReactNode }) {
@@ -25,11 +25,11 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
       pushed = true;
       setRecord(next);
     });
-    const fetched = ask(() => vemb.settings.get()).then(
+    const fetched = earlySettings.take().then(
       (value) => ({ ok: true as const, value }),
       () => ({ ok: false as const }),
     );
-    const chromeInfo = ask(() => vemb.chrome.info()).catch(() => undefined);
+    const chromeInfo = earlyChromeInfo.take().catch(() => undefined);
     void Promise.all([fetched, chromeInfo]).then(([settings, info]) => {
       if (!live) return;
       if (info && Array.isArray(info.systemLanguages)) setSystemLanguages(info.systemLanguages);

@@ -15,13 +15,7 @@ import type { NavigationAttempt } from '../windows.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
-import {
-  isPageDocument,
-  LAUNCHER_URL,
-  PAGE_ORIGIN,
-  readBundleFile,
-  type PageAddress,
-} from './page-address.js';
+import { LAUNCHER_URL, PAGE_ORIGIN, readBundleFile, type PageAddress } from './page-address.js';
 import {
   isWindowDragReport,
   isWindowStateReport,
@@ -267,12 +261,7 @@ function mayNavigate(request: Request, url: string, config: BrowserConfig): bool
   // Outside our windows only the launcher's own page may load.
   if (!window) return isMain && url === LAUNCHER_URL;
   const redirected = request.redirectedFrom() !== null;
-  if (
-    isMain &&
-    !redirected &&
-    isPageDocument(url, config.address.pageUrl) &&
-    withoutHash(url) === withoutHash(window.address)
-  ) {
+  if (isMain && !redirected && withoutHash(url) === withoutHash(window.address)) {
     return true;
   }
   const attempt: NavigationAttempt = {

@@ -65,6 +65,13 @@ export function resolvePageAddress(
   return { pageUrl: `${PAGE_ORIGIN}/${encodeURIComponent(fileName)}`, origin: PAGE_ORIGIN, fromDisk: true };
 }
 
+/** The address of another page of the bundle, beside the main page; the main page for none. */
+export function pageOf(pageUrl: string, page: string | undefined): string {
+  if (page === undefined) return pageUrl;
+  if (!/^[\w-]+\.html$/.test(page)) throw new Error(`Not a page of the bundle: ${page}`);
+  return new URL(page, pageUrl).toString();
+}
+
 /** The page address with a role query and a hash route. */
 export function windowAddress(
   pageUrl: string,
@@ -75,17 +82,6 @@ export function windowAddress(
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   if (route) url.hash = route.startsWith('#') ? route.slice(1) : route;
   return url.toString();
-}
-
-/** True when an address is the page itself (any query or hash), not another document. */
-export function isPageDocument(address: string, pageUrl: string): boolean {
-  try {
-    const url = new URL(address);
-    const page = new URL(pageUrl);
-    return url.origin === page.origin && url.pathname === page.pathname;
-  } catch {
-    return false;
-  }
 }
 
 export interface BundleFile {

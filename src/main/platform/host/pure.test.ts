@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { chromiumArgs } from './chromium-args.js';
 import { preferredLanguages } from './folders.js';
 import { decodeBytes } from './messaging.js';
-import { isLoopbackHttp, readBundleFile, resolvePageAddress } from './page-address.js';
+import { isLoopbackHttp, pageOf, readBundleFile, resolvePageAddress } from './page-address.js';
 import { boundRange } from './scheme.js';
 import { parseXrandr } from './screen.js';
 
@@ -40,6 +40,23 @@ describe('development page address', () => {
     expect(resolvePageAddress('/a/index.html', 'http://127.0.0.1:5173/', true).fromDisk).toBe(true);
     expect(resolvePageAddress('/a/index.html', 'http://10.0.0.1:5173/', false).fromDisk).toBe(true);
   });
+});
+
+describe('other pages of the bundle', () => {
+  it.each([
+    ['http://vemblo.localhost/index.html', 'panel.html', 'http://vemblo.localhost/panel.html'],
+    ['http://127.0.0.1:5173/', 'panel.html', 'http://127.0.0.1:5173/panel.html'],
+    ['http://vemblo.localhost/index.html', undefined, 'http://vemblo.localhost/index.html'],
+  ])('beside %s, %s is %s', (pageUrl, page, expected) => {
+    expect(pageOf(pageUrl, page)).toBe(expected);
+  });
+
+  it.each(['../panel.html', 'https://example.org/x.html', '/etc/x.html', 'panel.js'])(
+    'refuses %s',
+    (page) => {
+      expect(() => pageOf('http://vemblo.localhost/index.html', page)).toThrow();
+    },
+  );
 });
 
 describe('bundle files', () => {

@@ -9,7 +9,7 @@ import type {
   WindowOptions,
 } from '../windows.js';
 import type { NavigationPolicy } from './navigation.js';
-import { windowAddress, type PageAddress } from './page-address.js';
+import { pageOf, windowAddress, type PageAddress } from './page-address.js';
 import { ChromiumWindow, type WindowBackend } from './window.js';
 
 export interface WindowManagerDeps {
@@ -37,7 +37,11 @@ export class HostWindows implements WindowManager {
     const id = this.nextId++;
     const fallback = this.deps.defaultPosition(options.width, options.height);
     const position = { x: options.x ?? fallback.x, y: options.y ?? fallback.y };
-    const address = windowAddress(this.deps.address.pageUrl, options.query ?? {}, options.route);
+    const address = windowAddress(
+      pageOf(this.deps.address.pageUrl, options.page),
+      options.query ?? {},
+      options.route,
+    );
     const window = new ChromiumWindow(
       id,
       options,

@@ -13,7 +13,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { HistoryItem, ItemFormat, ItemQuery } from '../../../shared/types';
+import type { HistoryItem, ItemFormat } from '../../../shared/types';
 import { markTranslatable, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
@@ -27,9 +27,10 @@ import { NamedShortcutChip } from '../panel-kit/pickers';
 import { PanelButton } from '../panel-kit/controls';
 import { PanelFrame, closeThisPanel } from '../panel-kit/PanelFrame';
 import { ClipDetail } from './ClipDetail';
+import { clipboardPanelFilters, clipboardPanelQuery, type ClipboardPanelFilter } from './clipboard-query';
+import { useFirstRowsFirst } from './first-rows';
 
-export const clipboardPanelFilters = ['all', 'text', 'links', 'images', 'pinned'] as const;
-export type ClipboardPanelFilter = (typeof clipboardPanelFilters)[number];
+export { clipboardPanelFilters, clipboardPanelQuery, type ClipboardPanelFilter };
 
 const filterLabels: Record<ClipboardPanelFilter, string> = {
   all: markTranslatable('All'),
@@ -45,17 +46,6 @@ export const clipboardFormatIcons: Partial<Record<ItemFormat, LucideIcon>> = {
   link: Link,
   image: Image,
 };
-
-export function clipboardPanelQuery(search: string, filter: ClipboardPanelFilter): ItemQuery {
-  const query: ItemQuery = { kind: 'clipboard', limit: 200 };
-  const trimmed = search.trim();
-  if (trimmed) query.search = trimmed;
-  if (filter === 'text') query.format = 'text';
-  if (filter === 'links') query.format = 'link';
-  if (filter === 'images') query.format = 'image';
-  if (filter === 'pinned') query.pinned = true;
-  return query;
-}
 
 /** The next current index for an arrow key, clamped; from none either key goes to the first. */
 export function stepIndex(current: number, count: number, down: boolean): number {
@@ -109,6 +99,7 @@ export function ClipboardPanel() {
   );
   const current = visible.find((item) => item.id === selectedId) ?? visible[0];
   const currentIndex = current ? visible.indexOf(current) : -1;
+  const drawn = useFirstRowsFirst(visible.length, currentIndex + 1);
 
   useEffect(() => {
     mounted.current = true;
@@ -195,7 +186,7 @@ export function ClipboardPanel() {
           {visible.length === 0 && (
             <p className="p-4 text-sm text-muted">{translate('Nothing matches that search.')}</p>
           )}
-          {visible.map((item) => (
+          {visible.slice(0, drawn).map((item) => (
             <ClipRow
               key={item.id}
               item={item}

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryItem, ItemQuery } from '../../../shared/types';
 import { item } from '../test-items';
-import { queryKey, slowAnswerMs, useItems } from './use-items';
+import { askItemsEarly, queryKey, slowAnswerMs, useItems } from './use-items';
 
 interface PendingList {
   query: ItemQuery | undefined;
@@ -14,7 +14,14 @@ interface PendingList {
 function controlledBridge() {
   const pending: PendingList[] = [];
   const listeners = new Set<() => void>();
+  const lockListeners = new Set<() => void>();
   window.vemb = {
+    lock: {
+      onChanged: (listener: () => void) => {
+        lockListeners.add(listener);
+        return () => lockListeners.delete(listener);
+      },
+    },
     items: {
       list: (query?: ItemQuery) =>
         new Promise<HistoryItem[]>((resolve, reject) => pending.push({ query, resolve, reject })),
@@ -24,7 +31,12 @@ function controlledBridge() {
       },
     },
   } as unknown as typeof window.vemb;
-  return { pending, changed: () => listeners.forEach((listener) => listener()), listeners };
+  return {
+    pending,
+    changed: () => listeners.forEach((listener) => listener()),
+    lockChanged: () => lockListeners.forEach((listener) => listener()),
+    listeners,
+  };
 }
 
 afterEach(() => {
@@ -147,5 +159,32 @@ describe('useItems', () => {
     await act(async () => bridge.pending.at(-1)?.resolve([item({ id: 'y' })]));
     await waitFor(() => expect(done).toBe(true));
     expect(result.current.items.map((entry) => entry.id)).toEqual(['y']);
+  });
+
+  describe('with the first list asked for early', () => {
+    const query = { kind: 'clipboard' as const, limit: 200 };
+
+    it('shows that answer without asking again', async () => {
+      const bridge = controlledBridge();
+      askItemsEarly(query);
+      await act(async () => bridge.pending[0]?.resolve([item({ id: 'early' })]));
+      const { result } = renderHook(() => useItems({ ...query }));
+      await waitFor(() => expect(result.current.items.map((entry) => entry.id)).toEqual(['early']));
+      expect(bridge.pending).toHaveLength(1);
+    });
+
+    it.each([
+      ['the history changed', 'changed'],
+      ['the lock opened or closed', 'lockChanged'],
+    ] as const)('asks again when %s before the view asked', async (_name, change) => {
+      const bridge = controlledBridge();
+      askItemsEarly(query);
+      await act(async () => bridge.pending[0]?.resolve([item({ id: 'stale' })]));
+      bridge[change]();
+      const { result } = renderHook(() => useItems(query));
+      expect(bridge.pending).toHaveLength(2);
+      await act(async () => bridge.pending[1]?.resolve([item({ id: 'fresh' })]));
+      expect(result.current.items.map((entry) => entry.id)).toEqual(['fresh']);
+    });
   });
 });

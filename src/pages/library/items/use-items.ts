@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HistoryItem, ItemQuery } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
+import { earlyAnswer, type EarlyAnswer } from '../../hooks/early-answers';
 
 export interface ItemsView {
   items: HistoryItem[];
@@ -19,6 +20,31 @@ export function queryKey(query: ItemQuery): string {
 }
 
 const noItems: HistoryItem[] = [];
+
+const listItems = (query: ItemQuery) => () => bridge().items.list(query);
+const early = new Map<string, EarlyAnswer<HistoryItem[]>>();
+
+/**
+ * Asks for the items of a query before a view does; the first `useItems` of that query takes the
+ * answer. A history change, or the lock opening or closing, drops it.
+ */
+export function askItemsEarly(query: ItemQuery): void {
+  const key = queryKey(query);
+  const answer = earlyAnswer(listItems(query), [
+    (stale) => bridge().items.onChanged(stale),
+    (stale) => bridge().lock.onChanged(() => stale()),
+  ]);
+  early.set(key, answer);
+  answer.start();
+}
+
+function takeItems(query: ItemQuery): Promise<HistoryItem[]> {
+  const key = queryKey(query);
+  const answer = early.get(key);
+  if (!answer) return ask(listItems(query));
+  early.delete(key);
+  return answer.take();
+}
 
 export const slowAnswerMs = 400;
 
@@ -41,7 +67,7 @@ export function useItems(query: ItemQuery | null): ItemsView {
       setLoading(false);
       return Promise.resolve();
     }
-    return ask(() => bridge().items.list(asked)).then(
+    return takeItems(asked).then(
       (answer) => {
         if (!current()) return;
         answered.current = true;
