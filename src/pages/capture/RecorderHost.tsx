@@ -38,6 +38,7 @@ const freshSession = (): Session => ({
 });
 
 const FIRST_PICTURE_WAIT_MS = 3000;
+const LAST_FRAME_SETTLE_MS = 200;
 
 /** Waits for the source's first picture, or a while at most. */
 function firstPicture(ready: Promise<boolean>): Promise<unknown> {
@@ -168,10 +169,13 @@ export function createRecorderController(api = bridge().recorder) {
       }
       if (session.stoppedAt !== null) return;
       session.stoppedAt = Date.now();
-      // The frames of every slot up to now go in before the recorder stops.
-      void (session.paced?.finish() ?? Promise.resolve()).then(() => {
-        if (recorder.state !== 'inactive') recorder.stop();
-      });
+      // The frames of every slot up to now go in before the recorder stops, and a frame handed over
+      // just now gets the time to reach its encoder: a stop drops the frames still on their way.
+      void (session.paced?.finish() ?? Promise.resolve())
+        .then(() => new Promise((resolve) => setTimeout(resolve, LAST_FRAME_SETTLE_MS)))
+        .then(() => {
+          if (recorder.state !== 'inactive') recorder.stop();
+        });
     },
     pause() {
       if (session.recorder?.state !== 'recording') return;
