@@ -13,7 +13,8 @@ let temp = '';
 const tool = (ffmpeg: string | null = 'ffmpeg') =>
   createMediaTool({ processes: createProcesses(), findFfmpeg: () => ffmpeg, tempDir: temp });
 
-function webm(file: string): string {
+/** 1.5 s of a test picture at 10 fps, through more output options where given. */
+function webm(file: string, options: string[] = []): string {
   execFileSync('ffmpeg', [
     '-v',
     'error',
@@ -21,6 +22,7 @@ function webm(file: string): string {
     'lavfi',
     '-i',
     'testsrc=size=160x120:rate=10:duration=1.5',
+    ...options,
     '-c:v',
     'libvpx',
     file,
@@ -63,21 +65,11 @@ describe('media tool', () => {
 
   it('fills the slots a late frame left empty, at the rate of the take', async () => {
     // 15 frames at 10 fps with the 6th and 7th missing, their slots left empty.
-    const take = path.join(dir, 'gaps.webm');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=160x120:rate=10:duration=1.5',
+    const take = webm(path.join(dir, 'gaps.webm'), [
       '-vf',
       'select=not(between(n\\,5\\,6))',
       '-fps_mode',
       'vfr',
-      '-c:v',
-      'libvpx',
-      take,
     ]);
     const result = await tool().transcodeRecording(
       take,
