@@ -70,8 +70,8 @@ function pageClass<T>(name: string): T {
 }
 
 /**
- * A frame the recorder stamps with the time it gets it. A wrapped frame keeps the capture's own
- * time, so a repeated picture must be copied into a frame of its own.
+ * A frame of its own, which the recorder stamps with the time it gets it. A wrapped frame keeps the
+ * capture's time: a repeated picture would share it, and the two clocks mixed could run backwards.
  */
 async function copyOf(picture: VideoFrame, timestamp: number): Promise<VideoFrame> {
   const rect = picture.visibleRect;
