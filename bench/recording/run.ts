@@ -49,18 +49,18 @@ function frames(file: string): number {
       '-show_entries',
       'stream=nb_read_frames',
       '-of',
-      'csv=p=0',
+      'default=nw=1:nk=1',
       file,
     ],
     { encoding: 'utf8' },
   );
-  return Number(out.stdout.trim());
+  return parseInt(out.stdout.trim(), 10);
 }
 
 function duration(file: string): number {
   const out = spawnSync(
     'ffprobe',
-    ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file],
+    ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=nw=1:nk=1', file],
     { encoding: 'utf8' },
   );
   return Number(out.stdout.trim());
@@ -81,7 +81,7 @@ function mover(xid: number): () => void {
 
 async function appRun(
   fps: 30 | 60,
-): Promise<{ ticks: number; peakPss: number; frames: number; expected: number }> {
+): Promise<{ ticks: number; peakPss: number; frames: number; expected: number; fileSec: number }> {
   const home = mkdtempSync(join(tmpdir(), 'vemblo-bench-rec-'));
   const app = await launchApp({
     home,
@@ -127,7 +127,15 @@ async function appRun(
       if (!item) await new Promise((resolve) => setTimeout(resolve, 200));
     }
     const file = item.filePath!;
-    return { ticks, peakPss, frames: frames(file), expected: Math.round(duration(file) * fps) };
+    // The frames due in the time the take was recording, as the recorder counted it from its start
+    // to the stop; the file's own duration would follow its frames.
+    return {
+      ticks,
+      peakPss,
+      frames: frames(file),
+      expected: Math.round((item.durationSec ?? 0) * fps),
+      fileSec: duration(file),
+    };
   } finally {
     await app.stop();
     rmSync(home, { recursive: true, force: true });
@@ -144,7 +152,7 @@ function ffmpegRun(fps: number): { ticks: number; frames: number; expected: numb
     const stat = out.stdout.trim();
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const ticks = Number(fields[13]) + Number(fields[14]);
-    return { ticks, frames: frames(file), expected: Math.round(duration(file) * fps) };
+    return { ticks, frames: frames(file), expected: seconds * fps };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -166,7 +174,7 @@ try {
     const ours = await appRun(fps);
     const peer = ffmpegRun(fps);
     console.log(
-      `${fps} fps  app: ${cores(ours.ticks)} % CPU, ${(ours.peakPss / 1024).toFixed(0)} MB, ${ours.frames}/${ours.expected} frames (${Math.max(0, ours.expected - ours.frames)} dropped)` +
+      `${fps} fps  app: ${cores(ours.ticks)} % CPU, ${(ours.peakPss / 1024).toFixed(0)} MB, ${ours.frames}/${ours.expected} frames (${Math.max(0, ours.expected - ours.frames)} dropped, file ${ours.fileSec.toFixed(2)} s)` +
         `  |  ffmpeg x11grab: ${cores(peer.ticks)} % CPU, ${peer.frames}/${peer.expected} frames  |  CPU ratio ${(ours.ticks / Math.max(1, peer.ticks)).toFixed(2)}×`,
     );
   }

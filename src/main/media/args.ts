@@ -58,6 +58,12 @@ export function transcodeVideoArgs(codec: Codec, crf: number, preset: string): s
   ];
 }
 
+/** A constant frame rate: a frame that comes late is repeated in its slot, two in one slot are one. */
+export function constantRateArgs(fps: number): string[] {
+  if (!Number.isInteger(fps) || fps < 1 || fps > 240) return [];
+  return ['-fps_mode', 'cfr', '-r', String(fps)];
+}
+
 export function hasAudioStream(probe: string): boolean {
   return /Stream #\d+:\d+.*: Audio:/.test(probe);
 }

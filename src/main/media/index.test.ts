@@ -13,7 +13,8 @@ let temp = '';
 const tool = (ffmpeg: string | null = 'ffmpeg') =>
   createMediaTool({ processes: createProcesses(), findFfmpeg: () => ffmpeg, tempDir: temp });
 
-function webm(file: string): string {
+/** 1.5 s of a test picture at 10 fps, through more output options where given. */
+function webm(file: string, options: string[] = []): string {
   execFileSync('ffmpeg', [
     '-v',
     'error',
@@ -21,6 +22,7 @@ function webm(file: string): string {
     'lavfi',
     '-i',
     'testsrc=size=160x120:rate=10:duration=1.5',
+    ...options,
     '-c:v',
     'libvpx',
     file,
@@ -40,10 +42,11 @@ afterEach(() => {
 describe('media tool', () => {
   it('transcodes a take to MP4, removes the original and leaves no work folder', async () => {
     const take = webm(path.join(dir, 'take.webm'));
-    const result = await tool().transcodeRecording(take, {
-      ...defaultSettings({ platform: 'linux', captureDir: dir }),
-      recordingContainer: 'mp4',
-    });
+    const result = await tool().transcodeRecording(
+      take,
+      { ...defaultSettings({ platform: 'linux', captureDir: dir }), recordingContainer: 'mp4' },
+      10,
+    );
     expect(result).toEqual({ path: path.join(dir, 'take.mp4'), transcoded: true });
     expect(fs.existsSync(take)).toBe(false);
     expect(
@@ -60,19 +63,52 @@ describe('media tool', () => {
     expect(fs.readdirSync(temp)).toEqual([]);
   });
 
+  it('fills the slots a late frame left empty, at the rate of the take', async () => {
+    // 15 frames at 10 fps with the 6th and 7th missing, their slots left empty.
+    const take = webm(path.join(dir, 'gaps.webm'), [
+      '-vf',
+      'select=not(between(n\\,5\\,6))',
+      '-fps_mode',
+      'vfr',
+    ]);
+    const result = await tool().transcodeRecording(
+      take,
+      { ...defaultSettings({ platform: 'linux', captureDir: dir }), recordingContainer: 'mkv' },
+      10,
+    );
+    const counted = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-count_frames',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=nb_read_frames',
+      '-of',
+      'default=nw=1:nk=1',
+      result.path,
+    ]).toString();
+    expect(Number(counted.trim())).toBe(15);
+  });
+
   it('keeps the original with the reason when the program fails or is missing', async () => {
     const broken = path.join(dir, 'broken.webm');
     fs.writeFileSync(broken, 'not a video');
-    const failed = await tool().transcodeRecording(broken, {
-      ...defaultSettings({ platform: 'linux', captureDir: dir }),
-      recordingContainer: 'mp4',
-    });
+    const failed = await tool().transcodeRecording(
+      broken,
+      { ...defaultSettings({ platform: 'linux', captureDir: dir }), recordingContainer: 'mp4' },
+      30,
+    );
     expect(failed).toMatchObject({ path: broken, transcoded: false });
     expect(failed.reason).toBeTruthy();
     expect(fs.readFileSync(broken, 'utf8')).toBe('not a video');
     expect(fs.existsSync(path.join(dir, 'broken.mp4'))).toBe(false);
     expect(
-      await tool(null).transcodeRecording(broken, defaultSettings({ platform: 'linux', captureDir: dir })),
+      await tool(null).transcodeRecording(
+        broken,
+        defaultSettings({ platform: 'linux', captureDir: dir }),
+        30,
+      ),
     ).toEqual({
       path: broken,
       transcoded: false,

@@ -10,6 +10,7 @@ import type { Processes } from '../platform/index.js';
 import {
   chooseCodec,
   colourFixFilters,
+  constantRateArgs,
   containerExtension,
   exportFilterGraph,
   exportOutputArgs,
@@ -40,7 +41,8 @@ export const NEEDED_ENCODERS = ['libx264', 'libx265', 'libvpx-vp9', 'libopus', '
 
 export interface MediaTool {
   probeMedia(file: string): Promise<string>;
-  transcodeRecording(file: string, settings: Settings): Promise<TranscodeResult>;
+  /** Re-encodes a take into the chosen container at a constant `fps`. */
+  transcodeRecording(file: string, settings: Settings, fps: number): Promise<TranscodeResult>;
   exportVideo(input: string, output: string, edit: unknown): Promise<ExportResult>;
   posterFrame(file: string, output: string, width: number): Promise<boolean>;
   /** The needed encoders this build lacks; null without the program. */
@@ -103,7 +105,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
       return ffmpeg ? probeWith(ffmpeg, file) : '';
     },
 
-    async transcodeRecording(file, settings) {
+    async transcodeRecording(file, settings, fps) {
       const ffmpeg = deps.findFfmpeg();
       if (!ffmpeg) return { path: file, transcoded: false, reason: translate('ffmpeg is not installed') };
       const container =
@@ -127,6 +129,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
               '-i',
               file,
               ...transcodeVideoArgs(codec, settings.recordingCrf, settings.recordingPreset),
+              ...constantRateArgs(fps),
               '-c:a',
               container === 'webm' ? 'libopus' : 'aac',
               '-b:a',

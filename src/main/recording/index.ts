@@ -58,7 +58,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     mayStoreCapture: () => store().mayStoreCapture(),
     platform: deps.platform,
     sessionType: deps.sessionType,
-    save: (metadata, sourceApp, takePath) =>
+    save: (metadata, sourceApp, takePath, fps) =>
       saveRecording(
         {
           settings: deps.settings,
@@ -70,6 +70,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
         metadata,
         sourceApp,
         takePath,
+        fps,
       ),
     onSaved: (id) => onSaved(id ?? undefined),
     warn: (message, error) => (error === undefined ? deps.log.warn(message) : deps.log.warn(message, error)),

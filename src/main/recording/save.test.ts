@@ -70,7 +70,7 @@ describe('saving a take', () => {
       poster: await posterOf(1280, 720),
     };
     expect(
-      await saveRecording(deps, meta, { name: 'Editor', title: 'notes' }, take('recording-a.webm')),
+      await saveRecording(deps, meta, { name: 'Editor', title: 'notes' }, take('recording-a.webm'), 30),
     ).toBe('id-1');
     expect(inserted[0]).toMatchObject({
       kind: 'recording',
@@ -97,7 +97,7 @@ describe('saving a take', () => {
       height: 48,
       poster: 'data:image/png;base64,AAAA',
     };
-    await saveRecording(deps, meta, null, take('recording-b.webm'));
+    await saveRecording(deps, meta, null, take('recording-b.webm'), 30);
     expect(inserted[0]).toMatchObject({
       filePath: path.join(dir, 'Recording_take (2).webm'),
       sourceApp: null,

@@ -73,6 +73,7 @@ export async function saveRecording(
   metadata: ChunkMetadata,
   sourceApp: FrontApp | null,
   takePath: string,
+  fps: number,
 ): Promise<string> {
   const settings = deps.settings();
   const folder = path.dirname(takePath);
@@ -84,7 +85,7 @@ export async function saveRecording(
     `.${container}`,
     '-thumb.png',
   ]);
-  const kept = await deps.media.transcodeRecording(file, settings);
+  const kept = await deps.media.transcodeRecording(file, settings, fps);
   if (!kept.transcoded && kept.reason) deps.warn(`Kept the original recording: ${kept.reason}`);
   const thumbFile = path.join(folder, `${base}-thumb.png`);
   const thumbed =

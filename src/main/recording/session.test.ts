@@ -43,7 +43,7 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
     frontAppNow: async () => ({ name: 'Editor', title: 'notes' }),
     selectArea: async () => null,
   };
-  const saved: { metadata: ChunkMetadata; bytes: string }[] = [];
+  const saved: { metadata: ChunkMetadata; bytes: string; fps: number }[] = [];
   const ids: (string | null)[] = [];
   const panel: string[] = [];
   const deps: SessionDeps = {
@@ -59,8 +59,8 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
     mayStoreCapture: () => true,
     platform: 'linux',
     sessionType: () => 'x11',
-    save: async (metadata, _app, take) => {
-      saved.push({ metadata, bytes: fs.readFileSync(take, 'utf8') });
+    save: async (metadata, _app, take, fps) => {
+      saved.push({ metadata, bytes: fs.readFileSync(take, 'utf8'), fps });
       return 'item-1';
     },
     onSaved: (id) => ids.push(id),
@@ -81,14 +81,16 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
     session.handleChunk(senderFor(window), Buffer.isBuffer(text) ? text : Buffer.from(text), metadata);
   const recordings = () =>
     fs.existsSync(path.join(dir, 'recordings')) ? fs.readdirSync(path.join(dir, 'recordings')) : [];
-  return { session, windows, begin, chunk, saved, ids, panel, recordings, host };
+  return { session, windows, settings, begin, chunk, saved, ids, panel, recordings, host };
 }
 
 describe('recording session', () => {
   it('asks the display-shaped size, writes chunks in order and saves with the final metadata', async () => {
-    const { session, begin, chunk, saved, ids, recordings } = setUp();
+    const { session, settings, begin, chunk, saved, ids, recordings } = setUp({ recordingFps: 60 });
     const host = await begin();
-    expect(host.sentOn(channels.recorderBegin.name)[0]).toMatchObject({ width: 1728, height: 1080 });
+    expect(host.sentOn(channels.recorderBegin.name)[0]).toMatchObject({ width: 1728, height: 1080, fps: 60 });
+    // The take is saved at the rate it was recorded at, whatever the settings say by then.
+    settings.recordingFps = 30;
     expect(session.currentState()).toMatchObject({ active: true, mode: 'fullscreen' });
     expect(await Promise.all([chunk(host, 'one,'), chunk(host, 'two,'), chunk(host, 'three')])).toEqual([
       true,
@@ -100,7 +102,7 @@ describe('recording session', () => {
     expect(fs.statSync(path.join(dir, 'recordings', file!)).mode & 0o777).toBe(0o600);
 
     await session.handleDone(senderFor(host), { ...WEBM, durationSec: 3 });
-    expect(saved).toEqual([{ metadata: { ...WEBM, durationSec: 3 }, bytes: 'one,two,three' }]);
+    expect(saved).toEqual([{ metadata: { ...WEBM, durationSec: 3 }, bytes: 'one,two,three', fps: 60 }]);
     expect(ids).toEqual(['item-1']);
     expect(host.isDestroyed()).toBe(true);
     expect(session.currentState().active).toBe(false);

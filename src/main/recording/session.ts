@@ -43,8 +43,8 @@ export interface SessionDeps {
   mayStoreCapture(): boolean;
   platform: NodeJS.Platform;
   sessionType(): 'wayland' | 'x11' | 'unknown';
-  /** Saves a finished take; answers the new item's id. */
-  save(metadata: ChunkMetadata, sourceApp: FrontApp | null, takePath: string): Promise<string>;
+  /** Saves a finished take recorded at `fps`; answers the new item's id. */
+  save(metadata: ChunkMetadata, sourceApp: FrontApp | null, takePath: string, fps: number): Promise<string>;
   /** Gets the saved id, or null when nothing was saved. */
   onSaved(id: string | null): void;
   warn(message: string, error?: unknown): void;
@@ -64,6 +64,8 @@ interface Host {
   window: WindowHandle;
   ready: boolean;
   began: boolean;
+  /** The frame rate the recorder was told. */
+  fps: number;
   stopWatch: () => void;
 }
 
@@ -274,7 +276,7 @@ export class RecordingSession {
       focusable: false,
       contentProtection: true,
     });
-    const host: Host = { window, ready: false, began: false, stopWatch: () => undefined };
+    const host: Host = { window, ready: false, began: false, fps: 0, stopWatch: () => undefined };
     host.stopWatch = window.on('closed', () => {
       if (this.host === host) void this.finalizeRecording(host);
     });
@@ -362,6 +364,7 @@ export class RecordingSession {
     this.deps.support.selectForPageCapture(source.sourceId);
     host.window.send(channels.recorderBegin.name, message);
     host.began = true;
+    host.fps = message.fps;
     this.feedOrigin = screens
       ? { x: 0, y: 0 }
       : mode === 'cursor' && !followWhole
@@ -517,7 +520,7 @@ export class RecordingSession {
     const take = this.take;
     this.take = null;
     const sourceApp = await this.finalizeRecording(host, false);
-    this.deps.onSaved(await this.saveTake(take, metadata, sourceApp));
+    this.deps.onSaved(await this.saveTake(take, metadata, sourceApp, host.fps));
   }
 
   async handleFailed(sender: RequestSender, reason: unknown): Promise<void> {
@@ -557,7 +560,7 @@ export class RecordingSession {
     // Nothing recorded: the panel comes back for another try.
     if (!wasActive || !take) this.deps.panels.showPanel('recording');
     this.state.set(idleRecordingState);
-    if (autoSave && take) this.deps.onSaved(await this.saveTake(take, take.metadata, sourceApp));
+    if (autoSave && take) this.deps.onSaved(await this.saveTake(take, take.metadata, sourceApp, host.fps));
     else if (!autoSave) await take?.close();
     return sourceApp ?? null;
   }
@@ -566,11 +569,12 @@ export class RecordingSession {
     take: TakeFile | null,
     metadata: ChunkMetadata,
     sourceApp: FrontApp | null,
+    fps: number,
   ): Promise<string | null> {
     if (!take) return null;
     await take.close();
     try {
-      return await this.deps.save(metadata, sourceApp, take.path);
+      return await this.deps.save(metadata, sourceApp, take.path, fps);
     } catch (error) {
       this.deps.warn('Saving the recording failed: ', error);
       // Nothing half-saved stays behind: the take is removed where it still is.

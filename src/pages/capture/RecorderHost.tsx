@@ -5,15 +5,17 @@ import { translate } from '../../shared/i18n';
 import type { ChunkMetadata, PointerPoint, RecorderBegin } from '../../shared/types';
 import { bridge } from '../bridge';
 import { needsCrop, pickRecorderMime } from './recorder/geometry';
-import { cropRecordingStream, desktopStream, grabPosterFrame } from './recorder/streams';
+import { latestFrameSource, pacedVideo, type FrameSource, type PacedVideo } from './recorder/pacer';
+import { cropFrameSource, desktopStream, grabPosterFrame } from './recorder/streams';
 import { createChunkUploader } from './recorder/uploader';
 
 interface Session {
   recorder: MediaRecorder | null;
   recorded: MediaStream | null;
   source: MediaStream | null;
-  stopCrop: (() => void) | null;
+  paced: PacedVideo | null;
   startedAt: number;
+  stoppedAt: number | null;
   pausedTotal: number;
   pausedAt: number | null;
   frame: { width: number; height: number };
@@ -25,8 +27,9 @@ const freshSession = (): Session => ({
   recorder: null,
   recorded: null,
   source: null,
-  stopCrop: null,
+  paced: null,
   startedAt: 0,
+  stoppedAt: null,
   pausedTotal: 0,
   pausedAt: null,
   frame: { width: 0, height: 0 },
@@ -34,12 +37,23 @@ const freshSession = (): Session => ({
   pointer: null,
 });
 
+const FIRST_PICTURE_WAIT_MS = 3000;
+const LAST_FRAME_SETTLE_MS = 200;
+
+/** Waits for the source's first picture, or a while at most. */
+function firstPicture(ready: Promise<boolean>): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS)));
+  return Promise.race([ready, waited]).finally(() => clearTimeout(timer));
+}
+
 export function createRecorderController(api = bridge().recorder) {
   const session = freshSession();
   const couldNotStart = () => translate('The recorder could not start.');
 
   const metadata = (): ChunkMetadata => {
-    const now = Date.now();
+    // A stopped take ends when it was told to stop, not when its last chunk was sent.
+    const now = session.stoppedAt ?? Date.now();
     const paused = session.pausedTotal + (session.pausedAt === null ? 0 : now - session.pausedAt);
     const described: ChunkMetadata = {
       mime: session.recorder?.mimeType ?? '',
@@ -56,8 +70,8 @@ export function createRecorderController(api = bridge().recorder) {
       stream?.getTracks().forEach((track) => track.stop());
     session.recorded = null;
     session.source = null;
-    session.stopCrop?.();
-    session.stopCrop = null;
+    session.paced?.stop();
+    session.paced = null;
   };
 
   async function begin(message: RecorderBegin): Promise<void> {
@@ -71,9 +85,11 @@ export function createRecorderController(api = bridge().recorder) {
           : { fps: message.fps, width: message.width, height: message.height },
       );
       session.source = source;
-      let recorded: MediaStream;
+      const videoTrack = source.getVideoTracks()[0];
+      if (!videoTrack) throw new Error(couldNotStart());
+      let frames: FrameSource;
       if (crop) {
-        const cropped = cropRecordingStream(
+        const cropped = cropFrameSource(
           source,
           message,
           () => session.pointer,
@@ -81,12 +97,11 @@ export function createRecorderController(api = bridge().recorder) {
             session.poster = poster;
           },
         );
-        session.stopCrop = cropped.stop;
+        frames = cropped.frames;
         session.frame = { width: cropped.width, height: cropped.height };
-        recorded = cropped.stream;
       } else {
-        recorded = source;
-        const settings = source.getVideoTracks()[0]?.getSettings() ?? {};
+        frames = latestFrameSource(videoTrack);
+        const settings = videoTrack.getSettings();
         session.frame = { width: settings.width ?? 0, height: settings.height ?? 0 };
         void grabPosterFrame(source.clone()).then((frame) => {
           if (!frame) return;
@@ -94,6 +109,15 @@ export function createRecorderController(api = bridge().recorder) {
           session.frame = { width: frame.width, height: frame.height };
         });
       }
+      let paced: PacedVideo;
+      try {
+        paced = pacedVideo(Math.max(1, message.fps || 30), frames);
+      } catch (error) {
+        frames.close();
+        throw error;
+      }
+      session.paced = paced;
+      const recorded = new MediaStream([paced.track]);
       if (message.microphone) {
         try {
           const microphone = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
@@ -106,7 +130,7 @@ export function createRecorderController(api = bridge().recorder) {
       const mime = pickRecorderMime((type) => MediaRecorder.isTypeSupported(type));
       const recorder = mime ? new MediaRecorder(recorded, { mimeType: mime }) : new MediaRecorder(recorded);
       session.recorder = recorder;
-      session.startedAt = Date.now();
+      session.stoppedAt = null;
       session.pausedTotal = 0;
       session.pausedAt = null;
       const uploader = createChunkUploader(
@@ -123,7 +147,12 @@ export function createRecorderController(api = bridge().recorder) {
           if (ok) api.done(metadata());
         });
       };
+      // The take starts with its first picture, so it has no frame slots without one.
+      await firstPicture(frames.ready);
+      if (session.recorder !== recorder || session.paced !== paced) return;
+      session.startedAt = Date.now();
       recorder.start(1000);
+      paced.start();
     } catch (error) {
       cleanUp();
       api.failed(error instanceof Error && error.message ? error.message : couldNotStart());
@@ -134,8 +163,19 @@ export function createRecorderController(api = bridge().recorder) {
     begin,
     halt() {
       const recorder = session.recorder;
-      if (recorder && recorder.state !== 'inactive') recorder.stop();
-      else cleanUp();
+      if (!recorder || recorder.state === 'inactive') {
+        cleanUp();
+        return;
+      }
+      if (session.stoppedAt !== null) return;
+      session.stoppedAt = Date.now();
+      // The frames of every slot up to now go in before the recorder stops, and a frame handed over
+      // just now gets the time to reach its encoder: a stop drops the frames still on their way.
+      void (session.paced?.finish() ?? Promise.resolve())
+        .then(() => new Promise((resolve) => setTimeout(resolve, LAST_FRAME_SETTLE_MS)))
+        .then(() => {
+          if (recorder.state !== 'inactive') recorder.stop();
+        });
     },
     pause() {
       if (session.recorder?.state !== 'recording') return;

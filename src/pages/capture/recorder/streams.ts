@@ -1,6 +1,7 @@
 // Streams of the recorder page: the desktop stream, hidden videos, the poster frame and the crop canvas.
 import type { PointerPoint, RecorderBegin } from '../../../shared/types';
 import { beginScale, cropBox, evenSide, sourceOrigin } from './geometry';
+import type { FrameSource } from './pacer';
 import { createScreenCompositor } from './screens';
 
 export function desktopStream(options: { fps: number; width: number; height: number }): Promise<MediaStream> {
@@ -73,23 +74,21 @@ export function grabPosterFrame(stream: MediaStream): Promise<PosterFrame | unde
   });
 }
 
-export interface CroppedStream {
-  stream: MediaStream;
+export interface CroppedFrames {
+  frames: FrameSource;
   width: number;
   height: number;
-  stop(): void;
 }
 
 /**
- * A canvas stream of the region, the window or the follow view. The canvas is drawn on a timer at
- * the frame rate, which runs in a window that is never shown (animation frames would not).
+ * The region, the window or the follow view, drawn on a canvas for each frame the recorder asks for.
  */
-export function cropRecordingStream(
+export function cropFrameSource(
   stream: MediaStream,
   begin: RecorderBegin,
   pointer: () => PointerPoint | null,
   onPoster: (dataUrl: string) => void,
-): CroppedStream {
+): CroppedFrames {
   const scale = beginScale(begin);
   const box = cropBox(begin);
   const screens = begin.screens && begin.screens.length > 0 ? begin.screens : null;
@@ -112,44 +111,55 @@ export function cropRecordingStream(
     : null;
   const context = canvas.getContext('2d', { alpha: false });
   const video = attachHiddenVideo(stream);
+  const ready = new Promise<boolean>((resolve) => {
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) resolve(true);
+    video.addEventListener('loadeddata', () => resolve(true), { once: true });
+    video.addEventListener('error', () => resolve(false), { once: true });
+  });
   let postered = false;
-  const fps = Math.max(1, begin.fps || 30);
-  const draw = () => {
-    if (!context || video.videoWidth === 0) return;
+  const draw = (): boolean => {
+    if (!context || video.videoWidth === 0) return false;
     if (compositor) {
       compositor.draw(context, video, performance.now());
-      if (!postered) {
-        postered = true;
-        onPoster(canvas.toDataURL('image/png'));
-      }
-      return;
+    } else {
+      const desktopWidth = begin.desktop?.width ?? box.width;
+      const pixelsPerDip = video.videoWidth / desktopWidth;
+      const area = { width: box.width * pixelsPerDip, height: box.height * pixelsPerDip };
+      const origin = sourceOrigin(
+        begin,
+        area,
+        { width: video.videoWidth, height: video.videoHeight },
+        pixelsPerDip,
+        pointer(),
+      );
+      context.drawImage(
+        video,
+        origin.x,
+        origin.y,
+        area.width,
+        area.height,
+        0,
+        0,
+        canvas.width,
+        canvas.height,
+      );
     }
-    const desktopWidth = begin.desktop?.width ?? box.width;
-    const pixelsPerDip = video.videoWidth / desktopWidth;
-    const area = { width: box.width * pixelsPerDip, height: box.height * pixelsPerDip };
-    const origin = sourceOrigin(
-      begin,
-      area,
-      { width: video.videoWidth, height: video.videoHeight },
-      pixelsPerDip,
-      pointer(),
-    );
-    context.drawImage(video, origin.x, origin.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
     if (!postered) {
       postered = true;
       onPoster(canvas.toDataURL('image/png'));
     }
+    return true;
   };
-  const timer = setInterval(draw, 1000 / fps);
-  const output = canvas.captureStream(fps);
   return {
-    stream: output,
+    frames: {
+      ready,
+      frame: async (timestamp) => (draw() ? new VideoFrame(canvas, { timestamp }) : null),
+      close() {
+        video.srcObject = null;
+        video.remove();
+      },
+    },
     width: canvas.width,
     height: canvas.height,
-    stop() {
-      clearInterval(timer);
-      video.srcObject = null;
-      video.remove();
-    },
   };
 }
