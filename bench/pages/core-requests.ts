@@ -78,4 +78,6 @@ try {
 } finally {
   await app.stop();
   rmSync(home, { recursive: true, force: true });
+  // The private desktop would keep the process alive; it ends on exit.
+  process.exit();
 }

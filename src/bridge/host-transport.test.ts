@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOST_BINDING, type HostReply } from '../shared/host-protocol.js';
+import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../shared/host-protocol.js';
 import { createHostTransport } from './host-transport.js';
 
 /** A page window whose host binding gives `reply`. */
@@ -25,5 +25,27 @@ describe('answers through the host binding', () => {
   it('turns an error reply into a failed request', async () => {
     const transport = createHostTransport(pageAnswering({ ok: false, error: 'HISTORY_LOCKED' }));
     await expect(transport.request('items:list', [])).rejects.toThrow('HISTORY_LOCKED');
+  });
+});
+
+describe('long answers down the answer stream', () => {
+  it('takes a streamed reply from the stream the page opened on its own origin', async () => {
+    const fetched: string[] = [];
+    const page = {
+      location: { protocol: 'http:' },
+      fetch: async (path: string) => {
+        fetched.push(path);
+        return new Response('7\t[{"id":"a"}]\n');
+      },
+      [HOST_BINDING]: async (): Promise<HostReply> => ({ ok: true, streamed: 7 }),
+    } as unknown as Window;
+    const transport = createHostTransport(page);
+    await expect(transport.request('items:list', [])).resolves.toEqual([{ id: 'a' }]);
+    expect(fetched).toEqual([ANSWER_STREAM_PATH]);
+  });
+
+  it('fails a streamed reply in a page that has no stream', async () => {
+    const transport = createHostTransport(pageAnswering({ ok: true, streamed: 1 }));
+    await expect(transport.request('items:list', [])).rejects.toThrow('No answer stream');
   });
 });

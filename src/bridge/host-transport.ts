@@ -1,11 +1,13 @@
 // The transport of the Chromium host: requests through the host's binding, events through a dispatch hook.
 import {
+  ANSWER_STREAM_PATH,
   HOST_BINDING,
   PAGE_DISPATCH,
   type EncodedBytes,
   type HostMessage,
   type HostReply,
 } from '../shared/host-protocol.js';
+import { openAnswerStream, type AnswerStream } from './answer-stream.js';
 import type { BridgeTransport, EventListener } from './transport.js';
 
 type HostBinding = (message: HostMessage) => Promise<HostReply | undefined>;
@@ -28,7 +30,16 @@ export function encodeArgument(value: unknown): unknown {
   return value;
 }
 
+/** A page served over http(s) receives its long answers on a stream of its own origin. */
+function answerStreamOf(target: Window): AnswerStream | null {
+  const protocol = target.location?.protocol;
+  if ((protocol !== 'http:' && protocol !== 'https:') || typeof target.fetch !== 'function') return null;
+  const fetcher = target.fetch.bind(target);
+  return openAnswerStream((path) => fetcher(path, { cache: 'no-store' }), ANSWER_STREAM_PATH);
+}
+
 export function createHostTransport(target: Window): BridgeTransport {
+  const answers = answerStreamOf(target);
   const listeners = new Map<string, Set<EventListener>>();
   const host = (): HostBinding => {
     const binding = (target as unknown as Record<string, unknown>)[HOST_BINDING];
@@ -55,6 +66,10 @@ export function createHostTransport(target: Window): BridgeTransport {
       const reply = await host()({ kind: 'request', channel, args: args.map(encodeArgument) });
       if (!reply) throw new Error(`No answer for ${channel}`);
       if (!reply.ok) throw new Error(reply.error);
+      if ('streamed' in reply) {
+        if (!answers) throw new Error(`No answer stream for ${channel}`);
+        return JSON.parse(await answers.take(reply.streamed)) as unknown;
+      }
       return reply.json === undefined ? undefined : (JSON.parse(reply.json) as unknown);
     },
     send(channel, args) {

@@ -19,7 +19,17 @@ export interface HostMessage {
  * An answer travels as one JSON text (absent for none), parsed once in the page: far cheaper than
  * the binding's own serialisation of a large record, which walks every value on both sides.
  */
-export type HostReply = { ok: true; json?: string } | { ok: false; error: string };
+export type HostReply =
+  | { ok: true; json?: string }
+  /** A long answer's JSON text went down the page's answer stream under this ticket. */
+  | { ok: true; streamed: number }
+  | { ok: false; error: string };
+
+/**
+ * The same-origin path a page opens, once, to receive its long answers: one line per answer, its
+ * ticket, a tab, then its JSON text.
+ */
+export const ANSWER_STREAM_PATH = '/__vemb/answers';
 
 /** Byte buffers travel as base64 inside this wrapper (the binding carries JSON only). */
 export interface EncodedBytes {

@@ -302,6 +302,37 @@ describe('messaging through the bridge binding', () => {
   });
 });
 
+describe('long answers', () => {
+  it('go down the page’s own answer stream once it is open; short ones stay inline', async () => {
+    const window = await openWindow();
+    const long = Array.from({ length: 2_000 }, (_, index) => ({ id: `item-${index}`, text: 'é "q"' }));
+    const stop = host.messaging.handle('test:long', (_sender, [which]) => (which === 'short' ? ['s'] : long));
+    type Fixture = {
+      fixtureBridge: {
+        request: (c: string, ...a: unknown[]) => Promise<unknown>;
+        openAnswers: () => Promise<number>;
+        answers: string[];
+      };
+    };
+    const page = pageOf(window);
+    const call = (which: string) =>
+      page.evaluate(
+        (given) => (window as unknown as Fixture).fixtureBridge.request('test:long', given),
+        which,
+      );
+    expect(await call('long')).toEqual({ ok: true, json: JSON.stringify(long) });
+    expect(await page.evaluate(() => (window as unknown as Fixture).fixtureBridge.openAnswers())).toBe(200);
+    expect(await call('long')).toEqual({ ok: true, streamed: 1 });
+    expect(await call('short')).toEqual({ ok: true, json: '["s"]' });
+    expect(await call('long')).toEqual({ ok: true, streamed: 2 });
+    const answers = () => page.evaluate(() => (window as unknown as Fixture).fixtureBridge.answers);
+    await until(async () => (await answers()).length === 2);
+    expect(await answers()).toEqual([`1\t${JSON.stringify(long)}`, `2\t${JSON.stringify(long)}`]);
+    stop();
+    window.destroy();
+  });
+});
+
 describe('navigation guard', () => {
   it('keeps the page where it is when it navigates away, and asks the guard', async () => {
     const window = await openWindow();

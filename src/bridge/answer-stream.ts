@@ -1,0 +1,78 @@
+// The page's end of its answer stream: long answers arrive as lines ("<ticket>\t<json>\n"), each
+// taken once by the request whose reply named its ticket.
+
+export interface AnswerStream {
+  /** The JSON text sent under `ticket`, once its line has arrived; fails if the stream ends first. */
+  take(ticket: number): Promise<string>;
+}
+
+type Fetcher = (path: string) => Promise<Response>;
+
+interface Waiter {
+  resolve(json: string): void;
+  reject(error: Error): void;
+}
+
+export function openAnswerStream(fetcher: Fetcher, path: string): AnswerStream {
+  const arrived = new Map<number, string>();
+  const waiting = new Map<number, Waiter>();
+  let ended: Error | null = null;
+
+  const deliver = (line: string): void => {
+    const tab = line.indexOf('\t');
+    const ticket = Number(line.slice(0, tab));
+    const json = line.slice(tab + 1);
+    const waiter = waiting.get(ticket);
+    if (!waiter) {
+      arrived.set(ticket, json);
+      return;
+    }
+    waiting.delete(ticket);
+    waiter.resolve(json);
+  };
+
+  const end = (reason: string): void => {
+    ended = new Error(reason);
+    for (const waiter of waiting.values()) waiter.reject(ended);
+    waiting.clear();
+  };
+
+  const read = async (): Promise<void> => {
+    const response = await fetcher(path);
+    if (!response.ok || !response.body) return end(`The answer stream was refused (${response.status})`);
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    let partial = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return end('The answer stream closed');
+      // Only the new text is searched for line ends: a long line comes in many pieces.
+      let lineEnd = value.indexOf('\n');
+      if (lineEnd < 0) {
+        partial += value;
+        continue;
+      }
+      const text = partial + value;
+      lineEnd += partial.length;
+      let start = 0;
+      while (lineEnd >= 0) {
+        deliver(text.slice(start, lineEnd));
+        start = lineEnd + 1;
+        lineEnd = text.indexOf('\n', start);
+      }
+      partial = text.slice(start);
+    }
+  };
+  read().catch((error: unknown) => end(error instanceof Error ? error.message : String(error)));
+
+  return {
+    take(ticket) {
+      const json = arrived.get(ticket);
+      if (json !== undefined) {
+        arrived.delete(ticket);
+        return Promise.resolve(json);
+      }
+      if (ended) return Promise.reject(ended);
+      return new Promise<string>((resolve, reject) => waiting.set(ticket, { resolve, reject }));
+    },
+  };
+}
