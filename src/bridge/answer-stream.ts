@@ -2,8 +2,12 @@
 // taken once by the request whose reply named its ticket.
 
 export interface AnswerStream {
+  /** Whether the stream is open, so that the core may answer down it. */
+  isOpen(): boolean;
   /** The JSON text sent under `ticket`, once its line has arrived; fails if the stream ends first. */
   take(ticket: number): Promise<string>;
+  /** Drops what was kept or awaited for `ticket`: its answer came another way. */
+  forget(ticket: number): void;
 }
 
 type Fetcher = (path: string) => Promise<Response>;
@@ -16,6 +20,7 @@ interface Waiter {
 export function openAnswerStream(fetcher: Fetcher, path: string): AnswerStream {
   const arrived = new Map<number, string>();
   const waiting = new Map<number, Waiter>();
+  let open = false;
   let ended: Error | null = null;
 
   const deliver = (line: string): void => {
@@ -32,6 +37,7 @@ export function openAnswerStream(fetcher: Fetcher, path: string): AnswerStream {
   };
 
   const end = (reason: string): void => {
+    open = false;
     ended = new Error(reason);
     for (const waiter of waiting.values()) waiter.reject(ended);
     waiting.clear();
@@ -41,6 +47,7 @@ export function openAnswerStream(fetcher: Fetcher, path: string): AnswerStream {
     const response = await fetcher(path);
     if (!response.ok || !response.body) return end(`The answer stream was refused (${response.status})`);
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    open = true;
     let partial = '';
     for (;;) {
       const { value, done } = await reader.read();
@@ -65,6 +72,7 @@ export function openAnswerStream(fetcher: Fetcher, path: string): AnswerStream {
   read().catch((error: unknown) => end(error instanceof Error ? error.message : String(error)));
 
   return {
+    isOpen: () => open,
     take(ticket) {
       const json = arrived.get(ticket);
       if (json !== undefined) {
@@ -73,6 +81,10 @@ export function openAnswerStream(fetcher: Fetcher, path: string): AnswerStream {
       }
       if (ended) return Promise.reject(ended);
       return new Promise<string>((resolve, reject) => waiting.set(ticket, { resolve, reject }));
+    },
+    forget(ticket) {
+      arrived.delete(ticket);
+      waiting.delete(ticket);
     },
   };
 }

@@ -38,6 +38,8 @@ function answerStreamOf(target: Window): AnswerStream | null {
   return openAnswerStream((path) => fetcher(path, { cache: 'no-store' }), ANSWER_STREAM_PATH);
 }
 
+const streamedReply = (json: string): HostReply => (json === '' ? { ok: true } : { ok: true, json });
+
 export function createHostTransport(target: Window): BridgeTransport {
   const answers = answerStreamOf(target);
   const listeners = new Map<string, Set<EventListener>>();
@@ -61,15 +63,36 @@ export function createHostTransport(target: Window): BridgeTransport {
     configurable: false,
   });
 
+  let lastTicket = 0;
+  /** The reply, taken from the answer stream as soon as its line is there, before the binding's own. */
+  const replyTo = (message: HostMessage): Promise<HostReply | undefined> => {
+    const replied = host()(message);
+    const ticket = message.answerTo;
+    if (ticket === undefined || !answers) return replied;
+    const streamed = answers.take(ticket).then(streamedReply);
+    const viaBinding = replied.then(
+      (reply) => {
+        if (reply?.ok && 'streamed' in reply) return streamed;
+        answers.forget(ticket);
+        return reply;
+      },
+      (error: unknown) => {
+        answers.forget(ticket);
+        throw error;
+      },
+    );
+    viaBinding.catch(() => undefined); // a failure after the stream's answer is no one's concern
+    return Promise.race([streamed.catch(() => viaBinding), viaBinding]);
+  };
+
   return {
     async request(channel, args) {
-      const reply = await host()({ kind: 'request', channel, args: args.map(encodeArgument) });
+      const answerTo = answers?.isOpen() ? (lastTicket += 1) : undefined;
+      const message: HostMessage = { kind: 'request', channel, args: args.map(encodeArgument) };
+      const reply = await replyTo(answerTo === undefined ? message : { ...message, answerTo });
       if (!reply) throw new Error(`No answer for ${channel}`);
       if (!reply.ok) throw new Error(reply.error);
-      if ('streamed' in reply) {
-        if (!answers) throw new Error(`No answer stream for ${channel}`);
-        return JSON.parse(await answers.take(reply.streamed)) as unknown;
-      }
+      if ('streamed' in reply) throw new Error(`No answer stream for ${channel}`);
       return reply.json === undefined ? undefined : (JSON.parse(reply.json) as unknown);
     },
     send(channel, args) {

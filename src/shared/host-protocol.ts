@@ -13,6 +13,8 @@ export interface HostMessage {
   kind: 'request' | 'oneWay';
   channel: string;
   args: unknown[];
+  /** Set by a page whose answer stream is open: a request's answer goes down it under this ticket. */
+  answerTo?: number;
 }
 
 /**
@@ -21,13 +23,13 @@ export interface HostMessage {
  */
 export type HostReply =
   | { ok: true; json?: string }
-  /** A long answer's JSON text went down the page's answer stream under this ticket. */
+  /** The answer went down the page's answer stream under the request's ticket. */
   | { ok: true; streamed: number }
   | { ok: false; error: string };
 
 /**
- * The same-origin path a page opens, once, to receive its long answers: one line per answer, its
- * ticket, a tab, then its JSON text.
+ * The same-origin path a page opens, once, to receive its answers: one line per answer, its ticket,
+ * a tab, then its JSON text (nothing for no answer).
  */
 export const ANSWER_STREAM_PATH = '/__vemb/answers';
 

@@ -59,14 +59,14 @@ describe('answer streams', () => {
     streams = new AnswerStreams();
     const page = {};
     const other = {};
-    expect(streams.send(page, '{}')).toBeNull();
+    expect(streams.send(page, 1, '{}')).toBe(false);
     const opened = await open(await streams.addressFor(page));
     expect(opened.status).toBe(200);
     const long = JSON.stringify([{ text: 'é\t"q"\n'.repeat(50_000) }]);
-    expect(streams.send(page, long)).toBe(1);
-    expect(streams.send(page, '[2]')).toBe(2);
-    expect(streams.send(other, '[3]')).toBeNull();
-    expect(await opened.lines(2)).toEqual([`1\t${long}`, '2\t[2]']);
+    expect(streams.send(page, 1, long)).toBe(true);
+    expect(streams.send(page, 2, '')).toBe(true);
+    expect(streams.send(other, 3, '[3]')).toBe(false);
+    expect(await opened.lines(2)).toEqual([`1\t${long}`, '2\t']);
     opened.close();
   });
 
@@ -79,7 +79,7 @@ describe('answer streams', () => {
     const page = {};
     const refused = await open(change(await streams.addressFor(page)), options);
     expect(refused.status).toBe(404);
-    expect(streams.send(page, '[1]')).toBeNull();
+    expect(streams.send(page, 1, '[1]')).toBe(false);
   });
 
   it('open each address once, and only the latest one of a page', async () => {
@@ -99,6 +99,6 @@ describe('answer streams', () => {
     const page = {};
     const opened = await open(await streams.addressFor(page));
     opened.close();
-    await until(() => streams.send(page, '[1]') === null);
+    await until(() => !streams.send(page, 1, '[1]'));
   });
 });

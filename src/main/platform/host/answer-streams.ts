@@ -1,18 +1,16 @@
-// Long request answers for pages, written down one streamed loopback response per page frame, so a
-// large JSON text never crosses the browser's pipe. Each stream is opened through an address with a
-// one-time secret token that only the browser's pipe carries; the page never sees it.
+// Request answers for pages, written down one streamed loopback response per page frame: a large
+// JSON text never crosses the browser's pipe, and no answer waits for the binding's own reply. Each
+// stream is opened through an address with a one-time secret token that only the browser's pipe
+// carries; the page never sees it.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** Answers at least this long go down the stream; shorter ones are cheaper inline. */
-export const STREAMED_ANSWER_CHARS = 16 * 1024;
 /** A stream whose reader has fallen this far behind takes no more answers. */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 
 interface OpenStream {
   response: ServerResponse | null;
-  lastTicket: number;
 }
 
 export class AnswerStreams<Owner extends object> {
@@ -28,21 +26,19 @@ export class AnswerStreams<Owner extends object> {
     const { port } = await (this.server ??= this.listen());
     const token = randomBytes(24).toString('hex');
     for (const [other, opening] of this.pending) if (opening.owner === owner) this.pending.delete(other);
-    this.pending.set(token, { owner, stream: { response: null, lastTicket: 0 } });
+    this.pending.set(token, { owner, stream: { response: null } });
     return `http://127.0.0.1:${port}/${token}`;
   }
 
   /**
-   * Writes `json` (a JSON text, which never holds a raw line break) down `owner`'s open stream and
-   * answers its ticket, or null when there is no stream to take it.
+   * Writes `json` (a JSON text, which never holds a raw line break, or nothing) down `owner`'s open
+   * stream under `ticket`; false when there is no stream to take it.
    */
-  send(owner: Owner, json: string): number | null {
-    const stream = this.streams.get(owner);
-    const response = stream?.response;
-    if (!stream || !response || response.destroyed || response.writableLength > MAX_UNREAD_BYTES) return null;
-    const ticket = (stream.lastTicket += 1);
+  send(owner: Owner, ticket: number, json: string): boolean {
+    const response = this.streams.get(owner)?.response;
+    if (!response || response.destroyed || response.writableLength > MAX_UNREAD_BYTES) return false;
     response.write(`${ticket}\t${json}\n`);
-    return ticket;
+    return true;
   }
 
   async close(): Promise<void> {

@@ -12,7 +12,7 @@ import {
 } from 'playwright-core';
 import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
-import { STREAMED_ANSWER_CHARS, type AnswerStreams } from './answer-streams.js';
+import type { AnswerStreams } from './answer-streams.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -51,7 +51,7 @@ export interface BrowserConfig {
   schemes: HostSchemes;
   /** Streams the scheme answers too long to hold. */
   streams: SchemeStreams;
-  /** Carries each page frame's long answers. */
+  /** Carries each page frame's answers. */
   answers: AnswerStreams<Frame>;
   policy: NavigationPolicy;
   messaging: HostMessaging;
@@ -182,11 +182,13 @@ async function installBindings(context: BrowserContext, config: BrowserConfig): 
         { window, frame: window.frameRef(source.frame) },
         message,
       );
-      if (reply?.ok && 'json' in reply && reply.json && reply.json.length >= STREAMED_ANSWER_CHARS) {
-        const ticket = config.answers.send(source.frame, reply.json);
-        if (ticket !== null) return { ok: true, streamed: ticket };
-      }
-      return reply;
+      const ticket = message.answerTo;
+      const streamed =
+        ticket !== undefined &&
+        reply?.ok === true &&
+        !('streamed' in reply) &&
+        config.answers.send(source.frame, ticket, reply.json ?? '');
+      return streamed ? { ok: true, streamed: ticket } : reply;
     },
   );
   await context.exposeBinding(WINDOW_STATE_BINDING, (source, report: unknown) => {

@@ -302,33 +302,37 @@ describe('messaging through the bridge binding', () => {
   });
 });
 
-describe('long answers', () => {
-  it('go down the page’s own answer stream once it is open; short ones stay inline', async () => {
+describe('answers down the answer stream', () => {
+  it('go down the page’s own stream under the request’s ticket once the stream is open', async () => {
     const window = await openWindow();
     const long = Array.from({ length: 2_000 }, (_, index) => ({ id: `item-${index}`, text: 'é "q"' }));
-    const stop = host.messaging.handle('test:long', (_sender, [which]) => (which === 'short' ? ['s'] : long));
+    const stops = [
+      host.messaging.handle('test:long', () => long),
+      host.messaging.handle('test:nothing', () => undefined),
+      host.messaging.handle('test:fails', () => Promise.reject(new Error('failed on purpose'))),
+    ];
     type Fixture = {
       fixtureBridge: {
-        request: (c: string, ...a: unknown[]) => Promise<unknown>;
+        requestTo: (ticket: number, channel: string) => Promise<unknown>;
         openAnswers: () => Promise<number>;
         answers: string[];
       };
     };
     const page = pageOf(window);
-    const call = (which: string) =>
-      page.evaluate(
-        (given) => (window as unknown as Fixture).fixtureBridge.request('test:long', given),
-        which,
-      );
-    expect(await call('long')).toEqual({ ok: true, json: JSON.stringify(long) });
+    const call = (ticket: number, channel: string) =>
+      page.evaluate(([given, name]) => (window as unknown as Fixture).fixtureBridge.requestTo(given, name), [
+        ticket,
+        channel,
+      ] as const);
+    expect(await call(1, 'test:long')).toEqual({ ok: true, json: JSON.stringify(long) });
     expect(await page.evaluate(() => (window as unknown as Fixture).fixtureBridge.openAnswers())).toBe(200);
-    expect(await call('long')).toEqual({ ok: true, streamed: 1 });
-    expect(await call('short')).toEqual({ ok: true, json: '["s"]' });
-    expect(await call('long')).toEqual({ ok: true, streamed: 2 });
+    expect(await call(7, 'test:long')).toEqual({ ok: true, streamed: 7 });
+    expect(await call(8, 'test:nothing')).toEqual({ ok: true, streamed: 8 });
+    expect(await call(9, 'test:fails')).toEqual({ ok: false, error: 'failed on purpose' });
     const answers = () => page.evaluate(() => (window as unknown as Fixture).fixtureBridge.answers);
     await until(async () => (await answers()).length === 2);
-    expect(await answers()).toEqual([`1\t${JSON.stringify(long)}`, `2\t${JSON.stringify(long)}`]);
-    stop();
+    expect(await answers()).toEqual([`7\t${JSON.stringify(long)}`, '8\t']);
+    stops.forEach((stop) => stop());
     window.destroy();
   });
 });

@@ -59,7 +59,8 @@ export function isHostMessage(value: unknown): value is HostMessage {
   return (
     (message.kind === 'request' || message.kind === 'oneWay') &&
     typeof message.channel === 'string' &&
-    Array.isArray(message.args)
+    Array.isArray(message.args) &&
+    (message.answerTo === undefined || (Number.isSafeInteger(message.answerTo) && message.answerTo > 0))
   );
 }
 
