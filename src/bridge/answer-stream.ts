@@ -10,6 +10,19 @@ export interface AnswerStream {
   forget(ticket: number): void;
 }
 
+const LINE_BREAK = 0x0a;
+
+function joined(pieces: Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const whole = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return whole;
+}
+
 type Fetcher = (path: string) => Promise<Response>;
 
 interface Waiter {
@@ -46,27 +59,24 @@ export function openAnswerStream(fetcher: Fetcher, path: string): AnswerStream {
   const read = async (): Promise<void> => {
     const response = await fetcher(path);
     if (!response.ok || !response.body) return end(`The answer stream was refused (${response.status})`);
-    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    const reader = response.body.getReader();
     open = true;
-    let partial = '';
+    // A line is decoded whole: a line break byte never sits inside a character's UTF-8 bytes.
+    const decoder = new TextDecoder();
+    let pieces: Uint8Array[] = [];
     for (;;) {
       const { value, done } = await reader.read();
       if (done) return end('The answer stream closed');
-      // Only the new text is searched for line ends: a long line comes in many pieces.
-      let lineEnd = value.indexOf('\n');
-      if (lineEnd < 0) {
-        partial += value;
-        continue;
-      }
-      const text = partial + value;
-      lineEnd += partial.length;
       let start = 0;
+      let lineEnd = value.indexOf(LINE_BREAK);
       while (lineEnd >= 0) {
-        deliver(text.slice(start, lineEnd));
+        pieces.push(value.subarray(start, lineEnd));
+        deliver(decoder.decode(joined(pieces)));
+        pieces = [];
         start = lineEnd + 1;
-        lineEnd = text.indexOf('\n', start);
+        lineEnd = value.indexOf(LINE_BREAK, start);
       }
-      partial = text.slice(start);
+      if (start < value.length) pieces.push(value.subarray(start));
     }
   };
   read().catch((error: unknown) => end(error instanceof Error ? error.message : String(error)));
