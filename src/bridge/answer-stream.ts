@@ -1,5 +1,5 @@
-// The page's end of its answer stream: long answers arrive as lines ("<ticket>\t<json>\n"), each
-// taken once by the request whose reply named its ticket.
+// The page's end of its answer stream: answers arrive as lines ("<ticket>\t<json>\n"), each taken
+// once by the request that carried its ticket.
 
 export interface AnswerStream {
   /** Whether the stream is open, so that the core may answer down it. */

@@ -1,4 +1,5 @@
-// The transport of the Chromium host: requests through the host's binding, events through a dispatch hook.
+// The transport of the Chromium host: requests through the host's binding, answers down the page's
+// answer stream once it is open, events through a dispatch hook.
 import {
   ANSWER_STREAM_PATH,
   HOST_BINDING,
@@ -30,7 +31,7 @@ export function encodeArgument(value: unknown): unknown {
   return value;
 }
 
-/** A page served over http(s) receives its long answers on a stream of its own origin. */
+/** A page served over http(s) receives its answers on a stream of its own origin. */
 function answerStreamOf(target: Window): AnswerStream | null {
   const protocol = target.location?.protocol;
   if ((protocol !== 'http:' && protocol !== 'https:') || typeof target.fetch !== 'function') return null;
