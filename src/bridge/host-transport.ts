@@ -1,11 +1,14 @@
-// The transport of the Chromium host: requests through the host's binding, events through a dispatch hook.
+// The transport of the Chromium host: requests through the host's binding, answers down the page's
+// answer stream once it is open, events through a dispatch hook.
 import {
+  ANSWER_STREAM_PATH,
   HOST_BINDING,
   PAGE_DISPATCH,
   type EncodedBytes,
   type HostMessage,
   type HostReply,
 } from '../shared/host-protocol.js';
+import { openAnswerStream, type AnswerStream } from './answer-stream.js';
 import type { BridgeTransport, EventListener } from './transport.js';
 
 type HostBinding = (message: HostMessage) => Promise<HostReply | undefined>;
@@ -28,7 +31,18 @@ export function encodeArgument(value: unknown): unknown {
   return value;
 }
 
+/** A page served over http(s) receives its answers on a stream of its own origin. */
+function answerStreamOf(target: Window): AnswerStream | null {
+  const protocol = target.location?.protocol;
+  if ((protocol !== 'http:' && protocol !== 'https:') || typeof target.fetch !== 'function') return null;
+  const fetcher = target.fetch.bind(target);
+  return openAnswerStream((path) => fetcher(path, { cache: 'no-store' }), ANSWER_STREAM_PATH);
+}
+
+const streamedReply = (json: string): HostReply => (json === '' ? { ok: true } : { ok: true, json });
+
 export function createHostTransport(target: Window): BridgeTransport {
+  const answers = answerStreamOf(target);
   const listeners = new Map<string, Set<EventListener>>();
   const host = (): HostBinding => {
     const binding = (target as unknown as Record<string, unknown>)[HOST_BINDING];
@@ -50,11 +64,36 @@ export function createHostTransport(target: Window): BridgeTransport {
     configurable: false,
   });
 
+  let lastTicket = 0;
+  /** The reply, taken from the answer stream as soon as its line is there, before the binding's own. */
+  const replyTo = (message: HostMessage): Promise<HostReply | undefined> => {
+    const replied = host()(message);
+    const ticket = message.answerTo;
+    if (ticket === undefined || !answers) return replied;
+    const streamed = answers.take(ticket).then(streamedReply);
+    const viaBinding = replied.then(
+      (reply) => {
+        if (reply?.ok && 'streamed' in reply) return streamed;
+        answers.forget(ticket);
+        return reply;
+      },
+      (error: unknown) => {
+        answers.forget(ticket);
+        throw error;
+      },
+    );
+    viaBinding.catch(() => undefined); // a failure after the stream's answer is no one's concern
+    return Promise.race([streamed.catch(() => viaBinding), viaBinding]);
+  };
+
   return {
     async request(channel, args) {
-      const reply = await host()({ kind: 'request', channel, args: args.map(encodeArgument) });
+      const answerTo = answers?.isOpen() ? (lastTicket += 1) : undefined;
+      const message: HostMessage = { kind: 'request', channel, args: args.map(encodeArgument) };
+      const reply = await replyTo(answerTo === undefined ? message : { ...message, answerTo });
       if (!reply) throw new Error(`No answer for ${channel}`);
       if (!reply.ok) throw new Error(reply.error);
+      if ('streamed' in reply) throw new Error(`No answer stream for ${channel}`);
       return reply.json === undefined ? undefined : (JSON.parse(reply.json) as unknown);
     },
     send(channel, args) {

@@ -13,13 +13,25 @@ export interface HostMessage {
   kind: 'request' | 'oneWay';
   channel: string;
   args: unknown[];
+  /** Set by a page whose answer stream is open: a request's answer goes down it under this ticket. */
+  answerTo?: number;
 }
 
 /**
  * An answer travels as one JSON text (absent for none), parsed once in the page: far cheaper than
  * the binding's own serialisation of a large record, which walks every value on both sides.
  */
-export type HostReply = { ok: true; json?: string } | { ok: false; error: string };
+export type HostReply =
+  | { ok: true; json?: string }
+  /** The answer went down the page's answer stream under the request's ticket. */
+  | { ok: true; streamed: number }
+  | { ok: false; error: string };
+
+/**
+ * The same-origin path a page opens, once, to receive its answers: one line per answer, its ticket,
+ * a tab, then its JSON text (nothing for no answer).
+ */
+export const ANSWER_STREAM_PATH = '/__vemb/answers';
 
 /** Byte buffers travel as base64 inside this wrapper (the binding carries JSON only). */
 export interface EncodedBytes {

@@ -10,8 +10,9 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
+import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
+import type { AnswerStreams } from './answer-streams.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -44,6 +45,8 @@ export interface BrowserConfig {
   schemes: HostSchemes;
   /** Streams the scheme answers too long to hold. */
   streams: SchemeStreams;
+  /** Carries each page frame's answers. */
+  answers: AnswerStreams<Frame>;
   policy: NavigationPolicy;
   messaging: HostMessaging;
   windows: HostWindows;
@@ -169,7 +172,17 @@ async function installBindings(context: BrowserContext, config: BrowserConfig): 
         return isRequest ? { ok: false, error: 'Refused: not an application page' } : undefined;
       }
       if (!isHostMessage(message)) return { ok: false, error: 'Malformed message' };
-      return config.messaging.dispatch({ window, frame: window.frameRef(source.frame) }, message);
+      const reply = await config.messaging.dispatch(
+        { window, frame: window.frameRef(source.frame) },
+        message,
+      );
+      const ticket = message.answerTo;
+      const streamed =
+        ticket !== undefined &&
+        reply?.ok === true &&
+        !('streamed' in reply) &&
+        config.answers.send(source.frame, ticket, reply.json ?? '');
+      return streamed ? { ok: true, streamed: ticket } : reply;
     },
   );
   await context.exposeBinding(WINDOW_STATE_BINDING, (source, report: unknown) => {
@@ -220,6 +233,8 @@ async function answerRoute(route: Route, config: BrowserConfig): Promise<void> {
     }
     const isDocument = request.resourceType() === 'document';
     const parsed = new URL(url);
+    if (parsed.origin === config.address.origin && parsed.pathname === ANSWER_STREAM_PATH)
+      return await routeAnswerStream(route, config);
     if (parsed.origin === PAGE_ORIGIN) {
       const mirrored = config.schemes.fromMirror(parsed.pathname + parsed.search);
       if (mirrored) return await fulfilScheme(route, mirrored, config, true);
@@ -249,6 +264,16 @@ async function answerRoute(route: Route, config: BrowserConfig): Promise<void> {
     console.warn('[Vemblo] Request handling failed:', error instanceof Error ? error.message : error);
     await route.abort().catch(() => undefined);
   }
+}
+
+/** A page of ours opening its answer stream goes on, unseen, to the stream's loopback address. */
+async function routeAnswerStream(route: Route, config: BrowserConfig): Promise<void> {
+  const request = route.request();
+  const frame = frameOf(request);
+  const window = frame ? config.windows.windowOfPage(frame.page()) : undefined;
+  if (!frame || !window || !isOwnFrame(frame, config.address) || request.method() !== 'GET')
+    return await route.fulfill({ status: 404, body: '' });
+  await route.continue({ url: await config.answers.addressFor(frame) });
 }
 
 /** The window's own page loads freely; every other document asks the guard. */

@@ -302,6 +302,41 @@ describe('messaging through the bridge binding', () => {
   });
 });
 
+describe('answers down the answer stream', () => {
+  it('go down the page’s own stream under the request’s ticket once the stream is open', async () => {
+    const window = await openWindow();
+    const long = Array.from({ length: 2_000 }, (_, index) => ({ id: `item-${index}`, text: 'é "q"' }));
+    const stops = [
+      host.messaging.handle('test:long', () => long),
+      host.messaging.handle('test:nothing', () => undefined),
+      host.messaging.handle('test:fails', () => Promise.reject(new Error('failed on purpose'))),
+    ];
+    type Fixture = {
+      fixtureBridge: {
+        requestTo: (ticket: number, channel: string) => Promise<unknown>;
+        openAnswers: () => Promise<number>;
+        answers: string[];
+      };
+    };
+    const page = pageOf(window);
+    const call = (ticket: number, channel: string) =>
+      page.evaluate(([given, name]) => (window as unknown as Fixture).fixtureBridge.requestTo(given, name), [
+        ticket,
+        channel,
+      ] as const);
+    expect(await call(1, 'test:long')).toEqual({ ok: true, json: JSON.stringify(long) });
+    expect(await page.evaluate(() => (window as unknown as Fixture).fixtureBridge.openAnswers())).toBe(200);
+    expect(await call(7, 'test:long')).toEqual({ ok: true, streamed: 7 });
+    expect(await call(8, 'test:nothing')).toEqual({ ok: true, streamed: 8 });
+    expect(await call(9, 'test:fails')).toEqual({ ok: false, error: 'failed on purpose' });
+    const answers = () => page.evaluate(() => (window as unknown as Fixture).fixtureBridge.answers);
+    await until(async () => (await answers()).length === 2);
+    expect(await answers()).toEqual([`7\t${JSON.stringify(long)}`, '8\t']);
+    stops.forEach((stop) => stop());
+    window.destroy();
+  });
+});
+
 describe('navigation guard', () => {
   it('keeps the page where it is when it navigates away, and asks the guard', async () => {
     const window = await openWindow();

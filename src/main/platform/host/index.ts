@@ -1,5 +1,6 @@
 // The Chromium host: every port of the platform served on Linux/X11 by the system's Chromium and tools.
 import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
 import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
@@ -18,6 +19,7 @@ import { createSessionEvents } from './session-events.js';
 import { createXclipClipboard } from './xclip-clipboard.js';
 import { HostSchemes } from './scheme.js';
 import { SchemeStreams } from './scheme-streams.js';
+import { AnswerStreams } from './answer-streams.js';
 import { createScreen } from './screen.js';
 import { createShell } from './shell.js';
 import { createShortcuts } from './shortcuts.js';
@@ -65,6 +67,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const messaging = new HostMessaging();
   const schemes = new HostSchemes();
   const streams = new SchemeStreams(schemes, address.origin);
+  const answers = new AnswerStreams<Frame>();
   const pointer = createX11PointerQuery({ env: processEnv });
   const screen = createScreen(processEnv, pointer);
   // The one X11 connection of the host, opened on first use.
@@ -103,6 +106,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
         bridgeScript: options.bridgeScript,
         schemes,
         streams,
+        answers,
         policy,
         messaging,
         windows,
@@ -122,6 +126,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       await session?.close();
       session = null;
       await streams.close();
+      await answers.close();
       await x11.close();
       pointer.close();
     },

@@ -15,8 +15,22 @@ export function decodeBytes(value: unknown): unknown {
   return value;
 }
 
+/** Whether a Buffer or byte array sits anywhere inside records and lists (too deep counts as yes). */
+function holdsBytes(value: unknown, depth: number): boolean {
+  if (value instanceof Uint8Array) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth > 64) return true;
+  if (Array.isArray(value)) return value.some((item) => holdsBytes(item, depth + 1));
+  for (const key in value) {
+    if (holdsBytes((value as Record<string, unknown>)[key], depth + 1)) return true;
+  }
+  return false;
+}
+
 /** The answer as the JSON text a page parses, Buffers and byte arrays as EncodedBytes. */
 export function answerJson(value: unknown): string | undefined {
+  // A replacer runs for every value: an answer without bytes is far cheaper without one.
+  if (!holdsBytes(value, 0)) return JSON.stringify(value);
   return JSON.stringify(value, function (this: Record<string, unknown>, key: string, json: unknown) {
     // `this[key]` is the value before its own toJSON (a Buffer's would give a list of numbers).
     const raw = key === '' ? value : this[key];
@@ -45,7 +59,8 @@ export function isHostMessage(value: unknown): value is HostMessage {
   return (
     (message.kind === 'request' || message.kind === 'oneWay') &&
     typeof message.channel === 'string' &&
-    Array.isArray(message.args)
+    Array.isArray(message.args) &&
+    (message.answerTo === undefined || (Number.isSafeInteger(message.answerTo) && message.answerTo > 0))
   );
 }
 
