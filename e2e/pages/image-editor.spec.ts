@@ -161,3 +161,34 @@ test('zooming steps through the scales and a picture larger than the stage scrol
   ]);
   expect(boxLeft).toBeGreaterThanOrEqual(stageLeft);
 });
+
+test('a drag step redraws the shape in progress while its pointer move is handled', async ({ page }) => {
+  await open(page);
+  const box = page.locator('[data-picture-box]');
+  await expect(box).toBeVisible();
+  const bounds = await box.boundingBox();
+  if (!bounds) throw new Error('the picture box has no place');
+  // Read after the page's own handlers, before anything else the move may schedule.
+  await page.evaluate(() => {
+    const seen: { x: number; width: number | null }[] = [];
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    window.addEventListener('pointermove', (event) => {
+      if (event.buttons === 0) return;
+      const rect = document.querySelector('[data-in-progress] rect');
+      seen.push({ x: event.clientX, width: rect ? Number(rect.getAttribute('width')) : null });
+    });
+  });
+  await page.keyboard.press('b');
+  const startX = Math.round(bounds.x + 20);
+  const y = Math.round(bounds.y + 20);
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (const step of [30, 60, 90, 120]) await page.mouse.move(startX + step, y + step);
+  const seen = await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen);
+  await page.mouse.up();
+  expect(seen).toHaveLength(4);
+  for (const [index, move] of (seen as { x: number; width: number | null }[]).entries()) {
+    expect(move.x - startX).toBe((index + 1) * 30);
+    expect(move.width).toBeCloseTo(move.x - startX, 0);
+  }
+});

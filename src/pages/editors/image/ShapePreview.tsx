@@ -97,7 +97,8 @@ export const SpotlightMask = memo(function SpotlightMask(props: {
   );
 });
 
-function ShapeGlyph({ shape, s }: { shape: AnnotationShape; s: number }) {
+/** Memoised: a committed shape keeps its object, so adding one renders only the new glyph. */
+const ShapeGlyph = memo(function ShapeGlyph({ shape, s }: { shape: AnnotationShape; s: number }) {
   const g = toScreen(shape, s);
   const colour = shape.colour;
   switch (shape.tool) {
@@ -186,7 +187,7 @@ function ShapeGlyph({ shape, s }: { shape: AnnotationShape; s: number }) {
         </text>
       );
   }
-}
+});
 
 const CommittedShapes = memo(function CommittedShapes({
   shapes,
@@ -254,8 +255,14 @@ export function ShapePreview({ shapes, inProgress, scale, width, height, strengt
         <CommittedShapes shapes={shapes} scale={scale} />
       </svg>
       {inProgress && (
-        // A layer of its own, so that a drag repaints only the shape being dragged.
-        <svg width={width} height={height} className="absolute inset-0 overflow-visible" data-in-progress>
+        // A compositing layer of its own, so that a drag step rasters only the shape being dragged,
+        // never the picture and the shapes under it.
+        <svg
+          width={width}
+          height={height}
+          className="absolute inset-0 overflow-visible will-change-transform"
+          data-in-progress
+        >
           <ShapeGlyph shape={inProgress} s={scale} />
         </svg>
       )}
