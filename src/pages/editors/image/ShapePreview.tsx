@@ -3,6 +3,8 @@ import { memo, useId } from 'react';
 import { shapeRect, spotlightDim, spotlightRadius, type AnnotationShape } from './model';
 
 export interface ShapePreviewProps {
+  /** The picture's address, for the blurred copies inside blur boxes. */
+  picture: string;
   shapes: readonly AnnotationShape[];
   /** The shape being dragged, drawn last and apart so that a drag redraws only it. */
   inProgress?: AnnotationShape | null;
@@ -205,15 +207,25 @@ const CommittedShapes = memo(function CommittedShapes({
   );
 });
 
-/** Blur boxes show what lies behind them blurred; a vector layer cannot, so they sit above it. */
+/**
+ * Blur boxes show the picture blurred inside them: a blurred copy of the picture, clipped to the box.
+ * Unlike a backdrop filter, which the compositor runs again at every frame that draws over it, the
+ * copy is rastered once.
+ */
 const BlurBoxes = memo(function BlurBoxes({
   shapes,
   scale,
   strength,
+  picture,
+  width,
+  height,
 }: {
   shapes: readonly AnnotationShape[];
   scale: number;
   strength: number;
+  picture: string;
+  width: number;
+  height: number;
 }) {
   const radius = Math.max(2, strength * scale * 0.5);
   return (
@@ -226,24 +238,33 @@ const BlurBoxes = memo(function BlurBoxes({
             <div
               key={shape.id}
               data-blur-box
-              className="pointer-events-none absolute"
-              style={{
-                left: g.L,
-                top: g.T,
-                width: g.W,
-                height: g.H,
-                borderRadius: 3 * scale,
-                background: 'rgba(255,255,255,0.05)',
-                backdropFilter: `blur(${radius}px)`,
-              }}
-            />
+              className="pointer-events-none absolute overflow-hidden"
+              style={{ left: g.L, top: g.T, width: g.W, height: g.H, borderRadius: 3 * scale }}
+            >
+              <img
+                src={picture}
+                alt=""
+                draggable={false}
+                className="absolute block max-w-none"
+                style={{ left: -g.L, top: -g.T, width, height, filter: `blur(${radius}px)` }}
+              />
+              <div className="absolute inset-0" style={{ background: 'rgba(255,255,255,0.05)' }} />
+            </div>
           );
         })}
     </>
   );
 });
 
-export function ShapePreview({ shapes, inProgress, scale, width, height, strength }: ShapePreviewProps) {
+export function ShapePreview({
+  picture,
+  shapes,
+  inProgress,
+  scale,
+  width,
+  height,
+  strength,
+}: ShapePreviewProps) {
   const all = inProgress ? [...shapes, inProgress] : shapes;
   // The mask and the blur boxes follow a drag only while it makes one of theirs.
   const spotlit = inProgress?.tool === 'spotlight' ? all : shapes;
@@ -254,9 +275,18 @@ export function ShapePreview({ shapes, inProgress, scale, width, height, strengt
         <SpotlightMask shapes={spotlit} scale={scale} width={width} height={height} />
         <CommittedShapes shapes={shapes} scale={scale} />
       </svg>
+      <BlurBoxes
+        shapes={blurred}
+        scale={scale}
+        strength={strength}
+        picture={picture}
+        width={width}
+        height={height}
+      />
       {inProgress && (
         // A compositing layer of its own, so that a drag step rasters only the shape being dragged,
-        // never the picture and the shapes under it.
+        // never the picture and the shapes under it; last, as the newest shape is drawn last, and so
+        // that nothing after it is lifted into layers of its own by overlapping it.
         <svg
           width={width}
           height={height}
@@ -266,7 +296,6 @@ export function ShapePreview({ shapes, inProgress, scale, width, height, strengt
           <ShapeGlyph shape={inProgress} s={scale} />
         </svg>
       )}
-      <BlurBoxes shapes={blurred} scale={scale} strength={strength} />
     </div>
   );
 }
