@@ -17,6 +17,7 @@ const height = 2160;
 const annotations = Number(process.env.VEMBLO_BENCH_ANNOTATIONS ?? 200);
 const exportRuns = 5;
 const dragMoves = 60;
+const dragRuns = 4;
 const changeMark = 'vemblo-bench-preview-change';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -60,7 +61,11 @@ async function annotate(page: Page, at: At): Promise<void> {
 
 /** Marks every change of the shapes layer in the trace, and keeps the animation frames' times. */
 function watchPage(mark: string): void {
-  const state = { frames: [] as number[], offset: null as [number, number] | null };
+  const state = {
+    frames: [] as number[],
+    longFrames: [] as number[],
+    offset: null as [number, number] | null,
+  };
   (window as unknown as { __bench: typeof state }).__bench = state;
   const layer = document.querySelector('[data-shape-preview]');
   if (!layer) throw new Error('No shapes layer');
@@ -72,6 +77,10 @@ function watchPage(mark: string): void {
   window.addEventListener('pointermove', (event) => {
     state.offset = [event.screenX - event.clientX, event.screenY - event.clientY];
   });
+  // Frames whose main-thread work ran long (over 50 ms), from the performance timeline.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longFrames.push(entry.startTime);
+  }).observe({ type: 'long-animation-frame' });
   const tick = (time: number) => {
     state.frames.push(time);
     requestAnimationFrame(tick);
@@ -84,9 +93,10 @@ interface DragResult {
   unseen: number;
   handling: number[];
   intervals: number[];
+  longFrames: number;
 }
 
-/** One box dragged across the picture by the X server's pointer, a move every 1/60 s. */
+/** One box dragged across the picture by the X server's pointer, a move every 1/60 s, then undone. */
 async function dragOnce(browser: Browser, page: Page, desktop: PrivateDesktop, at: At): Promise<DragResult> {
   const env = { ...process.env, ...desktop.env };
   // Where the page's origin sits on the screen, from a move of the real pointer.
@@ -97,7 +107,9 @@ async function dragOnce(browser: Browser, page: Page, desktop: PrivateDesktop, a
   );
   const screen = (x: number, y: number) =>
     at(x, y).map((value, axis) => String(Math.round(value + (axis ? top : left))));
-  const script = ['mousemove', ...screen(200, 200), 'sleep', '0.1', 'mousedown', '1'];
+  // A start at a random point of the frame, so that the drags between them meet every phase of it.
+  const phase = (0.1 + Math.random() / 60).toFixed(4);
+  const script = ['mousemove', ...screen(200, 200), 'sleep', phase, 'mousedown', '1'];
   for (let step = 1; step <= dragMoves; step += 1) {
     script.push('sleep', (1 / 60).toFixed(4), 'mousemove', ...screen(200 + step * 50, 200 + step * 25));
   }
@@ -112,15 +124,31 @@ async function dragOnce(browser: Browser, page: Page, desktop: PrivateDesktop, a
   if (drag.status !== 0) throw new Error(`xdotool failed: ${drag.stderr.toString()}`);
   const ended = await page.evaluate(() => performance.now());
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  const frames = await page.evaluate(
-    ([from, to]) =>
-      (window as unknown as { __bench: { frames: number[] } }).__bench.frames.filter(
-        (time) => time >= from && time <= to,
-      ),
+  const [frames, longFrames] = await page.evaluate(
+    ([from, to]) => {
+      const state = (window as unknown as { __bench: { frames: number[]; longFrames: number[] } }).__bench;
+      const during = (times: number[]) => times.filter((time) => time >= from && time <= to);
+      return [during(state.frames), during(state.longFrames).length] as const;
+    },
     [started, ended] as const,
   );
+  await page.keyboard.press('Control+z');
   const intervals = frames.slice(1).map((time, index) => time - (frames[index] ?? time));
-  return { ...dragFrames(trace.traceEvents, changeMark), intervals };
+  return { ...dragFrames(trace.traceEvents, changeMark), intervals, longFrames };
+}
+
+/** Several drags, their moves taken together. */
+async function drags(browser: Browser, page: Page, desktop: PrivateDesktop, at: At): Promise<DragResult> {
+  const all: DragResult = { shown: [], unseen: 0, handling: [], intervals: [], longFrames: 0 };
+  for (let run = 0; run < dragRuns; run += 1) {
+    const one = await dragOnce(browser, page, desktop, at);
+    all.shown.push(...one.shown);
+    all.unseen += one.unseen;
+    all.handling.push(...one.handling);
+    all.intervals.push(...one.intervals);
+    all.longFrames += one.longFrames;
+  }
+  return all;
 }
 
 function report(label: string, drag: DragResult): void {
@@ -198,11 +226,10 @@ async function measure(base: string, desktop: PrivateDesktop): Promise<void> {
     const at: At = (x, y) => [bounds.x + x * scale, bounds.y + y * scale];
     await page.evaluate(watchPage, changeMark);
 
-    const bare = await dragOnce(browser, page, desktop, at);
-    await page.keyboard.press('Control+z');
+    const bare = await drags(browser, page, desktop, at);
     await annotate(page, at);
     const drawn = await page.locator('[data-shape-preview] svg > *').count();
-    const full = await dragOnce(browser, page, desktop, at);
+    const full = await drags(browser, page, desktop, at);
     const exports = await measureExport(page);
 
     console.log(
