@@ -192,3 +192,43 @@ test('a drag step redraws the shape in progress while its pointer move is handle
     expect(move.width).toBeCloseTo(move.x - startX, 0);
   }
 });
+
+test('a blur box shows the picture blurred, hiding earlier shapes under it, and a shape being drawn over it stays sharp', async ({
+  page,
+}) => {
+  await open(page);
+  const box = page.locator('[data-picture-box]');
+  await expect(box).toBeVisible();
+  const bounds = await box.boundingBox();
+  if (!bounds) throw new Error('the picture box has no place');
+  expect(bounds.width).toBe(400);
+  /** Counts the pixels of the picture box inside the rectangle whose red exceeds their green by `by`. */
+  const redInside = async (by: number, left: number, top: number, right: number, bottom: number) => {
+    const { data, info } = await sharp(await box.screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let count = 0;
+    for (let y = top; y < bottom; y += 1) {
+      for (let x = left; x < right; x += 1) {
+        const at = (y * info.width + x) * info.channels;
+        if ((data[at] ?? 0) - (data[at + 1] ?? 0) > by) count += 1;
+      }
+    }
+    return count;
+  };
+  await page.keyboard.press('b');
+  await dragOnPicture(page, [40, 40], [300, 200]);
+  await expect.poll(() => redInside(100, 30, 70, 310, 150)).toBeGreaterThan(100);
+  await page.keyboard.press('r');
+  await dragOnPicture(page, [20, 60], [380, 160]);
+  await expect(page.locator('[data-blur-box]')).toHaveCount(1);
+  // Not even a blurred trace of the box's sides.
+  await expect.poll(() => redInside(20, 30, 70, 310, 150)).toBe(0);
+
+  await page.keyboard.press('a');
+  await page.mouse.move(bounds.x + 60, bounds.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(bounds.x + 360, bounds.y + 70, { steps: 3 });
+  await expect.poll(() => redInside(100, 30, 70, 310, 150)).toBeGreaterThan(100);
+  await page.mouse.up();
+});
