@@ -158,7 +158,7 @@ function report(label: string, drag: DragResult): void {
   );
   console.log(`    the page's handling of a move: ${spread(drag.handling)}`);
   console.log(
-    `    frame interval during the drag: ${spread(drag.intervals)} over ${drag.intervals.length} frames`,
+    `    frame interval during the drag: ${spread(drag.intervals)} over ${drag.intervals.length} frames, ${drag.longFrames} long animation frames`,
   );
 }
 
