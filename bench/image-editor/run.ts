@@ -1,18 +1,31 @@
-// Times the image editor on a 3840 × 2160 screenshot holding 200 annotations, in headless Chromium
-// against the fake bridge: one preview redraw while a shape is dragged (pointer move to the next
-// painted frame) and the flattened export (the Copy press to the data address reaching the bridge).
-import { chromium, type Page } from '@playwright/test';
+// Times the image editor on a 3840 × 2160 screenshot, with no annotations and then with 200, in the
+// built pages on a headed Chromium started with the app's switches on a private X server: one preview
+// redraw while a shape is dragged by the X pointer at 60 moves a second (pointer event to the presented
+// frame that shows it, read from the browser's trace), the frame cadence during the drag, and the
+// flattened export (the Copy press to the data address reaching the bridge).
+import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { startPagesServer } from '../pages-server';
+import { chromiumArgs, findChromium } from '../../src/main/platform/host/chromium-args';
 import { installFakeBridge, testItem } from '../../e2e/pages/fake-bridge';
+import { startPrivateDesktop, type PrivateDesktop } from '../../test/desktop';
+import { startBuiltPagesServer, startPagesServer } from '../pages-server';
+import { dragFrames, type TraceEvent } from './frames';
 
 const width = 3840;
 const height = 2160;
 const annotations = Number(process.env.VEMBLO_BENCH_ANNOTATIONS ?? 200);
 const exportRuns = 5;
+const dragMoves = 60;
+const dragRuns = 4;
+const changeMark = 'vemblo-bench-preview-change';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const percentile = (values: number[], share: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const spread = (values: number[]) =>
+  `median ${ms(median(values))}, 90th ${ms(percentile(values, 0.9))}, max ${ms(Math.max(...values))}`;
 
 /** A screenshot-like picture: noise over gradients, so PNG encoding has real work. */
 async function screenshot(): Promise<Buffer> {
@@ -30,8 +43,10 @@ async function screenshot(): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Draws the annotations with the real pointer, cycling through the drawing tools. */
-async function annotate(page: Page, at: (x: number, y: number) => [number, number]): Promise<void> {
+type At = (x: number, y: number) => [number, number];
+
+/** Draws the annotations with the page's pointer, cycling through the drawing tools. */
+async function annotate(page: Page, at: At): Promise<void> {
   const tools = ['a', 'b', 'o', 'd', 'h', 'r', 's', '1'];
   for (let index = 0; index < annotations; index += 1) {
     await page.keyboard.press(tools[index % tools.length] ?? 'b');
@@ -44,63 +59,110 @@ async function annotate(page: Page, at: (x: number, y: number) => [number, numbe
   }
 }
 
-async function measure(base: string): Promise<void> {
-  const png = await screenshot();
-  const browser = await chromium.launch({
-    executablePath: process.env.VEMBLO_CHROMIUM ?? '/usr/bin/chromium',
+/** Marks every change of the shapes layer in the trace, and keeps the animation frames' times. */
+function watchPage(mark: string): void {
+  const state = {
+    frames: [] as number[],
+    longFrames: [] as number[],
+    offset: null as [number, number] | null,
+  };
+  (window as unknown as { __bench: typeof state }).__bench = state;
+  const layer = document.querySelector('[data-shape-preview]');
+  if (!layer) throw new Error('No shapes layer');
+  new MutationObserver(() => performance.mark(mark)).observe(layer, {
+    subtree: true,
+    childList: true,
+    attributes: true,
   });
-  const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-  const shot = testItem({
-    id: 'shot',
-    kind: 'screenshot',
-    format: 'image',
-    filePath: '/home/test/Vemblo/screenshots/big.png',
-    width,
-    height,
+  window.addEventListener('pointermove', (event) => {
+    state.offset = [event.screenX - event.clientX, event.screenY - event.clientY];
   });
-  await installFakeBridge(page, { items: [shot] });
-  await page.route('**/__scheme/vemb/capture/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: png }),
+  // Frames whose main-thread work ran long (over 50 ms), from the performance timeline.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longFrames.push(entry.startTime);
+  }).observe({ type: 'long-animation-frame' });
+  const tick = (time: number) => {
+    state.frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+interface DragResult {
+  shown: number[];
+  unseen: number;
+  handling: number[];
+  intervals: number[];
+  longFrames: number;
+}
+
+/** One box dragged across the picture by the X server's pointer, a move every 1/60 s, then undone. */
+async function dragOnce(browser: Browser, page: Page, desktop: PrivateDesktop, at: At): Promise<DragResult> {
+  const env = { ...process.env, ...desktop.env };
+  // Where the page's origin sits on the screen, from a move of the real pointer.
+  spawnSync('xdotool', ['mousemove', '900', '500', 'sleep', '0.1', 'mousemove', '901', '501'], { env });
+  await page.waitForFunction(() => (window as unknown as { __bench: { offset: unknown } }).__bench.offset);
+  const [left, top] = await page.evaluate(
+    () => (window as unknown as { __bench: { offset: [number, number] } }).__bench.offset,
   );
-  await page.goto(`${base}#/editor/shot`);
-  const box = page.locator('[data-picture-box]');
-  await box.waitFor({ timeout: 60_000 });
-  const bounds = await box.boundingBox();
-  if (!bounds) throw new Error('The picture box has no place');
-  const scale = bounds.width / width;
-  const at = (x: number, y: number): [number, number] => [bounds.x + x * scale, bounds.y + y * scale];
-  await annotate(page, at);
-  const drawn = await page.locator('[data-shape-preview] svg > *').count();
-
-  // One drag of a box across the picture; each move's time to the next painted frame.
-  await page.evaluate(() => {
-    const delays: number[] = [];
-    const work: number[] = [];
-    (window as unknown as { __delays: number[] }).__delays = delays;
-    (window as unknown as { __work: number[] }).__work = work;
-    window.addEventListener(
-      'pointermove',
-      (event) => {
-        if (event.buttons === 0) return;
-        const start = event.timeStamp;
-        setTimeout(() => work.push(performance.now() - start), 0);
-        requestAnimationFrame(() => setTimeout(() => delays.push(performance.now() - start), 0));
-      },
-      true,
-    );
-  });
-  await page.keyboard.press('b');
-  await page.mouse.move(...at(200, 200));
-  await page.mouse.down();
-  for (let step = 1; step <= 60; step += 1) {
-    await page.mouse.move(...at(200 + step * 50, 200 + step * 25));
+  const screen = (x: number, y: number) =>
+    at(x, y).map((value, axis) => String(Math.round(value + (axis ? top : left))));
+  // A start at a random point of the frame, so that the drags between them meet every phase of it.
+  const phase = (0.1 + Math.random() / 60).toFixed(4);
+  const script = ['mousemove', ...screen(200, 200), 'sleep', phase, 'mousedown', '1'];
+  for (let step = 1; step <= dragMoves; step += 1) {
+    script.push('sleep', (1 / 60).toFixed(4), 'mousemove', ...screen(200 + step * 50, 200 + step * 25));
   }
-  await page.mouse.up();
-  await page.waitForFunction(() => (window as unknown as { __delays: number[] }).__delays.length >= 60);
-  const delays = await page.evaluate(() => (window as unknown as { __delays: number[] }).__delays);
-  const work = await page.evaluate(() => (window as unknown as { __work: number[] }).__work);
+  script.push('sleep', '0.1', 'mouseup', '1', 'sleep', '0.2');
+  await page.keyboard.press('b');
+  // Input latencies, the page's marks and each frame's way to the screen.
+  await browser.startTracing(page, {
+    categories: ['input', 'blink.user_timing', 'disabled-by-default-devtools.timeline.frame'],
+  });
+  const started = await page.evaluate(() => performance.now());
+  const drag = spawnSync('xdotool', script, { env });
+  if (drag.status !== 0) throw new Error(`xdotool failed: ${drag.stderr.toString()}`);
+  const ended = await page.evaluate(() => performance.now());
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const [frames, longFrames] = await page.evaluate(
+    ([from, to]) => {
+      const state = (window as unknown as { __bench: { frames: number[]; longFrames: number[] } }).__bench;
+      const during = (times: number[]) => times.filter((time) => time >= from && time <= to);
+      return [during(state.frames), during(state.longFrames).length] as const;
+    },
+    [started, ended] as const,
+  );
+  await page.keyboard.press('Control+z');
+  const intervals = frames.slice(1).map((time, index) => time - (frames[index] ?? time));
+  return { ...dragFrames(trace.traceEvents, changeMark), intervals, longFrames };
+}
 
-  // The export: from the press to the data address handed to the bridge.
+/** Several drags, their moves taken together. */
+async function drags(browser: Browser, page: Page, desktop: PrivateDesktop, at: At): Promise<DragResult> {
+  const all: DragResult = { shown: [], unseen: 0, handling: [], intervals: [], longFrames: 0 };
+  for (let run = 0; run < dragRuns; run += 1) {
+    const one = await dragOnce(browser, page, desktop, at);
+    all.shown.push(...one.shown);
+    all.unseen += one.unseen;
+    all.handling.push(...one.handling);
+    all.intervals.push(...one.intervals);
+    all.longFrames += one.longFrames;
+  }
+  return all;
+}
+
+function report(label: string, drag: DragResult): void {
+  console.log(`  ${label}:`);
+  console.log(
+    `    preview redraw while dragging (pointer event to the presented frame that shows it): ${spread(drag.shown)} over ${drag.shown.length} moves${drag.unseen ? `, ${drag.unseen} never shown` : ''} (goal under 16 ms)`,
+  );
+  console.log(`    the page's handling of a move: ${spread(drag.handling)}`);
+  console.log(
+    `    frame interval during the drag: ${spread(drag.intervals)} over ${drag.intervals.length} frames, ${drag.longFrames} long animation frames`,
+  );
+}
+
+async function measureExport(page: Page): Promise<number[]> {
   await page.evaluate(() => {
     const marks = { started: 0, times: [] as number[] };
     (window as unknown as { __export: typeof marks }).__export = marks;
@@ -126,30 +188,70 @@ async function measure(base: string): Promise<void> {
       { timeout: 60_000 },
     );
   }
-  const exports = await page.evaluate(
-    () => (window as unknown as { __export: { times: number[] } }).__export.times,
-  );
+  return page.evaluate(() => (window as unknown as { __export: { times: number[] } }).__export.times);
+}
 
-  console.log(
-    `Image editor, ${width} × ${height} screenshot, ${annotations} annotations (${drawn} drawn elements)`,
+async function measure(base: string, desktop: PrivateDesktop): Promise<void> {
+  const png = await screenshot();
+  // The app's own switches, in a plain window in place of its hidden launcher.
+  const args = chromiumArgs(new Map(), process.getuid?.() === 0).filter(
+    (arg) => !/^--(app|window-position|window-size)=/.test(arg),
   );
-  console.log(
-    `  preview update while dragging (pointer move to the end of its rendering): median ${ms(median(work))}, max ${ms(Math.max(...work))}`,
-  );
-  console.log(
-    `  preview redraw while dragging (pointer move to the next painted frame): median ${ms(median(delays))}, max ${ms(Math.max(...delays))} over ${delays.length} moves (goal under 16 ms)`,
-  );
-  console.log(
-    `  export (flatten and encode PNG): median ${ms(median(exports))}, max ${ms(Math.max(...exports))} over ${exportRuns} runs (goal under 1500 ms)`,
-  );
-  await browser.close();
+  const browser = await chromium.launch({
+    executablePath: process.env.VEMBLO_CHROMIUM ?? findChromium(process.env),
+    headless: false,
+    args: [...args, '--window-position=0,0', '--window-size=1600,1000'],
+    env: { ...process.env, ...desktop.env },
+  });
+  try {
+    const page = await browser.newPage({ viewport: null });
+    const shot = testItem({
+      id: 'shot',
+      kind: 'screenshot',
+      format: 'image',
+      filePath: '/home/test/Vemblo/screenshots/big.png',
+      width,
+      height,
+    });
+    await installFakeBridge(page, { items: [shot] });
+    await page.route('**/__scheme/vemb/capture/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: png }),
+    );
+    await page.goto(`${base}#/editor/shot`);
+    const box = page.locator('[data-picture-box]');
+    await box.waitFor({ timeout: 60_000 });
+    const bounds = await box.boundingBox();
+    if (!bounds) throw new Error('The picture box has no place');
+    const scale = bounds.width / width;
+    const at: At = (x, y) => [bounds.x + x * scale, bounds.y + y * scale];
+    await page.evaluate(watchPage, changeMark);
+
+    const bare = await drags(browser, page, desktop, at);
+    await annotate(page, at);
+    const drawn = await page.locator('[data-shape-preview] svg > *').count();
+    const full = await drags(browser, page, desktop, at);
+    const exports = await measureExport(page);
+
+    console.log(
+      `Image editor, ${width} × ${height} screenshot at ${Math.round(scale * 100)}%, headed on ${desktop.display}`,
+    );
+    report('no annotations', bare);
+    report(`${annotations} annotations (${drawn} drawn elements)`, full);
+    console.log(
+      `  export (flatten and encode PNG), ${annotations} annotations: ${spread(exports)} over ${exportRuns} runs (goal under 1500 ms)`,
+    );
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
-  const server = await startPagesServer();
+  const server = process.env.VEMBLO_PAGES_URL ? await startPagesServer() : await startBuiltPagesServer();
+  const desktop = await startPrivateDesktop({ width: 1920, height: 1080, windowManager: true });
   try {
-    await measure(server.base);
+    await measure(server.base, desktop);
   } finally {
+    await desktop.stop();
     await server.close();
   }
 }

@@ -161,3 +161,77 @@ test('zooming steps through the scales and a picture larger than the stage scrol
   ]);
   expect(boxLeft).toBeGreaterThanOrEqual(stageLeft);
 });
+
+test('a drag step redraws the shape in progress while its pointer move is handled', async ({ page }) => {
+  await open(page);
+  const box = page.locator('[data-picture-box]');
+  await expect(box).toBeVisible();
+  const bounds = await box.boundingBox();
+  if (!bounds) throw new Error('the picture box has no place');
+  // Read after the page's own handlers, before anything else the move may schedule.
+  await page.evaluate(() => {
+    const seen: { x: number; width: number | null }[] = [];
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    window.addEventListener('pointermove', (event) => {
+      if (event.buttons === 0) return;
+      const rect = document.querySelector('[data-in-progress] rect');
+      seen.push({ x: event.clientX, width: rect ? Number(rect.getAttribute('width')) : null });
+    });
+  });
+  await page.keyboard.press('b');
+  const startX = Math.round(bounds.x + 20);
+  const y = Math.round(bounds.y + 20);
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (const step of [30, 60, 90, 120]) await page.mouse.move(startX + step, y + step);
+  const seen = await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen);
+  await page.mouse.up();
+  expect(seen).toHaveLength(4);
+  for (const [index, move] of (seen as { x: number; width: number | null }[]).entries()) {
+    expect(move.x - startX).toBe((index + 1) * 30);
+    expect(move.width).toBeCloseTo(move.x - startX, 0);
+  }
+});
+
+test('a blur box blurs the shapes under it, and a shape being drawn over it stays sharp', async ({
+  page,
+}) => {
+  await open(page);
+  const box = page.locator('[data-picture-box]');
+  await expect(box).toBeVisible();
+  const bounds = await box.boundingBox();
+  if (!bounds) throw new Error('the picture box has no place');
+  expect(bounds.width).toBe(400);
+  /** Counts the pixels of the picture box inside the rectangle whose red exceeds their green by `by`. */
+  const redInside = async (by: number, left: number, top: number, right: number, bottom: number) => {
+    const { data, info } = await sharp(await box.screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let count = 0;
+    for (let y = top; y < bottom; y += 1) {
+      for (let x = left; x < right; x += 1) {
+        const at = (y * info.width + x) * info.channels;
+        if ((data[at] ?? 0) - (data[at + 1] ?? 0) > by) count += 1;
+      }
+    }
+    return count;
+  };
+  await page.keyboard.press('b');
+  await dragOnPicture(page, [40, 40], [300, 200]);
+  await expect.poll(() => redInside(100, 30, 70, 310, 150)).toBeGreaterThan(100);
+  await page.keyboard.press('r');
+  await dragOnPicture(page, [20, 60], [380, 160]);
+  await expect(page.locator('[data-blur-box]')).toHaveCount(1);
+  // The box's sharp red sides are blurred away.
+  await expect.poll(() => redInside(100, 30, 70, 310, 150)).toBe(0);
+
+  await page.keyboard.press('a');
+  await page.mouse.move(bounds.x + 60, bounds.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(bounds.x + 360, bounds.y + 70, { steps: 3 });
+  await expect.poll(() => redInside(100, 30, 70, 310, 150)).toBeGreaterThan(100);
+  await page.mouse.up();
+  // Drawn after the blur box, the arrow stays in front of it.
+  await expect(page.locator('[data-in-progress]')).toHaveCount(0);
+  await expect.poll(() => redInside(100, 30, 70, 310, 150)).toBeGreaterThan(100);
+});

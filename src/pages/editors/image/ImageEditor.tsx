@@ -9,6 +9,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
@@ -158,7 +159,10 @@ export function ImageEditor({ itemId }: { itemId: string }) {
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.currentTarget.hasPointerCapture(event.pointerId)) return;
-    dispatch({ type: 'drag', point: pointFor(event), picture: size });
+    const point = pointFor(event);
+    // Rendered at once: a move reaches the page at the start of a frame, and an update left to
+    // React's scheduler lands after that frame, so the preview would trail the pointer by one.
+    flushSync(() => dispatch({ type: 'drag', point, picture: size }));
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     if (event.currentTarget.hasPointerCapture(event.pointerId)) {

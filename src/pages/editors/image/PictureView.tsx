@@ -65,6 +65,7 @@ export function PictureView(props: PictureViewProps) {
           style={{ width: picture.width * s, height: picture.height * s }}
         />
         <ShapePreview
+          picture={props.image.src}
           shapes={doc.shapes}
           inProgress={doc.inProgress}
           scale={s}

@@ -1,8 +1,10 @@
 // The live vector layer over the picture: the spotlight mask, then every shape in screen pixels.
-import { memo, useId } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { shapeRect, spotlightDim, spotlightRadius, type AnnotationShape } from './model';
 
 export interface ShapePreviewProps {
+  /** The picture's address, for the blurred copies inside blur boxes. */
+  picture: string;
   shapes: readonly AnnotationShape[];
   /** The shape being dragged, drawn last and apart so that a drag redraws only it. */
   inProgress?: AnnotationShape | null;
@@ -97,7 +99,8 @@ export const SpotlightMask = memo(function SpotlightMask(props: {
   );
 });
 
-function ShapeGlyph({ shape, s }: { shape: AnnotationShape; s: number }) {
+/** Memoised: a committed shape keeps its object, so adding one renders only the new glyph. */
+const ShapeGlyph = memo(function ShapeGlyph({ shape, s }: { shape: AnnotationShape; s: number }) {
   const g = toScreen(shape, s);
   const colour = shape.colour;
   switch (shape.tool) {
@@ -186,7 +189,7 @@ function ShapeGlyph({ shape, s }: { shape: AnnotationShape; s: number }) {
         </text>
       );
   }
-}
+});
 
 const CommittedShapes = memo(function CommittedShapes({
   shapes,
@@ -204,62 +207,126 @@ const CommittedShapes = memo(function CommittedShapes({
   );
 });
 
-/** Blur boxes show what lies behind them blurred; a vector layer cannot, so they sit above it. */
-const BlurBoxes = memo(function BlurBoxes({
-  shapes,
-  scale,
-  strength,
-}: {
-  shapes: readonly AnnotationShape[];
+/** The committed shapes in drawing order, cut at each blur box, which covers what was drawn before it. */
+export type ShapeLayer =
+  | { kind: 'shapes'; shapes: readonly AnnotationShape[] }
+  | { kind: 'blur'; box: AnnotationShape; under: readonly AnnotationShape[] };
+
+const isBlurBox = (shape: AnnotationShape) => shape.tool === 'redact' && shape.redact === 'blur';
+
+export function shapeLayers(shapes: readonly AnnotationShape[]): ShapeLayer[] {
+  const layers: ShapeLayer[] = [];
+  let run: AnnotationShape[] = [];
+  shapes.forEach((shape, index) => {
+    if (!isBlurBox(shape)) {
+      run.push(shape);
+      return;
+    }
+    if (run.length > 0) layers.push({ kind: 'shapes', shapes: run });
+    run = [];
+    layers.push({ kind: 'blur', box: shape, under: shapes.slice(0, index) });
+  });
+  if (run.length > 0) layers.push({ kind: 'shapes', shapes: run });
+  return layers;
+}
+
+interface BlurBoxProps {
+  box: AnnotationShape;
+  under: readonly AnnotationShape[];
+  spots: readonly AnnotationShape[];
+  picture: string;
   scale: number;
+  width: number;
+  height: number;
   strength: number;
-}) {
-  const radius = Math.max(2, strength * scale * 0.5);
+}
+
+/**
+ * A blur box shows what lies behind it blurred, shapes included: a blurred copy of the picture and
+ * the shapes drawn before it, cut to the box. Unlike a backdrop filter, which the compositor runs
+ * again at every frame, the copy is rastered once.
+ */
+const BlurBox = memo(function BlurBox(props: BlurBoxProps) {
+  const { box, scale, width, height } = props;
+  const g = toScreen(box, scale);
   return (
-    <>
-      {shapes
-        .filter((shape) => shape.tool === 'redact' && shape.redact === 'blur')
-        .map((shape) => {
-          const g = toScreen(shape, scale);
-          return (
-            <div
-              key={shape.id}
-              data-blur-box
-              className="pointer-events-none absolute"
-              style={{
-                left: g.L,
-                top: g.T,
-                width: g.W,
-                height: g.H,
-                borderRadius: 3 * scale,
-                background: 'rgba(255,255,255,0.05)',
-                backdropFilter: `blur(${radius}px)`,
-              }}
-            />
-          );
-        })}
-    </>
+    <div
+      data-blur-box
+      className="pointer-events-none absolute overflow-hidden"
+      style={{ left: g.L, top: g.T, width: g.W, height: g.H, borderRadius: 3 * scale }}
+    >
+      <div
+        className="absolute"
+        style={{
+          left: -g.L,
+          top: -g.T,
+          width,
+          height,
+          filter: `blur(${Math.max(2, props.strength * scale * 0.5)}px)`,
+        }}
+      >
+        <img
+          src={props.picture}
+          alt=""
+          draggable={false}
+          className="block max-w-none"
+          style={{ width, height }}
+        />
+        <svg width={width} height={height} className="absolute inset-0 overflow-visible">
+          <SpotlightMask shapes={props.spots} scale={scale} width={width} height={height} />
+          <CommittedShapes shapes={props.under} scale={scale} />
+        </svg>
+      </div>
+      <div className="absolute inset-0" style={{ background: 'rgba(255,255,255,0.05)' }} />
+    </div>
   );
 });
 
-export function ShapePreview({ shapes, inProgress, scale, width, height, strength }: ShapePreviewProps) {
-  const all = inProgress ? [...shapes, inProgress] : shapes;
-  // The mask and the blur boxes follow a drag only while it makes one of theirs.
-  const spotlit = inProgress?.tool === 'spotlight' ? all : shapes;
-  const blurred = inProgress?.tool === 'redact' ? all : shapes;
+export function ShapePreview({
+  picture,
+  shapes,
+  inProgress,
+  scale,
+  width,
+  height,
+  strength,
+}: ShapePreviewProps) {
+  const layers = useMemo(() => shapeLayers(shapes), [shapes]);
+  // The mask follows a drag only while it makes a spotlight.
+  const spots = inProgress?.tool === 'spotlight' ? [...shapes, inProgress] : shapes;
+  const blur = { picture, scale, width, height, strength, spots };
   return (
     <div className="pointer-events-none absolute top-0 left-0" style={{ width, height }} data-shape-preview>
       <svg width={width} height={height} className="absolute inset-0 overflow-visible">
-        <SpotlightMask shapes={spotlit} scale={scale} width={width} height={height} />
-        <CommittedShapes shapes={shapes} scale={scale} />
+        <SpotlightMask shapes={spots} scale={scale} width={width} height={height} />
       </svg>
+      {layers.map((layer) =>
+        layer.kind === 'blur' ? (
+          <BlurBox key={layer.box.id} box={layer.box} under={layer.under} {...blur} />
+        ) : (
+          <svg
+            key={layer.shapes[0]!.id}
+            width={width}
+            height={height}
+            className="absolute inset-0 overflow-visible"
+          >
+            <CommittedShapes shapes={layer.shapes} scale={scale} />
+          </svg>
+        ),
+      )}
+      {inProgress && isBlurBox(inProgress) && <BlurBox box={inProgress} under={shapes} {...blur} />}
       {inProgress && (
-        // A layer of its own, so that a drag repaints only the shape being dragged.
-        <svg width={width} height={height} className="absolute inset-0 overflow-visible" data-in-progress>
+        // A compositing layer of its own, so that a drag step rasters only the shape being dragged,
+        // never the picture and the shapes under it; last, as the newest shape is drawn last.
+        <svg
+          width={width}
+          height={height}
+          className="absolute inset-0 overflow-visible will-change-transform"
+          data-in-progress
+        >
           <ShapeGlyph shape={inProgress} s={scale} />
         </svg>
       )}
-      <BlurBoxes shapes={blurred} scale={scale} strength={strength} />
     </div>
   );
 }
