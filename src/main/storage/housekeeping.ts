@@ -147,7 +147,7 @@ export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousek
         store.checkpoint();
       },
     );
-    if (purgeDays === 0) return trashed > 0;
+    if (purgeDays === 0 || store.trashedBefore(purgeBefore, 1).length === 0) return trashed > 0;
     const resumeIndexMerges = store.pauseIndexMerges();
     try {
       const purged = await inSteps(
