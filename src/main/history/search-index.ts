@@ -53,4 +53,6 @@ export function ensureSearchIndex(db: Database.Database): void {
     db.exec(`INSERT INTO ${searchIndexTable} (${indexedColumns}) SELECT ${indexedValues('')} FROM items`);
   }
   db.exec(triggers);
+  // On again, should a sweep that held it off have been cut short.
+  setIndexMerging(db, true);
 }

@@ -174,6 +174,13 @@ describe('retention sweep', () => {
       await expect(failing.retentionSweep()).rejects.toThrow('disk gone');
       expect(indexMerging()).toBe(4);
     });
+
+    it('is merged again after a start that follows a sweep cut short', async () => {
+      history.store.pauseIndexMerges();
+      expect(indexMerging()).toBe(0);
+      history = await history.reopen();
+      expect(indexMerging()).toBe(4);
+    });
   });
 
   it('keeps the trash for ever when trashPurgeDays is 0', async () => {
