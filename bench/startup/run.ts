@@ -102,3 +102,5 @@ console.log(
   `  npm start:           ${viaNpm.toFixed(0)} ms (${(viaNpm / direct).toFixed(2)}× the built core)`,
 );
 await idleCost();
+// The worker's desktop (Xvfb, window manager, session bus) ends with the process.
+process.exit(0);
