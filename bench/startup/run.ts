@@ -6,6 +6,8 @@ import { processTreeIds } from '../process-tree.js';
 
 const runs = Number(process.argv[2] ?? 7);
 const idleSeconds = Number(process.argv[3] ?? 30);
+// Seconds between the rendered window and the measure; the collections after start-up end within about a minute.
+const settleSeconds = Number(process.argv[4] ?? 10);
 const ticksPerSecond = 100;
 
 async function timedStart(viaNpmStart: boolean): Promise<{ ms: number; app: RunningApp }> {
@@ -65,13 +67,13 @@ async function idleCost(): Promise<void> {
   const { app } = await timedStart(false);
   try {
     // Let start-up work (first sweep, poster rebuild, shortcut pass) finish before measuring rest.
-    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    await new Promise((resolve) => setTimeout(resolve, settleSeconds * 1000));
     const before = new Map(processTree(app.process.pid!).map((facts) => [facts.pid, facts]));
     await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
     const after = processTree(app.process.pid!);
     let totalTicks = 0;
     let totalPss = 0;
-    console.log(`at rest over ${idleSeconds} s, per process:`);
+    console.log(`at rest over ${idleSeconds} s, ${settleSeconds} s after the window showed, per process:`);
     for (const facts of after) {
       const ticks = facts.cpuTicks - (before.get(facts.pid)?.cpuTicks ?? facts.cpuTicks);
       totalTicks += ticks;
@@ -100,3 +102,5 @@ console.log(
   `  npm start:           ${viaNpm.toFixed(0)} ms (${(viaNpm / direct).toFixed(2)}× the built core)`,
 );
 await idleCost();
+// The worker's desktop (Xvfb, window manager, session bus) ends with the process.
+process.exit(0);

@@ -27,6 +27,9 @@ export class FakeClipboard implements Clipboard {
   readonly writes: ClipboardWrite[] = [];
   /** What `writeFileReferences` answers. */
   fileReferencesSupported = true;
+  /** Whether the platform counts the changes it tells of; without it `changeCount` answers null. */
+  countsChanges = false;
+  private changesTold = 0;
 
   private content: ClipboardContent = EMPTY;
   private readonly changes = new Emitter<void>();
@@ -66,10 +69,15 @@ export class FakeClipboard implements Clipboard {
     return this.changes.on(listener);
   }
 
+  changeCount(): number | null {
+    return this.countsChanges ? this.changesTold : null;
+  }
+
   // Drivers: another program copies something (not recorded as a write).
 
   /** The platform tells of a change (as X11 selection events do); copies alone tell nothing. */
   announceChange(): void {
+    this.changesTold += 1;
     this.changes.emit();
   }
 

@@ -137,6 +137,30 @@ describe('polling', () => {
     expect(reads.mock.calls.length).toBe(baselineReads + 3);
   });
 
+  it('where the platform counts changes, polls read nothing between changes, yet a due auto-clear still runs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    clipboard.countsChanges = true;
+    settings.autoClearClipboardMin = 1;
+    const reads = vi.spyOn(clipboard, 'readText');
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.advanceTimersByTimeAsync(700);
+    const baselineReads = reads.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(reads.mock.calls.length).toBe(baselineReads);
+
+    clipboard.copyText('counted');
+    clipboard.announceChange();
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(clips().map((item) => item.content)).toEqual(['counted']);
+    expect(reads.mock.calls.length).toBe(baselineReads + 1);
+
+    time += 60_000;
+    await vi.advanceTimersByTimeAsync(700);
+    expect(clipboard.writes).toEqual([{ kind: 'clear' }]);
+    watcher.stop();
+  });
+
   it('never takes back what the core wrote itself, yet clears it later', async () => {
     settings.autoClearClipboardMin = 1;
     const watcher = await started();

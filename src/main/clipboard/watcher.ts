@@ -67,6 +67,8 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
   let generation = 0;
   let baseline: Promise<void> | null = null;
   let warnedNoHistory = false;
+  // The platform's change count at the start of the last look; null when it cannot count.
+  let lookedAtCount: number | null = null;
 
   /** What the clipboard holds; a side that cannot be read keeps what the last look saw. */
   async function readSnapshot(): Promise<Snapshot> {
@@ -109,8 +111,12 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     baseline = pending;
   }
 
+  function clearIsDue(minutes: number): boolean {
+    return minutes > 0 && changedAt !== 0 && now() - changedAt >= minutes * 60_000;
+  }
+
   async function autoClear(minutes: number): Promise<void> {
-    if (!(minutes > 0) || changedAt === 0 || now() - changedAt < minutes * 60_000) return;
+    if (!clearIsDue(minutes)) return;
     changedAt = 0;
     if (lastText === '' && lastImageHash === '') return;
     await deps.clipboard.clear();
@@ -131,6 +137,7 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
 
   async function look(): Promise<void> {
     const mine = generation;
+    lookedAtCount = deps.clipboard.changeCount?.() ?? null;
     const snapshot = await readSnapshot();
     if (mine !== generation) return;
     const hash = fingerprint(snapshot.png);
@@ -177,6 +184,21 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     }
   }
 
+  /**
+   * The fallback poll. Where the platform counts changes and none came since the last look, only a
+   * due auto-clear needs a look; otherwise the tick costs nothing.
+   */
+  function poll(): void {
+    const count = deps.clipboard.changeCount?.() ?? null;
+    if (
+      count !== null &&
+      count === lookedAtCount &&
+      !clearIsDue(deps.settings.loadSettings().autoClearClipboardMin)
+    )
+      return;
+    void tick();
+  }
+
   /** A change event: look at once, or right after the look under way (a burst gives one look). */
   function changed(): void {
     if (looking) lookAgain = true;
@@ -188,7 +210,7 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     start() {
       if (timer) return;
       takeBaseline(false);
-      timer = setInterval(() => void tick(), pollMs);
+      timer = setInterval(poll, pollMs);
       stopEvents = deps.clipboard.onChange?.(changed);
     },
     stop() {

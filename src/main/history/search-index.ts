@@ -34,6 +34,14 @@ AFTER UPDATE OF content, source_app, source_title, kind, format, file_path ON it
 END;
 `;
 
+/** The index's own merging of its segments after writes; on by default (4 segments a level). */
+export function setIndexMerging(db: Database.Database, on: boolean): void {
+  // The index takes an integer only, which a bound number is not.
+  db.prepare(`INSERT INTO ${searchIndexTable} (${searchIndexTable}, rank) VALUES ('automerge', ?)`).run(
+    BigInt(on ? 4 : 0),
+  );
+}
+
 /** Creates the index when missing and fills it from the rows already there; run inside the schema transaction. */
 export function ensureSearchIndex(db: Database.Database): void {
   const present = db
@@ -45,4 +53,6 @@ export function ensureSearchIndex(db: Database.Database): void {
     db.exec(`INSERT INTO ${searchIndexTable} (${indexedColumns}) SELECT ${indexedValues('')} FROM items`);
   }
   db.exec(triggers);
+  // On again, should a sweep that held it off have been cut short.
+  setIndexMerging(db, true);
 }

@@ -14,7 +14,7 @@ import {
 } from './item-query.js';
 import { exportedItemFromRow, itemFromRow, type ItemRow } from './item-rows.js';
 import { baseNameSql, itemSelectSql } from './item-sql.js';
-import { searchIndexTable } from './search-index.js';
+import { searchIndexTable, setIndexMerging } from './search-index.js';
 import {
   systemClock,
   type Clock,
@@ -60,11 +60,19 @@ export interface HistoryStore {
   kindStats(): KindStats[];
   /** Count and bytes of at most `limit` trashed items. */
   trashStats(limit: number): TrashStats;
-  retentionCandidates(rules: RetentionRules): string[];
-  /** Items moved to the trash before `time`. */
-  trashedBefore(time: number): string[];
+  /** At most `limit` of the live items that the rules send to the trash. */
+  retentionCandidates(rules: RetentionRules, limit: number): string[];
+  /** At most `limit` items moved to the trash before `time`. */
+  trashedBefore(time: number, limit: number): string[];
   /** Live items, of one kind or all, at most `limit`. */
   liveItemIds(kind: string | null, limit: number): string[];
+  /**
+   * Holds off the search index's merging, which otherwise lands as one long statement on some
+   * delete of a long run; the answer turns it on again.
+   */
+  pauseIndexMerges(): () => void;
+  /** Copies the write-ahead log into the database now, in a small step, instead of on a later commit. */
+  checkpoint(): void;
 }
 
 function nullable<T>(value: T | null | undefined): T | null {
@@ -134,18 +142,20 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
   );
   const oldClips = statement<string>(
     `SELECT id FROM items
-     WHERE deleted_at IS NULL AND kind = 'clipboard' AND pinned = 0 AND created_at < ?`,
+     WHERE deleted_at IS NULL AND kind = 'clipboard' AND pinned = 0 AND created_at < ?
+     ORDER BY created_at LIMIT ?`,
   ).pluck();
   const oldCaptures = statement<string>(
     `SELECT id FROM items
-     WHERE deleted_at IS NULL AND pinned = 0 AND created_at < ? AND kind <> 'clipboard'`,
+     WHERE deleted_at IS NULL AND pinned = 0 AND created_at < ? AND kind <> 'clipboard'
+     ORDER BY created_at LIMIT ?`,
   ).pluck();
   const beyondNewest = statement<string>(
     `SELECT id FROM items WHERE deleted_at IS NULL AND pinned = 0
-     ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+     ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
   ).pluck();
   const trashedBeforeTime = statement<string>(
-    'SELECT id FROM items WHERE deleted_at IS NOT NULL AND deleted_at < ?',
+    'SELECT id FROM items WHERE deleted_at IS NOT NULL AND deleted_at < ? LIMIT ?',
   ).pluck();
   const liveIds = statement<string>('SELECT id FROM items WHERE deleted_at IS NULL LIMIT ?').pluck();
   const liveIdsOfKind = statement<string>(
@@ -342,17 +352,24 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
       const row = trashTotals.get(limit);
       return { count: row?.count ?? 0, bytes: row?.bytes ?? 0 };
     },
-    retentionCandidates(rules) {
+    retentionCandidates(rules, limit) {
       const now = clock.now();
       const ids = new Set<string>();
       if (rules.clipboardDays > 0)
-        for (const id of oldClips.all(now - rules.clipboardDays * dayMs)) ids.add(id);
+        for (const id of oldClips.all(now - rules.clipboardDays * dayMs, limit)) ids.add(id);
       if (rules.captureDays > 0)
-        for (const id of oldCaptures.all(now - rules.captureDays * dayMs)) ids.add(id);
-      if (rules.maxItems > 0) for (const id of beyondNewest.all(rules.maxItems)) ids.add(id);
-      return [...ids];
+        for (const id of oldCaptures.all(now - rules.captureDays * dayMs, limit)) ids.add(id);
+      if (rules.maxItems > 0) for (const id of beyondNewest.all(limit, rules.maxItems)) ids.add(id);
+      return [...ids].slice(0, limit);
     },
-    trashedBefore: (time) => trashedBeforeTime.all(time),
+    trashedBefore: (time, limit) => trashedBeforeTime.all(time, limit),
     liveItemIds: (kind, limit) => (kind === null ? liveIds.all(limit) : liveIdsOfKind.all(kind, limit)),
+    pauseIndexMerges() {
+      setIndexMerging(db, false);
+      return () => setIndexMerging(db, true);
+    },
+    checkpoint() {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    },
   };
 }

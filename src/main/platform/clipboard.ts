@@ -14,4 +14,9 @@ export interface Clipboard {
   clear(): Promise<void>;
   /** Runs when another program may have changed the clipboard, where the platform can tell. */
   onChange?(listener: () => void): Unsubscribe;
+  /**
+   * A count that grows with every change the platform tells of, read without asking the clipboard;
+   * null while the platform cannot tell.
+   */
+  changeCount?(): number | null;
 }

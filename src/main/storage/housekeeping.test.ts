@@ -127,6 +127,62 @@ describe('retention sweep', () => {
     expect(history.store.trashedItemIds().sort()).toEqual([recent, justOld].sort());
   });
 
+  describe('a long run of expired items', () => {
+    const indexMerging = (): unknown =>
+      history.database
+        .connection()
+        .prepare("SELECT v FROM items_trigram_config WHERE k = 'automerge'")
+        .pluck()
+        .get();
+
+    function trashLongAgo(count: number): string[] {
+      const ids = Array.from({ length: count }, (_, index) => add({ content: `expired note ${index}` }, 90));
+      history.clock.time -= 60 * dayMs;
+      history.store.trashItems(ids);
+      history.clock.time += 60 * dayMs;
+      return ids;
+    }
+
+    it('purges them all in steps, gone from search too, and turns the index merging back on', async () => {
+      trashLongAgo(300);
+      const kept = add({ content: 'expired note kept live' });
+      expect(await housekeeping.retentionSweep()).toBe(true);
+      expect(history.store.trashedItemIds()).toEqual([]);
+      expect(history.store.listItems({ search: 'expired note' }).map((item) => item.id)).toEqual([kept]);
+      expect(indexMerging()).toBe(4);
+    });
+
+    it('turns the index merging back on when a step fails', async () => {
+      trashLongAgo(50);
+      let steps = 0;
+      const failing = createStorageHousekeeping({
+        store: {
+          ...history.store,
+          purgeItems(ids) {
+            steps += 1;
+            if (steps === 2) throw new Error('disk gone');
+            return history.store.purgeItems(ids);
+          },
+        },
+        settings: { loadSettings: () => settings },
+        paths: { userDataDir: () => history.folder },
+        databasePath: () => history.database.databasePath(),
+        clock: history.clock,
+        logger: { warn },
+        showCapWarning: () => undefined,
+      });
+      await expect(failing.retentionSweep()).rejects.toThrow('disk gone');
+      expect(indexMerging()).toBe(4);
+    });
+
+    it('is merged again after a start that follows a sweep cut short', async () => {
+      history.store.pauseIndexMerges();
+      expect(indexMerging()).toBe(0);
+      history = await history.reopen();
+      expect(indexMerging()).toBe(4);
+    });
+  });
+
   it('keeps the trash for ever when trashPurgeDays is 0', async () => {
     const id = add({});
     history.store.trashItems([id]);

@@ -101,39 +101,67 @@ export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousek
   }
 
   /**
-   * Runs `work` on slices of `ids`, letting the event loop run between them (copies, requests).
-   * A slice is sized from the last one's time so that each stays near `sweepStepMs`, whatever the
-   * disk and the cache make a row cost.
+   * Takes rows with `take` and hands them to `work` until none are left, letting the event loop run
+   * between steps (copies, requests). A step's size comes from the last one's time so that each stays
+   * near `sweepStepMs`, whatever the disk and the cache make a row cost. Answers how many it handled.
    */
-  async function inBatches(ids: readonly string[], work: (batch: string[]) => Promise<void> | void) {
+  async function inSteps(
+    take: (limit: number) => string[],
+    work: (ids: string[]) => Promise<void> | void,
+  ): Promise<number> {
     let size = sweepFirstBatch;
-    for (let start = 0; start < ids.length;) {
+    let handled = 0;
+    let lastFirst: string | undefined;
+    for (;;) {
       const began = performance.now();
-      const batch = ids.slice(start, start + size);
-      const pending = work(batch);
+      const ids = take(size);
+      // The same first row again means the last step changed nothing: stop instead of looping.
+      if (ids.length === 0 || ids[0] === lastFirst) return handled;
+      lastFirst = ids[0];
+      const pending = work(ids);
       const took = performance.now() - began;
       await pending;
-      start += batch.length;
+      handled += ids.length;
       // Grows at most twice per step, so a run of costlier rows cannot overshoot by much.
       const fitting = Math.round((size * sweepStepMs) / Math.max(took, 1));
       size = Math.max(1, Math.min(sweepMaxBatch, size * 2, fitting));
-      if (start < ids.length) await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
     }
   }
 
   async function retentionSweep(): Promise<boolean> {
     const settings = deps.settings.loadSettings();
-    const candidates = store.retentionCandidates({
+    const rules = {
       clipboardDays: positive(settings.retentionDays),
       captureDays: positive(settings.captureRetentionDays),
       maxItems: positive(settings.maxItems),
-    });
-    // Taken before trashing, so items trashed by this sweep are never purged by it.
+    };
+    // Fixed before trashing, so items trashed by this sweep are never purged by it.
     const purgeDays = positive(settings.trashPurgeDays);
-    const expired = purgeDays > 0 ? store.trashedBefore(deps.clock.now() - purgeDays * dayMs) : [];
-    await inBatches(candidates, (batch) => store.trashItems(batch));
-    await inBatches(expired, (batch) => deleteFiles(store.purgeItems(batch)));
-    return candidates.length > 0 || expired.length > 0;
+    const purgeBefore = deps.clock.now() - purgeDays * dayMs;
+    // Each step copies its own log pages into the database, so no later commit carries a large copy.
+    const trashed = await inSteps(
+      (limit) => store.retentionCandidates(rules, limit),
+      (ids) => {
+        store.trashItems(ids);
+        store.checkpoint();
+      },
+    );
+    if (purgeDays === 0 || store.trashedBefore(purgeBefore, 1).length === 0) return trashed > 0;
+    const resumeIndexMerges = store.pauseIndexMerges();
+    try {
+      const purged = await inSteps(
+        (limit) => store.trashedBefore(purgeBefore, limit),
+        (ids) => {
+          const files = store.purgeItems(ids);
+          store.checkpoint();
+          return deleteFiles(files);
+        },
+      );
+      return trashed > 0 || purged > 0;
+    } finally {
+      resumeIndexMerges();
+    }
   }
 
   function idsInScope(scope: StorageClearScope): string[] {

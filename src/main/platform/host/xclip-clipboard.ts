@@ -164,6 +164,7 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Xclip
       ),
     clear: () => mustOwn('UTF8_STRING', Buffer.alloc(0)),
     onChange: (listener) => changes?.onChange(listener) ?? (() => undefined),
+    changeCount: () => changes?.generation() ?? null,
     dispose: () => changes?.close(),
   };
 }
