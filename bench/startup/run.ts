@@ -5,8 +5,8 @@ import { launchApp, type RunningApp } from '../../e2e/app/harness.js';
 import { processTreeIds } from '../process-tree.js';
 
 const runs = Number(process.argv[2] ?? 7);
-const idleSeconds = Number(process.argv[3] ?? 30);
-// Seconds between the rendered window and the measure; the collections after start-up end within about a minute.
+const idleSeconds = Number(process.argv[3] ?? 60);
+// Seconds between the rendered window and the first interval measured.
 const settleSeconds = Number(process.argv[4] ?? 10);
 const ticksPerSecond = 100;
 
@@ -63,29 +63,47 @@ function processTree(root: number): ProcessFacts[] {
     .filter((facts): facts is ProcessFacts => facts !== null);
 }
 
+type Tree = Map<number, ProcessFacts>;
+
+/** CPU and memory of every process of the app over the next `seconds`, printed under `label`. */
+async function measureProcesses(root: number, seconds: number, label: string): Promise<void> {
+  const before: Tree = new Map(processTree(root).map((facts) => [facts.pid, facts]));
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const after = processTree(root);
+  let totalTicks = 0;
+  let totalPss = 0;
+  console.log(`${label}, per process:`);
+  for (const facts of after) {
+    const ticks = facts.cpuTicks - (before.get(facts.pid)?.cpuTicks ?? facts.cpuTicks);
+    totalTicks += ticks;
+    totalPss += facts.pssKb;
+    const share = (ticks / ticksPerSecond / seconds) * 100;
+    console.log(
+      `  ${String(facts.pid).padStart(7)} ${facts.name.padEnd(16)} ${(facts.pssKb / 1024).toFixed(1).padStart(7)} MB PSS  ${share.toFixed(2)} % CPU`,
+    );
+  }
+  const share = (totalTicks / ticksPerSecond / seconds) * 100;
+  console.log(
+    `whole app, ${label}: ${after.length} processes, ${(totalPss / 1024).toFixed(0)} MB PSS, ${share.toFixed(2)} % of a core`,
+  );
+}
+
 async function idleCost(): Promise<void> {
   const { app } = await timedStart(false);
+  const root = app.process.pid!;
   try {
-    // Let start-up work (first sweep, poster rebuild, shortcut pass) finish before measuring rest.
     await new Promise((resolve) => setTimeout(resolve, settleSeconds * 1000));
-    const before = new Map(processTree(app.process.pid!).map((facts) => [facts.pid, facts]));
-    await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000));
-    const after = processTree(app.process.pid!);
-    let totalTicks = 0;
-    let totalPss = 0;
-    console.log(`at rest over ${idleSeconds} s, ${settleSeconds} s after the window showed, per process:`);
-    for (const facts of after) {
-      const ticks = facts.cpuTicks - (before.get(facts.pid)?.cpuTicks ?? facts.cpuTicks);
-      totalTicks += ticks;
-      totalPss += facts.pssKb;
-      const share = (ticks / ticksPerSecond / idleSeconds) * 100;
-      console.log(
-        `  ${String(facts.pid).padStart(7)} ${facts.name.padEnd(16)} ${(facts.pssKb / 1024).toFixed(1).padStart(7)} MB PSS  ${share.toFixed(2)} % CPU`,
-      );
-    }
-    const share = (totalTicks / ticksPerSecond / idleSeconds) * 100;
-    console.log(
-      `whole app at rest: ${after.length} processes, ${(totalPss / 1024).toFixed(0)} MB PSS, ${share.toFixed(2)} % of a core`,
+    // The start's own tail (first sweeps, the first update check, the collections after start-up)
+    // falls in the first interval; the second is the app at rest.
+    await measureProcesses(
+      root,
+      idleSeconds,
+      `settling, ${idleSeconds} s from ${settleSeconds} s after the window showed`,
+    );
+    await measureProcesses(
+      root,
+      idleSeconds,
+      `at rest, ${idleSeconds} s from ${settleSeconds + idleSeconds} s after the window showed`,
     );
   } finally {
     await app.stop();
