@@ -13,9 +13,10 @@ export const earlyLockState = earlyAnswer(
 
 const askLockState = () => earlyLockState.take();
 const followLockState = (apply: (state: LockState) => void) => bridge().lock.onChanged(apply);
+const arrivedLockState = () => earlyLockState.arrived();
 
 export function useLockState(): LockState | undefined {
-  return useFollowedValue(askLockState, followLockState);
+  return useFollowedValue(askLockState, followLockState, arrivedLockState);
 }
 
 const askUpdateState = () => bridge().updates.state();

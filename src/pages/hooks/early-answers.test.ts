@@ -37,6 +37,23 @@ describe('earlyAnswer', () => {
     expect(source.listeners.size).toBe(0);
   });
 
+  it('shows an answer that has come until it is taken or a change makes it stale', async () => {
+    const source = counted();
+    const early = earlyAnswer(source.request, [source.staleness]);
+    expect(early.arrived()).toBeUndefined();
+    early.start();
+    expect(early.arrived()).toBeUndefined();
+    await Promise.resolve();
+    expect(early.arrived()).toBe(1);
+    await expect(early.take()).resolves.toBe(1);
+    expect(early.arrived()).toBeUndefined();
+
+    early.start();
+    await Promise.resolve();
+    source.change();
+    expect(early.arrived()).toBeUndefined();
+  });
+
   it('asks at the take when nothing was asked early, and passes a refusal on', async () => {
     const refused = earlyAnswer(() => Promise.reject(new Error('Locked')));
     await expect(refused.take()).rejects.toThrow('Locked');

@@ -11,13 +11,18 @@ export interface EarlyAnswer<T> {
   start(): void;
   /** The answer asked for early, once; otherwise asks now. */
   take(): Promise<T>;
+  /**
+   * The early answer if it has already come and is still current, without taking it: a first render
+   * can show it at once, and the `take` that follows gives the same value.
+   */
+  arrived(): T | undefined;
 }
 
 export function earlyAnswer<T>(
   request: () => Promise<T>,
   staleness: readonly Staleness[] = [],
 ): EarlyAnswer<T> {
-  let pending: { answer: Promise<T>; stop(): void } | null = null;
+  let pending: { answer: Promise<T>; stop(): void; value?: { current: T } } | null = null;
   const drop = () => {
     pending?.stop();
     pending = null;
@@ -29,13 +34,21 @@ export function earlyAnswer<T>(
       // An answer nobody takes is no error.
       answer.catch(() => undefined);
       const stops = staleness.map((follow) => follow(drop));
-      pending = { answer, stop: () => stops.forEach((stop) => stop()) };
+      const asked: NonNullable<typeof pending> = { answer, stop: () => stops.forEach((stop) => stop()) };
+      pending = asked;
+      answer.then(
+        (current) => (asked.value = { current }),
+        () => undefined,
+      );
     },
     take() {
       const taken = pending;
       if (!taken) return ask(request);
       drop();
       return taken.answer;
+    },
+    arrived() {
+      return pending?.value?.current;
     },
   };
 }

@@ -4,14 +4,16 @@ import type { Unsubscribe } from '../../shared/bridge-api';
 import { ask } from './ask';
 
 /**
- * Gives the latest value, or none until the first answer. A push that arrives before the first
- * answer wins over it; nothing is applied after the view has gone.
+ * Gives the latest value, or none until the first answer (`known` gives one already at hand for the
+ * first render). A push that arrives before the first answer wins over it; nothing is applied after
+ * the view has gone.
  */
 export function useFollowedValue<T>(
   request: () => Promise<T>,
   follow: (apply: (value: T) => void) => Unsubscribe,
+  known?: () => T | undefined,
 ): T | undefined {
-  const [value, setValue] = useState<T | undefined>(undefined);
+  const [value, setValue] = useState<T | undefined>(known);
   useEffect(() => {
     let live = true;
     let pushed = false;

@@ -8,8 +8,17 @@ import { applyAppearance, applyLanguageDirection } from './appearance';
 import { earlyChromeInfo, earlySettings } from './early-settings';
 import { SettingsContext, type SettingsContextValue } from './settings-context';
 
+/** The settings asked for early, once they and the system's languages have come. */
+function arrivedSettings(): Settings | undefined {
+  const settings = earlySettings.arrived();
+  const info = earlyChromeInfo.arrived();
+  if (!settings || !info) return undefined;
+  if (Array.isArray(info.systemLanguages)) setSystemLanguages(info.systemLanguages);
+  return settings;
+}
+
 export function SettingsProvider({ children }: { children: ReactNode }) {
-  const [record, setRecord] = useState<Settings | undefined>(undefined);
+  const [record, setRecord] = useState<Settings | undefined>(arrivedSettings);
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
   const systemPrefersDark = usePrefersDark();

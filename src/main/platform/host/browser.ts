@@ -239,6 +239,9 @@ async function answerRoute(route: Route, config: BrowserConfig): Promise<void> {
       const mirrored = config.schemes.fromMirror(parsed.pathname + parsed.search);
       if (mirrored) return await fulfilScheme(route, mirrored, config, true);
       if (!config.address.fromDisk) return await route.fulfill({ status: 404, body: '' });
+      // The page's scripts, styles and fonts come over the loopback, not base64 over the pipe.
+      const address = isDocument ? null : await config.streams.bundleAddressOf(parsed.pathname);
+      if (address) return await route.continue({ url: address });
       const file = await readBundleFile(config.pageFile, parsed.pathname);
       return await route.fulfill({
         status: file.status,

@@ -66,7 +66,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const policy = new NavigationPolicy();
   const messaging = new HostMessaging();
   const schemes = new HostSchemes();
-  const streams = new SchemeStreams(schemes, address.origin);
+  const streams = new SchemeStreams(schemes, address.origin, address.fromDisk ? options.pageFile : null);
   const answers = new AnswerStreams<Frame>();
   const pointer = createX11PointerQuery({ env: processEnv });
   const screen = createScreen(processEnv, pointer);

@@ -1,4 +1,14 @@
-import { closeSync, createReadStream, ftruncateSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  ftruncateSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -144,5 +154,69 @@ describe('loopback streams', () => {
       });
       expect([name, answer]).toEqual([name, status]);
     }
+  });
+});
+
+/** GETs a raw path of the loopback server: its status, type and text. */
+function getPath(port: string, path: string): Promise<{ status: number; type: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      { host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}` } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type']),
+            text,
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('bundle files over the loopback', () => {
+  let streams: SchemeStreams;
+  let bundle: string;
+  beforeAll(() => {
+    bundle = join(folder, 'renderer');
+    mkdirSync(join(bundle, 'assets'), { recursive: true });
+    writeFileSync(join(bundle, 'panel.html'), '<!doctype html>');
+    writeFileSync(join(bundle, 'assets', 'panel-1.js'), 'export {};');
+    writeFileSync(join(folder, 'secret.txt'), 'outside the bundle');
+    streams = new SchemeStreams(fileSchemes(), ORIGIN, join(bundle, 'panel.html'));
+  });
+  afterAll(() => streams.close());
+
+  it('serves a file of the bundle folder with its type, and nothing outside it or without the token', async () => {
+    const address = new URL((await streams.bundleAddressOf('/assets/panel-1.js'))!);
+    expect(address.pathname).toMatch(/^\/[0-9a-f]{48}\/__bundle\/assets\/panel-1\.js$/);
+    expect(await getPath(address.port, address.pathname)).toEqual({
+      status: 200,
+      type: 'text/javascript; charset=utf-8',
+      text: 'export {};',
+    });
+    const token = address.pathname.split('/')[1]!;
+    const refused = [
+      address.pathname.replace(token, 'f'.repeat(48)),
+      `/${token}/__bundle/..%2Fsecret.txt`,
+      `/${token}/__bundle/../secret.txt`,
+      `/${token}/__bundle/assets/missing.js`,
+    ];
+    for (const path of refused)
+      expect([path, (await getPath(address.port, path)).status]).toEqual([path, 404]);
+  });
+
+  it('has no bundle addresses when the bundle is not on disk', async () => {
+    const without = new SchemeStreams(fileSchemes(), ORIGIN);
+    expect(await without.bundleAddressOf('/assets/panel-1.js')).toBeNull();
+    const mirror = new URL((await without.addressOf('vemb://capture/big.webm'))!);
+    const token = mirror.pathname.split('/')[1]!;
+    expect((await getPath(mirror.port, `/${token}/__bundle/assets/panel-1.js`)).status).toBe(404);
+    await without.close();
   });
 });

@@ -1,12 +1,16 @@
-// A loopback server that streams scheme answers too long to hold, for the browser only: its
-// addresses carry a secret token that only travels over the browser's pipe, never to a page.
+// A loopback server for the browser only: it streams scheme answers too long to hold, and serves the
+// page bundle's files so they do not travel over the browser's pipe. Its addresses carry a secret
+// token that only travels over that pipe, never to a page.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { readBundleFile } from './page-address.js';
 import type { HostSchemes } from './scheme.js';
+
+const BUNDLE_PREFIX = '/__bundle/';
 
 export class SchemeStreams {
   private readonly token = randomBytes(24).toString('hex');
@@ -15,6 +19,8 @@ export class SchemeStreams {
   constructor(
     private readonly schemes: HostSchemes,
     private readonly pageOrigin: string,
+    /** The bundle's page file, beside the files it loads; null when the bundle is not on disk. */
+    private readonly pageFile: string | null = null,
   ) {}
 
   /** The loopback address that streams `url`'s answer, starting the server on first use. */
@@ -23,6 +29,13 @@ export class SchemeStreams {
     if (!mirror) return null;
     const { port } = await (this.server ??= this.listen());
     return `http://127.0.0.1:${port}/${this.token}${mirror}`;
+  }
+
+  /** The loopback address of a file of the page bundle, by its path under the page origin. */
+  async bundleAddressOf(pathname: string): Promise<string | null> {
+    if (this.pageFile === null || !pathname.startsWith('/')) return null;
+    const { port } = await (this.server ??= this.listen());
+    return `http://127.0.0.1:${port}/${this.token}${BUNDLE_PREFIX}${pathname.slice(1)}`;
   }
 
   async close(): Promise<void> {
@@ -47,14 +60,22 @@ export class SchemeStreams {
 
   private async serve(request: IncomingMessage, response: ServerResponse, server: Server): Promise<void> {
     const { port } = server.address() as AddressInfo;
-    const path = request.url ?? '';
-    const url = this.schemeUrlOf(path);
-    if (!url || request.headers.host !== `127.0.0.1:${port}`) {
+    const rest = this.afterToken(request.url ?? '');
+    const bundlePath = rest?.startsWith(BUNDLE_PREFIX) ? rest.slice(BUNDLE_PREFIX.length - 1) : null;
+    const url = rest === null || bundlePath !== null ? null : this.schemes.fromMirror(rest);
+    const known = url !== null || (bundlePath !== null && this.pageFile !== null);
+    if (!known || request.headers.host !== `127.0.0.1:${port}`) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (url === null) {
+      const file = await readBundleFile(this.pageFile!, bundlePath!);
+      response.writeHead(file.status, { 'content-type': file.contentType, 'cache-control': 'no-store' });
+      response.end(request.method === 'HEAD' ? undefined : file.body);
       return;
     }
     const headers: Record<string, string> = {};
@@ -73,13 +94,13 @@ export class SchemeStreams {
     await pipeline(body, response).catch(() => undefined);
   }
 
-  /** `/<token>/__scheme/<scheme>/<rest>` as the scheme address, or null when the token is wrong. */
-  private schemeUrlOf(path: string): string | null {
+  /** The path after `/<token>`, or null when the token is wrong. */
+  private afterToken(path: string): string | null {
     const slash = path.indexOf('/', 1);
     if (slash < 0) return null;
     const given = Buffer.from(path.slice(1, slash));
     const expected = Buffer.from(this.token);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    return this.schemes.fromMirror(path.slice(slash));
+    return path.slice(slash);
   }
 }

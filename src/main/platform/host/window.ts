@@ -299,7 +299,7 @@ export class ChromiumWindow implements WindowHandle {
       this.live = { page, session, windowId };
       this.wirePage(page);
       // Off the screen until shown, then mapped with its hints in place.
-      await this.withdraw();
+      const withdrawn = this.withdraw();
       // Born offscreen: take the size now, the place only when shown.
       await this.setCdpBounds({
         left: OFFSCREEN,
@@ -307,6 +307,7 @@ export class ChromiumWindow implements WindowHandle {
         width: this.bounds.width,
         height: this.bounds.height,
       });
+      await withdrawn;
       // A window shown from the start is on screen (and active) before its page loads, as a
       // launched app's window is, so it does not take the focus from a window opened after that.
       if (this.visible) await this.placeOnScreen(this.live, this.options.focusable !== false, true);

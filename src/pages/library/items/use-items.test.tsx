@@ -164,12 +164,35 @@ describe('useItems', () => {
   describe('with the first list asked for early', () => {
     const query = { kind: 'clipboard' as const, limit: 200 };
 
-    it('shows that answer without asking again', async () => {
+    /** Renders the hook and keeps what each render showed. */
+    function renderShown(asked: ItemQuery) {
+      const shown: { ids: string[]; loading: boolean }[] = [];
+      const view = renderHook(() => {
+        const current = useItems(asked);
+        shown.push({ ids: current.items.map((entry) => entry.id), loading: current.loading });
+        return current;
+      });
+      return { ...view, shown };
+    }
+
+    it('shows an answer that has already come in the first render, without asking again', async () => {
       const bridge = controlledBridge();
       askItemsEarly(query);
       await act(async () => bridge.pending[0]?.resolve([item({ id: 'early' })]));
-      const { result } = renderHook(() => useItems({ ...query }));
+      const { result, shown } = renderShown({ ...query });
+      expect(shown[0]).toEqual({ ids: ['early'], loading: false });
       await waitFor(() => expect(result.current.items.map((entry) => entry.id)).toEqual(['early']));
+      expect(bridge.pending).toHaveLength(1);
+      expect(shown.every((render) => !render.loading)).toBe(true);
+    });
+
+    it('takes an answer still on its way once it comes', async () => {
+      const bridge = controlledBridge();
+      askItemsEarly(query);
+      const { result, shown } = renderShown(query);
+      expect(shown[0]).toEqual({ ids: [], loading: true });
+      await act(async () => bridge.pending[0]?.resolve([item({ id: 'late' })]));
+      expect(result.current.items.map((entry) => entry.id)).toEqual(['late']);
       expect(bridge.pending).toHaveLength(1);
     });
 
@@ -181,7 +204,8 @@ describe('useItems', () => {
       askItemsEarly(query);
       await act(async () => bridge.pending[0]?.resolve([item({ id: 'stale' })]));
       bridge[change]();
-      const { result } = renderHook(() => useItems(query));
+      const { result, shown } = renderShown(query);
+      expect(shown[0]?.ids).toEqual([]);
       expect(bridge.pending).toHaveLength(2);
       await act(async () => bridge.pending[1]?.resolve([item({ id: 'fresh' })]));
       expect(result.current.items.map((entry) => entry.id)).toEqual(['fresh']);

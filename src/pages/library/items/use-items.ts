@@ -46,16 +46,25 @@ function takeItems(query: ItemQuery): Promise<HistoryItem[]> {
   return answer.take();
 }
 
+/** The items asked for early, if they have come and are still current; they stay to be taken. */
+function arrivedItems(query: ItemQuery | null): HistoryItem[] | undefined {
+  if (query === null) return undefined;
+  const answer = early.get(queryKey(query))?.arrived();
+  return Array.isArray(answer) ? answer : undefined;
+}
+
 export const slowAnswerMs = 400;
 
 /** `null` asks for nothing: the view stays empty (a list another hook already holds). */
 export function useItems(query: ItemQuery | null): ItemsView {
-  const [items, setItems] = useState<HistoryItem[]>(noItems);
-  const [loading, setLoading] = useState(true);
+  // The first render shows an early answer that has already come; the first load takes the same one.
+  const [known] = useState(() => arrivedItems(query));
+  const [items, setItems] = useState<HistoryItem[]>(known ?? noItems);
+  const [loading, setLoading] = useState(known === undefined);
   const latestQuery = useRef(query);
   latestQuery.current = query;
   const requestNumber = useRef(0);
-  const answered = useRef(false);
+  const answered = useRef(known !== undefined);
 
   const reload = useCallback((): Promise<void> => {
     requestNumber.current += 1;

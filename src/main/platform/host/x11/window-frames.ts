@@ -147,7 +147,7 @@ export class X11WindowFrames {
   /** Waits (briefly) for a window manager to carry out a map or an unmap. */
   private async waitMapped(window: number, mapped: boolean): Promise<void> {
     const deadline = Date.now() + 1000;
-    while ((await this.isMapped(window)) !== mapped && Date.now() < deadline) await pause(10);
+    while ((await this.isMapped(window)) !== mapped && Date.now() < deadline) await pause(2);
   }
 
   private async search(title: string): Promise<number | null> {
