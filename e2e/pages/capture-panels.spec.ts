@@ -51,6 +51,24 @@ test.describe('clipboard panel', () => {
     expect((await callsTo(page, 'panels.close'))[0]?.args).toEqual([]);
   });
 
+  test('Enter right after a search answer is drawn copies the item on screen', async ({ page }) => {
+    await openClipboardPanel(page, { items: clips });
+    await expect(rows(page)).toHaveCount(4);
+    // Enter pressed as soon as the one answer is on screen, before the page has done anything else.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('[role="option"]').length !== 1) return;
+        observer.disconnect();
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.keyboard.type('gamma');
+    await expect
+      .poll(async () => (await callsTo(page, 'items.copy')).map((call) => call.args[0]))
+      .toEqual(['c']);
+  });
+
   test('the highlight falls back to the first visible item when the chosen one is gone', async ({ page }) => {
     await openClipboardPanel(page, { items: clips });
     await rows(page).nth(2).click();

@@ -12,7 +12,7 @@ import {
   Trash2,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HistoryItem, ItemFormat } from '../../../shared/types';
 import { markTranslatable, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
@@ -109,9 +109,17 @@ export function ClipboardPanel() {
     };
   }, []);
 
+  // The keys act on what is on screen: the list is read at the press, not when the listener was
+  // added, since a search answer is drawn before the effects that follow it run.
+  const onScreen = useRef({ visible, current, currentIndex, selectedId });
+  useLayoutEffect(() => {
+    onScreen.current = { visible, current, currentIndex, selectedId };
+  });
+
   useEffect(() => {
-    if (visible.length === 0) return;
     const onKey = (event: KeyboardEvent) => {
+      const { visible, current, currentIndex, selectedId } = onScreen.current;
+      if (visible.length === 0) return;
       if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
         event.preventDefault();
         const next =
@@ -126,7 +134,7 @@ export function ClipboardPanel() {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [visible, current, currentIndex, selectedId]);
+  }, []);
 
   useEffect(() => {
     if (!current) return;
