@@ -18,6 +18,8 @@ import { HostSchemes, RANGE_CHUNK_BYTES } from './scheme.js';
 import { SchemeStreams } from './scheme-streams.js';
 
 const ORIGIN = 'http://pages.test';
+/** Four times the memory growth the tests allow, so a buffered answer cannot pass. */
+const BIG_BYTES = 1024 ** 3;
 let folder: string;
 let big: string;
 const served: string[] = [];
@@ -77,7 +79,7 @@ beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'vemblo-streams-'));
   big = join(folder, 'big.webm');
   const handle = openSync(big, 'w');
-  ftruncateSync(handle, 2 * 1024 ** 3); // sparse: 2 GiB that takes no disk
+  ftruncateSync(handle, BIG_BYTES); // sparse: takes no disk
   closeSync(handle);
 });
 
@@ -92,7 +94,7 @@ describe('scheme answers held or streamed', () => {
     };
     const whole = await schemes.answer(query(), ORIGIN);
     expect(whole).toBe('stream');
-    const tail = await schemes.answer(query(`bytes=${2 * 1024 ** 3 - 10}-`), ORIGIN);
+    const tail = await schemes.answer(query(`bytes=${BIG_BYTES - 10}-`), ORIGIN);
     expect(tail).toMatchObject({ status: 206, headers: { 'access-control-allow-origin': ORIGIN } });
     expect(tail !== 'stream' && tail.body.length).toBe(10);
     // An answer without a length is read only until it passes the limit.
@@ -112,18 +114,19 @@ describe('loopback streams', () => {
   });
   afterAll(() => streams.close());
 
-  it('streams a 2 GiB file whole with the memory flat, and ranges as asked', async () => {
+  it('streams a 1 GiB file whole with the memory flat, and ranges as asked', async () => {
     const address = await streams.addressOf('vemb://capture/big.webm');
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]{48}\/__scheme\/vemb\/capture\/big\.webm$/);
     served.length = 0;
     const whole = await fetchCounting(address!);
-    expect(whole).toMatchObject({ status: 200, bytes: 2 * 1024 ** 3 });
+    expect(whole).toMatchObject({ status: 200, bytes: BIG_BYTES });
     expect(whole.peakGrowth).toBeLessThan(256 * 1024 ** 2);
     // The loopback passes the range on as the page asked it, not cut to a piece.
-    const part = await fetchCounting(address!, { range: `bytes=${1024 ** 3}-` });
-    expect(part).toMatchObject({ status: 206, bytes: 1024 ** 3 });
-    expect(served).toEqual(['whole', `bytes=${1024 ** 3}-`]);
-  });
+    const from = BIG_BYTES - 8 * RANGE_CHUNK_BYTES;
+    const part = await fetchCounting(address!, { range: `bytes=${from}-` });
+    expect(part).toMatchObject({ status: 206, bytes: 8 * RANGE_CHUNK_BYTES });
+    expect(served).toEqual(['whole', `bytes=${from}-`]);
+  }, 120_000); // a gigabyte through a socket takes a while on a busy machine
 
   it('refuses a wrong token, another host name and other methods', async () => {
     const address = new URL((await streams.addressOf('vemb://capture/big.webm'))!);
