@@ -6,6 +6,7 @@ import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
+import { isComposingKey } from '../../kit/keys';
 
 export function closeThisPanel(): void {
   void ask(() => bridge().panels.close()).catch(() => undefined);
@@ -23,7 +24,7 @@ export function PanelFrame({ icon, title, strip, footer, children }: PanelFrameP
   useLanguage();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeThisPanel();
+      if (event.key === 'Escape' && !isComposingKey(event)) closeThisPanel();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

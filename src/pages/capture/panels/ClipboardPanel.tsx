@@ -29,6 +29,7 @@ import { PanelFrame, closeThisPanel } from '../panel-kit/PanelFrame';
 import { ClipDetail } from './ClipDetail';
 import { clipboardPanelFilters, clipboardPanelQuery, type ClipboardPanelFilter } from './clipboard-query';
 import { useFirstRowsFirst } from './first-rows';
+import { isComposingKey } from '../../kit/keys';
 
 export { clipboardPanelFilters, clipboardPanelQuery, type ClipboardPanelFilter };
 
@@ -119,7 +120,7 @@ export function ClipboardPanel() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const { visible, current, currentIndex, selectedId } = onScreen.current;
-      if (visible.length === 0) return;
+      if (visible.length === 0 || isComposingKey(event)) return;
       if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
         event.preventDefault();
         const next =

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import type { AnnotationShape, Point } from './model';
+import { isComposingKey } from '../../kit/keys';
 
 export interface TextShapeInputProps {
   shape: AnnotationShape;
@@ -28,9 +29,10 @@ export function TextShapeInput({ shape, scale, offset, onCommit }: TextShapeInpu
       placeholder={translate('annotationEditor.typeText')}
       onChange={(event) => setText(event.target.value)}
       onKeyDown={(event) => {
+        event.stopPropagation();
+        if (isComposingKey(event)) return;
         if (event.key === 'Enter') commit(text);
         else if (event.key === 'Escape') commit('');
-        event.stopPropagation();
       }}
       onBlur={() => commit(text)}
       className="absolute min-w-[80px] rounded border border-dashed border-white/70 bg-black/40 px-1 outline-none"

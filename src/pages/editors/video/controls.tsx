@@ -2,6 +2,7 @@
 import { useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { cn } from '../../kit';
 import { formatTimecode, parseTimecode } from './timeText';
+import { isComposingKey } from '../../kit/keys';
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -87,6 +88,7 @@ export function TimeInput({ value, label, onCommit }: TimeInputProps) {
       }}
       onKeyDown={(event) => {
         event.stopPropagation();
+        if (isComposingKey(event)) return;
         if (event.key === 'Enter') event.currentTarget.blur();
         else if (event.key === 'Escape') setPending(null);
       }}

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
+import { isComposingKey } from '../../kit/keys';
 
 export const interfaceScaleMin = 80;
 export const interfaceScaleMax = 160;
@@ -70,6 +71,7 @@ export function InterfaceScaleControl({ value, onChange }: InterfaceScaleControl
         onChange={(event) => setText(event.target.value)}
         onBlur={() => commit(typedScale(text) ?? value)}
         onKeyDown={(event) => {
+          if (isComposingKey(event)) return;
           if (event.key === 'Enter') commit(typedScale(text) ?? value);
           if (event.key === 'Escape') setText(`${value}%`);
         }}

@@ -6,6 +6,7 @@ import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { SettingsSection } from '../../kit';
+import { isComposingKey } from '../../kit/keys';
 
 /** The list with `name` appended, or none when the trimmed name is empty or already listed in any case. */
 export function withExcludedApp(list: readonly string[], name: string): string[] | undefined {
@@ -70,6 +71,7 @@ export function ExcludedApps({
               onChange={(event) => setName(event.target.value)}
               onBlur={() => close(true)}
               onKeyDown={(event) => {
+                if (isComposingKey(event)) return;
                 if (event.key === 'Enter') close(true);
                 if (event.key === 'Escape') {
                   event.stopPropagation();
