@@ -10,6 +10,8 @@ if ! command -v Xvfb >/dev/null; then
   exit 1
 fi
 display_taken() { [ -e "/tmp/.X$1-lock" ] || [ -e "/tmp/.X11-unix/X$1" ]; }
+# The server is ours only when the lock file names it: another start may have won the number.
+ours() { [ "$(tr -d ' \n' < "/tmp/.X$1-lock" 2>/dev/null)" = "$2" ] && kill -0 "$2" 2>/dev/null; }
 xvfb_pid=""
 wm_pid=""
 cleanup() {
@@ -28,7 +30,7 @@ for _ in $(seq 1 20); do
     kill -0 "$xvfb_pid" 2>/dev/null || break
     sleep 0.1
   done
-  if kill -0 "$xvfb_pid" 2>/dev/null && [ -e "/tmp/.X11-unix/X${display_number}" ]; then break; fi
+  if [ -e "/tmp/.X11-unix/X${display_number}" ] && ours "$display_number" "$xvfb_pid"; then break; fi
   kill "$xvfb_pid" 2>/dev/null || true
   xvfb_pid=""
 done
