@@ -1,6 +1,7 @@
 // Which files can be imported to edit, what item each becomes, and the name of an imported copy.
 import path from 'node:path';
 import type { FileFilter } from '../platform/index.js';
+import { MAX_IMPORTED_TEXT_BYTES } from '../history/limits.js';
 
 export const imageExtensions = ['.png', '.jpg', '.jpeg', '.webp', '.gif', '.bmp'] as const;
 export const videoExtensions = ['.mp4', '.webm', '.mkv', '.mov', '.avi', '.m4v'] as const;
@@ -34,7 +35,7 @@ export const codeExtensions = [
 export type ImportKind = 'screenshot' | 'recording' | 'clipboard';
 
 /** Text files above this size are not read into a clip. */
-export const maxTextImportBytes = 8 * 1024 * 1024;
+export const maxTextImportBytes = MAX_IMPORTED_TEXT_BYTES;
 
 const bare = (list: readonly string[]): string[] => list.map((extension) => extension.slice(1));
 

@@ -8,7 +8,12 @@ import { createHandlerCore } from '../../../../test/core/handlers.js';
 import { senderFor } from '../../../../test/fakes/index.js';
 import type { CoreServices } from '../../services.js';
 import { openHistoryDatabase } from '../../history/database.js';
-import { MAX_CLIP_TEXT_LENGTH, MAX_LIST_LIMIT, MAX_SEARCH_LENGTH } from '../../history/limits.js';
+import {
+  MAX_CLIP_TEXT_LENGTH,
+  MAX_EDITED_TEXT_LENGTH,
+  MAX_LIST_LIMIT,
+  MAX_SEARCH_LENGTH,
+} from '../../history/limits.js';
 import { listShape } from '../../history/item-query.js';
 import { createHistoryStore } from '../../history/store.js';
 import { systemClock } from '../../history/types.js';
@@ -110,13 +115,21 @@ describe('oversized and ill-typed input from a page', () => {
   it.each([
     ['an object', { text: 'x' }],
     ['a number', 42],
-    ['a text past the limit', 'x'.repeat(MAX_CLIP_TEXT_LENGTH + 1)],
+    ['a text past the limit', 'x'.repeat(MAX_EDITED_TEXT_LENGTH + 1)],
   ])('updateContent refuses %s and keeps the clip', async (_label, text) => {
     const { invoke, core } = await setUp();
     const id = await addClip(core, 'original');
     await expect(invoke('itemsUpdateContent', id, text)).resolves.toBe(false);
     expect(((await invoke('itemsGet', id)) as { content: string }).content).toBe('original');
     await expect(invoke('itemsUpdateContent', id, 'edited')).resolves.toBe(true);
+  });
+
+  it('updateContent saves an edit as long as an imported text, past the limit of a copied one', async () => {
+    const { invoke, core } = await setUp();
+    const id = await addClip(core, 'original');
+    const long = 'y'.repeat(MAX_CLIP_TEXT_LENGTH * 2);
+    await expect(invoke('itemsUpdateContent', id, long)).resolves.toBe(true);
+    expect(((await invoke('itemsGet', id)) as { content: string }).content).toHaveLength(long.length);
   });
 
   it('a search past the limit matches nothing, and a huge list limit is clamped', async () => {

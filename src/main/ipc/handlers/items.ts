@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { HistoryItem } from '../../../shared/types.js';
 import { asText, isRecord, isTrue } from '../validate.js';
-import { MAX_CLIP_TEXT_LENGTH, MAX_SEARCH_LENGTH } from '../../history/limits.js';
+import { MAX_EDITED_TEXT_LENGTH, MAX_SEARCH_LENGTH } from '../../history/limits.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
@@ -58,7 +58,7 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
     },
     itemsUpdateContent: (_sender, id, text) => {
       const item = history.require(id);
-      if (typeof text !== 'string' || text.length > MAX_CLIP_TEXT_LENGTH) return false;
+      if (typeof text !== 'string' || text.length > MAX_EDITED_TEXT_LENGTH) return false;
       const changed = history.updateClipContent(item.id, text);
       if (changed) broadcast();
       return changed;
