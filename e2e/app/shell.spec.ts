@@ -1,4 +1,5 @@
-// Walks every sidebar entry of the real app in light and dark, and keeps a screenshot of each.
+// Walks every sidebar entry and settings section of the real app in light and dark, and keeps a
+// screenshot of each.
 import { expect, test } from '@playwright/test';
 import { launchApp, type RunningApp } from './harness.js';
 
@@ -18,6 +19,16 @@ const entries: [label: string, route: string][] = [
   ['Settings', '#/settings'],
 ];
 
+const settingsSections = [
+  'General',
+  'Appearance',
+  'Capture',
+  'Notifications',
+  'Hotkeys',
+  'Privacy',
+  'Storage',
+];
+
 for (const theme of ['light', 'dark'] as const) {
   test(`every sidebar entry opens its page (${theme})`, async () => {
     const testInfo = test.info();
@@ -27,11 +38,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(nav).toBeVisible();
     app.copyText('a clip for the screenshots');
     await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /\bdark\b/ : /^(?!.*\bdark\b)/);
-    for (const [label, route] of entries) {
-      await nav.getByText(label, { exact: true }).click();
-      await expect.poll(() => page.url()).toContain(route);
-      await expect(nav.locator('[aria-current="page"]')).toContainText(label);
-      // Let the sidebar's colour transition finish before the picture.
+    const keep = async (name: string) => {
+      // Let the colour transitions finish before the picture.
       await page.evaluate(() =>
         Promise.all(
           document
@@ -40,7 +48,19 @@ for (const theme of ['light', 'dark'] as const) {
             .map((animation) => animation.finished),
         ),
       );
-      await page.screenshot({ path: testInfo.outputPath(`${theme}-${label.toLowerCase()}.png`) });
+      await page.screenshot({ path: testInfo.outputPath(`${theme}-${name}.png`) });
+    };
+    for (const [label, route] of entries) {
+      await nav.getByText(label, { exact: true }).click();
+      await expect.poll(() => page.url()).toContain(route);
+      await expect(nav.locator('[aria-current="page"]')).toContainText(label);
+      await keep(label.toLowerCase());
+    }
+    for (const section of settingsSections) {
+      const chip = page.getByRole('button', { name: section, exact: true });
+      await chip.click();
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      await keep(`settings-${section.toLowerCase()}`);
     }
   });
 }
