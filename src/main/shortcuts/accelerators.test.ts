@@ -93,6 +93,12 @@ describe('well-formed accelerators from a page', () => {
     ['F5', true],
     ['Ctrl+Option+S', true],
     ['Control+Ctrl+S', false],
+    ['Command+Control+S', true],
+    ['Meta+Alt+S', true],
+    // The same modifier on some platform: CommandOrControl is Control off macOS, Meta is Super.
+    ['Control+CommandOrControl+S', false],
+    ['Cmd+CmdOrCtrl+S', false],
+    ['Super+Meta+S', false],
     ['Hyper+S', false],
     ['Alt+Alt+P', false],
     ['CommandOrControl+Alt+', false],

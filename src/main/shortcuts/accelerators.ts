@@ -17,6 +17,12 @@ const MODIFIER_GROUPS: Readonly<Record<string, string>> = {
   meta: 'meta',
 };
 
+/** The modifiers a group can stand for on some platform: CommandOrControl is Command or Control. */
+const GROUP_MEANINGS: Readonly<Record<string, readonly string[]>> = {
+  commandorcontrol: ['command', 'control'],
+  meta: ['command', 'super'],
+};
+
 /** Longest accelerator text taken from a page. */
 export const MAX_ACCELERATOR_LENGTH = 128;
 
@@ -32,8 +38,10 @@ export function isWellFormedAccelerator(accelerator: string): boolean {
   const seen = new Set<string>();
   for (const token of tokens) {
     const group = MODIFIER_GROUPS[token.toLowerCase()];
-    if (group === undefined || seen.has(group)) return false;
-    seen.add(group);
+    if (group === undefined) return false;
+    const meanings = GROUP_MEANINGS[group] ?? [group];
+    if (meanings.some((meaning) => seen.has(meaning))) return false;
+    for (const meaning of meanings) seen.add(meaning);
   }
   return true;
 }
