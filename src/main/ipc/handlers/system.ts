@@ -1,4 +1,5 @@
 // System requests: facts, known applications, addresses, mail drafts, the clipboard and relaunch.
+import { getLanguage } from '../../../shared/i18n/index.js';
 import { MAX_CLIP_TEXT_LENGTH } from '../../history/limits.js';
 import { appConfig } from '../../Configs/appConfig.js';
 import { asText, isRecord } from '../validate.js';
@@ -17,7 +18,8 @@ export function systemHandlers(services: CoreServices): HandlerTable {
       if (lock.isHistoryLocked()) return [];
       const names = new Set([...frontApps.seenAppNames(), ...history.distinctSourceApps()]);
       names.delete(appConfig.appName);
-      return [...names].sort((a, b) => a.localeCompare(b));
+      const order = new Intl.Collator(getLanguage(), { sensitivity: 'base' });
+      return [...names].sort(order.compare);
     },
     systemScreenAccess: () => capture.screenAccessStatus(),
     systemRequestScreenAccess: () => capture.promptScreenAccess(),

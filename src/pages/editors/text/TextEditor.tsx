@@ -5,7 +5,7 @@ import { Check, Copy, Undo2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HistoryItem } from '../../../shared/types';
-import { translate } from '../../../shared/i18n/index';
+import { getLanguage, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
@@ -100,7 +100,8 @@ export function TextEditor({ itemId }: { itemId: string }) {
   }, [focusTick]);
 
   const dirty = item !== undefined && text !== (item.content ?? '');
-  const matches = findMatches(text, find, matchCase);
+  const language = getLanguage();
+  const matches = findMatches(text, find, matchCase, language);
   const title = item ? item.sourceApp || itemTitle(item) : translate('Loading…');
 
   const edit = (next: string) => {
@@ -189,17 +190,17 @@ export function TextEditor({ itemId }: { itemId: string }) {
     if (at !== undefined) selectMatch(at);
   };
   const onReplace = () => {
-    const replaced = replaceNext(text, find, replacement, matchCase, position);
+    const replaced = replaceNext(text, find, replacement, matchCase, position, language);
     if (!replaced) return;
     edit(replaced.text);
     setPosition(replaced.position);
   };
   const onReplaceAll = () => {
     if (matches.length === 0) return;
-    edit(replaceAll(text, find, replacement, matchCase));
+    edit(replaceAll(text, find, replacement, matchCase, language));
     setPosition(0);
   };
-  const onTransform = (id: TextTransformId) => edit(textTransforms[id](text));
+  const onTransform = (id: TextTransformId) => edit(textTransforms[id](text, language));
   const onCopy = () => {
     const sent = text;
     ask(() => bridge().system.copyText(sent)).then(

@@ -23,6 +23,13 @@ describe('whole-text transforms', () => {
   ])('%s turns %j into %j', (id, input, output) => {
     expect(textTransforms[id](input)).toBe(output);
   });
+
+  it.each<[TextTransformId, string, string]>([
+    ['upper', 'istanbul ılık', 'İSTANBUL ILIK'],
+    ['lower', 'İSTANBUL ILIK', 'istanbul ılık'],
+  ])('%s follows the Turkish rules in a Turkish interface: %j', (id, input, output) => {
+    expect(textTransforms[id](input, 'tr')).toBe(output);
+  });
 });
 
 describe('find and replace', () => {
@@ -34,6 +41,16 @@ describe('find and replace', () => {
     ['abc', 'x', false, []],
   ])('in %j finds %j (match case %s) at %j', (text, find, matchCase, at) => {
     expect(findMatches(text, find, matchCase)).toEqual(at);
+  });
+
+  it.each<[string, string, string | undefined, number[]]>([
+    // Turkish pairs İ with i and I with ı.
+    ['İzmir ISPARTA', 'i', 'tr', [0, 3]],
+    ['İzmir ISPARTA', 'ı', 'tr', [6]],
+    // A capital whose lower case is longer keeps the places of the characters after it.
+    ['İ x', 'x', 'en', [2]],
+  ])('in %j finds %j by the %s case rules at %j', (text, find, locale, at) => {
+    expect(findMatches(text, find, false, locale)).toEqual(at);
   });
 
   it('moves to the next match from the search position and wraps round after the last', () => {

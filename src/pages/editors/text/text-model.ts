@@ -2,15 +2,16 @@
 
 export type TextTransformId = 'trim' | 'lower' | 'upper' | 'join';
 
-export const textTransforms: Record<TextTransformId, (text: string) => string> = {
+/** Each transform of the whole text; `locale` (the interface language) sets the case rules, as Turkish İ/ı. */
+export const textTransforms: Record<TextTransformId, (text: string, locale?: string) => string> = {
   trim: (text) =>
     text
       .split('\n')
       .map((line) => line.trimEnd())
       .join('\n')
       .trim(),
-  lower: (text) => text.toLowerCase(),
-  upper: (text) => text.toUpperCase(),
+  lower: (text, locale) => text.toLocaleLowerCase(locale),
+  upper: (text, locale) => text.toLocaleUpperCase(locale),
   join: (text) =>
     text
       .split(/\s*\n\s*/)
@@ -18,11 +19,23 @@ export const textTransforms: Record<TextTransformId, (text: string) => string> =
       .trim(),
 };
 
-/** Where the find text occurs, from the start and without overlap. */
-export function findMatches(text: string, find: string, matchCase: boolean): number[] {
+/** The text in lower case by the locale's rules, keeping every character's place in the text. */
+function foldInPlace(text: string, locale: string | undefined): string {
+  const folded = text.toLocaleLowerCase(locale);
+  if (folded.length === text.length) return folded;
+  let kept = '';
+  for (const char of text) {
+    const lower = char.toLocaleLowerCase(locale);
+    kept += lower.length === char.length ? lower : char;
+  }
+  return kept;
+}
+
+/** Where the find text occurs, from the start and without overlap; `locale` sets the case rules. */
+export function findMatches(text: string, find: string, matchCase: boolean, locale?: string): number[] {
   if (find === '') return [];
-  const haystack = matchCase ? text : text.toLowerCase();
-  const needle = matchCase ? find : find.toLowerCase();
+  const haystack = matchCase ? text : foldInPlace(text, locale);
+  const needle = matchCase ? find : foldInPlace(find, locale);
   const found: number[] = [];
   for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + needle.length)) {
     found.push(at);
@@ -47,8 +60,9 @@ export function replaceNext(
   replacement: string,
   matchCase: boolean,
   position: number,
+  locale?: string,
 ): Replaced | undefined {
-  const at = nextMatch(findMatches(text, find, matchCase), position);
+  const at = nextMatch(findMatches(text, find, matchCase, locale), position);
   if (at === undefined) return undefined;
   return {
     text: text.slice(0, at) + replacement + text.slice(at + find.length),
@@ -57,8 +71,14 @@ export function replaceNext(
 }
 
 /** Replaces every match found in one pass. */
-export function replaceAll(text: string, find: string, replacement: string, matchCase: boolean): string {
-  const matches = findMatches(text, find, matchCase);
+export function replaceAll(
+  text: string,
+  find: string,
+  replacement: string,
+  matchCase: boolean,
+  locale?: string,
+): string {
+  const matches = findMatches(text, find, matchCase, locale);
   let out = '';
   let from = 0;
   for (const at of matches) {
