@@ -33,12 +33,15 @@ function entryProperties(item: TrayMenuItem): Record<string, dbus.Variant> {
 export class DbusMenu extends dbus.interface.Interface {
   private items: TrayMenuItem[] = [];
   private revision = 1;
+  /** The id of the first entry; every layout takes new ids, so a click meant for an old one finds nothing. */
+  private firstId = 1;
 
   constructor() {
     super(menuInterfaceName);
   }
 
   setItems(items: TrayMenuItem[]): void {
+    this.firstId += this.items.length;
     this.items = [...items];
     this.revision += 1;
     this.LayoutUpdated();
@@ -62,24 +65,28 @@ export class DbusMenu extends dbus.interface.Interface {
       parentId === 0
         ? this.items.map(
             (item, index) =>
-              new dbus.Variant('(ia{sv}av)', [index + 1, entryProperties(item), []] satisfies Layout),
+              new dbus.Variant('(ia{sv}av)', [
+                this.firstId + index,
+                entryProperties(item),
+                [],
+              ] satisfies Layout),
           )
         : [];
     const root: Record<string, dbus.Variant> = { 'children-display': new dbus.Variant('s', 'submenu') };
-    const item = this.items[parentId - 1];
+    const item = this.itemOf(parentId);
     return [this.revision, [parentId, parentId === 0 ? root : item ? entryProperties(item) : {}, children]];
   }
 
   GetGroupProperties(ids: number[], _names: string[]): [number, Record<string, dbus.Variant>][] {
-    const wanted = ids.length > 0 ? ids : this.items.map((_item, index) => index + 1);
+    const wanted = ids.length > 0 ? ids : this.items.map((_item, index) => this.firstId + index);
     return wanted.flatMap((id) => {
-      const item = this.items[id - 1];
+      const item = this.itemOf(id);
       return item ? [[id, entryProperties(item)] as [number, Record<string, dbus.Variant>]] : [];
     });
   }
 
   GetProperty(id: number, name: string): dbus.Variant {
-    const item = this.items[id - 1];
+    const item = this.itemOf(id);
     const value = item ? entryProperties(item)[name] : undefined;
     if (!value) throw new dbus.DBusError('org.freedesktop.DBus.Error.InvalidArgs', `No property ${name}`);
     return value;
@@ -87,17 +94,21 @@ export class DbusMenu extends dbus.interface.Interface {
 
   Event(id: number, eventId: string, _data: dbus.Variant, _timestamp: number): void {
     if (eventId !== 'clicked') return;
-    const item = this.items[id - 1];
+    const item = this.itemOf(id);
     if (item && item.type !== 'separator' && item.enabled !== false) item.click?.();
   }
 
   EventGroup(events: [number, string, dbus.Variant, number][]): number[] {
     const missing: number[] = [];
     for (const [id, eventId, data, timestamp] of events) {
-      if (!this.items[id - 1]) missing.push(id);
+      if (!this.itemOf(id)) missing.push(id);
       else this.Event(id, eventId, data, timestamp);
     }
     return missing;
+  }
+
+  private itemOf(id: number): TrayMenuItem | undefined {
+    return id >= this.firstId ? this.items[id - this.firstId] : undefined;
   }
 
   AboutToShow(_id: number): boolean {
