@@ -263,6 +263,32 @@ function clipboardTargets(): string[] {
   return (result.stdout ?? '').split('\n').map((line) => line.trim());
 }
 
+function xTool(program: string, args: string[]): string {
+  return spawnSync(program, args, { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
+}
+
+/** The X window of a page: the app's mapped client window at the page's place and size on screen. */
+export function x11WindowOf(page: Page): Promise<string> {
+  return waitFor('the page’s mapped X window', async () => {
+    const place = await page.evaluate(() => ({ x: screenX, y: screenY, w: innerWidth, h: innerHeight }));
+    const ids = xTool('xwininfo', ['-root', '-tree'])
+      .split('\n')
+      .map((line) => /^\s*(0x[0-9a-f]+) "[^"]*": \("[^"]*" "Vemblo"\)/.exec(line)?.[1])
+      .filter((found): found is string => found !== undefined);
+    return ids.find((candidate) => {
+      const info = xTool('xwininfo', ['-id', candidate]);
+      const number = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(info)?.[1]);
+      return (
+        /Map State: IsViewable/.test(info) &&
+        number('Absolute upper-left X') === place.x &&
+        number('Absolute upper-left Y') === place.y &&
+        number('Width') === place.w &&
+        number('Height') === place.h
+      );
+    });
+  });
+}
+
 /**
  * Puts a PNG file on the clipboard of the test display, as a picture copied by the user. xclip now
  * and then leaves the former owner in place, so the copy is made again until the display offers it.

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { expect, test, type Page } from '@playwright/test';
-import { launchApp, type RunningApp } from './harness.js';
+import { launchApp, x11WindowOf, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -20,33 +20,6 @@ const contents = (page: Page) =>
 
 function x(program: string, args: string[]): string {
   return spawnSync(program, args, { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
-}
-
-/** The X window of a page: the app's mapped client window at the page's place and size on screen. */
-async function x11WindowOf(page: Page): Promise<string> {
-  let id: string | undefined;
-  await expect
-    .poll(async () => {
-      const place = await page.evaluate(() => ({ x: screenX, y: screenY, w: innerWidth, h: innerHeight }));
-      const ids = x('xwininfo', ['-root', '-tree'])
-        .split('\n')
-        .map((line) => /^\s*(0x[0-9a-f]+) "[^"]*": \("[^"]*" "Vemblo"\)/.exec(line)?.[1])
-        .filter((found): found is string => found !== undefined);
-      id = ids.find((candidate) => {
-        const info = x('xwininfo', ['-id', candidate]);
-        const number = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(info)?.[1]);
-        return (
-          /Map State: IsViewable/.test(info) &&
-          number('Absolute upper-left X') === place.x &&
-          number('Absolute upper-left Y') === place.y &&
-          number('Width') === place.w &&
-          number('Height') === place.h
-        );
-      });
-      return id;
-    })
-    .toBeDefined();
-  return id!;
 }
 
 function netWmState(id: string): string {

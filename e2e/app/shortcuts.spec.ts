@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
+import type { HistoryItem } from '../../src/shared/types.js';
 import { runTool } from '../../test/desktop-settings.js';
 import {
   desktop,
@@ -7,6 +10,7 @@ import {
   makeHome,
   runSecondCopy,
   windowManagerStates,
+  x11WindowOf,
   type RunningApp,
 } from './harness.js';
 
@@ -30,13 +34,17 @@ async function watchFired(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { firedShortcuts: string[] }).firedShortcuts]);
 }
 
-/** Presses the keys until the main window has seen `count` shortcut-fired events, within a deadline. */
-async function pressUntilFired(fired: () => Promise<string[]>, keys: string, count: number): Promise<void> {
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+/**
+ * Presses the keys until `done` holds, within a deadline: a press before the applier's first pass
+ * has grabbed the key is lost. Each press gets a few seconds, so that one answered late is rarely
+ * pressed again.
+ */
+async function pressUntil(keys: string, done: () => Promise<boolean>): Promise<void> {
+  for (const deadline = Date.now() + 45_000; Date.now() < deadline;) {
     press(keys);
     const seen = await expect
-      .poll(async () => (await fired()).length, { timeout: 1_000 })
-      .toBeGreaterThanOrEqual(count)
+      .poll(done, { timeout: 4_000 })
+      .toBe(true)
       .then(() => true)
       .catch(() => false);
     if (seen) return;
@@ -44,15 +52,34 @@ async function pressUntilFired(fired: () => Promise<string[]>, keys: string, cou
   throw new Error(`${keys} never reached the app`);
 }
 
+/** Presses the keys until the main window has seen `count` shortcut-fired events. */
+const pressUntilFired = (fired: () => Promise<string[]>, keys: string, count: number): Promise<void> =>
+  pressUntil(keys, async () => (await fired()).length >= count);
+
 const paused = (page: Page): Promise<boolean> =>
   page.evaluate(async () => (await window.vemb.settings.get()).paused);
+
+const clips = (page: Page) =>
+  page.evaluate(async () =>
+    (await window.vemb.items.list({ kind: 'clipboard' })).map((item) => item.content),
+  );
 
 test('a key pressed on the X server runs its action, also with Num Lock and Caps Lock on', async () => {
   app = await launchApp({ env: { XDG_CURRENT_DESKTOP: 'openbox' } });
   const page = await app.mainPage();
+  app.copyText('a clip for the panel');
+  await expect.poll(() => clips(page)).toEqual(['a clip for the panel']);
   const fired = await watchFired(page);
   await pressUntilFired(fired, 'ctrl+shift+v', 1);
-  expect((await fired())[0]).toBe('clipboardSearch');
+  expect(await fired()).toEqual(['clipboardSearch']);
+
+  // The clipboard panel opens on screen with the history in it, and the same key closes it.
+  const panel = await app.pageWithRole({ panel: 'clipboard' });
+  await expect(panel.getByRole('option')).toHaveText([/a clip for the panel/]);
+  await x11WindowOf(panel);
+  press('ctrl+shift+v');
+  await expect.poll(async () => (await fired()).length).toBe(2);
+  await expect.poll(() => panel.isClosed()).toBe(true);
 
   press('ctrl+alt+p');
   await expect.poll(() => paused(page)).toBe(true);
@@ -65,6 +92,34 @@ test('a key pressed on the X server runs its action, also with Num Lock and Caps
     press('Num_Lock');
     press('Caps_Lock');
   }
+});
+
+const screenshots = (page: Page) =>
+  page.evaluate(async () => (await window.vemb.items.list({ kind: 'screenshot' })) as HistoryItem[]);
+
+test('the full-screen key saves a screenshot of the whole screen', async () => {
+  app = await launchApp();
+  const page = await app.mainPage();
+  // A plain desktop colour, to find in the saved picture.
+  tool('xsetroot', ['-solid', '#00ff00']);
+  await pressUntil('ctrl+alt+1', async () => (await screenshots(page)).length > 0);
+
+  const [shot] = await screenshots(page);
+  expect(shot).toMatchObject({ kind: 'screenshot', captureMode: 'fullscreen', width: 1920, height: 1080 });
+  expect(shot!.filePath!.startsWith(app.home)).toBe(true);
+  expect(existsSync(shot!.filePath!)).toBe(true);
+  const { data, info } = await sharp(shot!.filePath!).raw().toBuffer({ resolveWithObject: true });
+  expect(info).toMatchObject({ width: 1920, height: 1080 });
+  expect([...data.subarray(0, 3)]).toEqual([0x00, 0xff, 0x00]);
+});
+
+test('a first start naming an action runs it once the keys are grabbed', async () => {
+  app = await launchApp({ args: ['--shortcut=pauseCapture'] });
+  const page = await app.mainPage();
+  await expect.poll(() => paused(page)).toBe(true);
+  // The action ran after the first pass, so one press of the key is answered at once.
+  press('ctrl+alt+p');
+  await expect.poll(() => paused(page)).toBe(false);
 });
 
 test('a start naming an action runs it after the first pass; an unknown name leaves the window shown', async () => {
