@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { VideoEdit } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createProcesses } from '../platform/host/processes.js';
 import { createMediaTool } from './index.js';
@@ -28,6 +29,75 @@ function webm(file: string, options: string[] = []): string {
     file,
   ]);
   return file;
+}
+
+/** A 440 Hz tone beside the picture, whose frames are written at 30 fps as a screen take's are. */
+const withTone = [
+  '-f',
+  'lavfi',
+  '-i',
+  'sine=frequency=440:sample_rate=48000:duration=1.5',
+  '-c:a',
+  'libopus',
+  '-r',
+  '30',
+];
+
+/** The picture's length (to the end of its last frame) and size, and whether there is sound. */
+function probe(file: string): { duration: number; width: number; height: number; audio: boolean } {
+  const json = JSON.parse(
+    execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=index,codec_type,width,height:packet=stream_index,pts_time,duration_time',
+      '-of',
+      'json',
+      file,
+    ]).toString(),
+  ) as {
+    streams: { index: number; codec_type: string; width?: number; height?: number }[];
+    packets: { stream_index: number; pts_time: string; duration_time: string }[];
+  };
+  const video = json.streams.find((stream) => stream.codec_type === 'video');
+  const ends = json.packets
+    .filter((packet) => packet.stream_index === video?.index)
+    .map((packet) => Number(packet.pts_time) + Number(packet.duration_time));
+  return {
+    duration: Math.max(0, ...ends),
+    width: video?.width ?? 0,
+    height: video?.height ?? 0,
+    audio: json.streams.some((stream) => stream.codec_type === 'audio'),
+  };
+}
+
+/** The sound's pitch (from its zero crossings) and loudness (root mean square), edges left out. */
+function sound(file: string): { hertz: number; level: number } {
+  const raw = execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-i',
+    file,
+    '-ac',
+    '1',
+    '-ar',
+    '48000',
+    '-f',
+    'f32le',
+    '-',
+  ]);
+  const all = new Float32Array(raw.buffer, raw.byteOffset, Math.floor(raw.length / 4));
+  const samples = all.subarray(4800, all.length - 4800);
+  const level = Math.sqrt(samples.reduce((sum, value) => sum + value * value, 0) / samples.length);
+  // A flip counts only past a third of the level either way, so coding noise near zero is not counted.
+  let flips = 0;
+  let above: boolean | null = null;
+  for (const value of samples) {
+    if (Math.abs(value) < level / 3) continue;
+    if (above !== null && above !== value > 0) flips += 1;
+    above = value > 0;
+  }
+  return { hertz: flips / 2 / (samples.length / 48_000), level };
 }
 
 beforeEach(() => {
@@ -137,6 +207,54 @@ describe('media tool', () => {
     const gif = await tool().exportVideo(input, path.join(dir, 'out.gif'), { ...edit, format: 'gif' });
     expect(gif).toEqual({ ok: true, path: path.join(dir, 'out.gif') });
     expect(fs.readdirSync(temp)).toEqual([]);
+  });
+
+  it.each<[string, Partial<VideoEdit>, ReturnType<typeof probe> & { hertz?: number; level?: number }]>([
+    [
+      'a crop, as WebM',
+      { crop: { x: 0.25, y: 0.25, width: 0.5, height: 0.5 }, format: 'webm' },
+      { duration: 1.5, width: 80, height: 60, audio: true, hertz: 440, level: 1 },
+    ],
+    [
+      'double speed with the pitch kept',
+      { speed: 2, keepPitch: true },
+      { duration: 0.75, width: 160, height: 120, audio: true, hertz: 440, level: 1 },
+    ],
+    [
+      'double speed with the pitch raised',
+      { speed: 2, keepPitch: false },
+      { duration: 0.75, width: 160, height: 120, audio: true, hertz: 880, level: 1 },
+    ],
+    [
+      'half speed at half the volume',
+      { speed: 0.5, keepPitch: true, volume: 0.5 },
+      { duration: 3, width: 160, height: 120, audio: true, hertz: 440, level: 0.5 },
+    ],
+    ['muted', { mute: true }, { duration: 1.5, width: 160, height: 120, audio: false }],
+  ])('renders %s', async (_name, patch, expected) => {
+    const input = webm(path.join(dir, 'in.webm'), withTone);
+    const output = path.join(dir, `out.${patch.format ?? 'mp4'}`);
+    const edit: VideoEdit = {
+      segments: [{ start: 0, end: 1.5 }],
+      speed: 1,
+      keepPitch: false,
+      mute: false,
+      volume: 1,
+      format: 'mp4',
+      quality: 'balanced',
+      loop: false,
+      ...patch,
+    };
+    expect(await tool().exportVideo(input, output, edit)).toEqual({ ok: true, path: output });
+    const { hertz, level, ...shape } = expected;
+    const probed = probe(output);
+    expect(probed.duration).toBeGreaterThan(shape.duration - 0.1);
+    expect(probed.duration).toBeLessThan(shape.duration + 0.1);
+    expect({ ...probed, duration: shape.duration }).toEqual(shape);
+    if (hertz === undefined || level === undefined) return;
+    const heard = sound(output);
+    expect(heard.hertz / hertz).toBeCloseTo(1, 1);
+    expect(heard.level / sound(input).level / level).toBeCloseTo(1, 1);
   });
 
   it('takes a poster frame, also of a take shorter than its seek', async () => {

@@ -114,15 +114,16 @@ describe('the clip request', () => {
       keyStore: core.platform.keyStore,
       logger: core.log,
     });
-    const id = createHistoryStore(database, systemClock).insertItem({
-      kind: 'recording',
-      format: 'file',
-      filePath: source,
-      durationSec: 10,
-    });
+    const store = createHistoryStore(database, systemClock);
+    const id = store.insertItem({ kind: 'recording', format: 'file', filePath: source, durationSec: 10 });
+    // Another item's files, which a save must not replace.
+    const other = { file: join(folder, 'Other.mp4'), thumb: join(folder, 'Other-thumb.png') };
+    writeFileSync(other.file, 'other recording');
+    writeFileSync(other.thumb, 'other thumbnail');
+    store.insertItem({ kind: 'recording', format: 'file', filePath: other.file, thumbPath: other.thumb });
     database.closeDatabase();
     const clip = (mode: string, edit: unknown) => invoke('editorClip', id, mode, edit);
-    return { core, folder, source, exports, clip };
+    return { core, folder, source, other, exports, clip };
   }
 
   const recordingIn = (folder: string) => {
@@ -147,6 +148,27 @@ describe('the clip request', () => {
     }
     expect(exports).toEqual([]);
     expect(sha(source)).toBe(before);
+  });
+
+  it('refuses another history item’s file or thumbnail, under any of its names', async () => {
+    const { core, folder, other, exports, clip } = await setUp(recordingIn);
+    const alias = join(folder, 'other-alias.mp4');
+    symlinkSync(other.file, alias);
+    for (const [chosen, name] of [
+      [other.file, 'Other.mp4'],
+      [alias, 'other-alias.mp4'],
+      [other.thumb, 'Other-thumb.png'],
+    ] as const) {
+      core.platform.dialogs.answerNextSave(chosen);
+      await expect(clip('save', baseEdit)).resolves.toEqual({
+        ok: false,
+        cancelled: false,
+        reason: `${name} belongs to your history; choose another name.`,
+      });
+    }
+    expect(exports).toEqual([]);
+    expect(readFileSync(other.file, 'utf8')).toBe('other recording');
+    expect(readFileSync(other.thumb, 'utf8')).toBe('other thumbnail');
   });
 
   it('saves under the chosen name and copies a temporary file as a file reference', async () => {

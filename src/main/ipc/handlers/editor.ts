@@ -7,6 +7,7 @@ import { checkSegmentsWithin, checkVideoEdit, isSameFile } from '../../editors/v
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
+import { isHistoryFile } from './history-file.js';
 import { senderWindow } from './sender.js';
 import type { ImageExports } from '../../editors/image-export.js';
 
@@ -61,6 +62,14 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
             ok: false,
             cancelled: false,
             reason: translate('An edited copy cannot replace the recording itself.'),
+          };
+        if (isHistoryFile(history, destination))
+          return {
+            ok: false,
+            cancelled: false,
+            reason: translate('{{name}} belongs to your history; choose another name.', {
+              name: basename(destination),
+            }),
           };
       } else {
         destination = join(platform.app.getPath('temp'), `vemblo-${Date.now()}-${outputName}`);

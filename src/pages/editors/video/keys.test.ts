@@ -11,6 +11,7 @@ function targetIn(markup: string, selector: string): Element {
 
 const press = (key: string, target: EventTarget | null, held: Partial<KeyPressLike> = {}): KeyPressLike => ({
   key,
+  code: /^[a-z]$/i.test(key) ? `Key${key.toUpperCase()}` : key === ' ' ? 'Space' : key,
   target,
   ctrlKey: false,
   metaKey: false,
@@ -31,6 +32,25 @@ describe('editorKeyOf', () => {
     ['Delete', press('Delete', document.body), 'clearCuts'],
     ['p', press('p', document.body), 'useFrame'],
     ['Space on the page', press(' ', document.body), 'playPause'],
+    ['the C key on a Cyrillic layout', press('с', document.body, { code: 'KeyC' }), 'cut'],
+    ['the P key on a Cyrillic layout', press('з', document.body, { code: 'KeyP' }), 'useFrame'],
+    [
+      'the Z key with Ctrl on a Cyrillic layout',
+      press('я', document.body, { code: 'KeyZ', ctrlKey: true }),
+      'undo',
+    ],
+    [
+      'the Y key with Ctrl on a Cyrillic layout',
+      press('н', document.body, { code: 'KeyY', ctrlKey: true }),
+      'redo',
+    ],
+    [
+      'z with Ctrl where the layout puts it on the W key',
+      press('z', document.body, { code: 'KeyW', ctrlKey: true }),
+      'undo',
+    ],
+    ['c while an input method composes', press('c', document.body, { isComposing: true }), null],
+    ['a key the input method takes', press('c', document.body, { keyCode: 229 }), null],
   ] as const)('%s', (_name, event, expected) => {
     expect(editorKeyOf(event)).toBe(expected);
   });

@@ -1,8 +1,13 @@
 // Which of the video editor's keys a key press is, or none when it belongs to a field or a dialog.
+import { isComposingKey, shortcutLetter } from '../../kit/keys';
+
 export type VideoEditorKey = 'undo' | 'redo' | 'playPause' | 'cut' | 'clearCuts' | 'useFrame';
 
 export interface KeyPressLike {
   key: string;
+  code: string;
+  isComposing?: boolean;
+  keyCode?: number;
   ctrlKey: boolean;
   metaKey: boolean;
   altKey: boolean;
@@ -18,17 +23,17 @@ const inside = (target: EventTarget | null, selector: string): boolean =>
   target instanceof Element && target.closest(selector) !== null;
 
 export function editorKeyOf(event: KeyPressLike): VideoEditorKey | null {
-  if (inside(event.target, FIELD)) return null;
-  const key = event.key.toLowerCase();
+  if (isComposingKey(event) || inside(event.target, FIELD)) return null;
+  const letter = shortcutLetter(event);
   if (event.ctrlKey || event.metaKey) {
-    if (key === 'z') return event.shiftKey ? 'redo' : 'undo';
-    if (key === 'y') return 'redo';
+    if (letter === 'z') return event.shiftKey ? 'redo' : 'undo';
+    if (letter === 'y') return 'redo';
     return null;
   }
   if (event.altKey) return null;
-  if (key === ' ') return inside(event.target, PRESSABLE) ? null : 'playPause';
-  if (key === 'c') return 'cut';
-  if (key === 'delete' || key === 'backspace') return 'clearCuts';
-  if (key === 'p') return 'useFrame';
+  if (event.key === ' ') return inside(event.target, PRESSABLE) ? null : 'playPause';
+  if (letter === 'c') return 'cut';
+  if (event.key === 'Delete' || event.key === 'Backspace') return 'clearCuts';
+  if (letter === 'p') return 'useFrame';
   return null;
 }
