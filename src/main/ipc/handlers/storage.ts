@@ -11,6 +11,7 @@ import { senderWindow } from './sender.js';
 import { HISTORY_LOCKED, HistoryRefusal } from '../../history/guard.js';
 import { isClearScope } from '../../storage/housekeeping.js';
 import type { ImageExports } from '../../editors/image-export.js';
+import { isHistoryFile } from './history-file.js';
 
 const clearTexts: Record<StorageClearScope, { message: string; detail: string; confirm: string }> = {
   clipboard: {
@@ -95,7 +96,8 @@ export function storageHandlers(services: CoreServices, imageExports?: ImageExpo
       if (answer.canceled || !answer.filePath) return undefined;
       try {
         const checked = history.requirePath(source);
-        if (answer.filePath === checked) return undefined;
+        // Never over the item itself or any other history file.
+        if (answer.filePath === checked || isHistoryFile(history, answer.filePath)) return undefined;
         await mkdir(dirname(answer.filePath), { recursive: true });
         await copyFile(checked, answer.filePath);
         return answer.filePath;
