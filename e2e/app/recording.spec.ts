@@ -94,6 +94,16 @@ function placeOf(xid: number): { x: number; y: number; width: number; height: nu
   };
 }
 
+/** The viewable windows of the test display with their places, to tell what covers a point. */
+function viewableWindows(): string {
+  const tree = spawnSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8', timeout: 5_000 }).stdout;
+  return tree
+    .split('\n')
+    .filter((line) => /^\s+0x[0-9a-f]+ /.test(line) && !/\(has no name\)/.test(line))
+    .map((line) => line.trim())
+    .join(' | ');
+}
+
 const recordings = (page: Page) =>
   page.evaluate(async () => (await window.vemb.items.list({ kind: 'recording' })) as HistoryItem[]);
 const state = (page: Page) => page.evaluate(() => window.vemb.recording.state() as Promise<RecordingState>);
@@ -186,7 +196,11 @@ test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and
   const place = placeOf(colour!.xid);
   const last = await frameAt(item.filePath!, Math.max(0, file.duration - 0.3));
   expect(near(last.rgb(place.x + 100, place.y + 100), RED)).toBe(true);
-  expect(near(last.rgb(50, 50), 0x00ff00)).toBe(true);
+  const corner = last.rgb(50, 50);
+  expect(
+    near(corner, 0x00ff00),
+    `pixel 50,50 is #${corner.toString(16)}; windows: ${viewableWindows()}`,
+  ).toBe(true);
   // The browser's "sharing your screen" bar at the bottom is kept out of the picture.
   for (const x of [760, 960, 1160]) expect(near(last.rgb(x, 1045), 0x00ff00), `pixel ${x},1045`).toBe(true);
   expect(item.thumbPath).toBeTruthy();

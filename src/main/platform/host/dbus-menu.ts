@@ -30,18 +30,32 @@ function entryProperties(item: TrayMenuItem): Record<string, dbus.Variant> {
   return properties;
 }
 
+/** What makes two entries of successive menus the same entry. */
+function entryKey(item: TrayMenuItem): string {
+  return `${item.type ?? 'normal'}\u0000${item.label ?? ''}`;
+}
+
 export class DbusMenu extends dbus.interface.Interface {
   private items: TrayMenuItem[] = [];
   private revision = 1;
-  /** The id of the first entry; every layout takes new ids, so a click meant for an old one finds nothing. */
-  private firstId = 1;
+  /**
+   * Each entry's id. An entry that stays (same kind and label) keeps its id when the menu changes,
+   * wherever it moves; a new one takes an id never used, so a click meant for a gone entry finds nothing.
+   */
+  private ids: number[] = [];
+  private nextId = 1;
 
   constructor() {
     super(menuInterfaceName);
   }
 
   setItems(items: TrayMenuItem[]): void {
-    this.firstId += this.items.length;
+    const kept = new Map<string, number[]>();
+    this.items.forEach((item, index) => {
+      const key = entryKey(item);
+      kept.set(key, [...(kept.get(key) ?? []), this.ids[index]!]);
+    });
+    this.ids = items.map((item) => kept.get(entryKey(item))?.shift() ?? this.nextId++);
     this.items = [...items];
     this.revision += 1;
     this.LayoutUpdated();
@@ -65,11 +79,7 @@ export class DbusMenu extends dbus.interface.Interface {
       parentId === 0
         ? this.items.map(
             (item, index) =>
-              new dbus.Variant('(ia{sv}av)', [
-                this.firstId + index,
-                entryProperties(item),
-                [],
-              ] satisfies Layout),
+              new dbus.Variant('(ia{sv}av)', [this.ids[index]!, entryProperties(item), []] satisfies Layout),
           )
         : [];
     const root: Record<string, dbus.Variant> = { 'children-display': new dbus.Variant('s', 'submenu') };
@@ -78,7 +88,7 @@ export class DbusMenu extends dbus.interface.Interface {
   }
 
   GetGroupProperties(ids: number[], _names: string[]): [number, Record<string, dbus.Variant>][] {
-    const wanted = ids.length > 0 ? ids : this.items.map((_item, index) => this.firstId + index);
+    const wanted = ids.length > 0 ? ids : this.ids;
     return wanted.flatMap((id) => {
       const item = this.itemOf(id);
       return item ? [[id, entryProperties(item)] as [number, Record<string, dbus.Variant>]] : [];
@@ -108,7 +118,8 @@ export class DbusMenu extends dbus.interface.Interface {
   }
 
   private itemOf(id: number): TrayMenuItem | undefined {
-    return id >= this.firstId ? this.items[id - this.firstId] : undefined;
+    const index = this.ids.indexOf(id);
+    return index === -1 ? undefined : this.items[index];
   }
 
   AboutToShow(_id: number): boolean {
