@@ -172,6 +172,7 @@ describe('closed panels keep a warm window', () => {
     await panels.openPanel('clipboard');
     await Promise.resolve();
     expect(window.isVisible()).toBe(false);
+    expect(window.sentOn('panel:moved')).toEqual([]);
     // Closed and opened again before the first reload ends: only the second one's load shows it.
     panels.closePanel('clipboard');
     await panels.openPanel('clipboard');
@@ -181,6 +182,7 @@ describe('closed panels keep a warm window', () => {
     window.finishReload();
     await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     expect(window.reloads).toBe(2);
+    expect(window.sentOn('panel:moved')).toHaveLength(1);
   });
 
   it('the recording panel grabs the screens at each open and lets them go at each close', async () => {

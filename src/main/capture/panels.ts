@@ -69,11 +69,12 @@ export function createPanelService(deps: PanelDeps): PanelService {
   }
 
   /** Shows the panel once its page has loaded, unless it closed or went meanwhile. */
-  function showWhenLoaded(panel: Panel): void {
+  function showWhenLoaded(panel: Panel, moved: boolean): void {
     const awaited = panel.loaded;
     const show = () => {
       // A close meanwhile started another load; the next open waits for that one.
       if (panel.closed || panel.loaded !== awaited || panel.window.isDestroyed()) return;
+      if (moved) panel.window.send(channels.panelMoved.name);
       panel.window.show();
       panel.window.focus();
     };
@@ -93,8 +94,7 @@ export function createPanelService(deps: PanelDeps): PanelService {
     }
     panel.closed = false;
     window.setBounds(centredBounds(display.workArea, panelSizes[name]));
-    window.send(channels.panelMoved.name);
-    showWhenLoaded(panel);
+    showWhenLoaded(panel, true);
   }
 
   function track(panel: Panel, loading: Promise<void>): void {
@@ -148,7 +148,7 @@ export function createPanelService(deps: PanelDeps): PanelService {
       if (name === 'recording' && !panel.closed) deps.dropPreGrab?.();
     });
     registry.set(name, panel);
-    showWhenLoaded(panel);
+    showWhenLoaded(panel, false);
   }
 
   return {
