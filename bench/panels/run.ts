@@ -1,5 +1,5 @@
 // Times the clipboard quick panel on the real app with 10,000 clips: from the open request in the
-// main window to the first frame painted with the panel's list.
+// main window to the first frame painted with the panel's list on screen.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -25,13 +25,41 @@ async function seed(home: string): Promise<void> {
   history.close();
 }
 
-/** In every clipboard panel: the epoch time of the first painted frame that holds a list row. */
+/**
+ * In every clipboard panel document: the epoch time of the first painted frame that holds a list
+ * row, of the frame after the panel heard it moved, and of the first frame after that with the
+ * window on the screen (a closed panel's window waits far off it).
+ */
 function instrument(): void {
   if (new URLSearchParams(location.search).get('panel') !== 'clipboard') return;
-  const marks = window as unknown as { __listShown?: number; __moved?: number[] };
+  const marks = window as unknown as {
+    __listShown?: number;
+    __moved: number[];
+    __onScreen: number[];
+    __hiddenWhileClosed?: string;
+  };
+  const now = () => performance.timeOrigin + performance.now();
+  marks.__moved = [];
+  marks.__onScreen = [];
+  const untilOnScreen = () => {
+    if (screenX > -10_000) requestAnimationFrame(() => marks.__onScreen.push(now()));
+    else requestAnimationFrame(untilOnScreen);
+  };
+  const listen = () => {
+    const bridge = (window as unknown as { vemb?: { onPanelMoved(listener: () => void): void } }).vemb;
+    if (!bridge) return void setTimeout(listen, 1);
+    bridge.onPanelMoved(() => {
+      requestAnimationFrame(() => marks.__moved.push(now()));
+      untilOnScreen();
+    });
+  };
+  listen();
   const watch = () => {
     if (document.querySelector('[role="option"]')) {
-      requestAnimationFrame(() => (marks.__listShown = performance.timeOrigin + performance.now()));
+      requestAnimationFrame(() => {
+        marks.__listShown = now();
+        marks.__hiddenWhileClosed ??= document.visibilityState;
+      });
       return;
     }
     requestAnimationFrame(watch);
@@ -61,21 +89,34 @@ async function openAndWait(
   return { ms: shown - started, page: shown - origin, bundle: loaded ?? NaN, panel };
 }
 
+/** Closes the panel and waits until its window holds the fresh page with its list. */
 async function closePanel(panel: Page): Promise<void> {
-  const closed = new Promise<void>((resolve) => panel.once('close', () => resolve()));
-  await panel.evaluate(() => window.vemb.panels.close()).catch(() => undefined);
-  await closed;
+  const renavigated = panel.waitForEvent('framenavigated');
+  await panel.evaluate(() => window.vemb.panels.close());
+  await renavigated;
+  await panel.waitForFunction(
+    () => (window as unknown as { __listShown?: number }).__listShown !== undefined,
+  );
+}
+
+/** An open of the closed, warm panel: to the frame after it heard it moved, and on the screen. */
+async function openWarm(main: Page, panel: Page): Promise<{ moved: number; onScreen: number }> {
+  const started = await main.evaluate(() => {
+    const now = performance.timeOrigin + performance.now();
+    void window.vemb.panels.open('clipboard');
+    return now;
+  });
+  await panel.waitForFunction(() => (window as unknown as { __onScreen: number[] }).__onScreen.length > 0);
+  const marks = await panel.evaluate(() => {
+    const { __moved, __onScreen } = window as unknown as { __moved: number[]; __onScreen: number[] };
+    return { moved: __moved[0]!, onScreen: __onScreen[0]! };
+  });
+  return { moved: marks.moved - started, onScreen: marks.onScreen - started };
 }
 
 /** A summons of the open panel: from the request to the frame after the page heard it moved. */
 async function resummon(main: Page, panel: Page): Promise<number> {
-  await panel.evaluate(() => {
-    const marks = window as unknown as { __moved: number[] };
-    marks.__moved = [];
-    window.vemb.onPanelMoved(() =>
-      requestAnimationFrame(() => marks.__moved.push(performance.timeOrigin + performance.now())),
-    );
-  });
+  await panel.evaluate(() => ((window as unknown as { __moved: number[] }).__moved = []));
   const started = await main.evaluate(() => {
     const now = performance.timeOrigin + performance.now();
     void window.vemb.panels.open('clipboard');
@@ -100,26 +141,33 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.querySelector('nav') !== null);
 
     const first = await openAndWait(app, page);
-    await closePanel(first.panel);
-    const fresh: number[] = [];
-    const inPage: number[] = [];
-    const bundle: number[] = [];
+    const panel = first.panel;
+    await closePanel(panel);
+    const hidden = await panel.evaluate(
+      () => (window as unknown as { __hiddenWhileClosed?: string }).__hiddenWhileClosed,
+    );
+    const warm: number[] = [];
+    const moved: number[] = [];
     const summons: number[] = [];
     for (let run = 0; run < runs; run += 1) {
-      const opened = await openAndWait(app, page);
-      fresh.push(opened.ms);
-      inPage.push(opened.page);
-      bundle.push(opened.bundle);
-      summons.push(await resummon(page, opened.panel));
-      await closePanel(opened.panel);
+      const opened = await openWarm(page, panel);
+      warm.push(opened.onScreen);
+      moved.push(opened.moved);
+      summons.push(await resummon(page, panel));
+      await closePanel(panel);
     }
     console.log(`clipboard panel, ${itemCount} clips in the history (${runs} runs)`);
     console.log(`  first open after start (cold)       ${ms(first.ms)}   goal < 600 ms`);
     console.log(
-      `  new panel window, browser warm      median ${ms(median(fresh))}, max ${ms(Math.max(...fresh))}   goal < 150 ms`,
+      `    of which the page, from its navigation to the list   ${ms(first.page)}, its bundle ${ms(first.bundle)}`,
     );
-    console.log(`    of which the page, from its navigation to the list   median ${ms(median(inPage))}`);
-    console.log(`      of which loading and running the page bundle     median ${ms(median(bundle))}`);
+    console.log(
+      `  later open, warm window             median ${ms(median(warm))}, max ${ms(Math.max(...warm))}   goal < 150 ms`,
+    );
+    console.log(`    to the frame after the page heard it moved           median ${ms(median(moved))}`);
+    console.log(
+      `    (the closed window's fresh page painted its list with visibilityState ${hidden ?? 'unknown'})`,
+    );
     console.log(
       `  summons of the open panel (warm)    median ${ms(median(summons))}, max ${ms(Math.max(...summons))}`,
     );

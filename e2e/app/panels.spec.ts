@@ -1,5 +1,6 @@
 // The quick panels and the capture HUD on the real core under a window manager: the clipboard panel
-// from the hub, the secret question answered both ways, and the storage-cap warning.
+// from the hub and opened again afresh, the secret question answered both ways, and the storage-cap
+// warning.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +27,8 @@ function netWmState(id: string): string {
   return x('xprop', ['-id', id, '_NET_WM_STATE']);
 }
 
+const isViewable = (id: string) => /Map State: IsViewable/.test(x('xwininfo', ['-id', id]));
+
 /** Records every HUD state the page receives from now on. */
 async function recordHudStates(hud: Page): Promise<void> {
   await hud.evaluate(() => {
@@ -38,7 +41,7 @@ async function recordHudStates(hud: Page): Promise<void> {
 const hudStates = (hud: Page) =>
   hud.evaluate(() => (window as unknown as { hudStates: { kind: string; title?: string }[] }).hudStates);
 
-test('the clipboard panel opens from the hub, searches and puts the chosen clip back with Enter', async () => {
+test('the clipboard panel opens from the hub, searches, puts the chosen clip back and opens fresh', async () => {
   app = await launchApp();
   const main = await app.mainPage();
   app.copyText('first alpha clip');
@@ -47,11 +50,13 @@ test('the clipboard panel opens from the hub, searches and puts the chosen clip 
   await expect.poll(() => contents(main), { timeout: 10_000 }).toHaveLength(2);
 
   await main.getByRole('tab', { name: 'Clipboard' }).click();
-  await main.getByRole('button', { name: 'Open clipboard history' }).click();
+  const openButton = main.getByRole('button', { name: 'Open clipboard history' });
+  await openButton.click();
   const panel = await app.pageWithRole({ panel: 'clipboard' });
   await expect(panel.getByRole('option')).toHaveCount(2);
   await expect(panel.getByRole('textbox')).toBeFocused();
-  const state = netWmState(await x11WindowOf(panel));
+  const xid = await x11WindowOf(panel);
+  const state = netWmState(xid);
   expect(state).toContain('_NET_WM_STATE_ABOVE');
   expect(state).toContain('_NET_WM_STATE_SKIP_TASKBAR');
 
@@ -59,7 +64,34 @@ test('the clipboard panel opens from the hub, searches and puts the chosen clip 
   await expect(panel.getByRole('option')).toHaveCount(1);
   await panel.keyboard.press('Enter');
   await expect.poll(() => app!.readClipboard(), { timeout: 10_000 }).toBe('first alpha clip');
-  await expect.poll(() => panel.isClosed(), { timeout: 10_000 }).toBe(true);
+  // Closed: the window is kept off the screen, with its page loaded afresh.
+  await expect.poll(() => isViewable(xid), { timeout: 10_000 }).toBe(false);
+
+  // A search typed, closed with Escape, a clip copied meanwhile: the next open starts over.
+  await openButton.click();
+  await expect.poll(() => isViewable(xid), { timeout: 10_000 }).toBe(true);
+  await expect(panel.getByRole('option')).toHaveCount(2);
+  await panel.evaluate(() => ((window as unknown as { earlierPage: boolean }).earlierPage = true));
+  await expect(panel.getByRole('textbox')).toBeFocused();
+  await panel.keyboard.type('beta');
+  await expect(panel.getByRole('option')).toHaveCount(1);
+  await panel.keyboard.press('Escape');
+  await expect.poll(() => isViewable(xid), { timeout: 10_000 }).toBe(false);
+  app.copyText('third gamma clip');
+  await expect.poll(() => contents(main), { timeout: 10_000 }).toHaveLength(3);
+
+  await openButton.click();
+  expect(await x11WindowOf(panel)).toBe(xid);
+  await expect(panel.getByRole('textbox')).toHaveValue('');
+  await expect(panel.getByRole('textbox')).toBeFocused();
+  await expect(panel.getByRole('option')).toHaveCount(3);
+  await expect(panel.getByRole('option').first()).toContainText('third gamma clip');
+  expect(
+    await panel.evaluate(() => (window as unknown as { earlierPage?: boolean }).earlierPage),
+  ).toBeUndefined();
+  const reopened = netWmState(xid);
+  expect(reopened).toContain('_NET_WM_STATE_ABOVE');
+  expect(reopened).toContain('_NET_WM_STATE_SKIP_TASKBAR');
 });
 
 test('a secret under "ask" waits on the HUD: yes keeps it, no drops it', async () => {
@@ -130,6 +162,7 @@ test('a screenshot taken from the screenshot panel shows the saved HUD with its 
   await main.evaluate(() => window.vemb.panels.open('screenshot'));
   const panel = await app.pageWithRole({ panel: 'screenshot' });
   await expect(panel.getByRole('radio', { name: /Entire screen/ })).toHaveAttribute('aria-checked', 'true');
+  const panelWindow = await x11WindowOf(panel);
   await panel.getByRole('button', { name: 'Capture' }).click();
 
   const hud = await app.pageWithRole({ hud: '1' });
@@ -139,7 +172,7 @@ test('a screenshot taken from the screenshot panel shows the saved HUD with its 
     .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
   await expect(hud.getByRole('button', { name: 'Copy image' })).toBeVisible();
-  await expect.poll(() => panel.isClosed()).toBe(true);
+  await expect.poll(() => isViewable(panelWindow)).toBe(false);
 
   const shots = await main.evaluate(() => window.vemb.items.list({ kind: 'screenshot' }));
   expect(shots).toHaveLength(1);

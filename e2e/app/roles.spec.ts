@@ -89,3 +89,24 @@ for (const query of roles) {
     expect(senders.at(-1)).toEqual(query);
   });
 }
+
+test('a reloaded window gets a fresh document with the bridge and stays open', async () => {
+  const handle = platform.windows.create({
+    width: 400,
+    height: 300,
+    query: { panel: 'clipboard' },
+    show: false,
+  });
+  await expect
+    .poll(() => (handle as ChromiumWindow).page?.url() ?? '', { timeout: 15_000 })
+    .toContain('panel');
+  const page = (handle as ChromiumWindow).page!;
+  await page.waitForLoadState('load');
+  await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+  await handle.reload();
+  expect(handle.isDestroyed()).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBeUndefined();
+  expect(await page.evaluate(() => document.readyState)).toBe('complete');
+  expect((await page.evaluate(() => window.vemb.chrome.info())).platform).toBe('linux');
+  handle.destroy();
+});

@@ -211,7 +211,9 @@ export interface HudService {
 export interface PanelService {
   /** `toggle` (the hotkeys) closes an open panel instead of moving it. */
   openPanel(name: unknown, options?: { toggle?: boolean }): Promise<void>;
+  /** Hides the panel's window and gives it a fresh page; the next open shows that window again. */
   closePanel(name: PanelName): void;
+  /** Takes an open panel off the screen for a while (not a close); `showPanel` brings it back. */
   hidePanel(name: PanelName): void;
   showPanel(name: PanelName): void;
   panelNameOf(window: WindowHandle): PanelName | undefined;

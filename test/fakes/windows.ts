@@ -156,8 +156,18 @@ export class FakeWindow implements WindowHandle {
     this.visible = false;
     this.emit('closed');
     this.hooks.destroyed(this);
+    for (const resolve of this.reloadsPending.splice(0)) resolve();
     for (const emitter of this.events.values()) emitter.clear();
     this.closeEvents.clear();
+  }
+
+  /** Each reload waits here until the test calls `finishReload`. */
+  reloads = 0;
+  private reloadsPending: (() => void)[] = [];
+  reload(): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    this.reloads += 1;
+    return new Promise((resolve) => this.reloadsPending.push(resolve));
   }
 
   getBounds(): Rect {
@@ -224,6 +234,12 @@ export class FakeWindow implements WindowHandle {
 
   // Drivers.
 
+  /** The oldest pending reload's page has loaded. */
+  finishReload(): void {
+    const resolve = this.reloadsPending.shift();
+    this.emit('did-finish-load');
+    resolve?.();
+  }
   readyToShow(): void {
     this.emit('ready-to-show');
   }

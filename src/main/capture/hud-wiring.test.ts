@@ -160,12 +160,14 @@ describe('HUD and panel requests from a page', () => {
     const { core, invoke, invokeFrom } = await setUp();
     await invoke('panelOpen', 'clipboard');
     await invoke('panelOpen', 'screenshot');
-    const panel = (name: string) => core.platform.windows.all().find((window) => window.query.panel === name);
-    await invokeFrom(panel('screenshot')!, 'panelClose');
-    expect(panel('screenshot')).toBeUndefined();
-    expect(panel('clipboard')).toBeDefined();
+    const panel = (name: string) =>
+      core.platform.windows.all().find((window) => window.query.panel === name) as FakeWindow;
+    // A closed panel's window stays, hidden, and loads its page afresh.
+    await invokeFrom(panel('screenshot'), 'panelClose');
+    expect(panel('screenshot').reloads).toBe(1);
+    expect(panel('clipboard').reloads).toBe(0);
     await invoke('panelClose');
-    expect(panel('clipboard')).toBeDefined();
+    expect(panel('clipboard').reloads).toBe(0);
   });
 
   it('the test card is a plain saved card', async () => {

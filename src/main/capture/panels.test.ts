@@ -54,9 +54,10 @@ describe('opening panels', () => {
     const window = panel('recording');
     expect(window?.options).toMatchObject({ show: false, skipTaskbar: true, alwaysOnTopLevel: 'floating' });
     expect(window?.getBounds()).toEqual({ x: 2150, y: 20, width: 820, height: 760 });
+    expect(window?.isVisible()).toBe(false);
     window?.readyToShow();
+    await vi.waitFor(() => expect(window?.isFocused()).toBe(true));
     expect(window?.isVisible()).toBe(true);
-    expect(window?.isFocused()).toBe(true);
   });
 
   it.each([
@@ -76,14 +77,21 @@ describe('opening panels', () => {
     await panels.openPanel('screenshot', { toggle: true });
     const window = panel('screenshot')!;
     window.readyToShow();
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     screen.setCursor({ x: 100, y: 100 });
     await panels.openPanel('screenshot');
     expect(windows.all()).toHaveLength(1);
     expect(window.getBounds().x).toBeLessThan(1920);
     expect(window.sentOn('panel:moved')).toHaveLength(1);
     await panels.openPanel('screenshot', { toggle: true });
-    expect(window.isDestroyed()).toBe(true);
-    expect(panels.panelNameOf(window)).toBeUndefined();
+    expect(window.isVisible()).toBe(false);
+    expect(window.reloads).toBe(1);
+    // Closed, the toggle opens it again in the same window.
+    window.finishReload();
+    await panels.openPanel('screenshot', { toggle: true });
+    await vi.waitFor(() => expect(window.isFocused()).toBe(true));
+    expect(windows.all()).toEqual([window]);
+    expect(window.sentOn('panel:moved')).toHaveLength(2);
   });
 
   it('a second summons while the window is made is ignored', async () => {
@@ -126,12 +134,106 @@ describe('opening panels', () => {
   });
 });
 
+describe('closed panels keep a warm window', () => {
+  async function openShown(name: 'clipboard' | 'recording') {
+    const rig = setup();
+    await rig.panels.openPanel(name);
+    const window = rig.panel(name)!;
+    window.readyToShow();
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    return { ...rig, window };
+  }
+
+  it('a close hides the window and reloads its page; the next open places and shows it', async () => {
+    const { panels, window, windows, screen } = await openShown('clipboard');
+    panels.closePanel('clipboard');
+    expect(window.isVisible()).toBe(false);
+    expect(window.isDestroyed()).toBe(false);
+    expect(window.reloads).toBe(1);
+    expect(panels.panelNameOf(window)).toBe('clipboard');
+    // Closed is not hidden: the recording flow's show leaves it closed, a second close reloads nothing.
+    panels.showPanel('clipboard');
+    panels.closePanel('clipboard');
+    expect(window.isVisible()).toBe(false);
+    expect(window.reloads).toBe(1);
+
+    window.finishReload();
+    screen.setCursor({ x: 100, y: 100 });
+    await panels.openPanel('clipboard');
+    expect(windows.all()).toEqual([window]);
+    expect(window.getBounds()).toEqual({ x: 550, y: 130, width: 820, height: 820 });
+    expect(window.sentOn('panel:moved')).toHaveLength(1);
+    await vi.waitFor(() => expect(window.isFocused()).toBe(true));
+  });
+
+  it('an open during the reload shows the window only once the fresh page has loaded', async () => {
+    const { panels, window } = await openShown('clipboard');
+    panels.closePanel('clipboard');
+    await panels.openPanel('clipboard');
+    await Promise.resolve();
+    expect(window.isVisible()).toBe(false);
+    expect(window.sentOn('panel:moved')).toEqual([]);
+    // Closed and opened again before the first reload ends: only the second one's load shows it.
+    panels.closePanel('clipboard');
+    await panels.openPanel('clipboard');
+    window.finishReload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(window.isVisible()).toBe(false);
+    window.finishReload();
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    expect(window.reloads).toBe(2);
+    expect(window.sentOn('panel:moved')).toHaveLength(1);
+  });
+
+  it('the recording panel grabs the screens at each open and lets them go at each close', async () => {
+    const { panels, window, calls } = await openShown('recording');
+    panels.closePanel('recording');
+    window.finishReload();
+    await panels.openPanel('recording');
+    panels.hidePanel('recording');
+    panels.showPanel('recording');
+    expect(window.isVisible()).toBe(true);
+    panels.closePanel('recording');
+    window.destroy();
+    expect(calls).toEqual(['preGrab', 'dropPreGrab', 'preGrab', 'dropPreGrab']);
+  });
+
+  it('the clipboard hotkey on a closed panel shows the main window while the history is locked', async () => {
+    const windows = new FakeWindowManager();
+    let locked = false;
+    const calls: string[] = [];
+    const panels = createPanelService({
+      windows,
+      screen: new FakeScreen(),
+      settings: { loadSettings: () => ({ panelDisplay: '' }) },
+      isHistoryLocked: () => locked,
+      showMainWindow: () => calls.push('showMain'),
+    });
+    await panels.openPanel('clipboard', { toggle: true });
+    panels.closePanel('clipboard');
+    locked = true;
+    await panels.openPanel('clipboard', { toggle: true });
+    expect(calls).toEqual(['showMain']);
+    expect(windows.all()[0]?.sentOn('panel:moved')).toEqual([]);
+  });
+
+  it('a window really closed while closed leaves the registry; the next open makes a new one', async () => {
+    const { panels, window, windows, panel } = await openShown('clipboard');
+    panels.closePanel('clipboard');
+    window.userClose();
+    expect(panels.panelNameOf(window)).toBeUndefined();
+    await panels.openPanel('clipboard');
+    expect(windows.all()).toHaveLength(1);
+    expect(panel('clipboard')).not.toBe(window);
+  });
+});
+
 describe('panel lifecycle', () => {
-  it('grabs the screens before the recording panel and lets them go when it closes', async () => {
+  it('grabs the screens before the recording panel and lets them go when its window goes', async () => {
     const { panels, panel, calls } = setup();
     await panels.openPanel('recording');
     expect(calls).toEqual(['preGrab']);
-    panels.closePanel('recording');
+    panel('recording')!.userClose();
     expect(panel('recording')).toBeUndefined();
     expect(calls).toEqual(['preGrab', 'dropPreGrab']);
   });
@@ -142,11 +244,13 @@ describe('panel lifecycle', () => {
     await panels.openPanel('screenshot');
     const clipboard = panel('clipboard')!;
     clipboard.readyToShow();
+    await vi.waitFor(() => expect(clipboard.isVisible()).toBe(true));
     panels.hidePanel('clipboard');
     expect(clipboard.isVisible()).toBe(false);
     panels.showPanel('clipboard');
     expect(clipboard.isVisible()).toBe(true);
     expect(panels.panelNameOf(clipboard)).toBe('clipboard');
+    panels.closePanel('screenshot');
     panels.destroyPanels();
     expect(windows.all()).toEqual([]);
     expect(panels.panelNameOf(clipboard)).toBeUndefined();

@@ -1,4 +1,5 @@
-// The quick panels' windows: one per name, centred on the chosen display, toggled by the hotkeys.
+// The quick panels' windows: one per name, centred on the chosen display, toggled by the hotkeys,
+// and kept hidden with a freshly loaded page while the panel is closed.
 import { channels } from '../../shared/channels.js';
 import type { PanelName } from '../../shared/types.js';
 import type { Display, Point, Screen, WindowHandle, WindowManager } from '../platform/index.js';
@@ -35,13 +36,22 @@ export interface PanelDeps {
   warn?: (message: string, error: unknown) => void;
 }
 
-export function createPanelService(deps: PanelDeps): PanelService {
-  const registry = new Map<PanelName, WindowHandle>();
-  const creating = new Set<PanelName>();
+/** A panel's window: kept when the panel closes, hidden and given a fresh page for its next open. */
+interface Panel {
+  window: WindowHandle;
+  closed: boolean;
+  /** Settles once the window's page has loaded (at first, and after each close's reload). */
+  loaded: Promise<void>;
+  isLoaded: boolean;
+}
 
-  const live = (name: PanelName): WindowHandle | undefined => {
-    const window = registry.get(name);
-    return window && !window.isDestroyed() ? window : undefined;
+export function createPanelService(deps: PanelDeps): PanelService {
+  const registry = new Map<PanelName, Panel>();
+  const opening = new Set<PanelName>();
+
+  const live = (name: PanelName): Panel | undefined => {
+    const panel = registry.get(name);
+    return panel && !panel.window.isDestroyed() ? panel : undefined;
   };
 
   async function displayUnderPointer(): Promise<Display> {
@@ -58,13 +68,50 @@ export function createPanelService(deps: PanelDeps): PanelService {
     return match ?? displayUnderPointer();
   }
 
-  async function moveOpenPanel(window: WindowHandle, name: PanelName): Promise<void> {
+  /** Shows the panel once its page has loaded, unless it closed or went meanwhile. */
+  function showWhenLoaded(panel: Panel, moved: boolean): void {
+    const awaited = panel.loaded;
+    const show = () => {
+      // A close meanwhile started another load; the next open waits for that one.
+      if (panel.closed || panel.loaded !== awaited || panel.window.isDestroyed()) return;
+      if (moved) panel.window.send(channels.panelMoved.name);
+      panel.window.show();
+      panel.window.focus();
+    };
+    if (panel.isLoaded) show();
+    else void panel.loaded.then(show);
+  }
+
+  /** Places an open panel, or a closed one being opened again, on the current display. */
+  async function placePanel(panel: Panel, name: PanelName): Promise<void> {
+    const reopening = panel.closed;
     const display = await resolvePanelDisplay();
-    if (window.isDestroyed()) return;
+    if (reopening && name === 'recording') await deps.preGrabScreens?.();
+    const { window } = panel;
+    if (window.isDestroyed()) {
+      if (reopening && name === 'recording') deps.dropPreGrab?.();
+      return;
+    }
+    panel.closed = false;
     window.setBounds(centredBounds(display.workArea, panelSizes[name]));
-    window.send(channels.panelMoved.name);
-    window.show();
-    window.focus();
+    showWhenLoaded(panel, true);
+  }
+
+  function track(panel: Panel, loading: Promise<void>): void {
+    panel.isLoaded = false;
+    const loaded = loading.then(() => {
+      if (panel.loaded === loaded) panel.isLoaded = true;
+    });
+    panel.loaded = loaded;
+  }
+
+  /** Closes a panel: its window is hidden and loads its page afresh, ready for the next open. */
+  function closeWarm(panel: Panel, name: PanelName): void {
+    if (panel.closed || panel.window.isDestroyed()) return;
+    panel.closed = true;
+    panel.window.hide();
+    track(panel, panel.window.reload());
+    if (name === 'recording') deps.dropPreGrab?.();
   }
 
   async function createPanel(name: PanelName): Promise<void> {
@@ -85,69 +132,72 @@ export function createPanelService(deps: PanelDeps): PanelService {
       backgroundColor: '#00000000',
       hasShadow: false,
     });
-    const stopReady = window.on('ready-to-show', () => {
-      stopReady();
-      if (window.isDestroyed()) return;
-      window.show();
-      window.focus();
-    });
+    const panel: Panel = { window, closed: false, loaded: Promise.resolve(), isLoaded: false };
+    track(
+      panel,
+      new Promise<void>((resolve) => {
+        const stopReady = window.on('ready-to-show', () => {
+          stopReady();
+          resolve();
+        });
+      }),
+    );
     const stopClosed = window.on('closed', () => {
       stopClosed();
-      stopReady();
-      if (registry.get(name) === window) registry.delete(name);
-      if (name === 'recording') deps.dropPreGrab?.();
+      if (registry.get(name) === panel) registry.delete(name);
+      if (name === 'recording' && !panel.closed) deps.dropPreGrab?.();
     });
-    registry.set(name, window);
+    registry.set(name, panel);
+    showWhenLoaded(panel, false);
   }
 
   return {
     async openPanel(name, options = {}) {
       if (!isPanelName(name)) throw new TypeError(`Unknown panel: ${String(name)}`);
+      if (opening.has(name)) return;
       const existing = live(name);
-      if (existing) {
-        if (options.toggle === true) {
-          existing.close();
-          return;
-        }
-        await moveOpenPanel(existing, name);
+      if (existing && !existing.closed) {
+        if (options.toggle === true) closeWarm(existing, name);
+        else await placePanel(existing, name);
         return;
       }
-      if (creating.has(name)) return;
       if (options.toggle === true && name === 'clipboard' && deps.isHistoryLocked?.()) {
         deps.showMainWindow?.();
         return;
       }
-      creating.add(name);
+      opening.add(name);
       try {
-        await createPanel(name);
+        if (existing) await placePanel(existing, name);
+        else await createPanel(name);
       } catch (error) {
         deps.warn?.(`Could not open the ${name} panel:`, error);
       } finally {
-        creating.delete(name);
+        opening.delete(name);
       }
     },
     closePanel(name) {
-      live(name)?.close();
+      const panel = live(name);
+      if (panel) closeWarm(panel, name);
     },
     hidePanel(name) {
-      const window = live(name);
-      if (window?.isVisible()) window.hide();
+      const panel = live(name);
+      if (panel && !panel.closed && panel.window.isVisible()) panel.window.hide();
     },
     showPanel(name) {
-      const window = live(name);
-      if (window && !window.isVisible()) {
-        window.show();
-        window.focus();
+      const panel = live(name);
+      if (panel && !panel.closed && !panel.window.isVisible()) {
+        panel.window.show();
+        panel.window.focus();
       }
     },
     panelNameOf(window) {
-      for (const [name, panel] of registry) if (panel === window) return name;
+      for (const [name, panel] of registry) if (panel.window === window) return name;
       return undefined;
     },
     destroyPanels() {
-      const open = [...registry.values()];
+      const all = [...registry.values()];
       registry.clear();
-      for (const window of open) if (!window.isDestroyed()) window.destroy();
+      for (const { window } of all) if (!window.isDestroyed()) window.destroy();
     },
   };
 }

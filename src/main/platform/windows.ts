@@ -89,6 +89,8 @@ export interface WindowHandle {
   close(): void;
   /** Closes at once, without asking. */
   destroy(): void;
+  /** Loads the window's page again from scratch; settles once the new document has loaded. */
+  reload(): Promise<void>;
 
   getBounds(): Rect;
   setBounds(bounds: Partial<Rect>): void;

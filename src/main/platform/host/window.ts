@@ -13,6 +13,8 @@ export const OFFSCREEN = -32000;
 const POLL_MS = 400;
 /** After a window event, the state is read at once and again this much later (Chromium may lag). */
 const SETTLE_MS = 150;
+/** A reload that has not loaded by then is given up on (the window is left as it is). */
+const RELOAD_MS = 15_000;
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -202,6 +204,45 @@ export class ChromiumWindow implements WindowHandle {
     const page = this.live?.page;
     if (page) void page.close({ runBeforeUnload: false }).catch(() => undefined);
     this.markClosed();
+  }
+
+  reload(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (this.destroyed) return resolve();
+      let stop = (): void => undefined;
+      const settle = (): void => {
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(settle, RELOAD_MS);
+      timer.unref();
+      const stopClosed = this.on('closed', settle);
+      stop = () => {
+        clearTimeout(timer);
+        stopClosed();
+      };
+      this.enqueue(async (live) => {
+        const { page } = live;
+        // The next load after the main frame commits a new document is the reloaded page's.
+        let committed = false;
+        const onNavigated = (frame: Frame): void => {
+          if (frame === page.mainFrame()) committed = true;
+        };
+        const onLoad = (): void => {
+          if (committed) settle();
+        };
+        page.on('framenavigated', onNavigated);
+        page.on('load', onLoad);
+        const previousStop = stop;
+        stop = () => {
+          previousStop();
+          page.off('framenavigated', onNavigated);
+          page.off('load', onLoad);
+        };
+        // From the page itself, so its close watch sees a navigation and no window close.
+        await page.evaluate(() => location.reload()).catch(() => undefined);
+      });
+    });
   }
 
   setBounds(bounds: Partial<Rect>): void {
