@@ -76,10 +76,11 @@ test('a key pressed on the X server runs its action, also with Num Lock and Caps
   // The clipboard panel opens on screen with the history in it, and the same key closes it.
   const panel = await app.pageWithRole({ panel: 'clipboard' });
   await expect(panel.getByRole('option')).toHaveText([/a clip for the panel/]);
-  await x11WindowOf(panel);
+  const xid = await x11WindowOf(panel);
   press('ctrl+shift+v');
   await expect.poll(async () => (await fired()).length).toBe(2);
-  await expect.poll(() => panel.isClosed()).toBe(true);
+  // Closed: the window leaves the screen (it is kept, with a fresh page, for the next open).
+  await expect.poll(() => /Map State: IsViewable/.test(tool('xwininfo', ['-id', xid]))).toBe(false);
 
   press('ctrl+alt+p');
   await expect.poll(() => paused(page)).toBe(true);
