@@ -9,18 +9,9 @@ import {
   transcodeVideoArgs,
 } from './args.js';
 import { checkVideoEdit } from './video-edit.js';
+import { videoEdit } from '../../../test/video-edit.js';
 
-const edit = (patch: Partial<VideoEdit>): VideoEdit => ({
-  segments: [{ start: 0, end: 2 }],
-  speed: 1,
-  keepPitch: false,
-  mute: false,
-  volume: 1,
-  format: 'mp4',
-  quality: 'balanced',
-  loop: false,
-  ...patch,
-});
+const edit = (patch: Partial<VideoEdit>): VideoEdit => videoEdit(patch);
 
 describe('media tool arguments', () => {
   it('falls back to the container codec and clamps the quality', () => {

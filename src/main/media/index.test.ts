@@ -8,6 +8,7 @@ import type { VideoEdit } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createProcesses } from '../platform/host/processes.js';
 import { createMediaTool } from './index.js';
+import { videoEdit } from '../../../test/video-edit.js';
 
 let dir = '';
 let temp = '';
@@ -234,17 +235,7 @@ describe('media tool', () => {
   ])('renders %s', async (_name, patch, expected) => {
     const input = webm(path.join(dir, 'in.webm'), withTone);
     const output = path.join(dir, `out.${patch.format ?? 'mp4'}`);
-    const edit: VideoEdit = {
-      segments: [{ start: 0, end: 1.5 }],
-      speed: 1,
-      keepPitch: false,
-      mute: false,
-      volume: 1,
-      format: 'mp4',
-      quality: 'balanced',
-      loop: false,
-      ...patch,
-    };
+    const edit = videoEdit({ segments: [{ start: 0, end: 1.5 }], ...patch });
     expect(await tool().exportVideo(input, output, edit)).toEqual({ ok: true, path: output });
     const { hertz, level, ...shape } = expected;
     const probed = probe(output);

@@ -10,17 +10,9 @@ import { openHistoryDatabase } from '../../history/database.js';
 import { createHistoryStore } from '../../history/store.js';
 import { systemClock } from '../../history/types.js';
 import { checkSegmentsWithin, checkVideoEdit } from './edit-check.js';
+import { videoEdit } from '../../../../test/video-edit.js';
 
-const baseEdit: VideoEdit = {
-  segments: [{ start: 0, end: 4 }],
-  speed: 1,
-  keepPitch: true,
-  mute: false,
-  volume: 1,
-  format: 'mp4',
-  quality: 'balanced',
-  loop: true,
-};
+const baseEdit = videoEdit({ segments: [{ start: 0, end: 4 }], keepPitch: true, loop: true });
 
 describe('checkVideoEdit', () => {
   it.each<[string, unknown, RegExp]>([
