@@ -169,8 +169,12 @@ test.describe('search', () => {
     await page.goto('/#/');
     await searchField(page).fill('zeta');
     const filters = page.getByRole('navigation', { name: 'Filter results' });
+    // The filters are chosen once the answer is drawn, as a user sees it.
+    await expect(page.locator('[data-search-status]')).toHaveText('Matches: 2 for “zeta”');
     await filters.getByRole('button', { name: /^Text/ }).click();
+    await expect(filters.getByRole('button', { name: /^Text/, pressed: true })).toBeVisible();
     await filters.getByRole('button', { name: /^Screenshots/ }).click();
+    await expect(filters.getByRole('button', { name: /^Screenshots/, pressed: true })).toBeVisible();
     await expect(page.getByText('Nothing matches. Try fewer words, or clear the filter.')).toBeVisible();
     await expect(filters.getByRole('button', { name: /^Text 1$/ })).toBeVisible();
     await expect(filters.getByRole('button', { name: /^Images 1$/ })).toBeVisible();
