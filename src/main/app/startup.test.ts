@@ -56,7 +56,8 @@ async function startCore(
       expect(core.platform.windows.all().length).toBeGreaterThan(0);
     }
   });
-  // Let the rest of start-up settle (tray, updater, the first shortcut pass).
+  // The start-up steps (tray, updater) have run; a moment more lets the first shortcut pass start.
+  await app.whenStarted();
   await new Promise((resolve) => setTimeout(resolve, 10));
   return { core, app, keepsRunning };
 }

@@ -44,6 +44,13 @@ export class VembloApp {
     this.pendingShortcutAction = shortcutActionFromArgs(this.platform.app.argv);
   }
 
+  private started: Promise<void> = Promise.resolve();
+
+  /** Settles once the start-up steps have run (or failed); at once for a copy that hands over. */
+  whenStarted(): Promise<void> {
+    return this.started;
+  }
+
   /** The steps run when the core's script loads. Answers whether this copy goes on running. */
   async boot(): Promise<boolean> {
     const { app, scheme, windows, shell } = this.platform;
@@ -61,7 +68,7 @@ export class VembloApp {
         return false;
       }
       app.onSecondInstance((argv) => this.handleSecondInstance(argv));
-      app.whenReady().then(
+      this.started = app.whenReady().then(
         () => this.startApp().catch((error: unknown) => this.log.error('Boot failed:', error)),
         (error: unknown) => this.failToStart(error),
       );

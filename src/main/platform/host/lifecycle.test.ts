@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLifecycle } from './lifecycle.js';
 import { acquireSingleInstanceLock, LOCK_SOCKET_NAME } from './single-instance.js';
 
@@ -55,9 +55,8 @@ describe('single instance', () => {
     await second.app.whenReady();
     expect(second.order).toEqual([]);
     first.app.quit();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(first.exits).toEqual([0]));
     expect(existsSync(socket)).toBe(false);
-    expect(first.exits).toEqual([0]);
   });
 
   it('takes over a socket file left behind by a copy that ended', async () => {
@@ -94,9 +93,8 @@ describe('quit', () => {
     app.onBeforeQuit(() => order.push('before-quit 2'));
     app.onWillQuit(() => order.push('will-quit'));
     app.quit();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(exits).toEqual([0]));
     expect(order).toEqual(['launch', 'before-quit 1', 'before-quit 2', 'will-quit', 'shutdown']);
-    expect(exits).toEqual([0]);
   });
 
   it.each(['before', 'will'] as const)('stops when a %s-quit listener cancels', async (which) => {
@@ -108,17 +106,15 @@ describe('quit', () => {
     expect(order).not.toContain('shutdown');
     stop();
     app.quit();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(exits).toEqual([0]);
+    await vi.waitFor(() => expect(exits).toEqual([0]));
   });
 
   it('exit skips the quit listeners and keeps the code', async () => {
     const { app, exits, order } = lifecycleIn(freshHome(), ['node', 'main.js']);
     app.onBeforeQuit(() => order.push('before-quit'));
     app.exit(3);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(exits).toEqual([3]));
     expect(order).toEqual(['shutdown']);
-    expect(exits).toEqual([3]);
   });
 });
 
