@@ -96,6 +96,9 @@ describe.skipIf(!haveTools)('X11 key grabs', () => {
     expect(mine.isRegistered('CommandOrControl+Alt+2')).toBe(false);
     // Released keys can be had by the next client.
     other.unregister('CommandOrControl+Alt+2');
+    // A round trip on the other connection: its ungrab has reached the server before mine asks.
+    expect(await other.register('CommandOrControl+Alt+9', () => undefined)).toBe(true);
+    other.unregisterAll();
     mine.unregisterAll();
     expect(await mine.register('CommandOrControl+Alt+2', () => undefined)).toBe(true);
     mine.unregisterAll();
