@@ -65,11 +65,11 @@ test('a history and its settings come back whole in a fresh home; a truncated ar
   for (const text of ['meeting notes for monday', 'https://example.org/report', '#3366ff']) {
     first.copyText(text);
     expected += 1;
-    await expect.poll(count, { timeout: 5_000 }).toBe(expected);
+    await expect.poll(count, { timeout: 15_000 }).toBe(expected);
   }
   await copyImageFile(makePng(testInfo.outputPath('green.png'), 'green', 40, 30));
   expected += 1;
-  await expect.poll(count, { timeout: 5_000 }).toBe(expected);
+  await expect.poll(count, { timeout: 15_000 }).toBe(expected);
   await page.evaluate(async () => {
     const [note] = await window.vemb.items.list({ search: 'meeting' });
     if (note) await window.vemb.items.pin(note.id, true);

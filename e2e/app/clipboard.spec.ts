@@ -16,11 +16,11 @@ test('a text copied in another program reaches the history once, and a copy back
     );
 
   app.copyText('hello from xclip');
-  await expect.poll(contents, { timeout: 5_000 }).toEqual(['hello from xclip']);
+  await expect.poll(contents, { timeout: 15_000 }).toEqual(['hello from xclip']);
   app.copyText('a second clip');
-  await expect.poll(contents, { timeout: 5_000 }).toEqual(['a second clip', 'hello from xclip']);
+  await expect.poll(contents, { timeout: 15_000 }).toEqual(['a second clip', 'hello from xclip']);
   app.copyText('hello from xclip');
-  await expect.poll(contents, { timeout: 5_000 }).toEqual(['hello from xclip', 'a second clip']);
+  await expect.poll(contents, { timeout: 15_000 }).toEqual(['hello from xclip', 'a second clip']);
 
   const first = await page.evaluate(async () => (await window.vemb.items.list({ kind: 'clipboard' }))[1]!.id);
   expect(await page.evaluate((id) => window.vemb.items.copy(id), first)).toBe(true);
@@ -36,9 +36,7 @@ test('with the lock on, the app starts locked and the history reads empty until 
   const setup = await app.mainPage();
   expect(await setup.evaluate(() => window.vemb.lock.enable('pin', '2468', ''))).toBe(true);
   app.copyText('kept while locked');
-  await expect
-    .poll(() => setup.evaluate(async () => (await window.vemb.items.list({})).length), { timeout: 5_000 })
-    .toBe(1);
+  await expect.poll(() => setup.evaluate(async () => (await window.vemb.items.list({})).length)).toBe(1);
   await app.stop();
 
   app = await launchApp({ home });

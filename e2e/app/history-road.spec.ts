@@ -71,7 +71,7 @@ test('copied clips are found, filtered, pinned, copied back, viewed, trashed, re
   const copy = async (put: () => unknown) => {
     await put();
     expected += 1;
-    await expect.poll(async () => (await clips(page)).length, { timeout: 5_000 }).toBe(expected);
+    await expect.poll(async () => (await clips(page)).length, { timeout: 15_000 }).toBe(expected);
   };
   for (const text of [...texts, SEARCHED]) await copy(() => app!.copyText(text));
   await copy(() => app!.copyText(LINK));

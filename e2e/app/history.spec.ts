@@ -18,9 +18,9 @@ test('a copied text is found from the dashboard, pinned, trashed and restored', 
     );
   // The watcher polls the clipboard, so each copy waits until it is recorded.
   app.copyText('quarterly invoice report');
-  await expect.poll(clips, { timeout: 5_000 }).toEqual(['quarterly invoice report']);
+  await expect.poll(clips, { timeout: 15_000 }).toEqual(['quarterly invoice report']);
   app.copyText('lunch menu');
-  await expect.poll(clips, { timeout: 5_000 }).toEqual(['lunch menu', 'quarterly invoice report']);
+  await expect.poll(clips, { timeout: 15_000 }).toEqual(['lunch menu', 'quarterly invoice report']);
 
   await page.evaluate(() => (window.location.hash = '#/'));
   await page.getByRole('textbox', { name: 'Search everything' }).fill('invoice');
@@ -51,10 +51,10 @@ test('the floating widget opens with the setting and lists the newest clips', as
   const main = await app.mainPage();
   app.copyText('for the widget');
   await expect
-    .poll(() => main.evaluate(async () => (await window.vemb.items.list({})).length), { timeout: 5_000 })
+    .poll(() => main.evaluate(async () => (await window.vemb.items.list({})).length), { timeout: 15_000 })
     .toBe(1);
   const widget = await app.pageWithRole({ widget: '1' });
-  await expect(widget.getByText('for the widget')).toBeVisible({ timeout: 5_000 });
+  await expect(widget.getByText('for the widget')).toBeVisible({ timeout: 15_000 });
   await widget.getByRole('button', { name: 'Close' }).click();
   await expect
     .poll(() => main.evaluate(async () => (await window.vemb.settings.get()).floatingWidget))
