@@ -81,6 +81,8 @@ test.describe('search', () => {
     await expect
       .poll(async () => (await callsTo(page, 'storage.reveal')).map((call) => call.args[0]))
       .toEqual(['/home/test/Vemblo/report.png']);
+    // The next keys go to the page as it stands once the open's answer has come and been drawn.
+    await answersDelivered(page);
     await page.keyboard.press('ArrowUp');
     await expect(rows.nth(0)).toHaveAttribute('data-active', 'true');
     await page.keyboard.press('Enter');
