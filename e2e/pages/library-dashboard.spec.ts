@@ -171,11 +171,14 @@ test.describe('search', () => {
     await page.goto('/#/');
     await searchField(page).fill('zeta');
     const filters = page.getByRole('navigation', { name: 'Filter results' });
-    // The filters are chosen once the answer is drawn, as a user sees it.
+    // The filters are chosen from the keyboard once every answer is drawn, so no late layout can
+    // move a button from under a pointer.
     await expect(page.locator('[data-search-status]')).toHaveText('Matches: 2 for “zeta”');
-    await filters.getByRole('button', { name: /^Text/ }).click();
+    await answersDelivered(page);
+    await filters.getByRole('button', { name: /^Text/ }).press('Enter');
     await expect(filters.getByRole('button', { name: /^Text/, pressed: true })).toBeVisible();
-    await filters.getByRole('button', { name: /^Screenshots/ }).click();
+    await answersDelivered(page);
+    await filters.getByRole('button', { name: /^Screenshots/ }).press('Enter');
     await expect(filters.getByRole('button', { name: /^Screenshots/, pressed: true })).toBeVisible();
     await expect(page.getByText('Nothing matches. Try fewer words, or clear the filter.')).toBeVisible();
     await expect(filters.getByRole('button', { name: /^Text 1$/ })).toBeVisible();
