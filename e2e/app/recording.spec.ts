@@ -202,7 +202,13 @@ test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and
     `pixel 50,50 is #${corner.toString(16)}; windows: ${viewableWindows()}`,
   ).toBe(true);
   // The browser's "sharing your screen" bar at the bottom is kept out of the picture.
-  for (const x of [760, 960, 1160]) expect(near(last.rgb(x, 1045), 0x00ff00), `pixel ${x},1045`).toBe(true);
+  for (const x of [760, 960, 1160]) {
+    const pixel = last.rgb(x, 1045);
+    expect(
+      near(pixel, 0x00ff00),
+      `pixel ${x},1045 is #${pixel.toString(16)}; windows: ${viewableWindows()}`,
+    ).toBe(true);
+  }
   expect(item.thumbPath).toBeTruthy();
 
   // The library plays it through the app's own scheme.

@@ -31,29 +31,12 @@ import { HostWindows } from './window-manager.js';
 import { X11Connection } from './x11/connection.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
+import { keepWithdrawn } from './x11/keep-withdrawn.js';
 import { X11WindowFrames } from './x11/window-frames.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
 
-/**
- * Chromium shows a bar that a page is sharing the screen; it would be in every recording. It is
- * withdrawn once it appears after a capture starts (its title is Chromium's English text).
- */
-function hideShareNoticeOf(frames: X11WindowFrames, origin: string): () => void {
-  let hiding = false;
-  return () => {
-    if (hiding) return;
-    hiding = true;
-    void frames
-      .findByTitle(`${origin} is sharing your screen.`, 8000)
-      .then((xid) => (xid === null ? undefined : frames.withdraw(xid)))
-      .catch(() => undefined)
-      .finally(() => {
-        hiding = false;
-      });
-  };
-}
 export { SCHEME_MIRROR_PREFIX } from './scheme.js';
 
 /** The folder under the user data that holds Chromium's own profile (local storage and the like). */
@@ -142,7 +125,13 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       screen,
       images,
       ...(env.DISPLAY
-        ? { hideShareNotice: hideShareNoticeOf(new X11WindowFrames(x11), address.origin) }
+        ? {
+            hideShareNotice: keepWithdrawn(
+              new X11WindowFrames(x11),
+              // Chromium's bar that a page shares the screen would be in every recording.
+              `${address.origin} is sharing your screen.`,
+            ),
+          }
         : {}),
     }),
     clipboard,

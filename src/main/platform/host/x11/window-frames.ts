@@ -37,7 +37,7 @@ export class X11WindowFrames {
   async findByTitle(title: string, timeoutMs = 3000): Promise<number | null> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const found = await this.search(title).catch(() => null);
+      const found = (await this.windowsTitled(title).catch(() => []))[0] ?? null;
       if (found !== null || Date.now() > deadline) return found;
       await pause(25);
     }
@@ -150,21 +150,17 @@ export class X11WindowFrames {
     while ((await this.isMapped(window)) !== mapped && Date.now() < deadline) await pause(2);
   }
 
-  private async search(title: string): Promise<number | null> {
+  /** Every top-level window titled `title` now, mapped or not. */
+  async windowsTitled(title: string): Promise<number[]> {
     const root = await this.x11.root();
-    // A window manager lists the windows it manages; without one, top-level windows sit on the root.
-    const managed = await this.x11.getCardinals(root, '_NET_CLIENT_LIST');
-    if (managed && managed.length > 0) {
-      const found = await this.named(managed, title);
-      if (found !== null) return found;
-    }
-    return this.named((await this.x11.queryTree(root)).children, title);
-  }
-
-  private async named(windows: readonly number[], title: string): Promise<number | null> {
+    // A window manager lists the windows it manages; top-level windows also sit on the root.
+    const [managed, tree] = await Promise.all([
+      this.x11.getCardinals(root, '_NET_CLIENT_LIST'),
+      this.x11.queryTree(root),
+    ]);
+    const windows = [...new Set([...(managed ?? []), ...tree.children])];
     const names = await Promise.all(windows.map((window) => this.title(window)));
-    const index = names.indexOf(title);
-    return index >= 0 ? (windows[index] ?? null) : null;
+    return windows.filter((_, index) => names[index] === title);
   }
 
   /** The class half of WM_CLASS ("instance\0class\0"). */
