@@ -172,6 +172,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exitCode = new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code)));
   let browser: Browser | undefined;
+  // Older connections that handed out pages, and every connection that did.
+  const retired: Browser[] = [];
+  const served = new Set<Browser>();
 
   const connect = async (): Promise<Browser> => {
     if (browser) return browser;
@@ -190,22 +193,26 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const findPage = async (query: Record<string, string>): Promise<Page> => {
     const deadline = Date.now() + 45_000;
     let urls: string[] = [];
-    // A connection made while the browser is still opening its first windows may never see them:
-    // connect again when nothing shows up for a while.
+    // A connection made while the browser is still opening its first windows may never see them,
+    // nor the launcher's own navigation, and can hold that navigation up as a debugger that never
+    // lets it run: when the page does not show up for a while, such a connection is closed and
+    // another made. One that has handed out pages stays open for them.
     while (Date.now() < deadline) {
       const connected = await connect();
       const pages = () => connected.contexts().flatMap((context) => context.pages());
       try {
-        return await waitFor(
+        const page = await waitFor(
           `a page with ${JSON.stringify(query)}`,
-          () => pages().find((page) => matchesRole(page.url(), query)),
+          () => pages().find((candidate) => matchesRole(candidate.url(), query)),
           5_000,
         );
+        served.add(connected);
+        return page;
       } catch {
         urls = pages().map((page) => page.url());
-        if (urls.length > 0) continue;
-        await connected.close().catch(() => undefined);
         browser = undefined;
+        if (served.has(connected)) retired.push(connected);
+        else await connected.close().catch(() => undefined);
       }
     }
     throw new Error(
@@ -218,7 +225,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     home,
     process: child,
     output: () => output,
-    browser: connect,
+    async browser() {
+      const connected = await connect();
+      served.add(connected);
+      return connected;
+    },
     mainPage: () => findPage({}),
     pageWithRole: (query) => findPage(query),
     copyText(text) {
@@ -237,7 +248,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       }).stdout;
     },
     async stop() {
-      await browser?.close().catch(() => undefined);
+      for (const connection of [...retired, browser]) await connection?.close().catch(() => undefined);
       if (child.exitCode === null) child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
       const code = await exitCode;

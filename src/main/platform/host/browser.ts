@@ -32,6 +32,7 @@ import { RANGE_CHUNK_BYTES, WHOLE_HOLD_BYTES, type HostSchemes, type SchemeAnswe
 import type { SchemeStreams } from './scheme-streams.js';
 import type { WindowBackend } from './window.js';
 import type { HostWindows } from './window-manager.js';
+import { keepWithdrawn } from './x11/keep-withdrawn.js';
 import type { X11WindowFrames } from './x11/window-frames.js';
 
 export interface BrowserConfig {
@@ -149,8 +150,8 @@ async function withdrawLauncher(launcher: Page, frames: X11WindowFrames | null):
   if (!frames) return;
   const marker = `vemblo-launcher-${randomUUID()}`;
   await launcher.evaluate((name) => (document.title = name), marker).catch(() => undefined);
-  const xid = await frames.findByTitle(marker);
-  if (xid !== null) await frames.withdraw(xid).catch(() => undefined);
+  // Kept off the screen for good: under load it may be found before its window is first mapped.
+  await keepWithdrawn(frames, marker, 3000)();
 }
 
 /** A page that none of ours opened (the sandbox should make this impossible): closed, then reported. */

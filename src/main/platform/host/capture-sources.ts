@@ -13,7 +13,7 @@ export interface HostCaptureSourcesDeps {
   screen: Screen;
   images: Images;
   /** Takes Chromium's "sharing your screen" bar off the screen once it shows. */
-  hideShareNotice?: () => void;
+  hideShareNotice?: () => Promise<void>;
 }
 
 /** The size that fits `size` with the aspect kept, never larger than the source. */
@@ -150,7 +150,7 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
     selectForPageCapture() {
       // Every page capture is the whole desktop (a launch switch picks it); pages cut out the
       // source. What is left to do is keeping the browser's sharing bar out of the picture.
-      deps.hideShareNotice?.();
+      void deps.hideShareNotice?.();
     },
   };
 }

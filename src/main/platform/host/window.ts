@@ -75,6 +75,8 @@ export class ChromiumWindow implements WindowHandle {
   private xid: number | null = null;
   /** Whether the X11 window is mapped as far as this host knows (Chromium maps every new window). */
   private mapped = true;
+  /** Being mapped and moved to its place: what the window manager does meanwhile is not followed. */
+  private placing = false;
   private drag: {
     pointer: { x: number; y: number };
     origin: Rect;
@@ -393,10 +395,17 @@ export class ChromiumWindow implements WindowHandle {
 
   private async placeOnScreen(live: Live, activate: boolean, announce: boolean): Promise<void> {
     if (!this.visible) return;
-    if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
-    await this.present();
+    // Where the window manager puts the window as it maps it is not a move of the user's: the
+    // place asked for stands.
     const { x, y, width, height } = this.bounds;
-    if (this.state === 'normal') await this.setCdpBounds({ left: x, top: y, width, height });
+    this.placing = true;
+    try {
+      if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
+      await this.present();
+      if (this.state === 'normal') await this.setCdpBounds({ left: x, top: y, width, height });
+    } finally {
+      this.placing = false;
+    }
     if (activate) await live.page.bringToFront();
     if (announce) this.emit('show');
   }
@@ -492,7 +501,8 @@ export class ChromiumWindow implements WindowHandle {
       };
       if (bounds.windowState) this.noteState(bounds.windowState);
       const offscreen = (bounds.left ?? 0) <= OFFSCREEN / 2;
-      if (this.visible && !offscreen && bounds.windowState === 'normal') this.noteBounds(bounds);
+      if (this.visible && !this.placing && !offscreen && bounds.windowState === 'normal')
+        this.noteBounds(bounds);
       // Chromium does not always fire focus and blur when the window manager moves the focus.
       const focused = await live.page.evaluate(() => document.hasFocus());
       if (!this.destroyed && focused !== this.focused) this.handleStateReport(focused ? 'focus' : 'blur');

@@ -40,11 +40,12 @@ const open = async (title: string) => {
 describe.skipIf(!haveXvfb)('keeping windows of a title withdrawn', () => {
   it('withdraws each window that appears after a call, again when it is mapped, and no other', async () => {
     const keep = keepWithdrawn(frames, 'Sharing notice', 10_000);
-    keep();
-    keep();
+    const firstGone = keep();
+    void keep();
     const first = await open('Sharing notice');
     const other = await open('Another window');
-    await expect.poll(() => frames.isMapped(first.xid), { timeout: 10_000 }).toBe(false);
+    await firstGone;
+    expect(await frames.isMapped(first.xid)).toBe(false);
     const second = await open('Sharing notice');
     await expect.poll(() => frames.isMapped(second.xid), { timeout: 10_000 }).toBe(false);
 
@@ -52,5 +53,11 @@ describe.skipIf(!haveXvfb)('keeping windows of a title withdrawn', () => {
     await x.mapWindow(first.xid);
     await expect.poll(() => frames.isMapped(first.xid), { timeout: 10_000 }).toBe(false);
     expect(await frames.isMapped(other.xid)).toBe(true);
+  });
+
+  it('gives up when no such window appears in time', async () => {
+    const started = Date.now();
+    await keepWithdrawn(frames, 'Never shown', 300)();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
   });
 });

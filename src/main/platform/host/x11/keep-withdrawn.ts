@@ -7,11 +7,13 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 /**
  * Each call looks for a new window titled `title` for up to `searchMs` (several calls look for as
- * many windows), then keeps it withdrawn until it is destroyed.
+ * many windows), then keeps it withdrawn until it is destroyed. A call's promise settles once its
+ * window is off the screen, or when the search gives up.
  */
-export function keepWithdrawn(frames: X11WindowFrames, title: string, searchMs = 8000): () => void {
+export function keepWithdrawn(frames: X11WindowFrames, title: string, searchMs = 8000): () => Promise<void> {
   const kept = new Map<number, Unsubscribe | null>();
-  let wanted = 0;
+  /** One per call still looking for its window. */
+  const waiting: (() => void)[] = [];
   let deadline = 0;
   let searching = false;
 
@@ -45,28 +47,30 @@ export function keepWithdrawn(frames: X11WindowFrames, title: string, searchMs =
   }
 
   async function search(): Promise<void> {
-    while (wanted > 0 && Date.now() <= deadline) {
+    while (waiting.length > 0 && Date.now() <= deadline) {
       const fresh = (await frames.windowsTitled(title).catch(() => [])).filter((window) => !kept.has(window));
       for (const window of fresh) {
-        wanted = Math.max(0, wanted - 1);
+        const found = waiting.shift();
         await keep(window);
+        found?.();
       }
-      if (wanted > 0) await pause(25);
+      if (waiting.length > 0) await pause(25);
     }
-    if (Date.now() > deadline) wanted = 0;
+    if (Date.now() > deadline) for (const givenUp of waiting.splice(0)) givenUp();
   }
 
   function run(): void {
     searching = true;
     void search().finally(() => {
       searching = false;
-      if (wanted > 0) run(); // asked again as the last search ended
+      if (waiting.length > 0) run(); // asked again as the last search ended
     });
   }
 
-  return () => {
-    wanted += 1;
-    deadline = Date.now() + searchMs;
-    if (!searching) run();
-  };
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      deadline = Date.now() + searchMs;
+      if (!searching) run();
+    });
 }

@@ -33,16 +33,6 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export class X11WindowFrames {
   constructor(private readonly x11: X11Connection) {}
 
-  /** The top-level client window whose title is `title` (a unique marker), waiting for it to appear. */
-  async findByTitle(title: string, timeoutMs = 3000): Promise<number | null> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = (await this.windowsTitled(title).catch(() => []))[0] ?? null;
-      if (found !== null || Date.now() > deadline) return found;
-      await pause(25);
-    }
-  }
-
   /** The top-level client windows now: those a window manager manages, and the root's children. */
   async clientWindows(): Promise<Set<number>> {
     const root = await this.x11.root();
