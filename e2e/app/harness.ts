@@ -278,6 +278,18 @@ function xTool(program: string, args: string[]): string {
   return spawnSync(program, args, { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
 }
 
+/** Where an X window's client area really is: the window manager places and frames it. */
+export function placeOf(xid: number): { x: number; y: number; width: number; height: number } {
+  const text = xTool('xwininfo', ['-id', String(xid)]);
+  const read = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(text)?.[1]);
+  return {
+    x: read('Absolute upper-left X'),
+    y: read('Absolute upper-left Y'),
+    width: read('Width'),
+    height: read('Height'),
+  };
+}
+
 /** The X window of a page: the app's mapped client window at the page's place and size on screen. */
 export function x11WindowOf(page: Page): Promise<string> {
   return waitFor('the page’s mapped X window', async () => {

@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { CaptureResult, HistoryItem, RecordingMode, RecordingState } from '../../src/shared/types.js';
 import { openColourWindow, type ColourWindow } from '../../test/x11/colour-window.js';
-import { launchApp, makeHome, type RunningApp } from './harness.js';
+import { launchApp, makeHome, placeOf, type RunningApp } from './harness.js';
 
 const GREEN = '#00ff00';
 const RED = 0xff0000;
@@ -81,17 +81,6 @@ function near(actual: number, expected: number): boolean {
   const channels = (value: number) => [(value >> 16) & 255, (value >> 8) & 255, value & 255];
   const a = channels(actual);
   return channels(expected).every((value, index) => Math.abs(value - a[index]!) < 60);
-}
-
-function placeOf(xid: number): { x: number; y: number; width: number; height: number } {
-  const text = spawnSync('xwininfo', ['-id', String(xid)], { encoding: 'utf8', timeout: 5_000 }).stdout;
-  const read = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(text)?.[1]);
-  return {
-    x: read('Absolute upper-left X'),
-    y: read('Absolute upper-left Y'),
-    width: read('Width'),
-    height: read('Height'),
-  };
 }
 
 /** The viewable windows of the test display with their places, to tell what covers a point. */

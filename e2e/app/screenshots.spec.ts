@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { HistoryItem } from '../../src/shared/types.js';
 import { openColourWindow, type ColourWindow } from '../../test/x11/colour-window.js';
-import { launchApp, makeHome, type RunningApp } from './harness.js';
+import { launchApp, makeHome, placeOf, type RunningApp } from './harness.js';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -18,18 +18,6 @@ const BLUE = 0x0000ff;
 let app: RunningApp | undefined;
 let colour: ColourWindow | undefined;
 let captureDir = '';
-
-/** Where the colour window's client area really is: the window manager places and frames it. */
-function placeOf(xid: number): { x: number; y: number; width: number; height: number } {
-  const text = spawnSync('xwininfo', ['-id', String(xid)], { encoding: 'utf8', timeout: 5_000 }).stdout;
-  const read = (label: string) => Number(new RegExp(`${label}:\\s*(-?\\d+)`).exec(text)?.[1]);
-  return {
-    x: read('Absolute upper-left X'),
-    y: read('Absolute upper-left Y'),
-    width: read('Width'),
-    height: read('Height'),
-  };
-}
 
 async function rgbAt(file: string, x: number, y: number): Promise<number> {
   const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });

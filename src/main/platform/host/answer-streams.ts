@@ -3,8 +3,8 @@
 // stream is opened through an address with a one-time secret token that only the browser's pipe
 // carries; the page never sees it.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LoopbackServer } from './loopback-server.js';
 
 /** A stream whose reader has fallen this far behind takes no more answers. */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
@@ -16,14 +16,16 @@ interface OpenStream {
 export class AnswerStreams<Owner extends object> {
   private readonly streams = new Map<Owner, OpenStream>();
   private readonly pending = new Map<string, { owner: Owner; stream: OpenStream }>();
-  private server: Promise<{ server: Server; port: number }> | null = null;
+  private readonly server = new LoopbackServer((request, response, port) =>
+    this.serve(request, response, port),
+  );
 
   /**
    * The loopback address that opens `owner`'s stream, starting the server on first use. A stream
    * opened again for the same owner (a reload) replaces the one before.
    */
   async addressFor(owner: Owner): Promise<string> {
-    const { port } = await (this.server ??= this.listen());
+    const port = await this.server.port();
     const token = randomBytes(24).toString('hex');
     for (const [other, opening] of this.pending) if (opening.owner === owner) this.pending.delete(other);
     this.pending.set(token, { owner, stream: { response: null } });
@@ -42,29 +44,12 @@ export class AnswerStreams<Owner extends object> {
   }
 
   async close(): Promise<void> {
-    const started = this.server;
-    this.server = null;
     this.streams.clear();
     this.pending.clear();
-    if (!started) return;
-    const { server } = await started.catch(() => ({ server: null }));
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await this.server.close();
   }
 
-  private async listen(): Promise<{ server: Server; port: number }> {
-    const server = createServer((request, response) => this.serve(request, response, server));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
-    });
-    server.unref();
-    return { server, port: (server.address() as AddressInfo).port };
-  }
-
-  private serve(request: IncomingMessage, response: ServerResponse, server: Server): void {
-    const { port } = server.address() as AddressInfo;
+  private serve(request: IncomingMessage, response: ServerResponse, port: number): void {
     const opening = this.claim(request.url ?? '');
     if (!opening || request.headers.host !== `127.0.0.1:${port}` || request.method !== 'GET') {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');

@@ -2,11 +2,11 @@
 // page bundle's files so they do not travel over the browser's pipe. Its addresses carry a secret
 // token that only travels over that pipe, never to a page.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { LoopbackServer } from './loopback-server.js';
 import { readBundleFile } from './page-address.js';
 import type { HostSchemes } from './scheme.js';
 
@@ -14,7 +14,9 @@ const BUNDLE_PREFIX = '/__bundle/';
 
 export class SchemeStreams {
   private readonly token = randomBytes(24).toString('hex');
-  private server: Promise<{ server: Server; port: number }> | null = null;
+  private readonly server = new LoopbackServer(
+    (request, response, port) => void this.serve(request, response, port),
+  );
 
   constructor(
     private readonly schemes: HostSchemes,
@@ -27,39 +29,22 @@ export class SchemeStreams {
   async addressOf(url: string): Promise<string | null> {
     const mirror = this.schemes.toMirror(url);
     if (!mirror) return null;
-    const { port } = await (this.server ??= this.listen());
+    const port = await this.server.port();
     return `http://127.0.0.1:${port}/${this.token}${mirror}`;
   }
 
   /** The loopback address of a file of the page bundle, by its path under the page origin. */
   async bundleAddressOf(pathname: string): Promise<string | null> {
     if (this.pageFile === null || !pathname.startsWith('/')) return null;
-    const { port } = await (this.server ??= this.listen());
+    const port = await this.server.port();
     return `http://127.0.0.1:${port}/${this.token}${BUNDLE_PREFIX}${pathname.slice(1)}`;
   }
 
   async close(): Promise<void> {
-    const started = this.server;
-    this.server = null;
-    if (!started) return;
-    const { server } = await started.catch(() => ({ server: null }));
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await this.server.close();
   }
 
-  private async listen(): Promise<{ server: Server; port: number }> {
-    const server = createServer((request, response) => void this.serve(request, response, server));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
-    });
-    server.unref();
-    return { server, port: (server.address() as AddressInfo).port };
-  }
-
-  private async serve(request: IncomingMessage, response: ServerResponse, server: Server): Promise<void> {
-    const { port } = server.address() as AddressInfo;
+  private async serve(request: IncomingMessage, response: ServerResponse, port: number): Promise<void> {
     const rest = this.afterToken(request.url ?? '');
     const bundlePath = rest?.startsWith(BUNDLE_PREFIX) ? rest.slice(BUNDLE_PREFIX.length - 1) : null;
     const url = rest === null || bundlePath !== null ? null : this.schemes.fromMirror(rest);
