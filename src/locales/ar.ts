@@ -183,6 +183,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'الإعدادات الأعلى تستهلك مساحة أكبر بكثير من القرص',
   'Frame rate': 'معدل الإطارات',
   '60 fps for demos, 30 fps for long sessions': '60 إطارًا/ث للعروض، و30 للجلسات الطويلة',
+  '12 fps': '12 إطارًا/ث',
   '30 fps': '30 إطارًا/ث',
   '60 fps': '60 إطارًا/ث',
   'Include mouse cursor': 'تضمين مؤشر الماوس',

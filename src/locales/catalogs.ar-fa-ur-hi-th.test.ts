@@ -5,6 +5,7 @@ import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
 import type { MessageCatalog } from '../shared/i18n/types.js';
 import {
   editorTexts,
+  gifRateKey,
   historySetAsideBodyKey,
   importRefusals,
   keysAddedSince,
@@ -86,8 +87,9 @@ const sharedMarks: TextCount[] = [
   { what: 'the menu-path mark', has: includes('›'), texts: 9 },
 ];
 
-function westernDigits(texts: number): TextCount {
-  return { what: 'Western digits', has: (text) => /[0-9]/.test(text.replace(placeholderPattern, '')), texts };
+function westernDigits(texts: number, added?: readonly string[]): TextCount {
+  const has = (text: string) => /[0-9]/.test(text.replace(placeholderPattern, ''));
+  return { what: 'Western digits', has, texts, ...(added ? { added } : {}) };
 }
 
 const identicalToEnglish = ['{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'];
@@ -153,7 +155,7 @@ const arabic: CatalogRules = {
     { what: 'the tatweel', has: includes('\u0640'), texts: 7 },
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
     { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
-    westernDigits(27),
+    westernDigits(27, [gifRateKey]),
     { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10 },
     { what: 'the trash as سلة المحذوفات', has: includes('سلة المحذوفات'), texts: 12 },
     { what: 'Hotkeys as مفاتيح الاختصار', has: includes('مفاتيح الاختصار'), texts: 2 },
@@ -279,7 +281,12 @@ const persian: CatalogRules = {
       texts: 81,
       added: editorTexts(3, 11, 14),
     },
-    { what: 'Persian digits', has: (text) => /[\u06f0-\u06f9]/.test(text), texts: 20 },
+    {
+      what: 'Persian digits',
+      has: (text) => /[\u06f0-\u06f9]/.test(text),
+      texts: 20,
+      added: [gifRateKey],
+    },
     westernDigits(8),
     { what: 'the Persian comma', has: includes('،'), texts: 111, added: editorTexts(8) },
     { what: 'the Persian semicolon', has: includes('؛'), texts: 19, added: editorTexts(3) },
@@ -399,12 +406,12 @@ const urdu: CatalogRules = {
       has: (text) => withoutDottedNames(text).includes('.'),
       texts: 0,
     },
-    westernDigits(28),
+    westernDigits(28, [gifRateKey]),
     { what: 'the percent sign', has: includes('%'), texts: 3 },
     { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
     { what: 'guillemets', has: includes('«'), texts: 1 },
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
-    { what: 'the frame rate as فریم/سیکنڈ', has: includes('فریم/سیکنڈ'), texts: 4 },
+    { what: 'the frame rate as فریم/سیکنڈ', has: includes('فریم/سیکنڈ'), texts: 4, added: [gifRateKey] },
     { what: 'the frame rate as fps', has: includes('fps'), texts: 1 },
     { what: 'Privacy Mode as نجی موڈ', has: includes('نجی موڈ'), texts: 1 },
   ],
@@ -496,6 +503,7 @@ const hindi: CatalogRules = {
         unwritableFolderKey,
         unwritableFolderBodyKey,
         ...editorTexts(4, 12, 13),
+        gifRateKey,
       ],
     },
     {
@@ -506,7 +514,7 @@ const hindi: CatalogRules = {
     },
     { what: 'ज़', has: includes('ज़'), texts: 28, added: editorTexts(11) },
     { what: 'the candrabindu', has: includes('ँ'), texts: 111 },
-    westernDigits(28),
+    westernDigits(28, [gifRateKey]),
     {
       what: 'the danda',
       has: includes('।'),
@@ -665,10 +673,10 @@ const thai: CatalogRules = {
     { what: 'parentheses', has: includes('('), texts: 16 },
     { what: 'the en dash', has: includes('–'), texts: 3 },
     { what: 'the percent sign', has: includes('%'), texts: 6 },
-    { what: 'the frame rate as เฟรม/วินาที', has: includes('เฟรม/วินาที'), texts: 4 },
+    { what: 'the frame rate as เฟรม/วินาที', has: includes('เฟรม/วินาที'), texts: 4, added: [gifRateKey] },
     { what: 'the frame rate as fps', has: includes('fps'), texts: 1 },
     { what: 'the repetition mark', has: includes('ๆ'), texts: 1 },
-    westernDigits(29),
+    westernDigits(29, [gifRateKey]),
     { what: 'a blank at the start or end', has: (text) => /^ | $/.test(text), texts: 3 },
     { what: 'a run of blanks', has: includes('  '), texts: 2 },
     { what: 'to capture as จับภาพ', has: includes('จับภาพ'), texts: 47 },

@@ -188,6 +188,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Höhere Einstellungen belegen deutlich mehr Speicher',
   'Frame rate': 'Bildrate',
   '60 fps for demos, 30 fps for long sessions': '60 Bilder/s für Demos, 30 Bilder/s für lange Sitzungen',
+  '12 fps': '12 Bilder/s',
   '30 fps': '30 Bilder/s',
   '60 fps': '60 Bilder/s',
   'Include mouse cursor': 'Mauszeiger einbeziehen',

@@ -184,6 +184,7 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Higher settings use noticeably more disk',
   'Frame rate': 'Frame rate',
   '60 fps for demos, 30 fps for long sessions': '60 fps for demos, 30 fps for long sessions',
+  '12 fps': '12 fps',
   '30 fps': '30 fps',
   '60 fps': '60 fps',
   'Include mouse cursor': 'Include mouse cursor',

@@ -187,6 +187,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Los ajustes más altos ocupan bastante más disco',
   'Frame rate': 'Frecuencia de fotogramas',
   '60 fps for demos, 30 fps for long sessions': '60 fps para demos, 30 fps para sesiones largas',
+  '12 fps': '12 fotogramas/s',
   '30 fps': '30 fotogramas/s',
   '60 fps': '60 fotogramas/s',
   'Include mouse cursor': 'Incluir el cursor del ratón',

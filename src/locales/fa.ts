@@ -184,6 +184,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'تنظیمات بالاتر به‌طور محسوسی فضای بیشتری از دیسک می‌گیرند',
   'Frame rate': 'نرخ فریم',
   '60 fps for demos, 30 fps for long sessions': '۶۰ فریم/ث برای نمایش، ۳۰ فریم/ث برای جلسه‌های طولانی',
+  '12 fps': '۱۲ فریم/ث',
   '30 fps': '۳۰ فریم/ث',
   '60 fps': '۶۰ فریم/ث',
   'Include mouse cursor': 'شامل نشانگر موس',

@@ -188,6 +188,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Les paramètres élevés occupent nettement plus d’espace disque',
   'Frame rate': 'Fréquence d’images',
   '60 fps for demos, 30 fps for long sessions': '60 i/s pour les démos, 30 pour les longues sessions',
+  '12 fps': '12 images/s',
   '30 fps': '30 images/s',
   '60 fps': '60 images/s',
   'Include mouse cursor': 'Inclure le curseur de la souris',

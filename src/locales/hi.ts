@@ -182,6 +182,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'अधिक गुणवत्ता वाली सेटिंग्स काफ़ी अधिक डिस्क लेती हैं',
   'Frame rate': 'फ़्रेम दर',
   '60 fps for demos, 30 fps for long sessions': 'डेमो के लिए 60 फ़्रेम/सेकंड, लंबे सत्रों के लिए 30 फ़्रेम/सेकंड',
+  '12 fps': '12 फ़्रेम/सेकंड',
   '30 fps': '30 फ़्रेम/सेकंड',
   '60 fps': '60 फ़्रेम/सेकंड',
   'Include mouse cursor': 'माउस कर्सर शामिल करें',

@@ -188,6 +188,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Pengaturan yang lebih tinggi memakai ruang disk jauh lebih banyak',
   'Frame rate': 'Laju bingkai',
   '60 fps for demos, 30 fps for long sessions': '60 fps untuk demo, 30 fps untuk sesi panjang',
+  '12 fps': '12 bingkai/detik',
   '30 fps': '30 bingkai/detik',
   '60 fps': '60 bingkai/detik',
   'Include mouse cursor': 'Sertakan kursor mouse',

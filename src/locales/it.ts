@@ -187,6 +187,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Le impostazioni più alte occupano molto più spazio su disco',
   'Frame rate': 'Frequenza dei fotogrammi',
   '60 fps for demos, 30 fps for long sessions': '60 fps per le demo, 30 fps per sessioni lunghe',
+  '12 fps': '12 fotogrammi/s',
   '30 fps': '30 fotogrammi/s',
   '60 fps': '60 fotogrammi/s',
   'Include mouse cursor': 'Includi il cursore del mouse',

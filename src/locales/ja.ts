@@ -185,6 +185,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': '設定を高くするとディスク使用量がかなり増えます',
   'Frame rate': 'フレームレート',
   '60 fps for demos, 30 fps for long sessions': 'デモには60fps、長時間の録画には30fps',
+  '12 fps': '12フレーム/秒',
   '30 fps': '30フレーム/秒',
   '60 fps': '60フレーム/秒',
   'Include mouse cursor': 'マウスカーソルを含める',

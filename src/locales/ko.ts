@@ -187,6 +187,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': '설정이 높을수록 디스크를 훨씬 많이 사용합니다',
   'Frame rate': '프레임 속도',
   '60 fps for demos, 30 fps for long sessions': '시연은 60fps, 긴 녹화는 30fps',
+  '12 fps': '초당 12프레임',
   '30 fps': '초당 30프레임',
   '60 fps': '초당 60프레임',
   'Include mouse cursor': '마우스 커서 포함',

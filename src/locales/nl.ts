@@ -188,6 +188,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Hogere instellingen gebruiken merkbaar meer schijfruimte',
   'Frame rate': 'Framesnelheid',
   '60 fps for demos, 30 fps for long sessions': '60 fps voor demo’s, 30 fps voor lange opnamen',
+  '12 fps': '12 beelden/s',
   '30 fps': '30 beelden/s',
   '60 fps': '60 beelden/s',
   'Include mouse cursor': 'Muisaanwijzer opnemen',

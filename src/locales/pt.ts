@@ -187,6 +187,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Configurações mais altas usam bem mais espaço em disco',
   'Frame rate': 'Taxa de quadros',
   '60 fps for demos, 30 fps for long sessions': '60 fps para demos, 30 fps para sessões longas',
+  '12 fps': '12 quadros/s',
   '30 fps': '30 quadros/s',
   '60 fps': '60 quadros/s',
   'Include mouse cursor': 'Incluir o cursor do mouse',

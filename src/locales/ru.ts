@@ -189,6 +189,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Frame rate': 'Частота кадров',
   '60 fps for demos, 30 fps for long sessions':
     '60 кадров/с для демонстраций, 30 кадров/с для долгих записей',
+  '12 fps': '12 кадров/с',
   '30 fps': '30 кадров/с',
   '60 fps': '60 кадров/с',
   'Include mouse cursor': 'Записывать курсор мыши',

@@ -181,6 +181,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'ค่าที่สูงขึ้นใช้พื้นที่ดิสก์มากขึ้นอย่างเห็นได้ชัด',
   'Frame rate': 'อัตราเฟรม',
   '60 fps for demos, 30 fps for long sessions': '60 เฟรม/วินาที สำหรับการสาธิต 30 เฟรม/วินาที สำหรับการใช้งานนาน',
+  '12 fps': '12 เฟรม/วินาที',
   '30 fps': '30 เฟรม/วินาที',
   '60 fps': '60 เฟรม/วินาที',
   'Include mouse cursor': 'รวมเคอร์เซอร์เมาส์',

@@ -188,6 +188,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Yüksek ayarlar belirgin şekilde daha fazla disk kullanır',
   'Frame rate': 'Kare hızı',
   '60 fps for demos, 30 fps for long sessions': 'Demolar için 60 fps, uzun kayıtlar için 30 fps',
+  '12 fps': '12 kare/sn',
   '30 fps': '30 kare/sn',
   '60 fps': '60 kare/sn',
   'Include mouse cursor': 'Fare imlecini dahil et',

@@ -184,6 +184,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'اونچی ترتیبات نمایاں طور پر زیادہ ڈسک استعمال کرتی ہیں',
   'Frame rate': 'فریم ریٹ',
   '60 fps for demos, 30 fps for long sessions': 'ڈیمو کے لیے 60 فریم/سیکنڈ، لمبے سیشنز کے لیے 30 فریم/سیکنڈ',
+  '12 fps': '12 فریم/سیکنڈ',
   '30 fps': '30 فریم/سیکنڈ',
   '60 fps': '60 فریم/سیکنڈ',
   'Include mouse cursor': 'ماؤس کرسر شامل کریں',

@@ -187,6 +187,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': 'Thiết lập cao hơn dùng nhiều dung lượng đĩa hơn đáng kể',
   'Frame rate': 'Tốc độ khung hình',
   '60 fps for demos, 30 fps for long sessions': '60 hình/giây cho bản demo, 30 cho phiên dài',
+  '12 fps': '12 hình/giây',
   '30 fps': '30 hình/giây',
   '60 fps': '60 hình/giây',
   'Include mouse cursor': 'Bao gồm con trỏ chuột',

@@ -181,6 +181,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Higher settings use noticeably more disk': '设置越高，占用的磁盘空间明显越多',
   'Frame rate': '帧率',
   '60 fps for demos, 30 fps for long sessions': '演示用60帧/秒，长时间录制用30帧/秒',
+  '12 fps': '12帧/秒',
   '30 fps': '30帧/秒',
   '60 fps': '60帧/秒',
   'Include mouse cursor': '包含鼠标光标',

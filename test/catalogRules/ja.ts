@@ -5,6 +5,7 @@ import { englishCatalog } from '../../src/locales/en.js';
 import { type CatalogRules, type Tally, endsWith, textsWith } from './types.js';
 import {
   editorTexts,
+  gifRateKey,
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
@@ -238,7 +239,12 @@ export const japaneseRules: CatalogRules = {
     { name: 'texts with ごみ箱', count: textsWith('ごみ箱'), range: [14, 18] },
     { name: 'texts with アップデート', count: textsWith('アップデート'), range: [6, 6] },
     { name: 'texts with パソコン', count: textsWith('パソコン'), range: [1, 1] },
-    { name: 'texts in the joined style', count: textsInStyle('joined'), range: [85, 125] },
+    {
+      name: 'texts in the joined style',
+      count: textsInStyle('joined'),
+      range: [85, 125],
+      added: [gifRateKey],
+    },
     {
       name: 'texts in the spaced style',
       count: textsInStyle('spaced'),

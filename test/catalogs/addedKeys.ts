@@ -53,6 +53,9 @@ export const videoEditorKeys = [
 export const editorTexts = (...places: number[]): string[] =>
   places.map((place) => [...imageEditorKeys, ...videoEditorKeys][place]!);
 
+/** The GIF export's frame rate, named in the video editor's format choice. */
+export const gifRateKey = '12 fps';
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -62,4 +65,5 @@ export const keysAddedSince: readonly string[] = [
   unwritableFolderBodyKey,
   ...imageEditorKeys,
   ...videoEditorKeys,
+  gifRateKey,
 ];

@@ -1,6 +1,6 @@
 // Russian: polite вы, infinitive commands, guillemets, ё kept, the product name never declined.
 
-import { editorTexts, historySetAsideKey, importRefusals, startFailedKey } from './addedKeys.js';
+import { editorTexts, gifRateKey, historySetAsideKey, importRefusals, startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<!\\p{L})(${pattern})(?!\\p{L})`, 'u');
@@ -323,7 +323,11 @@ export const russianRules: CatalogRules = {
     },
     'a shortcut named сочетание': { test: (text) => /[Сс]очетани/.test(text), size: 18 },
     questions: { test: (text) => text.endsWith('?'), size: 10 },
-    'frame rates in кадров/с after a written number': { test: (text) => /\d кадров\/с/.test(text), size: 3 },
+    'frame rates in кадров/с after a written number': {
+      test: (text) => /\d кадров\/с/.test(text),
+      size: 3,
+      added: [gifRateKey],
+    },
     'the unit fps': { test: (text) => text.includes('fps'), keys: ['videoEditor.gifHint'] },
   },
 };

@@ -1,6 +1,6 @@
 // Turkish: polite plural, bare verb stems on controls, endings after an apostrophe, placeholders bare.
 
-import { startFailedKey } from './addedKeys.js';
+import { gifRateKey, startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<![\\p{L}{])(${pattern})(?![\\p{L}}])`, 'iu');
@@ -274,7 +274,7 @@ export const turkishRules: CatalogRules = {
       added: [startFailedKey],
     },
     'the product name before uygulaması': { test: (text) => text.includes('Vemblo uygulaması'), size: 10 },
-    'the frame rate as kare/sn': { test: (text) => text.includes('kare/sn'), size: 3 },
+    'the frame rate as kare/sn': { test: (text) => text.includes('kare/sn'), size: 3, added: [gifRateKey] },
     'the unit fps': {
       test: (text) => text.includes('fps'),
       keys: ['60 fps for demos, 30 fps for long sessions', 'videoEditor.gifHint'],
