@@ -16,6 +16,15 @@ const searchCalls = async (page: Page) =>
   (await callsTo(page, 'items.list'))
     .map((call) => (call.args[0] as { search?: string } | undefined)?.search)
     .filter((search) => search !== undefined);
+/**
+ * Waits for the answer to the search for `text` to be drawn: until the debounce has run the screen
+ * lists every item, and then nothing while the search is asked, so keys pressed earlier meet
+ * another list.
+ */
+async function searchAnswered(page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await searchCalls(page)).includes(text)).toBe(true);
+  await answersDelivered(page);
+}
 
 test.describe('search', () => {
   test('one letter opens the search screen at once; the results follow the debounce', async ({ page }) => {
@@ -71,6 +80,7 @@ test.describe('search', () => {
     });
     await page.goto('/#/');
     await searchField(page).fill('report');
+    await searchAnswered(page, 'report');
     const rows = page.locator('[data-result-row]');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toHaveAttribute('data-active', 'true');
@@ -173,8 +183,8 @@ test.describe('search', () => {
     const filters = page.getByRole('navigation', { name: 'Filter results' });
     // The filters are chosen from the keyboard once every answer is drawn, so no late layout can
     // move a button from under a pointer.
+    await searchAnswered(page, 'zeta');
     await expect(page.locator('[data-search-status]')).toHaveText('Matches: 2 for “zeta”');
-    await answersDelivered(page);
     await filters.getByRole('button', { name: /^Text/ }).press('Enter');
     await expect(filters.getByRole('button', { name: /^Text/, pressed: true })).toBeVisible();
     await answersDelivered(page);
@@ -190,6 +200,7 @@ test.describe('search', () => {
     await installFakeBridge(page, { items: [testItem({ id: 'x', content: 'copy me' })], copyAnswer: false });
     await page.goto('/#/');
     await searchField(page).fill('copy');
+    await searchAnswered(page, 'copy');
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Copied to clipboard' })).toContainText(
       'copy me',
