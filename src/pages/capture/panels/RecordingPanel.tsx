@@ -21,7 +21,8 @@ import {
   StepBar,
 } from '../panel-kit/controls';
 import { PanelFrame, closeThisPanel } from '../panel-kit/PanelFrame';
-import { NamedShortcutChip, ScreenPicker, WindowPicker } from '../panel-kit/pickers';
+import { NamedShortcutChip, ScreenPicker } from '../panel-kit/pickers';
+import { WindowCards } from '../panel-kit/WindowCards';
 import {
   clampCountdown,
   codecForContainer,
@@ -225,7 +226,6 @@ export function RecordingPanel() {
     </>
   );
 
-  const listed = capture.windows !== undefined;
   const body =
     step === 0 ? (
       <PanelSection title={translate('Region to record')}>
@@ -278,48 +278,22 @@ export function RecordingPanel() {
             }
             onSelect={() => choose('cursor')}
           />
-          <OptionCard
-            selected={mode === 'window' && !pickWindow}
-            label={translate('Active window')}
-            detail={
-              capture.active
-                ? capture.describe(capture.active)
-                : translate(listed ? 'No other window is open' : 'Looking…')
-            }
-            trailing={<NamedShortcutChip name="recordWindow" />}
-            onSelect={() => choose('window')}
-          />
-          <OptionCard
-            selected={mode === 'window' && pickWindow}
-            label={translate('Choose a window')}
-            detail={
-              capture.chosen
-                ? capture.describe(capture.chosen)
-                : translate(
-                    listed && capture.windows?.length === 0 ? 'No other window is open' : 'Any open app',
-                  )
-            }
-            trailing={
-              capture.windows && capture.windows.length > 0 ? (
-                <WindowPicker
-                  windows={capture.windows}
-                  chosen={capture.chosen}
-                  describe={capture.describe}
-                  onChange={(window) => {
-                    capture.setChosenId(window.id);
-                    setMode('window');
-                    setPickWindow(true);
-                    setSelection(undefined);
-                    write({
-                      recordingMode: 'window',
-                      recordingPickWindow: true,
-                      recordingWindow: rememberWindow(window),
-                    });
-                  }}
-                />
-              ) : undefined
-            }
-            onSelect={() => choose('window', true)}
+          <WindowCards
+            capture={capture}
+            selected={mode === 'window'}
+            pickWindow={pickWindow}
+            shortcut="recordWindow"
+            onSelect={(pick) => choose('window', pick)}
+            onPick={(window) => {
+              setMode('window');
+              setPickWindow(true);
+              setSelection(undefined);
+              write({
+                recordingMode: 'window',
+                recordingPickWindow: true,
+                recordingWindow: rememberWindow(window),
+              });
+            }}
           />
           <OptionCard
             selected={mode === 'region'}

@@ -19,7 +19,8 @@ import {
   SizeFields,
 } from '../panel-kit/controls';
 import { PanelFrame, closeThisPanel } from '../panel-kit/PanelFrame';
-import { NamedShortcutChip, ScreenPicker, WindowPicker } from '../panel-kit/pickers';
+import { NamedShortcutChip, ScreenPicker } from '../panel-kit/pickers';
+import { WindowCards } from '../panel-kit/WindowCards';
 
 export const maxDelaySec = 30;
 
@@ -114,14 +115,6 @@ export function ScreenshotPanel() {
     void ask(call).catch(() => undefined);
   };
 
-  const listed = capture.windows !== undefined;
-  const activeDetail = capture.active
-    ? capture.describe(capture.active)
-    : translate(listed ? 'No other window is open' : 'Looking…');
-  const chosenDetail = capture.chosen
-    ? capture.describe(capture.chosen)
-    : translate(listed && capture.windows?.length === 0 ? 'No other window is open' : 'Any open app');
-
   const footer = (
     <>
       <NamedShortcutChip name="screenshotPanel" />
@@ -168,37 +161,21 @@ export function ScreenshotPanel() {
               }
               onSelect={() => choose('fullscreen')}
             />
-            <OptionCard
-              selected={mode === 'window' && !pickWindow}
-              label={translate('Active window')}
-              detail={activeDetail}
-              trailing={<NamedShortcutChip name="screenshotWindow" />}
-              onSelect={() => choose('window')}
-            />
-            <OptionCard
-              selected={mode === 'window' && pickWindow}
-              label={translate('Choose a window')}
-              detail={chosenDetail}
-              trailing={
-                capture.windows && capture.windows.length > 0 ? (
-                  <WindowPicker
-                    windows={capture.windows}
-                    chosen={capture.chosen}
-                    describe={capture.describe}
-                    onChange={(window) => {
-                      capture.setChosenId(window.id);
-                      setMode('window');
-                      setPickWindow(true);
-                      write({
-                        screenshotMode: 'window',
-                        screenshotPickWindow: true,
-                        screenshotWindow: rememberWindow(window),
-                      });
-                    }}
-                  />
-                ) : undefined
-              }
-              onSelect={() => choose('window', true)}
+            <WindowCards
+              capture={capture}
+              selected={mode === 'window'}
+              pickWindow={pickWindow}
+              shortcut="screenshotWindow"
+              onSelect={(pick) => choose('window', pick)}
+              onPick={(window) => {
+                setMode('window');
+                setPickWindow(true);
+                write({
+                  screenshotMode: 'window',
+                  screenshotPickWindow: true,
+                  screenshotWindow: rememberWindow(window),
+                });
+              }}
             />
             <OptionCard
               selected={mode === 'region'}
