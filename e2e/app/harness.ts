@@ -253,7 +253,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
       const code = await exitCode;
       clearTimeout(timer);
-      if (!options.home) rmSync(home, { recursive: true, force: true });
+      // The browser's crash reporter can still be writing into the home for a moment.
+      if (!options.home) rmSync(home, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
       return code;
     },
     exited: (timeoutMs = 30_000) =>

@@ -32,6 +32,7 @@ import { RANGE_CHUNK_BYTES, WHOLE_HOLD_BYTES, type HostSchemes, type SchemeAnswe
 import type { SchemeStreams } from './scheme-streams.js';
 import type { WindowBackend } from './window.js';
 import type { HostWindows } from './window-manager.js';
+import { withLaunchRetries } from './launch-retries.js';
 import { keepWithdrawn } from './x11/keep-withdrawn.js';
 import type { X11WindowFrames } from './x11/window-frames.js';
 
@@ -65,17 +66,22 @@ const NO_CONTENT = { status: 204, body: '' };
 
 export async function launchBrowser(config: BrowserConfig): Promise<BrowserSession> {
   const runsAsRoot = process.getuid?.() === 0;
-  const context = await chromium.launchPersistentContext(config.profileDir, {
-    executablePath: config.executablePath,
-    headless: false,
-    viewport: null,
-    args: chromiumArgs(config.switches, runsAsRoot),
-    ignoreDefaultArgs: ['about:blank'],
-    env: config.env,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const context = await withLaunchRetries(
+    (timeout) =>
+      chromium.launchPersistentContext(config.profileDir, {
+        executablePath: config.executablePath,
+        headless: false,
+        viewport: null,
+        args: chromiumArgs(config.switches, runsAsRoot),
+        ignoreDefaultArgs: ['about:blank'],
+        env: config.env,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        timeout,
+      }),
+    { onRetry: () => console.warn('[Vemblo] The browser did not start in time; starting it again.') },
+  );
   // Long scheme answers stream from the core's loopback server; without this grant Chromium holds
   // the pages' requests to it for a permission prompt.
   await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
