@@ -99,7 +99,9 @@ export class X11WindowFrames {
     await this.undecorate(window);
     await this.writeState(window, hints);
     await this.x11.mapWindow(window);
-    await this.waitMapped(window, true);
+    // A busy window manager can take seconds to map it; what is done to the window before that
+    // (a move) would be undone by the window manager's own placement.
+    await this.waitMapped(window, true, 5000);
   }
 
   /**
@@ -135,8 +137,8 @@ export class X11WindowFrames {
   }
 
   /** Waits (briefly) for a window manager to carry out a map or an unmap. */
-  private async waitMapped(window: number, mapped: boolean): Promise<void> {
-    const deadline = Date.now() + 1000;
+  private async waitMapped(window: number, mapped: boolean, limitMs = 1000): Promise<void> {
+    const deadline = Date.now() + limitMs;
     while ((await this.isMapped(window)) !== mapped && Date.now() < deadline) await pause(2);
   }
 
