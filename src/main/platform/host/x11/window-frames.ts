@@ -144,13 +144,7 @@ export class X11WindowFrames {
 
   /** Every top-level window titled `title` now, mapped or not. */
   async windowsTitled(title: string): Promise<number[]> {
-    const root = await this.x11.root();
-    // A window manager lists the windows it manages; top-level windows also sit on the root.
-    const [managed, tree] = await Promise.all([
-      this.x11.getCardinals(root, '_NET_CLIENT_LIST'),
-      this.x11.queryTree(root),
-    ]);
-    const windows = [...new Set([...(managed ?? []), ...tree.children])];
+    const windows = [...(await this.clientWindows())];
     const names = await Promise.all(windows.map((window) => this.title(window)));
     return windows.filter((_, index) => names[index] === title);
   }
