@@ -32,6 +32,8 @@ const appOnly = process.argv.includes('--project=app');
 const appWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
+  // A stray `test.only` must not let CI pass after running one test.
+  forbidOnly: Boolean(process.env.CI),
   reporter: [['list'], ['./e2e/slowest-reporter.ts']],
   timeout: 60_000,
   workers: appOnly ? appWorkers : 4,

@@ -6,6 +6,11 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-system.sh
 bash scripts/ensure-npm.sh
 
+# Every stage's temporary files go into one folder of this run's, removed at the end however the
+# run ends (mounts inside it are undone first), so nothing of a run stays in the temporary folder.
+run_tmp=$(mktemp -d "${TMPDIR:-/tmp}/vemblo-test-XXXXXX")
+export TMPDIR="$run_tmp"
+
 stage_times=()
 print_times() {
   [ "${#stage_times[@]}" -gt 0 ] || return 0
@@ -13,7 +18,15 @@ print_times() {
   printf '  %s\n' "${stage_times[@]}"
   printf '  %-12s %4d s\n' "all" "$SECONDS"
 }
-trap print_times EXIT
+finish() {
+  local status=$?
+  print_times
+  printf '{"folder":"%s"}\n' "$run_tmp" | node test/cleanup-watchdog.mjs || true
+  exit "$status"
+}
+trap finish EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
 
 # Runs one stage and records its wall time, also when it fails.
 stage() {

@@ -5,6 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SESSION_BUS_CONFIG } from './desktop.js';
 
 export interface SettingsSession {
   env: Record<string, string>;
@@ -32,9 +33,13 @@ export function haveDesktopSettingsTools(): boolean {
 
 export async function startSettingsSession(): Promise<SettingsSession> {
   const home = mkdtempSync(join(tmpdir(), 'vemblo-desktop-settings-'));
-  const bus: ChildProcess = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
+  const bus: ChildProcess = spawn(
+    'dbus-daemon',
+    [`--config-file=${SESSION_BUS_CONFIG}`, '--nofork', '--print-address=1'],
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
   const address = await new Promise<string>((resolve, reject) => {
     let text = '';
     const timer = setTimeout(() => reject(new Error('the session bus did not start')), 15_000);

@@ -1,8 +1,10 @@
 // Test helper: a private desktop for one test process — an Xvfb on a display number no other
 // server holds, optionally a window manager, and a session D-Bus with an unlocked Secret Service.
-// Everything it starts is ended by its PID.
+// Everything it starts is ended by its PID, and everything it makes lives in one folder of its own.
+// A watchdog process ends and removes both once the owner is gone, however it went.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,13 +22,64 @@ export interface DesktopOptions {
 export interface PrivateDesktop {
   /** The X display, e.g. ":123". */
   display: string;
+  /** This desktop's own folder, removed when it ends. */
+  folder: string;
   /** The session bus address, when a Secret Service was asked for. */
   busAddress?: string;
   /** The variables a program needs to live on this desktop. */
   env: Record<string, string>;
+  /** Removes a folder of the caller's when the desktop ends, also when its owner is killed. */
+  removeAtEnd(folder: string): void;
   stop(): Promise<void>;
-  /** Ends everything at once without waiting, for a process's `exit` handler. */
+  /** Ends everything without waiting, for a process's `exit` handler; the watchdog finishes. Never throws. */
   stopNow(): void;
+}
+
+const WATCHDOG = join(import.meta.dirname, 'cleanup-watchdog.mjs');
+/** A session bus that activates only the services the tests use, never the desktop portals. */
+export const SESSION_BUS_CONFIG = join(import.meta.dirname, 'session-bus', 'session.conf');
+
+type WatchdogFact =
+  { pid: number } | { forget: number } | { folder: string } | { forgetFolder: string } | { display: number };
+
+interface Watchdog {
+  tell(fact: WatchdogFact): void;
+  /** Closes the pipe: the watchdog ends and removes what it was told of and exits. */
+  release(): void;
+}
+
+function startWatchdog(): Watchdog {
+  const child = spawn(process.execPath, [WATCHDOG], {
+    stdio: ['pipe', 'ignore', 'inherit'],
+    // Its own process group, so a signal to the owner's group does not take it before it acts.
+    detached: true,
+  });
+  child.unref();
+  const input = child.stdin;
+  if (!input) throw new Error('the cleanup watchdog has no input pipe');
+  // The pipe must not keep the owner's event loop alive.
+  (input as unknown as Socket).unref();
+  input.on('error', () => undefined);
+  return {
+    tell(fact) {
+      if (!input.destroyed && !input.writableEnded) input.write(`${JSON.stringify(fact)}\n`);
+    },
+    release() {
+      if (!input.destroyed && !input.writableEnded) input.end();
+    },
+  };
+}
+
+/**
+ * Removes folders now, unmounting first whatever a service mounted inside them; never throws.
+ * The watchdog program does the work, so both ways of ending share one removal.
+ */
+export function removeFolders(folders: readonly string[]): void {
+  spawnSync(process.execPath, [WATCHDOG], {
+    input: folders.map((folder) => JSON.stringify({ folder })).join('\n') + '\n',
+    stdio: ['pipe', 'ignore', 'inherit'],
+    timeout: 60_000,
+  });
 }
 
 const FIRST_DISPLAY = 100;
@@ -87,23 +140,38 @@ function end(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Hands a started child to the desktop, which ends it, and tells the watchdog of it. */
+type Track = (child: ChildProcess) => ChildProcess;
+
 /** Starts Xvfb on a free display; tries the next number when another server wins the race. */
 async function startServer(
   width: number,
   height: number,
   serverArgs: readonly string[],
+  track: Track,
 ): Promise<{ display: string; server: ChildProcess }> {
   if (!commandExists('Xvfb')) throw new Error('Xvfb is not installed (Debian package xvfb)');
   for (let attempt = 0; attempt < 10; attempt += 1) {
     const number = freeDisplayNumber();
-    const server = spawn(
-      'Xvfb',
-      // -noreset: a server that resets when its last client leaves would refuse the next one for a
-      // moment, which a test that drops its only connection would see as a failure.
-      [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-noreset', ...serverArgs],
-      {
-        stdio: 'ignore',
-      },
+    const server = track(
+      spawn(
+        'Xvfb',
+        // -noreset: a server that resets when its last client leaves would refuse the next one for a
+        // moment, which a test that drops its only connection would see as a failure.
+        [
+          `:${number}`,
+          '-screen',
+          '0',
+          `${width}x${height}x24`,
+          '-nolisten',
+          'tcp',
+          '-noreset',
+          ...serverArgs,
+        ],
+        {
+          stdio: 'ignore',
+        },
+      ),
     );
     const spawned = await new Promise<boolean>((resolve) => {
       server.once('spawn', () => resolve(true));
@@ -138,25 +206,29 @@ function windowManagerRuns(display: string): boolean {
   return /window id # 0x/.test(result.stdout ?? '');
 }
 
-async function startSessionBus(env: NodeJS.ProcessEnv): Promise<{ bus: ChildProcess; address: string }> {
+async function startSessionBus(env: NodeJS.ProcessEnv, track: Track): Promise<{ address: string }> {
   if (!commandExists('dbus-daemon')) throw new Error('dbus-daemon is not installed (Debian package dbus)');
-  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
-    env,
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
+  const bus = track(
+    spawn('dbus-daemon', [`--config-file=${SESSION_BUS_CONFIG}`, '--nofork', '--print-address=1'], {
+      env,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }),
+  );
   let printed = '';
   bus.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   await until('the session D-Bus', () => printed.includes('\n'), bus, 30_000);
-  return { bus, address: printed.trim() };
+  return { address: printed.trim() };
 }
 
-async function startSecretService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+async function startSecretService(env: NodeJS.ProcessEnv, track: Track): Promise<ChildProcess> {
   if (!commandExists('gnome-keyring-daemon'))
     throw new Error('gnome-keyring-daemon is not installed (Debian package gnome-keyring)');
-  const keyring = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
-    env,
-    stdio: ['pipe', 'ignore', 'ignore'],
-  });
+  const keyring = track(
+    spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
+      env,
+      stdio: ['pipe', 'ignore', 'ignore'],
+    }),
+  );
   keyring.stdin?.end('vemblo-test-keyring');
   const owned = (): boolean =>
     spawnSync(
@@ -176,34 +248,61 @@ async function startSecretService(env: NodeJS.ProcessEnv): Promise<ChildProcess>
 }
 
 export async function startPrivateDesktop(options: DesktopOptions = {}): Promise<PrivateDesktop> {
+  const watchdog = startWatchdog();
+  const root = mkdtempSync(join(tmpdir(), 'vemblo-desktop-'));
+  watchdog.tell({ folder: root });
   const started: ChildProcess[] = [];
-  const folders: string[] = [];
+  const track = (child: ChildProcess): ChildProcess => {
+    started.push(child);
+    if (child.pid) watchdog.tell({ pid: child.pid });
+    return child;
+  };
+  let ended = false;
   const stop = async (): Promise<void> => {
-    for (const child of started.reverse()) await end(child);
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    if (ended) return;
+    ended = true;
+    for (const child of [...started].reverse()) {
+      await end(child);
+      if (child.pid) watchdog.tell({ forget: child.pid });
+    }
+    removeFolders([root]);
+    watchdog.tell({ forgetFolder: root });
+    watchdog.release();
   };
   const stopNow = (): void => {
-    for (const child of started.reverse()) {
-      if (child.pid && child.exitCode === null && child.signalCode === null)
-        process.kill(child.pid, 'SIGTERM');
+    if (ended) return;
+    ended = true;
+    for (const child of [...started].reverse()) {
+      try {
+        if (child.pid && child.exitCode === null && child.signalCode === null)
+          process.kill(child.pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
     }
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    try {
+      watchdog.release();
+    } catch {
+      // The watchdog sees the pipe close when this process ends, whatever happens here.
+    }
   };
   try {
-    const { display, server } = await startServer(
+    const { display } = await startServer(
       options.width ?? 1600,
       options.height ?? 1000,
       options.serverArgs ?? [],
+      track,
     );
-    started.push(server);
+    watchdog.tell({ display: Number(display.slice(1)) });
     const env: Record<string, string> = { DISPLAY: display };
     if (options.windowManager) {
       if (!commandExists('openbox')) throw new Error('openbox is not installed (Debian package openbox)');
-      const manager = spawn('openbox', [], {
-        env: { ...process.env, ...env },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
-      started.push(manager);
+      const manager = track(
+        spawn('openbox', [], {
+          env: { ...process.env, ...env },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        }),
+      );
       let complaint = '';
       manager.stderr?.on(
         'data',
@@ -219,16 +318,23 @@ export async function startPrivateDesktop(options: DesktopOptions = {}): Promise
     }
     let busAddress: string | undefined;
     if (options.secretService) {
-      const keyringHome = mkdtempSync(join(tmpdir(), 'vemblo-keyring-'));
-      folders.push(keyringHome);
+      const keyringHome = join(root, 'keyring');
+      mkdirSync(keyringHome, { mode: 0o700 });
       const busEnv = { ...process.env, ...env, XDG_DATA_HOME: keyringHome, XDG_RUNTIME_DIR: keyringHome };
-      const { bus, address } = await startSessionBus(busEnv);
-      started.push(bus);
+      const { address } = await startSessionBus(busEnv, track);
       busAddress = address;
       env.DBUS_SESSION_BUS_ADDRESS = address;
-      started.push(await startSecretService({ ...busEnv, DBUS_SESSION_BUS_ADDRESS: address }));
+      await startSecretService({ ...busEnv, DBUS_SESSION_BUS_ADDRESS: address }, track);
     }
-    return { display, busAddress, env, stop, stopNow };
+    return {
+      display,
+      folder: root,
+      busAddress,
+      env,
+      removeAtEnd: (folder) => watchdog.tell({ folder }),
+      stop,
+      stopNow,
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -62,6 +62,7 @@ export function desktop(): Promise<PrivateDesktop> {
     secretService: true,
   }).then((started) => {
     Object.assign(process.env, started.env);
+    // stopNow never throws, so it cannot abort the worker's exit; the watchdog finishes the removal.
     process.once('exit', () => started.stopNow());
     return started;
   });
@@ -80,16 +81,26 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** A throw-away home; the worker's desktop removes it at the end, also when the worker is killed. */
 export function makeHome(): string {
-  return mkdtempSync(join(tmpdir(), 'vemblo-e2e-'));
+  const home = mkdtempSync(join(tmpdir(), 'vemblo-e2e-'));
+  desktop().then(
+    (started) => started.removeAtEnd(home),
+    () => undefined,
+  );
+  return home;
 }
 
+/** The variables that put an app in a home, its temporary folder included (the browser's too). */
 function homeEnvironment(home: string): Record<string, string> {
+  const temporary = join(home, 'tmp');
+  mkdirSync(temporary, { recursive: true });
   return {
     HOME: home,
     XDG_CONFIG_HOME: join(home, '.config'),
     XDG_DATA_HOME: join(home, '.local', 'share'),
     XDG_CACHE_HOME: join(home, '.cache'),
+    TMPDIR: temporary,
   };
 }
 

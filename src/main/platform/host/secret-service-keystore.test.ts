@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openHistoryDatabase } from '../../history/database.js';
 import { createHistoryStore } from '../../history/store.js';
@@ -8,9 +9,13 @@ import { createSecretServiceKeyStore } from './secret-service-keystore.js';
 
 // Items of this run are found by their own attributes, so a real keyring is never mixed up.
 const attributes = { application: 'vemblo-test', run: randomUUID() };
+// `npm test` runs the unit tests beside a Secret Service of their own, so under CI these tests run
+// (and fail when it does not answer); elsewhere they are skipped without a session bus.
+const mustRun = Boolean(process.env.CI);
 const serviceAnswers =
-  Boolean(process.env.DBUS_SESSION_BUS_ADDRESS) &&
-  (await createSecretServiceKeyStore({ attributes, callTimeoutMs: 3000 }).isEncryptionAvailable());
+  mustRun ||
+  (Boolean(process.env.DBUS_SESSION_BUS_ADDRESS) &&
+    (await createSecretServiceKeyStore({ attributes, callTimeoutMs: 15_000 }).isEncryptionAvailable()));
 
 describe('without a Secret Service', () => {
   it.each([
@@ -77,6 +82,7 @@ describe('with the desktop Secret Service', () => {
       ).toEqual(['kept in the keyring']);
     } finally {
       second.closeDatabase();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
