@@ -201,6 +201,10 @@ test.describe('windows the core hides and shows', () => {
 
     handle.hide();
     await expect.poll(() => mapState(id)).toBe('IsUnMapped');
+    // Mapped again behind the core's back while hidden (as the browser does when it activates a
+    // window): it goes off the screen again.
+    x('xdotool', ['windowmap', id]);
+    await expect.poll(() => mapState(id)).toBe('IsUnMapped');
     handle.setAlwaysOnTop(true);
     handle.show();
     await expect.poll(() => mapState(id)).toBe('IsViewable');

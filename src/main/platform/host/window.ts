@@ -171,7 +171,12 @@ export class ChromiumWindow implements WindowHandle {
 
   focus(): void {
     this.enqueue(async (live) => {
-      if (this.visible) await live.page.bringToFront();
+      if (!this.visible) return;
+      await live.page.bringToFront();
+      // The window manager activates the window on its own time; the next command waits for it.
+      const frames = this.backend.frames;
+      if (frames && this.xid !== null && this.options.focusable !== false)
+        await frames.waitActive(this.xid).catch(() => undefined);
     });
   }
 
@@ -437,7 +442,10 @@ export class ChromiumWindow implements WindowHandle {
     if (!frames || this.xid === null) return this.startPolling();
     try {
       const stop = await frames.watchChanges(this.xid, {
-        changed: () => this.refreshSoon(),
+        changed: () => {
+          this.refreshSoon();
+          if (!this.visible) this.keepOffScreen();
+        },
         lost: () => this.startPolling(),
       });
       if (this.destroyed) return stop();
@@ -537,6 +545,21 @@ export class ChromiumWindow implements WindowHandle {
 
   private hints(): { above: boolean; skipTaskbar: boolean } {
     return { above: this.alwaysOnTop, skipTaskbar: this.skipTaskbar };
+  }
+
+  /**
+   * A hidden window that was mapped anyway (the browser activating it, or a window manager handling
+   * a map asked for before the hide) is withdrawn again.
+   */
+  private keepOffScreen(): void {
+    const frames = this.backend.frames;
+    const xid = this.xid;
+    if (!frames || xid === null) return;
+    this.enqueue(async () => {
+      if (this.visible || !(await frames.isMapped(xid).catch(() => false))) return;
+      this.mapped = true;
+      await this.withdraw();
+    });
   }
 
   /** Unmaps the X11 window; where that fails, the window stays as Chromium keeps it (offscreen). */

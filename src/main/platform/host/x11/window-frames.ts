@@ -92,6 +92,7 @@ export class X11WindowFrames {
   async withdraw(window: number): Promise<void> {
     await this.x11.unmapWindow(window);
     await this.waitMapped(window, false);
+    await this.waitUnmanaged(window);
   }
 
   /** Maps a withdrawn window with its hints, which a window manager reads when it maps. */
@@ -134,6 +135,36 @@ export class X11WindowFrames {
     }
     const atoms = await Promise.all(states.map((state) => this.x11.atom(state)));
     await this.x11.changeProperty(window, '_NET_WM_STATE', 'ATOM', 32, atoms);
+  }
+
+  /**
+   * Waits (briefly) until a window manager has made the window the active one, so that what is
+   * asked next (a focus elsewhere, an unmap) is not undone by an activation it still had queued.
+   */
+  async waitActive(window: number, limitMs = 1000): Promise<void> {
+    if (!(await this.hasWindowManager())) return;
+    const root = await this.x11.root();
+    const deadline = Date.now() + limitMs;
+    while (Date.now() < deadline) {
+      const active = await this.x11.getCardinals(root, '_NET_ACTIVE_WINDOW');
+      if (active?.[0] === window) return;
+      await pause(10);
+    }
+  }
+
+  /**
+   * Waits (briefly) until a window manager has let go of a withdrawn window. One that lets go late
+   * clears the hints written for the next map, and would map the window with none of them.
+   */
+  private async waitUnmanaged(window: number, limitMs = 1000): Promise<void> {
+    if (!(await this.hasWindowManager())) return;
+    const root = await this.x11.root();
+    const deadline = Date.now() + limitMs;
+    while (Date.now() < deadline) {
+      const managed = await this.x11.getCardinals(root, '_NET_CLIENT_LIST');
+      if (!managed?.includes(window)) return;
+      await pause(5);
+    }
   }
 
   /** Waits (briefly) for a window manager to carry out a map or an unmap. */
