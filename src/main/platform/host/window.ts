@@ -611,13 +611,26 @@ export class ChromiumWindow implements WindowHandle {
     if (!drag.moving) void this.followDrag(drag);
   }
 
-  /** One move at a time; the pointer's latest place wins. */
+  /**
+   * One move at a time; the pointer's latest place wins. Where the X server is ours to ask, the
+   * pointer's place is its own: a page's screen coordinates are off while a move it has not yet
+   * seen is on its way, which would carry the window past the pointer.
+   */
   private async followDrag(drag: NonNullable<typeof this.drag>): Promise<void> {
     drag.moving = true;
+    const frames = this.backend.frames;
     try {
       while (drag.target && !this.destroyed) {
-        const target = drag.target;
+        let target = drag.target;
         drag.target = null;
+        const pointer = frames ? await frames.pointer().catch(() => null) : null;
+        if (pointer) {
+          target = {
+            ...drag.origin,
+            x: drag.origin.x + pointer.x - drag.pointer.x,
+            y: drag.origin.y + pointer.y - drag.pointer.y,
+          };
+        }
         const moved = target.x !== this.bounds.x || target.y !== this.bounds.y;
         this.bounds = { ...this.bounds, x: target.x, y: target.y };
         await this.setCdpBounds({ left: target.x, top: target.y });

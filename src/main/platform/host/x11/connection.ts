@@ -278,6 +278,16 @@ export class X11Connection {
     return { x: reply.destX, y: reply.destY, child: reply.child };
   }
 
+  /** Where the pointer is on the root window, as the server sees it now. */
+  async pointer(): Promise<{ x: number; y: number }> {
+    const live = await this.ensure();
+    const root = live.session.screen.root;
+    const reply = await this.call<{ rootX: number; rootY: number }>(live, (done) =>
+      live.session.client.QueryPointer(root, done),
+    );
+    return { x: reply.rootX, y: reply.rootY };
+  }
+
   /** Where a window's top-left corner is on its root window. */
   async rootPosition(window: number): Promise<{ x: number; y: number }> {
     const { x, y } = await this.translateCoordinates(window, await this.root(), 0, 0);

@@ -64,6 +64,11 @@ export class X11WindowFrames {
     }
   }
 
+  /** Where the pointer is on the screen, as the X server sees it. */
+  pointer(): Promise<{ x: number; y: number }> {
+    return this.x11.pointer();
+  }
+
   /** Takes the keyboard focus from every window. */
   async focusNothing(): Promise<void> {
     await this.x11.focusNothing();

@@ -68,6 +68,13 @@ declare module 'x11' {
     borderWidth: number;
   }
 
+  export interface XPointerReply {
+    root: number;
+    child: number;
+    rootX: number;
+    rootY: number;
+  }
+
   export interface XTranslateReply {
     sameScreen: number;
     child: number;
@@ -129,6 +136,7 @@ declare module 'x11' {
     QueryTree(window: number, callback: Reply<XTreeReply>): void;
     GetWindowAttributes(window: number, callback: Reply<XWindowAttributesReply>): void;
     GetGeometry(drawable: number, callback: Reply<XGeometryReply>): void;
+    QueryPointer(window: number, callback: Reply<XPointerReply>): void;
     TranslateCoordinates(
       source: number,
       destination: number,
