@@ -6,7 +6,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export interface DesktopOptions {
   width?: number;
@@ -35,9 +35,18 @@ export interface PrivateDesktop {
   stopNow(): void;
 }
 
-const WATCHDOG = join(import.meta.dirname, 'cleanup-watchdog.mjs');
+/** This folder, also when the helper is bundled into a benchmark under dist/. */
+function helperFolder(): string {
+  for (let folder = import.meta.dirname; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'test', 'cleanup-watchdog.mjs'))) return join(folder, 'test');
+    if (existsSync(join(folder, 'cleanup-watchdog.mjs'))) return folder;
+    if (dirname(folder) === folder) throw new Error('test/cleanup-watchdog.mjs not found');
+  }
+}
+
+const WATCHDOG = join(helperFolder(), 'cleanup-watchdog.mjs');
 /** A session bus that activates only the services the tests use, never the desktop portals. */
-export const SESSION_BUS_CONFIG = join(import.meta.dirname, 'session-bus', 'session.conf');
+export const SESSION_BUS_CONFIG = join(helperFolder(), 'session-bus', 'session.conf');
 
 type WatchdogFact =
   { pid: number } | { forget: number } | { folder: string } | { forgetFolder: string } | { display: number };
