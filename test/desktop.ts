@@ -83,12 +83,13 @@ function startWatchdog(): Watchdog {
  * Removes folders now, unmounting first whatever a service mounted inside them; never throws.
  * The watchdog program does the work, so both ways of ending share one removal.
  */
-export function removeFolders(folders: readonly string[]): void {
-  spawnSync(process.execPath, [WATCHDOG], {
+export function removeFolders(folders: readonly string[]): boolean {
+  const removal = spawnSync(process.execPath, [WATCHDOG], {
     input: folders.map((folder) => JSON.stringify({ folder })).join('\n') + '\n',
     stdio: ['pipe', 'ignore', 'inherit'],
     timeout: 60_000,
   });
+  return removal.status === 0 && folders.every((folder) => !existsSync(folder));
 }
 
 const FIRST_DISPLAY = 100;
@@ -274,8 +275,8 @@ export async function startPrivateDesktop(options: DesktopOptions = {}): Promise
       await end(child);
       if (child.pid) watchdog.tell({ forget: child.pid });
     }
-    removeFolders([root]);
-    watchdog.tell({ forgetFolder: root });
+    // What could not be removed now stays the watchdog's to remove.
+    if (removeFolders([root])) watchdog.tell({ forgetFolder: root });
     watchdog.release();
   };
   const stopNow = (): void => {
