@@ -53,6 +53,9 @@ describe('searchPresets without a query', () => {
   });
 
   it('ranks by count and drops presets with no match', () => {
+    // Test items are a minute old: at noon they are all from today, whenever the test runs.
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 5, 10, 12, 0));
     const list = [
       ...items(5, (i) => ({ id: `t${i}` })),
       ...items(2, (i) => ({ id: `p${i}`, pinned: true, format: 'code' })),
