@@ -7,7 +7,7 @@ import type { Logger } from '../log.js';
 import type { MediaTool } from '../media/index.js';
 import type { NewHistoryItem } from '../history/types.js';
 import type { HistoryItem, ItemQuery } from '../../shared/types.js';
-import type { PanelService, RecordingService, ScreenLabelService } from '../services.js';
+import type { HudService, PanelService, RecordingService, ScreenLabelService } from '../services.js';
 import { fixedBoxRect } from '../capture/fixed-box.js';
 import { rebuildRecordingPosters } from './posters.js';
 import { saveRecording } from './save.js';
@@ -30,6 +30,7 @@ export interface RecordingServiceDeps {
   support: () => RecordingSupport;
   panels: () => Pick<PanelService, 'hidePanel' | 'showPanel' | 'closePanel'>;
   labels: () => Pick<ScreenLabelService, 'showRecordingPill' | 'hideRecordingPill'>;
+  hud: () => Pick<HudService, 'showFailedHud'>;
   media: MediaTool;
   platform: NodeJS.Platform;
   sessionType(): 'wayland' | 'x11' | 'unknown';
@@ -73,6 +74,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
         fps,
       ),
     onSaved: (id) => onSaved(id ?? undefined),
+    showFailure: (reason, title) => deps.hud().showFailedHud(reason, title),
     warn: (message, error) => (error === undefined ? deps.log.warn(message) : deps.log.warn(message, error)),
   });
 
