@@ -22,6 +22,8 @@ interface Probe {
   width: number;
   height: number;
   duration: number;
+  /** The stream's frame rate as ffprobe reads it, e.g. "60/1". */
+  rate: string;
 }
 
 function probe(file: string): Probe {
@@ -31,7 +33,7 @@ function probe(file: string): Probe {
       '-v',
       'error',
       '-show_entries',
-      'format=format_name,duration:stream=codec_name,width,height',
+      'format=format_name,duration:stream=codec_name,width,height,r_frame_rate',
       '-of',
       'json',
       file,
@@ -40,7 +42,7 @@ function probe(file: string): Probe {
   );
   const parsed = JSON.parse(out.stdout) as {
     format: { format_name: string; duration: string };
-    streams: { codec_name: string; width?: number; height?: number }[];
+    streams: { codec_name: string; width?: number; height?: number; r_frame_rate: string }[];
   };
   const video = parsed.streams.find((stream) => stream.width !== undefined)!;
   return {
@@ -49,6 +51,7 @@ function probe(file: string): Probe {
     width: video.width!,
     height: video.height!,
     duration: Number(parsed.format.duration),
+    rate: video.r_frame_rate,
   };
 }
 
@@ -170,6 +173,7 @@ test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and
     recordingContainer: 'mp4',
     recordingCodec: 'h264',
     recordingResolution: '1080p',
+    recordingFps: 60,
   });
   await start(main, 'fullscreen');
   await recordFor(main, 1.5);
@@ -178,7 +182,8 @@ test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and
   const item = await stopAndSave(main);
 
   const file = probe(item.filePath!);
-  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+  // Kept in the container it was recorded in, at the rate it was recorded at.
+  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080, rate: '60/1' });
   expect(file.format).toContain('mp4');
   expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.3);
   expect(item.durationSec!).toBeGreaterThan(2);
