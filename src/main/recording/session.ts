@@ -614,6 +614,11 @@ export class RecordingSession {
     return true;
   }
 
+  /** The file of the take being written, if any. */
+  currentTakePath(): string | null {
+    return this.take?.path ?? null;
+  }
+
   currentState(): RecordingState {
     return this.state.current();
   }
