@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3-multiple-ciphers';
 import sharp from 'sharp';
 import type { CaptureResult, HistoryItem, RecordingMode, RecordingState } from '../../src/shared/types.js';
 import { openColourWindow, type ColourWindow } from '../../test/x11/colour-window.js';
@@ -413,3 +414,46 @@ for (const { refusal, errno, saved } of [
     expect(kept.duration).toBeGreaterThan(1);
   });
 }
+
+test('a recorder page that crashes ends the take, and what it wrote is saved', async () => {
+  const main = await setUp({
+    recordingContainer: 'mp4',
+    recordingCodec: 'h264',
+    recordingFps: 30,
+  });
+  const folder = join(app!.home, 'captures', 'recordings');
+  const stopMoving = keepMoving(colour!.xid);
+  try {
+    await start(main, 'fullscreen');
+    await takeWithFrames(folder);
+  } finally {
+    stopMoving();
+  }
+  const recorder = await app!.pageWithRole({ recorder: '1' });
+  const cdp = await recorder.context().newCDPSession(recorder);
+  // The app's pages share their renderer process: the main window's page goes down with it, so the
+  // saved item is read from the history's database.
+  await cdp.send('Page.crash').catch(() => undefined);
+  const database = join(app!.home, '.config', 'Vemblo', 'clipboard.db');
+  const savedItems = () => {
+    const db = new Database(database, { readonly: true, fileMustExist: true });
+    try {
+      return db
+        .prepare(
+          "SELECT file_path AS filePath, duration_sec AS durationSec FROM items WHERE kind = 'recording'",
+        )
+        .all() as { filePath: string; durationSec: number }[];
+    } finally {
+      db.close();
+    }
+  };
+  await expect.poll(() => savedItems().length, { timeout: 60_000 }).toBe(1);
+  expect(takesIn(folder)).toEqual([]);
+  expect(app!.output()).toContain('The recorder page crashed.');
+  const item = savedItems()[0]!;
+  expect(existsSync(item.filePath)).toBe(true);
+  const file = probe(item.filePath!);
+  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+  expect(file.duration).toBeGreaterThan(1);
+  expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.5);
+});

@@ -267,4 +267,20 @@ describe('recording session', () => {
     expect(later.saved[0]!.bytes).toBe('kept');
     expect(later.told).toEqual(['saved item-1', 'Recording stopped: The disk is full']);
   });
+
+  it.each([
+    ['crashes', (window: FakeWindow) => window.crashPage()],
+    ['fails to load', (window: FakeWindow) => window.failLoad()],
+  ])('a recorder page that %s ends the take and keeps what it wrote', async (_what, end) => {
+    const { session, begin, chunk, saved, ids } = setUp();
+    const host = await begin();
+    await chunk(host, 'written,');
+    const late = chunk(host, 'and this');
+    end(host);
+    await vi.waitFor(() => expect(ids).toEqual(['item-1']));
+    expect(await late).toBe(true);
+    expect(saved[0]!.bytes).toBe('written,and this');
+    expect(host.isDestroyed()).toBe(true);
+    expect(session.currentState().active).toBe(false);
+  });
 });

@@ -283,9 +283,18 @@ export class RecordingSession {
       contentProtection: true,
     });
     const host: Host = { window, ready: false, began: false, fps: 0, stopWatch: () => undefined };
-    host.stopWatch = window.on('closed', () => {
-      if (this.host === host) void this.finalizeRecording(host);
-    });
+    // A page that is gone ends the take; what it wrote is kept.
+    const end = (why: string | null) => () => {
+      if (this.host !== host) return;
+      if (why) this.deps.warn(why);
+      void this.writes.then(() => this.finalizeRecording(host));
+    };
+    const stops = [
+      window.on('closed', end(null)),
+      window.on('render-process-gone', end('The recorder page crashed.')),
+      window.on('did-fail-load', end('The recorder page did not load.')),
+    ];
+    host.stopWatch = () => stops.forEach((stop) => stop());
     this.host = host;
     this.halting = false;
     return host;
