@@ -457,3 +457,16 @@ test('a recorder page that crashes ends the take, and what it wrote is saved', a
   expect(file.duration).toBeGreaterThan(1);
   expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.5);
 });
+
+test('a region larger than the Resolution setting is recorded fitted inside it', async () => {
+  const main = await setUp({
+    recordingContainer: 'mp4',
+    recordingCodec: 'h264',
+    recordingResolution: '720p',
+  });
+  await start(main, 'region', { x: 100, y: 100, width: 1500, height: 900 });
+  await recordFor(main, 1.5);
+  const item = await stopAndSave(main);
+  expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1200, height: 720 });
+  expect(item).toMatchObject({ width: 1200, height: 720 });
+});
