@@ -1,13 +1,15 @@
 // Screen recordings of the real app on this X server: the whole screen while a window moves, a
 // region, one window, and a take with a pause; each file checked with ffprobe and a decoded frame.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3-multiple-ciphers';
 import sharp from 'sharp';
 import type { CaptureResult, HistoryItem, RecordingMode, RecordingState } from '../../src/shared/types.js';
 import { openColourWindow, type ColourWindow } from '../../test/x11/colour-window.js';
+import { processTreeIds } from '../../bench/process-tree.js';
 import { launchApp, makeHome, placeOf, type RunningApp } from './harness.js';
 
 const GREEN = '#00ff00';
@@ -22,6 +24,8 @@ interface Probe {
   width: number;
   height: number;
   duration: number;
+  /** The stream's frame rate as ffprobe reads it, e.g. "60/1". */
+  rate: string;
 }
 
 function probe(file: string): Probe {
@@ -31,7 +35,7 @@ function probe(file: string): Probe {
       '-v',
       'error',
       '-show_entries',
-      'format=format_name,duration:stream=codec_name,width,height',
+      'format=format_name,duration:stream=codec_name,width,height,r_frame_rate',
       '-of',
       'json',
       file,
@@ -40,7 +44,7 @@ function probe(file: string): Probe {
   );
   const parsed = JSON.parse(out.stdout) as {
     format: { format_name: string; duration: string };
-    streams: { codec_name: string; width?: number; height?: number }[];
+    streams: { codec_name: string; width?: number; height?: number; r_frame_rate: string }[];
   };
   const video = parsed.streams.find((stream) => stream.width !== undefined)!;
   return {
@@ -49,6 +53,7 @@ function probe(file: string): Probe {
     width: video.width!,
     height: video.height!,
     duration: Number(parsed.format.duration),
+    rate: video.r_frame_rate,
   };
 }
 
@@ -125,10 +130,11 @@ async function stopAndSave(page: Page): Promise<HistoryItem> {
   return (await recordings(page))[0]!;
 }
 
-function launch(settings: Record<string, unknown>) {
+function launch(settings: Record<string, unknown>, env?: Record<string, string>) {
   const home = makeHome();
   return launchApp({
     home,
+    ...(env ? { env } : {}),
     settings: {
       captureDir: join(home, 'captures'),
       recordingCountdownSec: 0,
@@ -144,8 +150,8 @@ test.beforeEach(async () => {
   test.setTimeout(180_000);
 });
 
-async function setUp(settings: Record<string, unknown>): Promise<Page> {
-  app = await launch(settings);
+async function setUp(settings: Record<string, unknown>, env?: Record<string, string>): Promise<Page> {
+  app = await launch(settings, env);
   const main = await app.mainPage();
   await expect(main.getByRole('button', { name: 'Full screen' }).first()).toBeVisible({ timeout: 30_000 });
   spawnSync('xsetroot', ['-solid', GREEN], { timeout: 5_000 });
@@ -170,6 +176,7 @@ test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and
     recordingContainer: 'mp4',
     recordingCodec: 'h264',
     recordingResolution: '1080p',
+    recordingFps: 60,
   });
   await start(main, 'fullscreen');
   await recordFor(main, 1.5);
@@ -178,7 +185,8 @@ test('3 s of the full screen while a red window moves, saved as H.264 in MP4 and
   const item = await stopAndSave(main);
 
   const file = probe(item.filePath!);
-  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+  // Kept in the container it was recorded in, at the rate it was recorded at.
+  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080, rate: '60/1' });
   expect(file.format).toContain('mp4');
   expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.3);
   expect(item.durationSec!).toBeGreaterThan(2);
@@ -281,4 +289,184 @@ test('the recording panel walks its steps, previews the screen live, starts and 
   await recordFor(main, 1);
   const item = await stopAndSave(main);
   expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+});
+
+const takesIn = (folder: string): string[] =>
+  existsSync(folder)
+    ? readdirSync(folder).filter((name) => /^recording-[0-9a-f-]{36}\.(mp4|webm)$/.test(name))
+    : [];
+
+/** Keeps the screen changing, so the recorder has fragments to write. */
+function keepMoving(xid: number): () => void {
+  let step = 0;
+  const timer = setInterval(() => {
+    step += 1;
+    spawn('xdotool', ['windowmove', String(xid), String(100 + ((step * 37) % 1200)), '300'], {
+      stdio: 'ignore',
+    });
+  }, 100);
+  return () => clearInterval(timer);
+}
+
+/** Waits until the take on disk holds frames, not just its header. */
+async function takeWithFrames(folder: string): Promise<string> {
+  await expect
+    .poll(() => takesIn(folder).map((name) => statSync(join(folder, name)).size)[0] ?? 0, {
+      timeout: 60_000,
+      intervals: [250],
+    })
+    .toBeGreaterThan(20_000);
+  return join(folder, takesIn(folder)[0]!);
+}
+
+test('a take left by a killed core is in the history after the next start, playable, with its duration', async () => {
+  const main = await setUp({ recordingContainer: 'mp4', recordingCodec: 'h264', recordingFps: 30 });
+  const home = app!.home;
+  const folder = join(home, 'captures', 'recordings');
+  const stopMoving = keepMoving(colour!.xid);
+  try {
+    await start(main, 'fullscreen');
+    await takeWithFrames(folder);
+  } finally {
+    stopMoving();
+  }
+  // kill -9 of the core; the browser it started goes after it.
+  const core = app!.process.pid!;
+  const children = processTreeIds(core).filter((pid) => pid !== core);
+  process.kill(core, 'SIGKILL');
+  await app!.exited();
+  for (const pid of children) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  await app!.stop();
+
+  app = await launchApp({ home });
+  const again = await app.mainPage();
+  await expect.poll(async () => (await recordings(again)).length, { timeout: 90_000 }).toBe(1);
+  const item = (await recordings(again))[0]!;
+  const file = probe(item.filePath!);
+  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080, rate: '30/1' });
+  expect(file.duration).toBeGreaterThan(1);
+  expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.5);
+  expect(item.thumbPath).toBeTruthy();
+  expect(takesIn(folder)).toEqual([]);
+  expect(app.output()).toContain('Recovered 1 recording(s) left by a crash');
+  const hud = await app.pageWithRole({ hud: '1' });
+  await expect(hud.getByText('Recording recovered')).toBeVisible({ timeout: 30_000 });
+});
+
+/** A small library, loaded before the core, that refuses hard links into one folder; null without a C compiler. */
+function noLinksLibrary(): string | null {
+  const dir = mkdtempSync(join(tmpdir(), 'vemblo-no-links-'));
+  const library = join(dir, 'no-links.so');
+  const source = join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'no-links.c');
+  const built = spawnSync('cc', ['-shared', '-fPIC', '-o', library, source, '-ldl'], { timeout: 60_000 });
+  return built.status === 0 ? library : null;
+}
+
+for (const { refusal, errno, saved } of [
+  { refusal: 'refused as on a file system without hard links', errno: '1', saved: true },
+  { refusal: 'failing for good', errno: '5', saved: false },
+]) {
+  test(`with hard links ${refusal}, the recorded bytes are ${saved ? 'saved by a copy' : 'kept and the HUD says where'}`, async () => {
+    const library = noLinksLibrary();
+    test.skip(library === null, 'no C compiler to build the library that refuses hard links');
+    const home = makeHome();
+    const folder = join(home, 'captures', 'recordings');
+    app = await launchApp({
+      home,
+      settings: {
+        captureDir: join(home, 'captures'),
+        recordingCountdownSec: 0,
+        closePanelOnRecord: false,
+        recordingTimer: false,
+        recordingContainer: 'mp4',
+        recordingCodec: 'h264',
+        recordingFps: 30,
+      },
+      env: { LD_PRELOAD: library!, VEMBLO_TEST_NO_LINKS_IN: folder, VEMBLO_TEST_LINK_ERRNO: errno },
+    });
+    const main = await app.mainPage();
+    await expect(main.getByRole('button', { name: 'Full screen' }).first()).toBeVisible({ timeout: 30_000 });
+    await start(main, 'fullscreen');
+    await recordFor(main, 2);
+    await main.evaluate(() => window.vemb.recording.stop());
+    if (saved) {
+      await expect.poll(async () => (await recordings(main)).length, { timeout: 60_000 }).toBe(1);
+      const item = (await recordings(main))[0]!;
+      expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+      expect(takesIn(folder)).toEqual([]);
+      return;
+    }
+    const hud = await app.pageWithRole({ hud: '1' });
+    await expect(hud.getByText('The recording could not be saved')).toBeVisible({ timeout: 60_000 });
+    const [take] = takesIn(folder);
+    expect(take).toBeDefined();
+    await expect(hud.getByText(join(folder, take!), { exact: false })).toBeVisible();
+    await hud.screenshot({ path: test.info().outputPath('kept-take-hud.png') });
+    expect(await recordings(main)).toEqual([]);
+    const kept = probe(join(folder, take!));
+    expect(kept).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+    expect(kept.duration).toBeGreaterThan(1);
+  });
+}
+
+test('a recorder page that crashes ends the take, and what it wrote is saved', async () => {
+  const main = await setUp({
+    recordingContainer: 'mp4',
+    recordingCodec: 'h264',
+    recordingFps: 30,
+  });
+  const folder = join(app!.home, 'captures', 'recordings');
+  const stopMoving = keepMoving(colour!.xid);
+  try {
+    await start(main, 'fullscreen');
+    await takeWithFrames(folder);
+  } finally {
+    stopMoving();
+  }
+  const recorder = await app!.pageWithRole({ recorder: '1' });
+  const cdp = await recorder.context().newCDPSession(recorder);
+  // The app's pages share their renderer process: the main window's page goes down with it, so the
+  // saved item is read from the history's database.
+  await cdp.send('Page.crash').catch(() => undefined);
+  const database = join(app!.home, '.config', 'Vemblo', 'clipboard.db');
+  const savedItems = () => {
+    const db = new Database(database, { readonly: true, fileMustExist: true });
+    try {
+      return db
+        .prepare(
+          "SELECT file_path AS filePath, duration_sec AS durationSec FROM items WHERE kind = 'recording'",
+        )
+        .all() as { filePath: string; durationSec: number }[];
+    } finally {
+      db.close();
+    }
+  };
+  await expect.poll(() => savedItems().length, { timeout: 60_000 }).toBe(1);
+  expect(takesIn(folder)).toEqual([]);
+  expect(app!.output()).toContain('The recorder page crashed.');
+  const item = savedItems()[0]!;
+  expect(existsSync(item.filePath)).toBe(true);
+  const file = probe(item.filePath!);
+  expect(file).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+  expect(file.duration).toBeGreaterThan(1);
+  expect(Math.abs(file.duration - item.durationSec!)).toBeLessThan(0.5);
+});
+
+test('a region larger than the Resolution setting is recorded fitted inside it', async () => {
+  const main = await setUp({
+    recordingContainer: 'mp4',
+    recordingCodec: 'h264',
+    recordingResolution: '720p',
+  });
+  await start(main, 'region', { x: 100, y: 100, width: 1500, height: 900 });
+  await recordFor(main, 1.5);
+  const item = await stopAndSave(main);
+  expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1200, height: 720 });
+  expect(item).toMatchObject({ width: 1200, height: 720 });
 });

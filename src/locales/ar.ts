@@ -1239,6 +1239,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تعذر تحميل الصورة.',
   'Could not copy the picture': 'تعذر نسخ الصورة',
   'Could not save the copy': 'تعذر حفظ النسخة',
+  'The disk is full': 'القرص ممتلئ',
+  'Recording stopped': 'توقف التسجيل',
+  'The recording could not be saved': 'تعذّر حفظ التسجيل',
+  'The recording is kept as {{path}}': 'التسجيل محفوظ في {{path}}',
+  'Recording recovered': 'تمت استعادة التسجيل',
 });
 
 export default catalog;

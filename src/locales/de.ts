@@ -1281,6 +1281,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Das Bild konnte nicht geladen werden.',
   'Could not copy the picture': 'Bild konnte nicht kopiert werden',
   'Could not save the copy': 'Kopie konnte nicht gespeichert werden',
+  'The disk is full': 'Der Datenträger ist voll',
+  'Recording stopped': 'Aufnahme gestoppt',
+  'The recording could not be saved': 'Die Aufnahme konnte nicht gesichert werden',
+  'The recording is kept as {{path}}': 'Die Aufnahme liegt unter {{path}}',
+  'Recording recovered': 'Aufnahme wiederhergestellt',
 });
 
 export default catalog;

@@ -1261,6 +1261,11 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'There is not enough free disk space for a copy.',
   'A copy would go past the storage cap.': 'A copy would go past the storage cap.',
   '{{name}} was not imported': '{{name}} was not imported',
+  'The disk is full': 'The disk is full',
+  'Recording stopped': 'Recording stopped',
+  'The recording could not be saved': 'The recording could not be saved',
+  'The recording is kept as {{path}}': 'The recording is kept as {{path}}',
+  'Recording recovered': 'Recording recovered',
 });
 
 export default englishCatalog;

@@ -1273,6 +1273,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'No se pudo cargar la imagen.',
   'Could not copy the picture': 'No se pudo copiar la imagen',
   'Could not save the copy': 'No se pudo guardar la copia',
+  'The disk is full': 'El disco está lleno',
+  'Recording stopped': 'Grabación detenida',
+  'The recording could not be saved': 'No se pudo guardar la grabación',
+  'The recording is kept as {{path}}': 'La grabación se conserva en {{path}}',
+  'Recording recovered': 'Grabación recuperada',
 });
 
 export default catalog;

@@ -1254,6 +1254,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر بارگذاری نشد.',
   'Could not copy the picture': 'تصویر کپی نشد',
   'Could not save the copy': 'نسخه ذخیره نشد',
+  'The disk is full': 'دیسک پر است',
+  'Recording stopped': 'ضبط متوقف شد',
+  'The recording could not be saved': 'ضبط ذخیره نشد',
+  'The recording is kept as {{path}}': 'ضبط در {{path}} نگه داشته شده است',
+  'Recording recovered': 'ضبط بازیابی شد',
 });
 
 export default catalog;

@@ -1291,6 +1291,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossible de charger l’image.',
   'Could not copy the picture': 'Impossible de copier l’image',
   'Could not save the copy': 'Impossible d’enregistrer la copie',
+  'The disk is full': 'Le disque est plein',
+  'Recording stopped': 'Enregistrement arrêté',
+  'The recording could not be saved': 'L’enregistrement n’a pas pu être sauvegardé',
+  'The recording is kept as {{path}}': 'L’enregistrement est conservé dans {{path}}',
+  'Recording recovered': 'Enregistrement récupéré',
 });
 
 export default catalog;

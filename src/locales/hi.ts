@@ -1241,6 +1241,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'तस्वीर लोड नहीं हो सकी।',
   'Could not copy the picture': 'तस्वीर कॉपी नहीं हो सकी',
   'Could not save the copy': 'कॉपी सहेजी नहीं जा सकी',
+  'The disk is full': 'डिस्क भर गई है',
+  'Recording stopped': 'रिकॉर्डिंग रुक गई',
+  'The recording could not be saved': 'रिकॉर्डिंग सहेजी नहीं जा सकी',
+  'The recording is kept as {{path}}': 'रिकॉर्डिंग {{path}} पर रखी गई है',
+  'Recording recovered': 'रिकॉर्डिंग वापस मिल गई',
 });
 
 export default catalog;

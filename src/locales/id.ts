@@ -1269,6 +1269,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Gambar tidak dapat dimuat.',
   'Could not copy the picture': 'Tidak dapat menyalin gambar',
   'Could not save the copy': 'Tidak dapat menyimpan salinan',
+  'The disk is full': 'Disk penuh',
+  'Recording stopped': 'Perekaman berhenti',
+  'The recording could not be saved': 'Rekaman tidak dapat disimpan',
+  'The recording is kept as {{path}}': 'Rekaman disimpan di {{path}}',
+  'Recording recovered': 'Rekaman dipulihkan',
 });
 
 export default catalog;

@@ -1283,6 +1283,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossibile caricare l’immagine.',
   'Could not copy the picture': 'Impossibile copiare l’immagine',
   'Could not save the copy': 'Impossibile salvare la copia',
+  'The disk is full': 'Il disco è pieno',
+  'Recording stopped': 'Registrazione interrotta',
+  'The recording could not be saved': 'Impossibile salvare la registrazione',
+  'The recording is kept as {{path}}': 'La registrazione è conservata in {{path}}',
+  'Recording recovered': 'Registrazione recuperata',
 });
 
 export default catalog;

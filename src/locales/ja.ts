@@ -1260,6 +1260,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '画像を読み込めませんでした。',
   'Could not copy the picture': '画像をコピーできませんでした',
   'Could not save the copy': 'コピーを保存できませんでした',
+  'The disk is full': 'ディスクがいっぱいです',
+  'Recording stopped': '録画を停止しました',
+  'The recording could not be saved': '録画を保存できませんでした',
+  'The recording is kept as {{path}}': '録画は {{path}} に残っています',
+  'Recording recovered': '録画を復元しました',
 });
 
 export default catalog;

@@ -1253,6 +1253,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '이미지를 불러올 수 없습니다.',
   'Could not copy the picture': '이미지를 복사할 수 없음',
   'Could not save the copy': '사본을 저장할 수 없음',
+  'The disk is full': '디스크가 가득 찼습니다',
+  'Recording stopped': '녹화가 중지됨',
+  'The recording could not be saved': '녹화를 저장하지 못했습니다',
+  'The recording is kept as {{path}}': '녹화는 {{path}}에 남아 있습니다',
+  'Recording recovered': '녹화를 복구함',
 });
 
 export default catalog;

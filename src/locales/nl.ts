@@ -1280,6 +1280,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'De afbeelding kon niet worden geladen.',
   'Could not copy the picture': 'Afbeelding kon niet worden gekopieerd',
   'Could not save the copy': 'Kopie kon niet worden opgeslagen',
+  'The disk is full': 'De schijf is vol',
+  'Recording stopped': 'Opname gestopt',
+  'The recording could not be saved': 'De opname kon niet worden bewaard',
+  'The recording is kept as {{path}}': 'De opname staat in {{path}}',
+  'Recording recovered': 'Opname hersteld',
 });
 
 export default catalog;

@@ -1274,6 +1274,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Обрезка выходит за пределы кадра.',
   'An edited copy cannot replace the recording itself.':
     'Отредактированная копия не может заменить саму запись.',
+  'The disk is full': 'Диск заполнен',
+  'Recording stopped': 'Запись остановлена',
+  'The recording could not be saved': 'Не удалось сохранить запись',
+  'The recording is kept as {{path}}': 'Запись оставлена в {{path}}',
+  'Recording recovered': 'Запись восстановлена',
 });
 
 export default catalog;

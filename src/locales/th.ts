@@ -1213,6 +1213,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'โหลดภาพไม่ได้',
   'Could not copy the picture': 'คัดลอกภาพไม่ได้',
   'Could not save the copy': 'บันทึกสำเนาไม่ได้',
+  'The disk is full': 'ดิสก์เต็ม',
+  'Recording stopped': 'หยุดการบันทึกแล้ว',
+  'The recording could not be saved': 'ไม่สามารถบันทึกไฟล์บันทึกหน้าจอได้',
+  'The recording is kept as {{path}}': 'ไฟล์บันทึกหน้าจออยู่ที่ {{path}}',
+  'Recording recovered': 'กู้คืนไฟล์บันทึกหน้าจอแล้ว',
 });
 
 export default catalog;

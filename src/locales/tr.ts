@@ -1264,6 +1264,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Kırpma alanı karenin dışında kalıyor.',
   'An edited copy cannot replace the recording itself.':
     'Düzenlenmiş bir kopya kaydın kendisinin yerini alamaz.',
+  'The disk is full': 'Disk dolu',
+  'Recording stopped': 'Kayıt durdu',
+  'The recording could not be saved': 'Kayıt kaydedilemedi',
+  'The recording is kept as {{path}}': 'Kayıt {{path}} konumunda duruyor',
+  'Recording recovered': 'Kayıt kurtarıldı',
 });
 
 export default catalog;

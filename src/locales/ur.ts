@@ -1259,6 +1259,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر لوڈ نہیں ہو سکی۔',
   'Could not copy the picture': 'تصویر کاپی نہیں ہو سکی',
   'Could not save the copy': 'کاپی محفوظ نہیں ہو سکی',
+  'The disk is full': 'ڈسک بھر گئی ہے',
+  'Recording stopped': 'ریکارڈنگ رک گئی',
+  'The recording could not be saved': 'ریکارڈنگ محفوظ نہیں ہو سکی',
+  'The recording is kept as {{path}}': 'ریکارڈنگ {{path}} پر رکھی گئی ہے',
+  'Recording recovered': 'ریکارڈنگ بحال ہو گئی',
 });
 
 export default catalog;

@@ -1263,6 +1263,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Không thể tải ảnh.',
   'Could not copy the picture': 'Không thể sao chép ảnh',
   'Could not save the copy': 'Không thể lưu bản sao',
+  'The disk is full': 'Ổ đĩa đã đầy',
+  'Recording stopped': 'Đã dừng ghi',
+  'The recording could not be saved': 'Không thể lưu bản ghi',
+  'The recording is kept as {{path}}': 'Bản ghi được giữ tại {{path}}',
+  'Recording recovered': 'Đã khôi phục bản ghi',
 });
 
 export default catalog;

@@ -1215,6 +1215,11 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '无法加载图片。',
   'Could not copy the picture': '无法复制图片',
   'Could not save the copy': '无法保存副本',
+  'The disk is full': '磁盘已满',
+  'Recording stopped': '录制已停止',
+  'The recording could not be saved': '无法保存录制',
+  'The recording is kept as {{path}}': '录制保留在 {{path}}',
+  'Recording recovered': '已恢复录制',
 });
 
 export default catalog;

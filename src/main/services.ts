@@ -186,6 +186,11 @@ export interface RecordingService {
   recordingState(): RecordingState;
   onRecordingState(listener: (state: RecordingState) => void): Unsubscribe;
   rebuildRecordingPosters(): Promise<boolean>;
+  /**
+   * Puts takes that a crash left into the history, or removes those that hold nothing playable;
+   * calls `changed` when the history changed, then tells the user.
+   */
+  recoverLeftTakes(changed: () => void): Promise<void>;
   /** Registers the recorder page's requests and one-way messages. */
   registerRecorderHandlers(
     register: HandlerRegistrar,

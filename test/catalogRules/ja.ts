@@ -9,6 +9,7 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
+  recordingTexts,
   startFailedKey,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
@@ -255,6 +256,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(4, 8),
         unwritableFolderBodyKey,
         ...editorTexts(0, 3, 4),
+        ...recordingTexts(3),
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

@@ -7,6 +7,7 @@ import {
   historySetAsideKey,
   importRefusalKeys,
   importRefusals,
+  recordingTexts,
   startFailedKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
@@ -191,6 +192,7 @@ export const koreanRules: CatalogRules = {
         ...importRefusalKeys,
         unwritableFolderKey,
         ...editorTexts(0, 1, 2, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        ...recordingTexts(0, 2, 3),
       ],
     },
     {

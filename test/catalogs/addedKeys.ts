@@ -56,6 +56,18 @@ export const editorTexts = (...places: number[]): string[] =>
 /** The GIF export's frame rate, named in the video editor's format choice. */
 export const gifRateKey = '12 fps';
 
+/** A recording stopped or kept by a full disk or a failed save, and one recovered after a crash. */
+export const recordingKeys = [
+  'The disk is full',
+  'Recording stopped',
+  'The recording could not be saved',
+  'The recording is kept as {{path}}',
+  'Recording recovered',
+] as const;
+
+/** The recording texts at these places of `recordingKeys`. */
+export const recordingTexts = (...places: number[]): string[] => places.map((place) => recordingKeys[place]!);
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -66,4 +78,5 @@ export const keysAddedSince: readonly string[] = [
   ...imageEditorKeys,
   ...videoEditorKeys,
   gifRateKey,
+  ...recordingKeys,
 ];

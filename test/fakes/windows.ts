@@ -246,6 +246,13 @@ export class FakeWindow implements WindowHandle {
   finishLoad(): void {
     this.emit('did-finish-load');
   }
+  /** The page's process dies. */
+  crashPage(): void {
+    this.emit('render-process-gone');
+  }
+  failLoad(): void {
+    this.emit('did-fail-load');
+  }
   /** The user clicks the close button: listeners may cancel. */
   userClose(): void {
     this.close();

@@ -133,6 +133,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       support: () => early.capture.recordingSupport(),
       panels: () => early.panels,
       labels: () => early.screenLabels,
+      hud: () => early.hud,
       media,
       platform: app.platform,
       sessionType: () => chrome.getChromeInfo().sessionType,

@@ -206,7 +206,9 @@ export class VembloApp {
       .then((changed) => {
         if (changed) registry.broadcastItemsChanged();
       })
-      .catch((error: unknown) => log.warn('Could not rebuild recording posters: ', error));
+      .catch((error: unknown) => log.warn('Could not rebuild recording posters: ', error))
+      .then(() => services.recording.recoverLeftTakes(() => registry.broadcastItemsChanged()))
+      .catch((error: unknown) => log.warn('Could not recover recordings left by a crash: ', error));
 
     this.subscriptions.push(services.lock.attachAutoLock(mainWindow));
     this.subscriptions.push(services.lock.onLockChanged(() => services.tray.rebuild()));

@@ -162,6 +162,59 @@ describe('media tool', () => {
     expect(Number(counted.trim())).toBe(15);
   });
 
+  it('gives a take that stays in its container one frame per slot of its rate, in place', async () => {
+    // 2 s at 30 fps, each frame stamped up to 12 ms late, as the recorder stamps frames it gets.
+    const take = path.join(dir, 'take.mp4');
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=160x120:rate=30:duration=2',
+      '-vf',
+      "settb=1/30000,setpts='(N/30+random(0)*0.012)/TB'",
+      '-enc_time_base:v',
+      '1/30000',
+      '-fps_mode',
+      'vfr',
+      '-video_track_timescale',
+      '30000',
+      '-c:v',
+      'libx264',
+      '-bf',
+      '0',
+      '-movflags',
+      'frag_keyframe+empty_moov',
+      take,
+    ]);
+    fs.chmodSync(take, 0o600);
+    const rate = (file: string) =>
+      execFileSync('ffprobe', [
+        '-v',
+        'error',
+        '-count_frames',
+        '-show_entries',
+        'stream=r_frame_rate,avg_frame_rate,nb_read_frames',
+        '-of',
+        'csv=p=0',
+        file,
+      ])
+        .toString()
+        .trim();
+    expect(rate(take)).not.toMatch(/^30\/1,/);
+    const result = await tool().transcodeRecording(
+      take,
+      { ...defaultSettings({ platform: 'linux', captureDir: dir }), recordingContainer: 'mp4' },
+      30,
+    );
+    expect(result).toEqual({ path: take, transcoded: false });
+    expect(rate(take)).toBe('30/1,30/1,60');
+    expect(probe(take).duration).toBeCloseTo(2, 1);
+    expect(fs.statSync(take).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(dir)).toEqual(['take.mp4']);
+  });
+
   it('keeps the original with the reason when the program fails or is missing', async () => {
     const broken = path.join(dir, 'broken.webm');
     fs.writeFileSync(broken, 'not a video');

@@ -1,5 +1,6 @@
 // The media tool: probe, recording transcode, video export and poster frames through ffmpeg. Every job
 // writes into a fresh temporary folder that is removed afterwards, and never replaces its own input.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,7 +42,8 @@ export const NEEDED_ENCODERS = ['libx264', 'libx265', 'libvpx-vp9', 'libopus', '
 
 export interface MediaTool {
   probeMedia(file: string): Promise<string>;
-  /** Re-encodes a take into the chosen container at a constant `fps`. */
+  /** Re-encodes a take into the chosen container at a constant `fps`; a take already in it keeps its
+   * codec and gets one frame per 1/`fps` s. */
   transcodeRecording(file: string, settings: Settings, fps: number): Promise<TranscodeResult>;
   exportVideo(input: string, output: string, edit: unknown): Promise<ExportResult>;
   posterFrame(file: string, output: string, width: number): Promise<boolean>;
@@ -94,6 +96,56 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
     }
   }
 
+  /**
+   * Rewrites the timestamps of a take that stays in its container to one frame per 1/`fps` s,
+   * without re-encoding: the recorder stamps frames with the time it got them, so the file's
+   * frame rate would read as its time base. The take is replaced only by a finished copy.
+   */
+  async function retime(ffmpeg: string, file: string, fps: number): Promise<TranscodeResult> {
+    const format = path.extname(file).toLowerCase() === '.mp4' ? 'mp4' : 'webm';
+    if (!Number.isInteger(fps) || fps < 1 || fps > 240) return { path: file, transcoded: false };
+    const scratch = path.join(path.dirname(file), `.${randomUUID()}.part`);
+    try {
+      const run = await runTool(
+        processes,
+        ffmpeg,
+        [
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-y',
+          '-i',
+          file,
+          '-map',
+          '0',
+          '-c',
+          'copy',
+          '-bsf:v',
+          `setts=ts=N/(${fps}*TB):duration=1/(${fps}*TB)`,
+          ...(format === 'mp4' ? ['-movflags', '+faststart'] : []),
+          '-f',
+          format,
+          scratch,
+        ],
+        STDERR_TAIL,
+      );
+      if (run.code !== 0 || !(await exists(scratch)))
+        return { path: file, transcoded: false, reason: failureOf(run) };
+      const { mode } = await fs.stat(file);
+      await fs.chmod(scratch, mode & 0o777);
+      await fs.rename(scratch, file);
+      return { path: file, transcoded: false };
+    } catch (error) {
+      return {
+        path: file,
+        transcoded: false,
+        reason: error instanceof Error ? error.message : String(error),
+      };
+    } finally {
+      await fs.rm(scratch, { force: true }).catch(() => undefined);
+    }
+  }
+
   async function probeWith(ffmpeg: string, file: string): Promise<string> {
     const run = await runTool(processes, ffmpeg, ['-hide_banner', '-i', file], null);
     return run.startError ? '' : run.stderr;
@@ -113,7 +165,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
       const extension = containerExtension[container];
       const parsed = path.parse(file);
       const target = path.join(parsed.dir, `${parsed.name}.${extension}`);
-      if (target === file) return { path: file, transcoded: false };
+      if (target === file) return retime(ffmpeg, file, fps);
       const codec = chooseCodec(container, settings.recordingCodec);
       try {
         return await withWorkDir(async (dir) => {

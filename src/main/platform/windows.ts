@@ -55,7 +55,11 @@ export type WindowEventName =
   | 'blur'
   | 'move'
   | 'resize'
-  | 'did-finish-load';
+  | 'did-finish-load'
+  /** The page failed to load its document. */
+  | 'did-fail-load'
+  /** The page's process crashed or was killed; the window stays, without its page. */
+  | 'render-process-gone';
 
 /** Who sent a request: the window and whether it came from the page's main frame. */
 export interface FrameRef {

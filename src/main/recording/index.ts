@@ -7,10 +7,14 @@ import type { Logger } from '../log.js';
 import type { MediaTool } from '../media/index.js';
 import type { NewHistoryItem } from '../history/types.js';
 import type { HistoryItem, ItemQuery } from '../../shared/types.js';
-import type { PanelService, RecordingService, ScreenLabelService } from '../services.js';
+import type { HudService, PanelService, RecordingService, ScreenLabelService } from '../services.js';
 import { fixedBoxRect } from '../capture/fixed-box.js';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { translate } from '../../shared/i18n/index.js';
 import { rebuildRecordingPosters } from './posters.js';
-import { saveRecording } from './save.js';
+import { recoverTakes } from './recover.js';
+import { saveRecording, type SaveDeps } from './save.js';
 import { RecordingSession } from './session.js';
 
 export { idleRecordingState } from './state.js';
@@ -30,10 +34,18 @@ export interface RecordingServiceDeps {
   support: () => RecordingSupport;
   panels: () => Pick<PanelService, 'hidePanel' | 'showPanel' | 'closePanel'>;
   labels: () => Pick<ScreenLabelService, 'showRecordingPill' | 'hideRecordingPill'>;
+  hud: () => Pick<HudService, 'showFailedHud' | 'showSavedHud'>;
   media: MediaTool;
   platform: NodeJS.Platform;
   sessionType(): 'wayland' | 'x11' | 'unknown';
-  log: Pick<Logger, 'warn'>;
+  log: Pick<Logger, 'warn' | 'info'>;
+}
+
+/** The thumbnail as a PNG data address, for the HUD; null when it cannot be read. */
+async function thumbDataUrl(file: string | null): Promise<string | null> {
+  if (!file) return null;
+  const png = await fs.readFile(file).catch(() => null);
+  return png && png.length > 0 ? `data:image/png;base64,${png.toString('base64')}` : null;
 }
 
 export function createRecordingService(deps: RecordingServiceDeps): RecordingService {
@@ -43,6 +55,13 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     return history;
   };
   let onSaved: (id: string | undefined) => void = () => undefined;
+  const saveDeps: SaveDeps = {
+    settings: deps.settings,
+    media: deps.media,
+    images: deps.images,
+    insertItem: (item) => store().insertItem(item),
+    warn: (message) => deps.log.warn(message),
+  };
   const session = new RecordingSession({
     windows: deps.windows,
     settings: deps.settings,
@@ -58,21 +77,9 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     mayStoreCapture: () => store().mayStoreCapture(),
     platform: deps.platform,
     sessionType: deps.sessionType,
-    save: (metadata, sourceApp, takePath, fps) =>
-      saveRecording(
-        {
-          settings: deps.settings,
-          media: deps.media,
-          images: deps.images,
-          insertItem: (item) => store().insertItem(item),
-          warn: (message) => deps.log.warn(message),
-        },
-        metadata,
-        sourceApp,
-        takePath,
-        fps,
-      ),
+    save: (metadata, sourceApp, takePath, fps) => saveRecording(saveDeps, metadata, sourceApp, takePath, fps),
     onSaved: (id) => onSaved(id ?? undefined),
+    showFailure: (reason, title) => deps.hud().showFailedHud(reason, title),
     warn: (message, error) => (error === undefined ? deps.log.warn(message) : deps.log.warn(message, error)),
   });
 
@@ -117,6 +124,45 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     resumeRecording: () => session.resumeRecording(),
     recordingState: () => session.currentState(),
     onRecordingState: (listener): Unsubscribe => session.state.onChange(listener),
+    async recoverLeftTakes(changed) {
+      const settings = deps.settings();
+      const fps = settings.recordingFps;
+      const { recovered, removed } = await recoverTakes({
+        folder: path.join(settings.captureDir, 'recordings'),
+        media: deps.media,
+        activeTake: () => session.currentTakePath(),
+        repair: async (file) => {
+          const container = file.endsWith('.mp4') ? 'mp4' : 'webm';
+          const kept = await deps.media.transcodeRecording(
+            file,
+            { ...deps.settings(), recordingContainer: container },
+            fps,
+          );
+          if (kept.reason) deps.log.warn(`Could not repair the recording ${file}: ${kept.reason}`);
+        },
+        save: (metadata, takePath) => saveRecording(saveDeps, metadata, null, takePath, fps),
+        warn: (message, error) => deps.log.warn(message, error),
+      });
+      if (recovered.length === 0 && removed === 0) return;
+      deps.log.info(
+        `Recovered ${recovered.length} recording(s) left by a crash; removed ${removed} that held nothing playable.`,
+      );
+      if (recovered.length === 0) return;
+      changed();
+      const items = store().listItems({ kind: 'recording', limit: 200 });
+      const found = recovered
+        .map((id) => items.find((item) => item.id === id))
+        .filter((item) => item !== undefined);
+      const last = found[found.length - 1] ?? null;
+      deps
+        .hud()
+        .showSavedHud(
+          translate('Recording recovered'),
+          found.map((item) => path.basename(item.filePath ?? '')).join(' · '),
+          await thumbDataUrl(last?.thumbPath ?? null),
+          last,
+        );
+    },
     async rebuildRecordingPosters() {
       const count = await rebuildRecordingPosters({
         listItems: (query) => store().listItems(query),

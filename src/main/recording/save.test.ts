@@ -1,19 +1,24 @@
 // Saving a take with real files and real image decoding; the media tool is stood in for.
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewHistoryItem } from '../history/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { SharpImages } from '../../../test/fakes/index.js';
-import { saveRecording, type SaveDeps } from './save.js';
+import { isDiskFull } from './disk-full.js';
+import { RecordingNotSaved, saveRecording, type SaveDeps } from './save.js';
 
 let dir = '';
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-save-'));
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 async function posterOf(width: number, height: number): Promise<string> {
   const png = await sharp({ create: { width, height, channels: 3, background: '#ff0000' } })
@@ -107,5 +112,92 @@ describe('saving a take', () => {
     expect(warnings).toEqual(['Kept the original recording: ffmpeg is not installed']);
     // A poster that does not decode falls back to a frame of the file.
     expect(posters).toEqual([path.join(dir, 'Recording_take (2)-thumb.png')]);
+  });
+});
+
+const failure = (code: string) => Object.assign(new Error(code), { code });
+
+describe('a take whose save fails', () => {
+  const meta = { mime: 'video/mp4', durationSec: 2, width: 64, height: 48 };
+  type Step = (deps: SaveDeps) => void;
+  const cases: { step: string; inject: Step; kept: 'take' | 'named'; diskFull?: boolean }[] = [
+    {
+      step: 'the link is refused with an error the copy cannot mend',
+      inject: () => void vi.spyOn(fsPromises, 'link').mockRejectedValue(failure('EIO')),
+      kept: 'take',
+    },
+    {
+      step: 'the copy that stands in for a link runs out of disk',
+      inject: () => {
+        vi.spyOn(fsPromises, 'link').mockRejectedValue(failure('EPERM'));
+        vi.spyOn(fsPromises, 'copyFile').mockImplementation(async (_from, to) => {
+          fs.writeFileSync(String(to), 'half');
+          throw failure('ENOSPC');
+        });
+      },
+      kept: 'take',
+      diskFull: true,
+    },
+    {
+      step: 'the transcode throws',
+      inject: (deps) => {
+        deps.media.transcodeRecording = async () => {
+          throw new Error('spawn failed');
+        };
+      },
+      kept: 'named',
+    },
+    {
+      step: 'the size cannot be read',
+      inject: () => void vi.spyOn(fsPromises, 'stat').mockRejectedValue(failure('EIO')),
+      kept: 'named',
+    },
+    {
+      step: 'the history refuses the item (a full database)',
+      inject: (deps) => {
+        deps.insertItem = () => {
+          throw failure('SQLITE_FULL');
+        };
+      },
+      kept: 'named',
+      diskFull: true,
+    },
+  ];
+
+  it.each(cases)('keeps the recorded bytes when $step', async ({ inject, kept, diskFull }) => {
+    const { deps, take } = setUp(false);
+    const file = take('recording-c.mp4');
+    inject(deps);
+    const error = await saveRecording(deps, meta, null, file, 30).then(
+      () => null,
+      (thrown: unknown) => thrown,
+    );
+    expect(error).toBeInstanceOf(RecordingNotSaved);
+    const keptAt = (error as RecordingNotSaved).keptAt;
+    expect(keptAt).toBe(kept === 'take' ? file : path.join(dir, 'Recording_take.mp4'));
+    expect(fs.readFileSync(keptAt, 'utf8')).toBe('video bytes');
+    expect(isDiskFull((error as RecordingNotSaved).cause)).toBe(diskFull === true);
+    // Nothing else is left beside it: no half copy, no thumbnail of an item that was not made.
+    expect(fs.readdirSync(dir)).toEqual([path.basename(keptAt)]);
+  });
+
+  it('moves the take by a copy where the file system has no hard links', async () => {
+    const { deps, inserted, take } = setUp(false);
+    vi.spyOn(fsPromises, 'link').mockRejectedValue(failure('EPERM'));
+    const file = take('recording-d.mp4');
+    await saveRecording(deps, meta, null, file, 30);
+    expect(inserted[0]!.filePath).toBe(path.join(dir, 'Recording_take.mp4'));
+    expect(fs.readFileSync(inserted[0]!.filePath!, 'utf8')).toBe('video bytes');
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
+  it('saves without a thumbnail when making one fails', async () => {
+    const { deps, inserted, take } = setUp(false);
+    deps.media.posterFrame = async () => {
+      throw new Error('no frame');
+    };
+    await saveRecording(deps, meta, null, take('recording-e.mp4'), 30);
+    expect(inserted[0]).toMatchObject({ filePath: path.join(dir, 'Recording_take.mp4'), thumbPath: null });
+    expect(fs.readFileSync(inserted[0]!.filePath!, 'utf8')).toBe('video bytes');
   });
 });

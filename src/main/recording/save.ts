@@ -1,4 +1,5 @@
-// Saving a take: its pattern name, the transcode, the thumbnail and the history item.
+// Saving a take: its pattern name, the transcode, the thumbnail and the history item. A take is never
+// deleted here: when a step fails, the recorded bytes stay where they are and the failure says where.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Settings } from '../../shared/settings.js';
@@ -19,6 +20,17 @@ export interface SaveDeps {
   warn(message: string): void;
 }
 
+/** A save that failed; the recorded bytes are still at `keptAt`. */
+export class RecordingNotSaved extends Error {
+  constructor(
+    readonly keptAt: string,
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'RecordingNotSaved';
+  }
+}
+
 async function taken(file: string): Promise<boolean> {
   return fs.lstat(file).then(
     () => true,
@@ -26,13 +38,34 @@ async function taken(file: string): Promise<boolean> {
   );
 }
 
-/** Renames `from` to the first free "<base>…<extension>" name; no suffix of it may exist yet. */
-async function renameToFreeName(
+/** Codes of a file system that has no hard links (FAT, exFAT, many network mounts). */
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDEV']);
+
+/** A hard link where the file system has them, else an exclusive copy; both refuse an existing name. */
+async function placeExclusively(from: string, to: string): Promise<void> {
+  try {
+    await fs.link(from, to);
+  } catch (error) {
+    if (!NO_LINKS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+    try {
+      await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+    } catch (copyError) {
+      // A copy cut short (a full disk) is not the take: only the original stays.
+      if ((copyError as NodeJS.ErrnoException).code !== 'EEXIST')
+        await fs.rm(to, { force: true }).catch(() => undefined);
+      throw copyError;
+    }
+  }
+}
+
+/** Moves `from` to the first free "<base>…<extension>" name; no suffix of it may exist yet. */
+async function moveToFreeName(
   from: string,
   folder: string,
   base: string,
   extension: string,
   suffixes: readonly string[],
+  warn: (message: string) => void,
 ): Promise<{ base: string; file: string }> {
   const names = [base];
   for (let counter = 2; counter <= 999; counter += 1) names.push(`${base} (${counter})`);
@@ -42,13 +75,15 @@ async function renameToFreeName(
     if (busy.some(Boolean)) continue;
     const file = path.join(folder, name + extension);
     try {
-      // A link refuses a name taken meanwhile, where a rename would replace it.
-      await fs.link(from, file);
+      // Never a rename: it would replace a name taken meanwhile.
+      await placeExclusively(from, file);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
       throw error;
     }
-    await fs.unlink(from);
+    await fs
+      .unlink(from)
+      .catch((error: unknown) => warn(`Could not remove the take ${from}: ${String(error)}`));
     return { base: name, file };
   }
   throw new Error(`No free file name for ${base}`);
@@ -64,6 +99,17 @@ async function posterThumb(deps: SaveDeps, poster: string | undefined, output: s
     await fs.writeFile(output, png, { flag: 'wx' });
     return true;
   } catch {
+    await fs.rm(output, { force: true }).catch(() => undefined);
+    return false;
+  }
+}
+
+/** The thumbnail, or none: a recording is saved without one rather than not at all. */
+async function thumbnail(deps: SaveDeps, poster: string | undefined, file: string, output: string) {
+  try {
+    return (await posterThumb(deps, poster, output)) || (await deps.media.posterFrame(file, output, 480));
+  } catch (error) {
+    deps.warn(`Could not make the recording's thumbnail: ${String(error)}`);
     return false;
   }
 }
@@ -75,34 +121,45 @@ export async function saveRecording(
   takePath: string,
   fps: number,
 ): Promise<string> {
-  const settings = deps.settings();
-  const folder = path.dirname(takePath);
-  const extension = extensionOfMime(metadata.mime);
-  const container = containerExtension[settings.recordingContainer] ?? 'mp4';
-  const wanted = captureFileName(settings.fileNamePattern, 'recording', sourceApp?.name);
-  const { base, file } = await renameToFreeName(takePath, folder, wanted, `.${extension}`, [
-    `.${extension}`,
-    `.${container}`,
-    '-thumb.png',
-  ]);
-  const kept = await deps.media.transcodeRecording(file, settings, fps);
-  if (!kept.transcoded && kept.reason) deps.warn(`Kept the original recording: ${kept.reason}`);
-  const thumbFile = path.join(folder, `${base}-thumb.png`);
-  const thumbed =
-    (await posterThumb(deps, metadata.poster, thumbFile)) ||
-    (await deps.media.posterFrame(kept.path, thumbFile, 480));
-  const size = (await fs.stat(kept.path)).size;
-  return deps.insertItem({
-    kind: 'recording',
-    format: 'file',
-    content: '',
-    filePath: kept.path,
-    thumbPath: thumbed ? thumbFile : null,
-    sourceApp: sourceApp ? sourceApp.name || null : null,
-    sourceTitle: sourceApp?.title ? sourceApp.title : null,
-    sizeBytes: size,
-    durationSec: metadata.durationSec,
-    width: metadata.width,
-    height: metadata.height,
-  });
+  let keptAt = takePath;
+  let thumbFile: string | null = null;
+  try {
+    const settings = deps.settings();
+    const folder = path.dirname(takePath);
+    const extension = extensionOfMime(metadata.mime);
+    const container = containerExtension[settings.recordingContainer] ?? 'mp4';
+    const wanted = captureFileName(settings.fileNamePattern, 'recording', sourceApp?.name);
+    const { base, file } = await moveToFreeName(
+      takePath,
+      folder,
+      wanted,
+      `.${extension}`,
+      [`.${extension}`, `.${container}`, '-thumb.png'],
+      deps.warn,
+    );
+    keptAt = file;
+    const kept = await deps.media.transcodeRecording(file, settings, fps);
+    if (!kept.transcoded && kept.reason) deps.warn(`Kept the original recording: ${kept.reason}`);
+    keptAt = kept.path;
+    const output = path.join(folder, `${base}-thumb.png`);
+    if (await thumbnail(deps, metadata.poster, kept.path, output)) thumbFile = output;
+    const size = (await fs.stat(kept.path)).size;
+    return deps.insertItem({
+      kind: 'recording',
+      format: 'file',
+      content: '',
+      filePath: kept.path,
+      thumbPath: thumbFile,
+      sourceApp: sourceApp ? sourceApp.name || null : null,
+      sourceTitle: sourceApp?.title ? sourceApp.title : null,
+      sizeBytes: size,
+      durationSec: metadata.durationSec,
+      width: metadata.width,
+      height: metadata.height,
+    });
+  } catch (error) {
+    // The thumbnail of an item that was not made is ours to remove; the recording never is.
+    if (thumbFile) await fs.rm(thumbFile, { force: true }).catch(() => undefined);
+    throw new RecordingNotSaved(keptAt, error);
+  }
 }

@@ -1,5 +1,6 @@
 // The recording session against fake windows and a fake grabbing side; takes are real files.
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,9 @@ import { defaultSettings } from '../settings/defaults.js';
 import type { FakeWindow } from '../../../test/fakes/index.js';
 import { FakeWindowManager, fakeDisplay, senderFor } from '../../../test/fakes/index.js';
 import type { RecordingSupport } from '../capture/recording-support.js';
+import { RecordingNotSaved } from './save.js';
 import { RecordingSession, type SessionDeps } from './session.js';
+import { TakeFile } from './take.js';
 
 const WEBM: ChunkMetadata = { mime: 'video/webm;codecs=vp9', durationSec: 1, width: 640, height: 360 };
 
@@ -19,8 +22,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   fs.rmSync(dir, { recursive: true, force: true });
 });
+
+const diskFull = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
 
 function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
   const windows = new FakeWindowManager();
@@ -46,6 +52,8 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
   const saved: { metadata: ChunkMetadata; bytes: string; fps: number }[] = [];
   const ids: (string | null)[] = [];
   const panel: string[] = [];
+  /** What the user was told, in order with the saves: "saved <id>" or "<title>: <reason>". */
+  const told: string[] = [];
   const deps: SessionDeps = {
     windows,
     settings: () => settings,
@@ -63,7 +71,11 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
       saved.push({ metadata, bytes: fs.readFileSync(take, 'utf8'), fps });
       return 'item-1';
     },
-    onSaved: (id) => ids.push(id),
+    onSaved: (id) => {
+      ids.push(id);
+      told.push(`saved ${id}`);
+    },
+    showFailure: (reason, title) => told.push(`${title}: ${reason}`),
     warn: () => undefined,
     wait: async () => undefined,
   };
@@ -81,7 +93,7 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
     session.handleChunk(senderFor(window), Buffer.isBuffer(text) ? text : Buffer.from(text), metadata);
   const recordings = () =>
     fs.existsSync(path.join(dir, 'recordings')) ? fs.readdirSync(path.join(dir, 'recordings')) : [];
-  return { session, windows, settings, begin, chunk, saved, ids, panel, recordings, host };
+  return { session, deps, windows, settings, begin, chunk, saved, ids, panel, recordings, host, told };
 }
 
 describe('recording session', () => {
@@ -216,5 +228,59 @@ describe('recording session', () => {
     now += 5_000;
     session.resumeRecording();
     expect(session.currentState()).toMatchObject({ paused: false, startedAt: now, recordedSec: 2 });
+  });
+
+  it('a save that fails keeps the take where it is and says where, after the history change', async () => {
+    const { session, deps, begin, chunk, ids, recordings, told } = setUp();
+    let takePath = '';
+    deps.save = async (_metadata, _app, take) => {
+      takePath = take;
+      throw new RecordingNotSaved(take, Object.assign(new Error('EPERM'), { code: 'EPERM' }));
+    };
+    const host = await begin();
+    await chunk(host, 'every byte');
+    await session.handleDone(senderFor(host), WEBM);
+    expect(ids).toEqual([null]);
+    expect(recordings()).toEqual([path.basename(takePath)]);
+    expect(fs.readFileSync(takePath, 'utf8')).toBe('every byte');
+    expect(told).toEqual([
+      'saved null',
+      `The recording could not be saved: The recording is kept as ${takePath}`,
+    ]);
+  });
+
+  it('a full disk at the first chunk refuses the start; later it stops the take and keeps it', async () => {
+    const first = setUp();
+    vi.spyOn(fsPromises, 'mkdir').mockRejectedValueOnce(diskFull());
+    const host = await first.begin();
+    expect(await first.chunk(host, 'lost')).toBe(false);
+    expect(first.session.currentState().active).toBe(false);
+    expect(first.recordings()).toEqual([]);
+    expect(first.told).toEqual(['Recording did not start: The disk is full']);
+
+    const later = setUp();
+    const again = await later.begin();
+    expect(await later.chunk(again, 'kept')).toBe(true);
+    vi.spyOn(TakeFile.prototype, 'append').mockRejectedValueOnce(diskFull());
+    expect(await later.chunk(again, 'no room')).toBe(false);
+    await vi.waitFor(() => expect(later.saved).toHaveLength(1));
+    expect(later.saved[0]!.bytes).toBe('kept');
+    expect(later.told).toEqual(['saved item-1', 'Recording stopped: The disk is full']);
+  });
+
+  it.each([
+    ['crashes', (window: FakeWindow) => window.crashPage()],
+    ['fails to load', (window: FakeWindow) => window.failLoad()],
+  ])('a recorder page that %s ends the take and keeps what it wrote', async (_what, end) => {
+    const { session, begin, chunk, saved, ids } = setUp();
+    const host = await begin();
+    await chunk(host, 'written,');
+    const late = chunk(host, 'and this');
+    end(host);
+    await vi.waitFor(() => expect(ids).toEqual(['item-1']));
+    expect(await late).toBe(true);
+    expect(saved[0]!.bytes).toBe('written,and this');
+    expect(host.isDestroyed()).toBe(true);
+    expect(session.currentState().active).toBe(false);
   });
 });

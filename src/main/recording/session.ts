@@ -29,6 +29,8 @@ import {
   MAX_CHUNK_BYTES,
   READY_TIMEOUT_MS,
 } from './protocol.js';
+import { isDiskFull } from './disk-full.js';
+import { RecordingNotSaved } from './save.js';
 import { idleRecordingState, RecordingStateStore } from './state.js';
 import { TakeFile } from './take.js';
 
@@ -47,6 +49,8 @@ export interface SessionDeps {
   save(metadata: ChunkMetadata, sourceApp: FrontApp | null, takePath: string, fps: number): Promise<string>;
   /** Gets the saved id, or null when nothing was saved. */
   onSaved(id: string | null): void;
+  /** Shows a failure on the HUD. */
+  showFailure(reason: string, title: string): void;
   warn(message: string, error?: unknown): void;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -93,6 +97,8 @@ export class RecordingSession {
   /** Chunk writes run one after another, whatever the page does. */
   private writes: Promise<unknown> = Promise.resolve();
   private readyWaiter: (() => void) | null = null;
+  /** The take ended because the disk is full. */
+  private diskFull = false;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -277,9 +283,18 @@ export class RecordingSession {
       contentProtection: true,
     });
     const host: Host = { window, ready: false, began: false, fps: 0, stopWatch: () => undefined };
-    host.stopWatch = window.on('closed', () => {
-      if (this.host === host) void this.finalizeRecording(host);
-    });
+    // A page that is gone ends the take; what it wrote is kept.
+    const end = (why: string | null) => () => {
+      if (this.host !== host) return;
+      if (why) this.deps.warn(why);
+      void this.writes.then(() => this.finalizeRecording(host));
+    };
+    const stops = [
+      window.on('closed', end(null)),
+      window.on('render-process-gone', end('The recorder page crashed.')),
+      window.on('did-fail-load', end('The recorder page did not load.')),
+    ];
+    host.stopWatch = () => stops.forEach((stop) => stop());
     this.host = host;
     this.halting = false;
     return host;
@@ -505,6 +520,7 @@ export class RecordingSession {
       }
     } catch (error) {
       this.deps.warn('Writing the recording failed: ', error);
+      if (isDiskFull(error)) this.diskFull = true;
       await this.finalizeRecording(host);
       return false;
     }
@@ -520,7 +536,7 @@ export class RecordingSession {
     const take = this.take;
     this.take = null;
     const sourceApp = await this.finalizeRecording(host, false);
-    this.deps.onSaved(await this.saveTake(take, metadata, sourceApp, host.fps));
+    await this.saveTake(take, metadata, sourceApp, host.fps);
   }
 
   async handleFailed(sender: RequestSender, reason: unknown): Promise<void> {
@@ -539,6 +555,8 @@ export class RecordingSession {
     const take = this.take;
     const sourceApp = this.sourceApp;
     const wasActive = this.state.current().active;
+    const diskFull = this.diskFull;
+    this.diskFull = false;
     this.host = null;
     this.take = null;
     this.sourceApp = null;
@@ -560,27 +578,54 @@ export class RecordingSession {
     // Nothing recorded: the panel comes back for another try.
     if (!wasActive || !take) this.deps.panels.showPanel('recording');
     this.state.set(idleRecordingState);
-    if (autoSave && take) this.deps.onSaved(await this.saveTake(take, take.metadata, sourceApp, host.fps));
+    let unsaved = false;
+    if (autoSave && take) unsaved = !(await this.saveTake(take, take.metadata, sourceApp, host.fps));
     else if (!autoSave) await take?.close();
+    // A save that failed has said so, with where the take is.
+    if (diskFull && !unsaved)
+      this.deps.showFailure(
+        translate('The disk is full'),
+        translate(take ? 'Recording stopped' : 'Recording did not start'),
+      );
     return sourceApp ?? null;
   }
 
+  /** Saves the take and hands the result to `onSaved`; a failure is shown after that (a change of
+   * the history hides the HUD). Answers whether the take was saved. */
   private async saveTake(
     take: TakeFile | null,
     metadata: ChunkMetadata,
     sourceApp: FrontApp | null,
     fps: number,
-  ): Promise<string | null> {
-    if (!take) return null;
+  ): Promise<boolean> {
+    if (!take) {
+      this.deps.onSaved(null);
+      return false;
+    }
     await take.close();
+    let id: string;
     try {
-      return await this.deps.save(metadata, sourceApp, take.path, fps);
+      id = await this.deps.save(metadata, sourceApp, take.path, fps);
     } catch (error) {
       this.deps.warn('Saving the recording failed: ', error);
-      // Nothing half-saved stays behind: the take is removed where it still is.
-      await take.discard();
-      return null;
+      this.deps.onSaved(null);
+      // The recorded bytes are never removed: the user is told where they are.
+      const keptAt = error instanceof RecordingNotSaved ? error.keptAt : take.path;
+      const cause = error instanceof RecordingNotSaved ? error.cause : error;
+      const where = translate('The recording is kept as {{path}}', { path: keptAt });
+      this.deps.showFailure(
+        isDiskFull(cause) ? `${translate('The disk is full')} · ${where}` : where,
+        translate('The recording could not be saved'),
+      );
+      return false;
     }
+    this.deps.onSaved(id);
+    return true;
+  }
+
+  /** The file of the take being written, if any. */
+  currentTakePath(): string | null {
+    return this.take?.path ?? null;
   }
 
   currentState(): RecordingState {

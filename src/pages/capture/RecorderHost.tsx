@@ -6,7 +6,7 @@ import type { ChunkMetadata, PointerPoint, RecorderBegin } from '../../shared/ty
 import { bridge } from '../bridge';
 import { needsCrop, pickRecorderMime } from './recorder/geometry';
 import { latestFrameSource, pacedVideo, type FrameSource, type PacedVideo } from './recorder/pacer';
-import { cropFrameSource, desktopStream, grabPosterFrame } from './recorder/streams';
+import { cropFrameSource, desktopStream, grabPosterFromCopy } from './recorder/streams';
 import { createChunkUploader } from './recorder/uploader';
 
 interface Session {
@@ -103,7 +103,7 @@ export function createRecorderController(api = bridge().recorder) {
         frames = latestFrameSource(videoTrack);
         const settings = videoTrack.getSettings();
         session.frame = { width: settings.width ?? 0, height: settings.height ?? 0 };
-        void grabPosterFrame(source.clone()).then((frame) => {
+        void grabPosterFromCopy(source).then((frame) => {
           if (!frame) return;
           session.poster = frame.dataUrl;
           session.frame = { width: frame.width, height: frame.height };

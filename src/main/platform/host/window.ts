@@ -380,6 +380,12 @@ export class ChromiumWindow implements WindowHandle {
         this.emit('ready-to-show');
       }
     });
+    page.on('crash', () => this.emit('render-process-gone'));
+    page.on('requestfailed', (request) => {
+      // Only the window's own document: a navigation refused later leaves the loaded page as it is.
+      if (!this.readyShown && request.isNavigationRequest() && request.frame() === page.mainFrame())
+        this.emit('did-fail-load');
+    });
     page.on('dialog', (dialog) => {
       // A held-back beforeunload (see the window-state script) is answered by the close listeners.
       void dialog.dismiss().catch(() => undefined);

@@ -26,6 +26,20 @@ export function cropBox(begin: RecorderBegin): DipRect {
   return { x: 0, y: 0, width: area.width, height: area.height };
 }
 
+/**
+ * The canvas of a crop: the box at the source's scale, fitted inside the size the resolution asks
+ * for (as a stream of the source alone would be, never larger than the box), with even sides.
+ */
+export function cropCanvasSize(begin: RecorderBegin): { width: number; height: number } {
+  const scale = beginScale(begin);
+  const box = cropBox(begin);
+  const width = box.width * scale;
+  const height = box.height * scale;
+  const bound = (limit: number, side: number) => (limit > 0 && side > 0 ? limit / side : 1);
+  const fit = Math.min(1, bound(begin.width, width), bound(begin.height, height));
+  return { width: evenSide(width, fit), height: evenSide(height, fit) };
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ChunkMetadata, RecorderBegin } from '../../../shared/types';
-import { evenSide, needsCrop, pickRecorderMime, sourceOrigin } from './geometry';
+import { cropCanvasSize, evenSide, needsCrop, pickRecorderMime, sourceOrigin } from './geometry';
 import { createScreenCompositor, screenOfPoint, viewBox } from './screens';
+import { grabPosterFromCopy } from './streams';
 import { CHUNK_BYTES, createChunkUploader } from './uploader';
 
 const META: ChunkMetadata = { mime: 'video/webm', durationSec: 1, width: 2, height: 2 };
@@ -80,6 +81,51 @@ describe('recorder crops', () => {
     expect(evenSide(side, scale)).toBe(even);
   });
 
+  it.each([
+    [
+      'a window under 720p on a 2560 × 1440 screen',
+      { width: 1280, height: 720 },
+      { width: 2000, height: 1200 },
+      undefined,
+      [1200, 720],
+    ],
+    [
+      'a tall window under 1080p',
+      { width: 1920, height: 1080 },
+      { width: 800, height: 1400 },
+      undefined,
+      [618, 1080],
+    ],
+    [
+      'a second 2560 × 1440 display under 720p',
+      { width: 1280, height: 720 },
+      { width: 2560, height: 1440 },
+      undefined,
+      [1280, 720],
+    ],
+    [
+      'a window smaller than the resolution',
+      { width: 1920, height: 1080 },
+      { width: 333, height: 201 },
+      undefined,
+      [334, 202],
+    ],
+    [
+      'a region at scale 1.5',
+      { width: 1920, height: 1080 },
+      { width: 400, height: 400 },
+      { x: 0, y: 0, width: 333, height: 201 },
+      [500, 302],
+    ],
+  ])('fits the canvas of %s inside the resolution', (_what, size, area, rect, expected) => {
+    const cropped = begin({
+      ...size,
+      area: { x: 10, y: 10, ...area },
+      ...(rect ? { rect, scale: 1.5 } : {}),
+    });
+    expect(cropCanvasSize(cropped)).toEqual({ width: expected[0], height: expected[1] });
+  });
+
   it('crops a window or a second display, and not the whole single screen', () => {
     expect(needsCrop(begin({}))).toBe(false);
     expect(needsCrop(begin({ area: { x: 100, y: 50, width: 300, height: 200 } }))).toBe(true);
@@ -151,5 +197,30 @@ describe('several screens in one take', () => {
     drawn.length = 0;
     compositor.draw(context, video, 1250);
     expect(drawn).toEqual([1920]);
+  });
+});
+
+describe('the poster frame', () => {
+  it.each([
+    ['is taken', async () => ({ dataUrl: 'data:image/png;base64,AA', width: 2, height: 2 })],
+    ['cannot be taken', async () => undefined],
+    [
+      'fails',
+      async () => {
+        throw new Error('no context');
+      },
+    ],
+  ])('stops the tracks of its copy of the stream once it %s', async (_what, grab) => {
+    const stopped: string[] = [];
+    const track = (id: string) => ({ stop: () => stopped.push(id) });
+    const copy = { getTracks: () => [track('copy video')] } as unknown as MediaStream;
+    const source = { clone: () => copy, getTracks: () => [track('source video')] } as unknown as MediaStream;
+    let grabbed: MediaStream | undefined;
+    await grabPosterFromCopy(source, (stream) => {
+      grabbed = stream;
+      return grab();
+    });
+    expect(grabbed).toBe(copy);
+    expect(stopped).toEqual(['copy video']);
   });
 });

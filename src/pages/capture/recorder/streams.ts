@@ -1,6 +1,6 @@
 // Streams of the recorder page: the desktop stream, hidden videos, the poster frame and the crop canvas.
 import type { PointerPoint, RecorderBegin } from '../../../shared/types';
-import { beginScale, cropBox, evenSide, sourceOrigin } from './geometry';
+import { cropBox, cropCanvasSize, evenSide, sourceOrigin } from './geometry';
 import type { FrameSource } from './pacer';
 import { createScreenCompositor } from './screens';
 
@@ -74,6 +74,24 @@ export function grabPosterFrame(stream: MediaStream): Promise<PosterFrame | unde
   });
 }
 
+/**
+ * The poster of a copy of `source`: the copy's tracks are stopped once the poster is taken or given
+ * up (within the grab's own 3 s), so no second capture runs for the rest of the take.
+ */
+export async function grabPosterFromCopy(
+  source: MediaStream,
+  grab: (stream: MediaStream) => Promise<PosterFrame | undefined> = grabPosterFrame,
+): Promise<PosterFrame | undefined> {
+  const copy = source.clone();
+  try {
+    return await grab(copy);
+  } catch {
+    return undefined;
+  } finally {
+    copy.getTracks().forEach((track) => track.stop());
+  }
+}
+
 export interface CroppedFrames {
   frames: FrameSource;
   width: number;
@@ -89,7 +107,6 @@ export function cropFrameSource(
   pointer: () => PointerPoint | null,
   onPoster: (dataUrl: string) => void,
 ): CroppedFrames {
-  const scale = beginScale(begin);
   const box = cropBox(begin);
   const screens = begin.screens && begin.screens.length > 0 ? begin.screens : null;
   const canvas = document.createElement('canvas');
@@ -97,8 +114,9 @@ export function cropFrameSource(
     canvas.width = evenSide(begin.width, 1);
     canvas.height = evenSide(begin.height, 1);
   } else {
-    canvas.width = evenSide(box.width, scale);
-    canvas.height = evenSide(box.height, scale);
+    const size = cropCanvasSize(begin);
+    canvas.width = size.width;
+    canvas.height = size.height;
   }
   const compositor = screens
     ? createScreenCompositor(

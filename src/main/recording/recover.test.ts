@@ -1,0 +1,127 @@
+// Takes a crash left behind, judged with the real ffmpeg on synthetic takes.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ChunkMetadata } from '../../shared/types.js';
+import { createProcesses } from '../platform/host/processes.js';
+import { defaultSettings } from '../settings/defaults.js';
+import { createMediaTool } from '../media/index.js';
+import { readProbe, recoverTakes } from './recover.js';
+
+let dir = '';
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-recover-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const uuid = (n: number) => `0000000${n}-1111-2222-3333-444444444444`;
+const media = createMediaTool({ processes: createProcesses(), findFfmpeg: () => 'ffmpeg' });
+
+/** A take as the recorder writes it: fragmented MP4 (or WebM), cut short where asked. */
+function take(name: string, format: 'mp4' | 'webm', cutTo?: number): string {
+  const file = path.join(dir, name);
+  const codec =
+    format === 'mp4'
+      ? ['-c:v', 'libx264', '-movflags', 'frag_keyframe+empty_moov', '-g', '10']
+      : ['-c:v', 'libvpx'];
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=160x120:rate=30:duration=2',
+    ...codec,
+    '-f',
+    format,
+    file,
+  ]);
+  if (cutTo !== undefined) fs.truncateSync(file, cutTo);
+  return file;
+}
+
+function setUp(options: { active?: string; probe?: string } = {}) {
+  const saved: { metadata: ChunkMetadata; file: string; bytes: number }[] = [];
+  const warnings: string[] = [];
+  const run = () =>
+    recoverTakes({
+      folder: dir,
+      media: options.probe === undefined ? media : { probeMedia: async () => options.probe! },
+      activeTake: () => options.active ?? null,
+      repair: async (file) => {
+        await media.transcodeRecording(
+          file,
+          {
+            ...defaultSettings({ platform: 'linux', captureDir: dir }),
+            recordingContainer: file.endsWith('.mp4') ? 'mp4' : 'webm',
+          },
+          30,
+        );
+      },
+      save: async (metadata, file) => {
+        saved.push({ metadata, file, bytes: fs.statSync(file).size });
+        return `id-${saved.length}`;
+      },
+      warn: (message) => warnings.push(message),
+    });
+  return { run, saved, warnings };
+}
+
+describe('takes left by a crash', () => {
+  it('saves a playable take, a cut one included, with its duration and size', async () => {
+    const whole = take(`recording-${uuid(1)}.mp4`, 'mp4');
+    // Cut in its last fragment, as a kill during a write leaves it.
+    const cut = take(`recording-${uuid(2)}.mp4`, 'mp4', Math.round(fs.statSync(whole).size * 0.8));
+    const webm = take(`recording-${uuid(3)}.webm`, 'webm');
+    const { run, saved } = setUp();
+    expect(await run()).toEqual({ recovered: ['id-1', 'id-2', 'id-3'], removed: 0 });
+    expect(saved.map((entry) => entry.file)).toEqual([whole, cut, webm]);
+    expect(saved[0]!.metadata).toMatchObject({ mime: 'video/mp4', width: 160, height: 120 });
+    expect(saved[0]!.metadata.durationSec).toBeCloseTo(2, 1);
+    expect(saved[1]!.metadata.durationSec).toBeGreaterThan(0.5);
+    expect(saved[1]!.metadata.durationSec).toBeLessThan(2);
+    expect(saved[2]!.metadata).toMatchObject({ mime: 'video/webm', width: 160, height: 120 });
+  });
+
+  it('removes a take with nothing playable, and leaves alone what it cannot judge or is not a take', async () => {
+    fs.writeFileSync(path.join(dir, `recording-${uuid(4)}.mp4`), '');
+    fs.writeFileSync(path.join(dir, `recording-${uuid(5)}.mp4`), 'not a video at all');
+    // The header alone: the recorder's first chunk, before any frame.
+    take(`recording-${uuid(6)}.mp4`, 'mp4', 700);
+    const others = ['Recording_2026-01-01_10-00-00.mp4', 'recording-1234.mp4', `recording-${uuid(7)}.mkv`];
+    for (const name of others) fs.writeFileSync(path.join(dir, name), 'kept');
+    const active = take(`recording-${uuid(8)}.mp4`, 'mp4');
+    const { run, saved } = setUp({ active });
+    expect(await run()).toEqual({ recovered: [], removed: 3 });
+    expect(saved).toEqual([]);
+    expect(fs.readdirSync(dir).sort()).toEqual([...others, path.basename(active)].sort());
+
+    // Without the media tool nothing is judged, so nothing goes.
+    const unjudged = take(`recording-${uuid(9)}.mp4`, 'mp4');
+    expect(await setUp({ probe: '', active }).run()).toEqual({ recovered: [], removed: 0 });
+    expect(fs.existsSync(unjudged)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a picture and a duration',
+      'Duration: 00:01:02.50, start: 0\n  Stream #0:0: Video: h264, yuv420p, 1920x1080, 30 fps',
+      { durationSec: 62.5, width: 1920, height: 1080 },
+    ],
+    [
+      'no duration yet',
+      'Duration: N/A\n  Stream #0:0: Video: vp9, yuv420p(tv), 640x360, SAR 1:1',
+      { durationSec: 0, width: 640, height: 360 },
+    ],
+    [
+      'a stream without pixels',
+      'Duration: 00:00:00.11\n  Stream #0:0[0x1](und): Video: h264 (avc1), none(tv, smpte170m), 1920x1080',
+      null,
+    ],
+    ['no picture at all', 'Duration: 00:00:03.00\n  Stream #0:0: Audio: opus, 48000 Hz', null],
+  ])('reads %s from a probe', (_what, probe, expected) => {
+    expect(readProbe(probe)).toEqual(expected);
+  });
+});
