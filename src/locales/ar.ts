@@ -1239,6 +1239,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تعذر تحميل الصورة.',
   'Could not copy the picture': 'تعذر نسخ الصورة',
   'Could not save the copy': 'تعذر حفظ النسخة',
+  'The disk is full': 'القرص ممتلئ',
 });
 
 export default catalog;

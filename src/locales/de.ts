@@ -1281,6 +1281,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Das Bild konnte nicht geladen werden.',
   'Could not copy the picture': 'Bild konnte nicht kopiert werden',
   'Could not save the copy': 'Kopie konnte nicht gespeichert werden',
+  'The disk is full': 'Der Datenträger ist voll',
 });
 
 export default catalog;

@@ -1261,6 +1261,7 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'There is not enough free disk space for a copy.',
   'A copy would go past the storage cap.': 'A copy would go past the storage cap.',
   '{{name}} was not imported': '{{name}} was not imported',
+  'The disk is full': 'The disk is full',
 });
 
 export default englishCatalog;

@@ -1273,6 +1273,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'No se pudo cargar la imagen.',
   'Could not copy the picture': 'No se pudo copiar la imagen',
   'Could not save the copy': 'No se pudo guardar la copia',
+  'The disk is full': 'El disco está lleno',
 });
 
 export default catalog;

@@ -1254,6 +1254,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر بارگذاری نشد.',
   'Could not copy the picture': 'تصویر کپی نشد',
   'Could not save the copy': 'نسخه ذخیره نشد',
+  'The disk is full': 'دیسک پر است',
 });
 
 export default catalog;

@@ -1291,6 +1291,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossible de charger l’image.',
   'Could not copy the picture': 'Impossible de copier l’image',
   'Could not save the copy': 'Impossible d’enregistrer la copie',
+  'The disk is full': 'Le disque est plein',
 });
 
 export default catalog;

@@ -1241,6 +1241,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'तस्वीर लोड नहीं हो सकी।',
   'Could not copy the picture': 'तस्वीर कॉपी नहीं हो सकी',
   'Could not save the copy': 'कॉपी सहेजी नहीं जा सकी',
+  'The disk is full': 'डिस्क भर गई है',
 });
 
 export default catalog;

@@ -1269,6 +1269,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Gambar tidak dapat dimuat.',
   'Could not copy the picture': 'Tidak dapat menyalin gambar',
   'Could not save the copy': 'Tidak dapat menyimpan salinan',
+  'The disk is full': 'Disk penuh',
 });
 
 export default catalog;

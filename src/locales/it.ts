@@ -1283,6 +1283,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossibile caricare l’immagine.',
   'Could not copy the picture': 'Impossibile copiare l’immagine',
   'Could not save the copy': 'Impossibile salvare la copia',
+  'The disk is full': 'Il disco è pieno',
 });
 
 export default catalog;

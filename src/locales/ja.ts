@@ -1260,6 +1260,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '画像を読み込めませんでした。',
   'Could not copy the picture': '画像をコピーできませんでした',
   'Could not save the copy': 'コピーを保存できませんでした',
+  'The disk is full': 'ディスクがいっぱいです',
 });
 
 export default catalog;

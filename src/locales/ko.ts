@@ -1253,6 +1253,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '이미지를 불러올 수 없습니다.',
   'Could not copy the picture': '이미지를 복사할 수 없음',
   'Could not save the copy': '사본을 저장할 수 없음',
+  'The disk is full': '디스크가 가득 참',
 });
 
 export default catalog;

@@ -1280,6 +1280,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'De afbeelding kon niet worden geladen.',
   'Could not copy the picture': 'Afbeelding kon niet worden gekopieerd',
   'Could not save the copy': 'Kopie kon niet worden opgeslagen',
+  'The disk is full': 'De schijf is vol',
 });
 
 export default catalog;

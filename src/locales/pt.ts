@@ -1276,6 +1276,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Não foi possível carregar a imagem.',
   'Could not copy the picture': 'Não foi possível copiar a imagem',
   'Could not save the copy': 'Não foi possível salvar a cópia',
+  'The disk is full': 'O disco está cheio',
 });
 
 export default catalog;

@@ -1274,6 +1274,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Обрезка выходит за пределы кадра.',
   'An edited copy cannot replace the recording itself.':
     'Отредактированная копия не может заменить саму запись.',
+  'The disk is full': 'Диск заполнен',
 });
 
 export default catalog;

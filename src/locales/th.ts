@@ -1213,6 +1213,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'โหลดภาพไม่ได้',
   'Could not copy the picture': 'คัดลอกภาพไม่ได้',
   'Could not save the copy': 'บันทึกสำเนาไม่ได้',
+  'The disk is full': 'ดิสก์เต็ม',
 });
 
 export default catalog;

@@ -1264,6 +1264,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Kırpma alanı karenin dışında kalıyor.',
   'An edited copy cannot replace the recording itself.':
     'Düzenlenmiş bir kopya kaydın kendisinin yerini alamaz.',
+  'The disk is full': 'Disk dolu',
 });
 
 export default catalog;

@@ -1259,6 +1259,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر لوڈ نہیں ہو سکی۔',
   'Could not copy the picture': 'تصویر کاپی نہیں ہو سکی',
   'Could not save the copy': 'کاپی محفوظ نہیں ہو سکی',
+  'The disk is full': 'ڈسک بھری ہوئی ہے',
 });
 
 export default catalog;

@@ -1263,6 +1263,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Không thể tải ảnh.',
   'Could not copy the picture': 'Không thể sao chép ảnh',
   'Could not save the copy': 'Không thể lưu bản sao',
+  'The disk is full': 'Ổ đĩa đã đầy',
 });
 
 export default catalog;

@@ -1215,6 +1215,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '无法加载图片。',
   'Could not copy the picture': '无法复制图片',
   'Could not save the copy': '无法保存副本',
+  'The disk is full': '磁盘已满',
 });
 
 export default catalog;

@@ -56,6 +56,9 @@ export const editorTexts = (...places: number[]): string[] =>
 /** The GIF export's frame rate, named in the video editor's format choice. */
 export const gifRateKey = '12 fps';
 
+/** A save that found no room on the disk, shared by the screenshot, clipboard and recording savers. */
+export const diskFullKey = 'The disk is full';
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -66,4 +69,5 @@ export const keysAddedSince: readonly string[] = [
   ...imageEditorKeys,
   ...videoEditorKeys,
   gifRateKey,
+  diskFullKey,
 ];
