@@ -16,6 +16,7 @@ import { createClipboardWatcher } from '../clipboard/watcher.js';
 import { createFrontAppTracker } from '../clipboard/front-app.js';
 import { createCaptureService } from '../capture/index.js';
 import { DiskFullNotice } from '../capture/disk-full.js';
+import { mainWindowControls } from '../capture/placement.js';
 import { createHudService } from '../capture/hud.js';
 import { createPanelService } from '../capture/panels.js';
 import { createScreenLabels } from '../capture/screen-labels.js';
@@ -55,6 +56,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     screen: platform.screen,
     settings,
     lastCaptureDisplay: () => early.capture.lastCaptureDisplay() ?? undefined,
+    keepClear: () => mainWindowControls(registry.currentMainWindow),
   });
   // One full-disk episode for every saver: told once, whichever save found the disk full first.
   const diskFull = new DiskFullNotice((reason, title) => hud.showFailedHud(reason, title));
