@@ -2,7 +2,7 @@
 // beside scrot's file of the same screen and its time (a process started per shot, as it is used).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { startPrivateDesktop } from '../../test/desktop.js';
@@ -89,4 +89,6 @@ async function study(width: number, height: number): Promise<void> {
   rmSync(folder, { recursive: true, force: true });
 }
 
+console.log(`PNG encoder study: median of ${runs} runs each, load ${loadavg()[0]!.toFixed(1)}`);
 for (const [width, height] of sizes) await study(width, height);
+console.log(`load ${loadavg()[0]!.toFixed(1)}`);

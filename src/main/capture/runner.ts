@@ -246,14 +246,14 @@ export class ScreenshotRunner {
   private afterSaved(saved: SavedScreenshot): void {
     this.deps.diskFull?.clear();
     this.deps.broadcastItemsChanged();
-    void (async () => {
+    // On the next turn of the loop: starting xclip blocks for a moment, and the answer goes first.
+    setImmediate(() => {
       // Side by side: the HUD's small thumbnail is made while xclip takes the copy.
-      await Promise.all([
+      void Promise.all([
         this.copyCaptureToClipboard(saved),
         this.notifyScreenshotSaved(saved).catch(() => undefined),
-      ]);
-      this.deps.onAfterSaved?.(saved.id);
-    })();
+      ]).then(() => this.deps.onAfterSaved?.(saved.id));
+    });
   }
 
   private failed(error: unknown): CaptureResult {
