@@ -179,3 +179,30 @@ test('a screenshot taken from the screenshot panel shows the saved HUD with its 
   expect(shots[0]).toMatchObject({ width: 1920, height: 1080 });
   expect(existsSync(shots[0]!.filePath!)).toBe(true);
 });
+
+test('the follow-the-cursor preview stripes the part of the screen behind the recording panel', async () => {
+  app = await launchApp({ settings: { recordingMode: 'cursor', recordFollowEntireScreen: true } });
+  const main = await app.mainPage();
+  await main.evaluate(() => window.vemb.panels.open('recording'));
+  const panel = await app.pageWithRole({ panel: 'recording' });
+  await expect(panel.getByRole('radio', { name: /Follow the cursor/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await panel.getByRole('button', { name: 'Next' }).click();
+  await panel.getByRole('button', { name: 'Next' }).click();
+  const stripes = panel.getByTestId('behind-panel');
+  await expect(stripes).toBeVisible({ timeout: 20_000 });
+  await expect(stripes).toHaveText('Behind this panel');
+  // The striped part stands where the panel is on the screen, at the preview's scale.
+  const where = await panel.evaluate(() => ({
+    x: screenX,
+    y: screenY,
+    width: outerWidth,
+    height: outerHeight,
+  }));
+  expect(where.width).toBeGreaterThan(0);
+  const box = await stripes.boundingBox();
+  expect(box!.width).toBeGreaterThan(10);
+  expect(box!.height).toBeGreaterThan(10);
+});

@@ -196,3 +196,51 @@ test.describe('screen badge', () => {
     await expect(page.getByText('Primary')).toHaveCount(0);
   });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the saved card shows its whole detail in the ${theme} theme and fits its window`, async ({
+    page,
+  }) => {
+    await openHud(page, 132, { settings: { theme, language: 'de' } });
+    await show(page, {
+      kind: 'saved',
+      title: 'Screenshot saved',
+      detail: '3840 × 2160 · copied',
+      thumbnail: thumb,
+      item: testItem({ id: 'shot', kind: 'screenshot', filePath: '/c/shot.png' }),
+    });
+    const detail = page.locator('[data-hud-detail]');
+    await expect(detail).toContainText('3840 × 2160 · copied');
+    // Nothing of the text is cut: it wraps inside its lines instead.
+    const fits = await detail.evaluate((node) => ({
+      height: node.scrollHeight <= node.clientHeight + 1,
+      width: node.scrollWidth <= node.clientWidth + 1,
+    }));
+    expect(fits).toEqual({ height: true, width: true });
+    // The buttons stay inside the window.
+    const folder = await page.getByRole('button', { name: /Ordner|Folder/ }).boundingBox();
+    expect(folder!.y + folder!.height).toBeLessThanOrEqual(132);
+    // The card's own ground follows the theme: dark grey in dark, near white in light.
+    const png = await page.screenshot({ clip: { x: 160, y: 100, width: 4, height: 4 } });
+    const [r, g, b] = await pixelOf(page, png);
+    const luminance = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    if (theme === 'dark') expect(luminance).toBeLessThan(0.25);
+    else expect(luminance).toBeGreaterThan(0.85);
+  });
+}
+
+/** The first pixel of a PNG, decoded by the page itself. */
+async function pixelOf(page: Page, png: Buffer): Promise<[number, number, number]> {
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(1, 1, 1, 1).data;
+    return [r!, g!, b!] as [number, number, number];
+  }, png.toString('base64'));
+}

@@ -148,6 +148,7 @@ test.describe('screenshot panel', () => {
     await openScreenshotPanel(page, {
       captureWindows: windows,
       displays,
+      captureStartDelayMs: 60_000,
       settings: {
         screenshotMode: 'window',
         screenshotPickWindow: true,
@@ -171,6 +172,20 @@ test.describe('screenshot panel', () => {
     expect(start?.args[0]).toEqual({ mode: 'window', delaySec: 30, displayId: 'display-1', windowId: 'w2' });
     const written = (await callsTo(page, 'settings.set')).map((call) => call.args[0]);
     expect(written).toContainEqual({ screenshotDelaySec: 30 });
+  });
+
+  test('a refused capture leaves the panel usable again', async ({ page }) => {
+    await openScreenshotPanel(page, {
+      displays,
+      settings: { screenshotMode: 'fullscreen' },
+      captureStart: { ok: false, reason: 'That screen is no longer connected.' },
+      captureStartDelayMs: 1500,
+    });
+    const capture = page.getByRole('button', { name: 'Capture' });
+    await capture.click();
+    await expect(capture).toBeDisabled();
+    await expect.poll(async () => (await callsTo(page, 'capture.start')).length).toBe(1);
+    await expect(capture).toBeEnabled();
   });
 
   test('with no windows listed, capturing a chosen window is disabled', async ({ page }) => {

@@ -68,6 +68,9 @@ export interface FakeBridgeSetup {
   captureWindows: CaptureWindow[];
   displays: SystemDisplay[];
   recordingStart: CaptureResult;
+  /** What `capture.start` answers, and after how long (ms, beyond every answer's delay). */
+  captureStart: CaptureResult;
+  captureStartDelayMs: number;
   recordingState: RecordingState;
   /** What `overlay.backdrop` answers; none answers nothing. */
   overlayBackdrop: OverlayBackdrop | null;
@@ -258,7 +261,13 @@ function installInPage(setup: FakeBridgeSetup): void {
       onChanged: subscribe<void>('items'),
     },
     capture: {
-      start: request('capture.start', () => ({ ok: true as const, id: null })),
+      start: request(
+        'capture.start',
+        () =>
+          new Promise<CaptureResult>((resolve) =>
+            setTimeout(() => resolve(setup.captureStart), setup.captureStartDelayMs),
+          ),
+      ),
       region: request('capture.region', () => ({ ok: true as const, id: null })),
       windows: request('capture.windows', () => setup.captureWindows),
       preview: request('capture.preview', nothing),
@@ -436,6 +445,8 @@ export interface FakeBridgeOptions {
   exportAnswer?: ImageExportResult;
   updateContentAnswer?: boolean;
   clipAnswer?: VideoEditResult;
+  captureStart?: CaptureResult;
+  captureStartDelayMs?: number;
 }
 
 /** Installs the fake bridge in every document the page loads from now on. */
@@ -457,6 +468,8 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
     captureWindows: options.captureWindows ?? [],
     displays: options.displays ?? [],
     recordingStart: options.recordingStart ?? { ok: true, id: null },
+    captureStart: options.captureStart ?? { ok: true, id: null },
+    captureStartDelayMs: options.captureStartDelayMs ?? 0,
     recordingState: {
       active: false,
       paused: false,

@@ -1258,6 +1258,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': '녹화를 저장하지 못했습니다',
   'The recording is kept as {{path}}': '녹화는 {{path}}에 남아 있습니다',
   'Recording recovered': '녹화를 복구함',
+  'The disk is full': '디스크가 가득 참',
 });
 
 export default catalog;

@@ -1264,6 +1264,7 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'ریکارڈنگ محفوظ نہیں ہو سکی',
   'The recording is kept as {{path}}': 'ریکارڈنگ {{path}} پر رکھی گئی ہے',
   'Recording recovered': 'ریکارڈنگ بحال ہو گئی',
+  'The disk is full': 'ڈسک بھری ہوئی ہے',
 });
 
 export default catalog;

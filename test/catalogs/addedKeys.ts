@@ -67,6 +67,8 @@ export const recordingKeys = [
 
 /** The recording texts at these places of `recordingKeys`. */
 export const recordingTexts = (...places: number[]): string[] => places.map((place) => recordingKeys[place]!);
+/** A save that found no room on the disk, shared by the screenshot, clipboard and recording savers. */
+export const diskFullKey = 'The disk is full';
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -79,4 +81,5 @@ export const keysAddedSince: readonly string[] = [
   ...videoEditorKeys,
   gifRateKey,
   ...recordingKeys,
+  diskFullKey,
 ];

@@ -1,7 +1,7 @@
 // Images through real sharp: decoded lazily to RGBA, so sizes are known at once and pixels on demand.
 import { readFile } from 'node:fs/promises';
 import sharp, { type Sharp } from 'sharp';
-import type { DecodedImage, Images } from '../../src/main/platform/images.js';
+import type { DecodedImage, Images, PngOptions } from '../../src/main/platform/images.js';
 
 type PixelSource = () => Promise<Buffer>;
 
@@ -31,11 +31,10 @@ class SharpImage implements DecodedImage {
   isEmpty(): boolean {
     return this.width === 0 || this.height === 0;
   }
-  async toPng(): Promise<Buffer> {
+  async toPng(options: PngOptions = {}): Promise<Buffer> {
     if (this.isEmpty()) return Buffer.alloc(0);
-    return rawInput(await this.pixels(), this.width, this.height)
-      .png()
-      .toBuffer();
+    const input = rawInput(await this.pixels(), this.width, this.height);
+    return (options.opaque ? input.removeAlpha() : input).png().toBuffer();
   }
   /** Transparency lands on white, as in the host. */
   async toJpeg(quality: number): Promise<Buffer> {

@@ -15,6 +15,8 @@ import { createAppLock } from '../lock/index.js';
 import { createClipboardWatcher } from '../clipboard/watcher.js';
 import { createFrontAppTracker } from '../clipboard/front-app.js';
 import { createCaptureService } from '../capture/index.js';
+import { DiskFullNotice } from '../capture/disk-full.js';
+import { mainWindowControls } from '../capture/placement.js';
 import { createHudService } from '../capture/hud.js';
 import { createPanelService } from '../capture/panels.js';
 import { createScreenLabels } from '../capture/screen-labels.js';
@@ -54,7 +56,10 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
     screen: platform.screen,
     settings,
     lastCaptureDisplay: () => early.capture.lastCaptureDisplay() ?? undefined,
+    keepClear: () => mainWindowControls(registry.currentMainWindow),
   });
+  // One full-disk episode for every saver: told once, whichever save found the disk full first.
+  const diskFull = new DiskFullNotice((reason, title) => hud.showFailedHud(reason, title));
   const registry = new WindowRegistry(platform.windows, {
     hideHud: () => hud.hideForHistoryChange(),
     warnStorageCap: () => storage?.warnStorageCap(),
@@ -102,6 +107,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       settings,
       frontApp: () => early.frontApps.lastFrontApp(),
       secretHud: hud,
+      diskFull,
       onCapture: () => {
         registry.broadcastItemsChanged();
         early.tray.rebuild();
@@ -124,6 +130,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       frontApps: () => early.frontApps,
       adoptClipboard: () => early.clipboardWatcher.adoptClipboard(),
       setTrayState: (state) => early.tray.setState(state),
+      diskFull,
     }),
     recording: createRecordingService({
       windows: platform.windows,

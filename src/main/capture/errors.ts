@@ -1,5 +1,6 @@
 // The capture failure the user reads, and how any other error is reported.
 import { translate } from '../../shared/i18n/index.js';
+import { isDiskFull } from './disk-full.js';
 
 /** A capture failure whose `reason` is a translated, user-facing text. */
 export class CaptureFailed extends Error {
@@ -9,9 +10,9 @@ export class CaptureFailed extends Error {
   }
 }
 
-/** The reason shown for a failure: its own for `CaptureFailed`, else the unknown-reason text. */
+/** The reason shown for a failure: its own for `CaptureFailed`, a full disk by name, else the unknown-reason text. */
 export function failureReason(error: unknown): string {
-  return error instanceof CaptureFailed
-    ? error.reason
-    : translate('The capture failed for an unknown reason.');
+  if (error instanceof CaptureFailed) return error.reason;
+  if (isDiskFull(error)) return translate('The disk is full');
+  return translate('The capture failed for an unknown reason.');
 }

@@ -47,13 +47,19 @@ async function exists(file: string): Promise<boolean> {
 }
 
 /** A hard link where the file system has them, else an exclusive copy; both refuse an existing name. */
-async function placeExclusively(from: string, to: string): Promise<void> {
+export async function placeExclusively(from: string, to: string): Promise<void> {
   try {
     await fs.link(from, to);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') throw error;
-    await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+    try {
+      await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+    } catch (copyError) {
+      // A copy cut short (a full disk) must not stay behind under the capture's name.
+      if ((copyError as NodeJS.ErrnoException).code !== 'EEXIST') await fs.rm(to, { force: true });
+      throw copyError;
+    }
   }
 }
 
@@ -78,8 +84,9 @@ export async function writeUniqueCapture(
 ): Promise<WrittenCapture> {
   await fs.mkdir(folder, { recursive: true });
   const temporary = path.join(folder, `.${randomUUID()}.part`);
-  await fs.writeFile(temporary, bytes, { flag: 'wx' });
   try {
+    // Inside the try: a write cut short by a full disk leaves no temporary file either.
+    await fs.writeFile(temporary, bytes, { flag: 'wx' });
     for (const name of candidates(base, now)) {
       const taken = await Promise.all(suffixes.map((suffix) => exists(path.join(folder, name + suffix))));
       if (taken.some(Boolean)) continue;

@@ -4,13 +4,15 @@ import type { HistoryItem, HudState } from '../../shared/types.js';
 import { FakeScreen, FakeWindowManager, fakeDisplay, type FakeWindow } from '../../../test/fakes/index.js';
 import type { SecretNotice } from '../clipboard/types.js';
 import type { HudService } from '../services.js';
+import type { Rect } from '../platform/index.js';
 import { createHudService } from './hud.js';
+import { windowControlsStrip } from './placement.js';
 
 const item = { id: 'a', kind: 'screenshot', filePath: '/c/shot.png' } as HistoryItem;
 type Hud = HudService;
 const question: SecretNotice = { detector: 'a private key', hidden: true, sourceApp: 'Term', action: 'ask' };
 
-function setup(options: { linger?: NotifyLinger; lastCapture?: number } = {}) {
+function setup(options: { linger?: NotifyLinger; lastCapture?: number; keepClear?: Rect[] } = {}) {
   const windows = new FakeWindowManager();
   const screen = new FakeScreen({
     displays: [
@@ -29,6 +31,7 @@ function setup(options: { linger?: NotifyLinger; lastCapture?: number } = {}) {
     screen,
     settings: { loadSettings: () => settings },
     lastCaptureDisplay: () => options.lastCapture,
+    keepClear: () => options.keepClear ?? [],
   });
   const window = (): FakeWindow => {
     const found = windows.all()[0];
@@ -95,6 +98,33 @@ describe('HUD window and placement', () => {
     const gone = setup({ lastCapture: 9 });
     gone.hud.showFailedHud('No');
     expect(gone.window().getBounds().x).toBe(1920 - 344);
+  });
+});
+
+describe('HUD keeps clear of the main window controls', () => {
+  const strip = (window: Rect): Rect => ({
+    x: window.x + window.width - windowControlsStrip.width,
+    y: window.y,
+    ...windowControlsStrip,
+  });
+  it.each([
+    ['a maximised main window', [strip({ x: 0, y: 0, width: 1920, height: 1080 })], 0 + 56 + 8],
+    [
+      'a centred main window whose close button the corner card would cut',
+      [strip({ x: 320, y: 130, width: 1280, height: 820 })],
+      194,
+    ],
+    ['a main window on the left', [strip({ x: 100, y: 0, width: 1000, height: 800 })], 24],
+    [
+      'a window whose controls sit under the card',
+      [strip({ x: 900, y: 100, width: 1000, height: 600 })],
+      164,
+    ],
+    ['controls too low to pass', [strip({ x: 900, y: 1000, width: 1000, height: 80 })], 24],
+  ])('with %s the saved card goes to y %i', (_name, keepClear, y) => {
+    const { hud, window } = setup({ keepClear });
+    hud.showSavedHud('Screenshot saved', '1920 × 1080 · copied', null, item);
+    expect(window().getBounds()).toEqual({ x: 1920 - 320 - 24, y, width: 320, height: 132 });
   });
 });
 

@@ -5,10 +5,10 @@ import { translate } from '../../shared/i18n/index.js';
 import type { NotifyLinger, Settings } from '../../shared/settings.js';
 import type { HistoryItem, HudState } from '../../shared/types.js';
 import type { SecretNotice } from '../clipboard/types.js';
-import type { Display, Screen, Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
+import type { Display, Rect, Screen, Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
 import type { HudService } from '../services.js';
 import { floatingWindowOptions } from './floating-window.js';
-import { cornerBounds } from './placement.js';
+import { clearOf, cornerBounds } from './placement.js';
 
 export const hudWidth = 320;
 export const hudHeights = { question: 160, notice: 128, savedItem: 132, plain: 88 } as const;
@@ -27,6 +27,8 @@ export interface HudDeps {
   settings: { loadSettings(): Pick<Settings, 'notifyLinger'> };
   /** The display of the last capture, where one is known. */
   lastCaptureDisplay?: () => number | string | undefined;
+  /** Areas the card must not cover where the work area leaves room (the main window's controls). */
+  keepClear?: () => Rect[];
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
@@ -121,7 +123,9 @@ export function createHudService(deps: HudDeps): HudService {
     const target = hudWindow();
     clearHideTimer();
     settle(false);
-    target.setBounds(cornerBounds(hudDisplay().workArea, hudWidth, hudHeight(state), hudInset));
+    const area = hudDisplay().workArea;
+    const corner = cornerBounds(area, hudWidth, hudHeight(state), hudInset);
+    target.setBounds(clearOf(corner, area, deps.keepClear?.() ?? []));
     if (loaded) target.send(channels.hudState.name, state);
     else waitingState = state;
     if (!target.isVisible()) target.showInactive();

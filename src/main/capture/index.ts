@@ -18,6 +18,7 @@ import { ScreenshotRunner } from './runner.js';
 import { AppWindowSources, xidOfSource, type AppWindowRef } from './sources.js';
 import { X11Refinements } from './x11-refinements.js';
 import { createRecordingSupport } from './recording-support.js';
+import type { DiskFullNotice } from './disk-full.js';
 
 export interface CaptureServiceDeps {
   platform: Pick<
@@ -34,6 +35,10 @@ export interface CaptureServiceDeps {
   setTrayState(state: TrayState): void;
   /** How the countdown waits; timers unless a test steps it. */
   wait?: (ms: number) => Promise<void>;
+  /** The full-disk notice shared with the other savers. */
+  diskFull?: DiskFullNotice;
+  /** Called once a screenshot's copy and saved message are done. */
+  onAfterSaved?: (id: string) => void;
 }
 
 function notAttached(): never {
@@ -92,6 +97,8 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     frontAppNow: () => frontApps().frontAppNow(),
     store,
     ...(deps.wait ? { wait: deps.wait } : {}),
+    ...(deps.diskFull ? { diskFull: deps.diskFull } : {}),
+    ...(deps.onAfterSaved ? { onAfterSaved: deps.onAfterSaved } : {}),
   });
   const recordingSupport = createRecordingSupport({
     screen: platform.screen,

@@ -62,9 +62,14 @@ describe('a full-screen screenshot', () => {
       captureMode: 'fullscreen',
       sizeBytes: readFileSync(item.filePath!).length,
     });
+    // Opaque pixels are written without an alpha channel.
+    expect((await sharp(item.filePath!).metadata()).channels).toBe(3);
     expect(rig.closedPanels).toEqual(['screenshot']);
     expect(rig.broadcasts).toBe(1);
-    expect(await pixelAt((await rig.platform.clipboard.readImage())!, 150, 150)).toEqual(RED);
+    // The answer comes once the item is saved; the copy and the HUD follow.
+    await until(() => rig.afterSaved.includes(id));
+    // The clipboard gets the saved bytes themselves, not a second encoding.
+    expect((await rig.platform.clipboard.readImage())!.equals(readFileSync(item.filePath!))).toBe(true);
     expect(rig.adopted).toBe(1);
     expect(rig.hud.at(-1)).toMatchObject({
       kind: 'saved',
@@ -119,11 +124,16 @@ describe('boxes and formats', () => {
 
   it('writes JPEG under the jpg setting with a PNG thumbnail', async () => {
     rig.settings.screenshotFormat = 'jpg';
-    await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+    rig.settings.screenshotAfterCapture = 'save-copy';
+    const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
     const [item] = rig.inserted;
     expect(item!.filePath).toMatch(/\.jpg$/);
     expect((await sharp(item!.filePath!).metadata()).format).toBe('jpeg');
     expect(item!.thumbPath).toMatch(/-thumb\.png$/);
+    await until(() => rig.afterSaved.includes(result.ok ? result.id! : ''));
+    const copied = (await rig.platform.clipboard.readImage())!;
+    expect((await sharp(copied).metadata()).format).toBe('png');
+    expect(await pixelAt(copied, 150, 150)).toEqual(RED);
   });
 
   it('counts down whole seconds on the HUD, hides it and settles before the grab', async () => {
@@ -136,6 +146,18 @@ describe('boxes and formats', () => {
     ]);
     expect(rig.waits).toEqual([1000, 1000, 1000, 140]);
     expect(rig.inserted).toHaveLength(1);
+  });
+
+  it.each([
+    ['a huge delay', 1e9, 30],
+    ['a negative delay', -5, 0],
+    ['a delay of Infinity', Infinity, 0],
+  ])('keeps %s within 0 … 30 seconds', async (_name, delaySec, first) => {
+    await rig.service.runScreenshotRequest({ mode: 'fullscreen', delaySec }, undefined);
+    const counts = rig.hud.filter((call) => call.kind === 'countdown');
+    expect(counts.length).toBe(first);
+    if (first > 0) expect(counts[0]).toMatchObject({ seconds: first });
+    expect(rig.waits.at(-1)).toBe(140);
   });
 });
 
@@ -191,6 +213,8 @@ describe('refused captures', () => {
     expect(rig.hud.at(-1)).toEqual({ kind: 'failed', reason });
     expect(rig.files()).toEqual([]);
     expect(rig.broadcasts).toBe(0);
+    // Every answer, a refusal too, leaves the panel closed rather than open and busy.
+    expect(rig.closedPanels).toEqual(['screenshot']);
   });
 
   it('refuses with the storage cap reached and without any screen source', async () => {
@@ -220,6 +244,22 @@ describe('refused captures', () => {
       ok: false,
       reason,
     });
+    expect(rig.files()).toEqual([]);
+  });
+
+  it('names a full database as a full disk and removes the file it wrote', async () => {
+    rig.service.attachHistory({
+      insertItem: () => {
+        throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      },
+      getItem: () => null,
+      mayStoreCapture: () => true,
+    });
+    await expect(rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined)).resolves.toEqual({
+      ok: false,
+      reason: 'The disk is full',
+    });
+    expect(rig.hud.at(-1)).toEqual({ kind: 'failed', reason: 'The disk is full' });
     expect(rig.files()).toEqual([]);
   });
 });

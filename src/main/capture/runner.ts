@@ -9,11 +9,20 @@ import { CaptureFailed, failureReason } from './errors.js';
 import { fixedBoxRect } from './fixed-box.js';
 import type { Grabber } from './grabber.js';
 import type { RegionOverlay } from './region-overlay.js';
-import { cropGrab, saveScreenshot, type ScreenshotFileDeps } from './screenshot-file.js';
+import {
+  cropGrab,
+  saveScreenshot,
+  type SavedScreenshot,
+  type ScreenshotFileDeps,
+} from './screenshot-file.js';
+import type { DiskFullNotice } from './disk-full.js';
+import { isDiskFull } from './disk-full.js';
 
 export const captureModes: readonly CaptureMode[] = ['fullscreen', 'window', 'region', 'fixed'];
 
 const countdownStepMs = 1000;
+/** The longest countdown a request may ask for: the panels' delay stepper stops at 30 s. */
+export const maxDelaySec = 30;
 const settleMs = 140;
 const hudThumbWidth = 144;
 const previewWidth = 480;
@@ -30,7 +39,11 @@ export interface RunnerDeps extends ScreenshotFileDeps {
   setTrayState(state: TrayState): void;
   broadcastItemsChanged(): void;
   getItem(id: string): HistoryItem | null;
+  /** Told that a capture failed for a full disk, or that one was saved again. */
+  diskFull?: DiskFullNotice;
   wait?: (ms: number) => Promise<void>;
+  /** Called when the copy and the saved message of a screenshot are done (the benchmark's clock). */
+  onAfterSaved?: (id: string) => void;
 }
 
 /** A request as checked: the mode is known, ids are texts, the rectangle is finite or absent. */
@@ -48,13 +61,18 @@ function isCaptureMode(value: unknown): value is CaptureMode {
   return typeof value === 'string' && (captureModes as readonly string[]).includes(value);
 }
 
+/** Seconds of countdown: a finite number kept within 0 … `maxDelaySec`. */
+function checkedDelay(value: unknown): number {
+  return Math.min(maxDelaySec, Math.max(0, finiteOrUndefined(value) ?? 0));
+}
+
 function checkRequest(request: unknown): CheckedRequest {
   const fields = isRecord(request) ? request : {};
   if (!isCaptureMode(fields['mode'])) throw new CaptureFailed(translate('Unknown capture mode.'));
   const checked: CheckedRequest = {
     mode: fields['mode'],
     badRect: fields['rect'] !== undefined && !isFiniteRect(fields['rect']),
-    delaySec: finiteOrUndefined(fields['delaySec']) ?? 0,
+    delaySec: checkedDelay(fields['delaySec']),
   };
   // An id that is sent but is no text names nothing: it must not fall back to another screen or window.
   const idOf = (value: unknown): string | undefined =>
@@ -79,7 +97,7 @@ export class ScreenshotRunner {
   }
 
   async captureCountdown(delaySec: number): Promise<void> {
-    const count = Math.max(0, Math.round(Number.isFinite(delaySec) ? delaySec : 0));
+    const count = Math.round(checkedDelay(delaySec));
     for (let left = count; left >= 1; left -= 1) {
       this.deps.hud().showCountdownHud(left, translate('Capturing in'));
       await this.wait(countdownStepMs);
@@ -88,7 +106,7 @@ export class ScreenshotRunner {
     await this.wait(settleMs);
   }
 
-  async captureByMode(request: Omit<CheckedRequest, 'delaySec'>): Promise<string> {
+  async captureByMode(request: Omit<CheckedRequest, 'delaySec'>): Promise<SavedScreenshot> {
     const { mode } = request;
     const boxed = mode === 'region' || mode === 'fixed';
     if (boxed && (request.badRect || !isBigEnough(request.rect))) {
@@ -107,19 +125,20 @@ export class ScreenshotRunner {
   /** Bridge `start` of `capture`. */
   async start(request: unknown): Promise<CaptureResult> {
     try {
+      // First, so that no answer (a refusal included) leaves the panel open and busy.
+      this.deps.panels().closePanel('screenshot');
       const checked = checkRequest(request);
       // A display the page names must still be there: never capture another one instead.
       if (checked.displayId !== undefined && !this.deps.grabber.displayById(checked.displayId)) {
         throw new CaptureFailed(translate('That screen is no longer connected.'));
       }
-      this.deps.panels().closePanel('screenshot');
       await this.captureCountdown(checked.delaySec);
       if (checked.mode === 'fixed' && checked.rect === undefined && !checked.badRect) {
         await this.centreFixedScreenshot(checked);
       }
-      const id = await this.captureByMode(checked);
-      await this.afterSaved(id);
-      return { ok: true, id };
+      const saved = await this.captureByMode(checked);
+      this.afterSaved(saved);
+      return { ok: true, id: saved.id };
     } catch (error) {
       return this.failed(error);
     }
@@ -144,17 +163,17 @@ export class ScreenshotRunner {
   /** Bridge `region` of `capture`. */
   async region(options: unknown, senderDisplayId: string | undefined): Promise<CaptureResult> {
     try {
-      const fields = isRecord(options) ? options : {};
-      const delaySec = finiteOrUndefined(fields['delaySec']) ?? 0;
       this.deps.panels().closePanel('screenshot');
-      const id = await this.regionScreenshot(
+      const fields = isRecord(options) ? options : {};
+      const delaySec = checkedDelay(fields['delaySec']);
+      const saved = await this.regionScreenshot(
         isTrue(fields['fixed']) ? this.deps.settings().fixedScreenshot : undefined,
         delaySec !== 0 ? () => this.captureCountdown(delaySec) : undefined,
         senderDisplayId,
       );
-      if (id === null) return { ok: true, id: null };
-      await this.afterSaved(id);
-      return { ok: true, id };
+      if (saved === null) return { ok: true, id: null };
+      this.afterSaved(saved);
+      return { ok: true, id: saved.id };
     } catch (error) {
       return this.failed(error);
     }
@@ -164,7 +183,7 @@ export class ScreenshotRunner {
     fixed?: Settings['fixedScreenshot'],
     wait?: () => Promise<void>,
     displayId?: string,
-  ): Promise<string | null> {
+  ): Promise<SavedScreenshot | null> {
     const options: Parameters<RegionOverlay['runRegionOverlay']>[0] = {};
     if (displayId !== undefined) options.displayId = displayId;
     if (fixed) options.fixed = fixed;
@@ -201,56 +220,70 @@ export class ScreenshotRunner {
     if (this.deps.settings().paused) return;
     this.deps.setTrayState('capturing');
     try {
-      let id: string | null;
+      let saved: SavedScreenshot | null;
       if (mode === 'region') {
         const display = await this.deps.grabber.displayUnderPointer();
-        id = await this.regionScreenshot(undefined, undefined, String(display.id));
+        saved = await this.regionScreenshot(undefined, undefined, String(display.id));
       } else {
         const displayId = this.deps.settings().screenshotDisplayId;
         const request: Omit<CheckedRequest, 'delaySec'> = { mode, badRect: false };
         if (displayId) request.displayId = displayId;
-        id = await this.captureByMode(request);
+        saved = await this.captureByMode(request);
       }
-      this.deps.broadcastItemsChanged();
-      if (id !== null) {
-        await this.afterSavedQuietly(id);
-      }
+      if (saved === null) this.deps.broadcastItemsChanged();
+      else this.afterSaved(saved);
     } catch (error) {
-      this.deps.hud().showFailedHud(failureReason(error));
+      this.failed(error);
     } finally {
       this.deps.setTrayState(this.deps.settings().paused ? 'paused' : 'idle');
     }
   }
 
-  private async afterSaved(id: string): Promise<void> {
+  /**
+   * The broadcast, then the copy and the saved message, which run on while the request is answered:
+   * the item is saved, and neither may turn it into a failure.
+   */
+  private afterSaved(saved: SavedScreenshot): void {
+    this.deps.diskFull?.clear();
     this.deps.broadcastItemsChanged();
-    await this.afterSavedQuietly(id);
-  }
-
-  /** Copy and the saved message; neither may turn a saved screenshot into a failure. */
-  private async afterSavedQuietly(id: string): Promise<void> {
-    await this.copyCaptureToClipboard(id);
-    await this.notifyScreenshotSaved(id).catch(() => undefined);
+    // On the next turn of the loop: starting xclip blocks for a moment, and the answer goes first.
+    setImmediate(() => {
+      // Side by side: the HUD's small thumbnail is made while xclip takes the copy.
+      void Promise.all([
+        this.copyCaptureToClipboard(saved),
+        this.notifyScreenshotSaved(saved).catch(() => undefined),
+      ]).then(() => this.deps.onAfterSaved?.(saved.id));
+    });
   }
 
   private failed(error: unknown): CaptureResult {
     const reason = failureReason(error);
+    if (isDiskFull(error)) this.deps.diskFull?.markTold();
     this.deps.hud().showFailedHud(reason);
     return { ok: false, reason };
   }
 
-  async copyCaptureToClipboard(id: string): Promise<void> {
+  /** Under "save-copy", the saved bytes themselves (a PNG) go to the clipboard; a JPEG's picture is encoded once. */
+  async copyCaptureToClipboard(saved: SavedScreenshot): Promise<void> {
     try {
       if (this.deps.settings().screenshotAfterCapture !== 'save-copy') return;
-      const item = this.deps.getItem(id);
-      if (!item?.filePath) return;
-      const image = await this.deps.images.fromPath(item.filePath);
+      const { bytes, format, image } = saved;
       if (image.isEmpty()) return;
-      await this.deps.clipboard.writeImage(await image.toPng());
+      const png = format === 'png' ? bytes : await image.toPng({ fast: true, opaque: true });
+      if (png.length === 0) return;
+      await this.deps.clipboard.writeImage(png);
       this.deps.adoptClipboard();
     } catch {
       // a failing copy is silent
     }
+  }
+
+  /** The HUD's picture from a thumbnail already in memory: a small decode, no file read. */
+  private async hudThumbnailOf(png: Buffer): Promise<string | null> {
+    const image = await this.deps.images.fromBuffer(png);
+    if (image.isEmpty()) return null;
+    const small = await image.resize({ width: Math.min(hudThumbWidth, image.width) }).toPng();
+    return small.length > 0 ? `data:image/png;base64,${small.toString('base64')}` : null;
   }
 
   private async hudThumbnail(file: string | null): Promise<string | null> {
@@ -261,14 +294,15 @@ export class ScreenshotRunner {
     return png.length > 0 ? `data:image/png;base64,${png.toString('base64')}` : null;
   }
 
-  async notifyScreenshotSaved(id: string): Promise<void> {
+  async notifyScreenshotSaved(saved: SavedScreenshot): Promise<void> {
     const settings = this.deps.settings();
     if (!settings.captureHud) return;
-    const item = this.deps.getItem(id);
+    const item = this.deps.getItem(saved.id);
     if (!item) return;
     const size = item.width && item.height ? `${item.width} × ${item.height}` : 'Saved';
     const detail = settings.screenshotAfterCapture === 'save-copy' ? `${size} · copied` : size;
-    const thumbnail = await this.hudThumbnail(item.thumbPath ?? item.filePath).catch(() => null);
+    const small = saved.thumbPng ?? (await saved.image.resize({ width: hudThumbWidth }).toPng());
+    const thumbnail = await this.hudThumbnailOf(small).catch(() => null);
     this.deps
       .hud()
       .showSavedHud(translate('Screenshot saved'), detail, thumbnail, item.filePath ? item : null);

@@ -28,6 +28,18 @@ export interface ScreenshotFileDeps {
   now?: () => number;
 }
 
+/** A saved screenshot with what is still in memory, so that the copy and the HUD read no file. */
+export interface SavedScreenshot {
+  id: string;
+  item: NewHistoryItem;
+  /** The encoded file as written. */
+  bytes: Buffer;
+  format: 'png' | 'jpg';
+  /** The thumbnail's PNG as written, or null when there is none. */
+  thumbPng: Buffer | null;
+  image: DecodedImage;
+}
+
 export function cropGrab(grab: CaptureGrab, rect: DipRect): DecodedImage {
   const { image, scale } = grab;
   const x = Math.max(0, Math.round(rect.x * scale));
@@ -44,7 +56,9 @@ export function cropGrab(grab: CaptureGrab, rect: DipRect): DecodedImage {
 async function screenshotThumb(image: DecodedImage): Promise<Buffer | null> {
   try {
     if (image.isEmpty()) return null;
-    const png = await image.resize({ width: Math.min(appConfig.thumbnail.width, image.width) }).toPng();
+    const png = await image
+      .resize({ width: Math.min(appConfig.thumbnail.width, image.width) })
+      .toPng({ opaque: true });
     return png.length > 0 ? png : null;
   } catch {
     return null;
@@ -56,7 +70,7 @@ export async function saveScreenshot(
   image: DecodedImage,
   sourceApp: FrontApp | null | undefined,
   captureMode: string,
-): Promise<string> {
+): Promise<SavedScreenshot> {
   const store = deps.store();
   if (!store.mayStoreCapture()) {
     throw new CaptureFailed(translate('The storage cap is reached. Free space in Settings › Storage.'));
@@ -66,10 +80,11 @@ export async function saveScreenshot(
   const jpeg = settings.screenshotFormat === 'jpg';
   // The picture and its thumbnail are encoded side by side.
   const [bytes, thumbPng] = await Promise.all([
-    jpeg ? image.toJpeg(jpegQuality) : image.toPng({ fast: true }),
+    jpeg ? image.toJpeg(jpegQuality) : image.toPng({ fast: true, opaque: true }),
     screenshotThumb(image),
   ]);
   if (bytes.length === 0) throw new CaptureFailed(translate('The screen returned an empty frame.'));
+  const format = jpeg ? 'jpg' : 'png';
   const folder = path.join(settings.captureDir, 'screenshots');
   const now = deps.now ?? Date.now;
   const base = captureFileName(settings.fileNamePattern, 'screenshot', app?.name, new Date(now()));
@@ -83,8 +98,10 @@ export async function saveScreenshot(
   );
   const thumbFile = path.join(folder, `${written.base}-thumb.png`);
   const thumbPath = thumbPng && (await writeNewFile(thumbFile, thumbPng)) ? thumbFile : null;
+  const item = newItem(written.file, thumbPath);
   try {
-    return insert(store, written.file, thumbPath);
+    const id = store.insertItem(item);
+    return { id, item, bytes, format, thumbPng: thumbPath ? thumbPng : null, image };
   } catch (error) {
     // A file without its row would be an orphan nobody can see or delete.
     await Promise.all(
@@ -93,8 +110,8 @@ export async function saveScreenshot(
     throw error;
   }
 
-  function insert(target: ScreenshotStore, filePath: string, thumb: string | null): string {
-    return target.insertItem({
+  function newItem(filePath: string, thumb: string | null): NewHistoryItem {
+    return {
       kind: 'screenshot',
       format: 'image',
       content: '',
@@ -106,6 +123,6 @@ export async function saveScreenshot(
       width: image.width,
       height: image.height,
       captureMode,
-    });
+    };
   }
 }

@@ -87,6 +87,8 @@ export interface CaptureRig {
   closedPanels: string[];
   trayStates: TrayState[];
   waits: number[];
+  /** Ids whose copy and saved message are done. */
+  afterSaved: string[];
   mayStore: boolean;
   front: FrontApp | null;
   windowApps: Map<number, FrontApp>;
@@ -120,6 +122,7 @@ export function captureRig(
     closedPanels: [],
     trayStates: [],
     waits: [],
+    afterSaved: [],
     mayStore: true,
     front: { name: 'Text Editor', title: 'notes.txt' },
     windowApps: new Map(),
@@ -171,6 +174,7 @@ export function captureRig(
     wait: async (ms) => {
       rig.waits.push(ms);
     },
+    onAfterSaved: (id) => rig.afterSaved.push(id),
   });
   rig.service.attachHistory({
     insertItem: (item) => {

@@ -1,5 +1,8 @@
 // Turns one new clipboard text or image into a history item: duplicates, secrets, files.
 import { createHash } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import { translate } from '../../shared/i18n/index.js';
+import { isDiskFull, type DiskFullNotice } from '../capture/disk-full.js';
 import type { Settings } from '../../shared/settings.js';
 import type { NewHistoryItem } from '../history/types.js';
 import type { Images } from '../platform/index.js';
@@ -18,15 +21,28 @@ export interface CaptureContext {
   onCapture(): void;
   now(): number;
   warn(message: string, error: unknown): void;
+  /** Told of a copy lost to a full disk (once per episode), and of every save that went through. */
+  diskFull?: Pick<DiskFullNotice, 'tell' | 'clear'>;
 }
 
 export function sha256Hex(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
+/** A copy that could not be saved for a full disk is never lost unnoticed: the user is told. */
+function tellIfDiskFull(context: CaptureContext, error: unknown): void {
+  if (isDiskFull(error)) context.diskFull?.tell(translate('Not saved to your history.'));
+}
+
 /** Inserts, or moves a live duplicate to the top; either way the history changed. */
 function store(context: CaptureContext, item: NewHistoryItem): void {
-  context.history.insertItem(item);
+  try {
+    context.history.insertItem(item);
+  } catch (error) {
+    tellIfDiskFull(context, error);
+    throw error;
+  }
+  context.diskFull?.clear();
   context.onCapture();
 }
 
@@ -97,18 +113,29 @@ export async function captureImage(
   const image = await context.images.fromBuffer(png);
   if (image.isEmpty()) return false;
   const folder = clipboardFolder(context.settings.captureDir);
-  const filePath = await writeClipImage(png, folder, context.now);
+  let filePath: string;
+  try {
+    filePath = await writeClipImage(png, folder, context.now);
+  } catch (error) {
+    tellIfDiskFull(context, error);
+    throw error;
+  }
   const thumbPath = await writeClipThumbnail(png, folder, context.images, context.now);
-  context.history.insertItem({
-    ...identity,
-    content: '',
-    filePath,
-    thumbPath,
-    sourceApp,
-    sizeBytes: png.length,
-    width: image.width,
-    height: image.height,
-  });
-  context.onCapture();
+  try {
+    store(context, {
+      ...identity,
+      content: '',
+      filePath,
+      thumbPath,
+      sourceApp,
+      sizeBytes: png.length,
+      width: image.width,
+      height: image.height,
+    });
+  } catch (error) {
+    // Files without their row would be orphans nobody can see or delete.
+    await Promise.all([filePath, thumbPath].map((file) => (file ? rm(file, { force: true }) : undefined)));
+    throw error;
+  }
   return true;
 }

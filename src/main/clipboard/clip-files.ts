@@ -1,28 +1,57 @@
 // The files of a copied image: the PNG and its thumbnail in the capture folder's clipboard subfolder.
+// Clip data is private to the user (folder 0700, files 0600), and a file appears under its name only
+// whole: it is written to a temporary file first, so a full disk or a crash leaves no cut image.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { appConfig } from '../Configs/appConfig.js';
+import { placeExclusively } from '../capture/file-name.js';
 import type { Images } from '../platform/index.js';
 
 export const clipboardFolderName = 'clipboard';
+export const privateFolderMode = 0o700;
+export const privateFileMode = 0o600;
 
 export function clipboardFolder(captureDir: string): string {
   return path.join(captureDir, clipboardFolderName);
 }
 
-/** Writes `bytes` as "<prefix><ms>.png", never over an existing file; answers the path. */
+// Folders already made private in this run; files of an earlier version are closed once, too.
+const madePrivate = new Set<string>();
+
+async function ensurePrivateFolder(folder: string): Promise<void> {
+  await fs.mkdir(folder, { recursive: true, mode: privateFolderMode });
+  if (madePrivate.has(folder)) return;
+  await fs.chmod(folder, privateFolderMode);
+  const names = await fs.readdir(folder).catch(() => [] as string[]);
+  await Promise.all(
+    names.map(async (name) => {
+      const file = path.join(folder, name);
+      const stat = await fs.lstat(file).catch(() => null);
+      if (stat?.isFile() && (stat.mode & 0o077) !== 0)
+        await fs.chmod(file, privateFileMode).catch(() => undefined);
+    }),
+  );
+  madePrivate.add(folder);
+}
+
+/** Writes `bytes` as "<prefix><ms>.png", never over an existing file and never in part; answers the path. */
 async function writeNew(folder: string, prefix: string, bytes: Buffer, now: () => number): Promise<string> {
-  await fs.mkdir(folder, { recursive: true });
-  let time = now();
-  for (;;) {
-    const file = path.join(folder, `${prefix}${time}.png`);
-    try {
-      await fs.writeFile(file, bytes, { flag: 'wx' });
-      return file;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      time += 1;
+  await ensurePrivateFolder(folder);
+  const temporary = path.join(folder, `.${randomUUID()}.part`);
+  try {
+    await fs.writeFile(temporary, bytes, { flag: 'wx', mode: privateFileMode });
+    for (let time = now(); ; time += 1) {
+      const file = path.join(folder, `${prefix}${time}.png`);
+      try {
+        await placeExclusively(temporary, file);
+        return file;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
     }
+  } finally {
+    await fs.rm(temporary, { force: true });
   }
 }
 

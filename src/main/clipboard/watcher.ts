@@ -34,6 +34,8 @@ export interface ClipboardWatcherDeps {
   /** Until the HUD asks, a notice shows nothing and a question counts as no. */
   secretHud?: SecretHud;
   history?: ClipboardHistory;
+  /** Tells the user once when copies are lost to a full disk. */
+  diskFull?: CaptureContext['diskFull'];
   pollMs?: number;
   now?: () => number;
 }
@@ -132,6 +134,7 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
       onCapture: deps.onCapture,
       now,
       warn: (message, error) => deps.logger.warn(message, error),
+      ...(deps.diskFull ? { diskFull: deps.diskFull } : {}),
     };
   }
 

@@ -1,11 +1,17 @@
 // Image decoding and encoding.
 
+export interface PngOptions {
+  /** Trades file size for speed (light compression, no adaptive filtering). */
+  fast?: boolean;
+  /** The picture has no transparency (a screen): it is written without an alpha channel. */
+  opaque?: boolean;
+}
+
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
   isEmpty(): boolean;
-  /** `fast` trades file size for speed (light compression, no adaptive filtering). */
-  toPng(options?: { fast?: boolean }): Promise<Buffer>;
+  toPng(options?: PngOptions): Promise<Buffer>;
   toJpeg(quality: number): Promise<Buffer>;
   crop(rect: { x: number; y: number; width: number; height: number }): DecodedImage;
   resize(size: { width?: number; height?: number }): DecodedImage;

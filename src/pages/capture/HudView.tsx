@@ -105,7 +105,7 @@ function PlainCard({ state }: { state: HudState }) {
     text = (
       <>
         <p className="truncate text-sm font-semibold text-heading">{state.title}</p>
-        <p className="truncate text-xs text-muted">{state.detail}</p>
+        <p className="line-clamp-2 text-xs text-muted">{state.detail}</p>
       </>
     );
   } else if (state.kind === 'secret') {
@@ -239,7 +239,8 @@ function SavedCaptureCard({
               <span className="block truncate text-sm font-semibold text-heading group-hover:underline">
                 {state.title}
               </span>
-              <span className="block truncate text-xs text-muted">
+              {/* Up to two lines, so that the detail and its hint are read whole. */}
+              <span className="line-clamp-2 text-xs text-muted" data-hud-detail="">
                 {`${state.detail} · ${translate(video ? 'click to play' : 'click to open')}`}
               </span>
             </span>

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
-import type { DecodedImage, Images } from '../images.js';
+import type { DecodedImage, Images, PngOptions } from '../images.js';
 import { resizedSize } from './image-size.js';
 
 interface Pixels {
@@ -54,10 +54,12 @@ class SharpImage implements DecodedImage {
     return finish(rawInput(pixels)).toBuffer();
   }
 
-  toPng(options: { fast?: boolean } = {}): Promise<Buffer> {
-    return this.encode((pipeline) =>
-      options.fast ? pipeline.png({ compressionLevel: 1, adaptiveFiltering: false }) : pipeline.png(),
-    );
+  toPng(options: PngOptions = {}): Promise<Buffer> {
+    return this.encode((pipeline) => {
+      // Three channels instead of four: a quarter less to compress, and a smaller file.
+      const colours = options.opaque ? pipeline.removeAlpha() : pipeline;
+      return options.fast ? colours.png({ compressionLevel: 1, adaptiveFiltering: false }) : colours.png();
+    });
   }
 
   toJpeg(quality: number): Promise<Buffer> {

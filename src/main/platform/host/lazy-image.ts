@@ -1,5 +1,5 @@
 // An image whose size is known at once and whose pixels are fetched only when first used.
-import type { DecodedImage } from '../images.js';
+import type { DecodedImage, PngOptions } from '../images.js';
 import { resizedSize } from './image-size.js';
 
 export class LazyImage implements DecodedImage {
@@ -18,7 +18,7 @@ export class LazyImage implements DecodedImage {
   isEmpty(): boolean {
     return this.width <= 0 || this.height <= 0;
   }
-  async toPng(options?: { fast?: boolean }): Promise<Buffer> {
+  async toPng(options?: PngOptions): Promise<Buffer> {
     return (await this.image()).toPng(options);
   }
   async toJpeg(quality: number): Promise<Buffer> {

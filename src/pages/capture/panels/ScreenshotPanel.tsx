@@ -112,7 +112,10 @@ export function ScreenshotPanel() {
       plan.kind === 'region'
         ? () => bridge().capture.region({ fixed: plan.fixed, delaySec: plan.delaySec })
         : () => bridge().capture.start(plan.request);
-    void ask(call).catch(() => undefined);
+    // Whatever the answer, the panel is usable again if it is still there (a refusal, a cancel).
+    void ask(call)
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
   };
 
   const footer = (

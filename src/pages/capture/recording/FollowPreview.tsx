@@ -5,7 +5,7 @@ import type { LiveSource, PointerPoint, SystemDisplay } from '../../../shared/ty
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { DesktopCrop } from './DesktopCrop';
-import { Still, useDesktopStream, visibleArea } from './LivePreview';
+import { BehindPanel, Still, intersect, panelRect, useDesktopStream, visibleArea } from './LivePreview';
 
 interface Kept {
   number: number;
@@ -131,6 +131,8 @@ export function FollowPreview({
   const desktop = kept[index]?.source.desktop;
   const scale = shown ? Math.min(area.width / shown.width, area.height / shown.height) : 0;
   const view = viewSize && shown && point ? followFrame(point, viewSize, shown) : null;
+  // Read at each drawing, which the pointer's polling brings several times a second.
+  const covered = shown ? intersect(panelRect(), shown) : null;
 
   return (
     <div
@@ -151,6 +153,7 @@ export function FollowPreview({
               }}
             />
           ) : null}
+          {covered ? <BehindPanel covered={covered} visible={shown} scale={scale} /> : null}
           {kept.length >= 2 ? (
             <span className="absolute start-2 top-2 rounded bg-black/60 px-2 py-0.5 text-xs text-white">
               {translate('Screen {{number}} · follows your pointer', { number: String(kept[index]!.number) })}

@@ -29,11 +29,11 @@ export function visibleArea(source: LiveSource): Rect {
 }
 
 /** This panel's window, as the page sees it on the desktop. */
-function panelRect(): Rect {
+export function panelRect(): Rect {
   return { x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight };
 }
 
-function intersect(a: Rect, b: Rect): Rect | null {
+export function intersect(a: Rect, b: Rect): Rect | null {
   const x = Math.max(a.x, b.x);
   const y = Math.max(a.y, b.y);
   const right = Math.min(a.x + a.width, b.x + b.width);
@@ -74,6 +74,26 @@ export function Still({ still }: { still: string | null }) {
     <img src={still} alt="" className="h-full w-full object-contain" />
   ) : (
     <span className="text-sm text-white/70">{translate('Taking a look…')}</span>
+  );
+}
+
+/** The part of the shown desktop that this panel covers, striped and labelled. */
+export function BehindPanel({ covered, visible, scale }: { covered: Rect; visible: Rect; scale: number }) {
+  return (
+    <div
+      className="absolute flex items-center justify-center text-xs text-white"
+      data-testid="behind-panel"
+      style={{
+        left: (covered.x - visible.x) * scale,
+        top: (covered.y - visible.y) * scale,
+        width: covered.width * scale,
+        height: covered.height * scale,
+        background:
+          'repeating-linear-gradient(45deg, rgba(120,120,120,0.85) 0 8px, rgba(80,80,80,0.85) 8px 16px)',
+      }}
+    >
+      {translate('Behind this panel')}
+    </div>
   );
 }
 
@@ -130,21 +150,7 @@ export function LivePreview({ request, still }: { request: LiveSourceRequest; st
     >
       {showing ? (
         <DesktopCrop stream={stream} desktop={desktop} area={visible} scale={scale} testId="live-preview">
-          {covered ? (
-            <div
-              className="absolute flex items-center justify-center text-xs text-white"
-              style={{
-                left: (covered.x - visible.x) * scale,
-                top: (covered.y - visible.y) * scale,
-                width: covered.width * scale,
-                height: covered.height * scale,
-                background:
-                  'repeating-linear-gradient(45deg, rgba(120,120,120,0.85) 0 8px, rgba(80,80,80,0.85) 8px 16px)',
-              }}
-            >
-              {translate('Behind this panel')}
-            </div>
-          ) : null}
+          {covered ? <BehindPanel covered={covered} visible={visible} scale={scale} /> : null}
         </DesktopCrop>
       ) : (
         <Still still={still} />

@@ -1,0 +1,83 @@
+// A full disk under the capture folder, on the real app: a small file system of its own that the
+// test fills. Screenshots and copied pictures leave no partial file, the user reads "The disk is
+// full", the app keeps running, and captures work again once there is room.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import type { HistoryItem } from '../../src/shared/types.js';
+import { makeSmallDisk, type SmallDisk } from '../../test/small-disk.js';
+import { copyImageFile, launchApp, makeHome, makePng, type RunningApp } from './harness.js';
+
+test.use({ actionTimeout: 15_000 });
+
+let app: RunningApp | undefined;
+let disk: SmallDisk | undefined;
+
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+  disk?.remove();
+  disk = undefined;
+});
+
+const listed = (folder: string): string[] => {
+  try {
+    return readdirSync(folder).sort();
+  } catch {
+    return [];
+  }
+};
+
+const items = (page: Page, kind: 'screenshot' | 'clipboard') =>
+  page.evaluate(async (wanted) => (await window.vemb.items.list({ kind: wanted })) as HistoryItem[], kind);
+
+test('a full capture folder leaves no partial file, says so, and captures again once freed', async () => {
+  test.setTimeout(150_000);
+  const made = makeSmallDisk(16);
+  if ('reason' in made) {
+    console.log(`Skipped the full-disk test: ${made.reason}`);
+    test.skip(true, made.reason);
+    return;
+  }
+  disk = made;
+  const home = makeHome();
+  const picture = makePng(join(home, 'picture.png'), 'orange', 400, 300);
+  app = await launchApp({ home, settings: { captureDir: disk.folder, captureHud: true } });
+  const main = await app.mainPage();
+  const fullScreen = main.getByRole('button', { name: 'Full screen' }).first();
+  await expect(fullScreen).toBeVisible({ timeout: 30_000 });
+  const shots = join(disk.folder, 'screenshots');
+  const clips = join(disk.folder, 'clipboard');
+
+  // With room: one screenshot and one copied picture, so that both folders exist.
+  await fullScreen.click();
+  await expect.poll(async () => (await items(main, 'screenshot')).length, { timeout: 30_000 }).toBe(1);
+  await copyImageFile(picture);
+  await expect.poll(async () => (await items(main, 'clipboard')).length, { timeout: 15_000 }).toBe(1);
+  const shotsBefore = listed(shots);
+  const clipsBefore = listed(clips);
+
+  disk.fill();
+  const hud = await app.pageWithRole({ hud: '1' });
+  // A copied picture: not saved, and the user is told in words.
+  await copyImageFile(makePng(join(home, 'second.png'), 'purple', 500, 300));
+  await expect(hud.getByText('The disk is full')).toBeVisible({ timeout: 15_000 });
+  await expect(hud.getByText('Not saved to your history.')).toBeVisible();
+  // A screenshot: refused with the same words, nothing written.
+  const answer = await main.evaluate(() => window.vemb.capture.start({ mode: 'fullscreen' }));
+  expect(answer).toEqual({ ok: false, reason: 'The disk is full' });
+  await expect(hud.getByText('The disk is full')).toBeVisible();
+  expect(listed(shots)).toEqual(shotsBefore);
+  expect(listed(clips)).toEqual(clipsBefore);
+  expect((await items(main, 'screenshot')).length).toBe(1);
+  expect((await items(main, 'clipboard')).length).toBe(1);
+  expect(app.process.exitCode).toBeNull();
+
+  // Room again: the next screenshot is saved whole.
+  disk.free();
+  const again = await main.evaluate(() => window.vemb.capture.start({ mode: 'fullscreen' }));
+  expect(again).toMatchObject({ ok: true });
+  await expect.poll(async () => (await items(main, 'screenshot')).length).toBe(2);
+  expect(listed(shots).filter((name) => name.endsWith('.part'))).toEqual([]);
+  expect(listed(shots).filter((name) => name.endsWith('.png'))).toHaveLength(4);
+});
