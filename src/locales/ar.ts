@@ -1239,6 +1239,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تعذر تحميل الصورة.',
   'Could not copy the picture': 'تعذر نسخ الصورة',
   'Could not save the copy': 'تعذر حفظ النسخة',
+  'The position of that window could not be read, so it was not recorded.':
+    'تعذّرت قراءة موضع تلك النافذة، لذا لم تُسجَّل.',
 });
 
 export default catalog;

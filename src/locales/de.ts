@@ -1281,6 +1281,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Das Bild konnte nicht geladen werden.',
   'Could not copy the picture': 'Bild konnte nicht kopiert werden',
   'Could not save the copy': 'Kopie konnte nicht gespeichert werden',
+  'The position of that window could not be read, so it was not recorded.':
+    'Die Position dieses Fensters konnte nicht gelesen werden, daher wurde es nicht aufgenommen.',
 });
 
 export default catalog;

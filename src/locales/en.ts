@@ -1261,6 +1261,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'There is not enough free disk space for a copy.',
   'A copy would go past the storage cap.': 'A copy would go past the storage cap.',
   '{{name}} was not imported': '{{name}} was not imported',
+  'The position of that window could not be read, so it was not recorded.':
+    'The position of that window could not be read, so it was not recorded.',
 });
 
 export default englishCatalog;

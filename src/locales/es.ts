@@ -1273,6 +1273,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'No se pudo cargar la imagen.',
   'Could not copy the picture': 'No se pudo copiar la imagen',
   'Could not save the copy': 'No se pudo guardar la copia',
+  'The position of that window could not be read, so it was not recorded.':
+    'No se pudo leer la posición de esa ventana, así que no se grabó.',
 });
 
 export default catalog;

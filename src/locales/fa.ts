@@ -1254,6 +1254,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر بارگذاری نشد.',
   'Could not copy the picture': 'تصویر کپی نشد',
   'Could not save the copy': 'نسخه ذخیره نشد',
+  'The position of that window could not be read, so it was not recorded.':
+    'موقعیت آن پنجره خوانده نشد، بنابراین ضبط نشد.',
 });
 
 export default catalog;

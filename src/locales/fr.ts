@@ -1291,6 +1291,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossible de charger l’image.',
   'Could not copy the picture': 'Impossible de copier l’image',
   'Could not save the copy': 'Impossible d’enregistrer la copie',
+  'The position of that window could not be read, so it was not recorded.':
+    'La position de cette fenêtre n’a pas pu être lue, elle n’a donc pas été enregistrée.',
 });
 
 export default catalog;

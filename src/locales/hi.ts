@@ -1241,6 +1241,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'तस्वीर लोड नहीं हो सकी।',
   'Could not copy the picture': 'तस्वीर कॉपी नहीं हो सकी',
   'Could not save the copy': 'कॉपी सहेजी नहीं जा सकी',
+  'The position of that window could not be read, so it was not recorded.':
+    'उस विंडो की स्थिति पढ़ी नहीं जा सकी, इसलिए उसे रिकॉर्ड नहीं किया गया।',
 });
 
 export default catalog;

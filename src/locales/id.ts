@@ -1269,6 +1269,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Gambar tidak dapat dimuat.',
   'Could not copy the picture': 'Tidak dapat menyalin gambar',
   'Could not save the copy': 'Tidak dapat menyimpan salinan',
+  'The position of that window could not be read, so it was not recorded.':
+    'Posisi jendela itu tidak dapat dibaca, jadi jendela itu tidak direkam.',
 });
 
 export default catalog;

@@ -1283,6 +1283,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossibile caricare l’immagine.',
   'Could not copy the picture': 'Impossibile copiare l’immagine',
   'Could not save the copy': 'Impossibile salvare la copia',
+  'The position of that window could not be read, so it was not recorded.':
+    'Non è stato possibile leggere la posizione di quella finestra, quindi non è stata registrata.',
 });
 
 export default catalog;

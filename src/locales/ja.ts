@@ -1260,6 +1260,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '画像を読み込めませんでした。',
   'Could not copy the picture': '画像をコピーできませんでした',
   'Could not save the copy': 'コピーを保存できませんでした',
+  'The position of that window could not be read, so it was not recorded.':
+    'そのウィンドウの位置を読み取れなかったため、録画しませんでした。',
 });
 
 export default catalog;

@@ -1253,6 +1253,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '이미지를 불러올 수 없습니다.',
   'Could not copy the picture': '이미지를 복사할 수 없음',
   'Could not save the copy': '사본을 저장할 수 없음',
+  'The position of that window could not be read, so it was not recorded.':
+    '해당 창의 위치를 읽을 수 없어 녹화하지 않았습니다.',
 });
 
 export default catalog;

@@ -1280,6 +1280,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'De afbeelding kon niet worden geladen.',
   'Could not copy the picture': 'Afbeelding kon niet worden gekopieerd',
   'Could not save the copy': 'Kopie kon niet worden opgeslagen',
+  'The position of that window could not be read, so it was not recorded.':
+    'De positie van dat venster kon niet worden gelezen, dus het is niet opgenomen.',
 });
 
 export default catalog;

@@ -1276,6 +1276,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Não foi possível carregar a imagem.',
   'Could not copy the picture': 'Não foi possível copiar a imagem',
   'Could not save the copy': 'Não foi possível salvar a cópia',
+  'The position of that window could not be read, so it was not recorded.':
+    'Não foi possível ler a posição dessa janela, por isso ela não foi gravada.',
 });
 
 export default catalog;

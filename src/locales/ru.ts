@@ -1274,6 +1274,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Обрезка выходит за пределы кадра.',
   'An edited copy cannot replace the recording itself.':
     'Отредактированная копия не может заменить саму запись.',
+  'The position of that window could not be read, so it was not recorded.':
+    'Не удалось определить положение этого окна, поэтому оно не записано.',
 });
 
 export default catalog;

@@ -1213,6 +1213,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'โหลดภาพไม่ได้',
   'Could not copy the picture': 'คัดลอกภาพไม่ได้',
   'Could not save the copy': 'บันทึกสำเนาไม่ได้',
+  'The position of that window could not be read, so it was not recorded.':
+    'อ่านตำแหน่งของหน้าต่างนั้นไม่ได้ จึงไม่ได้บันทึก',
 });
 
 export default catalog;

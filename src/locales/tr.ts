@@ -1264,6 +1264,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Kırpma alanı karenin dışında kalıyor.',
   'An edited copy cannot replace the recording itself.':
     'Düzenlenmiş bir kopya kaydın kendisinin yerini alamaz.',
+  'The position of that window could not be read, so it was not recorded.':
+    'Bu pencerenin konumu okunamadı, bu yüzden kaydedilmedi.',
 });
 
 export default catalog;

@@ -1259,6 +1259,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر لوڈ نہیں ہو سکی۔',
   'Could not copy the picture': 'تصویر کاپی نہیں ہو سکی',
   'Could not save the copy': 'کاپی محفوظ نہیں ہو سکی',
+  'The position of that window could not be read, so it was not recorded.':
+    'اس ونڈو کی جگہ پڑھی نہیں جا سکی، اس لیے اسے ریکارڈ نہیں کیا گیا۔',
 });
 
 export default catalog;

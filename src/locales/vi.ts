@@ -1263,6 +1263,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Không thể tải ảnh.',
   'Could not copy the picture': 'Không thể sao chép ảnh',
   'Could not save the copy': 'Không thể lưu bản sao',
+  'The position of that window could not be read, so it was not recorded.':
+    'Không đọc được vị trí của cửa sổ đó nên đã không ghi lại.',
 });
 
 export default catalog;

@@ -1215,6 +1215,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '无法加载图片。',
   'Could not copy the picture': '无法复制图片',
   'Could not save the copy': '无法保存副本',
+  'The position of that window could not be read, so it was not recorded.':
+    '无法读取该窗口的位置，因此未录制。',
 });
 
 export default catalog;

@@ -56,6 +56,9 @@ export const editorTexts = (...places: number[]): string[] =>
 /** The GIF export's frame rate, named in the video editor's format choice. */
 export const gifRateKey = '12 fps';
 
+/** Why a window recording did not start. */
+export const unreadWindowKey = 'The position of that window could not be read, so it was not recorded.';
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -66,4 +69,5 @@ export const keysAddedSince: readonly string[] = [
   ...imageEditorKeys,
   ...videoEditorKeys,
   gifRateKey,
+  unreadWindowKey,
 ];

@@ -5,6 +5,7 @@ import {
   historySetAsideKey,
   importRefusals,
   startFailedKey,
+  unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
 } from './addedKeys.js';
@@ -205,6 +206,7 @@ export const portugueseRules: CatalogRules = {
         ...importRefusals(1),
         unwritableFolderBodyKey,
         ...editorTexts(2, 4, 5, 6, 7),
+        unreadWindowKey,
       ],
     },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
