@@ -4,10 +4,12 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createFrontAppTracker, type FrontAppTracker } from '../../src/main/clipboard/front-app.js';
 import { createClipboardWatcher } from '../../src/main/clipboard/watcher.js';
 import { openTestHistory } from '../../src/main/history/test-support.js';
 import { createImages } from '../../src/main/platform/host/images.js';
 import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
+import { createDesktopWindows } from '../../src/main/platform/host/x11/desktop-windows.js';
 import { watchSelections } from '../../src/main/platform/host/x11/selection-events.js';
 import { createXclipClipboard, type XclipClipboard } from '../../src/main/platform/host/xclip-clipboard.js';
 import { defaultSettings } from '../../src/main/settings/defaults.js';
@@ -42,28 +44,68 @@ function copyOutside(text: string): Promise<number> {
 
 interface Clipboards {
   clipboard: XclipClipboard;
+  /** The app's own foreground-application tracker over the same X connection. */
+  frontApps: FrontAppTracker;
   close(): Promise<void>;
 }
 
 function clipboards(changeEvents: boolean): Clipboards {
   const x11 = new X11Connection({ env });
   const clipboard = createXclipClipboard({ env, changes: changeEvents ? watchSelections(x11) : null });
+  const desktopWindows = createDesktopWindows(x11);
+  const frontApps = createFrontAppTracker({
+    desktopWindows,
+    env: { HOME: '/nonexistent', XDG_DATA_HOME: '/nonexistent', XDG_DATA_DIRS: '/nonexistent' },
+    sessionType: () => 'x11',
+    logger: { warn: () => undefined },
+  });
+  frontApps.startFrontAppTracking(() => undefined);
   return {
     clipboard,
+    frontApps,
     async close() {
+      frontApps.stopFrontAppTracking();
+      desktopWindows.close();
       clipboard.dispose();
       await x11.close();
     },
   };
 }
 
-async function watcherOn(clipboard: XclipClipboard, onCapture: () => void) {
+/**
+ * Two windows of other applications and a stand-in window manager that makes one of them active
+ * (sets _NET_ACTIVE_WINDOW), over a connection of its own.
+ */
+async function frontWindows(): Promise<{ activate(index: number): Promise<string>; close(): Promise<void> }> {
+  const x11 = new X11Connection({ env });
+  const { client, screen } = await x11.session();
+  const apps = ['Notes', 'Terminal'];
+  const ids: number[] = [];
+  for (const name of apps) {
+    const id = client.AllocID();
+    client.CreateWindow(id, screen.root, 0, 0, 200, 100, 0, 0, 1, 0, {});
+    await x11.changeProperty(id, 'WM_CLASS', 'STRING', 8, Buffer.from(`${name.toLowerCase()}\0${name}\0`));
+    await x11.changeProperty(id, '_NET_WM_NAME', 'UTF8_STRING', 8, Buffer.from(`${name} window`));
+    await x11.changeProperty(id, '_NET_WM_PID', 'CARDINAL', 32, [1]);
+    await x11.mapWindow(id);
+    ids.push(id);
+  }
+  return {
+    async activate(index) {
+      await x11.changeProperty(screen.root, '_NET_ACTIVE_WINDOW', 'WINDOW', 32, [ids[index % ids.length]!]);
+      return apps[index % apps.length]!;
+    },
+    close: () => x11.close(),
+  };
+}
+
+async function watcherOn(clipboard: XclipClipboard, frontApps: FrontAppTracker, onCapture: () => void) {
   const history = await openTestHistory();
   const watcher = createClipboardWatcher({
     clipboard,
     images: createImages(),
     settings: { loadSettings: () => defaultSettings({ platform: 'linux', captureDir: history.folder }) },
-    frontApp: () => null,
+    frontApp: () => frontApps.lastFrontApp(),
     onCapture,
     logger: { warn: () => undefined },
     history: { ...history.store, mayStoreCapture: () => true },
@@ -72,9 +114,9 @@ async function watcherOn(clipboard: XclipClipboard, onCapture: () => void) {
 }
 
 async function idleCost(changeEvents: boolean, seconds: number): Promise<number> {
-  const { clipboard, close } = clipboards(changeEvents);
+  const { clipboard, frontApps, close } = clipboards(changeEvents);
   await copyOutside('something already copied');
-  const { watcher, history } = await watcherOn(clipboard, () => undefined);
+  const { watcher, history } = await watcherOn(clipboard, frontApps, () => undefined);
   watcher.start();
   await sleep(2_000);
   const started = cpuMs();
@@ -92,10 +134,13 @@ interface Latency {
   event: number[];
   /** Copy to the watcher's text read being done. */
   read: number[];
+  /** Copies whose history row names another application than the one in front. */
+  wrongApp: number;
 }
 
 async function ourLatency(count: number, changeEvents = true): Promise<Latency> {
-  const { clipboard, close } = clipboards(changeEvents);
+  const { clipboard, frontApps, close } = clipboards(changeEvents);
+  const front = await frontWindows();
   let captured: (() => void) | null = null;
   let eventAt = 0;
   let readAt = 0;
@@ -106,22 +151,28 @@ async function ourLatency(count: number, changeEvents = true): Promise<Latency> 
       readAt ||= performance.now();
       return text;
     });
-  const { watcher, history } = await watcherOn(clipboard, () => captured?.());
+  const { watcher, history } = await watcherOn(clipboard, frontApps, () => captured?.());
   watcher.start();
   await sleep(1_000);
-  const result: Latency = { total: [], event: [], read: [] };
+  const result: Latency = { total: [], event: [], read: [], wrongApp: 0 };
   for (let index = 0; index < count; index += 1) {
+    // Another application comes to the front, and the user copies in it a moment later.
+    const app = await front.activate(index);
     await sleep(Math.random() * 700);
     const seen = new Promise<number>((resolve) => (captured = () => resolve(performance.now())));
     eventAt = 0;
     readAt = 0;
-    const copiedAt = await copyOutside(`copy number ${index} ${Math.random()}`);
+    const text = `copy number ${index} ${Math.random()}`;
+    const copiedAt = await copyOutside(text);
     const seenAt = await seen;
+    const row = history.store.listItems({}).find((item) => item.content === text);
+    if (row?.sourceApp !== app) result.wrongApp += 1;
     result.total.push(seenAt - copiedAt);
     if (eventAt) result.event.push(eventAt - copiedAt);
     if (readAt) result.read.push(readAt - copiedAt);
   }
   watcher.stop();
+  await front.close();
   await close();
   history.close();
   return result;
@@ -222,7 +273,9 @@ async function main(): Promise<void> {
       `idle, xclip on every look (${plainSeconds} s): ${percent(plain)} of one core, ${(plain * 3600).toFixed(2)} CPU s per hour`,
     );
     const ours = await ourLatency(copies);
-    console.log(`copy to history over ${copies} copies: ${summary(ours.total)} (goal: median at most 60 ms)`);
+    console.log(
+      `copy to history over ${copies} copies, front application tracked: ${summary(ours.total)}; ${ours.wrongApp} credited to the wrong application`,
+    );
     console.log(
       `  of which: copy to change event ${summary(ours.event)}; copy to text read ${summary(ours.read)}`,
     );

@@ -1244,6 +1244,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'تعذّر حفظ التسجيل',
   'The recording is kept as {{path}}': 'التسجيل محفوظ في {{path}}',
   'Recording recovered': 'تمت استعادة التسجيل',
+  'The position of that window could not be read, so it was not recorded.':
+    'تعذّرت قراءة موضع تلك النافذة، لذا لم تُسجَّل.',
 });
 
 export default catalog;

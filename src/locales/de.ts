@@ -1286,6 +1286,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'Die Aufnahme konnte nicht gesichert werden',
   'The recording is kept as {{path}}': 'Die Aufnahme liegt unter {{path}}',
   'Recording recovered': 'Aufnahme wiederhergestellt',
+  'The position of that window could not be read, so it was not recorded.':
+    'Die Position dieses Fensters konnte nicht gelesen werden, daher wurde es nicht aufgenommen.',
 });
 
 export default catalog;

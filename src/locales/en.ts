@@ -1266,6 +1266,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'The recording could not be saved',
   'The recording is kept as {{path}}': 'The recording is kept as {{path}}',
   'Recording recovered': 'Recording recovered',
+  'The position of that window could not be read, so it was not recorded.':
+    'The position of that window could not be read, so it was not recorded.',
 });
 
 export default englishCatalog;

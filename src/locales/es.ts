@@ -1278,6 +1278,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'No se pudo guardar la grabación',
   'The recording is kept as {{path}}': 'La grabación se conserva en {{path}}',
   'Recording recovered': 'Grabación recuperada',
+  'The position of that window could not be read, so it was not recorded.':
+    'No se pudo leer la posición de esa ventana, así que no se grabó.',
 });
 
 export default catalog;

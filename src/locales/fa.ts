@@ -1259,6 +1259,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'ضبط ذخیره نشد',
   'The recording is kept as {{path}}': 'ضبط در {{path}} نگه داشته شده است',
   'Recording recovered': 'ضبط بازیابی شد',
+  'The position of that window could not be read, so it was not recorded.':
+    'موقعیت آن پنجره خوانده نشد، بنابراین ضبط نشد.',
 });
 
 export default catalog;

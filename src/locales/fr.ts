@@ -1296,6 +1296,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'L’enregistrement n’a pas pu être sauvegardé',
   'The recording is kept as {{path}}': 'L’enregistrement est conservé dans {{path}}',
   'Recording recovered': 'Enregistrement récupéré',
+  'The position of that window could not be read, so it was not recorded.':
+    'La position de cette fenêtre n’a pas pu être lue, elle n’a donc pas été enregistrée.',
 });
 
 export default catalog;

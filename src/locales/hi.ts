@@ -1246,6 +1246,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'रिकॉर्डिंग सहेजी नहीं जा सकी',
   'The recording is kept as {{path}}': 'रिकॉर्डिंग {{path}} पर रखी गई है',
   'Recording recovered': 'रिकॉर्डिंग वापस मिल गई',
+  'The position of that window could not be read, so it was not recorded.':
+    'उस विंडो की स्थिति पढ़ी नहीं जा सकी, इसलिए उसे रिकॉर्ड नहीं किया गया।',
 });
 
 export default catalog;

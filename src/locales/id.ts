@@ -1274,6 +1274,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'Rekaman tidak dapat disimpan',
   'The recording is kept as {{path}}': 'Rekaman disimpan di {{path}}',
   'Recording recovered': 'Rekaman dipulihkan',
+  'The position of that window could not be read, so it was not recorded.':
+    'Posisi jendela itu tidak dapat dibaca, jadi jendela itu tidak direkam.',
 });
 
 export default catalog;

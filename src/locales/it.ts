@@ -1288,6 +1288,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'Impossibile salvare la registrazione',
   'The recording is kept as {{path}}': 'La registrazione è conservata in {{path}}',
   'Recording recovered': 'Registrazione recuperata',
+  'The position of that window could not be read, so it was not recorded.':
+    'Non è stato possibile leggere la posizione di quella finestra, quindi non è stata registrata.',
 });
 
 export default catalog;

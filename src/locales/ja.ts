@@ -1265,6 +1265,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': '録画を保存できませんでした',
   'The recording is kept as {{path}}': '録画は {{path}} に残っています',
   'Recording recovered': '録画を復元しました',
+  'The position of that window could not be read, so it was not recorded.':
+    'そのウィンドウの位置を読み取れなかったため、録画しませんでした。',
 });
 
 export default catalog;

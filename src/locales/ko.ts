@@ -1259,6 +1259,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording is kept as {{path}}': '녹화는 {{path}}에 남아 있습니다',
   'Recording recovered': '녹화를 복구함',
   'The disk is full': '디스크가 가득 참',
+  'The position of that window could not be read, so it was not recorded.':
+    '해당 창의 위치를 읽을 수 없어 녹화하지 않았습니다.',
 });
 
 export default catalog;

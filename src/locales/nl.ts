@@ -1285,6 +1285,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'De opname kon niet worden bewaard',
   'The recording is kept as {{path}}': 'De opname staat in {{path}}',
   'Recording recovered': 'Opname hersteld',
+  'The position of that window could not be read, so it was not recorded.':
+    'De positie van dat venster kon niet worden gelezen, dus het is niet opgenomen.',
 });
 
 export default catalog;

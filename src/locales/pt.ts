@@ -1281,6 +1281,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'Não foi possível salvar a gravação',
   'The recording is kept as {{path}}': 'A gravação está em {{path}}',
   'Recording recovered': 'Gravação recuperada',
+  'The position of that window could not be read, so it was not recorded.':
+    'Não foi possível ler a posição dessa janela, por isso ela não foi gravada.',
 });
 
 export default catalog;

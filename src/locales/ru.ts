@@ -1279,6 +1279,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'Не удалось сохранить запись',
   'The recording is kept as {{path}}': 'Запись оставлена в {{path}}',
   'Recording recovered': 'Запись восстановлена',
+  'The position of that window could not be read, so it was not recorded.':
+    'Не удалось определить положение этого окна, поэтому оно не записано.',
 });
 
 export default catalog;

@@ -1218,6 +1218,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'ไม่สามารถบันทึกไฟล์บันทึกหน้าจอได้',
   'The recording is kept as {{path}}': 'ไฟล์บันทึกหน้าจออยู่ที่ {{path}}',
   'Recording recovered': 'กู้คืนไฟล์บันทึกหน้าจอแล้ว',
+  'The position of that window could not be read, so it was not recorded.':
+    'อ่านตำแหน่งของหน้าต่างนั้นไม่ได้ จึงไม่ได้บันทึก',
 });
 
 export default catalog;

@@ -1269,6 +1269,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'Kayıt kaydedilemedi',
   'The recording is kept as {{path}}': 'Kayıt {{path}} konumunda duruyor',
   'Recording recovered': 'Kayıt kurtarıldı',
+  'The position of that window could not be read, so it was not recorded.':
+    'Bu pencerenin konumu okunamadı, bu yüzden kaydedilmedi.',
 });
 
 export default catalog;

@@ -1265,6 +1265,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording is kept as {{path}}': 'ریکارڈنگ {{path}} پر رکھی گئی ہے',
   'Recording recovered': 'ریکارڈنگ بحال ہو گئی',
   'The disk is full': 'ڈسک بھری ہوئی ہے',
+  'The position of that window could not be read, so it was not recorded.':
+    'اس ونڈو کی جگہ پڑھی نہیں جا سکی، اس لیے اسے ریکارڈ نہیں کیا گیا۔',
 });
 
 export default catalog;

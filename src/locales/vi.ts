@@ -1268,6 +1268,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'Không thể lưu bản ghi',
   'The recording is kept as {{path}}': 'Bản ghi được giữ tại {{path}}',
   'Recording recovered': 'Đã khôi phục bản ghi',
+  'The position of that window could not be read, so it was not recorded.':
+    'Không đọc được vị trí của cửa sổ đó nên đã không ghi lại.',
 });
 
 export default catalog;

@@ -1220,6 +1220,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': '无法保存录制',
   'The recording is kept as {{path}}': '录制保留在 {{path}}',
   'Recording recovered': '已恢复录制',
+  'The position of that window could not be read, so it was not recorded.':
+    '无法读取该窗口的位置，因此未录制。',
 });
 
 export default catalog;

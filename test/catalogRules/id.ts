@@ -6,6 +6,7 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
+  unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
 } from '../catalogs/addedKeys.js';
@@ -234,6 +235,7 @@ export const indonesianRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        unreadWindowKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

@@ -11,6 +11,7 @@ import {
   importRefusals,
   recordingTexts,
   startFailedKey,
+  unreadWindowKey,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
@@ -212,6 +213,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        unreadWindowKey,
       ],
     },
     {
@@ -223,13 +225,14 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        unreadWindowKey,
       ],
     },
     {
       name: 'texts with 、',
       count: textsWith('、'),
       range: [100, 135],
-      added: [historySetAsideKey, ...importRefusals(0), ...editorTexts(1, 8, 9)],
+      added: [historySetAsideKey, ...importRefusals(0), ...editorTexts(1, 8, 9), unreadWindowKey],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },
     { name: 'texts with ：', count: textsWith('：'), range: [15, 24] },

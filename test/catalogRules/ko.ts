@@ -9,6 +9,7 @@ import {
   importRefusals,
   recordingTexts,
   startFailedKey,
+  unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
 } from '../catalogs/addedKeys.js';
@@ -193,6 +194,7 @@ export const koreanRules: CatalogRules = {
         unwritableFolderKey,
         ...editorTexts(0, 1, 2, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         ...recordingTexts(0, 2, 3),
+        unreadWindowKey,
       ],
     },
     {
@@ -213,6 +215,7 @@ export const koreanRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        unreadWindowKey,
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

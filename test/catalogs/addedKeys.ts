@@ -69,6 +69,8 @@ export const recordingKeys = [
 export const recordingTexts = (...places: number[]): string[] => places.map((place) => recordingKeys[place]!);
 /** A save that found no room on the disk, shared by the screenshot, clipboard and recording savers. */
 export const diskFullKey = 'The disk is full';
+/** Why a window recording did not start. */
+export const unreadWindowKey = 'The position of that window could not be read, so it was not recorded.';
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -82,4 +84,5 @@ export const keysAddedSince: readonly string[] = [
   gifRateKey,
   ...recordingKeys,
   diskFullKey,
+  unreadWindowKey,
 ];

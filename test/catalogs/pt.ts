@@ -6,6 +6,7 @@ import {
   importRefusals,
   recordingTexts,
   startFailedKey,
+  unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
 } from './addedKeys.js';
@@ -207,6 +208,7 @@ export const portugueseRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
+        unreadWindowKey,
       ],
     },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },

@@ -7,6 +7,7 @@ import {
   importRefusals,
   recordingTexts,
   startFailedKey,
+  unreadWindowKey,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -305,6 +306,7 @@ export const russianRules: CatalogRules = {
         ...importRefusals(1, 8),
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
+        unreadWindowKey,
       ],
     },
     'texts in guillemets': { test: (text) => /«[^«»]+»/.test(text), size: 9 },

@@ -3,6 +3,7 @@ import type { Platform } from '../../src/main/platform/index.js';
 import { FakeApp, type FakeAppOptions } from './app.js';
 import { FakeCaptureSources, type FakeCaptureSourcesOptions } from './capture-sources.js';
 import { FakeClipboard } from './clipboard.js';
+import { FakeDesktopWindows } from './desktop-windows.js';
 import { FakeDialogs } from './dialogs.js';
 import { SharpImages } from './images.js';
 import { FakeKeyStore } from './keystore.js';
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   messaging: FakeMessaging;
   screen: FakeScreen;
   captureSources: FakeCaptureSources;
+  desktopWindows: FakeDesktopWindows;
   clipboard: FakeClipboard;
   images: SharpImages;
   tray: FakeTrayFactory;
@@ -73,6 +75,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     messaging: new FakeMessaging(),
     screen: new FakeScreen(options.screen),
     captureSources: new FakeCaptureSources(options.captureSources),
+    desktopWindows: new FakeDesktopWindows(),
     clipboard: new FakeClipboard(),
     images: new SharpImages(),
     tray: new FakeTrayFactory(options.tray),
@@ -94,6 +97,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 export { FakeApp, type FakeAppOptions, type QuitWindowHooks } from './app.js';
 export { FakeCaptureSources, ONE_PIXEL_PNG, type FakeCaptureSourcesOptions } from './capture-sources.js';
 export { FakeClipboard, PNG_FORMAT, TEXT_FORMAT, URI_LIST_FORMAT, type ClipboardWrite } from './clipboard.js';
+export { FakeDesktopWindows, type FakeDesktopWindow } from './desktop-windows.js';
 export { FakeDialogs, dismissedResponse, type DialogCall } from './dialogs.js';
 export { SharpImages } from './images.js';
 export { FakeKeyStore } from './keystore.js';

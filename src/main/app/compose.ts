@@ -115,7 +115,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       logger: log,
     }),
     frontApps: createFrontAppTracker({
-      processes: platform.processes,
+      desktopWindows: platform.desktopWindows,
       env,
       sessionType: () => chrome.getChromeInfo().sessionType,
       logger: log,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeDisplay } from '../../../test/fakes/index.js';
 import { captureRig, colourPng, pixelAt, type CaptureRig } from './test-support.js';
-import { parseGeometry } from './x11-parse.js';
 
 const RED: [number, number, number] = [255, 0, 0];
 const BLACK: [number, number, number] = [0, 0, 0];
@@ -10,9 +9,9 @@ const GREY: [number, number, number] = [128, 128, 128];
 let rig: CaptureRig;
 afterEach(() => rig?.cleanup());
 
-/** xwininfo output for a window at x, y of the given size. */
-const xwininfo = (x: number, y: number, width: number, height: number): string =>
-  `xwininfo: Window id: 0x5 "w"\n  Absolute upper-left X:  ${x}\n  Absolute upper-left Y:  ${y}\n  Width: ${width}\n  Height: ${height}\n`;
+/** Window 5 at x, y of the given size. */
+const placeWindow = (x: number, y: number, width: number, height: number): void =>
+  rig.platform.desktopWindows.set(5, { geometry: { x, y, width, height } });
 
 describe('screen sources', () => {
   it('maps every display to the one screen source without a display id', async () => {
@@ -57,22 +56,18 @@ describe('window sources on X11', () => {
         },
       },
     });
-    const facts: Record<string, string> = {
-      '5': '_NET_WM_DESKTOP(CARDINAL) = 4294967295\n_NET_WM_STATE(ATOM) = \n',
-      '6': '_NET_WM_DESKTOP(CARDINAL) = 0\n_NET_WM_WINDOW_TYPE(ATOM) = _NET_WM_WINDOW_TYPE_DOCK\n',
-      '7': '_NET_WM_DESKTOP(CARDINAL) = 0\n_NET_WM_STATE(ATOM) = _NET_WM_STATE_HIDDEN\n',
-      '8': '_NET_WM_DESKTOP(CARDINAL) = 1\n',
-      '11': '_NET_WM_DESKTOP(CARDINAL) = 0\n',
+    const desktop = rig.platform.desktopWindows;
+    desktop.stack = [11, 5, 6, 7, 8, 9, 10];
+    desktop.currentDesktop = 0;
+    const listings = {
+      5: { desktop: 4294967295 },
+      6: { desktop: 0, dockOrDesktop: true },
+      7: { desktop: 0, hidden: true },
+      8: { desktop: 1 },
+      11: { desktop: 0 },
     };
-    rig.platform.processes.script('xprop', (args) =>
-      args[0] === '-root'
-        ? {
-            stdout:
-              '_NET_CLIENT_LIST_STACKING(WINDOW): window id # 0xb, 0x5, 0x6, 0x7, 0x8, 0x9, 0xa\n_NET_CURRENT_DESKTOP(CARDINAL) = 0\n',
-          }
-        : { stdout: facts[args[1]!] ?? '' },
-    );
-    rig.platform.processes.script('xwininfo', () => ({ stdout: xwininfo(0, 0, 10, 10) }));
+    for (const [xid, listing] of Object.entries(listings)) desktop.set(Number(xid), { listing });
+    for (const xid of ids) desktop.set(xid, { geometry: { x: 0, y: 0, width: 10, height: 10 } });
     rig.windowApps.set(11, { name: 'Files', title: 'Home' });
     const aux = rig.platform.windows.create({ width: 10, height: 10, query: { hud: '1' } });
     aux.mediaSourceId = 'window:9:0';
@@ -98,7 +93,7 @@ describe('window sources on X11', () => {
         },
       },
     });
-    rig.platform.processes.script('xwininfo', () => ({ stdout: xwininfo(40, 30, 150, 100) }));
+    placeWindow(40, 30, 150, 100);
     rig.windowApps.set(5, { name: 'Editor', title: 'draft' });
     const result = await rig.service.runScreenshotRequest(
       { mode: 'window', windowId: 'window:5:0' },
@@ -135,7 +130,7 @@ describe('window sources on X11', () => {
         },
       },
     });
-    rig.platform.processes.script('xwininfo', () => ({ stdout: xwininfo(40, 30, 150, 100) }));
+    placeWindow(40, 30, 150, 100);
     const result = await rig.service.runScreenshotRequest(
       { mode: 'window', windowId: 'window:5:0' },
       undefined,
@@ -149,15 +144,5 @@ describe('window sources on X11', () => {
     expect([item!.width, item!.height]).toEqual([150, 100]);
     expect(await pixelAt(item!.filePath!, 0, 0)).toEqual(RED);
     expect(await pixelAt(item!.filePath!, 149, 99)).toEqual(RED);
-  });
-});
-
-describe('xwininfo geometry', () => {
-  it.each([
-    ['a negative origin', xwininfo(-12, 5, 300, 200), { x: -12, y: 5, width: 300, height: 200 }],
-    ['a 1-pixel-wide window', xwininfo(0, 0, 1, 200), null],
-    ['a missing value', 'Absolute upper-left X: 1\nWidth: 3\nHeight: 4\n', null],
-  ])('reads %s', (_name, text, expected) => {
-    expect(parseGeometry(text)).toEqual(expected);
   });
 });

@@ -23,7 +23,7 @@ import type { DiskFullNotice } from './disk-full.js';
 export interface CaptureServiceDeps {
   platform: Pick<
     Platform,
-    'screen' | 'captureSources' | 'processes' | 'images' | 'clipboard' | 'windows' | 'app'
+    'screen' | 'captureSources' | 'processes' | 'desktopWindows' | 'images' | 'clipboard' | 'windows' | 'app'
   >;
   settings: () => Settings;
   registry: Pick<WindowRegistry, 'broadcastItemsChanged' | 'isMainWindow'>;
@@ -62,6 +62,7 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
   const own = new AppWindowSources(appWindows);
   const x11 = new X11Refinements({
     processes: platform.processes,
+    desktopWindows: platform.desktopWindows,
     screen: platform.screen,
     captureSources: platform.captureSources,
     isX11: () => platform.app.platform === 'linux' && deps.sessionType() === 'x11',

@@ -1,21 +1,26 @@
-// What the X11 tools add to the platform's sources: stacking order, window geometry, the display
-// of a window, screen sources without a display id, and the crop of a window from the screen.
+// What X11 adds to the platform's sources: stacking order, window geometry, the display of a
+// window (all read over the window system's connection), screen sources without a display id
+// (through the X11 tools), and the crop of a window from the screen.
 import type {
   CaptureSource,
   CaptureSources,
   DecodedImage,
+  DesktopWindowListing,
+  DesktopWindows,
   Display,
   Processes,
   Rect,
   Screen,
 } from '../platform/index.js';
-import { isListedWindow, parseAtoms, parseGeometry, parseMonitors, parseStacking } from './x11-parse.js';
+import { parseAtoms, parseMonitors } from './x11-parse.js';
 import { screenNumberOf, xidOfSource, type AppWindowSources } from './sources.js';
 
 const toolTimeoutMs = 2000;
 
 export interface X11Deps {
   processes: Processes;
+  /** Null where no window system can be asked. */
+  desktopWindows: DesktopWindows | null;
   screen: Screen;
   captureSources: CaptureSources;
   /** True on Linux in an X11 session. */
@@ -42,6 +47,16 @@ function divided(rect: Rect, scale: number): Rect {
   };
 }
 
+export const allDesktops = 4294967295;
+
+/** Whether a window with these hints is listed on the given current desktop. */
+export function isListedWindow(listing: DesktopWindowListing, currentDesktop: number | null): boolean {
+  const { desktop } = listing;
+  if (desktop !== null && currentDesktop !== null && desktop !== currentDesktop && desktop !== allDesktops)
+    return false;
+  return !listing.hidden && !listing.dockOrDesktop;
+}
+
 export class X11Refinements {
   constructor(private readonly deps: X11Deps) {}
 
@@ -58,14 +73,11 @@ export class X11Refinements {
 
   /** The window sources in stacking order, topmost first, without hidden, dock, desktop or own auxiliary windows. */
   async x11StackedWindows(sources: readonly CaptureSource[]): Promise<CaptureSource[] | null> {
-    if (!this.deps.isX11()) return null;
-    const text = await this.runX11Tool('xprop', [
-      '-root',
-      '_NET_CLIENT_LIST_STACKING',
-      '_NET_CURRENT_DESKTOP',
-    ]);
-    if (!text) return null;
-    const { ids, desktop } = parseStacking(text);
+    const windows = this.deps.desktopWindows;
+    if (!this.deps.isX11() || !windows) return null;
+    const stacking = await windows.stacking();
+    if (!stacking) return null;
+    const { ids, desktop } = stacking;
     const byXid = new Map<number, CaptureSource>();
     for (const source of sources) {
       const xid = xidOfSource(source.id);
@@ -78,23 +90,17 @@ export class X11Refinements {
       .filter((source) => !this.deps.own.isOwnAuxWindowSource(source));
     const kept = await Promise.all(
       stacked.map(async (source) => {
-        const facts = await this.runX11Tool('xprop', [
-          '-id',
-          String(xidOfSource(source.id)),
-          '_NET_WM_DESKTOP',
-          '_NET_WM_STATE',
-          '_NET_WM_WINDOW_TYPE',
-        ]);
-        return facts === null || isListedWindow(facts, desktop);
+        const xid = xidOfSource(source.id);
+        const listing = xid === null ? null : await windows.listing(xid);
+        return listing === null || isListedWindow(listing, desktop);
       }),
     );
     return stacked.filter((_source, index) => kept[index]);
   }
 
-  /** The window's absolute geometry in physical pixels, or null. */
+  /** The window's absolute geometry in physical pixels, or null when it cannot be read. */
   async x11WindowGeometry(xid: number): Promise<Rect | null> {
-    const text = await this.runX11Tool('xwininfo', ['-id', String(xid)]);
-    return text === null ? null : parseGeometry(text);
+    return (await this.deps.desktopWindows?.geometry(xid).catch(() => null)) ?? null;
   }
 
   async displayOfX11Window(xid: number): Promise<Display | null> {

@@ -2,25 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../history/test-support.js';
-import { FakeProcesses } from '../../../test/fakes/processes.js';
+import { FakeDesktopWindows } from '../../../test/fakes/desktop-windows.js';
 import { FakeWindow } from '../../../test/fakes/windows.js';
 import { createFrontAppTracker, OWN_FOCUS_RECHECK_MS, type FrontAppTracker } from './front-app.js';
-import { parseWindowProperties } from './x11-windows.js';
 
 let home: string;
-let processes: FakeProcesses;
-/** xprop's answer per window id. */
-let windows: Map<string, string>;
+let desktop: FakeDesktopWindows;
 
 beforeEach(() => {
   home = temporaryFolder('vemblo-apps-');
-  processes = new FakeProcesses();
-  windows = new Map();
-  processes.script('xprop', (args) => {
-    const output = windows.get(args[1] ?? '');
-    return output === undefined ? { code: 1, stderr: 'BadWindow' } : { stdout: output };
-  });
-  processes.scriptSpawn('xprop');
+  desktop = new FakeDesktopWindows();
 });
 
 afterEach(() => {
@@ -33,19 +24,13 @@ function desktopFile(folder: string, name: string, text: string): void {
   fs.writeFileSync(path.join(dir, name), text);
 }
 
-function xpropOutput(instance: string, windowClass: string, title: string, pid = 0): string {
-  return [
-    `WM_CLASS(STRING) = "${instance}", "${windowClass}"`,
-    `_NET_WM_NAME(UTF8_STRING) = "${title}"`,
-    `WM_NAME(STRING) = "${title}"`,
-    pid ? `_NET_WM_PID(CARDINAL) = ${pid}` : '_NET_WM_PID:  not found.',
-    '',
-  ].join('\n');
+function window(xid: number, instance: string, windowClass: string, title: string, pid = 0): void {
+  desktop.set(xid, { facts: { instance, windowClass, title, pid } });
 }
 
-function tracker(sessionType = 'x11'): FrontAppTracker {
+function tracker(sessionType = 'x11', windows: FakeDesktopWindows | null = desktop): FrontAppTracker {
   return createFrontAppTracker({
-    processes,
+    desktopWindows: windows,
     env: { HOME: home, XDG_DATA_HOME: path.join(home, 'user'), XDG_DATA_DIRS: path.join(home, 'system') },
     sessionType: () => sessionType,
     ownPid: 4242,
@@ -53,11 +38,9 @@ function tracker(sessionType = 'x11'): FrontAppTracker {
   });
 }
 
-/** The spy reports a new active window; resolves once its lookup is applied. */
+/** The window manager makes a window active; resolves once its lookup is applied. */
 async function activate(xid: number): Promise<void> {
-  processes
-    .lastChild('xprop')
-    ?.emitStdoutLine(`_NET_ACTIVE_WINDOW(WINDOW): window id # 0x${xid.toString(16)}`);
+  desktop.activate(xid);
   for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
@@ -71,17 +54,14 @@ describe('X11 tracking', () => {
       'noname.desktop',
       '[Desktop Entry]\nExec=x\n[Desktop Action new]\nName=New Window\nStartupWMClass=ghost\n',
     );
-    windows.set('16', xpropOutput('notes', 'NotesApp', 'Shopping'));
-    windows.set('17', xpropOutput('xterm', 'xterm-256', 'shell'));
-    windows.set('18', xpropOutput('some_tool', 'some-tool.beta', 'x'));
-    windows.set('19', xpropOutput('ghost', 'ghost', 'x'));
-    windows.set('20', xpropOutput('app', 'Notes', 'x'));
+    window(16, 'notes', 'NotesApp', 'Shopping');
+    window(17, 'xterm', 'xterm-256', 'shell');
+    window(18, 'some_tool', 'some-tool.beta', 'x');
+    window(19, 'ghost', 'ghost', 'x');
+    window(20, 'app', 'Notes', 'x');
     const front = tracker();
     front.startFrontAppTracking(() => undefined);
-    expect(processes.callsOf('xprop')[0]).toMatchObject({
-      via: 'spawn',
-      args: ['-root', '-spy', '_NET_ACTIVE_WINDOW'],
-    });
+    expect(desktop.watchers).toBe(1);
 
     const names: (string | undefined)[] = [];
     for (const xid of [16, 17, 18, 19, 20]) {
@@ -101,9 +81,9 @@ describe('X11 tracking', () => {
   });
 
   it('keeps the application behind the app’s own panels, and names the focused main window "Vemblo"', async () => {
-    windows.set('32', xpropOutput('editor', 'Editor', 'draft'));
-    windows.set('33', xpropOutput('vemblo', 'Vemblo', 'panel'));
-    windows.set('34', xpropOutput('other', 'Other', 'own process', 4242));
+    window(32, 'editor', 'Editor', 'draft');
+    window(33, 'vemblo', 'Vemblo', 'panel');
+    window(34, 'other', 'Other', 'own process', 4242);
     const main = new FakeWindow(1, { width: 10, height: 10 });
     const front = tracker();
     front.startFrontAppTracking(() => main);
@@ -120,8 +100,8 @@ describe('X11 tracking', () => {
   });
 
   it('names the main window "Vemblo" when it learns of its focus only after the window manager', async () => {
-    windows.set('32', xpropOutput('editor', 'Editor', 'draft'));
-    windows.set('33', xpropOutput('vemblo', 'Vemblo', 'Vemblo'));
+    window(32, 'editor', 'Editor', 'draft');
+    window(33, 'vemblo', 'Vemblo', 'Vemblo');
     const main = new FakeWindow(1, { width: 10, height: 10 });
     const front = tracker();
     front.startFrontAppTracking(() => main);
@@ -134,37 +114,32 @@ describe('X11 tracking', () => {
     front.stopFrontAppTracking();
   });
 
-  it('ignores a window id of 0 and failing lookups, and forgets an observer that ended', async () => {
-    windows.set('48', xpropOutput('editor', 'Editor', 'a'));
+  it('ignores an unreadable window, applies only the latest change, and stops watching', async () => {
+    window(48, 'editor', 'Editor', 'a');
+    window(50, 'viewer', 'Viewer', 'b');
     const front = tracker();
     front.startFrontAppTracking(() => undefined);
     await activate(48);
-    processes.lastChild('xprop')?.emitStdoutLine('_NET_ACTIVE_WINDOW(WINDOW): window id # 0x0');
     await activate(49);
     expect(front.lastFrontApp()?.name).toBe('Editor');
-    processes.lastChild('xprop')?.exit(1);
+    // Two changes before either lookup is done: the earlier one never wins.
+    desktop.activate(48);
+    desktop.activate(50);
+    await activate(50);
+    expect(front.lastFrontApp()?.name).toBe('Viewer');
     front.stopFrontAppTracking();
-    expect(processes.lastChild('xprop')?.killed).toBe(false);
+    expect(desktop.watchers).toBe(0);
+    await activate(48);
+    expect(front.lastFrontApp()?.name).toBe('Viewer');
   });
 
-  it('tracks nothing outside X11', () => {
-    const front = tracker('wayland');
+  it.each([
+    ['outside X11', 'wayland', true],
+    ['without a window system', 'x11', false],
+  ])('tracks nothing %s', (_name, session, withWindows) => {
+    const front = tracker(session, withWindows ? desktop : null);
     front.startFrontAppTracking(() => undefined);
-    expect(processes.calls).toEqual([]);
+    expect(desktop.watchers).toBe(0);
     expect(front.lastFrontApp()).toBeNull();
-  });
-});
-
-describe('window properties', () => {
-  it('reads escaped titles, falls back to WM_NAME, and needs a class', () => {
-    expect(
-      parseWindowProperties(
-        'WM_CLASS(STRING) = "a\\"b", "Cls"\n_NET_WM_NAME(UTF8_STRING) = "say \\"hi\\" \\\\ bye"\n_NET_WM_PID(CARDINAL) = 77\n',
-      ),
-    ).toEqual({ instance: 'a"b', windowClass: 'Cls', title: 'say "hi" \\ bye', pid: 77 });
-    expect(
-      parseWindowProperties('WM_CLASS(STRING) = "i", "c"\nWM_NAME(COMPOUND_TEXT) = "old"\n')?.title,
-    ).toBe('old');
-    expect(parseWindowProperties('WM_NAME(STRING) = "x"\n')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // every name seen in this run. X11 only; other sessions track nothing.
 import { appConfig } from '../Configs/appConfig.js';
 import type { Logger } from '../log.js';
-import type { Processes, SpawnedProcess, WindowHandle } from '../platform/index.js';
+import type { DesktopWindows, Unsubscribe, WindowHandle } from '../platform/index.js';
 import type { FrontAppService } from '../services.js';
 import {
   applicationFolders,
@@ -12,10 +12,10 @@ import {
   type Environment,
 } from './desktop-entries.js';
 import type { FrontApp, FrontAppEvent } from './types.js';
-import { lookUpWindow, watchActiveWindow } from './x11-windows.js';
 
 export interface FrontAppTrackerDeps {
-  processes: Processes;
+  /** The window system's windows; null where there is none. */
+  desktopWindows: DesktopWindows | null;
   env: Environment;
   /** "x11" turns tracking on. */
   sessionType(): string;
@@ -37,7 +37,7 @@ export function createFrontAppTracker(deps: FrontAppTrackerDeps): FrontAppTracke
   const seen = new Set<string>();
   let current: FrontApp | null = null;
   let getMainWindow: () => WindowHandle | undefined = () => undefined;
-  let observer: SpawnedProcess | null = null;
+  let stopWatching: Unsubscribe | null = null;
   let index: Promise<DesktopEntryIndex> | null = null;
   let lastEvent: FrontAppEvent | null = null;
   let recheck: NodeJS.Timeout | null = null;
@@ -78,39 +78,36 @@ export function createFrontAppTracker(deps: FrontAppTrackerDeps): FrontAppTracke
   }
 
   async function appOfWindow(xid: number): Promise<FrontAppEvent | null> {
-    const facts = await lookUpWindow(deps.processes, xid);
+    const facts = await deps.desktopWindows?.facts(xid);
     if (!facts) return null;
     const name = friendlyAppName(facts.instance, facts.windowClass, await entryIndex());
     if (!name) return null;
     return { pid: facts.pid, name, title: facts.title, xid, windowClass: facts.windowClass };
   }
 
-  function startX11(): void {
-    observer = watchActiveWindow(
-      deps.processes,
-      (xid) => {
-        appOfWindow(xid).then(
-          (event) => {
-            if (event) recordFrontApp(event);
-          },
-          (error: unknown) => deps.logger.warn('Foreground window lookup failed:', error),
-        );
-      },
-      () => {
-        observer = null;
-      },
-    );
+  function startX11(windows: DesktopWindows): void {
+    // Lookups answer out of order when one window is slow: only the latest change counts.
+    let latest = 0;
+    stopWatching = windows.onActiveWindow((xid) => {
+      const asked = (latest += 1);
+      appOfWindow(xid).then(
+        (event) => {
+          if (event && asked === latest) recordFrontApp(event);
+        },
+        (error: unknown) => deps.logger.warn('Foreground window lookup failed:', error),
+      );
+    });
   }
 
   return {
     startFrontAppTracking(getter) {
       getMainWindow = getter;
-      if (observer || deps.sessionType() !== 'x11') return;
-      startX11();
+      if (stopWatching || !deps.desktopWindows || deps.sessionType() !== 'x11') return;
+      startX11(deps.desktopWindows);
     },
     stopFrontAppTracking() {
-      observer?.kill();
-      observer = null;
+      stopWatching?.();
+      stopWatching = null;
       if (recheck) clearTimeout(recheck);
       recheck = null;
     },

@@ -2,6 +2,7 @@
 import type { AppLifecycle } from './app.js';
 import type { Clipboard } from './clipboard.js';
 import type { Dialogs } from './dialogs.js';
+import type { DesktopWindows } from './desktop-windows.js';
 import type { CaptureSources, Screen } from './displays.js';
 import type { Images } from './images.js';
 import type { KeyStore } from './keystore.js';
@@ -21,6 +22,8 @@ export interface Platform {
   messaging: Messaging;
   screen: Screen;
   captureSources: CaptureSources;
+  /** Null where no window system can be asked. */
+  desktopWindows: DesktopWindows | null;
   clipboard: Clipboard;
   images: Images;
   tray: Tray;
@@ -40,6 +43,7 @@ export interface Platform {
 
 export type * from './app.js';
 export type * from './clipboard.js';
+export type * from './desktop-windows.js';
 export type * from './dialogs.js';
 export type * from './displays.js';
 export type * from './images.js';

@@ -242,6 +242,9 @@ export class RecordingSession {
       }
       const pick: SourcePick = { sourceId: picked.source.id, display: picked.display, xid: picked.xid };
       if (picked.area) pick.area = picked.area;
+      // On Linux the window is cut out of the whole desktop: without its place there is nothing to cut.
+      else if (this.deps.platform === 'linux')
+        throw new Error(translate('The position of that window could not be read, so it was not recorded.'));
       return pick;
     }
     const displays = support.displays();

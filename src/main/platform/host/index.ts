@@ -33,6 +33,7 @@ import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
 import { keepWithdrawn } from './x11/keep-withdrawn.js';
 import { X11WindowFrames } from './x11/window-frames.js';
+import { createDesktopWindows } from './x11/desktop-windows.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
@@ -55,6 +56,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const screen = createScreen(processEnv, pointer);
   // The one X11 connection of the host, opened on first use.
   const x11 = new X11Connection({ env: processEnv });
+  const desktopWindows = env.DISPLAY ? createDesktopWindows(x11) : null;
   const images = createImages();
   let session: BrowserSession | null = null;
   const clipboard = createXclipClipboard({
@@ -110,6 +112,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       session = null;
       await streams.close();
       await answers.close();
+      desktopWindows?.close();
       await x11.close();
       pointer.close();
     },
@@ -134,6 +137,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
           }
         : {}),
     }),
+    desktopWindows,
     clipboard,
     images,
     tray: createTray({ env, id: options.appName.toLowerCase(), title: options.appName }),

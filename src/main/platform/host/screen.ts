@@ -100,6 +100,28 @@ export function createScreen(env: NodeJS.ProcessEnv = process.env, pointer?: X11
     }
     return [FALLBACK];
   }
+  // Asked synchronously, the pointer is answered from the latest X11 pointer query, and a fresh
+  // query starts for the next ask; every query of the grabs keeps it current too.
+  let lastPointer: Point | null = null;
+  let querying = false;
+  function queryPointer(): Promise<Point | null> {
+    if (!pointer) return Promise.resolve(null);
+    querying = true;
+    return pointer
+      .queryX11Pointer()
+      .then(
+        (point) => {
+          if (point) lastPointer = { ...point };
+          return point;
+        },
+        () => null,
+      )
+      .finally(() => {
+        querying = false;
+      });
+  }
+  // Known before the first synchronous ask where the X server answers.
+  if (pointer) void queryPointer();
   function primary(): Display {
     const all = displays();
     return all.find((display) => display.primary) ?? all[0] ?? FALLBACK;
@@ -125,11 +147,16 @@ export function createScreen(env: NodeJS.ProcessEnv = process.env, pointer?: X11
       return this.getDisplayNearestPoint({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
     },
     getCursorScreenPoint() {
-      // Asked synchronously, the pointer is not known: the primary's centre stands in.
-      const { bounds } = primary();
+      if (!querying) void queryPointer();
+      const { bounds, scaleFactor } = primary();
+      if (lastPointer) {
+        const scale = scaleFactor > 0 ? scaleFactor : 1;
+        return { x: Math.round(lastPointer.x / scale), y: Math.round(lastPointer.y / scale) };
+      }
+      // Not known yet (no answer so far, or no X server): the primary's centre stands in.
       return { x: Math.round(bounds.x + bounds.width / 2), y: Math.round(bounds.y + bounds.height / 2) };
     },
     onDisplaysChanged: (listener) => changed.on(listener),
-    ...(pointer ? { queryX11Pointer: () => pointer.queryX11Pointer() } : {}),
+    ...(pointer ? { queryX11Pointer: queryPointer } : {}),
   };
 }

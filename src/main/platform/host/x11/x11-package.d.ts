@@ -98,6 +98,7 @@ declare module 'x11' {
     parent?: number;
     owner?: number;
     selection?: number;
+    atom?: number;
     subtype?: number;
     event?: number;
   }
