@@ -122,8 +122,10 @@ export async function writeBackup(
     const target = path.resolve(destination);
     if (plan.files.some(({ source }) => [target, `${target}.partial`].includes(path.resolve(source))))
       throw new BackupError(translate('The backup could not be written.'));
+    // A file or link already under the temporary name is replaced, never written through.
+    await rm(partial, { force: true });
     const zip = zipOf(plan, (error) => abort.abort(error));
-    await pipeline(zip.outputStream, fs.createWriteStream(partial, { mode: 0o600 }), {
+    await pipeline(zip.outputStream, fs.createWriteStream(partial, { mode: 0o600, flags: 'wx' }), {
       signal: abort.signal,
     });
     if (lockedMidway || !stillOpen(deps)) throw new BackupError(lockedMessage());

@@ -22,8 +22,8 @@ export interface ImageExportDeps {
   platform: Pick<Platform, 'images' | 'clipboard' | 'dialogs'>;
   /** Tells the clipboard watcher that the clipboard now holds our own write. */
   adoptClipboard(): void;
-  /** True for a file that belongs to the history: an export never replaces one. */
-  isHistoryFile(path: string): boolean;
+  /** Why a save may not write at a path (the app's own data, a history file), or null. */
+  saveRefusal(path: string): string | null;
 }
 
 export interface ImageExports {
@@ -100,11 +100,8 @@ export function createImageExports(deps: ImageExportDeps): ImageExports {
       if (answer.canceled || !answer.filePath) return { ok: false, cancelled: true, reason: '' };
       const path = resolve(answer.filePath);
       const fileName = basename(path);
-      if (deps.isHistoryFile(path)) {
-        return refuse(
-          translate('{{name}} belongs to your history; choose another name.', { name: fileName }),
-        );
-      }
+      const refused = deps.saveRefusal(path);
+      if (refused !== null) return refuse(refused);
       const bytes = JPEG_PATH.test(path) ? await image.toJpeg(92) : await image.toPng();
       try {
         await writeWhole(path, bytes);

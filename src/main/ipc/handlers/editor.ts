@@ -7,7 +7,7 @@ import { checkSegmentsWithin, checkVideoEdit, isSameFile } from '../../editors/v
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
-import { isHistoryFile } from './history-file.js';
+import type { SaveGuard } from '../../history/save-guard.js';
 import { senderWindow } from './sender.js';
 import type { ImageExports } from '../../editors/image-export.js';
 
@@ -26,7 +26,11 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-export function editorHandlers(services: CoreServices, imageExports: ImageExports): HandlerTable {
+export function editorHandlers(
+  services: CoreServices,
+  imageExports: ImageExports,
+  saveGuard: SaveGuard,
+): HandlerTable {
   const { platform, history, registry, media, editors } = services;
   const saveDialog = (sender: Parameters<typeof senderWindow>[0], defaultPath: string) =>
     platform.dialogs.showSave({ title: translate('Save a copy'), defaultPath }, senderWindow(sender));
@@ -63,14 +67,8 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
             cancelled: false,
             reason: translate('An edited copy cannot replace the recording itself.'),
           };
-        if (isHistoryFile(history, destination))
-          return {
-            ok: false,
-            cancelled: false,
-            reason: translate('{{name}} belongs to your history; choose another name.', {
-              name: basename(destination),
-            }),
-          };
+        const refused = saveGuard.refusal(destination);
+        if (refused !== null) return { ok: false, cancelled: false, reason: refused };
       } else {
         destination = join(platform.app.getPath('temp'), `vemblo-${Date.now()}-${outputName}`);
       }

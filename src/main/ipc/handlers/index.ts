@@ -9,6 +9,7 @@ import { chromeHandlers } from './chrome.js';
 import { editorHandlers } from './editor.js';
 import { createImageExports } from '../../editors/image-export.js';
 import { isHistoryFile } from './history-file.js';
+import { createSaveGuard } from '../../history/save-guard.js';
 import { itemsHandlers } from './items.js';
 import { lockHandlers } from './lock.js';
 import { recordingHandlers } from './recording.js';
@@ -22,10 +23,15 @@ export function registerRequestHandlers(
   services: CoreServices,
   dispatcher: RequestDispatcher,
 ): Unsubscribe[] {
+  const saveGuard = createSaveGuard({
+    userDataDir: () => services.paths.userDataDir(),
+    captureDir: () => services.settings.loadSettings().captureDir,
+    isHistoryFile: (file) => isHistoryFile(services.history, file),
+  });
   const imageExports = createImageExports({
     platform: services.platform,
     adoptClipboard: () => services.clipboardWatcher.adoptClipboard(),
-    isHistoryFile: (file) => isHistoryFile(services.history, file),
+    saveRefusal: (file) => saveGuard.refusal(file),
   });
   for (const table of [
     chromeHandlers,
@@ -34,11 +40,11 @@ export function registerRequestHandlers(
     settingsHandlers,
     systemHandlers,
     supportAndUpdateHandlers,
-    (all: CoreServices) => storageHandlers(all, imageExports),
-    backupHandlers,
+    (all: CoreServices) => storageHandlers(all, imageExports, saveGuard),
+    (all: CoreServices) => backupHandlers(all, saveGuard),
     captureHandlers,
     recordingHandlers,
-    (all: CoreServices) => editorHandlers(all, imageExports),
+    (all: CoreServices) => editorHandlers(all, imageExports, saveGuard),
   ]) {
     dispatcher.registerAll(table(services));
   }
