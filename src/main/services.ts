@@ -92,6 +92,8 @@ export interface StorageService {
   clearHistory(scope: StorageClearScope): Promise<number>;
   deleteFiles(paths: readonly string[]): Promise<void>;
   warnStorageCap(): void;
+  /** Sets right what a crashed run left in the capture folders; run once at start. */
+  recoverAfterCrash?(): Promise<void>;
 }
 
 export interface LockService {

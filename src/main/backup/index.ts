@@ -4,6 +4,7 @@ import type { Settings } from '../../shared/settings.js';
 import type { HistoryStore } from '../history/store.js';
 import type { Logger } from '../log.js';
 import type { Unsubscribe } from '../platform/index.js';
+import type { PendingWrites } from '../storage/pending-writes.js';
 import type { BackupService } from '../services.js';
 import { BackupError } from './errors.js';
 import { estimateBackup } from './estimate.js';
@@ -29,6 +30,7 @@ export interface BackupServiceDeps {
   log: Logger;
   now?: () => number;
   freeBytes?: (folder: string) => Promise<number>;
+  pending?: PendingWrites;
 }
 
 /** "Vemblo Backup YYYY-MM-DD.zip" with today's date in UTC. */
@@ -55,6 +57,7 @@ export function createBackupService(deps: BackupServiceDeps): BackupService {
             loadSettings: () => deps.settings.loadSettings(),
             appVersion: deps.appVersion,
             now,
+            ...(deps.pending ? { pending: deps.pending } : {}),
           },
           destination,
           options,

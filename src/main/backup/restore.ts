@@ -1,9 +1,9 @@
 // Adds the items of a backup archive to the history, and optionally its settings.
 // Every item is checked, hashes and sizes are taken from what is restored, and an item whose
 // entries are damaged is skipped whole while the intact ones are restored.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rm, stat, statfs } from 'node:fs/promises';
+import { link, mkdir, rm, stat, statfs } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
@@ -12,7 +12,13 @@ import { uniqueBaseName } from '../config/fileNames.js';
 import { hashText, identityHash } from '../history/identity.js';
 import type { HistoryStore } from '../history/store.js';
 import type { Logger } from '../log.js';
-import { extractEntry, openBackup, readBackupManifest, type BackupArchive } from './archive-reader.js';
+import {
+  extractEntry,
+  openBackup,
+  readBackupManifest,
+  type BackupArchive,
+  type ExtractedEntry,
+} from './archive-reader.js';
 import {
   allowedExtensions,
   kindFolders,
@@ -57,6 +63,11 @@ export async function freeBytesAt(folder: string): Promise<number> {
       current = parent;
     }
   }
+}
+
+/** The temporary name a restored file is written under; a start after a crash removes such files. */
+export function restoringName(destination: string): string {
+  return path.join(path.dirname(destination), `.${path.basename(destination)}.${randomUUID()}.restoring`);
 }
 
 async function removeFiles(files: readonly string[]): Promise<void> {
@@ -136,14 +147,13 @@ class ItemRestorer {
         thumbnailSuffix,
       ]);
       const filePath = path.join(folder, base + extension);
-      // Listed before extracting, so that a half-written file is removed too.
-      written.push(filePath);
-      const extracted = await extractEntry(this.archive, fileEntry, filePath);
+      // Each entry is written under a temporary name and placed once whole; the names are listed
+      // before writing, so that a half-written file is removed too.
+      const extracted = await this.extractInto(fileEntry, filePath, written);
       let thumbPath: string | null = null;
       if (withThumb && item.thumb !== null) {
         thumbPath = path.join(folder, base + thumbnailSuffix);
-        written.push(thumbPath);
-        await extractEntry(this.archive, item.thumb, thumbPath);
+        await this.extractInto(item.thumb, thumbPath, written);
       }
       const hash = identityHash({ kind: item.kind, identity: extracted.sha256 });
       const known =
@@ -166,6 +176,18 @@ class ItemRestorer {
       );
       return null;
     }
+  }
+
+  /** Extracts an entry under a temporary name beside `destination`, then links it into place. */
+  private async extractInto(entry: string, destination: string, written: string[]): Promise<ExtractedEntry> {
+    const temporary = restoringName(destination);
+    written.push(temporary);
+    const extracted = await extractEntry(this.archive, entry, temporary);
+    // A name taken meanwhile is not replaced: the link fails and the item is skipped.
+    await link(temporary, destination);
+    written.push(destination);
+    await rm(temporary, { force: true });
+    return extracted;
   }
 
   private insert(

@@ -7,6 +7,7 @@ import yazl from 'yazl';
 import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { Unsubscribe } from '../platform/index.js';
+import type { PendingWrites } from '../storage/pending-writes.js';
 import type { ExportedItem } from '../history/types.js';
 import { backupAppName, backupFormatVersion, backupManifestName } from './constants.js';
 import { itemEntryFolder, safeEntryName } from './entry-names.js';
@@ -28,6 +29,8 @@ export interface BackupWriterDeps {
   loadSettings(): Settings;
   appVersion(): string;
   now(): number;
+  /** Lists the temporary file while it exists, for the sweep after a crash. */
+  pending?: PendingWrites;
 }
 
 function isFile(file: string): boolean {
@@ -110,6 +113,7 @@ export async function writeBackup(
 ): Promise<{ items: number; bytes: number }> {
   deps.requireFull();
   const partial = `${destination}.partial`;
+  const endPending = deps.pending?.begin(partial);
   const abort = new AbortController();
   let lockedMidway = false;
   const stopWatching = deps.onLockChanged(() => {
@@ -139,5 +143,6 @@ export async function writeBackup(
     throw error;
   } finally {
     stopWatching();
+    endPending?.();
   }
 }

@@ -10,6 +10,7 @@ import { editorHandlers } from './editor.js';
 import { createImageExports } from '../../editors/image-export.js';
 import { isHistoryFile } from './history-file.js';
 import { createSaveGuard } from '../../history/save-guard.js';
+import { pendingWritesIn } from '../../storage/pending-writes.js';
 import { itemsHandlers } from './items.js';
 import { lockHandlers } from './lock.js';
 import { recordingHandlers } from './recording.js';
@@ -32,6 +33,7 @@ export function registerRequestHandlers(
     platform: services.platform,
     adoptClipboard: () => services.clipboardWatcher.adoptClipboard(),
     saveRefusal: (file) => saveGuard.refusal(file),
+    pending: pendingWritesIn(services.paths.userDataDir()),
   });
   for (const table of [
     chromeHandlers,
