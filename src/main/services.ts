@@ -237,6 +237,8 @@ export interface WidgetService {
 
 export interface MediaService {
   exportVideo(file: string, destination: string, edit: VideoEdit): Promise<void>;
+  /** The media tool's report on a file (its streams); empty without the tool. */
+  probeMedia?(file: string): Promise<string>;
 }
 
 export interface EditorService {

@@ -313,7 +313,15 @@ export type BackupPickResult =
   | { ok: false; canceled?: false; reason: string };
 
 export type RestoreResult =
-  { ok: true; added: number; skipped: number; settings: boolean } | { ok: false; reason: string };
+  | {
+      ok: true;
+      added: number;
+      skipped: number;
+      settings: boolean;
+      /** Skipped items whose content was not what they claimed, counted by reason. */
+      refused?: { reason: string; count: number }[];
+    }
+  | { ok: false; reason: string };
 
 export type DesktopKind = 'xfce' | 'gnome' | 'windows';
 

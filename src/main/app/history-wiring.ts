@@ -7,6 +7,7 @@ import { createStorageHousekeeping } from '../storage/housekeeping.js';
 import { createBackupService } from '../backup/index.js';
 import { pendingWritesIn } from '../storage/pending-writes.js';
 import { recoverAfterCrash } from '../storage/recovery.js';
+import { createContentCheck } from '../backup/content-check.js';
 import type { CoreServices, HistoryAccess } from '../services.js';
 import type { EarlyServices } from './startup.js';
 
@@ -105,6 +106,10 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
       documentsDir: () => platform.app.getPath('documents'),
       log,
       pending: pendingWritesIn(paths.userDataDir()),
+      content: createContentCheck({
+        images: platform.images,
+        probeMedia: (file) => early.media.probeMedia?.(file) ?? Promise.resolve(''),
+      }),
     }),
   };
 }

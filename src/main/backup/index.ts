@@ -12,6 +12,7 @@ import { freeBytesAt, restoreFromBackup } from './restore.js';
 import { summarizeBackup } from './summary.js';
 import { writeBackup } from './writer.js';
 import { translate } from '../../shared/i18n/index.js';
+import type { ContentCheck } from './content-check.js';
 
 export { safeEntryName } from './entry-names.js';
 export { backupSettingsPatch, settingsForBackup } from './settings-patch.js';
@@ -31,6 +32,8 @@ export interface BackupServiceDeps {
   now?: () => number;
   freeBytes?: (folder: string) => Promise<number>;
   pending?: PendingWrites;
+  /** Whether a restored file is what its item claims. */
+  content: ContentCheck;
 }
 
 /** "Vemblo Backup YYYY-MM-DD.zip" with today's date in UTC. */
@@ -79,6 +82,7 @@ export function createBackupService(deps: BackupServiceDeps): BackupService {
           loadSettings: () => deps.settings.loadSettings(),
           saveSettings: (patch) => deps.settings.saveSettings(patch),
           freeBytes: deps.freeBytes ?? freeBytesAt,
+          content: deps.content,
           log: deps.log,
         },
         archivePath,
