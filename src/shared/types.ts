@@ -257,6 +257,9 @@ export interface VideoEdit {
 export type ImageExportResult =
   { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
 
+/** The answer of a request that either did its work or says why not. */
+export type DoneResult = { ok: true } | { ok: false; reason: string };
+
 export type VideoEditResult =
   { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
 

@@ -74,12 +74,17 @@ describe('setting right what a crash left', () => {
     pending.begin(partial);
     pending.begin(listedButNotOurs);
 
+    const edited = path.join(history.folder, 'edited-copies', 'vemblo-1700000000000-talk-edited.mp4');
+    fs.mkdirSync(path.dirname(edited), { recursive: true });
+    fs.writeFileSync(edited, 'a copy for the clipboard');
+    removed.push(edited);
+
     const report = await recover();
     expect(report).toEqual({ removed: removed.length + 1, recovered: 0 });
     for (const file of [...removed, partial]) expect(fs.existsSync(file)).toBe(false);
     for (const file of [...kept, listedButNotOurs]) expect(fs.existsSync(file)).toBe(true);
     expect(fs.existsSync(path.join(history.folder, 'pending-writes.json'))).toBe(false);
-    expect(logged).toEqual(['Removed 5 temporary files an earlier run left.']);
+    expect(logged).toEqual(['Removed 6 temporary files an earlier run left.']);
   });
 
   it('gives a screenshot without its row back to the history, once, with a thumbnail', async () => {

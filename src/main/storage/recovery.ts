@@ -1,8 +1,8 @@
 // What a crash left behind, set right at the next start: the app's own temporary files are removed
 // (a capture's ".<uuid>.part", a restore's ".<name>.<uuid>.restoring", the ".partial" and ".part"
-// files listed in the data folder), and a finished screenshot whose history row was never written
-// is given back to the history. Only the capture folders' own names are touched; finished files are
-// never deleted, and recordings are left to the recording module.
+// files listed in the data folder, edited videos left for the clipboard), and a finished screenshot
+// whose history row was never written is given back to the history. Only the app's own folders and
+// names are touched; finished files are never deleted, and recordings are left to their module.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { appConfig } from '../Configs/appConfig.js';
@@ -10,6 +10,7 @@ import type { ItemFilePath, NewHistoryItem } from '../history/types.js';
 import type { Images } from '../platform/index.js';
 import type { Logger } from '../log.js';
 import { sweepPendingWrites } from './pending-writes.js';
+import { editedCopiesFolderName } from '../editors/edited-copies.js';
 
 const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 /** The temporary names of the capture folders: a capture being placed, a file being restored. */
@@ -120,6 +121,13 @@ async function recoverScreenshot(deps: RecoveryDeps, folder: string, name: strin
 /** Runs once at start, before anything can write into the capture folders. */
 export async function recoverAfterCrash(deps: RecoveryDeps): Promise<RecoveryReport> {
   const report: RecoveryReport = { removed: sweepPendingWrites(deps.userDataDir()), recovered: 0 };
+  // Edited videos a crashed run had put on the clipboard: nobody can paste them any more.
+  const edited = path.join(deps.userDataDir(), editedCopiesFolderName);
+  for (const name of await namesIn(edited)) {
+    if (!name.startsWith('vemblo-') || !(await regularFile(path.join(edited, name)))) continue;
+    await fs.rm(path.join(edited, name), { force: true });
+    report.removed += 1;
+  }
   const root = deps.captureDir();
   for (const kind of captureFolders) report.removed += await removeTemporaryFiles(path.join(root, kind));
   const screenshots = path.join(root, 'screenshots');

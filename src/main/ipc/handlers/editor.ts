@@ -1,6 +1,6 @@
 // Editor requests: opening an item's editor, exporting images and edited videos, importing files.
 import { stat } from 'node:fs/promises';
-import { basename, extname, join } from 'node:path';
+import { basename, extname } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
 import type { ImportResult, VideoEditResult } from '../../../shared/types.js';
 import { checkSegmentsWithin, checkVideoEdit, isSameFile } from '../../editors/video/edit-check.js';
@@ -8,6 +8,8 @@ import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
 import type { SaveGuard } from '../../history/save-guard.js';
+import type { EditedCopies } from '../../editors/edited-copies.js';
+import { HISTORY_ITEM_UNKNOWN, isHistoryRefusal } from '../../history/guard.js';
 import { senderWindow } from './sender.js';
 import type { ImageExports } from '../../editors/image-export.js';
 
@@ -30,6 +32,7 @@ export function editorHandlers(
   services: CoreServices,
   imageExports: ImageExports,
   saveGuard: SaveGuard,
+  editedCopies: EditedCopies,
 ): HandlerTable {
   const { platform, history, registry, media, editors } = services;
   const saveDialog = (sender: Parameters<typeof senderWindow>[0], defaultPath: string) =>
@@ -43,12 +46,19 @@ export function editorHandlers(
     editorExport: (sender, action, dataUrl, name) =>
       imageExports.exportImage(action, dataUrl, name, senderWindow(sender)),
     editorClip: async (sender, id, mode, value): Promise<VideoEditResult> => {
-      const item = history.require(id);
       const gone: VideoEditResult = {
         ok: false,
         cancelled: false,
         reason: translate('the recording is gone'),
       };
+      let item;
+      try {
+        item = history.require(id);
+      } catch (error) {
+        // An id that is no item is a recording that is gone, not a cancelled export.
+        if (isHistoryRefusal(error, HISTORY_ITEM_UNKNOWN)) return gone;
+        throw error;
+      }
       if (!item.filePath || !(await isFile(item.filePath))) return gone;
       const checked = checkVideoEdit(value);
       if (!checked.ok) return { ok: false, cancelled: false, reason: checked.reason };
@@ -70,11 +80,12 @@ export function editorHandlers(
         const refused = saveGuard.refusal(destination);
         if (refused !== null) return { ok: false, cancelled: false, reason: refused };
       } else {
-        destination = join(platform.app.getPath('temp'), `vemblo-${Date.now()}-${outputName}`);
+        destination = editedCopies.pathFor(outputName);
       }
       try {
         await media.exportVideo(item.filePath, destination, edit);
       } catch (error) {
+        if (mode !== 'save') editedCopies.discard(destination);
         return {
           ok: false,
           cancelled: false,
@@ -82,6 +93,7 @@ export function editorHandlers(
         };
       }
       if (mode === 'save') return { ok: true, destination };
+      editedCopies.offered(destination);
       if (await writeFileReference(platform, destination)) return { ok: true, destination: 'clipboard' };
       await platform.clipboard.writeText(destination);
       return { ok: true, destination };

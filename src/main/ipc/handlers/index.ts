@@ -11,6 +11,7 @@ import { createImageExports } from '../../editors/image-export.js';
 import { isHistoryFile } from './history-file.js';
 import { createSaveGuard } from '../../history/save-guard.js';
 import { pendingWritesIn } from '../../storage/pending-writes.js';
+import { createEditedCopies } from '../../editors/edited-copies.js';
 import { itemsHandlers } from './items.js';
 import { lockHandlers } from './lock.js';
 import { recordingHandlers } from './recording.js';
@@ -35,6 +36,11 @@ export function registerRequestHandlers(
     saveRefusal: (file) => saveGuard.refusal(file),
     pending: pendingWritesIn(services.paths.userDataDir()),
   });
+  const editedCopies = createEditedCopies({
+    userDataDir: () => services.paths.userDataDir(),
+    clipboard: services.platform.clipboard,
+    log: services.log,
+  });
   for (const table of [
     chromeHandlers,
     itemsHandlers,
@@ -46,13 +52,14 @@ export function registerRequestHandlers(
     (all: CoreServices) => backupHandlers(all, saveGuard),
     captureHandlers,
     recordingHandlers,
-    (all: CoreServices) => editorHandlers(all, imageExports, saveGuard),
+    (all: CoreServices) => editorHandlers(all, imageExports, saveGuard, editedCopies),
   ]) {
     dispatcher.registerAll(table(services));
   }
 
   const { registry, settings, recording, hud } = services;
   return [
+    editedCopies.dispose,
     settings.onSettingsChanged((next) => registry.broadcast('settingsChanged', next)),
     recording.onRecordingState((state) => {
       registry.broadcast('recordingChanged', state);
