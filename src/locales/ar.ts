@@ -1239,6 +1239,15 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تعذر تحميل الصورة.',
   'Could not copy the picture': 'تعذر نسخ الصورة',
   'Could not save the copy': 'تعذر حفظ النسخة',
+  'Vemblo keeps its own data there; choose another place.':
+    'يحتفظ Vemblo ببياناته الخاصة هناك؛ اختر مكانًا آخر.',
+  'The entry is a link, not a file.': 'هذا العنصر رابط وليس ملفًا.',
+  'The file is not a recording that can be played.': 'الملف ليس تسجيلًا يمكن تشغيله.',
+  'Only copied texts can be edited.': 'لا يمكن تحرير إلا النصوص المنسوخة.',
+  'The text is too long to keep.': 'النص أطول من أن يُحفظ.',
+  'Another clip already holds this text.': 'مقطع آخر يحتوي على هذا النص بالفعل.',
+  'The text is too long to copy.': 'النص أطول من أن يُنسخ.',
+  'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
 });
 
 export default catalog;

@@ -1281,6 +1281,15 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Das Bild konnte nicht geladen werden.',
   'Could not copy the picture': 'Bild konnte nicht kopiert werden',
   'Could not save the copy': 'Kopie konnte nicht gespeichert werden',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo bewahrt dort seine eigenen Daten auf; wähle einen anderen Ort.',
+  'The entry is a link, not a file.': 'Der Eintrag ist eine Verknüpfung, keine Datei.',
+  'The file is not a recording that can be played.': 'Die Datei ist keine abspielbare Aufnahme.',
+  'Only copied texts can be edited.': 'Nur kopierte Texte können bearbeitet werden.',
+  'The text is too long to keep.': 'Der Text ist zu lang zum Speichern.',
+  'Another clip already holds this text.': 'Ein anderer Eintrag enthält diesen Text bereits.',
+  'The text is too long to copy.': 'Der Text ist zu lang zum Kopieren.',
+  'The text could not be put on the clipboard.': 'Der Text konnte nicht in die Zwischenablage gelegt werden.',
 });
 
 export default catalog;

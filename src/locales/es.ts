@@ -1273,6 +1273,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'No se pudo cargar la imagen.',
   'Could not copy the picture': 'No se pudo copiar la imagen',
   'Could not save the copy': 'No se pudo guardar la copia',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo guarda ahí sus propios datos; elige otro lugar.',
+  'The entry is a link, not a file.': 'La entrada es un enlace, no un archivo.',
+  'The file is not a recording that can be played.':
+    'El archivo no es una grabación que se pueda reproducir.',
+  'Only copied texts can be edited.': 'Solo se pueden editar los textos copiados.',
+  'The text is too long to keep.': 'El texto es demasiado largo para guardarlo.',
+  'Another clip already holds this text.': 'Otro recorte ya contiene este texto.',
+  'The text is too long to copy.': 'El texto es demasiado largo para copiarlo.',
+  'The text could not be put on the clipboard.': 'No se pudo poner el texto en el portapapeles.',
 });
 
 export default catalog;

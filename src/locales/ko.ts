@@ -1253,6 +1253,15 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '이미지를 불러올 수 없습니다.',
   'Could not copy the picture': '이미지를 복사할 수 없음',
   'Could not save the copy': '사본을 저장할 수 없음',
+  'Vemblo keeps its own data there; choose another place.':
+    '그곳에는 Vemblo 자체 데이터가 있습니다. 다른 위치를 선택하세요.',
+  'The entry is a link, not a file.': '이 항목은 파일이 아니라 링크입니다.',
+  'The file is not a recording that can be played.': '이 파일은 재생할 수 있는 녹화가 아닙니다.',
+  'Only copied texts can be edited.': '복사한 텍스트만 편집할 수 있습니다.',
+  'The text is too long to keep.': '텍스트가 너무 길어 저장할 수 없습니다.',
+  'Another clip already holds this text.': '다른 클립에 이미 같은 텍스트가 있습니다.',
+  'The text is too long to copy.': '텍스트가 너무 길어 복사할 수 없습니다.',
+  'The text could not be put on the clipboard.': '텍스트를 클립보드에 넣을 수 없습니다.',
 });
 
 export default catalog;

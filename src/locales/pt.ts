@@ -1276,6 +1276,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Não foi possível carregar a imagem.',
   'Could not copy the picture': 'Não foi possível copiar a imagem',
   'Could not save the copy': 'Não foi possível salvar a cópia',
+  'Vemblo keeps its own data there; choose another place.':
+    'O Vemblo guarda ali os próprios dados; escolha outro lugar.',
+  'The entry is a link, not a file.': 'A entrada é um link, não um arquivo.',
+  'The file is not a recording that can be played.':
+    'O arquivo não é uma gravação que possa ser reproduzida.',
+  'Only copied texts can be edited.': 'Só é possível editar textos copiados.',
+  'The text is too long to keep.': 'O texto é longo demais para ser guardado.',
+  'Another clip already holds this text.': 'Outro recorte já contém este texto.',
+  'The text is too long to copy.': 'O texto é longo demais para ser copiado.',
+  'The text could not be put on the clipboard.': 'Não foi possível colocar o texto na área de transferência.',
 });
 
 export default catalog;

@@ -1263,6 +1263,15 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Không thể tải ảnh.',
   'Could not copy the picture': 'Không thể sao chép ảnh',
   'Could not save the copy': 'Không thể lưu bản sao',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo giữ dữ liệu riêng của nó ở đó; hãy chọn nơi khác.',
+  'The entry is a link, not a file.': 'Mục này là một liên kết, không phải tệp.',
+  'The file is not a recording that can be played.': 'Tệp này không phải bản ghi có thể phát được.',
+  'Only copied texts can be edited.': 'Chỉ có thể sửa các văn bản đã sao chép.',
+  'The text is too long to keep.': 'Văn bản quá dài để lưu giữ.',
+  'Another clip already holds this text.': 'Một clip khác đã chứa văn bản này.',
+  'The text is too long to copy.': 'Văn bản quá dài để sao chép.',
+  'The text could not be put on the clipboard.': 'Không thể đặt văn bản vào bảng nhớ tạm.',
 });
 
 export default catalog;

@@ -6,6 +6,7 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
+  refusalTexts,
   unwritableFolderBodyKey,
   unwritableFolderKey,
 } from '../catalogs/addedKeys.js';
@@ -234,6 +235,7 @@ export const indonesianRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
@@ -245,7 +247,12 @@ export const indonesianRules: CatalogRules = {
       range: [16, 24],
       added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5)],
     },
-    { name: 'texts with file', count: textsWith(/(?<!\p{L})[Ff]ile(?!\p{L})/u), range: [22, 32] },
+    {
+      name: 'texts with file',
+      count: textsWith(/(?<!\p{L})[Ff]ile(?!\p{L})/u),
+      range: [22, 32],
+      added: refusalTexts(1, 2),
+    },
     { name: 'texts with baki alone', count: textsWith(/(?<!\p{L})baki(?! sistem)/u), range: [2, 2] },
     { name: 'texts with baki sistem', count: textsWith(/[Bb]aki sistem/u), range: [12, 16] },
     {

@@ -9,6 +9,7 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
+  refusalTexts,
   startFailedKey,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
@@ -211,6 +212,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     {
@@ -222,6 +224,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     {
@@ -255,6 +258,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(4, 8),
         unwritableFolderBodyKey,
         ...editorTexts(0, 3, 4),
+        ...refusalTexts(0),
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

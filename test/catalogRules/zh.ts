@@ -6,6 +6,7 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
+  refusalTexts,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
@@ -137,13 +138,14 @@ export const chineseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     {
       name: 'texts with ，',
       count: textsWith('，'),
       range: [95, 135],
-      added: [historySetAsideKey, ...importRefusals(6)],
+      added: [historySetAsideKey, ...importRefusals(6), ...refusalTexts(1, 4, 6)],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
     { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
@@ -159,7 +161,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 请',
       count: textsWith('请'),
       range: [22, 30],
-      added: [unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
     },
     {
       name: 'texts that close Vemblo up with a Chinese character',

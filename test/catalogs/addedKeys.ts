@@ -56,6 +56,21 @@ export const editorTexts = (...places: number[]): string[] =>
 /** The GIF export's frame rate, named in the video editor's format choice. */
 export const gifRateKey = '12 fps';
 
+/** Why a save, a copy, an edit or a restored item was refused. */
+export const refusalKeys = [
+  'Vemblo keeps its own data there; choose another place.',
+  'The entry is a link, not a file.',
+  'The file is not a recording that can be played.',
+  'Only copied texts can be edited.',
+  'The text is too long to keep.',
+  'Another clip already holds this text.',
+  'The text is too long to copy.',
+  'The text could not be put on the clipboard.',
+] as const;
+
+/** The refusal texts at these places of `refusalKeys`. */
+export const refusalTexts = (...places: number[]): string[] => places.map((place) => refusalKeys[place]!);
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -66,4 +81,5 @@ export const keysAddedSince: readonly string[] = [
   ...imageEditorKeys,
   ...videoEditorKeys,
   gifRateKey,
+  ...refusalKeys,
 ];

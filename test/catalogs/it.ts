@@ -1,6 +1,12 @@
 // Italian: tu throughout, imperative buttons, infinitive confirmations, the typographic apostrophe, curly quotes.
 
-import { editorTexts, importRefusals, startFailedKey, unwritableFolderBodyKey } from './addedKeys.js';
+import {
+  editorTexts,
+  importRefusals,
+  refusalTexts,
+  startFailedKey,
+  unwritableFolderBodyKey,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const italianRules: CatalogRules = {
@@ -245,12 +251,24 @@ export const italianRules: CatalogRules = {
     'errors with Impossibile': {
       test: (text) => text.includes('Impossibile'),
       size: 9,
-      added: [startFailedKey, ...importRefusals(1), unwritableFolderBodyKey, ...editorTexts(2, 4, 5, 6, 7)],
+      added: [
+        startFailedKey,
+        ...importRefusals(1),
+        unwritableFolderBodyKey,
+        ...editorTexts(2, 4, 5, 6, 7),
+        ...refusalTexts(7),
+      ],
     },
     'errors that begin with Impossibile': {
       test: (text) => text.startsWith('Impossibile'),
       size: 8,
-      added: [startFailedKey, ...importRefusals(1), unwritableFolderBodyKey, ...editorTexts(2, 4, 5, 6, 7)],
+      added: [
+        startFailedKey,
+        ...importRefusals(1),
+        unwritableFolderBodyKey,
+        ...editorTexts(2, 4, 5, 6, 7),
+        ...refusalTexts(7),
+      ],
     },
     'empty states that begin with Ancora': { test: (text) => text.startsWith('Ancora'), size: 8 },
     'the product name after di': { test: (text) => text.includes('di Vemblo'), size: 19 },

@@ -1,6 +1,13 @@
 // Russian: polite вы, infinitive commands, guillemets, ё kept, the product name never declined.
 
-import { editorTexts, gifRateKey, historySetAsideKey, importRefusals, startFailedKey } from './addedKeys.js';
+import {
+  editorTexts,
+  gifRateKey,
+  historySetAsideKey,
+  importRefusals,
+  refusalTexts,
+  startFailedKey,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<!\\p{L})(${pattern})(?!\\p{L})`, 'u');
@@ -292,7 +299,13 @@ export const russianRules: CatalogRules = {
     'failures told with не удалось': {
       test: (text) => /не удалось/i.test(text),
       size: 16,
-      added: [startFailedKey, historySetAsideKey, ...importRefusals(1, 8), ...editorTexts(2, 4, 5, 6, 7)],
+      added: [
+        startFailedKey,
+        historySetAsideKey,
+        ...importRefusals(1, 8),
+        ...editorTexts(2, 4, 5, 6, 7),
+        ...refusalTexts(7),
+      ],
     },
     'texts in guillemets': { test: (text) => /«[^«»]+»/.test(text), size: 9 },
     'the tray as трей': { test: (text) => tray.test(text), size: 13 },
@@ -310,7 +323,7 @@ export const russianRules: CatalogRules = {
       size: 9,
       added: [startFailedKey],
     },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 2 },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
     'seconds as с after a placeholder': { test: (text) => /\{\{seconds\}\} с(?!\p{L})/u.test(text), size: 6 },
     'a percent sign right after the number': { test: (text) => /[\d}]%/.test(text), size: 3 },
     'a percent sign after a blank': {
