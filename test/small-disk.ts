@@ -27,7 +27,9 @@ export function makeSmallDisk(sizeMiB: number): SmallDisk | { reason: string } {
   const parent = mkdtempSync(path.join(tmpdir(), 'vemblo-small-disk-'));
   const folder = path.join(parent, 'disk');
   mkdirSync(folder);
-  const remove = (): void => removeFolders([parent]);
+  const remove = (): void => {
+    removeFolders([parent]);
+  };
   let mounted = run('mount', ['-t', 'tmpfs', '-o', `size=${sizeMiB}m,mode=0755`, 'tmpfs', folder]);
   if (!mounted) {
     const image = path.join(parent, 'disk.img');

@@ -1,8 +1,10 @@
 // Backup on the real app: a history of texts, a copied picture and a screenshot exported to a ZIP
 // through the save dialog, restored into a fresh home through the open dialog with its settings,
-// and a truncated archive refused with the history left as it was.
+// and a truncated archive refused with the history left as it was. No save of any writer lands on
+// the app's own data, also through a link.
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync, truncateSync, copyFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, symlinkSync, truncateSync, copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -144,4 +146,121 @@ test('a history and its settings come back whole in a fresh home; a truncated ar
     reason: expect.stringMatching(/damaged|could not be (read|opened)/),
   });
   expect(await snapshot(fresh)).toEqual(before);
+});
+
+test('no save, copy or backup writes over the database, the settings or the key', async () => {
+  const home = makeHome();
+  const dataDir = join(home, '.config', 'Vemblo');
+  const captureDir = join(home, 'captures');
+  const shot = makePng(join(captureDir, 'screenshots', 'harbour.png'), 'blue', 80, 60);
+  const take = join(captureDir, 'recordings', 'harbour tour.mp4');
+  mkdirSync(join(captureDir, 'recordings'), { recursive: true });
+  const made = spawnSync(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=64x48:rate=10:duration=1',
+      '-pix_fmt',
+      'yuv420p',
+      take,
+    ],
+    { timeout: 60_000 },
+  );
+  expect(made.status).toBe(0);
+  await seedCaptures(home, [
+    { kind: 'screenshot', format: 'image', filePath: shot, width: 80, height: 60 },
+    { kind: 'recording', format: 'file', filePath: take, width: 64, height: 48, durationSec: 1 },
+  ]);
+  const zenity = zenityStandIn(home);
+  const app = await launchApp({
+    home,
+    settings: { onboarded: true, captureDir },
+    env: { PATH: zenity.path },
+  });
+  apps.push(app);
+  const page = await app.mainPage();
+  app.copyText('a clip that must survive');
+  const count = () => page.evaluate(async () => (await window.vemb.items.list({})).length);
+  await expect.poll(count, { timeout: 15_000 }).toBe(3);
+
+  const ownFiles = ['clipboard.db', 'settings.json'].map((name) => join(dataDir, name));
+  const digests = () => ownFiles.map(sha256);
+  const before = digests();
+  // A link elsewhere that points at the database is the database.
+  const link = join(home, 'innocent.png');
+  symlinkSync(join(dataDir, 'clipboard.db'), link);
+  const refusal = 'Vemblo keeps its own data there; choose another place.';
+  const png = `data:image/png;base64,${readFileSync(shot).toString('base64')}`;
+  const recording = await page.evaluate(
+    async () => (await window.vemb.items.list({ kind: 'recording' }))[0]!.id,
+  );
+
+  for (const target of [join(dataDir, 'clipboard.db'), join(dataDir, 'settings.json'), link]) {
+    zenity.answer(target);
+    expect(await page.evaluate((url) => window.vemb.editor.export('save', url, 'copy.png'), png)).toEqual({
+      ok: false,
+      cancelled: false,
+      reason: refusal,
+    });
+    zenity.answer(target);
+    expect(
+      await page.evaluate(() =>
+        window.vemb.storage.exportBackup({ captures: true, settings: true, secrets: true }),
+      ),
+    ).toEqual({ ok: false, reason: refusal });
+    zenity.answer(target);
+    expect(
+      await page.evaluate(
+        (id) =>
+          window.vemb.editor.clip(id, 'save', {
+            segments: [{ start: 0, end: 0.8 }],
+            speed: 1,
+            keepPitch: true,
+            mute: false,
+            volume: 1,
+            format: 'mp4',
+            quality: 'small',
+            loop: false,
+          }),
+        recording,
+      ),
+    ).toEqual({ ok: false, cancelled: false, reason: refusal });
+    zenity.answer(target);
+    expect(await page.evaluate((file) => window.vemb.storage.saveAs(file), shot)).toBeUndefined();
+    // The library's copy tells why in an error box of its own.
+    expect(zenity.calls().at(-1)).toEqual(
+      expect.arrayContaining(['--error', expect.stringContaining(refusal)]),
+    );
+  }
+  zenity.answer(join(dataDir, 'db.key'));
+  expect(await page.evaluate((url) => window.vemb.editor.export('save', url, 'copy.png'), png)).toMatchObject(
+    {
+      ok: false,
+      reason: refusal,
+    },
+  );
+  expect(digests()).toEqual(before);
+
+  // An ordinary place still gets its copy.
+  const elsewhere = join(home, 'copy of harbour.png');
+  zenity.answer(elsewhere);
+  expect(await page.evaluate((url) => window.vemb.editor.export('save', url, 'copy.png'), png)).toEqual({
+    ok: true,
+    destination: elsewhere,
+  });
+
+  // The history is whole after a restart.
+  await app.stop();
+  apps.splice(apps.indexOf(app), 1);
+  const again = await launchApp({ home, env: { PATH: zenity.path } });
+  apps.push(again);
+  const reopened = await again.mainPage();
+  expect(
+    await reopened.evaluate(async () => (await window.vemb.items.list({})).map((item) => item.kind).sort()),
+  ).toEqual(['clipboard', 'recording', 'screenshot']);
+  expect(again.output()).not.toMatch(/set aside/);
 });

@@ -237,10 +237,11 @@ function installInPage(setup: FakeBridgeSetup): void {
       }),
       setThumb: request('items.setThumb', () => true),
       updateContent: request('items.updateContent', (id: string, text: string) => {
-        if (!setup.updateContentAnswer) return false;
+        if (!setup.updateContentAnswer)
+          return { ok: false as const, reason: 'Another clip already holds this text.' };
         history = history.map((item) => (item.id === id ? { ...item, content: text } : item));
         changed();
-        return true;
+        return { ok: true as const };
       }),
       remove: request('items.remove', (ids: string[]) => {
         setTrashed(ids, true);
@@ -362,7 +363,7 @@ function installInPage(setup: FakeBridgeSetup): void {
       requestScreenAccess: request('system.requestScreenAccess', () => 'not-needed' as const),
       openExternal: request('system.openExternal', () => true),
       composeMail: request('system.composeMail', () => setup.composeMailAnswer),
-      copyText: request('system.copyText', nothing),
+      copyText: request('system.copyText', () => ({ ok: true as const })),
       gpuEnabled: request('system.gpuEnabled', () => setup.gpuEnabled),
       relaunch: request('system.relaunch', nothing),
       pathForFile: (file: File) => file.name,

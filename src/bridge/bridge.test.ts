@@ -239,7 +239,7 @@ describe('refusals of the history', () => {
     ['HISTORY_LOCKED', 'editor.import', { ids: [], refused: [] }],
     ['HISTORY_ITEM_UNKNOWN', 'items.list', []],
     ['HISTORY_ITEM_UNKNOWN', 'items.copy', false],
-    ['HISTORY_ITEM_UNKNOWN', 'items.updateContent', false],
+    ['HISTORY_ITEM_UNKNOWN', 'items.updateContent', { ok: false, reason: '' }],
     ['HISTORY_ITEM_UNKNOWN', 'items.setThumb', false],
     ['HISTORY_ITEM_UNKNOWN', 'items.pin', undefined],
     ['HISTORY_ITEM_UNKNOWN', 'editor.clip', { ok: false, cancelled: true, reason: '' }],

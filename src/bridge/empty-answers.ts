@@ -15,7 +15,7 @@ const lockedAnswers: Partial<Record<RequestKey, () => unknown>> = {
 const unknownItemAnswers: Partial<Record<RequestKey, () => unknown>> = {
   itemsList: () => [],
   itemsCopy: () => false,
-  itemsUpdateContent: () => false,
+  itemsUpdateContent: () => ({ ok: false, reason: '' }),
   itemsSetThumb: () => false,
   editorClip: () => ({ ok: false, cancelled: true, reason: '' }),
 };

@@ -1246,6 +1246,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'تمت استعادة التسجيل',
   'The position of that window could not be read, so it was not recorded.':
     'تعذّرت قراءة موضع تلك النافذة، لذا لم تُسجَّل.',
+  'Vemblo keeps its own data there; choose another place.':
+    'يحتفظ Vemblo ببياناته الخاصة هناك؛ اختر مكانًا آخر.',
+  'The entry is a link, not a file.': 'هذا العنصر رابط وليس ملفًا.',
+  'The file is not a recording that can be played.': 'الملف ليس تسجيلًا يمكن تشغيله.',
+  'Only copied texts can be edited.': 'لا يمكن تحرير إلا النصوص المنسوخة.',
+  'The text is too long to keep.': 'النص أطول من أن يُحفظ.',
+  'Another clip already holds this text.': 'مقطع آخر يحتوي على هذا النص بالفعل.',
+  'The text is too long to copy.': 'النص أطول من أن يُنسخ.',
+  'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
 });
 
 export default catalog;

@@ -1288,6 +1288,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Aufnahme wiederhergestellt',
   'The position of that window could not be read, so it was not recorded.':
     'Die Position dieses Fensters konnte nicht gelesen werden, daher wurde es nicht aufgenommen.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo bewahrt dort seine eigenen Daten auf; wähle einen anderen Ort.',
+  'The entry is a link, not a file.': 'Der Eintrag ist eine Verknüpfung, keine Datei.',
+  'The file is not a recording that can be played.': 'Die Datei ist keine abspielbare Aufnahme.',
+  'Only copied texts can be edited.': 'Nur kopierte Texte können bearbeitet werden.',
+  'The text is too long to keep.': 'Der Text ist zu lang zum Speichern.',
+  'Another clip already holds this text.': 'Ein anderer Eintrag enthält diesen Text bereits.',
+  'The text is too long to copy.': 'Der Text ist zu lang zum Kopieren.',
+  'The text could not be put on the clipboard.': 'Der Text konnte nicht in die Zwischenablage gelegt werden.',
 });
 
 export default catalog;

@@ -1268,6 +1268,15 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Recording recovered',
   'The position of that window could not be read, so it was not recorded.':
     'The position of that window could not be read, so it was not recorded.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo keeps its own data there; choose another place.',
+  'The entry is a link, not a file.': 'The entry is a link, not a file.',
+  'The file is not a recording that can be played.': 'The file is not a recording that can be played.',
+  'Only copied texts can be edited.': 'Only copied texts can be edited.',
+  'The text is too long to keep.': 'The text is too long to keep.',
+  'Another clip already holds this text.': 'Another clip already holds this text.',
+  'The text is too long to copy.': 'The text is too long to copy.',
+  'The text could not be put on the clipboard.': 'The text could not be put on the clipboard.',
 });
 
 export default englishCatalog;

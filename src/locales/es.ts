@@ -1280,6 +1280,16 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Grabación recuperada',
   'The position of that window could not be read, so it was not recorded.':
     'No se pudo leer la posición de esa ventana, así que no se grabó.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo guarda ahí sus propios datos; elige otro lugar.',
+  'The entry is a link, not a file.': 'La entrada es un enlace, no un archivo.',
+  'The file is not a recording that can be played.':
+    'El archivo no es una grabación que se pueda reproducir.',
+  'Only copied texts can be edited.': 'Solo se pueden editar los textos copiados.',
+  'The text is too long to keep.': 'El texto es demasiado largo para guardarlo.',
+  'Another clip already holds this text.': 'Otro recorte ya contiene este texto.',
+  'The text is too long to copy.': 'El texto es demasiado largo para copiarlo.',
+  'The text could not be put on the clipboard.': 'No se pudo poner el texto en el portapapeles.',
 });
 
 export default catalog;

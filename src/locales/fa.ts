@@ -1261,6 +1261,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'ضبط بازیابی شد',
   'The position of that window could not be read, so it was not recorded.':
     'موقعیت آن پنجره خوانده نشد، بنابراین ضبط نشد.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo داده‌های خودش را آنجا نگه می‌دارد؛ جای دیگری انتخاب کنید.',
+  'The entry is a link, not a file.': 'این مورد یک پیوند است، نه یک فایل.',
+  'The file is not a recording that can be played.': 'این فایل ضبطی نیست که بتوان پخش کرد.',
+  'Only copied texts can be edited.': 'فقط متن‌های کپی‌شده را می‌توان ویرایش کرد.',
+  'The text is too long to keep.': 'متن برای نگه‌داشتن بیش از حد طولانی است.',
+  'Another clip already holds this text.': 'کلیپ دیگری همین متن را دارد.',
+  'The text is too long to copy.': 'متن برای کپی کردن بیش از حد طولانی است.',
+  'The text could not be put on the clipboard.': 'متن در کلیپ‌بورد قرار نگرفت.',
 });
 
 export default catalog;

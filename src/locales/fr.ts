@@ -1298,6 +1298,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Enregistrement récupéré',
   'The position of that window could not be read, so it was not recorded.':
     'La position de cette fenêtre n’a pas pu être lue, elle n’a donc pas été enregistrée.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo y conserve ses propres données ; choisissez un autre emplacement.',
+  'The entry is a link, not a file.': 'L’entrée est un lien, pas un fichier.',
+  'The file is not a recording that can be played.': 'Le fichier n’est pas un enregistrement lisible.',
+  'Only copied texts can be edited.': 'Seuls les textes copiés peuvent être modifiés.',
+  'The text is too long to keep.': 'Le texte est trop long pour être enregistré.',
+  'Another clip already holds this text.': 'Un autre extrait contient déjà ce texte.',
+  'The text is too long to copy.': 'Le texte est trop long pour être copié.',
+  'The text could not be put on the clipboard.': 'Impossible de placer le texte dans le presse-papiers.',
 });
 
 export default catalog;

@@ -1248,6 +1248,14 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'रिकॉर्डिंग वापस मिल गई',
   'The position of that window could not be read, so it was not recorded.':
     'उस विंडो की स्थिति पढ़ी नहीं जा सकी, इसलिए उसे रिकॉर्ड नहीं किया गया।',
+  'Vemblo keeps its own data there; choose another place.': 'Vemblo वहाँ अपना डेटा रखता है; कोई दूसरी जगह चुनें।',
+  'The entry is a link, not a file.': 'यह प्रविष्टि एक लिंक है, फ़ाइल नहीं।',
+  'The file is not a recording that can be played.': 'यह फ़ाइल ऐसी रिकॉर्डिंग नहीं है जिसे चलाया जा सके।',
+  'Only copied texts can be edited.': 'केवल कॉपी किए गए टेक्स्ट ही संपादित किए जा सकते हैं।',
+  'The text is too long to keep.': 'टेक्स्ट सहेजने के लिए बहुत लंबा है।',
+  'Another clip already holds this text.': 'किसी दूसरी क्लिप में यही टेक्स्ट पहले से है।',
+  'The text is too long to copy.': 'टेक्स्ट कॉपी करने के लिए बहुत लंबा है।',
+  'The text could not be put on the clipboard.': 'टेक्स्ट क्लिपबोर्ड पर नहीं रखा जा सका।',
 });
 
 export default catalog;

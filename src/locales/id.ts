@@ -1276,6 +1276,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Rekaman dipulihkan',
   'The position of that window could not be read, so it was not recorded.':
     'Posisi jendela itu tidak dapat dibaca, jadi jendela itu tidak direkam.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo menyimpan datanya sendiri di sana; pilih tempat lain.',
+  'The entry is a link, not a file.': 'Entri ini adalah tautan, bukan file.',
+  'The file is not a recording that can be played.': 'File ini bukan rekaman yang dapat diputar.',
+  'Only copied texts can be edited.': 'Hanya teks yang disalin yang dapat diedit.',
+  'The text is too long to keep.': 'Teks terlalu panjang untuk disimpan.',
+  'Another clip already holds this text.': 'Klip lain sudah berisi teks ini.',
+  'The text is too long to copy.': 'Teks terlalu panjang untuk disalin.',
+  'The text could not be put on the clipboard.': 'Teks tidak dapat ditaruh di papan klip.',
 });
 
 export default catalog;

@@ -1290,6 +1290,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Registrazione recuperata',
   'The position of that window could not be read, so it was not recorded.':
     'Non è stato possibile leggere la posizione di quella finestra, quindi non è stata registrata.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo conserva lì i propri dati; scegli un altro posto.',
+  'The entry is a link, not a file.': 'La voce è un collegamento, non un file.',
+  'The file is not a recording that can be played.': 'Il file non è una registrazione riproducibile.',
+  'Only copied texts can be edited.': 'Si possono modificare solo i testi copiati.',
+  'The text is too long to keep.': 'Il testo è troppo lungo per essere salvato.',
+  'Another clip already holds this text.': 'Un’altra clip contiene già questo testo.',
+  'The text is too long to copy.': 'Il testo è troppo lungo per essere copiato.',
+  'The text could not be put on the clipboard.': 'Impossibile mettere il testo negli appunti.',
 });
 
 export default catalog;

@@ -1267,6 +1267,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': '録画を復元しました',
   'The position of that window could not be read, so it was not recorded.':
     'そのウィンドウの位置を読み取れなかったため、録画しませんでした。',
+  'Vemblo keeps its own data there; choose another place.':
+    'そこには Vemblo 自身のデータがあります。別の場所を選択してください。',
+  'The entry is a link, not a file.': 'この項目はファイルではなくリンクです。',
+  'The file is not a recording that can be played.': 'このファイルは再生できる録画ではありません。',
+  'Only copied texts can be edited.': '編集できるのはコピーしたテキストだけです。',
+  'The text is too long to keep.': 'テキストが長すぎて保存できません。',
+  'Another clip already holds this text.': '別のクリップにすでに同じテキストがあります。',
+  'The text is too long to copy.': 'テキストが長すぎてコピーできません。',
+  'The text could not be put on the clipboard.': 'テキストをクリップボードに置けませんでした。',
 });
 
 export default catalog;

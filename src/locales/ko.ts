@@ -1258,9 +1258,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': '녹화를 저장하지 못했습니다',
   'The recording is kept as {{path}}': '녹화는 {{path}}에 남아 있습니다',
   'Recording recovered': '녹화를 복구함',
-  'The disk is full': '디스크가 가득 참',
   'The position of that window could not be read, so it was not recorded.':
     '해당 창의 위치를 읽을 수 없어 녹화하지 않았습니다.',
+  'Vemblo keeps its own data there; choose another place.':
+    '그곳에는 Vemblo 자체 데이터가 있습니다. 다른 위치를 선택하세요.',
+  'The entry is a link, not a file.': '이 항목은 파일이 아니라 링크입니다.',
+  'The file is not a recording that can be played.': '이 파일은 재생할 수 있는 녹화가 아닙니다.',
+  'Only copied texts can be edited.': '복사한 텍스트만 편집할 수 있습니다.',
+  'The text is too long to keep.': '텍스트가 너무 길어 저장할 수 없습니다.',
+  'Another clip already holds this text.': '다른 클립에 이미 같은 텍스트가 있습니다.',
+  'The text is too long to copy.': '텍스트가 너무 길어 복사할 수 없습니다.',
+  'The text could not be put on the clipboard.': '텍스트를 클립보드에 넣을 수 없습니다.',
 });
 
 export default catalog;

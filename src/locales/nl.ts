@@ -1287,6 +1287,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Opname hersteld',
   'The position of that window could not be read, so it was not recorded.':
     'De positie van dat venster kon niet worden gelezen, dus het is niet opgenomen.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo bewaart daar zijn eigen gegevens; kies een andere plek.',
+  'The entry is a link, not a file.': 'Het item is een koppeling, geen bestand.',
+  'The file is not a recording that can be played.': 'Het bestand is geen opname die kan worden afgespeeld.',
+  'Only copied texts can be edited.': 'Alleen gekopieerde teksten kunnen worden bewerkt.',
+  'The text is too long to keep.': 'De tekst is te lang om te bewaren.',
+  'Another clip already holds this text.': 'Een ander fragment bevat deze tekst al.',
+  'The text is too long to copy.': 'De tekst is te lang om te kopiëren.',
+  'The text could not be put on the clipboard.': 'De tekst kon niet op het klembord worden gezet.',
 });
 
 export default catalog;

@@ -1283,6 +1283,16 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Gravação recuperada',
   'The position of that window could not be read, so it was not recorded.':
     'Não foi possível ler a posição dessa janela, por isso ela não foi gravada.',
+  'Vemblo keeps its own data there; choose another place.':
+    'O Vemblo guarda ali os próprios dados; escolha outro lugar.',
+  'The entry is a link, not a file.': 'A entrada é um link, não um arquivo.',
+  'The file is not a recording that can be played.':
+    'O arquivo não é uma gravação que possa ser reproduzida.',
+  'Only copied texts can be edited.': 'Só é possível editar textos copiados.',
+  'The text is too long to keep.': 'O texto é longo demais para ser guardado.',
+  'Another clip already holds this text.': 'Outro recorte já contém este texto.',
+  'The text is too long to copy.': 'O texto é longo demais para ser copiado.',
+  'The text could not be put on the clipboard.': 'Não foi possível colocar o texto na área de transferência.',
 });
 
 export default catalog;

@@ -1281,6 +1281,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Запись восстановлена',
   'The position of that window could not be read, so it was not recorded.':
     'Не удалось определить положение этого окна, поэтому оно не записано.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Там Vemblo хранит свои данные; выберите другое место.',
+  'The entry is a link, not a file.': 'Этот элемент является ссылкой, а не файлом.',
+  'The file is not a recording that can be played.': 'Файл не является записью, которую можно воспроизвести.',
+  'Only copied texts can be edited.': 'Редактировать можно только скопированные тексты.',
+  'The text is too long to keep.': 'Текст слишком длинный, чтобы его сохранить.',
+  'Another clip already holds this text.': 'Этот текст уже есть в другом фрагменте.',
+  'The text is too long to copy.': 'Текст слишком длинный, чтобы его скопировать.',
+  'The text could not be put on the clipboard.': 'Не удалось поместить текст в буфер обмена.',
 });
 
 export default catalog;

@@ -1220,6 +1220,14 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'กู้คืนไฟล์บันทึกหน้าจอแล้ว',
   'The position of that window could not be read, so it was not recorded.':
     'อ่านตำแหน่งของหน้าต่างนั้นไม่ได้ จึงไม่ได้บันทึก',
+  'Vemblo keeps its own data there; choose another place.': 'Vemblo เก็บข้อมูลของตัวเองไว้ที่นั่น โปรดเลือกที่อื่น',
+  'The entry is a link, not a file.': 'รายการนี้เป็นลิงก์ ไม่ใช่ไฟล์',
+  'The file is not a recording that can be played.': 'ไฟล์นี้ไม่ใช่การบันทึกที่เล่นได้',
+  'Only copied texts can be edited.': 'แก้ไขได้เฉพาะข้อความที่คัดลอกไว้เท่านั้น',
+  'The text is too long to keep.': 'ข้อความยาวเกินกว่าจะเก็บไว้ได้',
+  'Another clip already holds this text.': 'มีคลิปอื่นที่มีข้อความนี้อยู่แล้ว',
+  'The text is too long to copy.': 'ข้อความยาวเกินกว่าจะคัดลอกได้',
+  'The text could not be put on the clipboard.': 'ไม่สามารถวางข้อความลงในคลิปบอร์ดได้',
 });
 
 export default catalog;

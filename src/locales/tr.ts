@@ -1271,6 +1271,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Kayıt kurtarıldı',
   'The position of that window could not be read, so it was not recorded.':
     'Bu pencerenin konumu okunamadı, bu yüzden kaydedilmedi.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo kendi verilerini orada tutar; başka bir yer seçin.',
+  'The entry is a link, not a file.': 'Bu öğe bir dosya değil, bir bağlantı.',
+  'The file is not a recording that can be played.': 'Dosya oynatılabilen bir kayıt değil.',
+  'Only copied texts can be edited.': 'Yalnızca kopyalanan metinler düzenlenebilir.',
+  'The text is too long to keep.': 'Metin saklanamayacak kadar uzun.',
+  'Another clip already holds this text.': 'Bu metin zaten başka bir klipte var.',
+  'The text is too long to copy.': 'Metin kopyalanamayacak kadar uzun.',
+  'The text could not be put on the clipboard.': 'Metin panoya konamadı.',
 });
 
 export default catalog;

@@ -1264,9 +1264,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The recording could not be saved': 'ریکارڈنگ محفوظ نہیں ہو سکی',
   'The recording is kept as {{path}}': 'ریکارڈنگ {{path}} پر رکھی گئی ہے',
   'Recording recovered': 'ریکارڈنگ بحال ہو گئی',
-  'The disk is full': 'ڈسک بھری ہوئی ہے',
   'The position of that window could not be read, so it was not recorded.':
     'اس ونڈو کی جگہ پڑھی نہیں جا سکی، اس لیے اسے ریکارڈ نہیں کیا گیا۔',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo وہاں اپنا ڈیٹا رکھتا ہے؛ کوئی اور جگہ چنیں۔',
+  'The entry is a link, not a file.': 'یہ اندراج ایک لنک ہے، فائل نہیں۔',
+  'The file is not a recording that can be played.': 'یہ فائل ایسی ریکارڈنگ نہیں جسے چلایا جا سکے۔',
+  'Only copied texts can be edited.': 'صرف کاپی کیے گئے متن میں ترمیم کی جا سکتی ہے۔',
+  'The text is too long to keep.': 'متن محفوظ رکھنے کے لیے بہت لمبا ہے۔',
+  'Another clip already holds this text.': 'کسی اور کلپ میں یہ متن پہلے سے موجود ہے۔',
+  'The text is too long to copy.': 'متن کاپی کرنے کے لیے بہت لمبا ہے۔',
+  'The text could not be put on the clipboard.': 'متن کلپ بورڈ پر نہیں رکھا جا سکا۔',
 });
 
 export default catalog;

@@ -1270,6 +1270,15 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': 'Đã khôi phục bản ghi',
   'The position of that window could not be read, so it was not recorded.':
     'Không đọc được vị trí của cửa sổ đó nên đã không ghi lại.',
+  'Vemblo keeps its own data there; choose another place.':
+    'Vemblo giữ dữ liệu riêng của nó ở đó; hãy chọn nơi khác.',
+  'The entry is a link, not a file.': 'Mục này là một liên kết, không phải tệp.',
+  'The file is not a recording that can be played.': 'Tệp này không phải bản ghi có thể phát được.',
+  'Only copied texts can be edited.': 'Chỉ có thể sửa các văn bản đã sao chép.',
+  'The text is too long to keep.': 'Văn bản quá dài để lưu giữ.',
+  'Another clip already holds this text.': 'Một clip khác đã chứa văn bản này.',
+  'The text is too long to copy.': 'Văn bản quá dài để sao chép.',
+  'The text could not be put on the clipboard.': 'Không thể đặt văn bản vào bảng nhớ tạm.',
 });
 
 export default catalog;

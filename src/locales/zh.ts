@@ -1222,6 +1222,14 @@ const catalog: MessageCatalog = Object.freeze({
   'Recording recovered': '已恢复录制',
   'The position of that window could not be read, so it was not recorded.':
     '无法读取该窗口的位置，因此未录制。',
+  'Vemblo keeps its own data there; choose another place.': 'Vemblo 在那里保存自己的数据；请另选一个位置。',
+  'The entry is a link, not a file.': '该条目是一个链接，而不是文件。',
+  'The file is not a recording that can be played.': '该文件不是可以播放的录制内容。',
+  'Only copied texts can be edited.': '只能编辑复制的文本。',
+  'The text is too long to keep.': '文本太长，无法保存。',
+  'Another clip already holds this text.': '另一条剪贴已包含此文本。',
+  'The text is too long to copy.': '文本太长，无法复制。',
+  'The text could not be put on the clipboard.': '无法将文本放到剪贴板。',
 });
 
 export default catalog;

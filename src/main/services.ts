@@ -92,6 +92,8 @@ export interface StorageService {
   clearHistory(scope: StorageClearScope): Promise<number>;
   deleteFiles(paths: readonly string[]): Promise<void>;
   warnStorageCap(): void;
+  /** Sets right what a crashed run left in the capture folders; run once at start. */
+  recoverAfterCrash?(): Promise<void>;
 }
 
 export interface LockService {
@@ -240,6 +242,8 @@ export interface WidgetService {
 
 export interface MediaService {
   exportVideo(file: string, destination: string, edit: VideoEdit): Promise<void>;
+  /** The media tool's report on a file (its streams); empty without the tool. */
+  probeMedia?(file: string): Promise<string>;
 }
 
 export interface EditorService {

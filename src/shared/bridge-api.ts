@@ -13,6 +13,7 @@ import type {
   ChunkMetadata,
   DesktopShortcutStatus,
   DipRect,
+  DoneResult,
   EncryptionResult,
   HistoryItem,
   HudState,
@@ -65,7 +66,7 @@ export interface VembApi {
     copy(id: string): Promise<boolean>;
     pin(id: string, pinned: boolean): Promise<void>;
     setThumb(id: string, dataUrl: string): Promise<boolean>;
-    updateContent(id: string, text: string): Promise<boolean>;
+    updateContent(id: string, text: string): Promise<DoneResult>;
     remove(ids: string[]): Promise<void>;
     restore(ids: string[]): Promise<number | undefined>;
     purge(ids: string[]): Promise<void>;
@@ -162,7 +163,7 @@ export interface VembApi {
     requestScreenAccess(): Promise<ScreenAccessStatus>;
     openExternal(url: string): Promise<boolean>;
     composeMail(draft: MailDraft): Promise<boolean>;
-    copyText(text: string): Promise<void>;
+    copyText(text: string): Promise<DoneResult>;
     gpuEnabled(): Promise<boolean>;
     relaunch(): Promise<void>;
     pathForFile(file: File): string;

@@ -257,6 +257,9 @@ export interface VideoEdit {
 export type ImageExportResult =
   { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
 
+/** The answer of a request that either did its work or says why not. */
+export type DoneResult = { ok: true } | { ok: false; reason: string };
+
 export type VideoEditResult =
   { ok: true; destination: string } | { ok: false; cancelled: boolean; reason: string };
 
@@ -313,7 +316,15 @@ export type BackupPickResult =
   | { ok: false; canceled?: false; reason: string };
 
 export type RestoreResult =
-  { ok: true; added: number; skipped: number; settings: boolean } | { ok: false; reason: string };
+  | {
+      ok: true;
+      added: number;
+      skipped: number;
+      settings: boolean;
+      /** Skipped items whose content was not what they claimed, counted by reason. */
+      refused?: { reason: string; count: number }[];
+    }
+  | { ok: false; reason: string };
 
 export type DesktopKind = 'xfce' | 'gnome' | 'windows';
 

@@ -7,6 +7,7 @@ import {
   historySetAsideKey,
   importRefusals,
   unreadWindowKey,
+  refusalTexts,
   unwritableFolderBodyKey,
   unwritableFolderKey,
 } from '../catalogs/addedKeys.js';
@@ -236,6 +237,7 @@ export const indonesianRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
@@ -247,7 +249,12 @@ export const indonesianRules: CatalogRules = {
       range: [16, 24],
       added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5)],
     },
-    { name: 'texts with file', count: textsWith(/(?<!\p{L})[Ff]ile(?!\p{L})/u), range: [22, 32] },
+    {
+      name: 'texts with file',
+      count: textsWith(/(?<!\p{L})[Ff]ile(?!\p{L})/u),
+      range: [22, 32],
+      added: refusalTexts(1, 2),
+    },
     { name: 'texts with baki alone', count: textsWith(/(?<!\p{L})baki(?! sistem)/u), range: [2, 2] },
     { name: 'texts with baki sistem', count: textsWith(/[Bb]aki sistem/u), range: [12, 16] },
     {

@@ -10,6 +10,7 @@ import {
   historySetAsideKey,
   importRefusals,
   recordingTexts,
+  refusalTexts,
   startFailedKey,
   unreadWindowKey,
   unwritableFolderBodyKey,
@@ -214,6 +215,7 @@ export const japaneseRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     {
@@ -226,6 +228,7 @@ export const japaneseRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     {
@@ -260,6 +263,7 @@ export const japaneseRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(0, 3, 4),
         ...recordingTexts(3),
+        ...refusalTexts(0),
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

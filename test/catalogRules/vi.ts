@@ -7,6 +7,7 @@ import {
   historySetAsideKey,
   importRefusals,
   unreadWindowKey,
+  refusalTexts,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
@@ -198,7 +199,7 @@ export const vietnameseRules: CatalogRules = {
       name: 'texts with Hãy',
       count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u),
       range: [12, 16],
-      added: [unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
     },
     {
       name: 'khóa, xóa, hóa, tùy and hủy',
@@ -219,6 +220,7 @@ export const vietnameseRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

@@ -7,6 +7,7 @@ import {
   historySetAsideKey,
   importRefusals,
   unreadWindowKey,
+  refusalTexts,
   unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
@@ -139,13 +140,14 @@ export const chineseRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
+        ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
       ],
     },
     {
       name: 'texts with ，',
       count: textsWith('，'),
       range: [95, 135],
-      added: [historySetAsideKey, ...importRefusals(6), unreadWindowKey],
+      added: [historySetAsideKey, ...importRefusals(6), unreadWindowKey, ...refusalTexts(1, 4, 6)],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
     { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
@@ -161,7 +163,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 请',
       count: textsWith('请'),
       range: [22, 30],
-      added: [unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
     },
     {
       name: 'texts that close Vemblo up with a Chinese character',

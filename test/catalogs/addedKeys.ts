@@ -56,9 +56,12 @@ export const editorTexts = (...places: number[]): string[] =>
 /** The GIF export's frame rate, named in the video editor's format choice. */
 export const gifRateKey = '12 fps';
 
+/** A save that found no room on the disk, shared by the screenshot, clipboard and recording savers. */
+export const diskFullKey = 'The disk is full';
+
 /** A recording stopped or kept by a full disk or a failed save, and one recovered after a crash. */
 export const recordingKeys = [
-  'The disk is full',
+  diskFullKey,
   'Recording stopped',
   'The recording could not be saved',
   'The recording is kept as {{path}}',
@@ -67,10 +70,22 @@ export const recordingKeys = [
 
 /** The recording texts at these places of `recordingKeys`. */
 export const recordingTexts = (...places: number[]): string[] => places.map((place) => recordingKeys[place]!);
-/** A save that found no room on the disk, shared by the screenshot, clipboard and recording savers. */
-export const diskFullKey = 'The disk is full';
 /** Why a window recording did not start. */
 export const unreadWindowKey = 'The position of that window could not be read, so it was not recorded.';
+/** Why a save, a copy, an edit or a restored item was refused. */
+export const refusalKeys = [
+  'Vemblo keeps its own data there; choose another place.',
+  'The entry is a link, not a file.',
+  'The file is not a recording that can be played.',
+  'Only copied texts can be edited.',
+  'The text is too long to keep.',
+  'Another clip already holds this text.',
+  'The text is too long to copy.',
+  'The text could not be put on the clipboard.',
+] as const;
+
+/** The refusal texts at these places of `refusalKeys`. */
+export const refusalTexts = (...places: number[]): string[] => places.map((place) => refusalKeys[place]!);
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -83,6 +98,6 @@ export const keysAddedSince: readonly string[] = [
   ...videoEditorKeys,
   gifRateKey,
   ...recordingKeys,
-  diskFullKey,
   unreadWindowKey,
+  ...refusalKeys,
 ];

@@ -1,7 +1,7 @@
 // French of France: vous throughout, a blank before ":", "?" and ";", the typographic apostrophe, guillemets.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { editorTexts } from './addedKeys.js';
+import { editorTexts, refusalTexts } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
@@ -243,7 +243,11 @@ export const frenchRules: CatalogRules = {
   counts: {
     'a colon': { test: (text) => text.includes(':'), size: 38, added: editorTexts(4) },
     'a question mark': { test: (text) => text.includes('?'), size: 10 },
-    'a semicolon': { test: (text) => text.includes(';'), size: 18, added: editorTexts(3) },
+    'a semicolon': {
+      test: (text) => text.includes(';'),
+      size: 18,
+      added: [...editorTexts(3), ...refusalTexts(0)],
+    },
     guillemets: {
       test: (text) => /« [^«»]+ »/.test(text),
       keys: ['Try "api key", "screenshots this week", "links from Chrome"', '{{count}} for “{{query}}”'],

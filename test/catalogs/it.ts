@@ -4,6 +4,7 @@ import {
   editorTexts,
   importRefusals,
   recordingTexts,
+  refusalTexts,
   startFailedKey,
   unwritableFolderBodyKey,
 } from './addedKeys.js';
@@ -257,6 +258,7 @@ export const italianRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
+        ...refusalTexts(7),
       ],
     },
     'errors that begin with Impossibile': {
@@ -268,6 +270,7 @@ export const italianRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
+        ...refusalTexts(7),
       ],
     },
     'empty states that begin with Ancora': { test: (text) => text.startsWith('Ancora'), size: 8 },

@@ -6,6 +6,7 @@ import {
   historySetAsideKey,
   importRefusals,
   recordingTexts,
+  refusalTexts,
   startFailedKey,
   unreadWindowKey,
 } from './addedKeys.js';
@@ -307,6 +308,7 @@ export const russianRules: CatalogRules = {
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
         unreadWindowKey,
+        ...refusalTexts(7),
       ],
     },
     'texts in guillemets': { test: (text) => /«[^«»]+»/.test(text), size: 9 },
@@ -325,7 +327,7 @@ export const russianRules: CatalogRules = {
       size: 9,
       added: [startFailedKey],
     },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 2 },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
     'seconds as с after a placeholder': { test: (text) => /\{\{seconds\}\} с(?!\p{L})/u.test(text), size: 6 },
     'a percent sign right after the number': { test: (text) => /[\d}]%/.test(text), size: 3 },
     'a percent sign after a blank': {

@@ -1,6 +1,6 @@
 // Turkish: polite plural, bare verb stems on controls, endings after an apostrophe, placeholders bare.
 
-import { gifRateKey, startFailedKey } from './addedKeys.js';
+import { gifRateKey, refusalTexts, startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<![\\p{L}{])(${pattern})(?![\\p{L}}])`, 'iu');
@@ -267,11 +267,11 @@ export const turkishRules: CatalogRules = {
     'the Trash as Çöp Kutusu': { test: (text) => text.includes('Çöp Kutusu'), size: 13 },
     'the Trash as Çöp kutusu': { test: (text) => /[Çç]öp kutusu/.test(text), size: 9 },
     'an image as resim': { test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text), size: 16 },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 2 },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
     'texts beginning with the product name': {
       test: (text) => text.startsWith('Vemblo'),
       size: 36,
-      added: [startFailedKey],
+      added: [startFailedKey, ...refusalTexts(0)],
     },
     'the product name before uygulaması': { test: (text) => text.includes('Vemblo uygulaması'), size: 10 },
     'the frame rate as kare/sn': { test: (text) => text.includes('kare/sn'), size: 3, added: [gifRateKey] },

@@ -5,6 +5,9 @@ import { createHistoryStore } from '../history/store.js';
 import { systemClock } from '../history/types.js';
 import { createStorageHousekeeping } from '../storage/housekeeping.js';
 import { createBackupService } from '../backup/index.js';
+import { pendingWritesIn } from '../storage/pending-writes.js';
+import { recoverAfterCrash } from '../storage/recovery.js';
+import { createContentCheck } from '../backup/content-check.js';
 import type { CoreServices, HistoryAccess } from '../services.js';
 import type { EarlyServices } from './startup.js';
 
@@ -82,7 +85,18 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
   return {
     history,
     database,
-    storage: housekeeping,
+    storage: {
+      ...housekeeping,
+      recoverAfterCrash: async () => {
+        await recoverAfterCrash({
+          captureDir: () => settings.loadSettings().captureDir,
+          userDataDir: paths.userDataDir,
+          store,
+          images: platform.images,
+          log,
+        });
+      },
+    },
     backup: createBackupService({
       store,
       requireFull: () => guard.requireFull(),
@@ -91,6 +105,11 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
       appVersion: () => platform.app.getVersion(),
       documentsDir: () => platform.app.getPath('documents'),
       log,
+      pending: pendingWritesIn(paths.userDataDir()),
+      content: createContentCheck({
+        images: platform.images,
+        probeMedia: (file) => early.media.probeMedia?.(file) ?? Promise.resolve(''),
+      }),
     }),
   };
 }

@@ -164,6 +164,11 @@ export class VembloApp {
       settings.saveSettings({ encryptDatabase: services.database.isDatabaseEncrypted() });
     }
 
+    // Before any request or shortcut can write into the capture folders.
+    await services.storage
+      .recoverAfterCrash?.()
+      .catch((error: unknown) => log.warn('Could not set right what an earlier run left:', error));
+
     const dispatcher = new RequestDispatcher(this.platform.messaging, this.platform.windows, log);
     this.subscriptions.push(...registerRequestHandlers(services, dispatcher));
     const register = dispatcher.register.bind(dispatcher);

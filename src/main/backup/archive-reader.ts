@@ -10,10 +10,13 @@ import { translate } from '../../shared/i18n/index.js';
 import { backupManifestName, maxManifestBytes } from './constants.js';
 import { isAllowedEntryName } from './entry-names.js';
 import { BackupArchiveError, BackupError } from './errors.js';
-import { parseManifest, type ReadManifest } from './manifest.js';
+import { checkManifestFrame, type ReadManifest } from './manifest.js';
+import { ManifestScanner } from './manifest-stream.js';
 
 export interface BackupArchive {
   readonly entries: ReadonlyMap<string, yauzl.Entry>;
+  /** Entries stored as symbolic links: never extracted as files. */
+  readonly links: ReadonlySet<string>;
   /** Size of the archive file. */
   readonly fileSize: number;
   close(): void;
@@ -28,6 +31,11 @@ const maxDeflateRatio = 1032;
 
 const outsideFolders = () => translate('This backup holds files outside its folders.');
 const damaged = () => translate('This backup is damaged and could not be read.');
+
+/** The Unix file type kept in an entry's external attributes says "symbolic link". */
+function isSymbolicLink(entry: yauzl.Entry): boolean {
+  return ((entry.externalFileAttributes >>> 16) & 0o170000) === 0o120000;
+}
 
 /** yauzl refuses unsafe names while listing; those refusals are reported as such. */
 function isUnsafeNameError(error: Error): boolean {
@@ -51,6 +59,7 @@ export async function openBackup(file: string): Promise<BackupArchive> {
     throw error instanceof Error ? error : new Error(translate('Could not open the file'));
   }
   const entries = new Map<string, yauzl.Entry>();
+  const links = new Set<string>();
   try {
     for await (const entry of zip.eachEntry()) {
       if (!isAllowedEntryName(entry.fileName)) throw new BackupArchiveError(outsideFolders());
@@ -63,6 +72,7 @@ export async function openBackup(file: string): Promise<BackupArchive> {
       )
         throw new BackupArchiveError(damaged());
       entries.set(entry.fileName, entry);
+      if (isSymbolicLink(entry)) links.add(entry.fileName);
     }
   } catch (error) {
     zip.close();
@@ -71,7 +81,7 @@ export async function openBackup(file: string): Promise<BackupArchive> {
       error instanceof Error && isUnsafeNameError(error) ? outsideFolders() : damaged(),
     );
   }
-  const archive: OpenArchive = { zip, entries, fileSize: zip.fileSize, close: () => zip.close() };
+  const archive: OpenArchive = { zip, entries, links, fileSize: zip.fileSize, close: () => zip.close() };
   return archive;
 }
 
@@ -110,24 +120,34 @@ function verify(entry: yauzl.Entry, check: EntryCheck): void {
     throw new BackupArchiveError(damaged());
 }
 
-export async function readBackupManifest(archive: BackupArchive): Promise<ReadManifest> {
+/**
+ * Reads the manifest as it streams: `onItem` gets each element of its items in order, parsed on
+ * its own, before the next is read. Answers the manifest's frame once it is checked whole.
+ * Elements are handed on before the frame is known: a caller that acts on them reads twice.
+ */
+export async function readBackupManifest(
+  archive: BackupArchive,
+  onItem: (value: unknown, index: number) => Promise<void> | void = () => undefined,
+): Promise<ReadManifest> {
   const entry = archive.entries.get(backupManifestName);
   if (!entry) throw new BackupArchiveError(translate('This is not a Vemblo backup.'));
   if (entry.uncompressedSize > maxManifestBytes)
     throw new BackupArchiveError(translate('This backup is too large to read.'));
   const stream = await openEntry(archive, entry);
   const check = new EntryCheck();
-  const chunks: Buffer[] = [];
+  const scanner = new ManifestScanner(onItem);
+  let frame;
   try {
     await pipeline(stream, check, async (source: AsyncIterable<Buffer>) => {
-      for await (const chunk of source) chunks.push(chunk);
+      for await (const chunk of source) await scanner.push(chunk);
     });
     verify(entry, check);
+    frame = scanner.end();
   } catch (error) {
     if (error instanceof BackupError) throw error;
     throw new BackupArchiveError(damaged());
   }
-  return parseManifest(Buffer.concat(chunks).toString('utf8'));
+  return checkManifestFrame(frame);
 }
 
 export interface ExtractedEntry {

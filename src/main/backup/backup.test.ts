@@ -249,7 +249,11 @@ describe('restore of single items', () => {
     file: 'files/1/shot.png',
     thumb: null,
   };
-  const png = Buffer.from('89504e470d0a1a0a', 'hex');
+  // One pixel: a picture that decodes, as a restored screenshot must be.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
 
   it.each([
     ['an unknown kind', { kind: 'note' }],
@@ -338,6 +342,7 @@ describe('restore of single items', () => {
       documentsDir: () => setup.captureDir,
       log: setup.core.log,
       freeBytes: async () => 1024,
+      content: { check: async () => 'ok', isPicture: async () => true },
     });
     const result = await backup.restoreFromBackup(archive, { settings: false });
     expect(result).toEqual({

@@ -4,6 +4,7 @@ import type { Settings } from '../../shared/settings.js';
 import type { HistoryStore } from '../history/store.js';
 import type { Logger } from '../log.js';
 import type { Unsubscribe } from '../platform/index.js';
+import type { PendingWrites } from '../storage/pending-writes.js';
 import type { BackupService } from '../services.js';
 import { BackupError } from './errors.js';
 import { estimateBackup } from './estimate.js';
@@ -11,6 +12,7 @@ import { freeBytesAt, restoreFromBackup } from './restore.js';
 import { summarizeBackup } from './summary.js';
 import { writeBackup } from './writer.js';
 import { translate } from '../../shared/i18n/index.js';
+import type { ContentCheck } from './content-check.js';
 
 export { safeEntryName } from './entry-names.js';
 export { backupSettingsPatch, settingsForBackup } from './settings-patch.js';
@@ -29,6 +31,9 @@ export interface BackupServiceDeps {
   log: Logger;
   now?: () => number;
   freeBytes?: (folder: string) => Promise<number>;
+  pending?: PendingWrites;
+  /** Whether a restored file is what its item claims. */
+  content: ContentCheck;
 }
 
 /** "Vemblo Backup YYYY-MM-DD.zip" with today's date in UTC. */
@@ -55,6 +60,7 @@ export function createBackupService(deps: BackupServiceDeps): BackupService {
             loadSettings: () => deps.settings.loadSettings(),
             appVersion: deps.appVersion,
             now,
+            ...(deps.pending ? { pending: deps.pending } : {}),
           },
           destination,
           options,
@@ -76,6 +82,7 @@ export function createBackupService(deps: BackupServiceDeps): BackupService {
           loadSettings: () => deps.settings.loadSettings(),
           saveSettings: (patch) => deps.settings.saveSettings(patch),
           freeBytes: deps.freeBytes ?? freeBytesAt,
+          content: deps.content,
           log: deps.log,
         },
         archivePath,

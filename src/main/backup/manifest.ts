@@ -5,6 +5,7 @@ import { translate } from '../../shared/i18n/index.js';
 import { backupAppName, backupFormatVersion, knownFormats, knownKinds } from './constants.js';
 import { isFileEntryName } from './entry-names.js';
 import { BackupArchiveError } from './errors.js';
+import type { ManifestFrame } from './manifest-stream.js';
 
 export interface BackupItem {
   kind: ItemKind;
@@ -41,7 +42,7 @@ export interface ReadManifest {
   createdAt: unknown;
   appVersion: unknown;
   settings: unknown;
-  items: unknown[];
+  itemCount: number;
 }
 
 export function toBackupItem(item: ExportedItem, file: string | null, thumb: string | null): BackupItem {
@@ -78,14 +79,10 @@ function own(record: OwnRecord, field: string): unknown {
   return Object.hasOwn(record, field) ? record[field] : undefined;
 }
 
-export function parseManifest(text: string): ReadManifest {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new BackupArchiveError(translate('This backup is damaged and could not be read.'));
-  }
-  if (!isOwnRecord(parsed) || own(parsed, 'app') !== backupAppName || !Array.isArray(own(parsed, 'items')))
+/** The checks of a streamed manifest's frame: its app, its list of items and its format. */
+export function checkManifestFrame(frame: ManifestFrame): ReadManifest {
+  const parsed = frame.members;
+  if (own(parsed, 'app') !== backupAppName || !frame.itemsIsList)
     throw new BackupArchiveError(translate('This is not a Vemblo backup.'));
   const format = own(parsed, 'format');
   if (format !== undefined && typeof format !== 'number')
@@ -98,7 +95,7 @@ export function parseManifest(text: string): ReadManifest {
     createdAt: own(parsed, 'createdAt'),
     appVersion: own(parsed, 'appVersion'),
     settings: own(parsed, 'settings'),
-    items: own(parsed, 'items') as unknown[],
+    itemCount: frame.itemCount,
   };
 }
 

@@ -1,9 +1,9 @@
 // Adds the items of a backup archive to the history, and optionally its settings.
 // Every item is checked, hashes and sizes are taken from what is restored, and an item whose
 // entries are damaged is skipped whole while the intact ones are restored.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rm, stat, statfs } from 'node:fs/promises';
+import { link, mkdir, rm, stat, statfs } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
@@ -12,7 +12,13 @@ import { uniqueBaseName } from '../config/fileNames.js';
 import { hashText, identityHash } from '../history/identity.js';
 import type { HistoryStore } from '../history/store.js';
 import type { Logger } from '../log.js';
-import { extractEntry, openBackup, readBackupManifest, type BackupArchive } from './archive-reader.js';
+import {
+  extractEntry,
+  openBackup,
+  readBackupManifest,
+  type BackupArchive,
+  type ExtractedEntry,
+} from './archive-reader.js';
 import {
   allowedExtensions,
   kindFolders,
@@ -23,6 +29,8 @@ import {
 import { safeEntryName } from './entry-names.js';
 import { BackupArchiveError, BackupError } from './errors.js';
 import { validBackupItem, type BackupItem } from './manifest.js';
+import type { ContentCheck } from './content-check.js';
+import { createPacer } from './pacer.js';
 import { backupSettingsPatch } from './settings-patch.js';
 
 export interface RestoreDeps {
@@ -32,11 +40,35 @@ export interface RestoreDeps {
   saveSettings(patch: Partial<Settings>): Settings;
   /** Bytes free for new files in `folder`. */
   freeBytes(folder: string): Promise<number>;
+  /** Whether a restored file is what its item claims. */
+  content: ContentCheck;
   log: Pick<Logger, 'warn'>;
 }
 
+/** Why an item that looked valid was not restored, counted in the answer. */
+export type RefusalKind = 'link' | 'notAPicture' | 'notARecording';
+
+export interface RestoreRefusal {
+  reason: string;
+  count: number;
+}
+
+const refusalTexts: Record<RefusalKind, string> = {
+  link: 'The entry is a link, not a file.',
+  notAPicture: 'The file is not a picture that can be opened.',
+  notARecording: 'The file is not a recording that can be played.',
+};
+
 export type RestoreOutcome =
-  | { ok: true; added: number; skipped: number; settings: boolean; settingsError?: string }
+  | {
+      ok: true;
+      added: number;
+      skipped: number;
+      settings: boolean;
+      settingsError?: string;
+      /** The skipped items whose content was not what they claimed, by reason. */
+      refused?: RestoreRefusal[];
+    }
   | { ok: false; reason: string; historyChanged?: boolean };
 
 interface AddedItem {
@@ -57,6 +89,11 @@ export async function freeBytesAt(folder: string): Promise<number> {
       current = parent;
     }
   }
+}
+
+/** The temporary name a restored file is written under; a start after a crash removes such files. */
+export function restoringName(destination: string): string {
+  return path.join(path.dirname(destination), `.${path.basename(destination)}.${randomUUID()}.restoring`);
 }
 
 async function removeFiles(files: readonly string[]): Promise<void> {
@@ -104,9 +141,10 @@ class ItemRestorer {
     return false;
   }
 
-  /** The new item, or null when it is skipped; a damaged archive throws. */
-  async restore(item: BackupItem): Promise<AddedItem | null> {
+  /** The new item, null when it is skipped, or why its content was refused. */
+  async restore(item: BackupItem): Promise<AddedItem | RefusalKind | null> {
     if (item.file === null) return this.restoreText(item);
+    if (this.archive.links.has(item.file)) return 'link';
     return this.restoreWithFile(item, item.file);
   }
 
@@ -122,7 +160,10 @@ class ItemRestorer {
     return id === null ? null : { id, files: [] };
   }
 
-  private async restoreWithFile(item: BackupItem, fileEntry: string): Promise<AddedItem | null> {
+  private async restoreWithFile(
+    item: BackupItem,
+    fileEntry: string,
+  ): Promise<AddedItem | RefusalKind | null> {
     const name = safeEntryName(fileEntry);
     const extension = path.extname(name);
     if (!allowedExtensions[item.kind].includes(extension.toLowerCase())) return null;
@@ -136,14 +177,26 @@ class ItemRestorer {
         thumbnailSuffix,
       ]);
       const filePath = path.join(folder, base + extension);
-      // Listed before extracting, so that a half-written file is removed too.
-      written.push(filePath);
-      const extracted = await extractEntry(this.archive, fileEntry, filePath);
+      // Each entry is written under a temporary name and placed once whole; the names are listed
+      // before writing, so that a half-written file is removed too.
+      let verdict: RefusalKind | null = null;
+      const extracted = await this.extractInto(fileEntry, filePath, written, async (temporary) => {
+        const found = await this.deps.content.check(item.kind, temporary);
+        verdict = found === 'ok' ? null : found;
+        return verdict === null;
+      });
+      if (verdict !== null || extracted === null) {
+        await removeFiles(written);
+        return verdict;
+      }
       let thumbPath: string | null = null;
-      if (withThumb && item.thumb !== null) {
-        thumbPath = path.join(folder, base + thumbnailSuffix);
-        written.push(thumbPath);
-        await extractEntry(this.archive, item.thumb, thumbPath);
+      // A thumbnail that is no picture, or a link, is left out; the capture keeps its place.
+      if (withThumb && item.thumb !== null && !this.archive.links.has(item.thumb)) {
+        const wanted = path.join(folder, base + thumbnailSuffix);
+        const thumb = await this.extractInto(item.thumb, wanted, written, (temporary) =>
+          this.deps.content.isPicture(temporary),
+        );
+        thumbPath = thumb === null ? null : wanted;
       }
       const hash = identityHash({ kind: item.kind, identity: extracted.sha256 });
       const known =
@@ -166,6 +219,30 @@ class ItemRestorer {
       );
       return null;
     }
+  }
+
+  /**
+   * Extracts an entry under a temporary name beside `destination` and, when `accept` takes what
+   * was written, links it into place; null when it was not taken (nothing of it stays).
+   */
+  private async extractInto(
+    entry: string,
+    destination: string,
+    written: string[],
+    accept: (temporary: string) => Promise<boolean>,
+  ): Promise<ExtractedEntry | null> {
+    const temporary = restoringName(destination);
+    written.push(temporary);
+    const extracted = await extractEntry(this.archive, entry, temporary);
+    if (!(await accept(temporary))) {
+      await rm(temporary, { force: true });
+      return null;
+    }
+    // A name taken meanwhile is not replaced: the link fails and the item is skipped.
+    await link(temporary, destination);
+    written.push(destination);
+    await rm(temporary, { force: true });
+    return extracted;
   }
 
   private insert(
@@ -197,12 +274,7 @@ class ItemRestorer {
   }
 }
 
-async function ensureRoom(deps: RestoreDeps, archive: BackupArchive, items: readonly (BackupItem | null)[]) {
-  let needed = 0;
-  for (const item of items) {
-    if (item && !deps.store.hasLiveHash(item.hash))
-      needed += entrySize(archive, item.file) + entrySize(archive, item.thumb);
-  }
+async function ensureRoom(deps: RestoreDeps, needed: number) {
   if (needed === 0) return;
   const free = await deps.freeBytes(deps.captureDir());
   if (needed + restoreDiskMarginBytes > free)
@@ -247,19 +319,46 @@ export async function restoreFromBackup(
     return { ok: false, reason };
   }
   const added: AddedItem[] = [];
+  const hasEntry = (name: string) => archive.entries.has(name);
   try {
-    const manifest = await readBackupManifest(archive);
-    const items = manifest.items.map((value) => validBackupItem(value, (name) => archive.entries.has(name)));
-    await ensureRoom(deps, archive, items);
+    // First the whole manifest is checked and the room it needs counted, item by item; then it is
+    // read again and each item restored as it comes, so that it is never held whole.
+    let needed = 0;
+    const manifest = await readBackupManifest(archive, (value) => {
+      const item = validBackupItem(value, hasEntry);
+      if (item && !deps.store.hasLiveHash(item.hash))
+        needed += entrySize(archive, item.file) + entrySize(archive, item.thumb);
+    });
+    await ensureRoom(deps, needed);
     const restorer = new ItemRestorer(deps, archive);
+    const refused = new Map<RefusalKind, number>();
     let skipped = 0;
-    for (const item of items) {
+    const pace = createPacer();
+    await readBackupManifest(archive, async (value) => {
+      await pace();
+      const item = validBackupItem(value, hasEntry);
       const restored = item && !deps.store.hasLiveHash(item.hash) ? await restorer.restore(item) : null;
-      if (restored) added.push(restored);
-      else skipped += 1;
-    }
+      if (restored !== null && typeof restored === 'object') {
+        added.push(restored);
+        return;
+      }
+      skipped += 1;
+      if (restored !== null) refused.set(restored, (refused.get(restored) ?? 0) + 1);
+    });
+    for (const [kind, count] of refused)
+      deps.log.warn(`Skipped ${count} backup items: ${refusalTexts[kind]}`);
     const settings = options.settings ? restoreSettings(deps, manifest.settings) : { settings: false };
-    return { ok: true, added: added.length, skipped, ...settings };
+    return {
+      ok: true,
+      added: added.length,
+      skipped,
+      ...settings,
+      ...(refused.size > 0
+        ? {
+            refused: [...refused].map(([kind, count]) => ({ reason: translate(refusalTexts[kind]), count })),
+          }
+        : {}),
+    };
   } catch (error) {
     if (!(error instanceof BackupError)) deps.log.warn('Backup restore failed:', error);
     const reason = error instanceof BackupError ? error.message : translate('The backup could not be read.');

@@ -22,8 +22,12 @@ export async function summarizeBackup(file: string): Promise<BackupArchiveSummar
     throw new BackupError(translate('This file is not a Vemblo backup, or it is damaged.'));
   }
   try {
-    const manifest = await readBackupManifest(archive);
-    const count = (kind: string) => manifest.items.filter((item) => kindOf(item) === kind).length;
+    const counts = new Map<unknown, number>();
+    const manifest = await readBackupManifest(archive, (item) => {
+      const kind = kindOf(item);
+      counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    });
+    const count = (kind: string) => counts.get(kind) ?? 0;
     const { settings, appVersion, createdAt } = manifest;
     return {
       fileName: path.basename(file),

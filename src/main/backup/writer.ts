@@ -7,6 +7,7 @@ import yazl from 'yazl';
 import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { Unsubscribe } from '../platform/index.js';
+import type { PendingWrites } from '../storage/pending-writes.js';
 import type { ExportedItem } from '../history/types.js';
 import { backupAppName, backupFormatVersion, backupManifestName } from './constants.js';
 import { itemEntryFolder, safeEntryName } from './entry-names.js';
@@ -28,6 +29,8 @@ export interface BackupWriterDeps {
   loadSettings(): Settings;
   appVersion(): string;
   now(): number;
+  /** Lists the temporary file while it exists, for the sweep after a crash. */
+  pending?: PendingWrites;
 }
 
 function isFile(file: string): boolean {
@@ -110,6 +113,7 @@ export async function writeBackup(
 ): Promise<{ items: number; bytes: number }> {
   deps.requireFull();
   const partial = `${destination}.partial`;
+  const endPending = deps.pending?.begin(partial);
   const abort = new AbortController();
   let lockedMidway = false;
   const stopWatching = deps.onLockChanged(() => {
@@ -122,8 +126,10 @@ export async function writeBackup(
     const target = path.resolve(destination);
     if (plan.files.some(({ source }) => [target, `${target}.partial`].includes(path.resolve(source))))
       throw new BackupError(translate('The backup could not be written.'));
+    // A file or link already under the temporary name is replaced, never written through.
+    await rm(partial, { force: true });
     const zip = zipOf(plan, (error) => abort.abort(error));
-    await pipeline(zip.outputStream, fs.createWriteStream(partial, { mode: 0o600 }), {
+    await pipeline(zip.outputStream, fs.createWriteStream(partial, { mode: 0o600, flags: 'wx' }), {
       signal: abort.signal,
     });
     if (lockedMidway || !stillOpen(deps)) throw new BackupError(lockedMessage());
@@ -137,5 +143,6 @@ export async function writeBackup(
     throw error;
   } finally {
     stopWatching();
+    endPending?.();
   }
 }

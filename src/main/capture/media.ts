@@ -8,5 +8,6 @@ export function createMediaService(tool: MediaTool): MediaService {
       const result = await tool.exportVideo(file, destination, edit);
       if (!result.ok) throw new Error(result.reason);
     },
+    probeMedia: (file) => tool.probeMedia(file),
   };
 }

@@ -1,6 +1,6 @@
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClipboard, FakeDialogs, SharpImages } from '../../../test/fakes/index.js';
@@ -31,7 +31,8 @@ function rig(historyFiles: string[] = []) {
     adoptClipboard: () => {
       adopted += 1;
     },
-    isHistoryFile: (path) => historyFiles.includes(path),
+    saveRefusal: (path) =>
+      historyFiles.includes(path) ? `${basename(path)} belongs to your history; choose another name.` : null,
   });
   return { clipboard, dialogs, exports, adopted: () => adopted };
 }

@@ -7,6 +7,7 @@ import type { ImageExportResult } from '../../shared/types.js';
 import type { Platform } from '../platform/index.js';
 import type { DecodedImage } from '../platform/images.js';
 import type { WindowHandle } from '../platform/windows.js';
+import type { PendingWrites } from '../storage/pending-writes.js';
 
 /** The largest side and area a page's drawing surface can have; nothing bigger came from the editor. */
 export const MAX_EXPORT_SIDE = 32_767;
@@ -22,8 +23,10 @@ export interface ImageExportDeps {
   platform: Pick<Platform, 'images' | 'clipboard' | 'dialogs'>;
   /** Tells the clipboard watcher that the clipboard now holds our own write. */
   adoptClipboard(): void;
-  /** True for a file that belongs to the history: an export never replaces one. */
-  isHistoryFile(path: string): boolean;
+  /** Why a save may not write at a path (the app's own data, a history file), or null. */
+  saveRefusal(path: string): string | null;
+  /** Lists a temporary file while it exists, for the sweep after a crash. */
+  pending?: PendingWrites;
 }
 
 export interface ImageExports {
@@ -54,14 +57,17 @@ function decodeDataUrl(value: unknown): Buffer | string {
   return bytes;
 }
 
-async function writeWhole(path: string, bytes: Buffer): Promise<void> {
+async function writeWhole(path: string, bytes: Buffer, pending?: PendingWrites): Promise<void> {
   const temporary = join(dirname(path), `.${basename(path)}.${randomUUID()}.part`);
+  const endPending = pending?.begin(temporary);
   try {
-    await writeFile(temporary, bytes);
+    await writeFile(temporary, bytes, { flag: 'wx' });
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
+  } finally {
+    endPending?.();
   }
 }
 
@@ -100,14 +106,11 @@ export function createImageExports(deps: ImageExportDeps): ImageExports {
       if (answer.canceled || !answer.filePath) return { ok: false, cancelled: true, reason: '' };
       const path = resolve(answer.filePath);
       const fileName = basename(path);
-      if (deps.isHistoryFile(path)) {
-        return refuse(
-          translate('{{name}} belongs to your history; choose another name.', { name: fileName }),
-        );
-      }
+      const refused = deps.saveRefusal(path);
+      if (refused !== null) return refuse(refused);
       const bytes = JPEG_PATH.test(path) ? await image.toJpeg(92) : await image.toPng();
       try {
-        await writeWhole(path, bytes);
+        await writeWhole(path, bytes, deps.pending);
       } catch {
         return refuse(
           translate('Could not write {{name}}: the folder cannot be written to.', { name: fileName }),

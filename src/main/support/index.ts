@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { SupportMessage } from '../../shared/types.js';
+import { supportMessageMaxLength } from '../../shared/support-limits.js';
 import { writeFileAtomic } from '../config/atomicFile.js';
 import { isRecord } from '../ipc/validate.js';
 import type { SupportService } from '../services.js';
@@ -40,6 +41,8 @@ function pick<T>(
   return is(value) ? value : undefined;
 }
 const isText = (value: unknown): value is string => typeof value === 'string';
+/** A text no longer than the page's field takes: a longer one from a page is cut there. */
+const capped = (value: string | undefined): string | undefined => value?.slice(0, supportMessageMaxLength);
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 
 export function createSupportStore(deps: SupportStoreDeps): SupportService {
@@ -103,8 +106,8 @@ export function createSupportStore(deps: SupportStoreDeps): SupportService {
         id: stored?.id ?? randomUUID(),
         ref: stored?.ref ?? nextSupportRef(list),
         kind: pick(patch, 'kind', isText) ?? stored?.kind ?? 'Bug',
-        subject: pick(patch, 'subject', isText) ?? stored?.subject ?? '',
-        body: pick(patch, 'body', isText) ?? stored?.body ?? '',
+        subject: capped(pick(patch, 'subject', isText)) ?? stored?.subject ?? '',
+        body: capped(pick(patch, 'body', isText)) ?? stored?.body ?? '',
         includeDiagnostics: pick(patch, 'includeDiagnostics', isFlag) ?? stored?.includeDiagnostics ?? true,
         status: pick(patch, 'status', isText) ?? stored?.status ?? 'draft',
         createdAt: stored?.createdAt ?? at,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { supportMessageMaxLength } from '../../shared/support-limits.js';
 import { createSupportStore, nextSupportRef } from './index.js';
 
 const folders: string[] = [];
@@ -94,6 +95,15 @@ describe('the support store', () => {
     const { store } = setUp();
     const made = store.saveSupportMessage({ subject: { html: true }, body: 5, includeDiagnostics: 'no' });
     expect(made).toMatchObject({ subject: '', body: '', includeDiagnostics: true });
+  });
+
+  it('keeps no more of a subject or body than the message field takes', () => {
+    const { store, file } = setUp();
+    const huge = 'x'.repeat(30 * 1024 * 1024);
+    const made = store.saveSupportMessage({ subject: huge, body: huge });
+    expect(made.body).toHaveLength(supportMessageMaxLength);
+    expect(made.subject).toHaveLength(supportMessageMaxLength);
+    expect(fs.statSync(file).size).toBeLessThan(4 * supportMessageMaxLength);
   });
 
   it('rewrites the file on removal, and lets the largest number be taken again', () => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VideoEdit } from '../../../shared/types.js';
 import { createHandlerCore } from '../../../../test/core/handlers.js';
@@ -177,6 +177,20 @@ describe('the clip request', () => {
     const [, temporary] = exports[1] ?? [];
     expect(temporary).toMatch(/vemblo-\d+-Meeting \(2\)-edited\.mp4$/);
     expect(exports.map(([input]) => input)).toEqual([source, source]);
+    // The copy lies in a folder of the user's own, readable by the user alone.
+    expect(dirname(temporary!)).toBe(join(core.early.paths.userDataDir(), 'edited-copies'));
+    expect(statSync(temporary!).mode & 0o777).toBe(0o600);
+    expect(statSync(dirname(temporary!)).mode & 0o777).toBe(0o700);
+  });
+
+  it('answers an id that is no item as a recording that is gone, not as a cancel', async () => {
+    const { core, invoke } = await createHandlerCore({});
+    cores.push(core);
+    await expect(invoke('editorClip', 'no-such-id', 'save', baseEdit)).resolves.toEqual({
+      ok: false,
+      cancelled: false,
+      reason: 'the recording is gone',
+    });
   });
 
   it.each<[string, unknown, RegExp]>([

@@ -6,6 +6,7 @@ import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { senderWindow } from './sender.js';
 import { HISTORY_LOCKED, isHistoryRefusal } from '../../history/guard.js';
+import type { SaveGuard } from '../../history/save-guard.js';
 
 function reasonOf(error: unknown, fallback: string): string {
   if (isHistoryRefusal(error, HISTORY_LOCKED)) return translate('Unlock Vemblo first.');
@@ -13,7 +14,7 @@ function reasonOf(error: unknown, fallback: string): string {
   return message || translate(fallback);
 }
 
-export function backupHandlers(services: CoreServices): HandlerTable {
+export function backupHandlers(services: CoreServices, saveGuard: SaveGuard): HandlerTable {
   const { platform, lock, history, backup, registry, shortcuts } = services;
   const backupFilter = () => [{ name: translate('Vemblo backup'), extensions: ['zip'] }];
   const unlockFirst = () => ({ ok: false as const, reason: translate('Unlock Vemblo first.') });
@@ -31,6 +32,8 @@ export function backupHandlers(services: CoreServices): HandlerTable {
         senderWindow(sender),
       );
       if (answer.canceled || !answer.filePath) return { ok: false, canceled: true };
+      const refused = saveGuard.refusal(answer.filePath);
+      if (refused !== null) return { ok: false, reason: refused };
       try {
         history.requireFull();
         const fields = isRecord(options) ? options : {};

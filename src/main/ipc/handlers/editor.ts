@@ -1,13 +1,15 @@
 // Editor requests: opening an item's editor, exporting images and edited videos, importing files.
 import { stat } from 'node:fs/promises';
-import { basename, extname, join } from 'node:path';
+import { basename, extname } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
 import type { ImportResult, VideoEditResult } from '../../../shared/types.js';
 import { checkSegmentsWithin, checkVideoEdit, isSameFile } from '../../editors/video/edit-check.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
-import { isHistoryFile } from './history-file.js';
+import type { SaveGuard } from '../../history/save-guard.js';
+import type { EditedCopies } from '../../editors/edited-copies.js';
+import { HISTORY_ITEM_UNKNOWN, isHistoryRefusal } from '../../history/guard.js';
 import { senderWindow } from './sender.js';
 import type { ImageExports } from '../../editors/image-export.js';
 
@@ -26,7 +28,12 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-export function editorHandlers(services: CoreServices, imageExports: ImageExports): HandlerTable {
+export function editorHandlers(
+  services: CoreServices,
+  imageExports: ImageExports,
+  saveGuard: SaveGuard,
+  editedCopies: EditedCopies,
+): HandlerTable {
   const { platform, history, registry, media, editors } = services;
   const saveDialog = (sender: Parameters<typeof senderWindow>[0], defaultPath: string) =>
     platform.dialogs.showSave({ title: translate('Save a copy'), defaultPath }, senderWindow(sender));
@@ -39,12 +46,19 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
     editorExport: (sender, action, dataUrl, name) =>
       imageExports.exportImage(action, dataUrl, name, senderWindow(sender)),
     editorClip: async (sender, id, mode, value): Promise<VideoEditResult> => {
-      const item = history.require(id);
       const gone: VideoEditResult = {
         ok: false,
         cancelled: false,
         reason: translate('the recording is gone'),
       };
+      let item;
+      try {
+        item = history.require(id);
+      } catch (error) {
+        // An id that is no item is a recording that is gone, not a cancelled export.
+        if (isHistoryRefusal(error, HISTORY_ITEM_UNKNOWN)) return gone;
+        throw error;
+      }
       if (!item.filePath || !(await isFile(item.filePath))) return gone;
       const checked = checkVideoEdit(value);
       if (!checked.ok) return { ok: false, cancelled: false, reason: checked.reason };
@@ -63,20 +77,15 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
             cancelled: false,
             reason: translate('An edited copy cannot replace the recording itself.'),
           };
-        if (isHistoryFile(history, destination))
-          return {
-            ok: false,
-            cancelled: false,
-            reason: translate('{{name}} belongs to your history; choose another name.', {
-              name: basename(destination),
-            }),
-          };
+        const refused = saveGuard.refusal(destination);
+        if (refused !== null) return { ok: false, cancelled: false, reason: refused };
       } else {
-        destination = join(platform.app.getPath('temp'), `vemblo-${Date.now()}-${outputName}`);
+        destination = editedCopies.pathFor(outputName);
       }
       try {
         await media.exportVideo(item.filePath, destination, edit);
       } catch (error) {
+        if (mode !== 'save') editedCopies.discard(destination);
         return {
           ok: false,
           cancelled: false,
@@ -84,6 +93,7 @@ export function editorHandlers(services: CoreServices, imageExports: ImageExport
         };
       }
       if (mode === 'save') return { ok: true, destination };
+      editedCopies.offered(destination);
       if (await writeFileReference(platform, destination)) return { ok: true, destination: 'clipboard' };
       await platform.clipboard.writeText(destination);
       return { ok: true, destination };

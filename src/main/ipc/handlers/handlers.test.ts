@@ -112,23 +112,49 @@ describe('oversized and ill-typed input from a page', () => {
     }
   }
 
+  const refused = (reason: string) => ({ ok: false, reason });
+
   it.each([
-    ['an object', { text: 'x' }],
-    ['a number', 42],
-    ['a text past the limit', 'x'.repeat(MAX_EDITED_TEXT_LENGTH + 1)],
-  ])('updateContent refuses %s and keeps the clip', async (_label, text) => {
+    ['an object', { text: 'x' }, 'The text is too long to keep.'],
+    ['a number', 42, 'The text is too long to keep.'],
+    ['a text past the limit', 'x'.repeat(MAX_EDITED_TEXT_LENGTH + 1), 'The text is too long to keep.'],
+    ['the text of another clip', 'taken', 'Another clip already holds this text.'],
+  ])('updateContent refuses %s with its reason and keeps the clip', async (_label, text, reason) => {
     const { invoke, core } = await setUp();
     const id = await addClip(core, 'original');
-    await expect(invoke('itemsUpdateContent', id, text)).resolves.toBe(false);
+    await addClip(core, 'taken');
+    await expect(invoke('itemsUpdateContent', id, text)).resolves.toEqual(refused(reason));
     expect(((await invoke('itemsGet', id)) as { content: string }).content).toBe('original');
-    await expect(invoke('itemsUpdateContent', id, 'edited')).resolves.toBe(true);
+    await expect(invoke('itemsUpdateContent', id, 'edited')).resolves.toEqual({ ok: true });
+  });
+
+  it('updateContent refuses a capture or a copied picture, whose text is not its content', async () => {
+    const { invoke, core } = await setUp();
+    const database = await openHistoryDatabase({
+      paths: { userDataDir: () => core.early.paths.userDataDir() },
+      keyStore: core.platform.keyStore,
+      logger: core.log,
+    });
+    const store = createHistoryStore(database, systemClock);
+    const ids = [
+      store.insertItem({ kind: 'recording', format: 'file', filePath: '/captures/talk.mp4' }),
+      store.insertItem({ kind: 'screenshot', format: 'image', filePath: '/captures/shot.png' }),
+      store.insertItem({ kind: 'clipboard', format: 'image', filePath: '/captures/clip.png', identity: 'x' }),
+    ];
+    database.closeDatabase();
+    for (const id of ids) {
+      await expect(invoke('itemsUpdateContent', id, 'hello')).resolves.toEqual(
+        refused('Only copied texts can be edited.'),
+      );
+      expect(((await invoke('itemsGet', id)) as { content: string }).content).toBe('');
+    }
   });
 
   it('updateContent saves an edit as long as an imported text, past the limit of a copied one', async () => {
     const { invoke, core } = await setUp();
     const id = await addClip(core, 'original');
     const long = 'y'.repeat(MAX_CLIP_TEXT_LENGTH * 2);
-    await expect(invoke('itemsUpdateContent', id, long)).resolves.toBe(true);
+    await expect(invoke('itemsUpdateContent', id, long)).resolves.toEqual({ ok: true });
     expect(((await invoke('itemsGet', id)) as { content: string }).content).toHaveLength(long.length);
   });
 
@@ -140,10 +166,12 @@ describe('oversized and ill-typed input from a page', () => {
     expect(listShape({ limit: 1e15 }).limit).toBe(MAX_LIST_LIMIT);
   });
 
-  it('copyText leaves the clipboard alone for a text past the limit', async () => {
+  it('copyText leaves the clipboard alone for a text past the limit, and says why', async () => {
     const { invoke, core } = await setUp();
-    await invoke('systemCopyText', 'before');
-    await invoke('systemCopyText', 'x'.repeat(MAX_CLIP_TEXT_LENGTH + 1));
+    await expect(invoke('systemCopyText', 'before')).resolves.toEqual({ ok: true });
+    await expect(invoke('systemCopyText', 'x'.repeat(MAX_CLIP_TEXT_LENGTH + 1))).resolves.toEqual(
+      refused('The text is too long to copy.'),
+    );
     expect(await core.platform.clipboard.readText()).toBe('before');
   });
 

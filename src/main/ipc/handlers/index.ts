@@ -9,6 +9,9 @@ import { chromeHandlers } from './chrome.js';
 import { editorHandlers } from './editor.js';
 import { createImageExports } from '../../editors/image-export.js';
 import { isHistoryFile } from './history-file.js';
+import { createSaveGuard } from '../../history/save-guard.js';
+import { pendingWritesIn } from '../../storage/pending-writes.js';
+import { createEditedCopies } from '../../editors/edited-copies.js';
 import { itemsHandlers } from './items.js';
 import { lockHandlers } from './lock.js';
 import { recordingHandlers } from './recording.js';
@@ -22,10 +25,21 @@ export function registerRequestHandlers(
   services: CoreServices,
   dispatcher: RequestDispatcher,
 ): Unsubscribe[] {
+  const saveGuard = createSaveGuard({
+    userDataDir: () => services.paths.userDataDir(),
+    captureDir: () => services.settings.loadSettings().captureDir,
+    isHistoryFile: (file) => isHistoryFile(services.history, file),
+  });
   const imageExports = createImageExports({
     platform: services.platform,
     adoptClipboard: () => services.clipboardWatcher.adoptClipboard(),
-    isHistoryFile: (file) => isHistoryFile(services.history, file),
+    saveRefusal: (file) => saveGuard.refusal(file),
+    pending: pendingWritesIn(services.paths.userDataDir()),
+  });
+  const editedCopies = createEditedCopies({
+    userDataDir: () => services.paths.userDataDir(),
+    clipboard: services.platform.clipboard,
+    log: services.log,
   });
   for (const table of [
     chromeHandlers,
@@ -34,17 +48,18 @@ export function registerRequestHandlers(
     settingsHandlers,
     systemHandlers,
     supportAndUpdateHandlers,
-    (all: CoreServices) => storageHandlers(all, imageExports),
-    backupHandlers,
+    (all: CoreServices) => storageHandlers(all, imageExports, saveGuard),
+    (all: CoreServices) => backupHandlers(all, saveGuard),
     captureHandlers,
     recordingHandlers,
-    (all: CoreServices) => editorHandlers(all, imageExports),
+    (all: CoreServices) => editorHandlers(all, imageExports, saveGuard, editedCopies),
   ]) {
     dispatcher.registerAll(table(services));
   }
 
   const { registry, settings, recording, hud } = services;
   return [
+    editedCopies.dispose,
     settings.onSettingsChanged((next) => registry.broadcast('settingsChanged', next)),
     recording.onRecordingState((state) => {
       registry.broadcast('recordingChanged', state);

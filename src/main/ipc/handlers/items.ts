@@ -1,7 +1,8 @@
 // Items requests: listing, copying back, pinning, editing, trashing, restoring and purging.
 import { join } from 'node:path';
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { HistoryItem } from '../../../shared/types.js';
+import type { DoneResult, HistoryItem } from '../../../shared/types.js';
+import { translate } from '../../../shared/i18n/index.js';
 import { asText, isRecord, isTrue } from '../validate.js';
 import { MAX_EDITED_TEXT_LENGTH, MAX_SEARCH_LENGTH } from '../../history/limits.js';
 import type { HandlerTable } from '../dispatcher.js';
@@ -56,12 +57,17 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
       if (lock.isHistoryLocked()) return false;
       return copyItem(history.require(id));
     },
-    itemsUpdateContent: (_sender, id, text) => {
+    itemsUpdateContent: (_sender, id, text): DoneResult => {
       const item = history.require(id);
-      if (typeof text !== 'string' || text.length > MAX_EDITED_TEXT_LENGTH) return false;
-      const changed = history.updateClipContent(item.id, text);
-      if (changed) broadcast();
-      return changed;
+      // A capture's or a copied picture's text is not its content: editing it would change what it is.
+      if (item.kind !== 'clipboard' || item.format === 'image')
+        return { ok: false, reason: translate('Only copied texts can be edited.') };
+      if (typeof text !== 'string' || text.length > MAX_EDITED_TEXT_LENGTH)
+        return { ok: false, reason: translate('The text is too long to keep.') };
+      if (!history.updateClipContent(item.id, text))
+        return { ok: false, reason: translate('Another clip already holds this text.') };
+      broadcast();
+      return { ok: true };
     },
     itemsPin: (_sender, id, pinned) => {
       const item = history.require(id);

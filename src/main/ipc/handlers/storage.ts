@@ -11,7 +11,7 @@ import { senderWindow } from './sender.js';
 import { HISTORY_LOCKED, HistoryRefusal } from '../../history/guard.js';
 import { isClearScope } from '../../storage/housekeeping.js';
 import type { ImageExports } from '../../editors/image-export.js';
-import { isHistoryFile } from './history-file.js';
+import type { SaveGuard } from '../../history/save-guard.js';
 
 const clearTexts: Record<StorageClearScope, { message: string; detail: string; confirm: string }> = {
   clipboard: {
@@ -32,12 +32,23 @@ const clearTexts: Record<StorageClearScope, { message: string; detail: string; c
   },
 };
 
-export function storageHandlers(services: CoreServices, imageExports?: ImageExports): HandlerTable {
+export function storageHandlers(
+  services: CoreServices,
+  imageExports: ImageExports,
+  saveGuard: SaveGuard,
+): HandlerTable {
   const { platform, settings, history, storage, database, lock, registry, backup } = services;
 
   /** Requests that read or change the history or its files answer as locked while the lock is on. */
   const refuseWhileLocked = (): void => {
     if (lock.isHistoryLocked()) throw new HistoryRefusal(HISTORY_LOCKED);
+  };
+
+  /** The page shows nothing for a copy that was not made: the refusal says why in a box of its own. */
+  const tellRefusal = async (reason: string): Promise<void> => {
+    await platform.dialogs
+      .showErrorBox(translate('Could not save the copy'), reason)
+      .catch((error: unknown) => services.log.warn('Could not show why a copy was refused:', error));
   };
 
   return {
@@ -94,13 +105,18 @@ export function storageHandlers(services: CoreServices, imageExports?: ImageExpo
         senderWindow(sender),
       );
       if (answer.canceled || !answer.filePath) return undefined;
+      const destination = answer.filePath;
       try {
         const checked = history.requirePath(source);
-        // Never over the item itself or any other history file.
-        if (answer.filePath === checked || isHistoryFile(history, answer.filePath)) return undefined;
-        await mkdir(dirname(answer.filePath), { recursive: true });
-        await copyFile(checked, answer.filePath);
-        return answer.filePath;
+        // Never over the item itself, another history file or the app's own data.
+        const refused = saveGuard.refusal(destination);
+        if (refused !== null) {
+          await tellRefusal(refused);
+          return undefined;
+        }
+        await mkdir(dirname(destination), { recursive: true });
+        await copyFile(checked, destination);
+        return destination;
       } catch {
         return undefined;
       }

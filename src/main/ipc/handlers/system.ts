@@ -1,5 +1,6 @@
 // System requests: facts, known applications, addresses, mail drafts, the clipboard and relaunch.
-import { getLanguage } from '../../../shared/i18n/index.js';
+import { getLanguage, translate } from '../../../shared/i18n/index.js';
+import type { DoneResult } from '../../../shared/types.js';
 import { MAX_CLIP_TEXT_LENGTH } from '../../history/limits.js';
 import { appConfig } from '../../Configs/appConfig.js';
 import { asText, isRecord } from '../validate.js';
@@ -40,13 +41,19 @@ export function systemHandlers(services: CoreServices): HandlerTable {
         return false;
       }
     },
-    systemCopyText: async (_sender, text) => {
+    systemCopyText: async (_sender, text): Promise<DoneResult> => {
       const value = asText(text);
       if (value.length > MAX_CLIP_TEXT_LENGTH) {
         services.log.warn(`A text of ${value.length} characters is too long to copy.`);
-        return;
+        return { ok: false, reason: translate('The text is too long to copy.') };
       }
-      await platform.clipboard.writeText(value);
+      try {
+        await platform.clipboard.writeText(value);
+      } catch (error) {
+        services.log.warn('Could not copy a text:', error);
+        return { ok: false, reason: translate('The text could not be put on the clipboard.') };
+      }
+      return { ok: true };
     },
     systemGpu: () => services.gpuEnabled(),
     systemRelaunch: () => {

@@ -115,7 +115,7 @@ export function TextEditor({ itemId }: { itemId: string }) {
     if (!item || text === (item.content ?? '')) return true;
     const sent = text;
     const ok = await ask(() => bridge().items.updateContent(item.id, sent)).then(
-      (answer) => answer === true,
+      (answer) => answer.ok,
       () => false,
     );
     setDuplicate(!ok);
@@ -204,7 +204,7 @@ export function TextEditor({ itemId }: { itemId: string }) {
   const onCopy = () => {
     const sent = text;
     ask(() => bridge().system.copyText(sent)).then(
-      () => setCopied(true),
+      (answer) => setCopied(answer.ok),
       () => {},
     );
   };

@@ -24,7 +24,7 @@ export function ViewerTextPanel({ content, tags }: { content: string; tags: read
             type="button"
             onClick={() => {
               ask(() => bridge().system.copyText(content)).then(
-                () => setCopied(true),
+                (answer) => setCopied(answer.ok),
                 () => {},
               );
             }}

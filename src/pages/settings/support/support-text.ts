@@ -4,7 +4,7 @@ import type { ChromeInfo, MailDraft, SystemInfo } from '../../../shared/types';
 
 /** The maker's support mailbox, fixed with the build. */
 export const supportAddress = 'support@vemblo.app';
-export const supportMessageMaxLength = 3000;
+export { supportMessageMaxLength } from '../../../shared/support-limits';
 export const supportKinds = [
   markTranslatable('Bug'),
   markTranslatable('Feature request'),
