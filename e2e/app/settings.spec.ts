@@ -1,9 +1,11 @@
 // Settings on the real app: a new install walked through the setup, then the theme, the capture folder,
 // a hotkey and the language changed from the settings page and found in settings.json; and a support
-// message handed to the mail program, decoded back from the address it received.
+// message handed to the mail program, decoded back from the address it received; and the Updates card
+// of General with the status of a copy run from its sources.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { updateServerHost } from '../../src/main/Configs/updateServer.js';
 import { launchApp, makeHome, zenityStandIn, type RunningApp } from './harness.js';
 
 const apps: RunningApp[] = [];
@@ -99,6 +101,32 @@ test('a new install goes through the setup; theme, capture folder, hotkey and la
   await page.getByRole('combobox', { name: 'App language' }).selectOption('de');
   await expect.poll(stored(home, 'language')).toBe('de');
   await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
+});
+
+test('General holds the Updates card with the status of a development build', async () => {
+  const home = makeHome();
+  const app = await launchApp({ home, settings: {} });
+  apps.push(app);
+  const page = await app.mainPage();
+  await openSection(page, 'General');
+
+  const card = page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: 'Updates', level: 2 }) });
+  const development = `This is a development build. Installed copies check ${updateServerHost}`;
+  // The status row: the running copy cannot update itself, so it names the server and offers no button.
+  await expect(card.getByText(development, { exact: true })).toBeVisible();
+  // The heading and the status row's title.
+  await expect(card.getByText('Updates', { exact: true })).toHaveCount(2);
+  await expect(card.getByRole('button')).toHaveCount(0);
+  expect(await page.evaluate(() => window.vemb.updates.state())).toMatchObject({ status: 'unsupported' });
+
+  const automatic = card.getByRole('switch', { name: 'Check for updates automatically' });
+  await expect(automatic).toHaveAttribute('aria-checked', 'true');
+  await automatic.click();
+  await expect.poll(stored(home, 'checkForUpdates')).toBe(false);
+  await expect(automatic).toHaveAttribute('aria-checked', 'false');
+  await expect(card.getByText(development, { exact: true })).toBeVisible();
 });
 
 test('a support message reaches the mail program as a mailto address that decodes back', async () => {
