@@ -157,3 +157,38 @@ test('a support message reaches the mail program as a mailto address that decode
   }[];
   expect(saved.map((entry) => [entry.ref, entry.status])).toEqual([['VEMB-0001', 'sent']]);
 });
+
+test('a message too long for a mail address is shortened in the draft, keeping the diagnostics and the reply line', async () => {
+  const home = makeHome();
+  const xdg = xdgOpenStandIn(home);
+  const app = await launchApp({
+    home,
+    settings: { profile: { name: '', email: 'me@example.org' } },
+    env: { PATH: `${xdg.bin}:${process.env.PATH ?? ''}` },
+  });
+  apps.push(app);
+  const page = await app.mainPage();
+  await page.getByRole('button', { name: 'Support' }).click();
+  await page.getByRole('button', { name: 'New message' }).click();
+  const message = 'Скриншоты '.repeat(150).trim();
+  await page.getByRole('textbox', { name: 'Message' }).fill(message);
+  // Said before the draft opens.
+  await expect(page.getByRole('status').filter({ hasText: 'Too long for a mail draft' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByText('Draft opened in your mail app')).toBeVisible();
+
+  const [address = ''] = xdg.opened();
+  expect(address.length).toBeLessThanOrEqual(8000);
+  const body = new URLSearchParams(address.slice(address.indexOf('?') + 1)).get('body') ?? '';
+  const [text = '', rest = ''] = body.split('\n[shortened to fit the mail draft]');
+  expect(text.length).toBeGreaterThan(1000);
+  expect(message.startsWith(text)).toBe(true);
+  expect(rest).toMatch(
+    /^\n\n--- diagnostics ---\nVemblo: .+\n[^]*\nDisplays: 1 connected\n\nReply to: me@example\.org$/,
+  );
+  // The stored message keeps the whole text.
+  const saved = JSON.parse(readFileSync(join(home, '.config', 'Vemblo', 'support.json'), 'utf8')) as {
+    body: string;
+  }[];
+  expect(saved.map((entry) => entry.body)).toEqual([message]);
+});

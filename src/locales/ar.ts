@@ -1239,6 +1239,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تعذر تحميل الصورة.',
   'Could not copy the picture': 'تعذر نسخ الصورة',
   'Could not save the copy': 'تعذر حفظ النسخة',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
 });
 
 export default catalog;

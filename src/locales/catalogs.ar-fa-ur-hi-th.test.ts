@@ -12,6 +12,7 @@ import {
   startFailedKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -273,13 +274,14 @@ const persian: CatalogRules = {
         unwritableFolderKey,
         unwritableFolderBodyKey,
         ...editorTexts(1, 4, 8, 9, 10, 12, 14),
+        mailShortenedKey,
       ],
     },
     {
       what: 'the hamza above a final heh',
       has: includes('\u0654'),
       texts: 81,
-      added: editorTexts(3, 11, 14),
+      added: [...editorTexts(3, 11, 14), mailShortenedKey],
     },
     {
       what: 'Persian digits',
@@ -504,6 +506,7 @@ const hindi: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(4, 12, 13),
         gifRateKey,
+        mailShortenedKey,
       ],
     },
     {
@@ -524,6 +527,7 @@ const hindi: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        mailShortenedKey,
       ],
     },
     {
@@ -535,12 +539,13 @@ const hindi: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        mailShortenedKey,
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
     { what: 'the comma', has: includes(','), texts: 99, added: editorTexts(8) },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: editorTexts(3) },
-    { what: 'the colon', has: includes(':'), texts: 32, added: editorTexts(4) },
+    { what: 'the colon', has: includes(':'), texts: 32, added: [...editorTexts(4), mailShortenedKey] },
     { what: 'the question mark', has: includes('?'), texts: 10 },
     { what: 'guillemets', has: includes('«'), texts: 1 },
     { what: 'curly quotes', has: includes('“'), texts: 1 },
@@ -549,7 +554,7 @@ const hindi: CatalogRules = {
     { what: 'a window as खिड़की', has: (text) => /खिड़की|खिड़कियाँ/.test(text), texts: 2 },
     { what: 'an image as चित्र', has: includes('चित्र'), texts: 11 },
     { what: 'an image as छवि', has: includes('छवि'), texts: 8 },
-    { what: 'saving as सहेज', has: includes('सहेज'), texts: 58, added: editorTexts(7) },
+    { what: 'saving as सहेज', has: includes('सहेज'), texts: 58, added: [...editorTexts(7), mailShortenedKey] },
     { what: 'saving as सेव', has: includes('सेव'), texts: 5 },
     { what: 'privacy as गोपनीयता', has: includes('गोपनीयता'), texts: 3 },
     { what: 'the path to हॉटकी', has: includes('सेटिंग्स › हॉटकी'), texts: 2 },

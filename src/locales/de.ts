@@ -1281,6 +1281,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Das Bild konnte nicht geladen werden.',
   'Could not copy the picture': 'Bild konnte nicht kopiert werden',
   'Could not save the copy': 'Kopie konnte nicht gespeichert werden',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
 });
 
 export default catalog;

@@ -1261,6 +1261,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'There is not enough free disk space for a copy.': 'There is not enough free disk space for a copy.',
   'A copy would go past the storage cap.': 'A copy would go past the storage cap.',
   '{{name}} was not imported': '{{name}} was not imported',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
 });
 
 export default englishCatalog;

@@ -1273,6 +1273,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'No se pudo cargar la imagen.',
   'Could not copy the picture': 'No se pudo copiar la imagen',
   'Could not save the copy': 'No se pudo guardar la copia',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
 });
 
 export default catalog;

@@ -1254,6 +1254,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر بارگذاری نشد.',
   'Could not copy the picture': 'تصویر کپی نشد',
   'Could not save the copy': 'نسخه ذخیره نشد',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
 });
 
 export default catalog;

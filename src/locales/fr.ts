@@ -1291,6 +1291,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossible de charger l’image.',
   'Could not copy the picture': 'Impossible de copier l’image',
   'Could not save the copy': 'Impossible d’enregistrer la copie',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
 });
 
 export default catalog;

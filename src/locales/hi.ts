@@ -1241,6 +1241,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'तस्वीर लोड नहीं हो सकी।',
   'Could not copy the picture': 'तस्वीर कॉपी नहीं हो सकी',
   'Could not save the copy': 'कॉपी सहेजी नहीं जा सकी',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
 });
 
 export default catalog;

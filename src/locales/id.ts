@@ -1269,6 +1269,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Gambar tidak dapat dimuat.',
   'Could not copy the picture': 'Tidak dapat menyalin gambar',
   'Could not save the copy': 'Tidak dapat menyimpan salinan',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
 });
 
 export default catalog;

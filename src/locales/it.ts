@@ -1283,6 +1283,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Impossibile caricare l’immagine.',
   'Could not copy the picture': 'Impossibile copiare l’immagine',
   'Could not save the copy': 'Impossibile salvare la copia',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
 });
 
 export default catalog;

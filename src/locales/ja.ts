@@ -1260,6 +1260,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '画像を読み込めませんでした。',
   'Could not copy the picture': '画像をコピーできませんでした',
   'Could not save the copy': 'コピーを保存できませんでした',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
 });
 
 export default catalog;

@@ -1253,6 +1253,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '이미지를 불러올 수 없습니다.',
   'Could not copy the picture': '이미지를 복사할 수 없음',
   'Could not save the copy': '사본을 저장할 수 없음',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
 });
 
 export default catalog;

@@ -1280,6 +1280,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'De afbeelding kon niet worden geladen.',
   'Could not copy the picture': 'Afbeelding kon niet worden gekopieerd',
   'Could not save the copy': 'Kopie kon niet worden opgeslagen',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
 });
 
 export default catalog;

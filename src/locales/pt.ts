@@ -1276,6 +1276,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Não foi possível carregar a imagem.',
   'Could not copy the picture': 'Não foi possível copiar a imagem',
   'Could not save the copy': 'Não foi possível salvar a cópia',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
 });
 
 export default catalog;

@@ -1274,6 +1274,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Обрезка выходит за пределы кадра.',
   'An edited copy cannot replace the recording itself.':
     'Отредактированная копия не может заменить саму запись.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
 });
 
 export default catalog;

@@ -1213,6 +1213,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'โหลดภาพไม่ได้',
   'Could not copy the picture': 'คัดลอกภาพไม่ได้',
   'Could not save the copy': 'บันทึกสำเนาไม่ได้',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
 });
 
 export default catalog;

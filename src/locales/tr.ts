@@ -1264,6 +1264,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The crop lies outside the frame.': 'Kırpma alanı karenin dışında kalıyor.',
   'An edited copy cannot replace the recording itself.':
     'Düzenlenmiş bir kopya kaydın kendisinin yerini alamaz.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
 });
 
 export default catalog;

@@ -1259,6 +1259,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'تصویر لوڈ نہیں ہو سکی۔',
   'Could not copy the picture': 'تصویر کاپی نہیں ہو سکی',
   'Could not save the copy': 'کاپی محفوظ نہیں ہو سکی',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
 });
 
 export default catalog;

@@ -1263,6 +1263,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': 'Không thể tải ảnh.',
   'Could not copy the picture': 'Không thể sao chép ảnh',
   'Could not save the copy': 'Không thể lưu bản sao',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
 });
 
 export default catalog;

@@ -1215,6 +1215,8 @@ const catalog: MessageCatalog = Object.freeze({
   'The picture could not be loaded.': '无法加载图片。',
   'Could not copy the picture': '无法复制图片',
   'Could not save the copy': '无法保存副本',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
 });
 
 export default catalog;

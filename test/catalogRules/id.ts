@@ -8,6 +8,7 @@ import {
   importRefusals,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -223,7 +224,13 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with Anda',
       count: textsWith(/(?<!\p{L})Anda(?!\p{L})/u),
       range: [55, 65],
-      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [
+        historySetAsideKey,
+        unwritableFolderKey,
+        unwritableFolderBodyKey,
+        ...editorTexts(3),
+        mailShortenedKey,
+      ],
     },
     {
       name: 'texts ending in a full stop',
@@ -234,6 +241,7 @@ export const indonesianRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        mailShortenedKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

@@ -11,6 +11,7 @@ import {
   importRefusals,
   startFailedKey,
   unwritableFolderBodyKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
@@ -211,6 +212,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        mailShortenedKey,
       ],
     },
     {
@@ -222,6 +224,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        mailShortenedKey,
       ],
     },
     {
@@ -255,6 +258,7 @@ export const japaneseRules: CatalogRules = {
         ...importRefusals(4, 8),
         unwritableFolderBodyKey,
         ...editorTexts(0, 3, 4),
+        mailShortenedKey,
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

@@ -7,6 +7,7 @@ import {
   historySetAsideKey,
   importRefusals,
   unwritableFolderBodyKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
@@ -217,6 +218,7 @@ export const vietnameseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        mailShortenedKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

@@ -7,6 +7,7 @@ import {
   historySetAsideKey,
   importRefusals,
   unwritableFolderBodyKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -137,13 +138,14 @@ export const chineseRules: CatalogRules = {
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
         unwritableFolderBodyKey,
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
+        mailShortenedKey,
       ],
     },
     {
       name: 'texts with ，',
       count: textsWith('，'),
       range: [95, 135],
-      added: [historySetAsideKey, ...importRefusals(6)],
+      added: [historySetAsideKey, ...importRefusals(6), mailShortenedKey],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
     { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
@@ -152,7 +154,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 你',
       count: textsWith('你'),
       range: [15, 23],
-      added: [historySetAsideKey, ...editorTexts(3)],
+      added: [historySetAsideKey, ...editorTexts(3), mailShortenedKey],
     },
     { name: 'texts with both 您 and 你', count: textsWith(/您.*你|你.*您/u), range: [0, 0] },
     {

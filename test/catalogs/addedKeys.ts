@@ -56,6 +56,10 @@ export const editorTexts = (...places: number[]): string[] =>
 /** The GIF export's frame rate, named in the video editor's format choice. */
 export const gifRateKey = '12 fps';
 
+/** The support composer's notice that a mail draft holds only the start of the message. */
+export const mailShortenedKey =
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.';
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -66,4 +70,5 @@ export const keysAddedSince: readonly string[] = [
   ...imageEditorKeys,
   ...videoEditorKeys,
   gifRateKey,
+  mailShortenedKey,
 ];

@@ -1,7 +1,7 @@
 // French of France: vous throughout, a blank before ":", "?" and ";", the typographic apostrophe, guillemets.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { editorTexts } from './addedKeys.js';
+import { editorTexts, mailShortenedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
@@ -241,7 +241,11 @@ export const frenchRules: CatalogRules = {
     /(?<!\p{L})(tu|te|toi|ton|ta|tes|t’)(?!\p{L})/iu,
   ],
   counts: {
-    'a colon': { test: (text) => text.includes(':'), size: 38, added: editorTexts(4) },
+    'a colon': {
+      test: (text) => text.includes(':'),
+      size: 38,
+      added: [...editorTexts(4), mailShortenedKey],
+    },
     'a question mark': { test: (text) => text.includes('?'), size: 10 },
     'a semicolon': { test: (text) => text.includes(';'), size: 18, added: editorTexts(3) },
     guillemets: {

@@ -7,6 +7,7 @@ import {
   startFailedKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -190,7 +191,7 @@ export const portugueseRules: CatalogRules = {
     'the possessives seu and sua': {
       test: (text) => /(?<!\p{L})([Ss]eu|[Ss]ua|[Ss]eus|[Ss]uas)(?!\p{L})/u.test(text),
       size: 34,
-      added: [unwritableFolderKey, ...editorTexts(3)],
+      added: [unwritableFolderKey, ...editorTexts(3), mailShortenedKey],
     },
     'typographic double quotes': {
       test: (text) => /“[^“”]+”/.test(text),
