@@ -62,7 +62,7 @@ async function fetchOrExplain(url: URL, signal: AbortSignal): Promise<Response> 
 }
 
 /** Reads a feed's text, stopping (and letting go of the connection) once it passes the limit. */
-export async function readLimited(response: Response, limit: number): Promise<string> {
+async function readLimited(response: Response, limit: number): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
   if (declared > limit) {
     await response.body?.cancel();
