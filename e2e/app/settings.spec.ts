@@ -1,9 +1,11 @@
 // Settings on the real app: a new install walked through the setup, then the theme, the capture folder,
 // a hotkey and the language changed from the settings page and found in settings.json; and a support
-// message handed to the mail program, decoded back from the address it received.
+// message handed to the mail program, decoded back from the address it received; and the Updates card
+// of General with the status of a copy run from its sources.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { updateServerHost } from '../../src/main/Configs/updateServer.js';
 import { launchApp, makeHome, zenityStandIn, type RunningApp } from './harness.js';
 
 const apps: RunningApp[] = [];
@@ -101,6 +103,32 @@ test('a new install goes through the setup; theme, capture folder, hotkey and la
   await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
 });
 
+test('General holds the Updates card with the status of a development build', async () => {
+  const home = makeHome();
+  const app = await launchApp({ home, settings: {} });
+  apps.push(app);
+  const page = await app.mainPage();
+  await openSection(page, 'General');
+
+  const card = page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: 'Updates', level: 2 }) });
+  const development = `This is a development build. Installed copies check ${updateServerHost}`;
+  // The status row: the running copy cannot update itself, so it names the server and offers no button.
+  await expect(card.getByText(development, { exact: true })).toBeVisible();
+  // The heading and the status row's title.
+  await expect(card.getByText('Updates', { exact: true })).toHaveCount(2);
+  await expect(card.getByRole('button')).toHaveCount(0);
+  expect(await page.evaluate(() => window.vemb.updates.state())).toMatchObject({ status: 'unsupported' });
+
+  const automatic = card.getByRole('switch', { name: 'Check for updates automatically' });
+  await expect(automatic).toHaveAttribute('aria-checked', 'true');
+  await automatic.click();
+  await expect.poll(stored(home, 'checkForUpdates')).toBe(false);
+  await expect(automatic).toHaveAttribute('aria-checked', 'false');
+  await expect(card.getByText(development, { exact: true })).toBeVisible();
+});
+
 test('a support message reaches the mail program as a mailto address that decodes back', async () => {
   const home = makeHome();
   const xdg = xdgOpenStandIn(home);
@@ -128,4 +156,39 @@ test('a support message reaches the mail program as a mailto address that decode
     status: string;
   }[];
   expect(saved.map((entry) => [entry.ref, entry.status])).toEqual([['VEMB-0001', 'sent']]);
+});
+
+test('a message too long for a mail address is shortened in the draft, keeping the diagnostics and the reply line', async () => {
+  const home = makeHome();
+  const xdg = xdgOpenStandIn(home);
+  const app = await launchApp({
+    home,
+    settings: { profile: { name: '', email: 'me@example.org' } },
+    env: { PATH: `${xdg.bin}:${process.env.PATH ?? ''}` },
+  });
+  apps.push(app);
+  const page = await app.mainPage();
+  await page.getByRole('button', { name: 'Support' }).click();
+  await page.getByRole('button', { name: 'New message' }).click();
+  const message = 'Скриншоты '.repeat(150).trim();
+  await page.getByRole('textbox', { name: 'Message' }).fill(message);
+  // Said before the draft opens.
+  await expect(page.getByRole('status').filter({ hasText: 'Too long for a mail draft' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByText('Draft opened in your mail app')).toBeVisible();
+
+  const [address = ''] = xdg.opened();
+  expect(address.length).toBeLessThanOrEqual(8000);
+  const body = new URLSearchParams(address.slice(address.indexOf('?') + 1)).get('body') ?? '';
+  const [text = '', rest = ''] = body.split('\n[shortened to fit the mail draft]');
+  expect(text.length).toBeGreaterThan(1000);
+  expect(message.startsWith(text)).toBe(true);
+  expect(rest).toMatch(
+    /^\n\n--- diagnostics ---\nVemblo: .+\n[^]*\nDisplays: 1 connected\n\nReply to: me@example\.org$/,
+  );
+  // The stored message keeps the whole text.
+  const saved = JSON.parse(readFileSync(join(home, '.config', 'Vemblo', 'support.json'), 'utf8')) as {
+    body: string;
+  }[];
+  expect(saved.map((entry) => entry.body)).toEqual([message]);
 });

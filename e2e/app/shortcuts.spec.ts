@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { createKeyGrabs } from '../../src/main/platform/host/x11/key-grabs.js';
+import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
+import { defaultShortcuts } from '../../src/shared/settings.js';
 import type { HistoryItem } from '../../src/shared/types.js';
 import { runTool } from '../../test/desktop-settings.js';
 import {
@@ -133,6 +136,73 @@ test('a start naming an action runs it after the first pass; an unknown name lea
   const second = runSecondCopy(home, ['--shortcut=pauseCapture']);
   expect(second.code).toBe(0);
   await expect.poll(() => paused(page)).toBe(true);
+});
+
+/**
+ * The keys another X client cannot grab: held by someone else on this private display, where only
+ * the app grabs keys. A key nobody holds is grabbed and let go at once.
+ */
+async function keysHeldByOthers(accelerators: string[]): Promise<string[]> {
+  const x11 = new X11Connection({ env: process.env });
+  const probe = createKeyGrabs(x11);
+  try {
+    const held: string[] = [];
+    for (const accelerator of accelerators) {
+      if (await probe.register(accelerator, () => undefined)) probe.unregister(accelerator);
+      else held.push(accelerator);
+    }
+    return held;
+  } finally {
+    probe.close();
+    await x11.close();
+  }
+}
+
+test('conflict checks of the settings page while a save applies the keys leave every key working and none shown as taken', async () => {
+  app = await launchApp({ env: { XDG_CURRENT_DESKTOP: 'openbox' } });
+  const page = await app.mainPage();
+  const shipped = defaultShortcuts('linux');
+  const bound = Object.entries(shipped)
+    .filter(([name]) => name !== 'quickCapture' && name !== 'recopyLast')
+    .map(([, accelerator]) => accelerator);
+  // A free key answers the probe, so a refusal below means the app holds the key.
+  expect(await keysHeldByOthers(['CommandOrControl+Alt+Shift+F9'])).toEqual([]);
+
+  await page.getByRole('link', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Hotkeys', exact: true }).click();
+  // Each save starts a pass of the applier, and the page asks for conflicts on the new record at
+  // once, again 700 ms later, and after the reset; some asks come straight from the page as well.
+  for (let round = 0; round < 3; round += 1) {
+    await page.getByRole('button', { name: `Change shortcut, currently ${shipped.screenshotPanel}` }).click();
+    await page.keyboard.press('Control+Shift+K');
+    await expect(
+      page.getByRole('button', { name: 'Change shortcut, currently CommandOrControl+Shift+K' }),
+    ).toBeVisible();
+    await page.evaluate(() =>
+      Promise.all([window.vemb.settings.conflicts(), window.vemb.settings.conflicts()]),
+    );
+    await page.getByRole('button', { name: 'Reset to defaults' }).click();
+    await expect(
+      page.getByRole('button', { name: `Change shortcut, currently ${shipped.screenshotPanel}` }),
+    ).toBeVisible();
+    await page.evaluate(() => window.vemb.settings.conflicts());
+  }
+
+  // Every bound key is grabbed by the app, none is reported or shown as taken.
+  await expect.poll(() => keysHeldByOthers(bound), { timeout: 20_000 }).toEqual(bound);
+  expect(await page.evaluate(() => window.vemb.settings.conflicts())).toEqual([]);
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await expect(page.getByText('Already used by your system')).toHaveCount(0);
+  expect(app.output()).not.toContain('already in use');
+
+  // And the keys answer: pause capture and back, and the clipboard panel.
+  press('ctrl+alt+p');
+  await expect.poll(() => paused(page)).toBe(true);
+  press('ctrl+alt+p');
+  await expect.poll(() => paused(page)).toBe(false);
+  const fired = await watchFired(page);
+  press('ctrl+shift+v');
+  await expect.poll(fired).toEqual(['clipboardSearch']);
 });
 
 const XFCE = ['-c', 'xfce4-keyboard-shortcuts'];

@@ -1,7 +1,13 @@
 /// <reference lib="dom" />
 // Behaviour of the settings sections beyond one switch: pickers, lists, lock, encryption, usage and dialogs.
 import { expect, test, type Page } from '@playwright/test';
-import { answersDelivered, callsTo, installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
+import {
+  answersDelivered,
+  callsTo,
+  installFakeBridge,
+  pushEvent,
+  type FakeBridgeOptions,
+} from './fake-bridge';
 
 async function openSection(page: Page, section: string, options: FakeBridgeOptions = {}) {
   await installFakeBridge(page, options);
@@ -42,6 +48,39 @@ test.describe('general', () => {
     expect(await callsTo(page, 'system.relaunch')).toHaveLength(1);
     await page.getByRole('switch', { name: 'Hardware acceleration' }).click();
     await expect(page.getByRole('button', { name: 'Restart now' })).toHaveCount(0);
+  });
+  test('holds the Updates card after the other blocks: its switch and its status row act', async ({
+    page,
+  }) => {
+    await openSection(page, 'general', { updateState: { status: 'current', checkedAt: Date.now() } });
+    const headings = page.getByRole('heading', { level: 2 });
+    await expect(headings).toHaveText(['General', 'Startup', 'Clipboard', 'Tray and display', 'Updates']);
+    await expect(page.getByText('Vemblo is up to date')).toBeVisible();
+    await page.getByRole('switch', { name: 'Check for updates automatically' }).click();
+    await page.getByRole('button', { name: 'Check now' }).click();
+    await answersDelivered(page);
+    expect(await patches(page)).toEqual([{ checkForUpdates: false }]);
+    expect(await callsTo(page, 'updates.check')).toHaveLength(1);
+    await expect(page.getByRole('switch', { name: 'Check for updates automatically' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+
+    // A download in progress (the one status that opens no dialog by itself) is cancelled from the row.
+    await pushEvent(page, 'update', {
+      status: 'downloading',
+      version: '9.0.0',
+      totalBytes: 12_884_902,
+      transferredBytes: 0,
+      percent: 41.7,
+      preparing: false,
+      stalled: false,
+      current: '1.0.0',
+    });
+    await expect(page.getByText('Downloading version 9.0.0 · 41%')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await answersDelivered(page);
+    expect(await callsTo(page, 'updates.cancel')).toHaveLength(1);
   });
 });
 

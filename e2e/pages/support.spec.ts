@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // The support dialog: writing, saving and sending a message, its list and its filter.
 import { expect, test, type Page } from '@playwright/test';
+import { mailtoLink } from '../../src/shared/mail-link';
 import type { MailDraft } from '../../src/shared/types';
 import { answersDelivered, callsTo, installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
 
@@ -42,13 +43,49 @@ test('a new message sent to the mail app is stored as sent and handed over with 
   const [mail] = await callsTo(page, 'system.composeMail');
   const draft = mail?.args[0] as MailDraft;
   expect(draft.subject).toBe('[Vemblo VEMB-0001] Question: Wrong screen');
-  expect(draft.body).toMatch(
+  const mailBody = `${draft.body}${draft.footer ?? ''}`;
+  expect(mailBody).toMatch(
     /^It picked the left one\.\n\n--- diagnostics ---\nVemblo: .+\nOperating system: Linux · 6\.1\n/,
   );
-  expect(draft.body).toContain('Displays: 1 connected');
-  expect(draft.body.endsWith('\n\nReply to: me@example.org')).toBe(true);
+  expect(mailBody).toContain('Displays: 1 connected');
+  expect(mailBody.endsWith('\n\nReply to: me@example.org')).toBe(true);
+  await expect(page.getByText('Too long for a mail draft', { exact: false })).toHaveCount(0);
   await expect(page.getByText('VEMB-0001')).toBeVisible();
   await expect(page.getByText('Question · sent')).toBeVisible();
+});
+
+test('a message too long for a mail draft says so before the draft opens, and is saved whole', async ({
+  page,
+}) => {
+  await openSupport(page, { settings: { profile: { name: '', email: 'me@example.org' } } });
+  await page.getByRole('button', { name: 'New message' }).click();
+  const field = page.getByRole('textbox', { name: 'Message' });
+  const notice = page.getByRole('status').filter({ hasText: 'Too long for a mail draft' });
+  // Every Cyrillic letter takes six characters of the mail link.
+  const message = 'Скриншоты '.repeat(150);
+  await field.fill(message.slice(0, 900));
+  await expect(page.getByText('900 / 3000 characters')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await field.fill(message);
+  await expect(notice).toHaveText(
+    /^Too long for a mail draft: it will hold the first \d+ characters of your message\. The saved message keeps all of it\.$/,
+  );
+  const kept = Number(/first (\d+) characters/.exec((await notice.textContent()) ?? '')?.[1]);
+  expect(kept).toBeGreaterThan(1000);
+  expect(kept).toBeLessThan(1490);
+
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByText('Draft opened in your mail app')).toBeVisible();
+  await answersDelivered(page);
+  const [save] = await callsTo(page, 'support.save');
+  expect((save?.args[0] as { body: string }).body).toBe(message);
+  const [mail] = await callsTo(page, 'system.composeMail');
+  const draft = mail?.args[0] as MailDraft;
+  // The page hands over the whole text and the footer; the core fits the link as the notice said.
+  expect(draft.body).toBe(message.trim());
+  expect(draft.footer).toMatch(/^\n\n--- diagnostics ---\n[^]*\n\nReply to: me@example\.org$/);
+  const link = mailtoLink(draft);
+  expect([link.shortened, link.keptLength]).toEqual([true, kept]);
 });
 
 test('when no mail app answers the message stays sent and the error toast names the address', async ({

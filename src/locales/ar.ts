@@ -1255,6 +1255,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'مقطع آخر يحتوي على هذا النص بالفعل.',
   'The text is too long to copy.': 'النص أطول من أن يُنسخ.',
   'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
 });
 
 export default catalog;

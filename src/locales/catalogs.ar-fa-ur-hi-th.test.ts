@@ -15,6 +15,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   unreadWindowKey,
+  mailShortenedKey,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -282,13 +283,14 @@ const persian: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(1, 4, 8, 9, 10, 12, 14),
         ...refusalTexts(0, 3, 4, 7),
+        mailShortenedKey,
       ],
     },
     {
       what: 'the hamza above a final heh',
       has: includes('\u0654'),
       texts: 81,
-      added: editorTexts(3, 11, 14),
+      added: [...editorTexts(3, 11, 14), mailShortenedKey],
     },
     {
       what: 'Persian digits',
@@ -524,6 +526,7 @@ const hindi: CatalogRules = {
         ...editorTexts(4, 12, 13),
         gifRateKey,
         ...refusalTexts(1, 2),
+        mailShortenedKey,
       ],
     },
     {
@@ -546,6 +549,7 @@ const hindi: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     {
@@ -559,6 +563,7 @@ const hindi: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
@@ -569,7 +574,7 @@ const hindi: CatalogRules = {
       added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
-    { what: 'the colon', has: includes(':'), texts: 32, added: editorTexts(4) },
+    { what: 'the colon', has: includes(':'), texts: 32, added: [...editorTexts(4), mailShortenedKey] },
     { what: 'the question mark', has: includes('?'), texts: 10 },
     { what: 'guillemets', has: includes('«'), texts: 1 },
     { what: 'curly quotes', has: includes('“'), texts: 1 },
@@ -582,7 +587,7 @@ const hindi: CatalogRules = {
       what: 'saving as सहेज',
       has: includes('सहेज'),
       texts: 58,
-      added: [...editorTexts(7), ...recordingTexts(2), ...refusalTexts(4)],
+      added: [...editorTexts(7), ...recordingTexts(2), ...refusalTexts(4), mailShortenedKey],
     },
     { what: 'saving as सेव', has: includes('सेव'), texts: 5 },
     { what: 'privacy as गोपनीयता', has: includes('गोपनीयता'), texts: 3 },

@@ -1297,6 +1297,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Ein anderer Eintrag enthält diesen Text bereits.',
   'The text is too long to copy.': 'Der Text ist zu lang zum Kopieren.',
   'The text could not be put on the clipboard.': 'Der Text konnte nicht in die Zwischenablage gelegt werden.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
 });
 
 export default catalog;

@@ -1277,6 +1277,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Another clip already holds this text.',
   'The text is too long to copy.': 'The text is too long to copy.',
   'The text could not be put on the clipboard.': 'The text could not be put on the clipboard.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
 });
 
 export default englishCatalog;

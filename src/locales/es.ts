@@ -1290,6 +1290,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Otro recorte ya contiene este texto.',
   'The text is too long to copy.': 'El texto es demasiado largo para copiarlo.',
   'The text could not be put on the clipboard.': 'No se pudo poner el texto en el portapapeles.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
 });
 
 export default catalog;

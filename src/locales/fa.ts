@@ -1270,6 +1270,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'کلیپ دیگری همین متن را دارد.',
   'The text is too long to copy.': 'متن برای کپی کردن بیش از حد طولانی است.',
   'The text could not be put on the clipboard.': 'متن در کلیپ‌بورد قرار نگرفت.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
 });
 
 export default catalog;

@@ -1307,6 +1307,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Un autre extrait contient déjà ce texte.',
   'The text is too long to copy.': 'Le texte est trop long pour être copié.',
   'The text could not be put on the clipboard.': 'Impossible de placer le texte dans le presse-papiers.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
 });
 
 export default catalog;

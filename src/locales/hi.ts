@@ -1256,6 +1256,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'किसी दूसरी क्लिप में यही टेक्स्ट पहले से है।',
   'The text is too long to copy.': 'टेक्स्ट कॉपी करने के लिए बहुत लंबा है।',
   'The text could not be put on the clipboard.': 'टेक्स्ट क्लिपबोर्ड पर नहीं रखा जा सका।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
 });
 
 export default catalog;

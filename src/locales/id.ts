@@ -1285,6 +1285,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Klip lain sudah berisi teks ini.',
   'The text is too long to copy.': 'Teks terlalu panjang untuk disalin.',
   'The text could not be put on the clipboard.': 'Teks tidak dapat ditaruh di papan klip.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
 });
 
 export default catalog;

@@ -1299,6 +1299,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Un’altra clip contiene già questo testo.',
   'The text is too long to copy.': 'Il testo è troppo lungo per essere copiato.',
   'The text could not be put on the clipboard.': 'Impossibile mettere il testo negli appunti.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
 });
 
 export default catalog;

@@ -1276,6 +1276,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': '別のクリップにすでに同じテキストがあります。',
   'The text is too long to copy.': 'テキストが長すぎてコピーできません。',
   'The text could not be put on the clipboard.': 'テキストをクリップボードに置けませんでした。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
 });
 
 export default catalog;

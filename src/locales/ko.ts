@@ -1269,6 +1269,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': '다른 클립에 이미 같은 텍스트가 있습니다.',
   'The text is too long to copy.': '텍스트가 너무 길어 복사할 수 없습니다.',
   'The text could not be put on the clipboard.': '텍스트를 클립보드에 넣을 수 없습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
 });
 
 export default catalog;

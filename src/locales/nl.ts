@@ -1296,6 +1296,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Een ander fragment bevat deze tekst al.',
   'The text is too long to copy.': 'De tekst is te lang om te kopiëren.',
   'The text could not be put on the clipboard.': 'De tekst kon niet op het klembord worden gezet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
 });
 
 export default catalog;

@@ -1293,6 +1293,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Outro recorte já contém este texto.',
   'The text is too long to copy.': 'O texto é longo demais para ser copiado.',
   'The text could not be put on the clipboard.': 'Não foi possível colocar o texto na área de transferência.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
 });
 
 export default catalog;

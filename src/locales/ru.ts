@@ -1290,6 +1290,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Этот текст уже есть в другом фрагменте.',
   'The text is too long to copy.': 'Текст слишком длинный, чтобы его скопировать.',
   'The text could not be put on the clipboard.': 'Не удалось поместить текст в буфер обмена.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
 });
 
 export default catalog;

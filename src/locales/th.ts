@@ -1228,6 +1228,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'มีคลิปอื่นที่มีข้อความนี้อยู่แล้ว',
   'The text is too long to copy.': 'ข้อความยาวเกินกว่าจะคัดลอกได้',
   'The text could not be put on the clipboard.': 'ไม่สามารถวางข้อความลงในคลิปบอร์ดได้',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
 });
 
 export default catalog;

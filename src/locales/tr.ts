@@ -1280,6 +1280,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Bu metin zaten başka bir klipte var.',
   'The text is too long to copy.': 'Metin kopyalanamayacak kadar uzun.',
   'The text could not be put on the clipboard.': 'Metin panoya konamadı.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
 });
 
 export default catalog;

@@ -1275,6 +1275,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'کسی اور کلپ میں یہ متن پہلے سے موجود ہے۔',
   'The text is too long to copy.': 'متن کاپی کرنے کے لیے بہت لمبا ہے۔',
   'The text could not be put on the clipboard.': 'متن کلپ بورڈ پر نہیں رکھا جا سکا۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
 });
 
 export default catalog;

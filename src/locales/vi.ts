@@ -1279,6 +1279,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': 'Một clip khác đã chứa văn bản này.',
   'The text is too long to copy.': 'Văn bản quá dài để sao chép.',
   'The text could not be put on the clipboard.': 'Không thể đặt văn bản vào bảng nhớ tạm.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
 });
 
 export default catalog;

@@ -1230,6 +1230,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Another clip already holds this text.': '另一条剪贴已包含此文本。',
   'The text is too long to copy.': '文本太长，无法复制。',
   'The text could not be put on the clipboard.': '无法将文本放到剪贴板。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
 });
 
 export default catalog;

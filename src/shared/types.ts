@@ -359,7 +359,10 @@ export type SupportPatch = Partial<
 export interface MailDraft {
   to: string;
   subject: string;
+  /** The user's text: the part that is shortened when the link would be too long. */
   body: string;
+  /** Lines after the text that the link always keeps whole (diagnostics, reply address). */
+  footer?: string;
 }
 
 export type StorageClearScope = 'clipboard' | 'recordings' | 'everything';

@@ -10,6 +10,7 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -225,7 +226,13 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with Anda',
       count: textsWith(/(?<!\p{L})Anda(?!\p{L})/u),
       range: [55, 65],
-      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [
+        historySetAsideKey,
+        unwritableFolderKey,
+        unwritableFolderBodyKey,
+        ...editorTexts(3),
+        mailShortenedKey,
+      ],
     },
     {
       name: 'texts ending in a full stop',
@@ -238,6 +245,7 @@ export const indonesianRules: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

@@ -14,6 +14,7 @@ import {
   startFailedKey,
   unreadWindowKey,
   unwritableFolderBodyKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
@@ -216,6 +217,7 @@ export const japaneseRules: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     {
@@ -229,6 +231,7 @@ export const japaneseRules: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     {
@@ -264,6 +267,7 @@ export const japaneseRules: CatalogRules = {
         ...editorTexts(0, 3, 4),
         ...recordingTexts(3),
         ...refusalTexts(0),
+        mailShortenedKey,
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

@@ -13,6 +13,7 @@ import {
   unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -197,6 +198,7 @@ export const koreanRules: CatalogRules = {
         ...recordingTexts(0, 2, 3),
         unreadWindowKey,
         ...refusalTexts(1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     {
@@ -219,6 +221,7 @@ export const koreanRules: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

@@ -9,6 +9,7 @@ import {
   unreadWindowKey,
   refusalTexts,
   unwritableFolderBodyKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
@@ -221,6 +222,7 @@ export const vietnameseRules: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

@@ -9,6 +9,7 @@ import {
   unreadWindowKey,
   refusalTexts,
   unwritableFolderBodyKey,
+  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -141,13 +142,20 @@ export const chineseRules: CatalogRules = {
         ...editorTexts(0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 13, 14),
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
+        mailShortenedKey,
       ],
     },
     {
       name: 'texts with ，',
       count: textsWith('，'),
       range: [95, 135],
-      added: [historySetAsideKey, ...importRefusals(6), unreadWindowKey, ...refusalTexts(1, 4, 6)],
+      added: [
+        historySetAsideKey,
+        ...importRefusals(6),
+        unreadWindowKey,
+        ...refusalTexts(1, 4, 6),
+        mailShortenedKey,
+      ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
     { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
@@ -156,7 +164,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 你',
       count: textsWith('你'),
       range: [15, 23],
-      added: [historySetAsideKey, ...editorTexts(3)],
+      added: [historySetAsideKey, ...editorTexts(3), mailShortenedKey],
     },
     { name: 'texts with both 您 and 你', count: textsWith(/您.*你|你.*您/u), range: [0, 0] },
     {

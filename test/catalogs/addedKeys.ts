@@ -86,6 +86,9 @@ export const refusalKeys = [
 
 /** The refusal texts at these places of `refusalKeys`. */
 export const refusalTexts = (...places: number[]): string[] => places.map((place) => refusalKeys[place]!);
+/** The support composer's notice that a mail draft holds only the start of the message. */
+export const mailShortenedKey =
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.';
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -100,4 +103,5 @@ export const keysAddedSince: readonly string[] = [
   ...recordingKeys,
   unreadWindowKey,
   ...refusalKeys,
+  mailShortenedKey,
 ];

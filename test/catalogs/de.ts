@@ -5,6 +5,7 @@ import {
   historySetAsideKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -206,7 +207,13 @@ export const germanRules: CatalogRules = {
     'the informal address with du and dein': {
       test: (text) => informal.test(text),
       size: 40,
-      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [
+        historySetAsideKey,
+        unwritableFolderKey,
+        unwritableFolderBodyKey,
+        ...editorTexts(3),
+        mailShortenedKey,
+      ],
     },
     'the formal address': {
       test: (text) => formal.test(text.replace(thirdPerson, '')),

@@ -2,6 +2,7 @@
 
 import { englishCatalog } from '../../src/locales/en.js';
 import { editorTexts, refusalTexts } from './addedKeys.js';
+import { editorTexts, mailShortenedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
@@ -241,7 +242,11 @@ export const frenchRules: CatalogRules = {
     /(?<!\p{L})(tu|te|toi|ton|ta|tes|t’)(?!\p{L})/iu,
   ],
   counts: {
-    'a colon': { test: (text) => text.includes(':'), size: 38, added: editorTexts(4) },
+    'a colon': {
+      test: (text) => text.includes(':'),
+      size: 38,
+      added: [...editorTexts(4), mailShortenedKey],
+    },
     'a question mark': { test: (text) => text.includes('?'), size: 10 },
     'a semicolon': {
       test: (text) => text.includes(';'),

@@ -6,6 +6,7 @@ import {
   historySetAsideKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -271,7 +272,13 @@ export const dutchRules: CatalogRules = {
     'the informal address': {
       test: (text) => informal.test(text),
       size: 58,
-      added: [historySetAsideKey, unwritableFolderKey, unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [
+        historySetAsideKey,
+        unwritableFolderKey,
+        unwritableFolderBodyKey,
+        ...editorTexts(3),
+        mailShortenedKey,
+      ],
     },
     'the stressed jouw': { test: (text) => /(?<!\p{L})jouw(?!\p{L})/u.test(text), size: 1 },
     'the formal address': {

@@ -10,6 +10,7 @@ import {
   unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
+  mailShortenedKey,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -193,7 +194,7 @@ export const portugueseRules: CatalogRules = {
     'the possessives seu and sua': {
       test: (text) => /(?<!\p{L})([Ss]eu|[Ss]ua|[Ss]eus|[Ss]uas)(?!\p{L})/u.test(text),
       size: 34,
-      added: [unwritableFolderKey, ...editorTexts(3)],
+      added: [unwritableFolderKey, ...editorTexts(3), mailShortenedKey],
     },
     'typographic double quotes': {
       test: (text) => /“[^“”]+”/.test(text),

@@ -2,6 +2,7 @@
 // per 30 s and shared by every caller of one read), or refused by a trial registration.
 import type { GlobalShortcuts } from '../platform/index.js';
 import { normalizeAccelerator } from './accelerators.js';
+import type { Lane } from './lane.js';
 
 export const DESKTOP_LIST_MAX_AGE_MS = 30_000;
 
@@ -80,6 +81,8 @@ export interface ConflictDeps {
   platform: string;
   shortcuts: GlobalShortcuts;
   readDesktopShortcuts(): Promise<string[]>;
+  /** Runs the trial registrations of one check apart from every other grabbing work. */
+  exclusive?: Lane;
   now?: () => number;
 }
 
@@ -94,6 +97,7 @@ export interface ConflictChecker {
 export function createConflictChecker(deps: ConflictDeps): ConflictChecker {
   const mac = deps.platform === 'darwin';
   const now = deps.now ?? Date.now;
+  const exclusive: Lane = deps.exclusive ?? ((job) => job());
   const normalize = (accelerator: string): string => normalizeAccelerator(accelerator, mac);
   let reserved: Set<string> | null = null;
   let list: string[] = [];
@@ -138,15 +142,16 @@ export function createConflictChecker(deps: ConflictDeps): ConflictChecker {
     isReservedShortcut,
     getDesktopShortcutList,
     refreshDesktopShortcutList,
-    async findShortcutConflicts(map) {
-      const conflicts: string[] = [];
-      for (const accelerator of Object.values(map)) {
-        if (!accelerator) continue;
-        if (isReservedShortcut(accelerator)) conflicts.push(accelerator);
-        else if (deps.shortcuts.isRegistered(accelerator)) continue;
-        else if (await trialRefused(accelerator)) conflicts.push(accelerator);
-      }
-      return conflicts;
-    },
+    findShortcutConflicts: (map) =>
+      exclusive(async () => {
+        const conflicts: string[] = [];
+        for (const accelerator of Object.values(map)) {
+          if (!accelerator) continue;
+          if (isReservedShortcut(accelerator)) conflicts.push(accelerator);
+          else if (deps.shortcuts.isRegistered(accelerator)) continue;
+          else if (await trialRefused(accelerator)) conflicts.push(accelerator);
+        }
+        return conflicts;
+      }),
   };
 }

@@ -13,6 +13,7 @@ import { createShortcutApplier, type ShortcutSnapshot } from './applier.js';
 import { createConflictChecker } from './conflicts.js';
 import { commandReader, desktopCommandRunner } from './desktop-commands.js';
 import { readDesktopShortcuts } from './desktop-readers.js';
+import { createLane } from './lane.js';
 import { createDesktopHandOver } from './handover.js';
 import { registerShortcuts } from './registration.js';
 import { createShortcutSettle } from './settle.js';
@@ -42,9 +43,12 @@ export function createShortcutService(deps: ShortcutServiceDeps): ShortcutServic
   };
 
   const actions = createHotkeyActions(deps);
+  // The applier's registration and the conflict check's trials never overlap.
+  const grabbing = createLane();
   const conflicts = createConflictChecker({
     platform: app.platform,
     shortcuts,
+    exclusive: grabbing,
     readDesktopShortcuts: () =>
       readDesktopShortcuts(readCommandOutput, { platform: app.platform, env: deps.env, home }),
   });
@@ -93,10 +97,12 @@ export function createShortcutService(deps: ShortcutServiceDeps): ShortcutServic
     apply: (pass) => handOver.handOverShortcuts(pass.desktop, pass.handled),
     unregister: () => shortcuts.unregisterAll(),
     register: (map, current) =>
-      registerShortcuts(
-        { shortcuts, actionOf: actions.actionOf, isHandedOver: handOver.isHandedOver, log: deps.log },
-        map,
-        current,
+      grabbing(() =>
+        registerShortcuts(
+          { shortcuts, actionOf: actions.actionOf, isHandedOver: handOver.isHandedOver, log: deps.log },
+          map,
+          current,
+        ),
       ),
     wait: () => new Promise((resolve) => setTimeout(resolve, RELEASE_WAIT_MS)),
     failed: (error) => deps.log.warn('Shortcut registration failed: ', error),

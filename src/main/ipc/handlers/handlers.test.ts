@@ -17,7 +17,7 @@ import {
 import { listShape } from '../../history/item-query.js';
 import { createHistoryStore } from '../../history/store.js';
 import { systemClock } from '../../history/types.js';
-import { mailtoMaxLength } from './mail.js';
+import { mailtoMaxLength, shortenedMarker } from '../../../shared/mail-link.js';
 
 const cores: TestCore[] = [];
 afterEach(() => {
@@ -231,17 +231,17 @@ describe('system requests', () => {
     expect([query.get('subject'), query.get('body')]).toEqual(['[Vemblo VEMB-0001] Bug: Hi', body]);
   });
 
-  it('composeMail cuts a long body on a whole character so the address stays within its limit', async () => {
+  it('composeMail shortens a long text to fit the link, keeping the footer whole', async () => {
     const { invoke, core } = await setUp();
-    const body = `${'x'.repeat(2000)}${'😀'.repeat(3000)}`;
-    await invoke('systemComposeMail', { to: 'help@vemblo.example', subject: 's'.repeat(5000), body });
+    const body = 'Снимок экрана не тот. '.repeat(70);
+    const footer = '\n\n--- diagnostics ---\nDisplay server: X11\n\nReply to: me@example.org';
+    await invoke('systemComposeMail', { to: 'help@vemblo.example', subject: 's'.repeat(5000), body, footer });
     const link = core.platform.shell.openedExternal[0] ?? '';
     expect(link.length).toBeLessThanOrEqual(mailtoMaxLength);
     const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     const sentBody = query.get('body') ?? '';
-    expect(sentBody.length).toBeGreaterThan(2000);
-    expect(body.startsWith(sentBody)).toBe(true);
-    expect(sentBody.endsWith('😀')).toBe(true);
+    expect(sentBody.endsWith(`${shortenedMarker}${footer}`)).toBe(true);
+    expect(body.startsWith(sentBody.slice(0, sentBody.indexOf(shortenedMarker)))).toBe(true);
     expect((query.get('subject') ?? '').length).toBeGreaterThan(0);
   });
 

@@ -1,12 +1,12 @@
 // System requests: facts, known applications, addresses, mail drafts, the clipboard and relaunch.
 import { getLanguage, translate } from '../../../shared/i18n/index.js';
+import { isPlainMailAddress, mailtoLink } from '../../../shared/mail-link.js';
 import type { DoneResult } from '../../../shared/types.js';
 import { MAX_CLIP_TEXT_LENGTH } from '../../history/limits.js';
 import { appConfig } from '../../Configs/appConfig.js';
 import { asText, isRecord } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
-import { isPlainMailAddress, mailtoAddress } from './mail.js';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -35,7 +35,13 @@ export function systemHandlers(services: CoreServices): HandlerTable {
       const to = asText(fields.to);
       if (!isPlainMailAddress(to)) return false;
       try {
-        await platform.shell.openExternal(mailtoAddress(to, asText(fields.subject), asText(fields.body)));
+        const link = mailtoLink({
+          to,
+          subject: asText(fields.subject),
+          body: asText(fields.body),
+          footer: asText(fields.footer),
+        });
+        await platform.shell.openExternal(link.address);
         return true;
       } catch {
         return false;

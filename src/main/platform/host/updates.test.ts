@@ -28,6 +28,8 @@ interface FeedServer {
   url: string;
   fileRequests: number;
   feedText: string;
+  /** How the feed is answered, when not with `feedText` whole. */
+  serveFeed?: (response: ServerResponse) => void;
   /** How the file is answered. */
   serveFile: (response: ServerResponse) => void;
   server: Server;
@@ -49,7 +51,8 @@ async function startServer(): Promise<FeedServer> {
     },
     server: createServer((request, response) => {
       if (request.url === '/latest-linux.yml') {
-        response.end(state.feedText);
+        if (state.serveFeed) state.serveFeed(response);
+        else response.end(state.feedText);
       } else if (request.url === '/vemblo-2.0.0.deb') {
         state.fileRequests += 1;
         state.serveFile(response);
@@ -219,6 +222,66 @@ describe('updates from a loopback feed', () => {
     const closed = startUpdater({ ...server, url: goneUrl });
     await closed.updater.runUpdateCheck();
     expect(closed.updater.getUpdateState().message).toBe('No connection to the update server');
+  });
+});
+
+/**
+ * Answers the feed in chunks with no content-length: the feed's text padded with a YAML comment to
+ * `size` bytes, or without end when `size` is Infinity. Counts what was written when the client left.
+ */
+function chunkedFeed(server: FeedServer, size: number): { written(): number; closed: Promise<void> } {
+  let written = 0;
+  let closed!: () => void;
+  const done = new Promise<void>((resolve) => (closed = resolve));
+  server.serveFeed = (response) => {
+    response.writeHead(200, { 'content-type': 'text/yaml' });
+    response.on('close', closed);
+    const head = Buffer.from(`${server.feedText}\n# `);
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    const pump = (): void => {
+      while (!response.destroyed) {
+        const part = written === 0 ? head : chunk.subarray(0, Math.min(chunk.length, size - written));
+        if (part.length === 0) {
+          response.end('\n');
+          return;
+        }
+        written += part.length;
+        if (!response.write(part)) {
+          response.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
+  };
+  return { written: () => written, closed: done };
+}
+
+describe('a feed sent in chunks without its length', () => {
+  const limit = 1024 * 1024;
+
+  it('is read when it stays within 1 MiB', async () => {
+    const server = await startServer();
+    chunkedFeed(server, limit - 1);
+    const { updater } = startUpdater(server);
+    await updater.runUpdateCheck();
+    expect(updater.getUpdateState()).toMatchObject({ status: 'available', version: '2.0.0' });
+  });
+
+  it('is refused as too large at 1 MiB, and its reading stops there', async () => {
+    const server = await startServer();
+    const endless = chunkedFeed(server, Infinity);
+    const { updater } = startUpdater(server);
+    await updater.runUpdateCheck();
+    expect(updater.getUpdateState()).toMatchObject({
+      status: 'error',
+      message: expect.stringContaining('too large') as string,
+    });
+    // The client let go of the connection; what the server got out is the limit and what the
+    // sockets and streams had buffered, not the endless rest.
+    await endless.closed;
+    expect(endless.written()).toBeGreaterThan(limit);
+    expect(endless.written()).toBeLessThan(64 * limit);
   });
 });
 

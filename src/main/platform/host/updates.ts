@@ -61,12 +61,28 @@ async function fetchOrExplain(url: URL, signal: AbortSignal): Promise<Response> 
   return response;
 }
 
+/** Reads a feed's text, stopping (and letting go of the connection) once it passes the limit. */
 async function readLimited(response: Response, limit: number): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
-  if (declared > limit) throw new Error('The update feed is too large');
-  const bytes = Buffer.from(await response.arrayBuffer());
-  if (bytes.length > limit) throw new Error('The update feed is too large');
-  return bytes.toString('utf8');
+  if (declared > limit) {
+    await response.body?.cancel();
+    throw new Error('The update feed is too large');
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new Error('The update feed is too large');
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks, length).toString('utf8');
 }
 
 export async function sha512Of(path: string): Promise<string> {

@@ -1,4 +1,5 @@
-// The General section: start-up, clipboard, tray and display, the setup guide and the local-only notice.
+// The General section: start-up, clipboard, tray and display, the setup guide, updates and the
+// local-only notice.
 import { useEffect, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
@@ -14,6 +15,7 @@ import {
   ToggleSwitch,
 } from '../controls';
 import type { SectionBodyProps } from '../SettingsPage';
+import { UpdatesSection } from '../updates/UpdatesSection';
 import { useSystemInfo } from '../use-system-info';
 import { identifyScreens, screenOptions } from './display-options';
 import { LocalOnlyNotice } from './LocalOnlyNotice';
@@ -150,6 +152,7 @@ export function GeneralSettings({ settings, update }: SectionBodyProps) {
           }
         />
       </SettingsGroup>
+      <UpdatesSection settings={settings} update={update} />
       <LocalOnlyNotice />
     </>
   );

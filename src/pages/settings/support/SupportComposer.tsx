@@ -3,12 +3,14 @@ import { ArrowLeft, LifeBuoy, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
+import { mailtoLink } from '../../../shared/mail-link';
 import type { SupportMessage } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { ChipToggle, ModalDialog, dialogButtonStyles, type NewToast } from '../../kit';
 import {
   mailDraft,
+  mailShortenedKey,
   supportAddress,
   supportKinds,
   supportMessageMaxLength,
@@ -16,6 +18,9 @@ import {
 } from './support-text';
 
 export const supportDialogWidth = 'max-w-[clamp(40rem,62vw,56rem)]';
+
+/** Stands for a new message's reference until the save gives it one; no real one is longer. */
+const unsavedRef = 'VEMB-000000';
 
 export interface SupportComposerProps {
   draft: SupportMessage | undefined;
@@ -39,6 +44,15 @@ export function SupportComposer({
   const [kind, setKind] = useState(draft?.kind ?? 'Bug');
   const [body, setBody] = useState(draft?.body ?? '');
   const [includeDiagnostics, setIncludeDiagnostics] = useState(draft?.includeDiagnostics ?? true);
+
+  // The mail link has a length limit: say beforehand when the draft cannot hold the whole text.
+  const link = mailtoLink(
+    mailDraft(
+      { ref: draft?.ref ?? unsavedRef, kind, subject, body, includeDiagnostics },
+      diagnostics,
+      replyTo,
+    ),
+  );
 
   const save = (status: 'draft' | 'sent') =>
     ask(() =>
@@ -160,6 +174,11 @@ export function SupportComposer({
           <span className="self-end text-xs text-muted">
             {translate('{{used}} / {{max}} characters', { used: body.length, max: supportMessageMaxLength })}
           </span>
+          {link.shortened && (
+            <span role="status" className="text-[13px] text-tone-amber">
+              {translate(mailShortenedKey, { kept: link.keptLength })}
+            </span>
+          )}
         </label>
         <label className="flex cursor-pointer items-start gap-3">
           <input

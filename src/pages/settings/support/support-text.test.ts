@@ -64,8 +64,10 @@ describe('mailDraft', () => {
     expect(draft.subject).toBe('[Vemblo VEMB-0007] Bug: No subject');
   });
 
-  it('carries the trimmed message, the diagnostics block and the reply line', () => {
-    expect(mailDraft(base, rows, 'me@example.org').body.split('\n')).toEqual([
+  it('carries the trimmed message, then a footer of the diagnostics block and the reply line', () => {
+    const draft = mailDraft(base, rows, 'me@example.org');
+    expect(draft.body).toBe('Steps:\n1. open');
+    expect(`${draft.body}${draft.footer}`.split('\n')).toEqual([
       'Steps:',
       '1. open',
       '',
@@ -80,7 +82,10 @@ describe('mailDraft', () => {
   });
 
   it('is the message alone without diagnostics and reply address, or the placeholder for blanks', () => {
-    expect(mailDraft({ ...base, includeDiagnostics: false }, rows, '').body).toBe('Steps:\n1. open');
+    expect(mailDraft({ ...base, includeDiagnostics: false }, rows, '')).toMatchObject({
+      body: 'Steps:\n1. open',
+      footer: '',
+    });
     expect(mailDraft({ ...base, body: '   ', includeDiagnostics: false }, rows, '').body).toBe(
       '(describe what happened here)',
     );

@@ -16,6 +16,9 @@ export const supportFilters = [
   { value: 'sent', label: markTranslatable('Sent') },
 ] as const;
 export type SupportFilter = (typeof supportFilters)[number]['value'];
+/** Shown before the draft opens when the mail link can hold only the start of the text. */
+export const mailShortenedKey =
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.';
 
 /** The name of the runtime the core runs on, as the product row names it. */
 const runtimeName = 'Node.js';
@@ -71,15 +74,17 @@ export function mailDraft(
   diagnostics: readonly DiagnosticsRow[],
   replyTo: string,
 ): MailDraft {
-  const lines = [message.body.trim() || '(describe what happened here)'];
+  // The lines after the text, each block after an empty line; the mail link never cuts them.
+  let footer = '';
   if (message.includeDiagnostics) {
-    lines.push('', '--- diagnostics ---', ...diagnostics.map((row) => `${row.label}: ${row.value}`));
+    footer += `\n\n--- diagnostics ---\n${diagnostics.map((row) => `${row.label}: ${row.value}`).join('\n')}`;
   }
-  if (replyTo !== '') lines.push('', `Reply to: ${replyTo}`);
+  if (replyTo !== '') footer += `\n\nReply to: ${replyTo}`;
   const subject = message.subject.trim() || 'No subject';
   return {
     to: supportAddress,
     subject: `[Vemblo ${message.ref}] ${message.kind}: ${subject}`,
-    body: lines.join('\n'),
+    body: message.body.trim() || '(describe what happened here)',
+    footer,
   };
 }

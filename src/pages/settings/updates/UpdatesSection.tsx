@@ -1,14 +1,13 @@
 // The Updates card of the settings: the automatic-check switch and the update status row.
 import type { ReactNode } from 'react';
+import type { Settings } from '../../../shared/settings';
 import type { UpdateState } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { updateCheckNoteKey } from '../../../locales/updateServerTexts';
 import { watchUpdateState } from '../../hooks';
-import { Button } from '../../kit/button';
 import { SettingRow, SettingsSection } from '../../kit/layout';
-import { ToggleSwitch } from '../../library/dashboard/ToggleSwitch';
-import { useSettings } from '../../providers/settings-context';
+import { SettingsButton, ToggleRow } from '../controls';
 import { UpdateDownloadDetails } from './UpdateDownloadDetails';
 import { updateActions } from './UpdateDialog';
 import { detailForUpdateState, titleForUpdateState } from './update-text';
@@ -16,9 +15,9 @@ import { detailForUpdateState, titleForUpdateState } from './update-text';
 function statusControl(state: UpdateState | undefined): ReactNode {
   switch (state?.status) {
     case 'available':
-      return <Button onClick={updateActions.download}>{translate('Update now')}</Button>;
+      return <SettingsButton onClick={updateActions.download}>{translate('Update now')}</SettingsButton>;
     case 'ready':
-      return <Button onClick={updateActions.install}>{translate('Restart now')}</Button>;
+      return <SettingsButton onClick={updateActions.install}>{translate('Restart now')}</SettingsButton>;
     case 'downloading':
       return (
         <div className="flex flex-col items-end gap-2">
@@ -29,16 +28,16 @@ function statusControl(state: UpdateState | undefined): ReactNode {
             onRetry={updateActions.check}
             onWebsite={updateActions.website}
           />
-          <Button onClick={updateActions.cancel}>{translate('Cancel')}</Button>
+          <SettingsButton onClick={updateActions.cancel}>{translate('Cancel')}</SettingsButton>
         </div>
       );
     case 'unsupported':
       return null;
     default:
       return (
-        <Button onClick={updateActions.check}>
+        <SettingsButton onClick={updateActions.check}>
           {state?.status === 'checking' ? translate('Checking…') : translate('Check now')}
-        </Button>
+        </SettingsButton>
       );
   }
 }
@@ -55,23 +54,21 @@ export function UpdateStatusRow({ state }: { state: UpdateState | undefined }) {
   );
 }
 
-export function UpdatesSection() {
+export interface UpdatesSectionProps {
+  settings: Pick<Settings, 'checkForUpdates'>;
+  update(patch: Partial<Settings>): Promise<boolean>;
+}
+
+export function UpdatesSection({ settings, update }: UpdatesSectionProps) {
   useLanguage();
-  const { settings, update } = useSettings();
   const state = watchUpdateState();
-  const label = translate('Check for updates automatically');
   return (
     <SettingsSection title={translate('Updates')}>
-      <SettingRow
-        title={label}
-        description={translate(updateCheckNoteKey)}
-        control={
-          <ToggleSwitch
-            checked={settings?.checkForUpdates ?? true}
-            label={label}
-            onCheckedChange={(checked) => void update({ checkForUpdates: checked }).catch(() => undefined)}
-          />
-        }
+      <ToggleRow
+        title="Check for updates automatically"
+        description={updateCheckNoteKey}
+        checked={settings.checkForUpdates}
+        onChange={(checked) => void update({ checkForUpdates: checked }).catch(() => undefined)}
       />
       <UpdateStatusRow state={state} />
     </SettingsSection>
