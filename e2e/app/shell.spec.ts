@@ -1,6 +1,7 @@
 // Walks every sidebar entry and settings section of the real app in light and dark, and keeps a
 // screenshot of each.
-import { expect, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { expect, test, type Page } from '@playwright/test';
 import { launchApp, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
@@ -8,6 +9,35 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
+
+/** The screen's pixels in a rectangle, as RGB bytes (what the user sees, browser bubbles included). */
+function grab(x: number, y: number, width: number, height: number): Buffer {
+  const input = `${process.env.DISPLAY ?? ''}+${x},${y}`;
+  const raw = spawnSync(
+    'ffmpeg',
+    [
+      ...['-v', 'error', '-f', 'x11grab', '-video_size', `${width}x${height}`, '-i', input],
+      ...['-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    ],
+    { timeout: 15_000, maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (raw.status !== 0) throw new Error(`ffmpeg could not grab the screen: ${raw.stderr.toString()}`);
+  return raw.stdout;
+}
+
+/** Moves the real pointer to the middle of an element of a page. */
+async function pointAt(page: Page, selector: string): Promise<void> {
+  const spot = await page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: screenX + box.x + box.width / 2, y: screenY + box.y + box.height / 2 };
+    });
+  spawnSync('xdotool', ['mousemove', String(Math.round(spot.x)), String(Math.round(spot.y))], {
+    timeout: 5_000,
+  });
+}
 
 const entries: [label: string, route: string][] = [
   ['Dashboard', '#/'],
@@ -64,3 +94,24 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('no hover shows a browser address: links carry none, and the window’s foot stays as it was', async () => {
+  app = await launchApp();
+  const page = await app.mainPage();
+  const nav = page.locator('nav');
+  await expect(nav).toBeVisible();
+  await expect(nav.getByRole('link', { name: 'Clipboard', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => document.querySelectorAll('a[href], area[href]').length)).toBe(0);
+  const foot = await page.evaluate(() => ({
+    x: screenX,
+    y: screenY + innerHeight - 40,
+    width: Math.min(innerWidth, 600),
+  }));
+  const footPixels = () => grab(foot.x, foot.y, foot.width, 40);
+  await pointAt(page, 'main');
+  const calm = footPixels();
+  await pointAt(page, 'nav [role="link"]:not([aria-current])');
+  // The browser's bubble shows a moment after the pointer rests on a link.
+  await page.waitForTimeout(1_000);
+  expect(footPixels().equals(calm)).toBe(true);
+});
