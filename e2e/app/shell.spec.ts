@@ -115,3 +115,40 @@ test('no hover shows a browser address: links carry none, and the window’s foo
   await page.waitForTimeout(1_000);
   expect(footPixels().equals(calm)).toBe(true);
 });
+
+test('in the dark theme a drop-down list opens dark, also from a see-through control', async () => {
+  app = await launchApp({ settings: { theme: 'dark' } });
+  const page = await app.mainPage();
+  await page.locator('nav').getByText('Settings', { exact: true }).click();
+  await page.getByRole('button', { name: 'Storage', exact: true }).click();
+  const select = page.locator('select').first();
+  await select.scrollIntoViewIfNeeded();
+  await expect(select).toHaveCSS('opacity', '0');
+  const box = await select.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return {
+      x: Math.round(screenX + rect.x),
+      y: Math.round(screenY + rect.y),
+      width: Math.round(rect.width),
+      height: Math.round(rect.height),
+    };
+  });
+  const lightShare = (pixels: Buffer) => {
+    let light = 0;
+    for (let index = 0; index + 2 < pixels.length; index += 3)
+      if (pixels[index]! > 200 && pixels[index + 1]! > 200 && pixels[index + 2]! > 200) light += 1;
+    return light / (pixels.length / 3);
+  };
+  const around = () => ({
+    above: lightShare(grab(box.x, box.y - 44, box.width, 40)),
+    below: lightShare(grab(box.x, box.y + box.height + 4, box.width, 40)),
+  });
+  const closed = around();
+  await pointAt(page, 'select');
+  spawnSync('xdotool', ['click', '1'], { timeout: 5_000 });
+  // Open once the pixels beside the control change (the list covers one side of it).
+  await expect.poll(() => JSON.stringify(around()), { timeout: 10_000 }).not.toBe(JSON.stringify(closed));
+  const open = around();
+  spawnSync('xdotool', ['key', 'Escape'], { timeout: 5_000 });
+  expect(Math.max(open.above, open.below)).toBeLessThan(0.2);
+});
