@@ -2,7 +2,8 @@
 // screenshot of each.
 import { spawnSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { launchApp, type RunningApp } from './harness.js';
+import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
+import { desktop, launchApp, windowManagerStates, x11WindowOf, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -151,4 +152,32 @@ test('in the dark theme a drop-down list opens dark, also from a see-through con
   const open = around();
   spawnSync('xdotool', ['key', 'Escape'], { timeout: 5_000 });
   expect(Math.max(open.above, open.below)).toBeLessThan(0.2);
+});
+
+test('the main window, closed while maximised, comes back maximised', async () => {
+  const { busAddress } = await desktop();
+  const watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
+  try {
+    app = await launchApp();
+    const page = await app.mainPage();
+    await expect(page.locator('nav')).toBeVisible();
+    await expect.poll(() => watcher.items.length, { timeout: 45_000 }).toBe(1);
+    const xid = await x11WindowOf(page);
+    const maximisedByWindowManager = () =>
+      spawnSync('xprop', ['-id', xid, '_NET_WM_STATE'], { encoding: 'utf8', timeout: 5_000 }).stdout.includes(
+        '_NET_WM_STATE_MAXIMIZED_HORZ',
+      );
+    await page.evaluate(() => void window.vemb.chrome.maximize());
+    await expect.poll(() => page.evaluate(() => window.vemb.chrome.isMaximized())).toBe(true);
+    await expect.poll(maximisedByWindowManager).toBe(true);
+    // With a tray, closing hides the window; the icon brings it back.
+    await page.evaluate(() => void window.vemb.chrome.close());
+    await expect.poll(() => windowManagerStates().includes('Normal')).toBe(false);
+    await watcher.activate(watcher.items[0]!);
+    await expect.poll(() => windowManagerStates().includes('Normal')).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.vemb.chrome.isMaximized())).toBe(true);
+    await expect.poll(maximisedByWindowManager).toBe(true);
+  } finally {
+    await watcher.stop();
+  }
 });
