@@ -1,9 +1,19 @@
 // Walks every sidebar entry and settings section of the real app in light and dark, and keeps a
 // screenshot of each.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
-import { desktop, launchApp, windowManagerStates, x11WindowOf, type RunningApp } from './harness.js';
+import {
+  desktop,
+  launchApp,
+  makeHome,
+  seedCaptures,
+  windowManagerStates,
+  x11WindowOf,
+  type RunningApp,
+} from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -180,4 +190,56 @@ test('the main window, closed while maximised, comes back maximised', async () =
   } finally {
     await watcher.stop();
   }
+});
+
+test('Play hands a recording to the system, and says so when nothing can play it', async () => {
+  const home = makeHome();
+  const captureDir = join(home, 'captures');
+  const video = join(captureDir, 'recordings', 'take.mp4');
+  mkdirSync(dirname(video), { recursive: true });
+  const made = spawnSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=64x64:rate=10'],
+    ...['-pix_fmt', 'yuv420p', video],
+  ]);
+  expect(made.status).toBe(0);
+  await seedCaptures(home, [{ kind: 'recording', format: 'file', filePath: video, durationSec: 1 }]);
+  // An xdg-open that logs what it is handed, and fails as it does when no program plays the file.
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  const handed = join(bin, 'handed.log');
+  const outcome = join(bin, 'outcome');
+  writeFileSync(
+    join(bin, 'xdg-open'),
+    [
+      '#!/bin/sh',
+      `printf '%s\\n' "$1" >> '${handed}'`,
+      `if [ -s '${outcome}' ]; then echo "xdg-open: no method available for opening '$1'" >&2; exit 3; fi`,
+      'exit 0',
+      '',
+    ].join('\n'),
+    { mode: 0o755 },
+  );
+  app = await launchApp({
+    home,
+    settings: { onboarded: true, captureDir },
+    env: { PATH: `${bin}:${process.env.PATH ?? ''}` },
+  });
+  const page = await app.mainPage();
+  await page.locator('nav').getByText('Recordings', { exact: true }).click();
+  const play = async () => {
+    await page.getByRole('button', { name: 'More actions' }).last().click();
+    await page.getByRole('menuitem', { name: 'Play' }).click();
+  };
+  const handedOver = () => (existsSync(handed) ? readFileSync(handed, 'utf8').trim().split('\n') : []);
+
+  await play();
+  await expect.poll(handedOver).toEqual([video]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  writeFileSync(outcome, 'fail');
+  await play();
+  await expect.poll(handedOver).toEqual([video, video]);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Could not open the file');
+  await expect(alert).toContainText('take');
 });
