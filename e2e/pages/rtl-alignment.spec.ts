@@ -23,8 +23,27 @@ test('in Arabic, Latin and Arabic titles of a list both stand on the right', asy
   });
   await page.goto('/#/clipboard');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The card's name (its title) and its preview of the text.
   for (const text of ['Quarterly report', 'تقرير ربع سنوي']) {
     const title = page.locator('.truncate[dir="auto"]', { hasText: text }).first();
+    await expect(title).toBeVisible();
+    expect(await gapToRight(title)).toBeLessThan(2);
+    const preview = page.locator('[data-item-card] [dir="auto"]:not(.truncate)', { hasText: text });
+    expect(await gapToRight(preview)).toBeLessThan(40);
+  }
+});
+
+test('in Arabic, the dashboard’s recent titles stand on the right', async ({ page }) => {
+  await installFakeBridge(page, {
+    settings: testSettings({ language: 'ar' }),
+    items: [
+      testItem({ id: 'latin', content: 'Quarterly report' }),
+      testItem({ id: 'arabic', content: 'تقرير ربع سنوي', createdAt: 1 }),
+    ],
+  });
+  await page.goto('/');
+  for (const text of ['Quarterly report', 'تقرير ربع سنوي']) {
+    const title = page.getByRole('complementary').locator('bdi', { hasText: text });
     await expect(title).toBeVisible();
     expect(await gapToRight(title)).toBeLessThan(2);
   }
