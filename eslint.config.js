@@ -25,6 +25,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // A link with an address shows the browser's address bubble on hover: routes use RouteLink.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-router',
+              importNames: ['Link', 'NavLink'],
+              message: 'Use RouteLink from the kit: it carries no address for the browser to show.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,5 +1,8 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchApp, makeHome, runSecondCopy, type RunningApp } from './harness.js';
+import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
+import { desktop, launchApp, makeHome, runSecondCopy, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -102,4 +105,49 @@ test('a link to an https address is not followed inside the window', async () =>
   expect(page.url()).toBe(before);
   const pages = (await app.browser()).contexts().flatMap((context) => context.pages());
   expect(pages.some((other) => other.url().includes('example.invalid'))).toBe(false);
+});
+
+test('Quit from the tray ends every window and connection in order, prints nothing and leaves nothing', async () => {
+  const { busAddress } = await desktop();
+  const watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
+  try {
+    const home = makeHome();
+    const dataDir = join(home, '.config', 'Vemblo');
+    // What a browser that crashed in an earlier run left in its temporary folder.
+    const stale = join(dataDir, 'browser-temp', 'org.chromium.Chromium.Xy12Ab');
+    mkdirSync(stale, { recursive: true });
+    writeFileSync(join(stale, 'scratch'), '');
+    app = await launchApp({ home, settings: { onboarded: true, floatingWidget: true } });
+    const running = app;
+    const page = await running.mainPage();
+    await expect(page.locator('nav')).toBeVisible();
+    expect(existsSync(stale)).toBe(false);
+    await expect.poll(() => watcher.items.length, { timeout: 45_000 }).toBe(1);
+    // Windows of every sort open, and pages asking the core all the while.
+    await running.pageWithRole({ widget: '1' });
+    await page.evaluate(() => void window.vemb.panels.open('clipboard'));
+    await running.pageWithRole({ panel: 'clipboard' });
+    await page.evaluate(() => {
+      setInterval(() => void window.vemb.items.list({}).catch(() => undefined), 10);
+    });
+    running.copyText('a clip before quitting');
+    await expect.poll(() => page.evaluate(async () => (await window.vemb.items.list({})).length)).toBe(1);
+
+    const item = watcher.items[0]!;
+    const quit = (await watcher.menu(item)).find((entry) => entry.label === 'Quit')!;
+    // The tray host hears its answer before the app goes.
+    await watcher.click(item, quit.id);
+    expect(await running.exited()).toBe(0);
+    expect(running.output()).toBe('');
+    expect(readdirSync(dataDir)).not.toContain('vemblo.sock');
+    // The browser took its temporary folder in the data folder, never the system's.
+    expect(readdirSync(join(home, 'tmp')).filter((name) => name.startsWith('org.chromium'))).toEqual([]);
+    const preferences = JSON.parse(
+      readFileSync(join(dataDir, 'browser', 'Default', 'Preferences'), 'utf8'),
+    ) as { credentials_enable_service?: unknown; profile?: { password_manager_enabled?: unknown } };
+    expect(preferences.credentials_enable_service).toBe(false);
+    expect(preferences.profile?.password_manager_enabled).toBe(false);
+  } finally {
+    await watcher.stop();
+  }
 });

@@ -1,13 +1,54 @@
 // Walks every sidebar entry and settings section of the real app in light and dark, and keeps a
 // screenshot of each.
-import { expect, test } from '@playwright/test';
-import { launchApp, type RunningApp } from './harness.js';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
+import {
+  desktop,
+  launchApp,
+  makeHome,
+  seedCaptures,
+  windowManagerStates,
+  x11WindowOf,
+  type RunningApp,
+} from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
+
+/** The screen's pixels in a rectangle, as RGB bytes (what the user sees, browser bubbles included). */
+function grab(x: number, y: number, width: number, height: number): Buffer {
+  const input = `${process.env.DISPLAY ?? ''}+${x},${y}`;
+  const raw = spawnSync(
+    'ffmpeg',
+    [
+      ...['-v', 'error', '-f', 'x11grab', '-video_size', `${width}x${height}`, '-i', input],
+      ...['-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    ],
+    { timeout: 15_000, maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (raw.status !== 0) throw new Error(`ffmpeg could not grab the screen: ${raw.stderr.toString()}`);
+  return raw.stdout;
+}
+
+/** Moves the real pointer to the middle of an element of a page. */
+async function pointAt(page: Page, selector: string): Promise<void> {
+  const spot = await page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: screenX + box.x + box.width / 2, y: screenY + box.y + box.height / 2 };
+    });
+  spawnSync('xdotool', ['mousemove', String(Math.round(spot.x)), String(Math.round(spot.y))], {
+    timeout: 5_000,
+  });
+}
 
 const entries: [label: string, route: string][] = [
   ['Dashboard', '#/'],
@@ -64,3 +105,141 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('no hover shows a browser address: links carry none, and the window’s foot stays as it was', async () => {
+  app = await launchApp();
+  const page = await app.mainPage();
+  const nav = page.locator('nav');
+  await expect(nav).toBeVisible();
+  await expect(nav.getByRole('link', { name: 'Clipboard', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => document.querySelectorAll('a[href], area[href]').length)).toBe(0);
+  const foot = await page.evaluate(() => ({
+    x: screenX,
+    y: screenY + innerHeight - 40,
+    width: Math.min(innerWidth, 600),
+  }));
+  const footPixels = () => grab(foot.x, foot.y, foot.width, 40);
+  await pointAt(page, 'main');
+  const calm = footPixels();
+  await pointAt(page, 'nav [role="link"]:not([aria-current])');
+  // The browser's bubble shows a moment after the pointer rests on a link.
+  await page.waitForTimeout(1_000);
+  expect(footPixels().equals(calm)).toBe(true);
+});
+
+test('in the dark theme a drop-down list opens dark, also from a see-through control', async () => {
+  app = await launchApp({ settings: { theme: 'dark' } });
+  const page = await app.mainPage();
+  await page.locator('nav').getByText('Settings', { exact: true }).click();
+  await page.getByRole('button', { name: 'Storage', exact: true }).click();
+  const select = page.locator('select').first();
+  await select.scrollIntoViewIfNeeded();
+  await expect(select).toHaveCSS('opacity', '0');
+  const box = await select.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return {
+      x: Math.round(screenX + rect.x),
+      y: Math.round(screenY + rect.y),
+      width: Math.round(rect.width),
+      height: Math.round(rect.height),
+    };
+  });
+  const lightShare = (pixels: Buffer) => {
+    let light = 0;
+    for (let index = 0; index + 2 < pixels.length; index += 3)
+      if (pixels[index]! > 200 && pixels[index + 1]! > 200 && pixels[index + 2]! > 200) light += 1;
+    return light / (pixels.length / 3);
+  };
+  const around = () => ({
+    above: lightShare(grab(box.x, box.y - 44, box.width, 40)),
+    below: lightShare(grab(box.x, box.y + box.height + 4, box.width, 40)),
+  });
+  const closed = around();
+  await pointAt(page, 'select');
+  spawnSync('xdotool', ['click', '1'], { timeout: 5_000 });
+  // Open once the pixels beside the control change (the list covers one side of it).
+  await expect.poll(() => JSON.stringify(around()), { timeout: 10_000 }).not.toBe(JSON.stringify(closed));
+  const open = around();
+  spawnSync('xdotool', ['key', 'Escape'], { timeout: 5_000 });
+  expect(Math.max(open.above, open.below)).toBeLessThan(0.2);
+});
+
+test('the main window, closed while maximised, comes back maximised', async () => {
+  const { busAddress } = await desktop();
+  const watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
+  try {
+    app = await launchApp();
+    const page = await app.mainPage();
+    await expect(page.locator('nav')).toBeVisible();
+    await expect.poll(() => watcher.items.length, { timeout: 45_000 }).toBe(1);
+    const xid = await x11WindowOf(page);
+    const maximisedByWindowManager = () =>
+      spawnSync('xprop', ['-id', xid, '_NET_WM_STATE'], { encoding: 'utf8', timeout: 5_000 }).stdout.includes(
+        '_NET_WM_STATE_MAXIMIZED_HORZ',
+      );
+    await page.evaluate(() => void window.vemb.chrome.maximize());
+    await expect.poll(() => page.evaluate(() => window.vemb.chrome.isMaximized())).toBe(true);
+    await expect.poll(maximisedByWindowManager).toBe(true);
+    // With a tray, closing hides the window; the icon brings it back.
+    await page.evaluate(() => void window.vemb.chrome.close());
+    await expect.poll(() => windowManagerStates().includes('Normal')).toBe(false);
+    await watcher.activate(watcher.items[0]!);
+    await expect.poll(() => windowManagerStates().includes('Normal')).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.vemb.chrome.isMaximized())).toBe(true);
+    await expect.poll(maximisedByWindowManager).toBe(true);
+  } finally {
+    await watcher.stop();
+  }
+});
+
+test('Play hands a recording to the system, and says so when nothing can play it', async () => {
+  const home = makeHome();
+  const captureDir = join(home, 'captures');
+  const video = join(captureDir, 'recordings', 'take.mp4');
+  mkdirSync(dirname(video), { recursive: true });
+  const made = spawnSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=64x64:rate=10'],
+    ...['-pix_fmt', 'yuv420p', video],
+  ]);
+  expect(made.status).toBe(0);
+  await seedCaptures(home, [{ kind: 'recording', format: 'file', filePath: video, durationSec: 1 }]);
+  // An xdg-open that logs what it is handed, and fails as it does when no program plays the file.
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  const handed = join(bin, 'handed.log');
+  const outcome = join(bin, 'outcome');
+  writeFileSync(
+    join(bin, 'xdg-open'),
+    [
+      '#!/bin/sh',
+      `printf '%s\\n' "$1" >> '${handed}'`,
+      `if [ -s '${outcome}' ]; then echo "xdg-open: no method available for opening '$1'" >&2; exit 3; fi`,
+      'exit 0',
+      '',
+    ].join('\n'),
+    { mode: 0o755 },
+  );
+  app = await launchApp({
+    home,
+    settings: { onboarded: true, captureDir },
+    env: { PATH: `${bin}:${process.env.PATH ?? ''}` },
+  });
+  const page = await app.mainPage();
+  await page.locator('nav').getByText('Recordings', { exact: true }).click();
+  const play = async () => {
+    await page.getByRole('button', { name: 'More actions' }).last().click();
+    await page.getByRole('menuitem', { name: 'Play' }).click();
+  };
+  const handedOver = () => (existsSync(handed) ? readFileSync(handed, 'utf8').trim().split('\n') : []);
+
+  await play();
+  await expect.poll(handedOver).toEqual([video]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  writeFileSync(outcome, 'fail');
+  await play();
+  await expect.poll(handedOver).toEqual([video, video]);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Could not open the file');
+  await expect(alert).toContainText('take');
+});

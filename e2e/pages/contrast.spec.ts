@@ -2,7 +2,7 @@
 // Contrast of the light palette as drawn: texts against 4.5:1, the focus ring and control borders
 // against 3:1, each measured on the colour actually behind it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { testUpdateState } from './fixtures';
+import { testSettings, testUpdateState } from './fixtures';
 import { installFakeBridge, pushEvent, testItem } from './fake-bridge';
 
 type Rgba = [number, number, number, number];
@@ -30,8 +30,10 @@ async function colours(locator: Locator, property: string): Promise<{ front: Rgb
     };
     const layers: number[][] = [];
     for (let node: Element | null = element; node; node = node.parentElement) {
+      // Measuring a ground, the element's own is the front: what lies behind starts at its parent.
+      if (node === element && name === 'background-color') continue;
       const ground = rgba(getComputedStyle(node).backgroundColor);
-      if (node !== element || name !== 'background-color') layers.push(ground);
+      layers.push(ground);
       if (ground[3] === 1) break;
     }
     let back: [number, number, number, number] = [1, 1, 1, 1];
@@ -95,3 +97,24 @@ test.describe('light palette', () => {
     expect(ratio(await colours(box, 'border-top-color'))).toBeGreaterThanOrEqual(3);
   });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`${theme} palette: controls that are off or ahead`, () => {
+    test('a switched-off toggle stands at 3:1 against its ground', async ({ page }) => {
+      await installFakeBridge(page, { settings: testSettings({ theme, startMinimised: false }) });
+      await page.goto('/#/settings');
+      const off = page.getByRole('switch', { checked: false }).first();
+      await expect(off).toBeVisible();
+      expect(ratio(await colours(off, 'background-color'))).toBeGreaterThanOrEqual(3);
+    });
+
+    test('the setup’s dots of steps not yet reached stand at 3:1', async ({ page }) => {
+      await installFakeBridge(page, { settings: testSettings({ theme, onboarded: false }) });
+      await page.goto('/');
+      const ahead = page.locator('[data-step-dot="ahead"]');
+      await expect(ahead.first()).toBeVisible();
+      for (const dot of await ahead.all())
+        expect(ratio(await colours(dot, 'background-color'))).toBeGreaterThanOrEqual(3);
+    });
+  });
+}

@@ -92,7 +92,7 @@ test('keys of a composition in the clipboard panel search copy, move and close n
   await compose(page, ['と', 'とう', 'とうきょう'], '東京');
   await expect(field).toHaveValue('東京');
   const current = page.locator('[role="option"][aria-selected="true"]');
-  await page.keyboard.press('ArrowDown'); // chooses the first row
+  // The first row is highlighted from the start.
   await expect(current).toContainText('東京の住所');
   for (const key of ['ArrowDown', 'Enter', 'Escape']) await pressComposingKey(page, key);
   await expect(current).toContainText('東京の住所');

@@ -40,12 +40,22 @@ export function createMainWindow(deps: MainWindowDeps, options: { hidden?: boole
     if (window.getZoomFactor() !== factor) window.setZoomFactor(factor);
   };
 
+  // Hiding a window gives up its maximised state; the main window takes it back when shown again.
+  let maximizeWhenShown = false;
   const subscriptions: Unsubscribe[] = [
     window.on('ready-to-show', () => {
       if (!hidden) window.show();
     }),
     window.on('maximize', () => deps.registry.sendTo(window, 'windowMaximizedChanged', true)),
-    window.on('unmaximize', () => deps.registry.sendTo(window, 'windowMaximizedChanged', false)),
+    window.on('unmaximize', () => {
+      if (!window.isVisible()) maximizeWhenShown = true;
+      deps.registry.sendTo(window, 'windowMaximizedChanged', false);
+    }),
+    window.on('show', () => {
+      if (!maximizeWhenShown) return;
+      maximizeWhenShown = false;
+      window.maximize();
+    }),
     window.on('did-finish-load', applyZoom),
     deps.onSettingsChanged(applyZoom),
   ];

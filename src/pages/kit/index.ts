@@ -14,6 +14,7 @@ export {
 export { LogoMark } from './LogoMark';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { MenuItem, MenuSeparator, PopoverMenu, type PopoverMenuProps } from './PopoverMenu';
+export { RouteLink, type RouteLinkProps } from './route-link';
 export { EmptyState, SkeletonGrid } from './states';
 export {
   ToastContext,

@@ -75,7 +75,7 @@ export function LibraryPage(config: LibraryPageProps) {
       onCopy: (item) => copyItem(item, show),
       onPin: (item) => pinItem(item),
       onDelete: (item) => trashItems([item.id], itemTitle(item), show),
-      onOpen: openItem,
+      onOpen: (item) => openItem(item, show),
       onPreview: (item) => {
         if (isViewerItem(item)) setViewerId(item.id);
       },

@@ -1,7 +1,8 @@
 // The sidebar's entries: route links and buttons, top-level or nested, with one look for all.
 import { cva } from 'class-variance-authority';
 import type { LucideIcon } from 'lucide-react';
-import { Link, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
+import { RouteLink } from '../kit/route-link';
 
 export const navItemClass = cva(
   'flex w-full items-center gap-2.5 rounded-lg text-start font-medium [hyphens:auto] [overflow-wrap:break-word] transition-colors',
@@ -38,10 +39,14 @@ export function NavLinkItem({ route, label, icon: Icon, exact = false, nested = 
   const { pathname } = useLocation();
   const active = isRouteActive(pathname, route, exact);
   return (
-    <Link to={route} aria-current={active ? 'page' : undefined} className={navItemClass({ active, nested })}>
+    <RouteLink
+      to={route}
+      aria-current={active ? 'page' : undefined}
+      className={navItemClass({ active, nested })}
+    >
       <Icon aria-hidden="true" strokeWidth={1.75} className="shrink-0" />
       <span className="min-w-0">{label}</span>
-    </Link>
+    </RouteLink>
   );
 }
 

@@ -13,6 +13,7 @@ import {
 import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
+import { applyProfilePreferences, prepareBrowserTemp } from './browser-profile.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -39,6 +40,8 @@ import type { X11WindowFrames } from './x11/window-frames.js';
 export interface BrowserConfig {
   executablePath: string;
   profileDir: string;
+  /** The browser's own temporary folder, emptied at each start. */
+  tempDir: string;
   switches: ReadonlyMap<string, string | undefined>;
   env: NodeJS.ProcessEnv;
   address: PageAddress;
@@ -66,6 +69,9 @@ const NO_CONTENT = { status: 204, body: '' };
 
 export async function launchBrowser(config: BrowserConfig): Promise<BrowserSession> {
   const runsAsRoot = process.getuid?.() === 0;
+  applyProfilePreferences(config.profileDir);
+  prepareBrowserTemp(config.tempDir);
+  const browserEnv = { ...config.env, TMPDIR: config.tempDir };
   const context = await withLaunchRetries(
     (timeout) =>
       chromium.launchPersistentContext(config.profileDir, {
@@ -74,7 +80,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
         viewport: null,
         args: chromiumArgs(config.switches, runsAsRoot),
         ignoreDefaultArgs: ['about:blank'],
-        env: config.env,
+        env: browserEnv,
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,

@@ -35,6 +35,14 @@ function entryKey(item: TrayMenuItem): string {
   return `${item.type ?? 'normal'}\u0000${item.label ?? ''}`;
 }
 
+/**
+ * Runs a menu or icon action once the D-Bus call that asked for it has had its reply: an action
+ * such as Quit closes the connection, and a reply sent on a closed connection throws.
+ */
+export function afterReply(action: () => void): void {
+  setImmediate(action);
+}
+
 export class DbusMenu extends dbus.interface.Interface {
   private items: TrayMenuItem[] = [];
   private revision = 1;
@@ -105,7 +113,7 @@ export class DbusMenu extends dbus.interface.Interface {
   Event(id: number, eventId: string, _data: dbus.Variant, _timestamp: number): void {
     if (eventId !== 'clicked') return;
     const item = this.itemOf(id);
-    if (item && item.type !== 'separator' && item.enabled !== false) item.click?.();
+    if (item && item.type !== 'separator' && item.enabled !== false) afterReply(() => item.click?.());
   }
 
   EventGroup(events: [number, string, dbus.Variant, number][]): number[] {

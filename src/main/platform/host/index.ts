@@ -42,6 +42,8 @@ export { SCHEME_MIRROR_PREFIX } from './scheme.js';
 
 /** The folder under the user data that holds Chromium's own profile (local storage and the like). */
 export const BROWSER_PROFILE_FOLDER = 'browser';
+/** The folder under the user data that the browser takes as its temporary folder. */
+export const BROWSER_TEMP_FOLDER = 'browser-temp';
 
 export async function createChromiumHost(options: ChromiumHostOptions): Promise<Platform> {
   const env = options.env ?? process.env;
@@ -84,6 +86,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       session = await launchBrowser({
         executablePath: options.chromiumPath ?? findChromium(env),
         profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
+        tempDir: join(app.getPath('userData'), BROWSER_TEMP_FOLDER),
         switches,
         env: processEnv,
         address,

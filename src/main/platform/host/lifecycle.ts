@@ -20,6 +20,20 @@ export interface HostLifecycle extends AppLifecycle {
   emitActivate(): void;
 }
 
+/** A held lock whose socket goes with the process, whatever ends it: a later start never meets it. */
+function releasedAtExit(lock: SingleInstanceLock): SingleInstanceLock {
+  if (!lock.held) return lock;
+  const atExit = (): void => lock.release();
+  process.once('exit', atExit);
+  return {
+    held: true,
+    release() {
+      process.off('exit', atExit);
+      lock.release();
+    },
+  };
+}
+
 export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHooks): HostLifecycle {
   const env = options.env ?? process.env;
   const folders = standardFolders(options.appName, env);
@@ -114,7 +128,7 @@ export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHo
     async requestSingleInstanceLock() {
       lockRequest ??= acquireSingleInstanceLock(folders.userData, options.argv, (argv) =>
         secondInstance.emit(argv),
-      );
+      ).then(releasedAtExit);
       lock = await lockRequest;
       return lock.held;
     },

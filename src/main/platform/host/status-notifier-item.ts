@@ -1,6 +1,7 @@
 // The tray icon as an org.kde.StatusNotifierItem: title, status, icon pixmaps, tooltip and activation.
 import * as dbus from 'dbus-next';
 import type { TrayImage } from '../tray.js';
+import { afterReply } from './dbus-menu.js';
 
 export const itemInterfaceName = 'org.kde.StatusNotifierItem';
 export const menuObjectPath = '/MenuBar';
@@ -89,10 +90,10 @@ export class StatusNotifierItem extends dbus.interface.Interface {
   }
 
   Activate(_x: number, _y: number): void {
-    this.activate();
+    afterReply(this.activate);
   }
   SecondaryActivate(_x: number, _y: number): void {
-    this.activate();
+    afterReply(this.activate);
   }
   ContextMenu(_x: number, _y: number): void {
     // The host shows the exported menu itself.

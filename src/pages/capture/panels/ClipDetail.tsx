@@ -5,6 +5,7 @@ import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { formatBytes, formatTime, itemTitle } from '../../format';
 import { Pill } from '../../kit';
+import { isMaskedSecret } from '../../library/cards/item-facts';
 import { captureUrl } from '../../media/capture-url';
 
 export function ClipImagePreview({ path }: { path: string | null }) {
@@ -69,7 +70,12 @@ export function ClipDetail({ item, actions }: { item: HistoryItem; actions: Reac
         ) : (
           <Fact
             label={translate('Characters')}
-            value={numbers.format(item.content ? item.content.length : 0)}
+            // A hidden secret arrives as a mask, whose length says nothing of the text's.
+            value={
+              isMaskedSecret(item)
+                ? translate('Hidden')
+                : numbers.format(item.content ? item.content.length : 0)
+            }
           />
         )}
         <Fact label={translate('Last copied')} value={formatTime(item.updatedAt)} />

@@ -30,6 +30,7 @@ import { ClipDetail } from './ClipDetail';
 import { clipboardPanelFilters, clipboardPanelQuery, type ClipboardPanelFilter } from './clipboard-query';
 import { useFirstRowsFirst } from './first-rows';
 import { isComposingKey } from '../../kit/keys';
+import { useShownClock } from './use-shown-clock';
 
 export { clipboardPanelFilters, clipboardPanelQuery, type ClipboardPanelFilter };
 
@@ -102,6 +103,9 @@ export function ClipboardPanel() {
   const currentIndex = current ? visible.indexOf(current) : -1;
   const drawn = useFirstRowsFirst(visible.length, currentIndex + 1);
 
+  // A summoned panel shows its times as of now, and its search field takes the keys again.
+  useShownClock(() => field.current?.focus());
+
   useEffect(() => {
     mounted.current = true;
     field.current?.focus();
@@ -112,21 +116,20 @@ export function ClipboardPanel() {
 
   // The keys act on what is on screen: the list is read at the press, not when the listener was
   // added, since a search answer is drawn before the effects that follow it run.
-  const onScreen = useRef({ visible, current, currentIndex, selectedId });
+  const onScreen = useRef({ visible, current, currentIndex });
   useLayoutEffect(() => {
-    onScreen.current = { visible, current, currentIndex, selectedId };
+    onScreen.current = { visible, current, currentIndex };
   });
 
-  useEffect(() => {
+  // Listening from before the first paint: a key pressed as soon as the list shows is not lost.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const { visible, current, currentIndex, selectedId } = onScreen.current;
+      const { visible, current, currentIndex } = onScreen.current;
       if (visible.length === 0 || isComposingKey(event)) return;
       if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
         event.preventDefault();
-        const next =
-          visible[
-            stepIndex(selectedId === null ? -1 : currentIndex, visible.length, event.key === 'ArrowDown')
-          ];
+        // The highlighted row is the current one, chosen or not: the first press moves from it.
+        const next = visible[stepIndex(currentIndex, visible.length, event.key === 'ArrowDown')];
         if (next) setSelectedId(next.id);
       } else if (event.key === 'Enter' && current && !pressesControl(event)) {
         event.preventDefault();

@@ -85,7 +85,7 @@ export function DashboardPage() {
   }, [searching]);
 
   const onCopy = useCallback((item: HistoryItem) => copyItem(item, show), [show]);
-  const onOpen = openItem;
+  const onOpen = useCallback((item: HistoryItem) => openItem(item, show), [show]);
 
   return (
     <PageFrame className="gap-0 p-0">

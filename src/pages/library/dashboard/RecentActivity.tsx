@@ -1,10 +1,9 @@
 // The dashboard's recent items: cards under the capture hub in narrow windows, a side list in wide ones.
 import { ArrowRight, History } from 'lucide-react';
-import { Link } from 'react-router';
 import type { HistoryItem } from '../../../shared/types';
 import { isRightToLeft, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { EmptyState, Pill } from '../../kit';
+import { EmptyState, Pill, RouteLink } from '../../kit';
 import { RecentCard } from './RecentCard';
 import { RecentRow } from './RecentRow';
 
@@ -28,13 +27,13 @@ export function RecentCards({ newest, savedCount, onOpen, onCopy }: RecentProps)
         {savedCount !== undefined && savedCount > 0 && (
           <Pill size="sm">{new Intl.NumberFormat().format(savedCount)}</Pill>
         )}
-        <Link
+        <RouteLink
           to="/clipboard"
           className="ms-auto flex items-center gap-1 text-sm font-medium text-ink hover:underline"
         >
           {translate('All in Library')}
           <ArrowRight className="size-3.5 rtl:rotate-180" aria-hidden="true" />
-        </Link>
+        </RouteLink>
       </header>
       {shown.length > 0 ? (
         <div className="grid grid-cols-[repeat(auto-fill,minmax(260px,1fr))] gap-3">
@@ -96,9 +95,9 @@ export function RecentSideList({ newest, savedCount, onOpen, onCopy }: RecentPro
         )}
       </div>
       {count > shown.length && (
-        <Link to="/clipboard" className="text-sm font-medium text-ink hover:underline">
+        <RouteLink to="/clipboard" className="text-sm font-medium text-ink hover:underline">
           {translate('All in Library')} {isRightToLeft(language) ? '←' : '→'}
-        </Link>
+        </RouteLink>
       )}
     </aside>
   );

@@ -1,4 +1,5 @@
 // The dashboard's foot: the clipboard-history switch, the saved count and the space used.
+import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
 import type { StorageUsage } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
@@ -14,18 +15,19 @@ export interface StorageBarProps {
   onPaused(paused: boolean): void;
 }
 
-function usageLine(usage: StorageUsage, capGB: number): string {
+/** The facts of the storage line; each is kept whole, so a number never parts from its unit. */
+function usageParts(usage: StorageUsage, capGB: number): string[] {
   const count = translate('Saved items: {{count}}', {
     count: new Intl.NumberFormat().format(usage.itemCount),
   });
   const used = formatBytes(usage.totalBytes);
   if (capGB > 0) {
     const capacity = new Intl.NumberFormat().format(capGB);
-    return `${count} · ${translate('{{used}} of {{capacity}} GB used', { used, capacity })}`;
+    return [count, translate('{{used}} of {{capacity}} GB used', { used, capacity })];
   }
   const free =
-    usage.freeBytes > 0 ? ` · ${translate('{{free}} free', { free: formatBytes(usage.freeBytes) })}` : '';
-  return `${count} · ${translate('{{used}} used', { used })}${free}`;
+    usage.freeBytes > 0 ? [translate('{{free}} free', { free: formatBytes(usage.freeBytes) })] : [];
+  return [count, translate('{{used}} used', { used }), ...free];
 }
 
 export function StorageBar({ paused, capGB, usage, onPaused }: StorageBarProps) {
@@ -45,7 +47,14 @@ export function StorageBar({ paused, capGB, usage, onPaused }: StorageBarProps) 
           {translate(paused ? 'Clipboard history is paused' : 'Clipboard history is on')}
         </span>
         <span className="text-xs text-muted" data-storage-line="">
-          {usage ? usageLine(usage, capGB) : translate('Reading storage…')}
+          {usage
+            ? usageParts(usage, capGB).map((part, index) => (
+                <Fragment key={index}>
+                  {index > 0 && ' · '}
+                  <span className="whitespace-nowrap">{part}</span>
+                </Fragment>
+              ))
+            : translate('Reading storage…')}
         </span>
       </div>
       <div

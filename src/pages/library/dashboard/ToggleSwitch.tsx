@@ -15,7 +15,7 @@ export function ToggleSwitch({ checked, onCheckedChange, label, disabled }: Togg
       onCheckedChange={onCheckedChange}
       aria-label={label}
       disabled={disabled}
-      className="relative inline-flex h-6 w-10 shrink-0 items-center rounded-full bg-chip transition-colors disabled:opacity-50 data-[state=checked]:bg-primary"
+      className="relative inline-flex h-6 w-10 shrink-0 items-center rounded-full bg-control-line transition-colors disabled:opacity-50 data-[state=checked]:bg-primary"
     >
       <Switch.Thumb className="block size-5 translate-x-0.5 rounded-full bg-surface shadow-active transition-transform data-[state=checked]:translate-x-[18px] rtl:-translate-x-0.5 rtl:data-[state=checked]:-translate-x-[18px]" />
     </Switch.Root>

@@ -34,11 +34,23 @@ export function trashItems(ids: string[], detail: string, show: ShowToast): void
   });
 }
 
-/** A file opens with the system's application; a clip opens in the editor. */
-export function openItem(item: HistoryItem): void {
+/**
+ * A file opens with the system's application; a clip opens in the editor. When the system hands
+ * the file to nothing (no program for it), an error toast says so.
+ */
+export function openItem(item: HistoryItem, show: ShowToast): void {
   const filePath = item.filePath;
-  if (filePath) send(() => bridge().storage.reveal(filePath));
-  else send(() => bridge().editor.open(item.id));
+  if (!filePath) {
+    send(() => bridge().editor.open(item.id));
+    return;
+  }
+  ask(() => bridge().storage.reveal(filePath)).then(
+    (failure) => {
+      if (typeof failure === 'string' && failure.trim() !== '')
+        show({ kind: 'error', title: translate('Could not open the file'), detail: itemTitle(item) });
+    },
+    () => undefined,
+  );
 }
 
 export function editItem(item: HistoryItem): void {

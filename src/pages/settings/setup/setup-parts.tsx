@@ -12,7 +12,8 @@ export function SetupProgress({ step, total }: { step: number; total: number }) 
         {Array.from({ length: total }, (_, index) => (
           <span
             key={index}
-            className={cn('h-1.5 rounded-full', index < step ? 'w-8 bg-accent' : 'w-4 bg-chip')}
+            data-step-dot={index < step ? 'reached' : 'ahead'}
+            className={cn('h-1.5 rounded-full', index < step ? 'w-8 bg-accent' : 'w-4 bg-control-line')}
           />
         ))}
       </div>

@@ -1,0 +1,69 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyProfilePreferences, prepareBrowserTemp } from './browser-profile.js';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+function scratch(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'vemblo-profile-'));
+  folders.push(folder);
+  return folder;
+}
+const readPreferences = (profile: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(join(profile, 'Default', 'Preferences'), 'utf8')) as Record<string, unknown>;
+
+describe('the browser profile', () => {
+  it('turns the password manager and autofill off, over what the browser wrote, and keeps the rest', () => {
+    const profile = scratch();
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({
+        credentials_enable_service: true,
+        profile: { password_manager_enabled: true, exit_type: 'Crashed' },
+        autofill: 'not a record',
+        session: { restore_on_startup: 4 },
+      }),
+    );
+    applyProfilePreferences(profile);
+    const preferences = readPreferences(profile);
+    expect(preferences).toMatchObject({
+      credentials_enable_service: false,
+      profile: { password_manager_enabled: false, exit_type: 'Crashed' },
+      autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+      session: { restore_on_startup: 4 },
+    });
+    expect(statSync(join(profile, 'Default', 'Preferences')).mode & 0o777).toBe(0o600);
+  });
+
+  it('starts from nothing when the file is missing or damaged', () => {
+    for (const content of [null, '{"profile": tru', '[1, 2]']) {
+      const profile = scratch();
+      if (content !== null) {
+        mkdirSync(join(profile, 'Default'));
+        writeFileSync(join(profile, 'Default', 'Preferences'), content);
+      }
+      applyProfilePreferences(profile);
+      expect(readPreferences(profile)).toMatchObject({
+        credentials_enable_service: false,
+        profile: { password_manager_enabled: false },
+      });
+    }
+  });
+
+  it('empties its temporary folder of what a crashed run left, and keeps it owner-only', () => {
+    const home = scratch();
+    const temp = join(home, 'browser-temp');
+    mkdirSync(join(temp, 'org.chromium.Chromium.abc123'), { recursive: true });
+    writeFileSync(join(temp, 'org.chromium.Chromium.abc123', 'scratch'), 'left behind');
+    writeFileSync(join(home, 'beside'), 'not the browser’s');
+    prepareBrowserTemp(temp);
+    expect(existsSync(join(temp, 'org.chromium.Chromium.abc123'))).toBe(false);
+    expect(statSync(temp).mode & 0o777).toBe(0o700);
+    expect(readFileSync(join(home, 'beside'), 'utf8')).toBe('not the browser’s');
+  });
+});

@@ -1,0 +1,62 @@
+// The browser's own folders, made ready before each start: its profile's preferences (no password
+// manager, no autofill) and a private temporary folder emptied of what an earlier run left.
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Preferences the app's browser always runs with. The pages hold PINs, passwords and secrets that
+ * must never be offered to the browser's own stores, and no window may look like a browser's.
+ */
+export const FIXED_PREFERENCES = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, password_manager_leak_detection: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+} as const;
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `base` with every key of `fixed` set, records merged key by key. */
+export function withFixedPreferences(base: Json, fixed: Json = FIXED_PREFERENCES): Json {
+  const merged: Json = { ...base };
+  for (const [key, value] of Object.entries(fixed)) {
+    const current = merged[key];
+    merged[key] = isRecord(value) ? withFixedPreferences(isRecord(current) ? current : {}, value) : value;
+  }
+  return merged;
+}
+
+function readJson(file: string): Json {
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Writes the fixed preferences into the profile's default preferences file (kept otherwise). */
+export function applyProfilePreferences(profileDir: string): void {
+  const folder = join(profileDir, 'Default');
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const file = join(folder, 'Preferences');
+  const next = `${JSON.stringify(withFixedPreferences(readJson(file)))}\n`;
+  const temporary = `${file}.vemblo-${process.pid}`;
+  writeFileSync(temporary, next, { mode: 0o600 });
+  renameSync(temporary, file);
+}
+
+/**
+ * Empties the browser's private temporary folder (a browser that crashed leaves its scratch
+ * folders there) and makes it again, owner-only. Only the copy holding the single-instance lock
+ * starts a browser, so nothing else uses this folder meanwhile.
+ */
+export function prepareBrowserTemp(tempDir: string): void {
+  rmSync(tempDir, { recursive: true, force: true, maxRetries: 3 });
+  mkdirSync(tempDir, { recursive: true, mode: 0o700 });
+}
