@@ -1,8 +1,7 @@
 // French of France: vous throughout, a blank before ":", "?" and ";", the typographic apostrophe, guillemets.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { editorTexts, refusalTexts } from './addedKeys.js';
-import { editorTexts, mailShortenedKey } from './addedKeys.js';
+import { editorTexts, mailShortenedKey, refusalTexts } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
