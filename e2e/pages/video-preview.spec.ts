@@ -105,6 +105,8 @@ test('a crop dragged on the picture beside the open popover is sent as fractions
 }) => {
   await open(page);
   await page.getByRole('button', { name: /^Crop/ }).click();
+  const overlay = page.locator('[data-video-stage] [data-crop-overlay]');
+  await expect(overlay).toHaveText('Drag to crop');
   const stage = await page.locator('[data-video-stage] video').boundingBox();
   if (!stage) throw new Error('no preview');
   // The popover floats over the start of the stage, so the drag runs over its other half.
@@ -113,7 +115,16 @@ test('a crop dragged on the picture beside the open popover is sent as fractions
   await page.mouse.move(stage.x + stage.width * 0.7, stage.y + stage.height * 0.5);
   await page.mouse.move(stage.x + stage.width * 0.95, stage.y + stage.height * 0.75);
   await page.mouse.up();
-  await expect(page.locator('[data-crop-size]')).toHaveText(/^25\d × 1[78]\d$/);
+  const size = page.locator('[data-rail-popover] [data-crop-size]');
+  await expect(size).toHaveText(/^25\d × 1[78]\d$/);
+  // The image editor's overlay: four veils at 60 %, corner marks and the size at the rectangle.
+  await expect(overlay.locator('[data-crop-size]')).toHaveText((await size.textContent()) ?? '');
+  await expect(overlay.locator('[data-crop-corner]')).toHaveCount(4);
+  const veils = await overlay
+    .locator('[data-crop-veil]')
+    .evaluateAll((all) => all.map((veil) => getComputedStyle(veil).backgroundColor));
+  expect(veils).toHaveLength(4);
+  for (const colour of veils) expect(colour).toMatch(/^(rgba\(0, 0, 0, 0\.6\)|oklab\(0 0 0 \/ 0\.6\))$/);
   const picture = page.locator('[data-video-stage] > div');
   const ratio = async () => {
     const box = await picture.boundingBox();
@@ -122,6 +133,7 @@ test('a crop dragged on the picture beside the open popover is sent as fractions
   expect(await ratio()).toBeCloseTo(16 / 9, 1);
   // Out of crop mode the preview shows the cropped part alone.
   await page.getByRole('button', { name: 'Close Crop' }).click();
+  await expect(overlay).toHaveCount(0);
   await expect.poll(ratio).toBeCloseTo(256 / 180, 1);
 
   await page.getByRole('button', { name: 'Copy', exact: true }).click();

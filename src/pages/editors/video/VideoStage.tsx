@@ -1,6 +1,7 @@
 // The preview: the recording fitted to the stage, shown cropped outside crop mode, and the crop drag.
 import { useEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
 import { readableCaptureUrl } from '../../media/capture-url';
+import { CropOverlay } from '../image/CropOverlay';
 import { dragRect, previewScale, ratioInForce, releasedCrop, type CropRatio } from './cropDrag';
 import type { PixelRect, Size } from './exportChoices';
 
@@ -120,18 +121,8 @@ export function VideoStage(props: VideoStageProps) {
               : undefined
           }
         />
-        {cropMode && fitted && shown && (
-          <div className="pointer-events-none absolute inset-0" data-crop-overlay>
-            <div
-              className="absolute border-2 border-white shadow-[0_0_0_9999px_rgba(0,0,0,0.5)]"
-              style={{
-                left: shown.x * scale,
-                top: shown.y * scale,
-                width: shown.width * scale,
-                height: shown.height * scale,
-              }}
-            />
-          </div>
+        {cropMode && fitted && (
+          <CropOverlay rect={shown} scale={scale} width={view.width * scale} height={view.height * scale} />
         )}
       </div>
     </div>
