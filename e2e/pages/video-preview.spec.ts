@@ -22,6 +22,7 @@ const recording = testItem({
 
 let folder = '';
 let movie = Buffer.alloc(0);
+let withSound = Buffer.alloc(0);
 test.beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'vemblo-preview-'));
   const file = join(folder, 'take.webm');
@@ -41,29 +42,52 @@ test.beforeAll(() => {
     file,
   ]);
   movie = readFileSync(file);
+  const sounding = join(folder, 'sound.webm');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25:duration=2'],
+    ...['-f', 'lavfi', '-i', 'sine=duration=2', '-c:v', 'libvpx', '-c:a', 'libopus', sounding],
+  ]);
+  withSound = readFileSync(sounding);
 });
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** Serves the recording at the page-origin mirror of its capture address, byte ranges included. */
-async function open(page: Page) {
+async function open(page: Page, options: { file?: Buffer } = {}) {
+  const served = options.file ?? movie;
   await page.route('**/__scheme/vemb/capture/**', async (route) => {
     const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers().range ?? '');
     const start = range ? Number(range[1]) : 0;
-    const end = range?.[2] ? Number(range[2]) : movie.length - 1;
+    const end = range?.[2] ? Number(range[2]) : served.length - 1;
     await route.fulfill({
       status: range ? 206 : 200,
       headers: {
         'content-type': 'video/webm',
         'accept-ranges': 'bytes',
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${movie.length}` } : {}),
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${served.length}` } : {}),
       },
-      body: movie.subarray(start, end + 1),
+      body: served.subarray(start, end + 1),
     });
   });
   await page.setViewportSize({ width: 1400, height: 900 });
   await installFakeBridge(page, { items: [recording], clipAnswer: { ok: true, destination: 'clipboard' } });
   await page.goto('/#/editor/rec');
   await expect(page.locator('[data-film-strip] img')).toHaveCount(10, { timeout: 30_000 });
+}
+
+for (const [label, sounding] of [
+  ['with sound keeps Include audio on', true],
+  ['without sound has Include audio off and greyed, and exports muted', false],
+] as const) {
+  test(`a recording ${label}`, async ({ page }) => {
+    await open(page, sounding ? { file: withSound } : {});
+    const sound = page.getByRole('switch', { name: 'Include audio' });
+    await expect(sound).toBeChecked({ checked: sounding });
+    await expect(sound).toBeEnabled({ enabled: sounding });
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await answersDelivered(page);
+    const [call] = await callsTo(page, 'editor.clip');
+    expect((call?.args[2] as VideoEdit).mute).toBe(!sounding);
+  });
 }
 
 test('playback starts at the trim start, skips the cut and stops at the trim end', async ({ page }) => {

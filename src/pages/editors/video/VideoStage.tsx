@@ -14,10 +14,26 @@ export interface VideoStageProps {
   ratio: CropRatio;
   onCrop(crop: PixelRect | null): void;
   onClick(): void;
-  onMetadata(size: Size, duration: number): void;
+  onMetadata(size: Size, duration: number, hasAudio: boolean | null): void;
   onDuration(duration: number): void;
   onPosition(): void;
   onPlaying(playing: boolean): void;
+}
+
+type Capturable = HTMLMediaElement & { captureStream?: () => MediaStream };
+
+/** Whether the loaded media has a sound track; null when the browser cannot tell. */
+export function mediaHasAudio(element: HTMLMediaElement): boolean | null {
+  const capture = (element as Capturable).captureStream;
+  if (typeof capture !== 'function') return null;
+  try {
+    const stream = capture.call(element);
+    const found = stream.getAudioTracks().length > 0;
+    for (const track of stream.getTracks()) track.stop();
+    return found;
+  } catch {
+    return null;
+  }
 }
 
 function useElementSize(element: React.RefObject<HTMLDivElement | null>): Size {
@@ -102,7 +118,11 @@ export function VideoStage(props: VideoStageProps) {
           playsInline
           onLoadedMetadata={(event) => {
             const element = event.currentTarget;
-            props.onMetadata({ width: element.videoWidth, height: element.videoHeight }, element.duration);
+            props.onMetadata(
+              { width: element.videoWidth, height: element.videoHeight },
+              element.duration,
+              mediaHasAudio(element),
+            );
           }}
           onDurationChange={(event) => props.onDuration(event.currentTarget.duration)}
           onTimeUpdate={props.onPosition}
