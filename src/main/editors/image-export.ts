@@ -20,8 +20,6 @@ const JPEG_PATH = /\.jpe?g$/i;
 
 export interface ImageExportDeps {
   platform: Pick<Platform, 'images' | 'clipboard' | 'dialogs'>;
-  /** Tells the clipboard watcher that the clipboard now holds our own write. */
-  adoptClipboard(): void;
   /** True for a file that belongs to the history: an export never replaces one. */
   isHistoryFile(path: string): boolean;
 }
@@ -89,8 +87,8 @@ export function createImageExports(deps: ImageExportDeps): ImageExports {
       const image = await decode(dataUrl);
       if (typeof image === 'string') return refuse(image);
       if (action === 'copy') {
+        // Not hidden from the clipboard watcher: it records the annotated picture as a new copy.
         await platform.clipboard.writeImage(await image.toPng());
-        deps.adoptClipboard();
         return { ok: true, destination: 'clipboard' };
       }
       const answer = await platform.dialogs.showSave(

@@ -24,7 +24,6 @@ export function registerRequestHandlers(
 ): Unsubscribe[] {
   const imageExports = createImageExports({
     platform: services.platform,
-    adoptClipboard: () => services.clipboardWatcher.adoptClipboard(),
     isHistoryFile: (file) => isHistoryFile(services.history, file),
   });
   for (const table of [
