@@ -13,17 +13,13 @@ import { classifyImport, importFilters, maxTextImportBytes } from './import-kind
 
 export { importFilters } from './import-kinds.js';
 
-const gibibyte = 1024 ** 3;
-
 /** What an import needs of the history, attached once the database is open. */
 export interface ImportHistory {
   insertItem(item: NewHistoryItem): string;
-  /** Bytes that the live and trashed items take. */
-  usedStorageBytes(): number;
 }
 
 export interface EditorServiceDeps {
-  settings: { loadSettings(): { captureDir: string; storageCapGB: number; capAction: string } };
+  settings: { loadSettings(): { captureDir: string } };
   images: Pick<Images, 'fromBuffer'>;
   tempDir(): string;
   now?: () => number;
@@ -58,12 +54,8 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
   const drops = createDropStage(deps.tempDir);
   let queue: Promise<unknown> = Promise.resolve();
 
+  // An import is never refused for the storage cap; only a copy the disk cannot hold is.
   const roomFor: ImportDeps['roomFor'] = (bytes, folder) => {
-    const settings = deps.settings.loadSettings();
-    const capGB = Number.isFinite(settings.storageCapGB) ? settings.storageCapGB : 0;
-    if (capGB > 0 && settings.capAction === 'stop' && history) {
-      if (history.usedStorageBytes() + bytes > capGB * gibibyte) return 'overCap';
-    }
     const free = freeBytesAt(folder);
     return free !== undefined && free < bytes ? 'noDisk' : 'ok';
   };
@@ -90,7 +82,6 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
     const attached = history;
     if (!attached) throw new Error('The history is not open');
     const result: ImportResult = { ids: [], refused: [] };
-    const chosen = new Set(entries.filter((entry) => !isDropRef(entry)).map((entry) => path.resolve(entry)));
     for (const entry of entries) {
       if (isDropRef(entry)) {
         const drop = drops.take(entry);
@@ -102,7 +93,7 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
             result.refused.push(refusalText(drop.name, refused));
             continue;
           }
-          const outcome = await importFile(importDeps(attached), drop.path, drop.name, new Set([drop.path]));
+          const outcome = await importFile(importDeps(attached), drop.path, drop.name);
           if ('id' in outcome) result.ids.push(outcome.id);
           else result.refused.push(refusalText(drop.name, outcome.refused));
         } finally {
@@ -115,7 +106,7 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
         result.refused.push(refusalText(name, 'notImportable'));
         continue;
       }
-      const outcome = await importFile(importDeps(attached), entry, name, chosen);
+      const outcome = await importFile(importDeps(attached), entry, name);
       if ('id' in outcome) result.ids.push(outcome.id);
       else result.refused.push(refusalText(name, outcome.refused));
     }
