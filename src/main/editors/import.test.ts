@@ -265,6 +265,48 @@ describe('dropped files', () => {
   });
 });
 
+describe('staged drops that no import takes', () => {
+  /** The staged files under the app's temporary folder. */
+  const stagedFiles = (core: TestCore) => {
+    const temp = core.platform.app.getPath('temp');
+    return fs
+      .readdirSync(temp)
+      .filter((name) => name.startsWith('vemblo-drops-'))
+      .flatMap((folder) => fs.readdirSync(path.join(temp, folder)));
+  };
+  const stageOne = async (
+    invoke: (key: 'editorDropBegin' | 'editorDropChunk', ...args: unknown[]) => Promise<unknown>,
+  ) => {
+    const ref = (await invoke('editorDropBegin', 'left.txt', 3)) as string;
+    await invoke('editorDropChunk', ref, Buffer.from('abc'));
+    return ref;
+  };
+
+  it.each([
+    ['its page loads again', (window: { finishLoad(): void }) => window.finishLoad()],
+    ['its window closes', (window: { destroy(): void }) => window.destroy()],
+  ] as const)('go when %s', async (_label, leave) => {
+    const { core, invoke, window } = await setUp();
+    await stageOne(invoke);
+    expect(stagedFiles(core)).toHaveLength(1);
+    leave(window);
+    expect(stagedFiles(core)).toEqual([]);
+  });
+
+  it('go with an import refused as locked, and the folder goes at quit', async () => {
+    const { core, invoke } = await setUp();
+    const ref = await stageOne(invoke);
+    core.services.lock.isHistoryLocked = () => true;
+    await expect(invoke('editorImport', [ref])).rejects.toThrow('HISTORY_LOCKED');
+    expect(stagedFiles(core)).toEqual([]);
+    core.services.lock.isHistoryLocked = () => false;
+    await stageOne(invoke);
+    core.platform.app.quit();
+    const temp = core.platform.app.getPath('temp');
+    expect(fs.readdirSync(temp).filter((name) => name.startsWith('vemblo-drops-'))).toEqual([]);
+  });
+});
+
 describe('the drop stage', () => {
   it('throws away a drop that no import took in time', () => {
     const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-stage-'));

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
 import type { ImportRefusal, ImportResult } from '../../shared/types.js';
 import type { NewHistoryItem } from '../history/types.js';
-import type { Images } from '../platform/index.js';
+import type { Images, Unsubscribe, WindowHandle } from '../platform/index.js';
 import type { EditorService } from '../services.js';
 import { createDropStage, dropName, isDropRef } from './drops.js';
 import { importFile, importRefusals, type ImportDeps, type ImportRefusalKind } from './import-file.js';
@@ -22,6 +22,8 @@ export interface EditorServiceDeps {
   settings: { loadSettings(): { captureDir: string } };
   images: Pick<Images, 'fromBuffer'>;
   tempDir(): string;
+  /** Runs the listener as the app quits. */
+  onWillQuit?(listener: () => void): void;
   now?: () => number;
 }
 
@@ -53,6 +55,28 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
   const picked = new Set<string>();
   const drops = createDropStage(deps.tempDir);
   let queue: Promise<unknown> = Promise.resolve();
+  /** The windows whose page going throws away what they dropped. */
+  const watched = new Map<number, Unsubscribe[]>();
+  const unwatch = (id: number) => {
+    for (const unsubscribe of watched.get(id) ?? []) unsubscribe();
+    watched.delete(id);
+  };
+  const watch = (window: WindowHandle) => {
+    if (watched.has(window.id)) return;
+    const gone = () => drops.discardOwnedBy(window.id);
+    watched.set(window.id, [
+      // A new document in the window is a new page: the old page's drops are no one's.
+      window.on('did-finish-load', gone),
+      window.on('closed', () => {
+        gone();
+        unwatch(window.id);
+      }),
+    ]);
+  };
+  deps.onWillQuit?.(() => {
+    for (const id of [...watched.keys()]) unwatch(id);
+    drops.close();
+  });
 
   // An import is never refused for the storage cap; only a copy the disk cannot hold is.
   const roomFor: ImportDeps['roomFor'] = (bytes, folder) => {
@@ -127,12 +151,24 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
       queue = run.catch(() => undefined);
       return run;
     },
-    beginDrop(name, size) {
+    beginDrop(name, size, owner) {
       const fileName = dropName(name);
       const bytes = typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? size : -1;
-      return drops.begin(fileName, Math.max(bytes, 0), () =>
-        bytes < 0 ? 'notImportable' : precheck(fileName, bytes),
+      if (owner && !owner.isDestroyed()) watch(owner);
+      return drops.begin(
+        fileName,
+        Math.max(bytes, 0),
+        () => (bytes < 0 ? 'notImportable' : precheck(fileName, bytes)),
+        owner?.id,
       );
+    },
+    forgetDrops(entries) {
+      if (!Array.isArray(entries)) return;
+      for (const entry of entries) {
+        if (typeof entry !== 'string' || !isDropRef(entry)) continue;
+        const drop = drops.take(entry);
+        if (drop) drops.discard(drop);
+      }
     },
     appendDrop(ref, bytes) {
       if (typeof ref !== 'string' || !Buffer.isBuffer(bytes)) return false;

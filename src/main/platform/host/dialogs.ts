@@ -1,6 +1,13 @@
 // Native dialogs through zenity; without zenity or a display a dialog answers as cancelled.
+// A dialog asked for by a window is modal and attached to it, and a window runs one dialog at a time.
 import { spawn } from 'node:child_process';
 import type { Dialogs, FileFilter, MessageBoxOptions } from '../dialogs.js';
+import type { WindowHandle } from '../windows.js';
+
+export interface DialogHostOptions {
+  /** The X11 id of a window, where known, for attaching its dialogs to it. */
+  windowXid?(window: WindowHandle): number | null;
+}
 
 interface ZenityResult {
   code: number | null;
@@ -26,7 +33,11 @@ function filterArgs(filters: FileFilter[] | undefined): string[] {
 }
 
 /** zenity --question shows two buttons at most, so more buttons use a list. */
-async function messageBox(options: MessageBoxOptions, env: NodeJS.ProcessEnv): Promise<number> {
+async function messageBox(
+  options: MessageBoxOptions,
+  env: NodeJS.ProcessEnv,
+  parentArgs: string[],
+): Promise<number> {
   const cancelId = options.cancelId ?? (options.buttons.length > 1 ? options.buttons.length - 1 : 0);
   const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
   const title = options.title ? [`--title=${options.title}`] : [];
@@ -34,7 +45,7 @@ async function messageBox(options: MessageBoxOptions, env: NodeJS.ProcessEnv): P
   if (buttons.length === 1) {
     const kind = options.type === 'error' ? '--error' : options.type === 'warning' ? '--warning' : '--info';
     const result = await zenity(
-      [kind, ...title, '--no-markup', `--text=${text}`, `--ok-label=${buttons[0]}`],
+      [kind, ...parentArgs, ...title, '--no-markup', `--text=${text}`, `--ok-label=${buttons[0]}`],
       env,
     );
     return result ? 0 : cancelId;
@@ -45,6 +56,7 @@ async function messageBox(options: MessageBoxOptions, env: NodeJS.ProcessEnv): P
     .filter((b) => b.index !== defaultId && b.index !== cancelId);
   const args = [
     '--question',
+    ...parentArgs,
     ...title,
     '--no-markup',
     `--text=${text}`,
@@ -60,34 +72,73 @@ async function messageBox(options: MessageBoxOptions, env: NodeJS.ProcessEnv): P
   return chosen ? chosen.index : cancelId;
 }
 
-export function createDialogs(env: NodeJS.ProcessEnv = process.env): Dialogs {
+export function createDialogs(
+  env: NodeJS.ProcessEnv = process.env,
+  options: DialogHostOptions = {},
+): Dialogs {
+  /** The windows that have a dialog open. */
+  const busy = new Set<number>();
+
+  const parentArgs = (parent: WindowHandle | undefined): string[] => {
+    if (!parent || parent.isDestroyed()) return [];
+    const xid = options.windowXid?.(parent) ?? null;
+    return xid === null ? ['--modal'] : ['--modal', `--attach=${xid}`];
+  };
+
+  /** Runs `show` unless the window already has a dialog open; then answers `refused` at once. */
+  async function onePerWindow<T>(
+    parent: WindowHandle | undefined,
+    refused: T,
+    show: (args: string[]) => Promise<T>,
+  ): Promise<T> {
+    if (!parent) return show([]);
+    if (busy.has(parent.id)) return refused;
+    busy.add(parent.id);
+    try {
+      return await show(parentArgs(parent));
+    } finally {
+      busy.delete(parent.id);
+    }
+  }
+
   return {
-    async showOpen(options) {
-      const args = ['--file-selection'];
-      if (options.title) args.push(`--title=${options.title}`);
-      if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-      if (options.properties.includes('openDirectory')) args.push('--directory');
-      if (options.properties.includes('multiSelections')) args.push('--multiple', '--separator=\n');
-      args.push(...filterArgs(options.filters));
-      const result = await zenity(args, env);
-      if (!result || result.code !== 0) return { canceled: true, filePaths: [] };
-      const filePaths = result.stdout.split('\n').filter((line) => line.startsWith('/'));
-      return filePaths.length > 0 ? { canceled: false, filePaths } : { canceled: true, filePaths: [] };
+    showOpen(dialog, parent) {
+      return onePerWindow(parent, { canceled: true, filePaths: [] }, async (parentArgs) => {
+        const args = ['--file-selection', ...parentArgs];
+        if (dialog.title) args.push(`--title=${dialog.title}`);
+        if (dialog.defaultPath) args.push(`--filename=${dialog.defaultPath}`);
+        if (dialog.properties.includes('openDirectory')) args.push('--directory');
+        if (dialog.properties.includes('multiSelections')) args.push('--multiple', '--separator=\n');
+        args.push(...filterArgs(dialog.filters));
+        const result = await zenity(args, env);
+        if (!result || result.code !== 0) return { canceled: true, filePaths: [] };
+        const filePaths = result.stdout.split('\n').filter((line) => line.startsWith('/'));
+        return filePaths.length > 0 ? { canceled: false, filePaths } : { canceled: true, filePaths: [] };
+      });
     },
 
-    async showSave(options) {
-      const args = ['--file-selection', '--save', '--confirm-overwrite'];
-      if (options.title) args.push(`--title=${options.title}`);
-      if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-      args.push(...filterArgs(options.filters));
-      const result = await zenity(args, env);
-      // The path as zenity prints it: only the line end it adds is not part of the name.
-      const filePath = result?.code === 0 ? result.stdout.replace(/\n$/, '') : undefined;
-      return filePath && filePath.startsWith('/') ? { canceled: false, filePath } : { canceled: true };
+    showSave(dialog, parent) {
+      return onePerWindow<{ canceled: boolean; filePath?: string }>(
+        parent,
+        { canceled: true },
+        async (parentArgs) => {
+          const args = ['--file-selection', '--save', '--confirm-overwrite', ...parentArgs];
+          if (dialog.title) args.push(`--title=${dialog.title}`);
+          if (dialog.defaultPath) args.push(`--filename=${dialog.defaultPath}`);
+          args.push(...filterArgs(dialog.filters));
+          const result = await zenity(args, env);
+          // The path as zenity prints it: only the line end it adds is not part of the name.
+          const filePath = result?.code === 0 ? result.stdout.replace(/\n$/, '') : undefined;
+          return filePath && filePath.startsWith('/') ? { canceled: false, filePath } : { canceled: true };
+        },
+      );
     },
 
-    async showMessageBox(options) {
-      return { response: await messageBox(options, env) };
+    showMessageBox(box, parent) {
+      const cancelId = box.cancelId ?? (box.buttons.length > 1 ? box.buttons.length - 1 : 0);
+      return onePerWindow(parent, { response: cancelId }, async (parentArgs) => ({
+        response: await messageBox(box, env, parentArgs),
+      }));
     },
 
     async showErrorBox(title, content) {

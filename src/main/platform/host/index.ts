@@ -28,6 +28,7 @@ import { createTheme } from './theme.js';
 import { createTray } from './tray.js';
 import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
+import { ChromiumWindow } from './window.js';
 import { X11Connection } from './x11/connection.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
@@ -139,7 +140,9 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     tray: createTray({ env, id: options.appName.toLowerCase(), title: options.appName }),
     theme: createTheme(),
     shortcuts,
-    dialogs: createDialogs(processEnv),
+    dialogs: createDialogs(processEnv, {
+      windowXid: (window) => (window instanceof ChromiumWindow ? window.x11Id : null),
+    }),
     shell: createShell(processEnv),
     scheme: schemes,
     keyStore: createSecretServiceKeyStore({ env }),
