@@ -223,6 +223,11 @@ test.describe('figures and layout', () => {
     if (!label || !marker) throw new Error('no ruler label or playhead');
     expect(await page.locator('[data-ruler] span').first().textContent()).toBe('00:00');
     expect(marker.y).toBeGreaterThanOrEqual(label.y + label.height);
+    // At 100 % the whole timeline fits, handles included: nothing to scroll.
+    const overflow = await page
+      .locator('[data-timeline-track]')
+      .evaluate((track) => (track.parentElement?.scrollWidth ?? 0) - (track.parentElement?.clientWidth ?? 0));
+    expect(overflow).toBe(0);
   });
 
   test('with the length unknown a typed start changes nothing and nothing can be exported', async ({

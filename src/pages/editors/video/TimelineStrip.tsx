@@ -145,7 +145,8 @@ export function TimelineStrip(props: TimelineStripProps) {
     <div className="flex shrink-0 flex-col gap-1 px-4 pb-2">
       <div className="flex items-stretch gap-2">
         <div className="flex w-5 shrink-0 items-center justify-center text-xs font-medium text-muted">1</div>
-        <div dir="ltr" className="min-w-0 flex-1 overflow-x-auto overflow-y-hidden">
+        {/* Room at both ends for the trim handles, which stand half beyond the track. */}
+        <div dir="ltr" className="min-w-0 flex-1 overflow-x-auto overflow-y-hidden px-2">
           <div
             ref={track}
             className="relative"
