@@ -3,11 +3,11 @@
 // become three items of the library; the text one opens in the text editor from the library, is edited
 // and saved, and the history then holds the new text. A dropped picture arrives as bytes and leaves
 // nothing staged.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchApp, makeHome, makePng, zenityStandIn, type RunningApp } from './harness.js';
+import { desktop, launchApp, makeHome, makePng, zenityStandIn, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -135,4 +135,40 @@ test('picked files become items, and a text clip is edited and saved in the text
   writeFileSync(unpicked, 'not picked');
   const named = await page.evaluate((path) => window.vemb.editor.import([path]), unpicked);
   expect(named).toEqual({ ids: [], refused: [{ name: 'private.txt', reason: expect.any(String) }] });
+});
+
+test('the real picker is tied to the main window, and a second press opens no second one', async () => {
+  await desktop();
+  const home = makeHome();
+  const captureDir = join(home, 'captures');
+  mkdirSync(captureDir, { recursive: true });
+  app = await launchApp({ home, settings: { onboarded: true, captureDir } });
+  const page = await app.mainPage();
+  await page.evaluate(() => (window.location.hash = '#/editor'));
+  await page.getByRole('button', { name: 'Add files' }).click();
+  const pickers = () => {
+    try {
+      return execFileSync('xdotool', ['search', '--name', '^Open a file to edit$'], { encoding: 'utf8' })
+        .trim()
+        .split('\n')
+        .filter(Boolean);
+    } catch {
+      return [];
+    }
+  };
+  const transientOf = (window: string) =>
+    execFileSync('xprop', ['-id', window, 'WM_TRANSIENT_FOR'], { encoding: 'utf8' });
+  await expect.poll(() => pickers().map(transientOf).join('')).toMatch(/window id # 0x[0-9a-f]+/);
+  const [picker] = pickers();
+  const parent = /0x[0-9a-f]+/.exec(transientOf(picker!))?.[0] ?? '';
+  expect(execFileSync('xprop', ['-id', parent, 'WM_NAME'], { encoding: 'utf8' })).toContain('Vemblo');
+  expect(execFileSync('xprop', ['-id', picker!, '_NET_WM_STATE'], { encoding: 'utf8' })).toContain(
+    '_NET_WM_STATE_MODAL',
+  );
+
+  // A second import while the picker is open answers at once and starts nothing new.
+  await expect(page.evaluate(() => window.vemb.editor.import())).resolves.toEqual({ ids: [], refused: [] });
+  expect(pickers()).toHaveLength(1);
+  execFileSync('xdotool', ['windowclose', picker!]);
+  await expect.poll(pickers).toEqual([]);
 });

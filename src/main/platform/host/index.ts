@@ -34,6 +34,7 @@ import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
 import { keepWithdrawn } from './x11/keep-withdrawn.js';
 import { X11WindowFrames } from './x11/window-frames.js';
+import { makeTransientForPid } from './x11/transient.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
@@ -142,6 +143,12 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     shortcuts,
     dialogs: createDialogs(processEnv, {
       windowXid: (window) => (window instanceof ChromiumWindow ? window.x11Id : null),
+      ...(env.DISPLAY
+        ? {
+            attachProcess: (pid: number, parent: number, running: () => boolean) =>
+              makeTransientForPid(x11, new X11WindowFrames(x11), pid, parent, running),
+          }
+        : {}),
     }),
     shell: createShell(processEnv),
     scheme: schemes,
