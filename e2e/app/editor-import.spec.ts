@@ -1,11 +1,13 @@
-// Import and the text editor on the real app: a text file, a PNG and a WebM picked through the open
-// dialog become three items of the library; the text one opens in the text editor from the library,
-// is edited and saved, and the history then holds the new text. A dropped picture arrives as bytes.
-import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+// Import and the text editor on the real app: a text file, a PNG picked through a link and a WebM
+// picked through the open dialog, which is modal on the main window and starts in the capture folder,
+// become three items of the library; the text one opens in the text editor from the library, is edited
+// and saved, and the history then holds the new text. A dropped picture arrives as bytes and leaves
+// nothing staged.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchApp, makeHome, makePng, zenityStandIn, type RunningApp } from './harness.js';
+import { desktop, launchApp, makeHome, makePng, zenityStandIn, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -29,23 +31,36 @@ test('picked files become items, and a text clip is edited and saved in the text
   const files = join(home, 'my files');
   const captureDir = join(home, 'captures');
   const notes = join(files, 'meeting notes.txt');
-  const shot = makePng(join(files, 'Harbour view.png'), 'blue', 120, 80);
+  const shot = makePng(join(home, 'elsewhere', 'Harbour view.png'), 'blue', 120, 80);
+  // The picker hands over the link the user picked, which points out of the folder.
+  const shotLink = join(files, 'Harbour view.png');
+  mkdirSync(files, { recursive: true });
+  symlinkSync(shot, shotLink);
   const clip = makeWebm(join(files, 'demo clip.webm'));
   writeFileSync(notes, 'draft agenda\nsecond line');
+  mkdirSync(captureDir, { recursive: true });
   const zenity = zenityStandIn(home);
   app = await launchApp({ home, settings: { onboarded: true, captureDir }, env: { PATH: zenity.path } });
   const page = await app.mainPage();
 
   await page.evaluate(() => (window.location.hash = '#/editor'));
-  zenity.answer([notes, shot, clip].join('\n'));
+  zenity.answer([notes, shotLink, clip].join('\n'));
   await page.getByRole('button', { name: 'Add files' }).click();
   // The first imported item opens in its editor.
   const area = page.getByRole('textbox', { name: 'Clip text' });
   await expect(area).toHaveValue('draft agenda\nsecond line', { timeout: 15_000 });
   // The picker's separator argument holds a line feed, so its logged call spans two lines.
-  expect(zenity.calls().flat()).toEqual(
-    expect.arrayContaining(['--file-selection', '--multiple', '--title=Open a file to edit']),
+  const pickerArgs = zenity.calls().flat();
+  expect(pickerArgs).toEqual(
+    expect.arrayContaining([
+      '--file-selection',
+      '--multiple',
+      '--title=Open a file to edit',
+      '--modal',
+      `--filename=${captureDir}/`,
+    ]),
   );
+  expect(pickerArgs.some((arg) => /^--attach=\d+$/.test(arg))).toBe(true);
 
   const items = await page.evaluate(() => window.vemb.items.list({}));
   expect(items.map((item) => [item.kind, item.format]).sort()).toEqual([
@@ -109,9 +124,51 @@ test('picked files become items, and a text clip is edited and saved in the text
   const dropped = shots.find((item) => item.filePath?.includes('dropped-shot-'));
   expect(dropped).toMatchObject({ width: 120, height: 80 });
   expect(readFileSync(dropped!.filePath!)).toEqual(readFileSync(shot));
+  // Nothing dropped stays staged once its import is over.
+  const temporary = join(home, 'tmp');
+  const staged = readdirSync(temporary)
+    .filter((name) => name.startsWith('vemblo-drops-'))
+    .flatMap((folder) => readdirSync(join(temporary, folder)));
+  expect(staged).toEqual([]);
   // A path a page names that no pick gave is not read.
   const unpicked = join(files, 'private.txt');
   writeFileSync(unpicked, 'not picked');
   const named = await page.evaluate((path) => window.vemb.editor.import([path]), unpicked);
   expect(named).toEqual({ ids: [], refused: [{ name: 'private.txt', reason: expect.any(String) }] });
+});
+
+test('the real picker is tied to the main window, and a second press opens no second one', async () => {
+  await desktop();
+  const home = makeHome();
+  const captureDir = join(home, 'captures');
+  mkdirSync(captureDir, { recursive: true });
+  app = await launchApp({ home, settings: { onboarded: true, captureDir } });
+  const page = await app.mainPage();
+  await page.evaluate(() => (window.location.hash = '#/editor'));
+  await page.getByRole('button', { name: 'Add files' }).click();
+  const pickers = () => {
+    try {
+      return execFileSync('xdotool', ['search', '--name', '^Open a file to edit$'], { encoding: 'utf8' })
+        .trim()
+        .split('\n')
+        .filter(Boolean);
+    } catch {
+      return [];
+    }
+  };
+  const transientOf = (window: string) =>
+    execFileSync('xprop', ['-id', window, 'WM_TRANSIENT_FOR'], { encoding: 'utf8' });
+  await expect.poll(() => pickers().map(transientOf).join('')).toMatch(/window id # 0x[0-9a-f]+/);
+  const [picker] = pickers();
+  const parent = /0x[0-9a-f]+/.exec(transientOf(picker!))?.[0] ?? '';
+  expect(execFileSync('xprop', ['-id', parent, 'WM_NAME'], { encoding: 'utf8' })).toContain('Vemblo');
+  expect(execFileSync('xprop', ['-id', picker!, '_NET_WM_STATE'], { encoding: 'utf8' })).toContain(
+    '_NET_WM_STATE_MODAL',
+  );
+
+  // A second import while the picker is open answers at once and starts nothing new.
+  await expect(page.evaluate(() => window.vemb.editor.import())).resolves.toEqual({ ids: [], refused: [] });
+  expect(pickers()).toHaveLength(1);
+  execFileSync('xdotool', ['windowclose', picker!]);
+  await expect.poll(pickers).toEqual([]);
 });

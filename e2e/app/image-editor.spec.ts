@@ -1,6 +1,6 @@
 // The image editor on the real app: a screenshot gets a box and a text, is copied, and the X
-// clipboard then holds the flattened PNG with the box in its place, which the history does not record;
-// the screenshot's file is unchanged.
+// clipboard then holds the flattened PNG with the box in its place, which the history records as a
+// new copied image; the screenshot's file is unchanged.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -96,13 +96,14 @@ test('a screenshot annotated with a box and a text is copied as one PNG', async 
   expect(coloured).toBeGreaterThan(20);
   expect(readFileSync(shot).equals(before)).toBe(true);
 
-  // The watcher took the copy as the app's own: a later copy is recorded, the picture never was.
-  await app.copyText('after the annotated copy');
+  // The watcher sees the annotated picture as a new copy, like one made in another application.
   await expect
     .poll(() =>
-      page.evaluate(() => window.vemb.items.list({ kind: 'clipboard' })).then((list) => list.length),
+      page
+        .evaluate(() => window.vemb.items.list({ kind: 'clipboard' }))
+        .then((list) => list.map((clip) => [clip.format, clip.width, clip.height])),
     )
-    .toBe(1);
-  const clips = await page.evaluate(() => window.vemb.items.list({ kind: 'clipboard' }));
-  expect(clips.map((clip) => clip.format)).toEqual(['text']);
+    .toEqual([['image', 400, 300]]);
+  const screenshots = await page.evaluate(() => window.vemb.items.list({ kind: 'screenshot' }));
+  expect(screenshots).toHaveLength(1);
 });

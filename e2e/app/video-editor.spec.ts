@@ -130,7 +130,10 @@ test('cut 1 s out of a recording, save it as MP4 and GIF, and copy it as a file'
   expect([movie.width, movie.height]).toEqual([320, 240]);
   const dialog = zenity.calls().at(-1) ?? [];
   expect(dialog).toContain('--save');
-  expect(dialog.join(' ')).toContain('Demo-edited.mp4');
+  // Modal on the editor's window and proposed in the capture folder, not where the app was started.
+  expect(dialog).toEqual(
+    expect.arrayContaining(['--modal', `--filename=${join(captureDir, 'Demo-edited.mp4')}`]),
+  );
 
   await page.getByRole('button', { name: /^Format/ }).click();
   await page.getByRole('button', { name: 'GIF', exact: true }).click();

@@ -177,6 +177,17 @@ test.describe('the text editor', () => {
     await expect(note2).toHaveCount(0);
   });
 
+  test('a text too long to save says so and is never sent', async ({ page }) => {
+    await installFakeBridge(page, { items: [note] });
+    await page.goto('/#/editor/note');
+    await expect(textArea(page)).toBeFocused();
+    await textArea(page).fill('x'.repeat(8 * 1024 * 1024 + 1));
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect(page.getByText('Text files larger than 8 MB cannot be edited.')).toBeVisible();
+    await expect(page.getByText('Another clip already holds', { exact: false })).toHaveCount(0);
+    expect(await callsTo(page, 'items.updateContent')).toEqual([]);
+  });
+
   test('a saved text counts as clean: saving it again sends nothing, and Escape leaves', async ({ page }) => {
     await installFakeBridge(page, { items: [note] });
     await page.goto('/#/editor/note');

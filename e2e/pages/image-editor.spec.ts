@@ -235,3 +235,24 @@ test('a blur box blurs the shapes under it, and a shape being drawn over it stay
   await expect(page.locator('[data-in-progress]')).toHaveCount(0);
   await expect.poll(() => redInside(100, 30, 70, 310, 150)).toBeGreaterThan(100);
 });
+
+test('letters typed into a new text go into it, and a press on the picture puts the tool popover away', async ({
+  page,
+}) => {
+  await open(page);
+  const box = page.locator('[data-picture-box]');
+  await expect(box).toBeVisible();
+  await page.getByRole('button', { name: /^Tool/ }).click();
+  await page.getByRole('dialog', { name: 'Tool' }).getByRole('button', { name: /Text/ }).click();
+  const bounds = await box.boundingBox();
+  if (!bounds) throw new Error('the picture box has no place');
+  // A plain click at the picture's far side, beside the popover.
+  await page.mouse.click(bounds.x + bounds.width - 60, bounds.y + 60);
+  await expect(page.getByRole('dialog', { name: 'Tool' })).toHaveCount(0);
+  await expect(page.locator('[data-text-shape-input]')).toBeFocused();
+  await page.keyboard.type('Look here');
+  await expect(page.locator('[data-text-shape-input]')).toHaveValue('Look here');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /^Tool/ })).toContainText('Text');
+  await expect(box.getByText('Look here')).toBeVisible();
+});

@@ -161,3 +161,86 @@ test.describe('cuts and export', () => {
     await expect(summary(page)).toContainText('Pieces: 1');
   });
 });
+
+test.describe('figures and layout', () => {
+  const lengths = testItem({ ...recording, id: 'short', durationSec: 24.7, sizeBytes: 58_000 });
+
+  test('every shown length follows one rule, and the estimate follows the source', async ({ page }) => {
+    await installFakeBridge(page, { items: [lengths] });
+    await page.goto('/#/editor/short');
+    await expect(handle(page, 'Trim out')).toHaveAttribute('aria-valuenow', '25');
+    await page.getByRole('button', { name: /^Trim/ }).click();
+    const popover = page.locator('[data-rail-popover]');
+    await expect(popover).toContainText('End0:24');
+    await expect(popover).toContainText('Length24 s');
+    for (const [name, value] of [
+      ['Start time', '2.4'],
+      ['End time', '6.9'],
+    ] as const) {
+      const field = page.getByRole('textbox', { name });
+      await field.fill(value);
+      await field.press('Enter');
+    }
+    await expect(popover).toContainText('Length4 s');
+    await expect(popover).toContainText('20 s removed · final length 0:04.');
+    await expect(summary(page)).toHaveText('Pieces: 1 · 0:04 · MP4 · 20 s removed');
+    await expect(page.locator('[data-trim-length]')).toHaveText('00:04 / 00:24');
+
+    // 58 kB over 24.7 s: about 11 kB for 4.5 s, where the fixed rate would say about 2.5 MB.
+    await page.getByRole('button', { name: /^Format/ }).click();
+    await expect(popover).toContainText(/≈1\d(\.\d)? KB\./);
+  });
+
+  test('sound is off and greyed for GIF, and comes back for MP4', async ({ page }) => {
+    await open(page, { clipAnswer: { ok: true, destination: 'clipboard' } });
+    const sound = page.getByRole('switch', { name: 'Include audio' });
+    await expect(sound).toBeChecked();
+    await page.getByRole('button', { name: /^Format/ }).click();
+    await page.locator('[data-rail-popover]').getByRole('button', { name: 'GIF', exact: true }).click();
+    await expect(sound).not.toBeChecked();
+    await expect(sound).toBeDisabled();
+    await expect(page.getByRole('button', { name: /^Volume/ })).toBeDisabled();
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await page.locator('[data-rail-popover]').getByRole('button', { name: 'MP4', exact: true }).click();
+    await expect(sound).toBeChecked();
+    await answersDelivered(page);
+    const [call] = await callsTo(page, 'editor.clip');
+    expect((call?.args[2] as VideoEdit).mute).toBe(true);
+  });
+
+  test('the message line keeps the layout, and the playhead leaves the first label clear', async ({
+    page,
+  }) => {
+    await open(page, { clipAnswer: { ok: true, destination: '/home/test/Demo-edited.mp4' } });
+    const strip = page.locator('[data-film-strip]');
+    const before = await strip.boundingBox();
+    await page.getByRole('button', { name: 'Save a copy' }).click();
+    await expect(page.getByRole('status')).toHaveText('Saved');
+    expect(await strip.boundingBox()).toEqual(before);
+
+    const label = await page.locator('[data-ruler] span').first().boundingBox();
+    const marker = await page.locator('[data-playhead] > div').first().boundingBox();
+    if (!label || !marker) throw new Error('no ruler label or playhead');
+    expect(await page.locator('[data-ruler] span').first().textContent()).toBe('00:00');
+    expect(marker.y).toBeGreaterThanOrEqual(label.y + label.height);
+    // At 100 % the whole timeline fits, handles included: nothing to scroll.
+    const overflow = await page
+      .locator('[data-timeline-track]')
+      .evaluate((track) => (track.parentElement?.scrollWidth ?? 0) - (track.parentElement?.clientWidth ?? 0));
+    expect(overflow).toBe(0);
+  });
+
+  test('with the length unknown a typed start changes nothing and nothing can be exported', async ({
+    page,
+  }) => {
+    await installFakeBridge(page, { items: [testItem({ ...recording, id: 'new', durationSec: null })] });
+    await page.goto('/#/editor/new');
+    const start = page.getByRole('textbox', { name: 'Start time' });
+    await start.fill('3');
+    await start.press('Enter');
+    await expect(start).toHaveValue('00:00:00');
+    await expect(summary(page)).toContainText('Pieces: 0');
+    await expect(page.getByRole('button', { name: 'Copy', exact: true })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Save a copy' })).toBeDisabled();
+  });
+});

@@ -22,6 +22,7 @@ const recording = testItem({
 
 let folder = '';
 let movie = Buffer.alloc(0);
+let withSound = Buffer.alloc(0);
 test.beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'vemblo-preview-'));
   const file = join(folder, 'take.webm');
@@ -41,29 +42,52 @@ test.beforeAll(() => {
     file,
   ]);
   movie = readFileSync(file);
+  const sounding = join(folder, 'sound.webm');
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25:duration=2'],
+    ...['-f', 'lavfi', '-i', 'sine=duration=2', '-c:v', 'libvpx', '-c:a', 'libopus', sounding],
+  ]);
+  withSound = readFileSync(sounding);
 });
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** Serves the recording at the page-origin mirror of its capture address, byte ranges included. */
-async function open(page: Page) {
+async function open(page: Page, options: { file?: Buffer } = {}) {
+  const served = options.file ?? movie;
   await page.route('**/__scheme/vemb/capture/**', async (route) => {
     const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers().range ?? '');
     const start = range ? Number(range[1]) : 0;
-    const end = range?.[2] ? Number(range[2]) : movie.length - 1;
+    const end = range?.[2] ? Number(range[2]) : served.length - 1;
     await route.fulfill({
       status: range ? 206 : 200,
       headers: {
         'content-type': 'video/webm',
         'accept-ranges': 'bytes',
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${movie.length}` } : {}),
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${served.length}` } : {}),
       },
-      body: movie.subarray(start, end + 1),
+      body: served.subarray(start, end + 1),
     });
   });
   await page.setViewportSize({ width: 1400, height: 900 });
   await installFakeBridge(page, { items: [recording], clipAnswer: { ok: true, destination: 'clipboard' } });
   await page.goto('/#/editor/rec');
   await expect(page.locator('[data-film-strip] img')).toHaveCount(10, { timeout: 30_000 });
+}
+
+for (const [label, sounding] of [
+  ['with sound keeps Include audio on', true],
+  ['without sound has Include audio off and greyed, and exports muted', false],
+] as const) {
+  test(`a recording ${label}`, async ({ page }) => {
+    await open(page, sounding ? { file: withSound } : {});
+    const sound = page.getByRole('switch', { name: 'Include audio' });
+    await expect(sound).toBeChecked({ checked: sounding });
+    await expect(sound).toBeEnabled({ enabled: sounding });
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await answersDelivered(page);
+    const [call] = await callsTo(page, 'editor.clip');
+    expect((call?.args[2] as VideoEdit).mute).toBe(!sounding);
+  });
 }
 
 test('playback starts at the trim start, skips the cut and stops at the trim end', async ({ page }) => {
@@ -105,6 +129,8 @@ test('a crop dragged on the picture beside the open popover is sent as fractions
 }) => {
   await open(page);
   await page.getByRole('button', { name: /^Crop/ }).click();
+  const overlay = page.locator('[data-video-stage] [data-crop-overlay]');
+  await expect(overlay).toHaveText('Drag to crop');
   const stage = await page.locator('[data-video-stage] video').boundingBox();
   if (!stage) throw new Error('no preview');
   // The popover floats over the start of the stage, so the drag runs over its other half.
@@ -113,7 +139,16 @@ test('a crop dragged on the picture beside the open popover is sent as fractions
   await page.mouse.move(stage.x + stage.width * 0.7, stage.y + stage.height * 0.5);
   await page.mouse.move(stage.x + stage.width * 0.95, stage.y + stage.height * 0.75);
   await page.mouse.up();
-  await expect(page.locator('[data-crop-size]')).toHaveText(/^25\d × 1[78]\d$/);
+  const size = page.locator('[data-rail-popover] [data-crop-size]');
+  await expect(size).toHaveText(/^25\d × 1[78]\d$/);
+  // The image editor's overlay: four veils at 60 %, corner marks and the size at the rectangle.
+  await expect(overlay.locator('[data-crop-size]')).toHaveText((await size.textContent()) ?? '');
+  await expect(overlay.locator('[data-crop-corner]')).toHaveCount(4);
+  const veils = await overlay
+    .locator('[data-crop-veil]')
+    .evaluateAll((all) => all.map((veil) => getComputedStyle(veil).backgroundColor));
+  expect(veils).toHaveLength(4);
+  for (const colour of veils) expect(colour).toMatch(/^(rgba\(0, 0, 0, 0\.6\)|oklab\(0 0 0 \/ 0\.6\))$/);
   const picture = page.locator('[data-video-stage] > div');
   const ratio = async () => {
     const box = await picture.boundingBox();
@@ -122,6 +157,7 @@ test('a crop dragged on the picture beside the open popover is sent as fractions
   expect(await ratio()).toBeCloseTo(16 / 9, 1);
   // Out of crop mode the preview shows the cropped part alone.
   await page.getByRole('button', { name: 'Close Crop' }).click();
+  await expect(overlay).toHaveCount(0);
   await expect.poll(ratio).toBeCloseTo(256 / 180, 1);
 
   await page.getByRole('button', { name: 'Copy', exact: true }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { VembApi } from '../shared/bridge-api.js';
 import { createBridge } from './bridge.js';
-import { dropChunkBytes } from './dropped-files.js';
+import { dropChunkBytes, droppedFileLifetimeMs } from './dropped-files.js';
 import type { BridgeTransport, EventListener } from './transport.js';
 
 // Each bridge member with the channel it must use and the channel's kind.
@@ -287,5 +287,19 @@ describe('dropped files', () => {
     const token = api.system.pathForFile(new File([new Uint8Array(dropChunkBytes * 3)], 'big.txt'));
     await api.editor.import([token]);
     expect(transport.requests.filter((r) => r.channel === 'editor:drop-chunk')).toHaveLength(1);
+  });
+
+  it('forgets a dropped file that no import names in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const transport = recordingTransport(async () => 'result');
+      const api = createBridge(transport);
+      const token = api.system.pathForFile(new File([new Uint8Array(3)], 'late.png'));
+      vi.advanceTimersByTime(droppedFileLifetimeMs + 1);
+      await api.editor.import([token]);
+      expect(transport.requests.map((r) => r.channel)).toEqual(['editor:import']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

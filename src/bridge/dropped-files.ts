@@ -4,6 +4,8 @@
 const tokenPrefix = 'dropped-file:';
 /** Bytes per request; each travels as base64 over the host binding. */
 export const dropChunkBytes = 4 * 1024 * 1024;
+/** A reference that no import names within this time is forgotten, and its file with it. */
+export const droppedFileLifetimeMs = 60_000;
 
 export type CoreRequest = (key: 'editorDropBegin' | 'editorDropChunk', args: unknown[]) => Promise<unknown>;
 
@@ -38,17 +40,23 @@ export function createDroppedFiles(): DroppedFiles {
       if (typeof File === 'undefined' || !(file instanceof File)) return '';
       const token = `${tokenPrefix}${crypto.randomUUID()}`;
       files.set(token, file);
+      // A drop is imported at once; one that never is must not keep its file for the page's life.
+      setTimeout(() => files.delete(token), droppedFileLifetimeMs);
       return token;
     },
     async upload(entries, request) {
-      const out: string[] = [];
-      for (const entry of entries) {
+      // Each reference works once: taken before any bytes travel.
+      const named = entries.map((entry) => {
         const file = files.get(entry);
+        files.delete(entry);
+        return { entry, file };
+      });
+      const out: string[] = [];
+      for (const { entry, file } of named) {
         if (!file) {
           out.push(entry);
           continue;
         }
-        files.delete(entry);
         const ref = await send(file, request);
         if (ref) out.push(ref);
       }

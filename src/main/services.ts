@@ -252,8 +252,13 @@ export interface EditorService {
   importFilters: readonly FileFilter[];
   /** Paths the user picked in this run, which an import may read. */
   rememberPicked(paths: readonly string[]): void;
-  /** Starts receiving a dropped file's bytes; answers the reference an import names it by. */
-  beginDrop(name: unknown, size: unknown): string;
+  /**
+   * Starts receiving a dropped file's bytes; answers the reference an import names it by. The
+   * staged file goes when its import ends or the page of `owner` goes.
+   */
+  beginDrop(name: unknown, size: unknown, owner?: WindowHandle): string;
+  /** Throws away the staged drops named in an import that did not run. */
+  forgetDrops(entries: unknown): void;
   appendDrop(ref: unknown, bytes: unknown): boolean;
   attachHistory(history: ImportHistory): void;
 }

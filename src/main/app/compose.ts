@@ -9,6 +9,7 @@ import { validateCaptureDir } from '../settings/captureDir.js';
 import { defaultShortcuts } from '../../shared/settings.js';
 import type { Logger } from '../log.js';
 import type { Platform } from '../platform/index.js';
+import { dialogsStartingIn } from '../platform/dialog-folder.js';
 import type { StorageService } from '../services.js';
 import { WindowRegistry } from '../windows/registry.js';
 import { createAppLock } from '../lock/index.js';
@@ -81,7 +82,11 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
   });
 
   const early: EarlyServices = {
-    platform,
+    // Requests' file dialogs start in the capture folder unless they name their own.
+    platform: {
+      ...platform,
+      dialogs: dialogsStartingIn(platform.dialogs, () => settings.loadSettings().captureDir),
+    },
     log,
     paths,
     settings,
@@ -165,6 +170,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       settings,
       images: platform.images,
       tempDir: () => app.getPath('temp'),
+      onWillQuit: (listener) => void app.onWillQuit(listener),
     }),
     tray: createAppTray({
       tray: platform.tray,

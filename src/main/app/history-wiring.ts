@@ -49,10 +49,7 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
     mayStoreCapture: () => housekeeping.mayStoreCapture(),
   });
 
-  early.editors.attachHistory({
-    insertItem: (item) => store.insertItem(item),
-    usedStorageBytes: () => housekeeping.usedStorageBytes(),
-  });
+  early.editors.attachHistory({ insertItem: (item) => store.insertItem(item) });
 
   early.recording.attachHistory({
     insertItem: (item) => store.insertItem(item),

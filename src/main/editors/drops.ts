@@ -1,5 +1,6 @@
 // Files dropped on a page: a page never learns a dropped file's path, so the bridge sends the file's
 // bytes and the core stages them in a private folder until the import that names the drop takes them.
+// A staged file goes with its import, with the page that dropped it, or at quit with the folder.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import type { ImportRefusalKind } from './import-file.js';
 const dropPrefix = 'drop:';
 /** At most this many drops wait for their import at once. */
 const maxPendingDrops = 64;
-/** A drop that no import took within this time is thrown away (its page went before importing it). */
+/** A drop that no import took within this time is thrown away, whatever its page does. */
 export const dropLifetimeMs = 10 * 60_000;
 
 export interface StagedDrop {
@@ -17,18 +18,24 @@ export interface StagedDrop {
   expected: number;
   received: number;
   startedAt: number;
+  /** The window whose page dropped it, when known. */
+  owner?: number;
   refused?: ImportRefusalKind;
 }
 
 export interface DropStage {
   /** Starts a drop of `size` bytes; answers its reference, refused at once when `precheck` says so. */
-  begin(name: string, size: number, precheck: () => ImportRefusalKind | undefined): string;
+  begin(name: string, size: number, precheck: () => ImportRefusalKind | undefined, owner?: number): string;
   /** Appends the next bytes; false when the drop is unknown, refused or would grow past its size. */
   append(ref: string, bytes: Buffer): boolean;
   /** Takes a drop out of the stage for its import. */
   take(ref: string): StagedDrop | undefined;
   /** Removes a taken drop's staged file. */
   discard(drop: StagedDrop): void;
+  /** Throws away every drop that the window's page dropped. */
+  discardOwnedBy(owner: number): void;
+  /** Throws away every drop and removes the staging folder. */
+  close(): void;
 }
 
 export function isDropRef(value: string): boolean {
@@ -67,10 +74,17 @@ export function createDropStage(tempDir: () => string, now: () => number = Date.
   };
 
   return {
-    begin(name, size, precheck) {
+    begin(name, size, precheck, owner) {
       expire();
       const ref = `${dropPrefix}${randomUUID()}`;
-      const drop: StagedDrop = { name, path: '', expected: size, received: 0, startedAt: now() };
+      const drop: StagedDrop = {
+        name,
+        path: '',
+        expected: size,
+        received: 0,
+        startedAt: now(),
+        ...(owner === undefined ? {} : { owner }),
+      };
       drop.refused = drops.size >= maxPendingDrops ? 'notImportable' : precheck();
       if (!drop.refused) {
         try {
@@ -105,5 +119,18 @@ export function createDropStage(tempDir: () => string, now: () => number = Date.
       return drop;
     },
     discard,
+    discardOwnedBy(owner) {
+      for (const [ref, drop] of drops) {
+        if (drop.owner !== owner) continue;
+        drops.delete(ref);
+        discard(drop);
+      }
+    },
+    close() {
+      for (const drop of drops.values()) discard(drop);
+      drops.clear();
+      if (folder) fs.rmSync(folder, { recursive: true, force: true });
+      folder = undefined;
+    },
   };
 }

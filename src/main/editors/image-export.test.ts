@@ -25,28 +25,23 @@ const dataUrl = (mime: string, bytes: Buffer) => `data:${mime};base64,${bytes.to
 function rig(historyFiles: string[] = []) {
   const clipboard = new FakeClipboard();
   const dialogs = new FakeDialogs();
-  let adopted = 0;
   const exports = createImageExports({
     platform: { clipboard, dialogs, images: new SharpImages() },
-    adoptClipboard: () => {
-      adopted += 1;
-    },
     saveRefusal: (path) =>
       historyFiles.includes(path) ? `${basename(path)} belongs to your history; choose another name.` : null,
   });
-  return { clipboard, dialogs, exports, adopted: () => adopted };
+  return { clipboard, dialogs, exports };
 }
 
 describe('exporting an annotated picture', () => {
-  it('copies the picture as PNG and adopts the clipboard, whatever the name', async () => {
-    const { clipboard, exports, adopted } = rig();
+  it('copies the picture as PNG, whatever the name', async () => {
+    const { clipboard, exports } = rig();
     const answer = await exports.exportImage('copy', dataUrl('image/png', await redPng()), 'ignored.jpg');
     expect(answer).toEqual({ ok: true, destination: 'clipboard' });
     const write = clipboard.writes[0];
     expect(write?.kind).toBe('image');
     const meta = await sharp(write?.kind === 'image' ? write.png : Buffer.alloc(0)).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 4, 3]);
-    expect(adopted()).toBe(1);
   });
 
   it.each([

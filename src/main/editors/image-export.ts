@@ -21,8 +21,6 @@ const JPEG_PATH = /\.jpe?g$/i;
 
 export interface ImageExportDeps {
   platform: Pick<Platform, 'images' | 'clipboard' | 'dialogs'>;
-  /** Tells the clipboard watcher that the clipboard now holds our own write. */
-  adoptClipboard(): void;
   /** Why a save may not write at a path (the app's own data, a history file), or null. */
   saveRefusal(path: string): string | null;
   /** Lists a temporary file while it exists, for the sweep after a crash. */
@@ -95,8 +93,8 @@ export function createImageExports(deps: ImageExportDeps): ImageExports {
       const image = await decode(dataUrl);
       if (typeof image === 'string') return refuse(image);
       if (action === 'copy') {
+        // Not hidden from the clipboard watcher: it records the annotated picture as a new copy.
         await platform.clipboard.writeImage(await image.toPng());
-        deps.adoptClipboard();
         return { ok: true, destination: 'clipboard' };
       }
       const answer = await platform.dialogs.showSave(

@@ -25,7 +25,6 @@ export const importRefusals = {
   tooLarge: markTranslatable('Text files larger than {{size}} cannot be edited.'),
   notPicture: markTranslatable('The file is not a picture that can be opened.'),
   noDisk: markTranslatable('There is not enough free disk space for a copy.'),
-  overCap: markTranslatable('A copy would go past the storage cap.'),
 } as const;
 
 export type ImportRefusalKind = keyof typeof importRefusals;
@@ -36,8 +35,8 @@ export interface ImportDeps {
   captureDir(): string;
   insertItem(item: NewHistoryItem): string;
   images: Pick<Images, 'fromBuffer'>;
-  /** Whether `bytes` more fit: the storage cap and the free disk where `folder` lies. */
-  roomFor(bytes: number, folder: string): 'ok' | 'overCap' | 'noDisk';
+  /** Whether a copy of `bytes` fits on the disk where `folder` lies (the storage cap never refuses one). */
+  roomFor(bytes: number, folder: string): 'ok' | 'noDisk';
   now(): number;
 }
 
@@ -59,17 +58,13 @@ function fail(error: unknown, otherwise: ImportRefusalKind = 'vanished'): never 
 }
 
 /**
- * Opens a chosen path for reading. A symbolic link is followed only to a file that was chosen
- * itself; folders, devices, pipes and sockets are refused. Answers the open descriptor and its size.
+ * Opens a chosen path for reading. A symbolic link is the user's own pick and is followed;
+ * folders, devices, pipes and sockets are refused. Answers the open descriptor and its size.
  */
-function openChosen(file: string, chosen: ReadonlySet<string>): { fd: number; size: number } {
-  let target = path.resolve(file);
+function openChosen(file: string): { fd: number; size: number } {
+  let target: string;
   try {
-    if (fs.lstatSync(target).isSymbolicLink()) {
-      const real = fs.realpathSync.native(target);
-      if (!chosen.has(real)) throw new Refused('notImportable');
-      target = real;
-    }
+    target = fs.realpathSync.native(path.resolve(file));
   } catch (error) {
     fail(error);
   }
@@ -196,20 +191,12 @@ async function importOpened(
   });
 }
 
-/**
- * Imports one file. `name` is the file's own name (a dropped file's staged copy keeps it);
- * `chosen` holds the resolved paths of everything chosen in the same import.
- */
-export async function importFile(
-  deps: ImportDeps,
-  file: string,
-  name: string,
-  chosen: ReadonlySet<string>,
-): Promise<ImportOutcome> {
+/** Imports one file. `name` is the file's own name (a dropped file's staged copy keeps it). */
+export async function importFile(deps: ImportDeps, file: string, name: string): Promise<ImportOutcome> {
   let opened: { fd: number; size: number } | undefined;
   try {
     if (!classifyImport(name)) return { refused: 'notImportable' };
-    opened = openChosen(file, chosen);
+    opened = openChosen(file);
     return { id: await importOpened(deps, name, opened) };
   } catch (error) {
     if (error instanceof Refused) return { refused: error.kind };

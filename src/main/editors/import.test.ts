@@ -152,7 +152,7 @@ describe('bad input', () => {
     expect(item(result.ids[1])).toMatchObject({ thumbPath: null, width: null, height: null });
   });
 
-  it('reads only regular files the user chose: no path a page names, folder, pipe or link out of the choice', async () => {
+  it('reads only regular files the user chose: no path a page names, folder or pipe; a picked link is followed', async () => {
     const { core, invoke, pick, file, userFiles } = await setUp();
     const secret = file('private/keys.txt', 'secret');
     const named = (await invoke('editorImport', [secret])) as ImportResult;
@@ -171,25 +171,38 @@ describe('bad input', () => {
     const linkToChosen = path.join(userFiles, 'also.txt');
     fs.symlinkSync(chosenTarget, linkToChosen);
 
-    const result = await pick([folder, pipe, link, linkToChosen, chosenTarget]);
-    expect(result.refused.map((entry) => entry.name)).toEqual(['album.png', 'pipe.txt', 'link.txt']);
-    // The link to a chosen file reads that file: both give the same clip.
-    expect(new Set(result.ids).size).toBe(1);
-    expect(core.services.history.require(result.ids[0]).content).toBe('chosen too');
+    const linkToPipe = path.join(userFiles, 'pipe-link.txt');
+    fs.symlinkSync(pipe, linkToPipe);
+    const dangling = path.join(userFiles, 'gone.txt');
+    fs.symlinkSync(path.join(userFiles, 'nothing-here.txt'), dangling);
+
+    const result = await pick([folder, pipe, link, linkToChosen, chosenTarget, linkToPipe, dangling]);
+    expect(result.refused.map((entry) => entry.name)).toEqual([
+      'album.png',
+      'pipe.txt',
+      'pipe-link.txt',
+      'gone.txt',
+    ]);
+    // A picked link reads the file it points to, wherever that lies; a link to a chosen file and
+    // the file itself give the same clip.
+    const [secretClip, chosenClip, chosenAgain] = result.ids;
+    expect(core.services.history.require(secretClip).content).toBe('secret');
+    expect(chosenClip).toBe(chosenAgain);
+    expect(core.services.history.require(chosenClip).content).toBe('chosen too');
 
     // A picked path may be named again later in the same run.
     const again = (await invoke('editorImport', [chosenTarget])) as ImportResult;
-    expect(again.ids).toEqual([result.ids[0]]);
+    expect(again.ids).toEqual([chosenClip]);
   });
 
-  it('refuses a copy past the storage cap when the cap stops captures', async () => {
-    const { core, pick, file } = await setUp();
+  it('never refuses a copy for the storage cap, even when the cap stops captures', async () => {
+    const { core, pick, file, item } = await setUp();
     core.services.settings.saveSettings({ storageCapGB: 0.000001, capAction: 'stop' });
     const shot = file('shot.png', await png(200, 200));
-    const text = file('a.txt', 'text is never a copy');
-    const result = await pick([shot, text]);
-    expect(result.refused).toEqual([{ name: 'shot.png', reason: 'A copy would go past the storage cap.' }]);
-    expect(result.ids).toHaveLength(1);
+    const video = file('clip.mp4', Buffer.alloc(4096, 1));
+    const result = await pick([shot, video]);
+    expect(result.refused).toEqual([]);
+    expect(result.ids.map(item).map((entry) => entry.kind)).toEqual(['screenshot', 'recording']);
   });
 
   it('answers as locked while the app lock is engaged', async () => {
@@ -249,6 +262,48 @@ describe('dropped files', () => {
     expect(path.basename(picture!.filePath!)).toMatch(/^escape-.*\.png$/);
     // The staged bytes are gone once imported; a reference works once.
     expect(await invoke('editorImport', [whole])).toEqual({ ids: [], refused: [] });
+  });
+});
+
+describe('staged drops that no import takes', () => {
+  /** The staged files under the app's temporary folder. */
+  const stagedFiles = (core: TestCore) => {
+    const temp = core.platform.app.getPath('temp');
+    return fs
+      .readdirSync(temp)
+      .filter((name) => name.startsWith('vemblo-drops-'))
+      .flatMap((folder) => fs.readdirSync(path.join(temp, folder)));
+  };
+  const stageOne = async (
+    invoke: (key: 'editorDropBegin' | 'editorDropChunk', ...args: unknown[]) => Promise<unknown>,
+  ) => {
+    const ref = (await invoke('editorDropBegin', 'left.txt', 3)) as string;
+    await invoke('editorDropChunk', ref, Buffer.from('abc'));
+    return ref;
+  };
+
+  it.each([
+    ['its page loads again', (window: { finishLoad(): void }) => window.finishLoad()],
+    ['its window closes', (window: { destroy(): void }) => window.destroy()],
+  ] as const)('go when %s', async (_label, leave) => {
+    const { core, invoke, window } = await setUp();
+    await stageOne(invoke);
+    expect(stagedFiles(core)).toHaveLength(1);
+    leave(window);
+    expect(stagedFiles(core)).toEqual([]);
+  });
+
+  it('go with an import refused as locked, and the folder goes at quit', async () => {
+    const { core, invoke } = await setUp();
+    const ref = await stageOne(invoke);
+    core.services.lock.isHistoryLocked = () => true;
+    await expect(invoke('editorImport', [ref])).rejects.toThrow('HISTORY_LOCKED');
+    expect(stagedFiles(core)).toEqual([]);
+    core.services.lock.isHistoryLocked = () => false;
+    await stageOne(invoke);
+    core.platform.app.quit();
+    const temp = core.platform.app.getPath('temp');
+    expect(fs.readdirSync(temp).filter((name) => name.startsWith('vemblo-drops-'))).toEqual([]);
   });
 });
 

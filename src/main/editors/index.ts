@@ -5,7 +5,7 @@ import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
 import type { ImportRefusal, ImportResult } from '../../shared/types.js';
 import type { NewHistoryItem } from '../history/types.js';
-import type { Images } from '../platform/index.js';
+import type { Images, Unsubscribe, WindowHandle } from '../platform/index.js';
 import type { EditorService } from '../services.js';
 import { createDropStage, dropName, isDropRef } from './drops.js';
 import { importFile, importRefusals, type ImportDeps, type ImportRefusalKind } from './import-file.js';
@@ -13,19 +13,17 @@ import { classifyImport, importFilters, maxTextImportBytes } from './import-kind
 
 export { importFilters } from './import-kinds.js';
 
-const gibibyte = 1024 ** 3;
-
 /** What an import needs of the history, attached once the database is open. */
 export interface ImportHistory {
   insertItem(item: NewHistoryItem): string;
-  /** Bytes that the live and trashed items take. */
-  usedStorageBytes(): number;
 }
 
 export interface EditorServiceDeps {
-  settings: { loadSettings(): { captureDir: string; storageCapGB: number; capAction: string } };
+  settings: { loadSettings(): { captureDir: string } };
   images: Pick<Images, 'fromBuffer'>;
   tempDir(): string;
+  /** Runs the listener as the app quits. */
+  onWillQuit?(listener: () => void): void;
   now?: () => number;
 }
 
@@ -57,13 +55,31 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
   const picked = new Set<string>();
   const drops = createDropStage(deps.tempDir);
   let queue: Promise<unknown> = Promise.resolve();
+  /** The windows whose page going throws away what they dropped. */
+  const watched = new Map<number, Unsubscribe[]>();
+  const unwatch = (id: number) => {
+    for (const unsubscribe of watched.get(id) ?? []) unsubscribe();
+    watched.delete(id);
+  };
+  const watch = (window: WindowHandle) => {
+    if (watched.has(window.id)) return;
+    const gone = () => drops.discardOwnedBy(window.id);
+    watched.set(window.id, [
+      // A new document in the window is a new page: the old page's drops are no one's.
+      window.on('did-finish-load', gone),
+      window.on('closed', () => {
+        gone();
+        unwatch(window.id);
+      }),
+    ]);
+  };
+  deps.onWillQuit?.(() => {
+    for (const id of [...watched.keys()]) unwatch(id);
+    drops.close();
+  });
 
+  // An import is never refused for the storage cap; only a copy the disk cannot hold is.
   const roomFor: ImportDeps['roomFor'] = (bytes, folder) => {
-    const settings = deps.settings.loadSettings();
-    const capGB = Number.isFinite(settings.storageCapGB) ? settings.storageCapGB : 0;
-    if (capGB > 0 && settings.capAction === 'stop' && history) {
-      if (history.usedStorageBytes() + bytes > capGB * gibibyte) return 'overCap';
-    }
     const free = freeBytesAt(folder);
     return free !== undefined && free < bytes ? 'noDisk' : 'ok';
   };
@@ -90,7 +106,6 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
     const attached = history;
     if (!attached) throw new Error('The history is not open');
     const result: ImportResult = { ids: [], refused: [] };
-    const chosen = new Set(entries.filter((entry) => !isDropRef(entry)).map((entry) => path.resolve(entry)));
     for (const entry of entries) {
       if (isDropRef(entry)) {
         const drop = drops.take(entry);
@@ -102,7 +117,7 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
             result.refused.push(refusalText(drop.name, refused));
             continue;
           }
-          const outcome = await importFile(importDeps(attached), drop.path, drop.name, new Set([drop.path]));
+          const outcome = await importFile(importDeps(attached), drop.path, drop.name);
           if ('id' in outcome) result.ids.push(outcome.id);
           else result.refused.push(refusalText(drop.name, outcome.refused));
         } finally {
@@ -115,7 +130,7 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
         result.refused.push(refusalText(name, 'notImportable'));
         continue;
       }
-      const outcome = await importFile(importDeps(attached), entry, name, chosen);
+      const outcome = await importFile(importDeps(attached), entry, name);
       if ('id' in outcome) result.ids.push(outcome.id);
       else result.refused.push(refusalText(name, outcome.refused));
     }
@@ -136,12 +151,24 @@ export function createEditorService(deps: EditorServiceDeps): EditorService {
       queue = run.catch(() => undefined);
       return run;
     },
-    beginDrop(name, size) {
+    beginDrop(name, size, owner) {
       const fileName = dropName(name);
       const bytes = typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? size : -1;
-      return drops.begin(fileName, Math.max(bytes, 0), () =>
-        bytes < 0 ? 'notImportable' : precheck(fileName, bytes),
+      if (owner && !owner.isDestroyed()) watch(owner);
+      return drops.begin(
+        fileName,
+        Math.max(bytes, 0),
+        () => (bytes < 0 ? 'notImportable' : precheck(fileName, bytes)),
+        owner?.id,
       );
+    },
+    forgetDrops(entries) {
+      if (!Array.isArray(entries)) return;
+      for (const entry of entries) {
+        if (typeof entry !== 'string' || !isDropRef(entry)) continue;
+        const drop = drops.take(entry);
+        if (drop) drops.discard(drop);
+      }
     },
     appendDrop(ref, bytes) {
       if (typeof ref !== 'string' || !Buffer.isBuffer(bytes)) return false;

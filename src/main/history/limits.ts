@@ -7,7 +7,7 @@ export const MAX_CLIP_TEXT_LENGTH = 1_048_576;
 export const MAX_IMPORTED_TEXT_BYTES = 8 * 1024 * 1024;
 
 /** The longest text an edit saves: the text of an imported clip (one character per byte at most) fits. */
-export const MAX_EDITED_TEXT_LENGTH = MAX_IMPORTED_TEXT_BYTES;
+export { MAX_EDITED_TEXT_LENGTH } from '../../shared/limits.js';
 
 /** The longest search text; a longer one matches nothing. */
 export const MAX_SEARCH_LENGTH = 1_000;

@@ -166,13 +166,15 @@ describe('the clip request', () => {
   it('saves under the chosen name and copies a temporary file as a file reference', async () => {
     const { core, folder, source, exports, clip } = await setUp(recordingIn);
     const chosen = join(folder, 'out.gif');
+    core.services.settings.saveSettings({ captureDir: folder });
     core.platform.dialogs.answerNextSave(chosen);
     await expect(clip('save', { ...baseEdit, format: 'gif' })).resolves.toEqual({
       ok: true,
       destination: chosen,
     });
     const saveCall = core.platform.dialogs.calls.find((call) => call.kind === 'save');
-    expect(saveCall?.options.defaultPath).toBe('Meeting (2)-edited.gif');
+    // Proposed in the capture folder, not wherever the app was started from.
+    expect(saveCall?.options.defaultPath).toBe(join(folder, 'Meeting (2)-edited.gif'));
     await expect(clip('copy', baseEdit)).resolves.toEqual({ ok: true, destination: 'clipboard' });
     const [, temporary] = exports[1] ?? [];
     expect(temporary).toMatch(/vemblo-\d+-Meeting \(2\)-edited\.mp4$/);

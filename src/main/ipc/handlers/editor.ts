@@ -99,7 +99,13 @@ export function editorHandlers(
       return { ok: true, destination };
     },
     editorImport: async (sender, paths): Promise<ImportResult> => {
-      history.requireFull();
+      try {
+        history.requireFull();
+      } catch (error) {
+        // The import does not run: the files it names were dropped for nothing.
+        editors.forgetDrops(paths);
+        throw error;
+      }
       let entries = Array.isArray(paths)
         ? paths.filter((path): path is string => typeof path === 'string' && path !== '')
         : [];
@@ -120,9 +126,9 @@ export function editorHandlers(
       if (result.ids.length > 0) registry.broadcastItemsChanged();
       return result;
     },
-    editorDropBegin: (_sender, name, size) => {
+    editorDropBegin: (sender, name, size) => {
       history.requireFull();
-      return editors.beginDrop(name, size);
+      return editors.beginDrop(name, size, senderWindow(sender));
     },
     editorDropChunk: (_sender, ref, bytes) => {
       history.requireFull();

@@ -32,7 +32,6 @@ export function registerRequestHandlers(
   });
   const imageExports = createImageExports({
     platform: services.platform,
-    adoptClipboard: () => services.clipboardWatcher.adoptClipboard(),
     saveRefusal: (file) => saveGuard.refusal(file),
     pending: pendingWritesIn(services.paths.userDataDir()),
   });

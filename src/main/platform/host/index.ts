@@ -28,12 +28,14 @@ import { createTheme } from './theme.js';
 import { createTray } from './tray.js';
 import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
+import { ChromiumWindow } from './window.js';
 import { X11Connection } from './x11/connection.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
 import { keepWithdrawn } from './x11/keep-withdrawn.js';
 import { X11WindowFrames } from './x11/window-frames.js';
 import { createDesktopWindows } from './x11/desktop-windows.js';
+import { makeTransientForPid } from './x11/transient.js';
 
 export type { ChromiumHostOptions } from './options.js';
 export { PAGE_ORIGIN } from './page-address.js';
@@ -146,7 +148,15 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     tray: createTray({ env, id: options.appName.toLowerCase(), title: options.appName }),
     theme: createTheme(),
     shortcuts,
-    dialogs: createDialogs(processEnv),
+    dialogs: createDialogs(processEnv, {
+      windowXid: (window) => (window instanceof ChromiumWindow ? window.x11Id : null),
+      ...(env.DISPLAY
+        ? {
+            attachProcess: (pid: number, parent: number, running: () => boolean) =>
+              makeTransientForPid(x11, new X11WindowFrames(x11), pid, parent, running),
+          }
+        : {}),
+    }),
     shell: createShell(processEnv),
     scheme: schemes,
     keyStore: createSecretServiceKeyStore({ env }),

@@ -31,10 +31,18 @@ export function CropOverlay({ rect, scale, width, height }: CropOverlayProps) {
   const corner = 'absolute bg-white';
   return (
     <div className="pointer-events-none absolute inset-0" data-crop-overlay>
-      <div className={veil} style={{ left: 0, top: 0, width, height: T }} />
-      <div className={veil} style={{ left: 0, top: T + H, width, height: Math.max(0, height - T - H) }} />
-      <div className={veil} style={{ left: 0, top: T, width: L, height: H }} />
-      <div className={veil} style={{ left: L + W, top: T, width: Math.max(0, width - L - W), height: H }} />
+      <div data-crop-veil className={veil} style={{ left: 0, top: 0, width, height: T }} />
+      <div
+        data-crop-veil
+        className={veil}
+        style={{ left: 0, top: T + H, width, height: Math.max(0, height - T - H) }}
+      />
+      <div data-crop-veil className={veil} style={{ left: 0, top: T, width: L, height: H }} />
+      <div
+        data-crop-veil
+        className={veil}
+        style={{ left: L + W, top: T, width: Math.max(0, width - L - W), height: H }}
+      />
       <div className="absolute border border-white/90" style={{ left: L, top: T, width: W, height: H }}>
         {[1 / 3, 2 / 3].map((third) => (
           <div
@@ -51,7 +59,7 @@ export function CropOverlay({ rect, scale, width, height }: CropOverlayProps) {
           />
         ))}
         {(['top-0 left-0', 'top-0 right-0', 'bottom-0 left-0', 'bottom-0 right-0'] as const).map((place) => (
-          <div key={place} className={`absolute ${place}`}>
+          <div key={place} className={`absolute ${place}`} data-crop-corner>
             <div className={`${corner} ${place} h-[3px] w-[26px]`} />
             <div className={`${corner} ${place} h-[26px] w-[3px]`} />
           </div>

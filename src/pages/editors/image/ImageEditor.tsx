@@ -154,6 +154,8 @@ export function ImageEditor({ itemId }: { itemId: string }) {
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || doc.textBox) return;
+    // The tool popover covers the picture: drawing puts it away.
+    if (popover?.id === 'tool') setPopover(null);
     event.currentTarget.setPointerCapture(event.pointerId);
     dispatch({ type: 'press', point: pointFor(event), cropMode, id: newShapeId() });
   };

@@ -79,7 +79,7 @@ describe('drawing with a tool', () => {
     expect(again.shapes.map((shape) => shape.step)).toEqual([1, 2, 3]);
   });
 
-  it('a text drag opens the text box at the press point; the text commits only when not blank', () => {
+  it('a text click or drag opens the text box at the press point; the text commits only when not blank', () => {
     const open = run(gesture({ x: 40, y: 30 }, { x: 80, y: 34 }), { tool: 'text' });
     expect(open.shapes).toEqual([]);
     expect(open.textBox).toMatchObject({ x1: 40, y1: 30 });
@@ -88,7 +88,7 @@ describe('drawing with a tool', () => {
     const typed = run([{ type: 'commitText', text: ' Hello ' }], open);
     expect(typed.textBox).toBeNull();
     expect(typed.shapes[0]).toMatchObject({ tool: 'text', text: ' Hello ' });
-    expect(run(gesture({ x: 40, y: 30 }, { x: 41, y: 31 }), { tool: 'text' }).textBox).toBeNull();
+    expect(run([press(40, 30), release], { tool: 'text' }).textBox).toMatchObject({ x1: 40, y1: 30 });
   });
 });
 

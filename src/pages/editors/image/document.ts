@@ -173,9 +173,10 @@ function release(doc: EditorDocument): EditorDocument {
   const shape = doc.inProgress;
   if (!shape) return doc;
   const done = { ...doc, inProgress: null };
+  // A text stands at its press point alone, so a plain click opens its box as a drag does.
+  if (shape.tool === 'text') return { ...done, textBox: shape };
   const short = Math.abs(shape.x2 - shape.x1) < minDrag && Math.abs(shape.y2 - shape.y1) < minDrag;
   if (short && shape.tool !== 'draw') return done;
-  if (shape.tool === 'text') return { ...done, textBox: shape };
   return commit(done, shape);
 }
 

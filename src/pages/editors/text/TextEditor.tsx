@@ -4,6 +4,7 @@
 import { Check, Copy, Undo2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { MAX_EDITED_TEXT_LENGTH } from '../../../shared/limits';
 import type { HistoryItem } from '../../../shared/types';
 import { getLanguage, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
@@ -64,7 +65,8 @@ export function TextEditor({ itemId }: { itemId: string }) {
   const [lineNumbers, setLineNumbers] = useState(true);
   const [saved, setSaved] = useState(false);
   const [copied, setCopied] = useState(false);
-  const [duplicate, setDuplicate] = useState(false);
+  /** Why the last save was refused. */
+  const [refused, setRefused] = useState<'duplicate' | 'tooLong' | null>(null);
   const [findOpen, setFindOpen] = useState(false);
   const [find, setFind] = useState('');
   const [replacement, setReplacement] = useState('');
@@ -86,7 +88,7 @@ export function TextEditor({ itemId }: { itemId: string }) {
         setWrapped(answer.format !== 'code');
         setSaved(false);
         setCopied(false);
-        setDuplicate(false);
+        setRefused(null);
         setFocusTick((tick) => tick + 1);
       })
       .catch(() => {});
@@ -108,17 +110,21 @@ export function TextEditor({ itemId }: { itemId: string }) {
     setText(next);
     setSaved(false);
     setCopied(false);
-    setDuplicate(false);
+    setRefused(null);
   };
 
   const save = useCallback(async (): Promise<boolean> => {
     if (!item || text === (item.content ?? '')) return true;
     const sent = text;
+    if (sent.length > MAX_EDITED_TEXT_LENGTH) {
+      setRefused('tooLong');
+      return false;
+    }
     const ok = await ask(() => bridge().items.updateContent(item.id, sent)).then(
       (answer) => answer.ok,
       () => false,
     );
-    setDuplicate(!ok);
+    setRefused(ok ? null : 'duplicate');
     if (ok) {
       setItem((current) => current && { ...current, content: sent });
       setSaved(true);
@@ -321,12 +327,18 @@ export function TextEditor({ itemId }: { itemId: string }) {
               )}
             />
           </div>
-          {duplicate && (
+          {refused && (
             <NoticeRow
               tone="amber"
-              title={translate(
-                'Another clip already holds this exact text. Saving would leave you with two identical entries, so this one was left as it was.',
-              )}
+              title={
+                refused === 'tooLong'
+                  ? translate('Text files larger than {{size}} cannot be edited.', {
+                      size: `${Math.round(MAX_EDITED_TEXT_LENGTH / (1024 * 1024))} MB`,
+                    })
+                  : translate(
+                      'Another clip already holds this exact text. Saving would leave you with two identical entries, so this one was left as it was.',
+                    )
+              }
             />
           )}
         </div>

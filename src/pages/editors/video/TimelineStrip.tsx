@@ -145,14 +145,15 @@ export function TimelineStrip(props: TimelineStripProps) {
     <div className="flex shrink-0 flex-col gap-1 px-4 pb-2">
       <div className="flex items-stretch gap-2">
         <div className="flex w-5 shrink-0 items-center justify-center text-xs font-medium text-muted">1</div>
-        <div dir="ltr" className="min-w-0 flex-1 overflow-x-auto overflow-y-hidden">
+        {/* Room at both ends for the trim handles, which stand half beyond the track. */}
+        <div dir="ltr" className="min-w-0 flex-1 overflow-x-auto overflow-y-hidden px-2">
           <div
             ref={track}
             className="relative"
             style={{ width: `${Math.max(100, zoom)}%` }}
             data-timeline-track
           >
-            <div className="relative h-6 cursor-pointer touch-none select-none" data-ruler {...seekHandlers}>
+            <div className="relative h-7 cursor-pointer touch-none select-none" data-ruler {...seekHandlers}>
               {ticks.minor.map((tick) => (
                 <div
                   key={`m${tick}`}
@@ -169,7 +170,7 @@ export function TimelineStrip(props: TimelineStripProps) {
                   <div className="absolute bottom-0 h-2.5 w-px bg-muted" />
                   <span
                     className={cn(
-                      'absolute top-0 font-mono text-[11px] whitespace-nowrap text-muted tabular-nums',
+                      'absolute top-0 font-mono text-[11px] leading-3 whitespace-nowrap text-muted tabular-nums',
                       index === 0 ? 'left-0' : index === lastMajor ? 'right-0' : '-translate-x-1/2',
                     )}
                   >
@@ -225,10 +226,11 @@ export function TimelineStrip(props: TimelineStripProps) {
               {handle('start')}
               {handle('end')}
             </div>
+            {/* The playhead starts below the ruler's labels, so it never hides one. */}
             {duration > 0 && (
               <div
                 data-playhead
-                className="pointer-events-none absolute top-0 h-[calc(100%-20px)]"
+                className="pointer-events-none absolute top-[17px] h-[calc(100%-37px)]"
                 style={{ left: at(time, duration) }}
               >
                 <div className="absolute -top-0.5 size-2.5 -translate-x-1/2 rotate-45 bg-red-500" />

@@ -23,24 +23,26 @@ import {
 import { IconToggle } from './controls';
 import { type CropRatio } from './cropDrag';
 import {
+  exportableSegments,
   initialEditState,
   isUntouched,
-  keptSegments,
   playbackStep,
   reduceEdit,
   segmentsLength,
 } from './editModel';
 import {
+  audioPossible,
   buildVideoEdit,
   defaultExportChoices,
   estimateBytes,
+  sourceBitRate,
   resolutionText,
   type ExportChoices,
 } from './exportChoices';
 import { editorKeyOf } from './keys';
 import { PlaybackBar } from './PlaybackBar';
 import { TimelineStrip } from './TimelineStrip';
-import { formatClockTime, formatTimelineTime } from './timeText';
+import { formatClockTime, formatTimelineTime, secondsText } from './timeText';
 import { TrimBar } from './TrimBar';
 import { useFilmStrip } from './useFilmStrip';
 import { VideoPopover } from './VideoPopovers';
@@ -62,6 +64,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   const [time, setTime] = useState(0);
   const [playing, setPlaying] = useState(false);
   const [videoSize, setVideoSize] = useState({ width: 0, height: 0 });
+  const [sourceHasAudio, setSourceHasAudio] = useState<boolean | null>(null);
   const [choices, setChoices] = useState<ExportChoices>(defaultExportChoices);
   const [ratio, setRatio] = useState<CropRatio>('free');
   const [zoom, setZoom] = useState(100);
@@ -89,11 +92,14 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   const filePath = item?.filePath ?? null;
   const frames = useFilmStrip(filePath, edit.duration);
   const { trim, cuts, duration, cutFrom } = edit;
-  const segments = useMemo(() => keptSegments(trim.start, trim.end, cuts), [trim, cuts]);
+  const segments = useMemo(() => exportableSegments({ trim, cuts, duration }), [trim, cuts, duration]);
   const keptLength = segmentsLength(segments);
   const outputLength = keptLength / choices.speed;
   const removed = Math.max(0, duration - keptLength);
-  const estimate = estimateBytes(choices.quality, outputLength);
+  const estimate = estimateBytes(choices.quality, outputLength, sourceBitRate(item?.sizeBytes, duration));
+  const audioAvailable = audioPossible(choices.format, sourceHasAudio);
+  // What the export and the preview do with sound; the switch's own choice is kept for later.
+  const withAudio = audioAvailable && choices.includeAudio;
   const resolution = resolutionText(choices.quality, item?.width ?? null, item?.height ?? null);
   const cropMode = popover?.id === 'crop';
 
@@ -124,8 +130,8 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   }, [playing, onPosition]);
 
   useEffect(() => {
-    if (video.current) video.current.volume = choices.includeAudio ? Math.min(1, choices.volume) : 0;
-  }, [choices.includeAudio, choices.volume, filePath]);
+    if (video.current) video.current.volume = withAudio ? Math.min(1, choices.volume) : 0;
+  }, [withAudio, choices.volume, filePath]);
 
   const togglePlay = useCallback(() => {
     const element = video.current;
@@ -178,7 +184,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
     setExporting(action);
     setError(null);
     setNotice(null);
-    const sent = buildVideoEdit(segments, choices, videoSize);
+    const sent = buildVideoEdit(segments, { ...choices, includeAudio: withAudio }, videoSize);
     ask(() => bridge().editor.clip(itemId, action, sent))
       .then(
         (answer) => {
@@ -204,7 +210,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
     translate('videoEditor.pieces', { count: String(segments.length) }),
     formatTimelineTime(outputLength),
     choices.format.toUpperCase(),
-    ...(removed >= 1 ? [translate('videoEditor.removed', { seconds: String(Math.round(removed)) })] : []),
+    ...(removed >= 1 ? [translate('videoEditor.removed', { seconds: secondsText(removed) })] : []),
     ...(cutFrom !== null ? [translate('videoEditor.cutting', { time: formatTimelineTime(cutFrom) })] : []),
   ].join(' · ');
 
@@ -244,6 +250,8 @@ export function VideoEditor({ itemId }: { itemId: string }) {
           hasCuts={cuts.length > 0}
           cutFrom={cutFrom}
           choices={choices}
+          withAudio={withAudio}
+          audioAvailable={audioAvailable}
           resolution={resolution}
           cardUpdated={cardUpdated}
           open={popover?.id ?? null}
@@ -268,8 +276,9 @@ export function VideoEditor({ itemId }: { itemId: string }) {
             ratio={ratio}
             onCrop={(crop) => setChoices((now) => ({ ...now, crop }))}
             onClick={togglePlay}
-            onMetadata={(size, reported) => {
+            onMetadata={(size, reported, hasAudio) => {
               setVideoSize(size);
+              setSourceHasAudio(hasAudio);
               dispatch({ type: 'duration', duration: reported });
             }}
             onDuration={(reported) => dispatch({ type: 'duration', duration: reported })}
@@ -336,14 +345,15 @@ export function VideoEditor({ itemId }: { itemId: string }) {
           onTrimStart={() => dispatch({ type: 'trimBegin' })}
           onTrimEnd={() => dispatch({ type: 'trimFinish' })}
         />
-        <div className="flex min-h-[44px] shrink-0 flex-col justify-center gap-0.5 border-t border-line px-4 py-2 text-[13px]">
-          <span className="truncate text-muted" data-video-summary>
+        <div className="flex h-11 shrink-0 items-center gap-4 border-t border-line px-4 text-[13px]">
+          <span className="min-w-0 flex-1 truncate text-muted" data-video-summary>
             {summary}
           </span>
           {(error ?? notice) && (
             <span
               role="status"
-              className={cn('truncate', error ? 'text-red-600' : 'text-ink')}
+              title={error ?? undefined}
+              className={cn('max-w-[50%] shrink-0 truncate', error ? 'text-red-600' : 'text-ink')}
               data-video-message
             >
               {error ?? (notice ? translate(notice) : '')}
@@ -364,6 +374,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
           estimate={estimate}
           resolution={resolution}
           choices={choices}
+          withAudio={withAudio}
           ratio={ratio}
           video={videoSize}
           onChoices={(patch) => setChoices((now) => ({ ...now, ...patch }))}

@@ -22,7 +22,7 @@ import {
   type VideoFormat,
   type VideoQuality,
 } from './exportChoices';
-import { formatTimelineTime } from './timeText';
+import { formatTimelineTime, secondsText } from './timeText';
 import { speedText, type VideoPopoverId } from './VideoRail';
 
 const popoverTitles: Record<VideoPopoverId, string> = {
@@ -57,6 +57,7 @@ export interface VideoPopoverProps {
   estimate: number;
   resolution: string;
   choices: ExportChoices;
+  withAudio: boolean;
   ratio: CropRatio;
   video: Size;
   onChoices(patch: Partial<ExportChoices>): void;
@@ -86,7 +87,7 @@ function body(props: VideoPopoverProps) {
             />
             <ValueTile
               label={translate('videoEditor.length')}
-              value={translate('{{seconds}} s', { seconds: String(Math.round(trim.end - trim.start)) })}
+              value={translate('{{seconds}} s', { seconds: secondsText(trim.end - trim.start) })}
             />
           </TileRow>
           {props.cuts.length > 0 && (
@@ -112,7 +113,7 @@ function body(props: VideoPopoverProps) {
           )}
           <RailHint>
             {translate('videoEditor.trimHint', {
-              seconds: String(Math.round(props.removed)),
+              seconds: secondsText(props.removed),
               time: formatTimelineTime(props.outputLength),
             })}
           </RailHint>
@@ -182,7 +183,7 @@ function body(props: VideoPopoverProps) {
             max={150}
             step={1}
             readout={`${Math.round(choices.volume * 100)}%`}
-            disabled={!choices.includeAudio}
+            disabled={!props.withAudio}
             onChange={(percent: number) => props.onChoices({ volume: percent / 100 })}
           />
           <RailHint>{translate('videoEditor.volumeHint')}</RailHint>

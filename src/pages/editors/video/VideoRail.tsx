@@ -32,6 +32,9 @@ export interface VideoRailProps {
   hasCuts: boolean;
   cutFrom: number | null;
   choices: ExportChoices;
+  /** Whether the export carries sound: the switch's choice, where sound is possible at all. */
+  withAudio: boolean;
+  audioAvailable: boolean;
   resolution: string;
   cardUpdated: boolean;
   open: VideoPopoverId | null;
@@ -102,14 +105,15 @@ export function VideoRail(props: VideoRailProps) {
         <RailRow
           icon={<Volume2 />}
           label={translate('videoEditor.volume')}
-          value={choices.includeAudio ? `${Math.round(choices.volume * 100)}%` : '–'}
-          disabled={!choices.includeAudio}
+          value={props.withAudio ? `${Math.round(choices.volume * 100)}%` : '–'}
+          disabled={!props.withAudio}
           {...popoverRow('volume')}
         />
         <RailRow
           icon={<Volume2 />}
           label={translate('videoEditor.includeAudio')}
-          checked={choices.includeAudio}
+          checked={props.withAudio}
+          disabled={!props.audioAvailable}
           onChange={props.onIncludeAudio}
         />
       </RailSection>

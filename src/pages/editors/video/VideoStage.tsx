@@ -1,6 +1,7 @@
 // The preview: the recording fitted to the stage, shown cropped outside crop mode, and the crop drag.
 import { useEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
 import { readableCaptureUrl } from '../../media/capture-url';
+import { CropOverlay } from '../image/CropOverlay';
 import { dragRect, previewScale, ratioInForce, releasedCrop, type CropRatio } from './cropDrag';
 import type { PixelRect, Size } from './exportChoices';
 
@@ -13,10 +14,26 @@ export interface VideoStageProps {
   ratio: CropRatio;
   onCrop(crop: PixelRect | null): void;
   onClick(): void;
-  onMetadata(size: Size, duration: number): void;
+  onMetadata(size: Size, duration: number, hasAudio: boolean | null): void;
   onDuration(duration: number): void;
   onPosition(): void;
   onPlaying(playing: boolean): void;
+}
+
+type Capturable = HTMLMediaElement & { captureStream?: () => MediaStream };
+
+/** Whether the loaded media has a sound track; null when the browser cannot tell. */
+export function mediaHasAudio(element: HTMLMediaElement): boolean | null {
+  const capture = (element as Capturable).captureStream;
+  if (typeof capture !== 'function') return null;
+  try {
+    const stream = capture.call(element);
+    const found = stream.getAudioTracks().length > 0;
+    for (const track of stream.getTracks()) track.stop();
+    return found;
+  } catch {
+    return null;
+  }
 }
 
 function useElementSize(element: React.RefObject<HTMLDivElement | null>): Size {
@@ -101,7 +118,11 @@ export function VideoStage(props: VideoStageProps) {
           playsInline
           onLoadedMetadata={(event) => {
             const element = event.currentTarget;
-            props.onMetadata({ width: element.videoWidth, height: element.videoHeight }, element.duration);
+            props.onMetadata(
+              { width: element.videoWidth, height: element.videoHeight },
+              element.duration,
+              mediaHasAudio(element),
+            );
           }}
           onDurationChange={(event) => props.onDuration(event.currentTarget.duration)}
           onTimeUpdate={props.onPosition}
@@ -120,18 +141,8 @@ export function VideoStage(props: VideoStageProps) {
               : undefined
           }
         />
-        {cropMode && fitted && shown && (
-          <div className="pointer-events-none absolute inset-0" data-crop-overlay>
-            <div
-              className="absolute border-2 border-white shadow-[0_0_0_9999px_rgba(0,0,0,0.5)]"
-              style={{
-                left: shown.x * scale,
-                top: shown.y * scale,
-                width: shown.width * scale,
-                height: shown.height * scale,
-              }}
-            />
-          </div>
+        {cropMode && fitted && (
+          <CropOverlay rect={shown} scale={scale} width={view.width * scale} height={view.height * scale} />
         )}
       </div>
     </div>

@@ -3,13 +3,20 @@ import { dragRect, ratioInForce, releasedCrop } from './cropDrag';
 import {
   type EditAction,
   type EditState,
+  exportableSegments,
   initialEditState,
   keptSegments,
   mergeCuts,
   playbackStep,
   reduceEdit,
 } from './editModel';
-import { buildVideoEdit, defaultExportChoices, estimateBytes, resolutionText } from './exportChoices';
+import {
+  buildVideoEdit,
+  defaultExportChoices,
+  estimateBytes,
+  resolutionText,
+  sourceBitRate,
+} from './exportChoices';
 
 const run = (actions: EditAction[], from: EditState = initialEditState) => actions.reduce(reduceEdit, from);
 const loaded = (duration: number) => run([{ type: 'load', durationSec: duration }]);
@@ -142,6 +149,26 @@ describe('trim', () => {
     const next = reduceEdit(state, action);
     expect(next.trim).toEqual(expected);
     expect(next.undo).toEqual([{ trim: state.trim, cuts: [] }]);
+  });
+
+  it('changes nothing and exports nothing while the length is unknown', () => {
+    const unknown = run([{ type: 'load', durationSec: null }]);
+    for (const action of [
+      { type: 'setStart', time: 3 },
+      { type: 'setEnd', time: 5 },
+      { type: 'trim', trim: { start: 0, end: 4 } },
+      { type: 'reset' },
+    ] as const) {
+      const next = run([{ type: 'trimBegin' }, action, { type: 'trimFinish' }], unknown);
+      expect(next.trim).toEqual({ start: 0, end: 0 });
+      expect(next.undo).toEqual([]);
+      expect(exportableSegments(next)).toEqual([]);
+    }
+    const known = reduceEdit(reduceEdit(unknown, { type: 'duration', duration: 8 }), {
+      type: 'setStart',
+      time: 3,
+    });
+    expect(exportableSegments(known)).toEqual([{ start: 3, end: 8 }]);
   });
 
   it('fits the trim to a duration the preview reports', () => {
@@ -310,5 +337,20 @@ describe('export choices', () => {
 
   it('estimates 30 s of balanced output at 16 MB worth of bytes', () => {
     expect(estimateBytes('balanced', 60 / 2)).toBe(16_875_000);
+  });
+
+  it.each([
+    ['a quiet source follows its own rate', 'balanced', 20_000, 2_500],
+    ['a quiet source at high quality gets more', 'high', 20_000, 2_500 * (8 / 4.5)],
+    ['a busy source stops at the quality rate', 'small', 9_000_000, 250_000],
+    ['an unknown rate uses the quality rate', 'balanced', 0, 562_500],
+  ] as const)('%s', (_name, quality, rate, bytesPerSecond) => {
+    expect(estimateBytes(quality, 1, rate)).toBeCloseTo(bytesPerSecond, 6);
+  });
+
+  it('reads the source rate from the file size and length', () => {
+    expect(sourceBitRate(58_000, 24.7)).toBeCloseTo(18_785, 0);
+    expect(sourceBitRate(null, 24.7)).toBe(0);
+    expect(sourceBitRate(58_000, 0)).toBe(0);
   });
 });

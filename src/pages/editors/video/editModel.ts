@@ -83,6 +83,11 @@ export function keptSegments(start: number, end: number, cuts: readonly TimeRang
   return pieces.filter((piece) => piece.end - piece.start > MIN_SEGMENT);
 }
 
+/** The segments an export may send: none until the recording's length is known. */
+export function exportableSegments(state: Pick<EditState, 'trim' | 'cuts' | 'duration'>): VideoSegment[] {
+  return state.duration > 0 ? keptSegments(state.trim.start, state.trim.end, state.cuts) : [];
+}
+
 export function isUntouched(state: Pick<EditState, 'trim' | 'cuts' | 'duration'>): boolean {
   return state.trim.start <= 0.01 && state.trim.end >= state.duration - 0.01 && state.cuts.length === 0;
 }
@@ -106,7 +111,17 @@ function finishCut(state: EditState, cutFrom: number, playhead: number): EditSta
   return { ...withUndoStep(cleared), cuts: mergeCuts([...state.cuts, { start, end }]) };
 }
 
+/** Changes of the trim, which mean nothing until the recording's length is known. */
+const trimEdits: ReadonlySet<EditAction['type']> = new Set([
+  'setStart',
+  'setEnd',
+  'trimBegin',
+  'trim',
+  'reset',
+]);
+
 export function reduceEdit(state: EditState, action: EditAction): EditState {
+  if (state.duration <= 0 && trimEdits.has(action.type)) return state;
   switch (action.type) {
     case 'load': {
       const durationSec = action.durationSec;
@@ -117,7 +132,7 @@ export function reduceEdit(state: EditState, action: EditAction): EditState {
       if (!Number.isFinite(action.duration) || action.duration <= 0) return state;
       return action.duration === state.duration ? state : fitTrim(state, action.duration);
     case 'setStart': {
-      const start = Math.min(Math.max(0, action.time), state.trim.end - MIN_TRIM_GAP);
+      const start = Math.max(0, Math.min(action.time, state.trim.end - MIN_TRIM_GAP));
       return { ...withUndoStep(state), trim: { start, end: state.trim.end } };
     }
     case 'setEnd': {

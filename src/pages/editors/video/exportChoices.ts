@@ -49,8 +49,28 @@ export const defaultExportChoices: ExportChoices = {
   crop: null,
 };
 
-export function estimateBytes(quality: VideoQuality, outputSeconds: number): number {
-  return (qualityBitrates[quality] / 8) * outputSeconds;
+/**
+ * The output's likely size. With the source's own bit rate known, it follows that rate (scaled
+ * like the qualities' rates against "balanced"), never above the quality's rate: a quiet screen
+ * recording stays small once encoded again.
+ */
+export function estimateBytes(quality: VideoQuality, outputSeconds: number, sourceBitsPerSecond = 0): number {
+  const ceiling = qualityBitrates[quality];
+  const rate =
+    Number.isFinite(sourceBitsPerSecond) && sourceBitsPerSecond > 0
+      ? Math.min(ceiling, (sourceBitsPerSecond * ceiling) / qualityBitrates.balanced)
+      : ceiling;
+  return (rate / 8) * outputSeconds;
+}
+
+/** The source's bit rate from its file size and length; 0 when either is unknown. */
+export function sourceBitRate(sizeBytes: number | null | undefined, durationSec: number): number {
+  return sizeBytes && sizeBytes > 0 && durationSec > 0 ? (sizeBytes * 8) / durationSec : 0;
+}
+
+/** Whether the export can carry sound: GIF never does, nor a recording without any. */
+export function audioPossible(format: VideoFormat, sourceHasAudio: boolean | null): boolean {
+  return format !== 'gif' && sourceHasAudio !== false;
 }
 
 /** The output's size as text: "small" limits the height to 720; "–" without a known size. */

@@ -2,8 +2,14 @@
 
 const TIMECODE_PART = /^\d+(\.\d+)?$/;
 
+/** Whole seconds, counted down (a sum that lands a hair under a whole second still counts it). */
 function wholeSeconds(seconds: number): number {
-  return Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  return Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds + 1e-6)) : 0;
+}
+
+/** A length as whole seconds, by the same rule as every clock the editor shows. */
+export function secondsText(seconds: number): string {
+  return String(wholeSeconds(seconds));
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
