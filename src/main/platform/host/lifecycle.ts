@@ -49,8 +49,12 @@ export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHo
   }
 
   function startAgain(): void {
-    const argv = options.argv.slice(1);
-    const child = spawn(options.execPath ?? process.execPath, [...process.execArgv, ...argv], {
+    // An installed copy starts again through its command, which takes only the app's own arguments.
+    const args =
+      options.isPackaged && options.execPath
+        ? options.argv.slice(2)
+        : [...process.execArgv, ...options.argv.slice(1)];
+    const child = spawn(options.execPath ?? process.execPath, args, {
       detached: true,
       stdio: 'ignore',
       env: { ...process.env },
