@@ -69,7 +69,10 @@ describe('the release feed', () => {
 describe('the runtime packages', () => {
   it('are the declared packages the core imports, statically or when needed', () => {
     const code = [
-      'import { chromium } from "playwright-core";',
+      'import {',
+      '  chromium,',
+      '  devices',
+      '} from "playwright-core";',
       'import sharp from "sharp";',
       'import "side-effect";',
       'import { x } from "node:fs";',

@@ -13,7 +13,7 @@ interface Manifest {
  */
 export function importedPackages(code: string, declared: readonly string[]): string[] {
   const names = new Set<string>();
-  for (const match of code.matchAll(/^import\b[^"\n]*"([^"]+)";$|\bimport\("([^"]+)"\)/gm)) {
+  for (const match of code.matchAll(/^import\b[^"]*?"([^"]+)";$|\bimport\("([^"]+)"\)/gm)) {
     const specifier = (match[1] ?? match[2])!;
     const parts = specifier.split('/');
     const name = specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
