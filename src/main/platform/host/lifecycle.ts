@@ -20,6 +20,18 @@ export interface HostLifecycle extends AppLifecycle {
   emitActivate(): void;
 }
 
+/**
+ * The program and arguments that start this copy again. An installed copy starts through its command,
+ * which takes only the app's own arguments; a source build runs Node with the core's script again.
+ */
+export function relaunchCommand(
+  options: Pick<ChromiumHostOptions, 'isPackaged' | 'execPath' | 'argv'>,
+  execArgv: readonly string[] = process.execArgv,
+): [string, string[]] {
+  if (options.isPackaged && options.execPath) return [options.execPath, options.argv.slice(2)];
+  return [options.execPath ?? process.execPath, [...execArgv, ...options.argv.slice(1)]];
+}
+
 export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHooks): HostLifecycle {
   const env = options.env ?? process.env;
   const folders = standardFolders(options.appName, env);
@@ -49,12 +61,8 @@ export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHo
   }
 
   function startAgain(): void {
-    // An installed copy starts again through its command, which takes only the app's own arguments.
-    const args =
-      options.isPackaged && options.execPath
-        ? options.argv.slice(2)
-        : [...process.execArgv, ...options.argv.slice(1)];
-    const child = spawn(options.execPath ?? process.execPath, args, {
+    const [program, args] = relaunchCommand(options);
+    const child = spawn(program, args, {
       detached: true,
       stdio: 'ignore',
       env: { ...process.env },
