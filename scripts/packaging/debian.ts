@@ -57,12 +57,17 @@ export function controlFile(options: {
   return `${fields.map(([name, value]) => `${name}: ${value}`).join('\n')}\n${long}\n`;
 }
 
-/** The installed command: runs the core with the system's Node.js, wherever the tree was unpacked. */
+/**
+ * The installed command: runs the core, wherever the tree was unpacked, with the Node.js of the
+ * `nodejs` package (its native modules are built for it), or the one on PATH where there is none.
+ */
 export function launcherScript(): string {
   return `#!/bin/sh
 # Starts the installed Vemblo.
 here=$(dirname "$(readlink -f "$0")")
-exec node "$here/../lib/vemblo/dist/main/main.js" "$@"
+node=/usr/bin/node
+[ -x "$node" ] || node=node
+exec "$node" "$here/../lib/vemblo/dist/main/main.js" "$@"
 `;
 }
 
