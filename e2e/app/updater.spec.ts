@@ -27,6 +27,7 @@ import { launchApp, type RunningApp } from './harness.js';
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 let work: string;
 let installRoot: string;
+let built: string;
 let vemblo: string;
 let standIns: string;
 let certificate: string;
@@ -107,7 +108,7 @@ test.beforeAll(async () => {
   });
   const version = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string })
     .version;
-  const built = join(out, `vemblo_${version}_amd64.deb`);
+  built = join(out, `vemblo_${version}_amd64.deb`);
   installRoot = join(work, 'root');
   execFileSync('dpkg', ['-x', built, installRoot]);
   vemblo = join(installRoot, 'usr', 'bin', 'vemblo');
@@ -166,6 +167,22 @@ async function startInstalled(
 }
 
 const updateState = (page: Page) => page.evaluate(() => window.vemb.updates.state());
+
+test('the package installs a command, a menu entry and icons, and declares what the app calls', () => {
+  const share = join(installRoot, 'usr', 'share');
+  expect(statSync(vemblo).mode & 0o111).toBe(0o111);
+  const entry = readFileSync(join(share, 'applications', 'vemblo.desktop'), 'utf8');
+  expect(entry).toMatch(/^Exec=vemblo$/m);
+  expect(entry).toMatch(/^Icon=vemblo$/m);
+  for (const size of ['256x256', '512x512']) {
+    expect(existsSync(join(share, 'icons', 'hicolor', size, 'apps', 'vemblo.png'))).toBe(true);
+  }
+  const depends = execFileSync('dpkg-deb', ['-f', built, 'Depends'], { encoding: 'utf8' });
+  for (const name of ['nodejs', 'chromium', 'ffmpeg', 'xclip', 'x11-utils', 'xdg-utils']) {
+    expect(depends.split(', ').some((entry) => entry.split(' ')[0] === name)).toBe(true);
+  }
+  expect(execFileSync('dpkg-deb', ['-f', built, 'Architecture'], { encoding: 'utf8' }).trim()).toBe('amd64');
+});
 
 test('the installed copy runs as packaged and keeps its data where a development build does', async () => {
   const before = treeState(installRoot);
