@@ -1,10 +1,17 @@
 // Builds the core and the bridge with esbuild and the pages with Vite, into dist/.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-// `node scripts/build.mjs [core|bridge|pages|tooling ...] [--when-stale]`
+// `node scripts/build.mjs [core|bridge|pages|tooling ...] [--when-stale] [--out <folder>]`
+// With --out the core, the bridge and the pages are built into that folder instead of dist/ (the
+// packager builds there, so a package build never changes what the tests run).
 // The update server named in two texts of the catalog; a release build sets it.
 const buildDefines = { __VEMBLO_UPDATE_HOST__: JSON.stringify(process.env.VEMBLO_UPDATE_HOST ?? '') };
+
+const outIndex = process.argv.indexOf('--out');
+const outDir = outIndex > 0 ? process.argv[outIndex + 1] : undefined;
+if (outIndex > 0 && !outDir) throw new Error('--out needs a folder');
+const out = (name) => join(outDir ?? 'dist', name);
 
 async function esbuild(options) {
   const { build } = await import('esbuild');
@@ -14,7 +21,7 @@ async function esbuild(options) {
 async function buildCore() {
   await esbuild({
     entryPoints: { main: 'src/main/index.ts' },
-    outdir: 'dist/main',
+    outdir: out('main'),
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -29,7 +36,7 @@ async function buildCore() {
 async function buildBridge() {
   await esbuild({
     entryPoints: { bridge: 'src/bridge/index.ts' },
-    outdir: 'dist/bridge',
+    outdir: out('bridge'),
     bundle: true,
     platform: 'browser',
     format: 'iife',
@@ -40,7 +47,11 @@ async function buildBridge() {
 
 async function buildPages() {
   const { build: viteBuild } = await import('vite');
-  await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  await viteBuild({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    ...(outDir ? { build: { outDir: resolve(out('renderer')) } } : {}),
+  });
 }
 
 async function buildReleaseTools() {
@@ -99,7 +110,14 @@ function sameDefines() {
 
 const args = process.argv.slice(2);
 const whenStale = args.includes('--when-stale');
-const chosen = args.filter((arg) => !arg.startsWith('--'));
+const chosen = args.filter((arg, index) => !arg.startsWith('--') && args[index - 1] !== '--out');
+if (outDir) {
+  // A build for a package: every part but the release tools, always fresh, with no stamp in dist/.
+  for (const [name, step] of Object.entries(steps)) {
+    if (name !== 'tooling' && (chosen.length === 0 || chosen.includes(name))) await step();
+  }
+  process.exit(0);
+}
 const definesMatch = sameDefines();
 for (const [name, step] of Object.entries(steps)) {
   if (chosen.length > 0 ? !chosen.includes(name) : name === 'tooling' && whenStale) continue;

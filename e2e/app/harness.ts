@@ -31,6 +31,8 @@ export interface LaunchOptions {
   env?: Record<string, string>;
   /** Start through `npm start`'s script (install checks and build when stale) instead of the built core. */
   viaNpmStart?: boolean;
+  /** Start this program (an installed copy's command) instead of the built core. */
+  command?: string;
 }
 
 export interface RunningApp {
@@ -170,9 +172,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const home = options.home ?? makeHome();
   if (!options.home || options.settings) writeSettings(home, { onboarded: true, ...options.settings });
   const port = await freePort();
-  const [command, commandArgs] = options.viaNpmStart
-    ? ['bash', [join(repoRoot, 'scripts', 'start.sh'), ...(options.args ?? [])]]
-    : [process.execPath, [coreScript, ...(options.args ?? [])]];
+  const [command, commandArgs] = options.command
+    ? [options.command, options.args ?? []]
+    : options.viaNpmStart
+      ? ['bash', [join(repoRoot, 'scripts', 'start.sh'), ...(options.args ?? [])]]
+      : [process.execPath, [coreScript, ...(options.args ?? [])]];
   const child = spawn(command, commandArgs, {
     cwd: repoRoot,
     env: { ...process.env, ...homeEnvironment(home), VEMBLO_TEST_DEBUG_PORT: String(port), ...options.env },

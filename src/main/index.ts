@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { appConfig } from './Configs/appConfig.js';
 import { developmentPageUrl } from './config/platformFacts.js';
+import { readInstallRecord } from './config/installRecord.js';
 import { createChromiumHost, PAGE_ORIGIN } from './platform/host/index.js';
 import { consoleLogger } from './log.js';
 import { composeEarlyServices } from './app/compose.js';
@@ -38,8 +39,9 @@ async function main(): Promise<void> {
   guardUnhandledRejections(process, consoleLogger);
   // The whole command line: the host starts the same again on relaunch.
   const argv = process.argv;
-  // This build runs from its source folder; packaged builds set this from their installer.
-  const isPackaged = false;
+  // An installed package names its command; a build run from its source folder has no record.
+  const installed = readInstallRecord(appRoot);
+  const isPackaged = installed !== null;
   const devPageUrl = developmentPageUrl({ isPackaged }, process.env) ?? undefined;
   const platform = await createChromiumHost({
     appName: appConfig.appName,
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
     argv,
     isPackaged,
     appPath: appRoot,
+    ...(installed ? { execPath: installed.command } : {}),
     ...(devPageUrl ? { devPageUrl } : {}),
   });
   const debugPort = remoteDebuggingPort(isPackaged, process.env);

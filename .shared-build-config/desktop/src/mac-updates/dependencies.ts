@@ -1,4 +1,5 @@
 // Reaches the packager that the application pins: its YAML reader and writer and its blockmap generator.
+// The usual packager is reached through its core library; another declares its helpers in its manifest.
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -33,14 +34,49 @@ type PackagerBlockmapGenerator = (
   safeArtifactName: null,
 ) => Promise<unknown>;
 
-export function dependencies(root: string): GateDependencies {
-  const fromApp = createRequire(join(root, 'package.json'));
-  const packagerEntry = fromApp.resolve(PACKAGER_PACKAGE);
-  const coreEntry = createRequire(packagerEntry).resolve(PACKAGER_CORE_PACKAGE);
-  const fromCore = createRequire(coreEntry);
-  const yaml = toFeedYaml(fromCore(PACKAGER_YAML_PACKAGE), coreEntry);
-  const generatorPath = join(packageRoot(coreEntry, PACKAGER_CORE_PACKAGE), BLOCKMAP_MODULE);
-  const generatorModule: unknown = fromCore(generatorPath);
+/**
+ * The packager's update-artefact helpers, for a packager other than the usual one: a package of the
+ * app's `dependencies` whose own manifest names them under `updateArtifacts`, as module specifiers
+ * resolved from that package (`yaml`: a module with `load` and `dump`; `blockmap`: one exporting
+ * `createBlockmap` with the packager's signature).
+ */
+export const DECLARED_HELPERS_FIELD = 'updateArtifacts';
+
+interface DeclaredHelpers {
+  manifest: string;
+  yaml: string;
+  blockmap: string;
+}
+
+function readManifest(path: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  return isRecord(value) ? value : {};
+}
+
+/** The declaring packager among the app's dependencies, unless the app pins the usual packager. */
+function declaredHelpers(root: string): DeclaredHelpers | undefined {
+  const manifestPath = join(root, 'package.json');
+  if (!existsSync(manifestPath)) return undefined;
+  const declared = readManifest(manifestPath)['dependencies'];
+  const names = isRecord(declared) ? Object.keys(declared) : [];
+  if (names.includes(PACKAGER_PACKAGE)) return undefined;
+  const fromApp = createRequire(manifestPath);
+  for (const name of names) {
+    let manifest: string;
+    try {
+      manifest = fromApp.resolve(`${name}/package.json`);
+    } catch {
+      continue;
+    }
+    const helpers = readManifest(manifest)[DECLARED_HELPERS_FIELD];
+    if (isRecord(helpers) && typeof helpers['yaml'] === 'string' && typeof helpers['blockmap'] === 'string') {
+      return { manifest, yaml: helpers['yaml'], blockmap: helpers['blockmap'] };
+    }
+  }
+  return undefined;
+}
+
+function gateDependencies(yaml: FeedYaml, generatorModule: unknown, generatorPath: string): GateDependencies {
   const generator = isRecord(generatorModule) ? generatorModule['createBlockmap'] : undefined;
   if (typeof generator !== 'function') {
     throw new RuleError(`Packager blockmap generator not found in ${generatorPath}`);
@@ -53,6 +89,23 @@ export function dependencies(root: string): GateDependencies {
         await createBlockmap(file, {}, { info: { callArtifactBuildCompleted: async () => undefined } }, null),
       ),
   };
+}
+
+export function dependencies(root: string): GateDependencies {
+  const declared = declaredHelpers(root);
+  if (declared) {
+    const fromPackager = createRequire(declared.manifest);
+    const yaml = toFeedYaml(fromPackager(declared.yaml), declared.manifest);
+    const generatorPath = fromPackager.resolve(declared.blockmap);
+    return gateDependencies(yaml, fromPackager(generatorPath), generatorPath);
+  }
+  const fromApp = createRequire(join(root, 'package.json'));
+  const packagerEntry = fromApp.resolve(PACKAGER_PACKAGE);
+  const coreEntry = createRequire(packagerEntry).resolve(PACKAGER_CORE_PACKAGE);
+  const fromCore = createRequire(coreEntry);
+  const yaml = toFeedYaml(fromCore(PACKAGER_YAML_PACKAGE), coreEntry);
+  const generatorPath = join(packageRoot(coreEntry, PACKAGER_CORE_PACKAGE), BLOCKMAP_MODULE);
+  return gateDependencies(yaml, fromCore(generatorPath), generatorPath);
 }
 
 function toFeedYaml(module: unknown, from: string): FeedYaml {

@@ -34,6 +34,18 @@ function releasedAtExit(lock: SingleInstanceLock): SingleInstanceLock {
   };
 }
 
+/**
+ * The program and arguments that start this copy again. An installed copy starts through its command,
+ * which takes only the app's own arguments; a source build runs Node with the core's script again.
+ */
+export function relaunchCommand(
+  options: Pick<ChromiumHostOptions, 'isPackaged' | 'execPath' | 'argv'>,
+  execArgv: readonly string[] = process.execArgv,
+): [string, string[]] {
+  if (options.isPackaged && options.execPath) return [options.execPath, options.argv.slice(2)];
+  return [options.execPath ?? process.execPath, [...execArgv, ...options.argv.slice(1)]];
+}
+
 export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHooks): HostLifecycle {
   const env = options.env ?? process.env;
   const folders = standardFolders(options.appName, env);
@@ -63,8 +75,8 @@ export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHo
   }
 
   function startAgain(): void {
-    const argv = options.argv.slice(1);
-    const child = spawn(options.execPath ?? process.execPath, [...process.execArgv, ...argv], {
+    const [program, args] = relaunchCommand(options);
+    const child = spawn(program, args, {
       detached: true,
       stdio: 'ignore',
       env: { ...process.env },

@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateState } from '../../../shared/types.js';
+import { debianPackageBytes } from '../../../../test/fixtures/debian-package.js';
 import { createUpdater } from '../../libs/AppUpdater/index.js';
 import { allowedFeedBase } from './update-feed.js';
 import { createUpdateClient } from './updates.js';
 
-const payload = Buffer.alloc(300_000, 7);
+const payload = debianPackageBytes(300_000);
 const goodSha = createHash('sha512').update(payload).digest('base64');
 
 function feed(fields: { version?: unknown; url?: unknown; sha512?: unknown; size?: unknown }): string {

@@ -9,7 +9,7 @@ import { Emitter } from '../events.js';
 import type { DownloadProgress, UpdateClient, UpdateInfo } from '../updates.js';
 import { fittingReleaseFiles, platformExtension } from '../../libs/AppUpdater/release-files.js';
 import { allowedFeedBase, feedFileName, parseFeed, releaseFileUrl } from './update-feed.js';
-import { installDownloadedUpdate } from './update-install.js';
+import { installDownloadedUpdate, refusalOf } from './update-install.js';
 
 export interface UpdateClientOptions {
   /** The feed's folder, e.g. "https://<update host>/". */
@@ -160,6 +160,11 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
       throw new Error('The downloaded update does not match the release feed and was removed');
     }
     await rename(partial, target);
+    const refusal = refusalOf(target, options.env);
+    if (refusal) {
+      await rm(target, { force: true });
+      throw new Error(refusal);
+    }
     verified = { path: target, sha512: file.sha512, version: info.version };
   }
 
