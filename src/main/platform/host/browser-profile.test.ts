@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyProfilePreferences, prepareBrowserTemp } from './browser-profile.js';
+import { applyProfilePreferences, browserTempFolder, prepareBrowserTemp } from './browser-profile.js';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -65,5 +65,19 @@ describe('the browser profile', () => {
     expect(existsSync(join(temp, 'org.chromium.Chromium.abc123'))).toBe(false);
     expect(statSync(temp).mode & 0o777).toBe(0o700);
     expect(readFileSync(join(home, 'beside'), 'utf8')).toBe('not the browser’s');
+  });
+
+  it('takes a folder whose browser socket fits a socket path, the same one for the same data', () => {
+    const socket = (folder: string) => `${folder}/org.chromium.Chromium.abc123/SingletonSocket`;
+    const short = '/home/ann/.config/Vemblo';
+    expect(browserTempFolder(`${short}/browser-temp`, short, '/tmp')).toBe(`${short}/browser-temp`);
+    const deep = `/tmp/${'nested-folder/'.repeat(4)}config/Vemblo`;
+    const chosen = browserTempFolder(`${deep}/browser-temp`, deep, '/tmp');
+    expect(socket(chosen).length).toBeLessThanOrEqual(107);
+    expect(chosen).toMatch(/^\/tmp\/vemblo-browser-[0-9a-f]{16}$/);
+    expect(browserTempFolder(`${deep}/browser-temp`, deep, '/tmp')).toBe(chosen);
+    expect(browserTempFolder(`${deep}x/browser-temp`, `${deep}x`, '/tmp')).not.toBe(chosen);
+    // A long system temporary folder gives way to /tmp.
+    expect(browserTempFolder(`${deep}/browser-temp`, deep, `/${'t'.repeat(80)}`)).toBe(chosen);
   });
 });

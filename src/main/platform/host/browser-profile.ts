@@ -1,5 +1,6 @@
 // The browser's own folders, made ready before each start: its profile's preferences (no password
 // manager, no autofill) and a private temporary folder emptied of what an earlier run left.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -49,6 +50,25 @@ export function applyProfilePreferences(profileDir: string): void {
   const temporary = `${file}.vemblo-${process.pid}`;
   writeFileSync(temporary, next, { mode: 0o600 });
   renameSync(temporary, file);
+}
+
+/** The longest path a Unix socket may have, less the browser's own scratch folder and socket name. */
+const SOCKET_PATH_MAX = 107;
+const BROWSER_SOCKET_SUFFIX = '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length;
+
+/**
+ * The browser's private temporary folder for a data folder: the one given, unless the browser's
+ * single-instance socket inside it would be longer than a socket path may be; then a folder of the
+ * system's temporary folder named after the data folder, so a later start finds the same one.
+ */
+export function browserTempFolder(preferred: string, userDataDir: string, systemTemp: string): string {
+  if (preferred.length + BROWSER_SOCKET_SUFFIX <= SOCKET_PATH_MAX) return preferred;
+  const name = `vemblo-browser-${createHash('sha256').update(userDataDir).digest('hex').slice(0, 16)}`;
+  for (const parent of [systemTemp, '/tmp']) {
+    const folder = join(parent, name);
+    if (folder.length + BROWSER_SOCKET_SUFFIX <= SOCKET_PATH_MAX) return folder;
+  }
+  return join('/tmp', name);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
 import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
+import { browserTempFolder } from './browser-profile.js';
 import { createCaptureSources } from './capture-sources.js';
 import { findChromium } from './chromium-args.js';
 import { createDialogs } from './dialogs.js';
@@ -88,7 +89,11 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       session = await launchBrowser({
         executablePath: options.chromiumPath ?? findChromium(env),
         profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
-        tempDir: join(app.getPath('userData'), BROWSER_TEMP_FOLDER),
+        tempDir: browserTempFolder(
+          join(app.getPath('userData'), BROWSER_TEMP_FOLDER),
+          app.getPath('userData'),
+          app.getPath('temp'),
+        ),
         switches,
         env: processEnv,
         address,
