@@ -10,6 +10,8 @@ import type { KeyStore } from '../../src/main/platform/keystore.js';
 import type { ItemQuery } from '../../src/shared/types.js';
 
 const runs = 40;
+/** The history's size: VEMBLO_BENCH_ITEMS, 100,000 by default (the dashboard of a long-used app). */
+const itemCount = Number(process.env.VEMBLO_BENCH_ITEMS ?? 100_000);
 const rounds = 3;
 const words = ['kalo', 'mine', 'rusa', 'tivo', 'zequa', 'bridor', 'fenlo', 'gamu', 'harpi', 'joske'];
 const noKeys: KeyStore = {
@@ -33,12 +35,16 @@ const database = await openHistoryDatabase({
   logger: console,
 });
 const store = createHistoryStore(database);
-for (let index = 0; index < 2_000; index += 1) {
+const seedAll = database.connection().transaction(() => {
+  for (let index = 0; index < itemCount; index += 1) seedOne(index);
+});
+function seedOne(index: number): void {
   const text = Array.from({ length: 30 }, (_, word) => words[(index * 7 + word * 3) % words.length]).join(
     ' ',
   );
   store.insertItem({ kind: 'clipboard', format: 'text', content: `${index} ${text}`, sourceApp: 'Editor' });
 }
+seedAll();
 
 /** One block of `runs` back-to-back runs of a query in the core's own store. */
 function timeInCore(query: ItemQuery): number[] {
@@ -76,7 +82,9 @@ try {
       inPage.set(name, [...(inPage.get(name) ?? []), ...times]);
     }
   }
-  console.log(`answered in the page against run in the core, median of ${rounds} × ${runs} runs:`);
+  console.log(
+    `${itemCount} items; answered in the page against run in the core, median of ${rounds} × ${runs} runs:`,
+  );
   for (const name of Object.keys(queries)) {
     const core = median(inCore.get(name) ?? []);
     const paged = median(inPage.get(name) ?? []);

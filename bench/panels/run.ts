@@ -4,7 +4,9 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openTestHistory } from '../../src/main/history/test-support';
-import { launchApp, makeHome } from '../../e2e/app/harness';
+import { launchApp, makeHome, x11WindowOf } from '../../e2e/app/harness';
+import { X11Connection } from '../../src/main/platform/host/x11/connection';
+import { watchShown, type MapWatch } from './x-map';
 
 const itemCount = 10_000;
 const runs = Number(process.env.VEMBLO_BENCH_RUNS ?? 8);
@@ -99,8 +101,17 @@ async function closePanel(panel: Page): Promise<void> {
   );
 }
 
-/** An open of the closed, warm panel: to the frame after it heard it moved, and on the screen. */
-async function openWarm(main: Page, panel: Page): Promise<{ moved: number; onScreen: number }> {
+/**
+ * An open of the closed, warm panel: to the X server's map of it on the screen, and to the page's
+ * frames after it heard it moved and once it was on the screen.
+ */
+async function openWarm(
+  main: Page,
+  panel: Page,
+  watch: MapWatch,
+  x11: X11Connection,
+): Promise<{ mapped: number; placed: number; moved: number; onScreen: number }> {
+  watch.begin();
   const started = await main.evaluate(() => {
     const now = performance.timeOrigin + performance.now();
     void window.vemb.panels.open('clipboard');
@@ -111,7 +122,15 @@ async function openWarm(main: Page, panel: Page): Promise<{ moved: number; onScr
     const { __moved, __onScreen } = window as unknown as { __moved: number[]; __onScreen: number[] };
     return { moved: __moved[0]!, onScreen: __onScreen[0]! };
   });
-  return { moved: marks.moved - started, onScreen: marks.onScreen - started };
+  // Every event of the open has reached this connection once a round trip after the page's frame is done.
+  await x11.sync();
+  const { shown, placed } = watch.settled();
+  return {
+    mapped: shown - started,
+    placed: placed - started,
+    moved: marks.moved - started,
+    onScreen: marks.onScreen - started,
+  };
 }
 
 /** A summons of the open panel: from the request to the frame after the page heard it moved. */
@@ -142,28 +161,38 @@ async function main(): Promise<void> {
 
     const first = await openAndWait(app, page);
     const panel = first.panel;
+    const x11 = new X11Connection();
+    const watch = await watchShown(x11, Number(await x11WindowOf(panel)));
     await closePanel(panel);
     const hidden = await panel.evaluate(
       () => (window as unknown as { __hiddenWhileClosed?: string }).__hiddenWhileClosed,
     );
     const warm: number[] = [];
+    const mapped: number[] = [];
+    const placed: number[] = [];
     const moved: number[] = [];
     const summons: number[] = [];
     for (let run = 0; run < runs; run += 1) {
-      const opened = await openWarm(page, panel);
+      const opened = await openWarm(page, panel, watch, x11);
+      mapped.push(opened.mapped);
+      placed.push(opened.placed);
       warm.push(opened.onScreen);
       moved.push(opened.moved);
       summons.push(await resummon(page, panel));
       await closePanel(panel);
     }
+    watch.close();
+    await x11.close();
     console.log(`clipboard panel, ${itemCount} clips in the history (${runs} runs)`);
     console.log(`  first open after start (cold)       ${ms(first.ms)}   goal < 600 ms`);
     console.log(
       `    of which the page, from its navigation to the list   ${ms(first.page)}, its bundle ${ms(first.bundle)}`,
     );
     console.log(
-      `  later open, warm window             median ${ms(median(warm))}, max ${ms(Math.max(...warm))}   goal < 150 ms`,
+      `  later open, warm window, to the X server showing it mapped at its place   median ${ms(median(placed))}, max ${ms(Math.max(...placed))}   goal < 150 ms`,
     );
+    console.log(`    to the X server's map on the screen                  median ${ms(median(mapped))}`);
+    console.log(`    to the page's first frame on the screen              median ${ms(median(warm))}`);
     console.log(`    to the frame after the page heard it moved           median ${ms(median(moved))}`);
     console.log(
       `    (the closed window's fresh page painted its list with visibilityState ${hidden ?? 'unknown'})`,

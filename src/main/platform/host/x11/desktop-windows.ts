@@ -122,6 +122,8 @@ export function createDesktopWindows(
     stops = [];
     if (retry) clearTimeout(retry);
     retry = null;
+    // Nothing to undo on a connection that is gone; never open one for it.
+    if (!x11.isOpen()) return;
     void x11
       .root()
       .then((root) => x11.selectInput(root, 0))
