@@ -1,7 +1,7 @@
 // A full disk on the real app: the capture folder or the data folder on a small file system of its
-// own that the test fills. Screenshots and copied pictures leave no partial file, a copied text is not
-// lost unnoticed, the user reads "The disk is
-// full", the app keeps running, and captures work again once there is room.
+// own that the test fills. Screenshots and copied pictures leave no partial file, a copied text is
+// not lost unnoticed, the user reads "The disk is full", the app keeps running, and captures work
+// again once there is room.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
