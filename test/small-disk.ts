@@ -27,9 +27,15 @@ export function makeSmallDisk(sizeMiB: number): SmallDisk | { reason: string } {
   const parent = mkdtempSync(path.join(tmpdir(), 'vemblo-small-disk-'));
   const folder = path.join(parent, 'disk');
   mkdirSync(folder);
+  let removed = false;
   const remove = (): void => {
+    if (removed) return;
+    removed = true;
+    process.removeListener('exit', remove);
     removeFolders([parent]);
   };
+  // A test process that ends without its clean-up still unmounts what it mounted.
+  process.once('exit', remove);
   let mounted = run('mount', ['-t', 'tmpfs', '-o', `size=${sizeMiB}m,mode=0755`, 'tmpfs', folder]);
   if (!mounted) {
     const image = path.join(parent, 'disk.img');

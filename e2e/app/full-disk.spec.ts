@@ -1,7 +1,8 @@
-// A full disk under the capture folder, on the real app: a small file system of its own that the
-// test fills. Screenshots and copied pictures leave no partial file, the user reads "The disk is
-// full", the app keeps running, and captures work again once there is room.
-import { readdirSync } from 'node:fs';
+// A full disk on the real app: the capture folder or the data folder on a small file system of its
+// own that the test fills. Screenshots and copied pictures leave no partial file, a copied text is
+// not lost unnoticed, the user reads "The disk is full", the app keeps running, and captures work
+// again once there is room.
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { HistoryItem } from '../../src/shared/types.js';
@@ -80,4 +81,44 @@ test('a full capture folder leaves no partial file, says so, and captures again 
   await expect.poll(async () => (await items(main, 'screenshot')).length).toBe(2);
   expect(listed(shots).filter((name) => name.endsWith('.part'))).toEqual([]);
   expect(listed(shots).filter((name) => name.endsWith('.png'))).toHaveLength(4);
+});
+
+test('a text copied while the data folder is full is told, the history stays whole, and copies save again once freed', async () => {
+  test.setTimeout(150_000);
+  const made = makeSmallDisk(96);
+  if ('reason' in made) {
+    console.log(`Skipped the full-disk test: ${made.reason}`);
+    test.skip(true, made.reason);
+    return;
+  }
+  disk = made;
+  const home = makeHome();
+  // The data folder (settings, history, the browser's profile) lives on the small disk.
+  const data = join(disk.folder, 'Vemblo');
+  mkdirSync(data, { recursive: true });
+  writeFileSync(
+    join(data, 'settings.json'),
+    JSON.stringify({ onboarded: true, captureDir: join(home, 'captures') }),
+  );
+  app = await launchApp({ home, env: { XDG_CONFIG_HOME: disk.folder } });
+  const main = await app.mainPage();
+  const texts = () =>
+    main.evaluate(async () =>
+      (await window.vemb.items.list({ kind: 'clipboard' })).map((item) => item.content),
+    );
+  app.copyText('copied with room');
+  await expect.poll(texts, { timeout: 15_000 }).toEqual(['copied with room']);
+
+  disk.fill();
+  app.copyText('copied on a full disk');
+  const hud = await app.pageWithRole({ hud: '1' });
+  await expect(hud.getByText('The disk is full')).toBeVisible({ timeout: 15_000 });
+  await expect(hud.getByText('Not saved to your history.')).toBeVisible();
+  expect(app.process.exitCode).toBeNull();
+  expect(await texts()).toEqual(['copied with room']);
+
+  disk.free();
+  app.copyText('copied once freed');
+  await expect.poll(texts, { timeout: 15_000 }).toEqual(['copied once freed', 'copied with room']);
+  expect(app.process.exitCode).toBeNull();
 });

@@ -107,10 +107,13 @@ test('a secret under "ask" waits on the HUD: yes keeps it, no drops it', async (
   expect(state).toContain('_NET_WM_STATE_ABOVE');
   expect(state).toContain('_NET_WM_STATE_SKIP_TASKBAR');
   expect(await main.evaluate(() => document.hasFocus())).toBe(true);
-  // 24 inside the top-right corner of the 1920 × 1080 screen.
+  // 24 inside the top-right corner of the 1920 × 1080 screen, or below the main window's buttons
+  // (the 168 × 56 strip at its top right) where the corner would cover them.
+  const win = await main.evaluate(() => ({ x: screenX, y: screenY, right: screenX + outerWidth }));
+  const coversControls = win.right - 168 < 1920 - 24 && win.right > 1920 - 344 && win.y < 24 + 160;
   expect(await hud.evaluate(() => ({ x: screenX, y: screenY, width: innerWidth }))).toEqual({
     x: 1920 - 320 - 24,
-    y: 24,
+    y: coversControls ? win.y + 56 + 8 : 24,
     width: 320,
   });
 

@@ -130,3 +130,55 @@ test('a region dragged on the overlay, and two screenshots in one second', async
   );
   expect(pictures).toHaveLength(3);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the saved HUD reads whole, follows the ${theme} theme and keeps clear of the main window controls`, async () => {
+    const main = await app!.mainPage();
+    await main.evaluate((value) => window.vemb.settings.set({ theme: value }), theme);
+    await expect
+      .poll(() => main.evaluate(() => document.documentElement.classList.contains('dark')))
+      .toBe(theme === 'dark');
+    await main.getByRole('button', { name: 'Full screen' }).first().click();
+    const hud = await app!.pageWithRole({ hud: '1' });
+    await expect(hud.getByText('Screenshot saved')).toBeVisible({ timeout: 20_000 });
+    const detail = hud.locator('[data-hud-detail]');
+    await expect(detail).toHaveText('1920 × 1080 · copied · click to open');
+    expect(
+      await detail.evaluate(
+        (node) => node.scrollHeight <= node.clientHeight + 1 && node.scrollWidth <= node.clientWidth + 1,
+      ),
+    ).toBe(true);
+    await expect
+      .poll(() => hud.evaluate(() => document.documentElement.classList.contains('dark')))
+      .toBe(theme === 'dark');
+
+    // The card is off the strip of the main window's own buttons at its top right, once it is back.
+    await expect.poll(() => main.evaluate(() => screenX > -1000)).toBe(true);
+    const card = await hud.evaluate(() => ({
+      x: screenX,
+      y: screenY,
+      width: innerWidth,
+      height: innerHeight,
+    }));
+    const win = await main.evaluate(() => ({ x: screenX, y: screenY, width: outerWidth }));
+    const controls = { x: win.x + win.width - 168, y: win.y, width: 168, height: 56 };
+    const overlaps =
+      card.x < controls.x + controls.width &&
+      controls.x < card.x + card.width &&
+      card.y < controls.y + controls.height &&
+      controls.y < card.y + card.height;
+    expect(overlaps, JSON.stringify({ card, controls })).toBe(false);
+
+    // As the user sees it on the X screen: the card's ground is dark in dark, light in light.
+    const screen = join(captureDir, `hud-${theme}.png`);
+    const args = ['-v', 'error', '-y', '-f', 'x11grab', '-video_size', '1920x1080'];
+    spawnSync('ffmpeg', [...args, '-i', process.env.DISPLAY ?? ':0', '-frames:v', '1', screen], {
+      timeout: 15_000,
+    });
+    const ground = await rgbAt(screen, card.x + 160, card.y + card.height - 6);
+    const luminance =
+      (0.2126 * ((ground >> 16) & 255) + 0.7152 * ((ground >> 8) & 255) + 0.0722 * (ground & 255)) / 255;
+    if (theme === 'dark') expect(luminance).toBeLessThan(0.25);
+    else expect(luminance).toBeGreaterThan(0.85);
+  });
+}

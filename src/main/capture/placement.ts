@@ -52,9 +52,13 @@ export function physicalSizeText(display: Display): string {
 /** The strip of the main window's own buttons (minimise, maximise, close) at its top right. */
 export const windowControlsStrip = { width: 168, height: 56 } as const;
 
-/** Where a shown main window has its controls; nothing when it is hidden, minimised or gone. */
+/**
+ * Where the main window has its controls; nothing when it is minimised or gone. A hidden one counts:
+ * it is hidden while a capture it started runs (it steps aside) and comes back to the same place
+ * while the card is still up.
+ */
 export function mainWindowControls(window: WindowHandle | undefined): Rect[] {
-  if (!window || window.isDestroyed() || !window.isVisible() || window.isMinimized()) return [];
+  if (!window || window.isDestroyed() || window.isMinimized()) return [];
   const bounds = window.getBounds();
   const width = Math.min(windowControlsStrip.width, bounds.width);
   return [
