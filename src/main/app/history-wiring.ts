@@ -87,6 +87,7 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
       recoverAfterCrash: async () => {
         await recoverAfterCrash({
           captureDir: () => settings.loadSettings().captureDir,
+          fileNamePattern: () => settings.loadSettings().fileNamePattern,
           userDataDir: paths.userDataDir,
           store,
           images: platform.images,

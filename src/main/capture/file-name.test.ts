@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureFileName, writeUniqueCapture } from './file-name.js';
+import { captureFileName, isCaptureFileName, writeUniqueCapture } from './file-name.js';
 
 const at = new Date(2026, 0, 5, 7, 8, 9);
 const suffixes = ['.png', '.jpg', '-thumb.png'];
@@ -61,5 +61,19 @@ describe('writeUniqueCapture', () => {
     expect(new Set(written.map((entry) => entry.file)).size).toBe(8);
     written.forEach((entry, index) => expect(readFileSync(entry.file, 'utf8')).toBe(`shot ${index}`));
     expect(readdirSync(folder).filter((name) => !name.endsWith('.png'))).toEqual([]);
+  });
+});
+
+describe('names the capture pattern could have given', () => {
+  it.each([
+    ['{app}_{date}_{time}', 'Firefox_2026-12-30_10-00-00', true],
+    ['{app}_{date}_{time}', 'Firefox_2026-12-30_10-00-00 (2)', true],
+    ['{app}_{date}_{time}', 'Firefox_2026-12-30_10-00-00 1767088800000', true],
+    ['{app}_{date}_{time}', 'holiday', false],
+    ['{app}_{date}_{time}', 'Firefox_2026-12-30', false],
+    ['{date} at {time} ({app})', '2026-12-30 at 10-00-00 (Slack)', true],
+    ['{date} at {time} ({app})', '2026-12-30 at 10-00-00', false],
+  ])('under %s, %s is a capture name: %s', (pattern, base, expected) => {
+    expect(isCaptureFileName(pattern, base)).toBe(expected);
   });
 });

@@ -29,6 +29,27 @@ export function captureFileName(
   return sanitizeFileName(expanded) || `${fallbackName[kind]}_${date}_${time}`;
 }
 
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Whether a base name (no folder, no extension) is one that `captureFileName` and the unique-name
+ * rule could have given under `pattern`: any application, any date and time, any counter.
+ */
+export function isCaptureFileName(pattern: string, base: string): boolean {
+  const template = sanitizeFileName(pattern.trim() || defaultFileNamePattern) || defaultFileNamePattern;
+  const source = template
+    .split(/(\{app\}|\{date\}|\{time\})/i)
+    .map((part) => {
+      const field = part.toLowerCase();
+      if (field === '{app}') return '.+';
+      if (field === '{date}') return '\\d{4}-\\d{2}-\\d{2}';
+      if (field === '{time}') return '\\d{2}-\\d{2}-\\d{2}';
+      return escapeRegExp(part);
+    })
+    .join('');
+  return new RegExp(`^(?:${source})(?: \\(\\d{1,3}\\)| \\d{10,})?$`, 'u').test(base);
+}
+
 function candidates(base: string, now: () => number): string[] {
   const names = [base];
   for (let counter = 2; counter <= 999; counter += 1) names.push(`${base} (${counter})`);

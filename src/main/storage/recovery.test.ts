@@ -1,3 +1,4 @@
+import { defaultFileNamePattern } from '../../shared/settings.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -28,6 +29,7 @@ function plant(relative: string, bytes: Buffer | string): string {
 const recover = () =>
   recoverAfterCrash({
     captureDir: () => captureDir,
+    fileNamePattern: () => defaultFileNamePattern,
     userDataDir: () => history.folder,
     store: history.store,
     images: new SharpImages(),
@@ -98,12 +100,17 @@ describe('setting right what a crash left', () => {
     );
     const owned = plant('screenshots/kept.png', await png(10, 10));
     history.store.insertItem({ kind: 'screenshot', format: 'image', filePath: owned });
-    const notAPicture = plant('screenshots/zeros.png', Buffer.alloc(4096));
+    const notAPicture = plant('screenshots/Firefox_2026-12-30_10-02-00.png', Buffer.alloc(4096));
     fs.symlinkSync(owned, path.join(captureDir, 'screenshots', 'link.png'));
+    const counted = plant('screenshots/Firefox_2026-12-30_10-00-00 (2).png', await png(12, 10));
+    // A picture the user put there under a name of their own is not one of the app's captures.
+    const users = plant('screenshots/holiday.png', await png(12, 10));
 
-    expect(await recover()).toEqual({ removed: 0, recovered: 2 });
+    expect(await recover()).toEqual({ removed: 0, recovered: 3 });
     const shots = history.store.listItems({ kind: 'screenshot' });
-    expect(shots).toHaveLength(3);
+    expect(shots).toHaveLength(4);
+    expect(shots.map((item) => item.filePath)).toContain(counted);
+    expect(shots.map((item) => item.filePath)).not.toContain(users);
     const byFile = new Map(shots.map((item) => [item.filePath, item]));
     expect(byFile.get(withThumb)).toMatchObject({ format: 'image', width: 40, height: 30, thumbPath: thumb });
     const made = byFile.get(bare)?.thumbPath;
@@ -113,6 +120,6 @@ describe('setting right what a crash left', () => {
 
     // A second start finds nothing more to do.
     expect(await recover()).toEqual({ removed: 0, recovered: 0 });
-    expect(history.store.listItems({ kind: 'screenshot' })).toHaveLength(3);
+    expect(history.store.listItems({ kind: 'screenshot' })).toHaveLength(4);
   });
 });

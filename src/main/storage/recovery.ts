@@ -6,6 +6,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { appConfig } from '../Configs/appConfig.js';
+import { isCaptureFileName } from '../capture/file-name.js';
 import type { ItemFilePath, NewHistoryItem } from '../history/types.js';
 import type { Images } from '../platform/index.js';
 import type { Logger } from '../log.js';
@@ -24,6 +25,8 @@ const captureFolders = ['clipboard', 'screenshots', 'recordings'] as const;
 
 export interface RecoveryDeps {
   captureDir(): string;
+  /** The capture file-name pattern: only files named by it can be the app's own captures. */
+  fileNamePattern(): string;
   userDataDir(): string;
   store: {
     itemFilePathsNamed(names: readonly string[]): ItemFilePath[];
@@ -133,6 +136,8 @@ export async function recoverAfterCrash(deps: RecoveryDeps): Promise<RecoveryRep
   const screenshots = path.join(root, 'screenshots');
   for (const name of await namesIn(screenshots)) {
     if (!screenshotName.test(name) || name.endsWith(thumbSuffix)) continue;
+    // A picture the user put there under a name of their own is theirs, not a capture of ours.
+    if (!isCaptureFileName(deps.fileNamePattern(), name.slice(0, -path.extname(name).length))) continue;
     try {
       if (await recoverScreenshot(deps, screenshots, name)) report.recovered += 1;
     } catch (error) {
