@@ -21,7 +21,16 @@ export type { RestoreOutcome } from './restore.js';
 export * from './constants.js';
 
 export interface BackupServiceDeps {
-  store: Pick<HistoryStore, 'exportItems' | 'importItem' | 'hasLiveHash' | 'purgeItems' | 'liveFilesOfKind'>;
+  store: Pick<
+    HistoryStore,
+    | 'exportItems'
+    | 'importItem'
+    | 'hasLiveHash'
+    | 'purgeItems'
+    | 'liveFilesOfKind'
+    | 'pauseIndexMerges'
+    | 'checkpoint'
+  >;
   /** Throws while the history is locked. */
   requireFull(): void;
   onLockChanged(listener: () => void): Unsubscribe;

@@ -6,13 +6,18 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 export const stepsPerTurn = 64;
 export const msPerTurn = 8;
 
-export function createPacer(now: () => number = () => performance.now()): () => Promise<void> {
+export function createPacer(
+  now: () => number = () => performance.now(),
+  /** Runs before each turn is given, to finish work that would otherwise land in a later step. */
+  beforeTurn: () => void = () => undefined,
+): () => Promise<void> {
   let steps = 0;
   let since = now();
   return async () => {
     steps += 1;
     if (steps < stepsPerTurn && now() - since < msPerTurn) return;
     steps = 0;
+    beforeTurn();
     await nextTurn();
     since = now();
   };

@@ -34,7 +34,10 @@ import { createPacer } from './pacer.js';
 import { backupSettingsPatch } from './settings-patch.js';
 
 export interface RestoreDeps {
-  store: Pick<HistoryStore, 'importItem' | 'hasLiveHash' | 'purgeItems' | 'liveFilesOfKind'>;
+  store: Pick<
+    HistoryStore,
+    'importItem' | 'hasLiveHash' | 'purgeItems' | 'liveFilesOfKind' | 'pauseIndexMerges' | 'checkpoint'
+  >;
   captureDir(): string;
   loadSettings(): Settings;
   saveSettings(patch: Partial<Settings>): Settings;
@@ -333,18 +336,25 @@ export async function restoreFromBackup(
     const restorer = new ItemRestorer(deps, archive);
     const refused = new Map<RefusalKind, number>();
     let skipped = 0;
-    const pace = createPacer();
-    await readBackupManifest(archive, async (value) => {
-      await pace();
-      const item = validBackupItem(value, hasEntry);
-      const restored = item && !deps.store.hasLiveHash(item.hash) ? await restorer.restore(item) : null;
-      if (restored !== null && typeof restored === 'object') {
-        added.push(restored);
-        return;
-      }
-      skipped += 1;
-      if (restored !== null) refused.set(restored, (refused.get(restored) ?? 0) + 1);
-    });
+    // As the retention sweep does: the search index merges once at the end, not inside some insert,
+    // and each step copies its own writes from the log, so no later insert pays for them.
+    const pace = createPacer(undefined, () => deps.store.checkpoint());
+    const resumeMerges = deps.store.pauseIndexMerges();
+    try {
+      await readBackupManifest(archive, async (value) => {
+        await pace();
+        const item = validBackupItem(value, hasEntry);
+        const restored = item && !deps.store.hasLiveHash(item.hash) ? await restorer.restore(item) : null;
+        if (restored !== null && typeof restored === 'object') {
+          added.push(restored);
+          return;
+        }
+        skipped += 1;
+        if (restored !== null) refused.set(restored, (refused.get(restored) ?? 0) + 1);
+      });
+    } finally {
+      resumeMerges();
+    }
     for (const [kind, count] of refused)
       deps.log.warn(`Skipped ${count} backup items: ${refusalTexts[kind]}`);
     const settings = options.settings ? restoreSettings(deps, manifest.settings) : { settings: false };

@@ -29,6 +29,7 @@ export interface RecoveryDeps {
   fileNamePattern(): string;
   userDataDir(): string;
   store: {
+    itemFilePaths(): ItemFilePath[];
     itemFilePathsNamed(names: readonly string[]): ItemFilePath[];
     insertItem(item: NewHistoryItem): string;
   };
@@ -62,8 +63,12 @@ async function canonical(file: string): Promise<string> {
   return fs.realpath(file).catch(() => path.resolve(file));
 }
 
-/** True when some item, live or trashed, has `file` as its file or thumbnail. */
-async function isOwned(deps: RecoveryDeps, file: string): Promise<boolean> {
+/**
+ * True when some item, live or trashed, has `file` as its file or thumbnail: at once for the paths
+ * as the items store them, else with links resolved on both sides.
+ */
+async function isOwned(deps: RecoveryDeps, known: ReadonlySet<string>, file: string): Promise<boolean> {
+  if (known.has(path.resolve(file))) return true;
   const wanted = await canonical(file);
   for (const candidate of deps.store.itemFilePathsNamed([path.basename(file)])) {
     if ((await canonical(candidate.path)) === wanted) return true;
@@ -96,16 +101,21 @@ async function makeThumb(deps: RecoveryDeps, file: string, thumb: string): Promi
   }
 }
 
-async function recoverScreenshot(deps: RecoveryDeps, folder: string, name: string): Promise<boolean> {
+async function recoverScreenshot(
+  deps: RecoveryDeps,
+  known: ReadonlySet<string>,
+  folder: string,
+  name: string,
+): Promise<boolean> {
   const file = path.join(folder, name);
   const facts = await regularFile(file);
-  if (!facts || facts.size === 0 || (await isOwned(deps, file))) return false;
+  if (!facts || facts.size === 0 || (await isOwned(deps, known, file))) return false;
   const image = await deps.images.fromPath(file);
   // Something that is no picture is not a screenshot: it is left as it is.
   if (image.isEmpty()) return false;
   const thumbFile = path.join(folder, `${name.slice(0, -path.extname(name).length)}${thumbSuffix}`);
   const thumbPath =
-    (await regularFile(thumbFile)) && !(await isOwned(deps, thumbFile))
+    (await regularFile(thumbFile)) && !(await isOwned(deps, known, thumbFile))
       ? thumbFile
       : await makeThumb(deps, file, thumbFile);
   deps.store.insertItem({
@@ -134,12 +144,20 @@ export async function recoverAfterCrash(deps: RecoveryDeps): Promise<RecoveryRep
   const root = deps.captureDir();
   for (const kind of captureFolders) report.removed += await removeTemporaryFiles(path.join(root, kind));
   const screenshots = path.join(root, 'screenshots');
-  for (const name of await namesIn(screenshots)) {
-    if (!screenshotName.test(name) || name.endsWith(thumbSuffix)) continue;
-    // A picture the user put there under a name of their own is theirs, not a capture of ours.
-    if (!isCaptureFileName(deps.fileNamePattern(), name.slice(0, -path.extname(name).length))) continue;
+  const pattern = deps.fileNamePattern();
+  const names = (await namesIn(screenshots)).filter(
+    (name) =>
+      screenshotName.test(name) &&
+      !name.endsWith(thumbSuffix) &&
+      // A picture the user put there under a name of their own is theirs, not a capture of ours.
+      isCaptureFileName(pattern, name.slice(0, -path.extname(name).length)),
+  );
+  const known = new Set(
+    names.length > 0 ? deps.store.itemFilePaths().map((entry) => path.resolve(entry.path)) : [],
+  );
+  for (const name of names) {
     try {
-      if (await recoverScreenshot(deps, screenshots, name)) report.recovered += 1;
+      if (await recoverScreenshot(deps, known, screenshots, name)) report.recovered += 1;
     } catch (error) {
       deps.log.warn(`Could not give ${name} back to the history:`, error);
     }
