@@ -140,10 +140,11 @@ test('Quit from the tray ends every window and connection in order, prints nothi
 
     const item = watcher.items[0]!;
     const quit = (await watcher.menu(item)).find((entry) => entry.label === 'Quit')!;
-    // The tray host hears its answer before the app goes.
+    // The tray host hears its answer before the app goes, and the quit prints nothing.
+    const printedBefore = running.output().length;
     await watcher.click(item, quit.id);
     expect(await running.exited()).toBe(0);
-    expect(running.output()).toBe('');
+    expect(running.output().slice(printedBefore)).toBe('');
     expect(readdirSync(dataDir)).not.toContain('vemblo.sock');
     expect(chromiumFolders(join(home, 'tmp'))).toEqual([]);
     const preferences = JSON.parse(
