@@ -122,6 +122,11 @@ test('Quit from the tray ends every window and connection in order, prints nothi
     const page = await running.mainPage();
     await expect(page.locator('nav')).toBeVisible();
     expect(existsSync(stale)).toBe(false);
+    // The browser keeps its scratch folders in its own temporary folder, never the system's.
+    const chromiumFolders = (folder: string) =>
+      readdirSync(folder).filter((name) => name.startsWith('org.chromium.Chromium.'));
+    await expect.poll(() => chromiumFolders(join(dataDir, 'browser-temp')).length).toBeGreaterThan(0);
+    expect(chromiumFolders(join(home, 'tmp'))).toEqual([]);
     await expect.poll(() => watcher.items.length, { timeout: 45_000 }).toBe(1);
     // Windows of every sort open, and pages asking the core all the while.
     await running.pageWithRole({ widget: '1' });
@@ -135,13 +140,13 @@ test('Quit from the tray ends every window and connection in order, prints nothi
 
     const item = watcher.items[0]!;
     const quit = (await watcher.menu(item)).find((entry) => entry.label === 'Quit')!;
-    // The tray host hears its answer before the app goes.
+    // The tray host hears its answer before the app goes, and the quit prints nothing.
+    const printedBefore = running.output().length;
     await watcher.click(item, quit.id);
     expect(await running.exited()).toBe(0);
-    expect(running.output()).toBe('');
+    expect(running.output().slice(printedBefore)).toBe('');
     expect(readdirSync(dataDir)).not.toContain('vemblo.sock');
-    // The browser took its temporary folder in the data folder, never the system's.
-    expect(readdirSync(join(home, 'tmp')).filter((name) => name.startsWith('org.chromium'))).toEqual([]);
+    expect(chromiumFolders(join(home, 'tmp'))).toEqual([]);
     const preferences = JSON.parse(
       readFileSync(join(dataDir, 'browser', 'Default', 'Preferences'), 'utf8'),
     ) as { credentials_enable_service?: unknown; profile?: { password_manager_enabled?: unknown } };

@@ -227,7 +227,8 @@ test('Play hands a recording to the system, and says so when nothing can play it
   const page = await app.mainPage();
   await page.locator('nav').getByText('Recordings', { exact: true }).click();
   const play = async () => {
-    await page.getByRole('button', { name: 'More actions' }).last().click();
+    // The card's own menu, once the card is drawn (the toolbar has a menu of the same name).
+    await page.locator('[data-item-card]').getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('menuitem', { name: 'Play' }).click();
   };
   const handedOver = () => (existsSync(handed) ? readFileSync(handed, 'utf8').trim().split('\n') : []);

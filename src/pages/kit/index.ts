@@ -14,7 +14,6 @@ export {
 export { LogoMark } from './LogoMark';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { MenuItem, MenuSeparator, PopoverMenu, type PopoverMenuProps } from './PopoverMenu';
-export { RouteLink, type RouteLinkProps } from './route-link';
 export { EmptyState, SkeletonGrid } from './states';
 export {
   ToastContext,

@@ -1,4 +1,5 @@
 // A link to a route of the main window. It carries no address: the browser shows nothing on hover.
+// Imported by its path, not through the kit index, so the panels' bundle stays without the router.
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 

@@ -3,7 +3,8 @@ import { ArrowRight, History } from 'lucide-react';
 import type { HistoryItem } from '../../../shared/types';
 import { isRightToLeft, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { EmptyState, Pill, RouteLink } from '../../kit';
+import { EmptyState, Pill } from '../../kit';
+import { RouteLink } from '../../kit/route-link';
 import { RecentCard } from './RecentCard';
 import { RecentRow } from './RecentRow';
 
