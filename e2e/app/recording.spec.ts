@@ -470,3 +470,59 @@ test('a region larger than the Resolution setting is recorded fitted inside it',
   expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1200, height: 720 });
   expect(item).toMatchObject({ width: 1200, height: 720 });
 });
+
+/** The screen's pixel at a place, as the X server shows it. */
+async function screenPixel(x: number, y: number): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'vemblo-screen-'));
+  try {
+    const png = join(dir, 'screen.png');
+    spawnSync(
+      'ffmpeg',
+      [
+        '-v',
+        'error',
+        '-f',
+        'x11grab',
+        '-video_size',
+        '1920x1080',
+        '-i',
+        process.env.DISPLAY ?? ':0',
+        '-frames:v',
+        '1',
+        '-y',
+        png,
+      ],
+      { timeout: 30_000 },
+    );
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    const offset = (y * info.width + x) * info.channels;
+    return (data[offset]! << 16) | (data[offset + 1]! << 8) | data[offset + 2]!;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('the pill shows only once drawn, square on a desktop without a compositor, and goes with the take', async () => {
+  const main = await setUp({ recordingContainer: 'mp4', recordingCodec: 'h264', recordingTimer: true });
+  // 24 inside the top-right corner of the work area: its corner pixels, and its Stop button.
+  const corner = { x: 1920 - 24 - 232 + 1, y: 24 + 1 };
+  const stop = { x: 1920 - 24 - 40, y: 24 + 24 };
+  await start(main, 'fullscreen');
+  await expect.poll(() => screenPixel(stop.x, stop.y), { timeout: 30_000 }).not.toBe(0x00ff00);
+  // Whatever is on screen at the pill's place is the pill: never a white box, nor the desktop.
+  const cornerPixel = await screenPixel(corner.x, corner.y);
+  expect(near(cornerPixel, 0x171717), `corner is #${cornerPixel.toString(16)}`).toBe(true);
+  const stopPixel = await screenPixel(stop.x, stop.y);
+  expect(near(stopPixel, 0xdc2626), `Stop is #${stopPixel.toString(16)}`).toBe(true);
+  await stopAndSave(main);
+  await expect.poll(() => screenPixel(corner.x, corner.y), { timeout: 30_000 }).toBe(0x00ff00);
+
+  // A take stopped before its pill could draw leaves no pill behind, however late the page draws.
+  await start(main, 'fullscreen');
+  await main.evaluate(() => window.vemb.recording.stop());
+  await expect.poll(async () => (await state(main)).active, { timeout: 30_000 }).toBe(false);
+  for (let look = 0; look < 10; look += 1) {
+    expect(await screenPixel(corner.x, corner.y)).toBe(0x00ff00);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+});
