@@ -1,7 +1,7 @@
 // Screen recordings of the real app on this X server: the whole screen while a window moves, a
 // region, one window, and a take with a pause; each file checked with ffprobe and a decoded frame.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -524,5 +524,68 @@ test('the pill shows only once drawn, square on a desktop without a compositor, 
   for (let look = 0; look < 10; look += 1) {
     expect(await screenPixel(corner.x, corner.y)).toBe(0x00ff00);
     await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+});
+
+test('on a full disk a take is refused, or stopped and kept, with the HUD saying so, and the app goes on', async () => {
+  const home = makeHome();
+  const captures = join(home, 'captures');
+  mkdirSync(captures, { recursive: true });
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=512k', 'none', captures]).status === 0;
+  test.skip(!mounted, `no tmpfs could be mounted at ${captures} (not root?)`);
+  try {
+    app = await launchApp({
+      home,
+      settings: {
+        captureDir: captures,
+        recordingCountdownSec: 0,
+        closePanelOnRecord: false,
+        recordingTimer: false,
+        recordingContainer: 'mp4',
+        recordingCodec: 'h264',
+        recordingFps: 30,
+      },
+    });
+    const main = await app.mainPage();
+    await expect(main.getByRole('button', { name: 'Full screen' }).first()).toBeVisible({ timeout: 30_000 });
+    colour = await openColourWindow(
+      process.env.DISPLAY ?? ':0',
+      { x: 200, y: 200, width: 320, height: 240 },
+      RED,
+      [],
+    );
+    const hud = async () => app!.pageWithRole({ hud: '1' });
+    const folder = join(captures, 'recordings');
+
+    // Nothing left: the first chunk cannot be written.
+    const filler = join(captures, 'filler');
+    spawnSync('dd', ['if=/dev/zero', `of=${filler}`, 'bs=4k'], { timeout: 30_000 });
+    await start(main, 'fullscreen');
+    const refused = await hud();
+    await expect(refused.getByText('Recording did not start')).toBeVisible({ timeout: 60_000 });
+    await expect(refused.getByText('The disk is full')).toBeVisible();
+    await expect.poll(async () => (await state(main)).active).toBe(false);
+    expect(takesIn(folder)).toEqual([]);
+
+    // Room for a few seconds: the take stops when the disk fills, and what was written is kept.
+    rmSync(filler);
+    const stopMoving = keepMoving(colour.xid);
+    try {
+      await start(main, 'fullscreen');
+      const stopped = await hud();
+      await expect(stopped.getByText('Recording stopped')).toBeVisible({ timeout: 90_000 });
+      await expect(stopped.getByText('The disk is full')).toBeVisible();
+    } finally {
+      stopMoving();
+    }
+    await expect.poll(async () => (await recordings(main)).length, { timeout: 30_000 }).toBe(1);
+    const item = (await recordings(main))[0]!;
+    expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+    expect((await state(main)).active).toBe(false);
+    expect(app.process.exitCode).toBeNull();
+  } finally {
+    await app?.stop();
+    app = undefined;
+    spawnSync('umount', ['-l', captures]);
   }
 });

@@ -54,7 +54,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     if (!history) throw new Error('The history is not open yet');
     return history;
   };
-  let onSaved: (id: string | undefined) => void = () => undefined;
+  let onSaved: (id: string | undefined, announce: boolean) => void = () => undefined;
   const saveDeps: SaveDeps = {
     settings: deps.settings,
     media: deps.media,
@@ -78,7 +78,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     platform: deps.platform,
     sessionType: deps.sessionType,
     save: (metadata, sourceApp, takePath, fps) => saveRecording(saveDeps, metadata, sourceApp, takePath, fps),
-    onSaved: (id) => onSaved(id ?? undefined),
+    onSaved: (id, announce) => onSaved(id ?? undefined, announce),
     showFailure: (reason, title) => deps.hud().showFailedHud(reason, title),
     warn: (message, error) => (error === undefined ? deps.log.warn(message) : deps.log.warn(message, error)),
   });
