@@ -1,6 +1,7 @@
-// Recording benchmark: CPU and memory of the whole app (core and every browser process) while it
-// records the 1080p screen at 30 and 60 fps, and the frames it dropped, beside ffmpeg's x11grab
-// recording the same screen for the same time in the same run.
+// Recording benchmark: CPU and memory of the whole app (core and every browser process, also those
+// born during the take) while it records the 1080p screen at 30 and 60 fps, the frames it dropped and
+// the time from the stop to the saved item, beside ffmpeg's x11grab recording the same screen for
+// the same time in the same run (its stop is a "q" on its input, saved when it has ended).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,9 +80,16 @@ function mover(xid: number): () => void {
   return () => clearInterval(timer);
 }
 
-async function appRun(
-  fps: 30 | 60,
-): Promise<{ ticks: number; peakPss: number; frames: number; expected: number; fileSec: number }> {
+async function appRun(fps: 30 | 60): Promise<{
+  ticks: number;
+  peakPss: number;
+  frames: number;
+  expected: number;
+  fileSec: number;
+  stopToSavedMs: number;
+  processes: number;
+  born: number;
+}> {
   const home = mkdtempSync(join(tmpdir(), 'vemblo-bench-rec-'));
   const app = await launchApp({
     home,
@@ -107,25 +115,32 @@ async function appRun(
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const before = new Map(tree(app.process.pid!).map((facts) => [facts.pid, facts.ticks]));
+    // The last ticks seen of every process, so one born during the take counts from zero and one
+    // that ends during it counts up to its last sample.
+    const latest = new Map<number, number>();
     let peakPss = 0;
-    const sampler = setInterval(() => {
+    const sample = () => {
+      const now = tree(app.process.pid!);
+      for (const facts of now) latest.set(facts.pid, facts.ticks);
       peakPss = Math.max(
         peakPss,
-        tree(app.process.pid!).reduce((sum, facts) => sum + facts.pssKb, 0),
+        now.reduce((sum, facts) => sum + facts.pssKb, 0),
       );
-    }, 1000);
+    };
+    const sampler = setInterval(sample, 1000);
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     clearInterval(sampler);
-    const ticks = tree(app.process.pid!).reduce(
-      (sum, facts) => sum + facts.ticks - (before.get(facts.pid) ?? facts.ticks),
-      0,
-    );
+    sample();
+    let ticks = 0;
+    for (const [pid, last] of latest) ticks += last - (before.get(pid) ?? 0);
+    const stoppedAt = performance.now();
     await page.evaluate(() => window.vemb.recording.stop());
     let item: HistoryItem | undefined;
     while (!item) {
       item = ((await page.evaluate(() => window.vemb.items.list({ kind: 'recording' }))) as HistoryItem[])[0];
-      if (!item) await new Promise((resolve) => setTimeout(resolve, 200));
+      if (!item) await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    const stopToSavedMs = performance.now() - stoppedAt;
     const file = item.filePath!;
     // The frames due in the time the take was recording, as the recorder counted it from its start
     // to the stop; the file's own duration would follow its frames.
@@ -135,6 +150,9 @@ async function appRun(
       frames: frames(file),
       expected: Math.round((item.durationSec ?? 0) * fps),
       fileSec: duration(file),
+      stopToSavedMs,
+      processes: latest.size,
+      born: [...latest.keys()].filter((pid) => !before.has(pid)).length,
     };
   } finally {
     await app.stop();
@@ -142,17 +160,27 @@ async function appRun(
   }
 }
 
-function ffmpegRun(fps: number): { ticks: number; frames: number; expected: number } {
+async function ffmpegRun(
+  fps: number,
+): Promise<{ ticks: number; frames: number; expected: number; stopToSavedMs: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'vemblo-bench-x11grab-'));
   const file = join(dir, 'grab.mp4');
   try {
-    // The shell reaps ffmpeg and then reports its children's CPU time.
-    const script = `ffmpeg -v error -y -f x11grab -framerate ${fps} -video_size 1920x1080 -i "$DISPLAY" -t ${seconds} -c:v libx264 -preset veryfast -pix_fmt yuv420p "${file}"; cat /proc/$$/stat`;
-    const out = spawnSync('bash', ['-c', script], { encoding: 'utf8' });
-    const stat = out.stdout.trim();
+    // The shell reaps ffmpeg and then reports its children's CPU time; ffmpeg reads the shell's input.
+    const script = `ffmpeg -v error -y -f x11grab -framerate ${fps} -video_size 1920x1080 -i "$DISPLAY" -c:v libx264 -preset veryfast -pix_fmt yuv420p "${file}"; cat /proc/$$/stat`;
+    const shell = spawn('bash', ['-c', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let out = '';
+    shell.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const ended = new Promise<void>((resolve) => shell.on('exit', () => resolve()));
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    const stoppedAt = performance.now();
+    shell.stdin.end('q');
+    await ended;
+    const stopToSavedMs = performance.now() - stoppedAt;
+    const stat = out.trim();
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const ticks = Number(fields[13]) + Number(fields[14]);
-    return { ticks, frames: frames(file), expected: seconds * fps };
+    return { ticks, frames: frames(file), expected: Math.round(duration(file) * fps), stopToSavedMs };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -172,10 +200,10 @@ try {
   );
   for (const fps of [30, 60] as const) {
     const ours = await appRun(fps);
-    const peer = ffmpegRun(fps);
+    const peer = await ffmpegRun(fps);
     console.log(
-      `${fps} fps  app: ${cores(ours.ticks)} % CPU, ${(ours.peakPss / 1024).toFixed(0)} MB, ${ours.frames}/${ours.expected} frames (${Math.max(0, ours.expected - ours.frames)} dropped, file ${ours.fileSec.toFixed(2)} s)` +
-        `  |  ffmpeg x11grab: ${cores(peer.ticks)} % CPU, ${peer.frames}/${peer.expected} frames  |  CPU ratio ${(ours.ticks / Math.max(1, peer.ticks)).toFixed(2)}×`,
+      `${fps} fps  app: ${cores(ours.ticks)} % CPU, ${(ours.peakPss / 1024).toFixed(0)} MB, ${ours.frames}/${ours.expected} frames (${Math.max(0, ours.expected - ours.frames)} dropped, file ${ours.fileSec.toFixed(2)} s), stop to saved ${ours.stopToSavedMs.toFixed(0)} ms, ${ours.processes} processes (${ours.born} born during the take)` +
+        `  |  ffmpeg x11grab: ${cores(peer.ticks)} % CPU, ${peer.frames}/${peer.expected} frames, stop to saved ${peer.stopToSavedMs.toFixed(0)} ms  |  CPU ratio ${(ours.ticks / Math.max(1, peer.ticks)).toFixed(2)}×`,
     );
   }
 } finally {

@@ -1,7 +1,7 @@
 // Screen recordings of the real app on this X server: the whole screen while a window moves, a
 // region, one window, and a take with a pause; each file checked with ffprobe and a decoded frame.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -469,4 +469,123 @@ test('a region larger than the Resolution setting is recorded fitted inside it',
   const item = await stopAndSave(main);
   expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1200, height: 720 });
   expect(item).toMatchObject({ width: 1200, height: 720 });
+});
+
+/** The screen's pixel at a place, as the X server shows it. */
+async function screenPixel(x: number, y: number): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'vemblo-screen-'));
+  try {
+    const png = join(dir, 'screen.png');
+    spawnSync(
+      'ffmpeg',
+      [
+        '-v',
+        'error',
+        '-f',
+        'x11grab',
+        '-video_size',
+        '1920x1080',
+        '-i',
+        process.env.DISPLAY ?? ':0',
+        '-frames:v',
+        '1',
+        '-y',
+        png,
+      ],
+      { timeout: 30_000 },
+    );
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    const offset = (y * info.width + x) * info.channels;
+    return (data[offset]! << 16) | (data[offset + 1]! << 8) | data[offset + 2]!;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('the pill shows only once drawn, square on a desktop without a compositor, and goes with the take', async () => {
+  const main = await setUp({ recordingContainer: 'mp4', recordingCodec: 'h264', recordingTimer: true });
+  // 24 inside the top-right corner of the work area: its corner pixels, and its Stop button.
+  const corner = { x: 1920 - 24 - 232 + 1, y: 24 + 1 };
+  const stop = { x: 1920 - 24 - 40, y: 24 + 24 };
+  await start(main, 'fullscreen');
+  await expect.poll(() => screenPixel(stop.x, stop.y), { timeout: 30_000 }).not.toBe(0x00ff00);
+  // Whatever is on screen at the pill's place is the pill: never a white box, nor the desktop.
+  const cornerPixel = await screenPixel(corner.x, corner.y);
+  expect(near(cornerPixel, 0x171717), `corner is #${cornerPixel.toString(16)}`).toBe(true);
+  const stopPixel = await screenPixel(stop.x, stop.y);
+  expect(near(stopPixel, 0xdc2626), `Stop is #${stopPixel.toString(16)}`).toBe(true);
+  await stopAndSave(main);
+  await expect.poll(() => screenPixel(corner.x, corner.y), { timeout: 30_000 }).toBe(0x00ff00);
+
+  // A take stopped before its pill could draw leaves no pill behind, however late the page draws.
+  await start(main, 'fullscreen');
+  await main.evaluate(() => window.vemb.recording.stop());
+  await expect.poll(async () => (await state(main)).active, { timeout: 30_000 }).toBe(false);
+  for (let look = 0; look < 10; look += 1) {
+    expect(await screenPixel(corner.x, corner.y)).toBe(0x00ff00);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+});
+
+test('on a full disk a take is refused, or stopped and kept, with the HUD saying so, and the app goes on', async () => {
+  const home = makeHome();
+  const captures = join(home, 'captures');
+  mkdirSync(captures, { recursive: true });
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=512k', 'none', captures]).status === 0;
+  test.skip(!mounted, `no tmpfs could be mounted at ${captures} (not root?)`);
+  try {
+    app = await launchApp({
+      home,
+      settings: {
+        captureDir: captures,
+        recordingCountdownSec: 0,
+        closePanelOnRecord: false,
+        recordingTimer: false,
+        recordingContainer: 'mp4',
+        recordingCodec: 'h264',
+        recordingFps: 30,
+      },
+    });
+    const main = await app.mainPage();
+    await expect(main.getByRole('button', { name: 'Full screen' }).first()).toBeVisible({ timeout: 30_000 });
+    colour = await openColourWindow(
+      process.env.DISPLAY ?? ':0',
+      { x: 200, y: 200, width: 320, height: 240 },
+      RED,
+      [],
+    );
+    const hud = async () => app!.pageWithRole({ hud: '1' });
+    const folder = join(captures, 'recordings');
+
+    // Nothing left: the first chunk cannot be written.
+    const filler = join(captures, 'filler');
+    spawnSync('dd', ['if=/dev/zero', `of=${filler}`, 'bs=4k'], { timeout: 30_000 });
+    await start(main, 'fullscreen');
+    const refused = await hud();
+    await expect(refused.getByText('Recording did not start')).toBeVisible({ timeout: 60_000 });
+    await expect(refused.getByText('The disk is full')).toBeVisible();
+    await expect.poll(async () => (await state(main)).active).toBe(false);
+    expect(takesIn(folder)).toEqual([]);
+
+    // Room for a few seconds: the take stops when the disk fills, and what was written is kept.
+    rmSync(filler);
+    const stopMoving = keepMoving(colour.xid);
+    try {
+      await start(main, 'fullscreen');
+      const stopped = await hud();
+      await expect(stopped.getByText('Recording stopped')).toBeVisible({ timeout: 90_000 });
+      await expect(stopped.getByText('The disk is full')).toBeVisible();
+    } finally {
+      stopMoving();
+    }
+    await expect.poll(async () => (await recordings(main)).length, { timeout: 30_000 }).toBe(1);
+    const item = (await recordings(main))[0]!;
+    expect(probe(item.filePath!)).toMatchObject({ codec: 'h264', width: 1920, height: 1080 });
+    expect((await state(main)).active).toBe(false);
+    expect(app.process.exitCode).toBeNull();
+  } finally {
+    await app?.stop();
+    app = undefined;
+    spawnSync('umount', ['-l', captures]);
+  }
 });

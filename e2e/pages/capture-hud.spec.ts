@@ -135,8 +135,11 @@ test.describe('recording pill', () => {
     await expect.poll(() => page.evaluate(() => window.__fakeBridge.listenerCount('recording'))).toBe(1);
     await page.clock.pauseAt(now);
     const state = { active: true, paused: false, countdown: 0, recordedSec: 0, mode: 'fullscreen' };
+    expect(await callsTo(page, 'recording.pillDrawn')).toHaveLength(0);
     await pushEvent(page, 'recording', { ...state, startedAt: now - 59_900 });
     await expect(page.getByTestId('pill-time')).toHaveText('00:59');
+    // Drawn, so its window may show: once per take.
+    await expect.poll(async () => (await callsTo(page, 'recording.pillDrawn')).length).toBe(1);
     await page.clock.runFor(2000);
     await expect(page.getByTestId('pill-time')).toHaveText('01:01');
     await page.getByRole('button', { name: 'Pause recording' }).click();
@@ -166,6 +169,7 @@ test.describe('recording pill', () => {
     });
     await page.clock.runFor(1000);
     await expect(page.getByTestId('pill-time')).toHaveText('01:00:00');
+    expect(await callsTo(page, 'recording.pillDrawn')).toHaveLength(1);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.clock.runFor(10);
     expect(await callsTo(page, 'recording.stop')).toHaveLength(1);

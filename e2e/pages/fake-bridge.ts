@@ -323,6 +323,7 @@ function installInPage(setup: FakeBridgeSetup): void {
       resume: request('recording.resume', nothing),
       state: request('recording.state', () => setup.recordingState),
       onChanged: subscribe('recording'),
+      pillDrawn: oneWay('recording.pillDrawn'),
     },
     recorder: {
       ready: oneWay('recorder.ready'),

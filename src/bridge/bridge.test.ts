@@ -67,6 +67,7 @@ const memberChannels: [string, string, 'request' | 'event' | 'oneWay'][] = [
   ['recording.resume', 'recording:resume', 'request'],
   ['recording.state', 'recording:state', 'request'],
   ['recording.onChanged', 'recording:changed', 'event'],
+  ['recording.pillDrawn', 'recording:pill-drawn', 'oneWay'],
   ['recorder.ready', 'recorder:ready', 'oneWay'],
   ['recorder.onBegin', 'recorder:begin', 'event'],
   ['recorder.onHalt', 'recorder:halt', 'event'],

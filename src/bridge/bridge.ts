@@ -143,6 +143,7 @@ export function createBridge(
       resume: request('recordingResume'),
       state: request('recordingState'),
       onChanged: listen('recordingChanged'),
+      pillDrawn: oneWay('recordingPillDrawn'),
     },
     recorder: {
       ready: oneWay('recorderReady'),

@@ -196,7 +196,8 @@ export interface RecordingService {
   /** Registers the recorder page's requests and one-way messages. */
   registerRecorderHandlers(
     register: HandlerRegistrar,
-    onSaved: (id: string | undefined) => void,
+    /** `announce` false: the saved notice is left out (the session tells of the take itself). */
+    onSaved: (id: string | undefined, announce: boolean) => void,
   ): Unsubscribe;
 }
 

@@ -130,6 +130,8 @@ export interface VembApi {
     resume(): Promise<void>;
     state(): Promise<RecordingState>;
     onChanged: Listen<RecordingState>;
+    /** The recording pill's page has drawn its pill: its window may show. */
+    pillDrawn(): void;
   };
   recorder: {
     ready(): void;

@@ -70,6 +70,7 @@ export const channels = {
   recordingResume: { name: 'recording:resume', kind: 'request' },
   recordingState: { name: 'recording:state', kind: 'request' },
   recordingChanged: { name: 'recording:changed', kind: 'event' },
+  recordingPillDrawn: { name: 'recording:pill-drawn', kind: 'oneWay' },
   recorderReady: { name: 'recorder:ready', kind: 'oneWay' },
   recorderBegin: { name: 'recorder:begin', kind: 'event' },
   recorderHalt: { name: 'recorder:halt', kind: 'event' },

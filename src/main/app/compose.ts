@@ -163,7 +163,11 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       showMainWindow: () => registry.showMainWindow(),
       warn: (message, error) => log.warn(message, error),
     }),
-    screenLabels: createScreenLabels({ windows: platform.windows, screen: platform.screen }),
+    screenLabels: createScreenLabels({
+      windows: platform.windows,
+      screen: platform.screen,
+      messaging: platform.messaging,
+    }),
     widget: createWidgetService({ windows: platform.windows, screen: platform.screen, settings }),
     media: createMediaService(media),
     editors: createEditorService({

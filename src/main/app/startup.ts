@@ -173,10 +173,10 @@ export class VembloApp {
     this.subscriptions.push(...registerRequestHandlers(services, dispatcher));
     const register = dispatcher.register.bind(dispatcher);
     services.capture.registerOverlayHandlers(register);
-    const stopRecorder = services.recording.registerRecorderHandlers(register, (id) => {
+    const stopRecorder = services.recording.registerRecorderHandlers(register, (id, announce) => {
       registry.broadcastItemsChanged();
       services.tray.setState(this.restingTrayState());
-      if (id) services.capture.notifyRecordingSaved(id);
+      if (id && announce) services.capture.notifyRecordingSaved(id);
     });
     this.subscriptions.push(stopRecorder);
     for (const key of dispatcher.missing()) log.warn(`No handler for the request ${key}`);

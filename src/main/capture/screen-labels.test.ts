@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScreen, FakeWindowManager, fakeDisplay } from '../../../test/fakes/index.js';
+import { channels } from '../../shared/channels.js';
+import {
+  FakeMessaging,
+  FakeScreen,
+  FakeWindowManager,
+  fakeDisplay,
+  senderFor,
+} from '../../../test/fakes/index.js';
 import type { Display } from '../platform/index.js';
+import type { FakeWindow } from '../../../test/fakes/index.js';
 import { createScreenLabels } from './screen-labels.js';
 
 const left = fakeDisplay({
@@ -20,7 +28,12 @@ const below = fakeDisplay({
 function setup(displays: Display[]) {
   const windows = new FakeWindowManager();
   const screen = new FakeScreen({ displays, cursor: { x: 10, y: 10 } });
-  return { windows, screen, labels: createScreenLabels({ windows, screen }) };
+  const messaging = new FakeMessaging();
+  const labels = createScreenLabels({ windows, screen, messaging });
+  /** The pill's page has drawn (or another window says so). */
+  const drawn = (window: FakeWindow) =>
+    messaging.sendOneWay(channels.recordingPillDrawn.name, [], senderFor(window));
+  return { windows, screen, labels, drawn };
 }
 
 beforeEach(() => {
@@ -72,19 +85,41 @@ describe('screen badges', () => {
 
 describe('recording pill', () => {
   it('sits 24 inside the recorded display and moves without taking the focus', () => {
-    const { windows, labels } = setup([main, below]);
+    const { windows, labels, drawn } = setup([main, below]);
     labels.showRecordingPill(3);
-    const pill = windows.all()[0]!;
+    const pill = windows.all()[0] as FakeWindow;
     expect(pill.options).toMatchObject({ query: { pill: '1' }, contentProtection: true, show: false });
+    // Loaded is not drawn: an empty box never shows.
     pill.readyToShow();
+    expect(pill.isVisible()).toBe(false);
+    drawn(pill);
     expect(pill.getBounds()).toEqual({ x: 1280 - 232 - 24, y: 830 + 24, width: 232, height: 48 });
     expect(pill.isFocused()).toBe(false);
     labels.hideRecordingPill();
     expect(pill.isVisible()).toBe(false);
     labels.showRecordingPill('gone');
     expect(windows.all()).toHaveLength(1);
+    drawn(pill);
     expect(pill.isVisible()).toBe(true);
     expect(pill.getBounds().y).toBe(24);
     expect(windows.focused()).toBeUndefined();
+  });
+
+  it('a hide before the page has drawn wins, and only the pill page itself can show it', () => {
+    const { windows, labels, drawn } = setup([main]);
+    labels.showRecordingPill(1);
+    const pill = windows.all()[0] as FakeWindow;
+    pill.readyToShow();
+    labels.hideRecordingPill();
+    drawn(pill);
+    expect(pill.isVisible()).toBe(false);
+
+    // The next take: shown once the page has drawn again, and never on another window's word.
+    labels.showRecordingPill(1);
+    expect(pill.isVisible()).toBe(false);
+    drawn(windows.create({ width: 10, height: 10 }) as FakeWindow);
+    expect(pill.isVisible()).toBe(false);
+    drawn(pill);
+    expect(pill.isVisible()).toBe(true);
   });
 });

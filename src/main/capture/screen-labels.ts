@@ -1,6 +1,14 @@
 // The windows that label screens: the recording pill on the recorded display, and a numbered badge
 // on every display for a moment.
-import type { Display, Screen, Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
+import { channels } from '../../shared/channels.js';
+import type {
+  Display,
+  Messaging,
+  Screen,
+  Unsubscribe,
+  WindowHandle,
+  WindowManager,
+} from '../platform/index.js';
 import { sortDisplaysByPosition } from '../config/systemInfo.js';
 import type { ScreenLabelService } from '../services.js';
 import { floatingWindowOptions } from './floating-window.js';
@@ -15,6 +23,8 @@ const badgeInset = 28;
 export interface ScreenLabelDeps {
   windows: WindowManager;
   screen: Pick<Screen, 'getAllDisplays' | 'getDisplayNearestPoint' | 'getCursorScreenPoint'>;
+  /** Where the pill's page says it has drawn: the pill shows only then, never as an empty box. */
+  messaging: Pick<Messaging, 'on'>;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
@@ -29,6 +39,9 @@ export function createScreenLabels(deps: ScreenLabelDeps): ScreenLabelService {
   const clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
   let pill: WindowHandle | undefined;
   let pillDisplay: number | string | undefined;
+  /** Whether the pill should be on screen: a hide that comes before the page has drawn wins. */
+  let pillWanted = false;
+  let pillDrawn = false;
   let badges: WindowHandle[] = [];
   let badgeTimer: unknown;
 
@@ -53,12 +66,27 @@ export function createScreenLabels(deps: ScreenLabelDeps): ScreenLabelService {
     for (const badge of open) if (!badge.isDestroyed()) badge.destroy();
   }
 
+  function revealPill(): void {
+    if (!pill || pill.isDestroyed() || !pillWanted || !pillDrawn) return;
+    placePill(pill);
+    if (!pill.isVisible()) pill.showInactive();
+  }
+
+  // Kept for the app's life, as the labels are.
+  deps.messaging.on(channels.recordingPillDrawn.name, (sender) => {
+    if (!pill || sender.window !== pill || !sender.frame.isMainFrame) return;
+    // A pill drawn for a take that has ended already says nothing of the next one.
+    if (!pillWanted) return;
+    pillDrawn = true;
+    revealPill();
+  });
+
   return {
     showRecordingPill(displayId) {
       pillDisplay = displayId;
+      pillWanted = true;
       if (pill && !pill.isDestroyed()) {
-        placePill(pill);
-        if (!pill.isVisible()) pill.showInactive();
+        revealPill();
         return;
       }
       const window = deps.windows.create({
@@ -68,12 +96,8 @@ export function createScreenLabels(deps: ScreenLabelDeps): ScreenLabelService {
         query: { pill: '1' },
       });
       pill = window;
+      pillDrawn = false;
       const stops: Unsubscribe[] = [
-        window.on('ready-to-show', () => {
-          if (window.isDestroyed() || pill !== window) return;
-          placePill(window);
-          window.showInactive();
-        }),
         window.on('closed', () => {
           for (const stop of stops) stop();
           if (pill === window) pill = undefined;
@@ -81,6 +105,9 @@ export function createScreenLabels(deps: ScreenLabelDeps): ScreenLabelService {
       ];
     },
     hideRecordingPill() {
+      pillWanted = false;
+      // The next take's pill shows once the page has drawn that one.
+      pillDrawn = false;
       if (pill && !pill.isDestroyed() && pill.isVisible()) pill.hide();
     },
     showScreenBadges() {

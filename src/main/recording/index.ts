@@ -1,4 +1,6 @@
 // The recording service: the session wired to the platform, the media tool and the history.
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { channels } from '../../shared/channels.js';
 import type { Settings } from '../../shared/settings.js';
 import type { Images, Messaging, RequestSender, Unsubscribe, WindowManager } from '../platform/index.js';
@@ -9,8 +11,6 @@ import type { NewHistoryItem } from '../history/types.js';
 import type { HistoryItem, ItemQuery } from '../../shared/types.js';
 import type { HudService, PanelService, RecordingService, ScreenLabelService } from '../services.js';
 import { fixedBoxRect } from '../capture/fixed-box.js';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
 import { rebuildRecordingPosters } from './posters.js';
 import { recoverTakes } from './recover.js';
@@ -54,7 +54,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     if (!history) throw new Error('The history is not open yet');
     return history;
   };
-  let onSaved: (id: string | undefined) => void = () => undefined;
+  let onSaved: (id: string | undefined, announce: boolean) => void = () => undefined;
   const saveDeps: SaveDeps = {
     settings: deps.settings,
     media: deps.media,
@@ -78,7 +78,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     platform: deps.platform,
     sessionType: deps.sessionType,
     save: (metadata, sourceApp, takePath, fps) => saveRecording(saveDeps, metadata, sourceApp, takePath, fps),
-    onSaved: (id) => onSaved(id ?? undefined),
+    onSaved: (id, announce) => onSaved(id ?? undefined, announce),
     showFailure: (reason, title) => deps.hud().showFailedHud(reason, title),
     warn: (message, error) => (error === undefined ? deps.log.warn(message) : deps.log.warn(message, error)),
   });

@@ -71,9 +71,9 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
       saved.push({ metadata, bytes: fs.readFileSync(take, 'utf8'), fps });
       return 'item-1';
     },
-    onSaved: (id) => {
+    onSaved: (id, announce) => {
       ids.push(id);
-      told.push(`saved ${id}`);
+      told.push(`saved ${id}${announce ? '' : ' quietly'}`);
     },
     showFailure: (reason, title) => told.push(`${title}: ${reason}`),
     warn: () => undefined,
@@ -265,7 +265,7 @@ describe('recording session', () => {
     expect(await later.chunk(again, 'no room')).toBe(false);
     await vi.waitFor(() => expect(later.saved).toHaveLength(1));
     expect(later.saved[0]!.bytes).toBe('kept');
-    expect(later.told).toEqual(['saved item-1', 'Recording stopped: The disk is full']);
+    expect(later.told).toEqual(['saved item-1 quietly', 'Recording stopped: The disk is full']);
   });
 
   it.each([

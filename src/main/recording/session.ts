@@ -47,8 +47,8 @@ export interface SessionDeps {
   sessionType(): 'wayland' | 'x11' | 'unknown';
   /** Saves a finished take recorded at `fps`; answers the new item's id. */
   save(metadata: ChunkMetadata, sourceApp: FrontApp | null, takePath: string, fps: number): Promise<string>;
-  /** Gets the saved id, or null when nothing was saved. */
-  onSaved(id: string | null): void;
+  /** Gets the saved id, or null when nothing was saved; `announce` false keeps the saved notice back. */
+  onSaved(id: string | null, announce: boolean): void;
   /** Shows a failure on the HUD. */
   showFailure(reason: string, title: string): void;
   warn(message: string, error?: unknown): void;
@@ -582,7 +582,9 @@ export class RecordingSession {
     if (!wasActive || !take) this.deps.panels.showPanel('recording');
     this.state.set(idleRecordingState);
     let unsaved = false;
-    if (autoSave && take) unsaved = !(await this.saveTake(take, take.metadata, sourceApp, host.fps));
+    // A take a full disk stopped is told of as that, not as a plain save.
+    if (autoSave && take)
+      unsaved = !(await this.saveTake(take, take.metadata, sourceApp, host.fps, !diskFull));
     else if (!autoSave) await take?.close();
     // A save that failed has said so, with where the take is.
     if (diskFull && !unsaved)
@@ -600,9 +602,10 @@ export class RecordingSession {
     metadata: ChunkMetadata,
     sourceApp: FrontApp | null,
     fps: number,
+    announce = true,
   ): Promise<boolean> {
     if (!take) {
-      this.deps.onSaved(null);
+      this.deps.onSaved(null, announce);
       return false;
     }
     await take.close();
@@ -611,7 +614,7 @@ export class RecordingSession {
       id = await this.deps.save(metadata, sourceApp, take.path, fps);
     } catch (error) {
       this.deps.warn('Saving the recording failed: ', error);
-      this.deps.onSaved(null);
+      this.deps.onSaved(null, announce);
       // The recorded bytes are never removed: the user is told where they are.
       const keptAt = error instanceof RecordingNotSaved ? error.keptAt : take.path;
       const cause = error instanceof RecordingNotSaved ? error.cause : error;
@@ -622,7 +625,7 @@ export class RecordingSession {
       );
       return false;
     }
-    this.deps.onSaved(id);
+    this.deps.onSaved(id, announce);
     return true;
   }
 

@@ -41,11 +41,19 @@ export function RecordingPill() {
     return () => clearInterval(timer);
   }, [running]);
 
-  if (!state || !state.active || state.countdown > 0) return null;
+  const shown = Boolean(state?.active && state.countdown === 0);
+  useEffect(() => {
+    // The window shows once the pill is on the page, never as an empty box (nor last take's pill).
+    if (shown) bridge().recording.pillDrawn();
+  }, [shown]);
+
+  if (!state || !shown) return null;
   const paused = state.paused;
   const toggleLabel = translate(paused ? 'Resume recording' : 'Pause recording');
   return (
-    <div className="flex h-full w-full items-center gap-2 rounded-full bg-black/80 px-3 text-white">
+    // Square and opaque, filling its window: without a compositing manager a window has no see-through
+    // corners, and rounded ones would sit on a box of the page's ground.
+    <div className="flex h-full w-full items-center gap-2 bg-neutral-900 px-3 text-white">
       <span
         data-testid="pill-dot"
         className={cn('size-2.5 shrink-0 rounded-full', paused ? 'bg-white/50' : 'animate-pulse bg-red-500')}
