@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
 import { desktop, launchApp, makeHome, runSecondCopy, type RunningApp } from './harness.js';
+import { browserTempFolder } from '../../src/main/platform/host/browser-profile.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -113,8 +114,11 @@ test('Quit from the tray ends every window and connection in order, prints nothi
   try {
     const home = makeHome();
     const dataDir = join(home, '.config', 'Vemblo');
+    // The browser's own temporary folder: in the data folder, or (a deep home, as the tests' are
+    // under a run's folder) one of the system's temporary folder named after the data folder.
+    const browserTemp = browserTempFolder(join(dataDir, 'browser-temp'), dataDir, join(home, 'tmp'));
     // What a browser that crashed in an earlier run left in its temporary folder.
-    const stale = join(dataDir, 'browser-temp', 'org.chromium.Chromium.Xy12Ab');
+    const stale = join(browserTemp, 'org.chromium.Chromium.Xy12Ab');
     mkdirSync(stale, { recursive: true });
     writeFileSync(join(stale, 'scratch'), '');
     app = await launchApp({ home, settings: { onboarded: true, floatingWidget: true } });
@@ -125,7 +129,7 @@ test('Quit from the tray ends every window and connection in order, prints nothi
     // The browser keeps its scratch folders in its own temporary folder, never the system's.
     const chromiumFolders = (folder: string) =>
       readdirSync(folder).filter((name) => name.startsWith('org.chromium.Chromium.'));
-    await expect.poll(() => chromiumFolders(join(dataDir, 'browser-temp')).length).toBeGreaterThan(0);
+    await expect.poll(() => chromiumFolders(browserTemp).length).toBeGreaterThan(0);
     expect(chromiumFolders(join(home, 'tmp'))).toEqual([]);
     await expect.poll(() => watcher.items.length, { timeout: 45_000 }).toBe(1);
     // Windows of every sort open, and pages asking the core all the while.
