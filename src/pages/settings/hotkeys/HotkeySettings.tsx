@@ -11,7 +11,7 @@ import { acceleratorLabel } from '../../format';
 import { NoticeRow, SettingRow, SettingsSection, shortcutTakenText } from '../../kit';
 import { cn } from '../../kit/cn';
 import { IconSettingRow, SettingsButton, SettingsGroup, ToggleSwitch } from '../controls';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 import { desktopShortcutLocations, hotkeyGroups } from './hotkey-groups';
 import { acceleratorFromKeyEvent } from './key-capture';
 import { useHotkeyStatus } from './use-hotkey-status';
