@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { identityHash } from '../../src/main/history/identity.js';
-import { createBackupTestCore } from '../../src/main/backup/test-support.js';
+import { createBackupTestCore } from '../../test/backup-rig.js';
 
 const totalBytes = Number(process.env.BENCH_BACKUP_BYTES ?? 1024 ** 3);
 const fileBytes = 16 * 1024 * 1024;

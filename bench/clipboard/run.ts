@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createFrontAppTracker, type FrontAppTracker } from '../../src/main/clipboard/front-app.js';
 import { createClipboardWatcher } from '../../src/main/clipboard/watcher.js';
-import { openTestHistory } from '../../src/main/history/test-support.js';
+import { openTestHistory } from '../../test/history-rig.js';
 import { createImages } from '../../src/main/platform/host/images.js';
 import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
 import { createDesktopWindows } from '../../src/main/platform/host/x11/desktop-windows.js';

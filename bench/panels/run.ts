@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openTestHistory } from '../../src/main/history/test-support';
+import { openTestHistory } from '../../test/history-rig';
 import { launchApp, makeHome, x11WindowOf } from '../../e2e/app/harness';
 import { X11Connection } from '../../src/main/platform/host/x11/connection';
 import { watchShown, type MapWatch } from './x-map';

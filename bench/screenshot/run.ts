@@ -10,7 +10,7 @@ import { startPrivateDesktop } from '../../test/desktop.js';
 import { createFakePlatform } from '../../test/fakes/index.js';
 import { createCaptureService } from '../../src/main/capture/index.js';
 import { writeUniqueCapture } from '../../src/main/capture/file-name.js';
-import { openTestHistory } from '../../src/main/history/test-support.js';
+import { openTestHistory } from '../../test/history-rig.js';
 import { createCaptureSources } from '../../src/main/platform/host/capture-sources.js';
 import { createImages } from '../../src/main/platform/host/images.js';
 import { createProcesses } from '../../src/main/platform/host/processes.js';

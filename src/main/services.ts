@@ -36,10 +36,10 @@ import type { RequestKey } from '../shared/channels.js';
 import type { RequestHandler } from './ipc/dispatcher.js';
 import type { WindowRegistry } from './windows/registry.js';
 import type { ClipboardHistory, FrontApp, SecretNotice } from './clipboard/types.js';
-import type { ImportHistory } from './editors/index.js';
+import type { ImportHistory } from './editors/types.js';
 import type { NewHistoryItem } from './history/types.js';
-import type { RecordingHistory } from './recording/index.js';
-import type { RecordingSupport } from './capture/recording-support.js';
+import type { RecordingHistory } from './recording/types.js';
+import type { RecordingSupport } from './capture/types.js';
 
 export interface SettingsService {
   loadSettings(): Settings;

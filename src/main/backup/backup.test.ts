@@ -5,7 +5,12 @@ import yazl from 'yazl';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HistoryItem } from '../../shared/types.js';
 import { identityHash } from '../history/identity.js';
-import { createBackupTestCore, seedHistory, sha256File, type BackupTestCore } from './test-support.js';
+import {
+  createBackupTestCore,
+  seedHistory,
+  sha256File,
+  type BackupTestCore,
+} from '../../../test/backup-rig.js';
 import { settingsForBackup } from './settings-patch.js';
 import { backupManifestName } from './constants.js';
 

@@ -7,7 +7,7 @@ import { senderFor } from '../../../test/fakes/index.js';
 import { RequestDispatcher } from '../ipc/dispatcher.js';
 import { registerRequestHandlers } from '../ipc/handlers/index.js';
 import { backupManifestName } from './constants.js';
-import { createBackupTestCore, seedHistory, type BackupTestCore } from './test-support.js';
+import { createBackupTestCore, seedHistory, type BackupTestCore } from '../../../test/backup-rig.js';
 
 let source: BackupTestCore;
 let target: BackupTestCore;

@@ -9,7 +9,7 @@ import yazl from 'yazl';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharpImages } from '../../../test/fakes/index.js';
 import { defaultSettings } from '../settings/defaults.js';
-import { openTestHistory, temporaryFolder, type TestHistory } from '../history/test-support.js';
+import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
 import { backupManifestName } from './constants.js';
 import { createContentCheck } from './content-check.js';
 import { ManifestScanner, maxManifestItemBytes } from './manifest-stream.js';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeDisplay } from '../../../test/fakes/index.js';
-import { captureRig, colourPng, pixelAt, type CaptureRig } from './test-support.js';
+import { captureRig, colourPng, pixelAt, type CaptureRig } from '../../../test/capture-rig.js';
 
 const RED: [number, number, number] = [255, 0, 0];
 const BLACK: [number, number, number] = [0, 0, 0];

@@ -1,39 +1,15 @@
 // What a screen recording needs of the grabbing side: displays, sources, window geometry, the pointer
 // and the region overlay.
-import type { FixedBox } from '../../shared/settings.js';
-import type { AreaSelection, DipRect, PointerPoint } from '../../shared/types.js';
-import type { CaptureSource, CaptureSources, Display, Screen } from '../platform/index.js';
+import type { CaptureSources, Screen } from '../platform/index.js';
 import type { FrontApp } from '../clipboard/types.js';
 import type { Grabber } from './grabber.js';
 import type { RegionOverlay } from './region-overlay.js';
 import { cropGrab } from './screenshot-file.js';
 import { xidOfSource } from './sources.js';
+import type { RecordingSupport } from './types.js';
 import type { X11Refinements } from './x11-refinements.js';
 
-export interface RecordingWindow {
-  source: CaptureSource;
-  display: Display;
-  /** The window's rectangle on the whole desktop, in DIP; null when unknown. */
-  area: DipRect | null;
-  xid: number | null;
-}
-
-export interface RecordingSupport {
-  displays(): Display[];
-  pointerPosition(): Promise<PointerPoint>;
-  displayUnderPointer(): Promise<Display>;
-  screenSources(): Promise<CaptureSource[]>;
-  windowSources(): Promise<CaptureSource[]>;
-  screenSourceFor(sources: readonly CaptureSource[], display: Display): Promise<CaptureSource | undefined>;
-  /** Names the source the recorder page's next capture is of. */
-  selectForPageCapture(sourceId: string): void;
-  /** The window to record; undefined when none is found. */
-  pickWindow(sources: readonly CaptureSource[], windowId?: string): Promise<RecordingWindow | undefined>;
-  appOfWindow(xid: number): Promise<FrontApp | null>;
-  frontAppNow(): Promise<FrontApp | null>;
-  /** The overlay's selection with a preview of it; null when cancelled or too small. */
-  selectArea(options: { displayId?: string; fixed?: FixedBox }): Promise<AreaSelection | null>;
-}
+export type { RecordingSupport, RecordingWindow } from './types.js';
 
 export interface RecordingSupportDeps {
   screen: Screen;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RequestHandler } from '../ipc/dispatcher.js';
 import { fakeDisplay, senderFor, type FakeWindow } from '../../../test/fakes/index.js';
 import type { OverlayBackdrop } from '../../shared/types.js';
-import { captureRig, colourPng, pixelAt, type CaptureRig } from './test-support.js';
+import { captureRig, colourPng, pixelAt, type CaptureRig } from '../../../test/capture-rig.js';
 
 const RED: [number, number, number] = [255, 0, 0];
 const BLUE: [number, number, number] = [0, 0, 255];

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeDisplay } from '../../../test/fakes/index.js';
-import { captureRig, colourPng, pixelAt, type CaptureRig } from './test-support.js';
+import { captureRig, colourPng, pixelAt, type CaptureRig } from '../../../test/capture-rig.js';
 
 const RED: [number, number, number] = [255, 0, 0];
 const BLUE: [number, number, number] = [0, 0, 255];

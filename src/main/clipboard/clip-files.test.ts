@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, write
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { colourPng } from '../capture/test-support.js';
+import { colourPng } from '../../../test/capture-rig.js';
 import { DiskFullNotice } from '../capture/disk-full.js';
 import { writeUniqueCapture } from '../capture/file-name.js';
 import type { NewHistoryItem } from '../history/types.js';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { temporaryFolder } from '../history/test-support.js';
+import { temporaryFolder } from '../../../test/history-rig.js';
 import { FakeDesktopWindows } from '../../../test/fakes/desktop-windows.js';
 import { FakeWindow } from '../../../test/fakes/windows.js';
 import { createFrontAppTracker, OWN_FOCUS_RECHECK_MS, type FrontAppTracker } from './front-app.js';

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { MAX_CLIP_TEXT_LENGTH } from '../history/limits.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../settings/defaults.js';
-import { openTestHistory, temporaryFolder, type TestHistory } from '../history/test-support.js';
+import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
 import { FakeClipboard } from '../../../test/fakes/clipboard.js';
 import { SharpImages } from '../../../test/fakes/images.js';
 import type { SecretNotice } from './types.js';

@@ -4,19 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
 import type { ImportRefusal, ImportResult } from '../../shared/types.js';
-import type { NewHistoryItem } from '../history/types.js';
 import type { Images, Unsubscribe, WindowHandle } from '../platform/index.js';
 import type { EditorService } from '../services.js';
 import { createDropStage, dropName, isDropRef } from './drops.js';
 import { importFile, importRefusals, type ImportDeps, type ImportRefusalKind } from './import-file.js';
 import { classifyImport, importFilters, maxTextImportBytes } from './import-kinds.js';
+import type { ImportHistory } from './types.js';
 
 export { importFilters } from './import-kinds.js';
-
-/** What an import needs of the history, attached once the database is open. */
-export interface ImportHistory {
-  insertItem(item: NewHistoryItem): string;
-}
 
 export interface EditorServiceDeps {
   settings: { loadSettings(): { captureDir: string } };

@@ -11,7 +11,7 @@ import {
   quietLogger,
   temporaryFolder,
   type TestHistory,
-} from './test-support.js';
+} from '../../../test/history-rig.js';
 
 const plainHeader = 'SQLite format 3\u0000';
 const open: TestHistory[] = [];

@@ -11,7 +11,7 @@ import {
   secretMask,
   type HistoryAccess,
 } from './guard.js';
-import { openTestHistory, temporaryFolder, type TestHistory } from './test-support.js';
+import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
 
 let history: TestHistory;
 let guard: HistoryAccess;

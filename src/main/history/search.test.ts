@@ -3,7 +3,7 @@ import type { ItemQuery } from '../../shared/types.js';
 import { searchIndexTable } from './search-index.js';
 import { trigramMatch } from './search-match.js';
 import { maxSearchCandidates } from './store.js';
-import { openTestHistory, type TestHistory } from './test-support.js';
+import { openTestHistory, type TestHistory } from '../../../test/history-rig.js';
 import type { NewHistoryItem } from './types.js';
 
 const open: TestHistory[] = [];

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryItem, ItemQuery } from '../../shared/types.js';
 import { identityHash } from './identity.js';
 import type { HistoryStore } from './store.js';
-import { openTestHistory, type TestClock, type TestHistory } from './test-support.js';
+import { openTestHistory, type TestClock, type TestHistory } from '../../../test/history-rig.js';
 import type { NewHistoryItem } from './types.js';
 
 let history: TestHistory;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { identityHash } from '../history/identity.js';
-import { createBackupTestCore, type BackupTestCore } from '../backup/test-support.js';
+import { createBackupTestCore, type BackupTestCore } from '../../../test/backup-rig.js';
 import { installMediaSchemeHandler } from './index.js';
 import { parseRange } from './range.js';
 

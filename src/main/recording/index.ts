@@ -7,8 +7,6 @@ import type { Images, Messaging, RequestSender, Unsubscribe, WindowManager } fro
 import type { RecordingSupport } from '../capture/recording-support.js';
 import type { Logger } from '../log.js';
 import type { MediaTool } from '../media/index.js';
-import type { NewHistoryItem } from '../history/types.js';
-import type { HistoryItem, ItemQuery } from '../../shared/types.js';
 import type { HudService, PanelService, RecordingService, ScreenLabelService } from '../services.js';
 import { fixedBoxRect } from '../capture/fixed-box.js';
 import { translate } from '../../shared/i18n/index.js';
@@ -16,15 +14,9 @@ import { rebuildRecordingPosters } from './posters.js';
 import { recoverTakes } from './recover.js';
 import { saveRecording, type SaveDeps } from './save.js';
 import { RecordingSession } from './session.js';
+import type { RecordingHistory } from './types.js';
 
 export { idleRecordingState } from './state.js';
-
-export interface RecordingHistory {
-  insertItem(item: NewHistoryItem): string;
-  listItems(query: ItemQuery): HistoryItem[];
-  setItemThumb(id: string, path: string): unknown;
-  mayStoreCapture(): boolean;
-}
 
 export interface RecordingServiceDeps {
   windows: Pick<WindowManager, 'create'>;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayMs } from '../history/store.js';
-import { openTestHistory, temporaryFolder, type TestHistory } from '../history/test-support.js';
+import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
 import type { NewHistoryItem } from '../history/types.js';
 import { deleteFiles, freeSpaceAt } from './files.js';
 import {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharpImages } from '../../../test/fakes/index.js';
-import { openTestHistory, temporaryFolder, type TestHistory } from '../history/test-support.js';
+import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
 import { pendingWritesIn } from './pending-writes.js';
 import { recoverAfterCrash } from './recovery.js';
 

@@ -27,7 +27,16 @@ export function acceleratorLabel(accelerator: string, mac: boolean): string {
 }
 
 /** The key values that never make a shortcut by themselves. */
-export const modifierKeys: readonly string[] = ['Control', 'Shift', 'Alt', 'Meta', 'OS', 'AltGraph'];
+export const modifierKeys: readonly string[] = [
+  'Control',
+  'Shift',
+  'Alt',
+  'Meta',
+  'OS',
+  'AltGraph',
+  'Super',
+  'Hyper',
+];
 
 export interface KeyPress {
   key: string;

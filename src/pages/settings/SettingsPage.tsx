@@ -3,7 +3,6 @@ import { BookOpen } from 'lucide-react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
 import type { Settings } from '../../shared/settings';
-import type { ChromeInfo } from '../../shared/types';
 import { translate } from '../../shared/i18n/index';
 import { useLanguage } from '../../shared/i18n/useLanguage';
 import { bridge } from '../bridge';
@@ -25,14 +24,8 @@ import {
   settingsSectionStorageKey,
   type SettingsSectionId,
 } from './sections';
+import type { SectionBodyProps } from './section-types';
 import { StorageSettings } from './storage/StorageSettings';
-
-export interface SectionBodyProps {
-  settings: Settings;
-  /** Answers whether the core took the patch; a refused one leaves the record as it was. */
-  update(patch: Partial<Settings>): Promise<boolean>;
-  chromeInfo: ChromeInfo | undefined;
-}
 
 const sectionBodies: Readonly<Record<SettingsSectionId, ComponentType<SectionBodyProps>>> = {
   general: GeneralSettings,

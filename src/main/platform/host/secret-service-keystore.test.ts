@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openHistoryDatabase } from '../../history/database.js';
 import { createHistoryStore } from '../../history/store.js';
-import { quietLogger, temporaryFolder } from '../../history/test-support.js';
+import { quietLogger, temporaryFolder } from '../../../../test/history-rig.js';
 import { createSecretServiceKeyStore } from './secret-service-keystore.js';
 
 // Items of this run are found by their own attributes, so a real keyring is never mixed up.

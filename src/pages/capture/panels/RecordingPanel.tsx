@@ -11,18 +11,10 @@ import { formatDuration } from '../../format';
 import { ask } from '../../hooks/ask';
 import { useSettings } from '../../providers/settings-context';
 import { rememberWindow, useCaptureWindows } from '../panel-kit/capture-windows';
-import {
-  CheckRow,
-  OptionCard,
-  PanelButton,
-  PanelSection,
-  PanelSelect,
-  SizeFields,
-  StepBar,
-} from '../panel-kit/controls';
+import { CheckRow, OptionCard, PanelButton, PanelSection, PanelSelect, StepBar } from '../panel-kit/controls';
 import { PanelFrame, closeThisPanel } from '../panel-kit/PanelFrame';
-import { NamedShortcutChip, ScreenPicker } from '../panel-kit/pickers';
-import { WindowCards } from '../panel-kit/WindowCards';
+import { NamedShortcutChip } from '../panel-kit/pickers';
+import { SourceCards } from '../panel-kit/SourceCards';
 import {
   clampCountdown,
   codecForContainer,
@@ -228,24 +220,14 @@ export function RecordingPanel() {
 
   const body =
     step === 0 ? (
-      <PanelSection title={translate('Region to record')}>
-        <div role="radiogroup" aria-label={translate('Region to record')} className="flex flex-col gap-2">
-          <OptionCard
-            selected={mode === 'fullscreen'}
-            label={translate('Entire screen')}
-            detail={displays.length < 2 ? translate('The screen the cursor is on') : undefined}
-            trailing={
-              <ScreenPicker
-                displays={displays}
-                value={screenId}
-                onChange={(id, byUser) => {
-                  setScreenId(id);
-                  if (byUser) choose('fullscreen');
-                }}
-              />
-            }
-            onSelect={() => choose('fullscreen')}
-          />
+      <SourceCards
+        title={translate('Region to record')}
+        mode={mode}
+        onChoose={choose}
+        displays={displays}
+        screenId={screenId}
+        onScreen={setScreenId}
+        moreCards={
           <OptionCard
             selected={mode === 'cursor'}
             label={translate('Follow the cursor')}
@@ -278,49 +260,29 @@ export function RecordingPanel() {
             }
             onSelect={() => choose('cursor')}
           />
-          <WindowCards
-            capture={capture}
-            selected={mode === 'window'}
-            pickWindow={pickWindow}
-            shortcut="recordWindow"
-            onSelect={(pick) => choose('window', pick)}
-            onPick={(window) => {
-              setMode('window');
-              setPickWindow(true);
-              setSelection(undefined);
-              write({
-                recordingMode: 'window',
-                recordingPickWindow: true,
-                recordingWindow: rememberWindow(window),
-              });
-            }}
-          />
-          <OptionCard
-            selected={mode === 'region'}
-            label={translate('Select a region')}
-            detail={translate('You drag out the area before step 2')}
-            trailing={<NamedShortcutChip name="recordRegion" />}
-            onSelect={() => choose('region')}
-          />
-          <OptionCard
-            selected={mode === 'fixed'}
-            label={translate('Fixed size')}
-            detail={translate('You place the box before step 2')}
-            trailing={
-              <SizeFields
-                width={fixed.width}
-                height={fixed.height}
-                active={mode === 'fixed'}
-                onChange={(size) => {
-                  setSelection(undefined);
-                  if (settings) write({ fixedRecording: { ...settings.fixedRecording, ...size } });
-                }}
-              />
-            }
-            onSelect={() => choose('fixed')}
-          />
-        </div>
-      </PanelSection>
+        }
+        capture={capture}
+        pickWindow={pickWindow}
+        windowShortcut="recordWindow"
+        onPickWindow={(window) => {
+          setMode('window');
+          setPickWindow(true);
+          setSelection(undefined);
+          write({
+            recordingMode: 'window',
+            recordingPickWindow: true,
+            recordingWindow: rememberWindow(window),
+          });
+        }}
+        regionShortcut="recordRegion"
+        regionDetail={translate('You drag out the area before step 2')}
+        fixedDetail={translate('You place the box before step 2')}
+        fixed={fixed}
+        onFixedSize={(size) => {
+          setSelection(undefined);
+          if (settings) write({ fixedRecording: { ...settings.fixedRecording, ...size } });
+        }}
+      />
     ) : step === 1 ? (
       <div className="flex gap-4">
         <div className="flex min-w-0 flex-1 flex-col gap-4">

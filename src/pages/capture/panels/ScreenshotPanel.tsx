@@ -10,17 +10,10 @@ import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { useSettings } from '../../providers/settings-context';
 import { rememberWindow, useCaptureWindows } from '../panel-kit/capture-windows';
-import {
-  CheckRow,
-  OptionCard,
-  PanelButton,
-  PanelSection,
-  PanelSelect,
-  SizeFields,
-} from '../panel-kit/controls';
+import { CheckRow, PanelButton, PanelSection, PanelSelect } from '../panel-kit/controls';
 import { PanelFrame, closeThisPanel } from '../panel-kit/PanelFrame';
-import { NamedShortcutChip, ScreenPicker } from '../panel-kit/pickers';
-import { WindowCards } from '../panel-kit/WindowCards';
+import { NamedShortcutChip } from '../panel-kit/pickers';
+import { SourceCards } from '../panel-kit/SourceCards';
 
 export const maxDelaySec = 30;
 
@@ -142,68 +135,33 @@ export function ScreenshotPanel() {
   return (
     <PanelFrame icon={<Camera />} title={translate('Screenshot')} footer={footer}>
       <div className="flex flex-col gap-5 p-4">
-        <PanelSection title={translate('Region to capture')}>
-          <div role="radiogroup" aria-label={translate('Region to capture')} className="flex flex-col gap-2">
-            <OptionCard
-              selected={mode === 'fullscreen'}
-              label={translate('Entire screen')}
-              detail={displays.length < 2 ? translate('The screen the cursor is on') : undefined}
-              trailing={
-                displays.length >= 2 ? (
-                  <ScreenPicker
-                    displays={displays}
-                    value={screenId}
-                    onChange={(id, byUser) => {
-                      setScreenId(id);
-                      if (byUser) choose('fullscreen');
-                    }}
-                  />
-                ) : (
-                  <NamedShortcutChip name="screenshotFullscreen" />
-                )
-              }
-              onSelect={() => choose('fullscreen')}
-            />
-            <WindowCards
-              capture={capture}
-              selected={mode === 'window'}
-              pickWindow={pickWindow}
-              shortcut="screenshotWindow"
-              onSelect={(pick) => choose('window', pick)}
-              onPick={(window) => {
-                setMode('window');
-                setPickWindow(true);
-                write({
-                  screenshotMode: 'window',
-                  screenshotPickWindow: true,
-                  screenshotWindow: rememberWindow(window),
-                });
-              }}
-            />
-            <OptionCard
-              selected={mode === 'region'}
-              label={translate('Select a region')}
-              trailing={<NamedShortcutChip name="screenshotRegion" />}
-              onSelect={() => choose('region')}
-            />
-            <OptionCard
-              selected={mode === 'fixed'}
-              label={translate('Fixed size')}
-              detail={translate('Move the box into place, then click')}
-              trailing={
-                <SizeFields
-                  width={fixed.width}
-                  height={fixed.height}
-                  active={mode === 'fixed'}
-                  onChange={(size) => {
-                    if (settings) write({ fixedScreenshot: { ...settings.fixedScreenshot, ...size } });
-                  }}
-                />
-              }
-              onSelect={() => choose('fixed')}
-            />
-          </div>
-        </PanelSection>
+        <SourceCards
+          title={translate('Region to capture')}
+          mode={mode}
+          onChoose={choose}
+          displays={displays}
+          screenId={screenId}
+          onScreen={setScreenId}
+          fullscreenShortcut="screenshotFullscreen"
+          capture={capture}
+          pickWindow={pickWindow}
+          windowShortcut="screenshotWindow"
+          onPickWindow={(window) => {
+            setMode('window');
+            setPickWindow(true);
+            write({
+              screenshotMode: 'window',
+              screenshotPickWindow: true,
+              screenshotWindow: rememberWindow(window),
+            });
+          }}
+          regionShortcut="screenshotRegion"
+          fixedDetail={translate('Move the box into place, then click')}
+          fixed={fixed}
+          onFixedSize={(size) => {
+            if (settings) write({ fixedScreenshot: { ...settings.fixedScreenshot, ...size } });
+          }}
+        />
         <div className="grid grid-cols-2 gap-4">
           <PanelSection title={translate('Delay before capturing')}>
             <div className="flex items-center gap-2 text-sm">

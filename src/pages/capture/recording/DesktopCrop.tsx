@@ -1,11 +1,11 @@
 // The desktop stream shown cut to one area of it, scaled; overlays go in as children.
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Rect } from './LivePreview';
+import type { DipRect } from '../../../shared/types';
 
 export interface DesktopCropProps {
   stream: MediaStream;
   desktop: { width: number; height: number };
-  area: Rect;
+  area: DipRect;
   scale: number;
   testId?: string;
   children?: ReactNode;

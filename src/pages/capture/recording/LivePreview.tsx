@@ -2,21 +2,14 @@
 // with the part behind this panel striped.
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
-import type { LiveSource, LiveSourceRequest } from '../../../shared/types';
+import type { DipRect, LiveSource, LiveSourceRequest } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { desktopStream } from '../recorder/streams';
 import { DesktopCrop } from './DesktopCrop';
 
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** The visible part of the desktop, in DIP: the source's crop inside it, else the whole source. */
-export function visibleArea(source: LiveSource): Rect {
+export function visibleArea(source: LiveSource): DipRect {
   const origin = source.origin ?? { x: 0, y: 0 };
   if (source.crop)
     return {
@@ -29,11 +22,11 @@ export function visibleArea(source: LiveSource): Rect {
 }
 
 /** This panel's window, as the page sees it on the desktop. */
-export function panelRect(): Rect {
+export function panelRect(): DipRect {
   return { x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight };
 }
 
-export function intersect(a: Rect, b: Rect): Rect | null {
+export function intersect(a: DipRect, b: DipRect): DipRect | null {
   const x = Math.max(a.x, b.x);
   const y = Math.max(a.y, b.y);
   const right = Math.min(a.x + a.width, b.x + b.width);
@@ -78,7 +71,15 @@ export function Still({ still }: { still: string | null }) {
 }
 
 /** The part of the shown desktop that this panel covers, striped and labelled. */
-export function BehindPanel({ covered, visible, scale }: { covered: Rect; visible: Rect; scale: number }) {
+export function BehindPanel({
+  covered,
+  visible,
+  scale,
+}: {
+  covered: DipRect;
+  visible: DipRect;
+  scale: number;
+}) {
   return (
     <div
       className="absolute flex items-center justify-center text-xs text-white"
@@ -101,7 +102,7 @@ export function LivePreview({ request, still }: { request: LiveSourceRequest; st
   const key = JSON.stringify(request);
   const [source, setSource] = useState<LiveSource | undefined>(undefined);
   const [area, setArea] = useState({ width: 0, height: 0 });
-  const [panel, setPanel] = useState<Rect>(panelRect);
+  const [panel, setPanel] = useState<DipRect>(panelRect);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

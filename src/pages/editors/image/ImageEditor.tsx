@@ -11,26 +11,24 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
-import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
-import { ask } from '../../hooks/ask';
-import { formatBytes, itemMetaLine, itemTitle } from '../../format';
+import { formatBytes, itemTitle } from '../../format';
 import { isComposingKey } from '../../kit/keys';
 import { useToasts } from '../../kit/toasts';
 import {
   DiscardDialog,
-  EditorCard,
-  EditorHeader,
   EditorMain,
   EditorStatusBar,
   EditorToolbar,
   HeaderButton,
+  ItemEditorCard,
   ShowRailButton,
   ToolbarIconButton,
   ZoomControl,
   togglePopover,
+  useEditorItem,
   useRailAnchor,
   type OpenPopover,
 } from '../kit';
@@ -68,26 +66,14 @@ export function ImageEditor({ itemId }: { itemId: string }) {
   const toasts = useToasts();
   const { cardRef, anchor } = useRailAnchor();
   const [doc, dispatch] = useReducer(reduce, initialDocument);
-  const [item, setItem] = useState<HistoryItem>();
   const [railShown, setRailShown] = useState(true);
   const [popover, setPopover] = useState<OpenPopover | null>(null);
   const [manualZoom, setManualZoom] = useState<number>();
   const [pendingRoute, setPendingRoute] = useState<string>();
   const [stageRef, stage] = useStageSize();
+  const item = useEditorItem(itemId);
   const picture = usePicture(item?.filePath ?? undefined);
   const box = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    let live = true;
-    ask(() => bridge().items.get(itemId))
-      .then((answer) => {
-        if (live && answer) setItem(answer);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [itemId]);
 
   const image = picture.status === 'ready' ? picture.image : undefined;
   const size: Size = image
@@ -189,15 +175,15 @@ export function ImageEditor({ itemId }: { itemId: string }) {
       ].join(' · ');
 
   return (
-    <EditorCard
+    <ItemEditorCard
       cardRef={cardRef}
-      header={
-        <EditorHeader
-          title={item ? itemTitle(item) : translate('annotationEditor.loading')}
-          meta={item ? itemMetaLine(item, size.width ? [formatSize(size)] : []) : ''}
-          onBack={() => leave(homeRoute)}
-          onRemove={() => leave(removeRoute)}
-        >
+      item={item}
+      loadingTitle={translate('annotationEditor.loading')}
+      metaExtras={size.width ? [formatSize(size)] : []}
+      onBack={() => leave(homeRoute)}
+      onRemove={() => leave(removeRoute)}
+      actions={
+        <>
           <HeaderButton icon={<Copy />} onClick={() => void runExport('copy')}>
             {translate('Copy')}
           </HeaderButton>
@@ -207,7 +193,7 @@ export function ImageEditor({ itemId }: { itemId: string }) {
           <HeaderButton primary onClick={() => leave(homeRoute)}>
             {translate('annotationEditor.done')}
           </HeaderButton>
-        </EditorHeader>
+        </>
       }
     >
       {railShown && (
@@ -314,6 +300,6 @@ export function ImageEditor({ itemId }: { itemId: string }) {
           }}
         />
       )}
-    </EditorCard>
+    </ItemEditorCard>
   );
 }

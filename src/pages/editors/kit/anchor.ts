@@ -19,7 +19,11 @@ export function popoverTop(top: number): number {
 }
 
 /** A second click on the open popover's row closes it; any other row opens its own in its place. */
-export function togglePopover(open: OpenPopover | null, id: string, top: number): OpenPopover | null {
+export function togglePopover<Open extends OpenPopover>(
+  open: Open | null,
+  id: Open['id'],
+  top: number,
+): (OpenPopover & { id: Open['id'] }) | null {
   return open?.id === id ? null : { id, top };
 }
 

@@ -28,6 +28,7 @@ export {
   TileGrid,
   type RailRowProps,
 } from './rail';
+export { ItemEditorCard, useEditorItem, type ItemEditorCardProps } from './item-frame';
 export {
   CheckboxField,
   RangeSlider,

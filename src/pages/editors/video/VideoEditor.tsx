@@ -3,20 +3,20 @@
 import { Copy, Download, Redo2, RotateCcw, Scissors, Undo2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
-import { itemMetaLine, itemTitle } from '../../format';
+import { itemTitle } from '../../format';
 import { cn } from '../../kit';
 import {
-  EditorCard,
-  EditorHeader,
   EditorMain,
   EditorToolbar,
   HeaderButton,
+  ItemEditorCard,
   ShowRailButton,
+  togglePopover,
+  useEditorItem,
   useRailAnchor,
   type OpenPopover,
 } from '../kit';
@@ -59,8 +59,8 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   const navigate = useNavigate();
   const { cardRef, anchor } = useRailAnchor();
   const video = useRef<HTMLVideoElement>(null);
-  const [item, setItem] = useState<HistoryItem>();
   const [edit, dispatch] = useReducer(reduceEdit, initialEditState);
+  const item = useEditorItem(itemId, (found) => dispatch({ type: 'load', durationSec: found.durationSec }));
   const [time, setTime] = useState(0);
   const [playing, setPlaying] = useState(false);
   const [videoSize, setVideoSize] = useState({ width: 0, height: 0 });
@@ -74,20 +74,6 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   const [cardUpdated, setCardUpdated] = useState(false);
   const [railShown, setRailShown] = useState(true);
   const [popover, setPopover] = useState<(OpenPopover & { id: VideoPopoverId }) | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    ask(() => bridge().items.get(itemId))
-      .catch(() => undefined)
-      .then((found) => {
-        if (!live || !found) return;
-        setItem(found);
-        dispatch({ type: 'load', durationSec: found.durationSec });
-      });
-    return () => {
-      live = false;
-    };
-  }, [itemId]);
 
   const filePath = item?.filePath ?? null;
   const frames = useFilmStrip(filePath, edit.duration);
@@ -199,7 +185,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
 
   const openPopover = (id: VideoPopoverId, event: MouseEvent<HTMLButtonElement>) => {
     const top = anchor(event);
-    setPopover((open) => (open?.id === id ? null : { id, top }));
+    setPopover((open) => togglePopover(open, id, top));
   };
 
   const extras = [
@@ -215,15 +201,15 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   ].join(' · ');
 
   return (
-    <EditorCard
+    <ItemEditorCard
       cardRef={cardRef}
-      header={
-        <EditorHeader
-          title={item ? itemTitle(item) : translate('videoEditor.loading')}
-          meta={item ? itemMetaLine(item, extras) : ''}
-          onBack={() => void navigate(homeRoute)}
-          onRemove={() => void navigate(removeRoute)}
-        >
+      item={item}
+      loadingTitle={translate('videoEditor.loading')}
+      metaExtras={extras}
+      onBack={() => void navigate(homeRoute)}
+      onRemove={() => void navigate(removeRoute)}
+      actions={
+        <>
           <HeaderButton
             icon={<Copy />}
             disabled={segments.length === 0 || exporting !== null}
@@ -241,7 +227,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
           <HeaderButton primary onClick={() => void navigate(homeRoute)}>
             {translate('videoEditor.done')}
           </HeaderButton>
-        </EditorHeader>
+        </>
       }
     >
       {railShown && (
@@ -384,6 +370,6 @@ export function VideoEditor({ itemId }: { itemId: string }) {
           onRemoveCut={(index) => dispatch({ type: 'removeCut', index })}
         />
       )}
-    </EditorCard>
+    </ItemEditorCard>
   );
 }

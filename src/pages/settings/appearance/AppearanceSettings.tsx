@@ -10,7 +10,7 @@ import { formatTime } from '../../format';
 import { usePrefersDark } from '../../hooks/use-prefers-dark';
 import { cn } from '../../kit/cn';
 import { ToggleSwitch, type ChoiceOption } from '../controls';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 import { AccentPicker } from './AccentPicker';
 import { AppearancePreview } from './AppearancePreview';
 import { InterfaceScaleControl } from './InterfaceScaleControl';

@@ -7,7 +7,7 @@ import type { CaptureMode } from '../../../shared/types';
 import { NoticeRow, SettingRow, SettingsSection } from '../../kit';
 import { ChoiceRow, ToggleRow } from '../controls';
 import { identifyScreens, screenOptions } from '../general/display-options';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 import { useSystemInfo } from '../use-system-info';
 import { TextSettingField } from './TextSettingField';
 

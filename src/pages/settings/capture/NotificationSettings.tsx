@@ -8,7 +8,7 @@ import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
 import { SettingsSection } from '../../kit';
 import { ChoiceRow, SettingsButton, ToggleRow } from '../controls';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 
 export function NotificationSettings({ settings, update }: SectionBodyProps) {
   useLanguage();

@@ -14,7 +14,7 @@ import {
   ToggleRow,
   ToggleSwitch,
 } from '../controls';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 import { UpdatesSection } from '../updates/UpdatesSection';
 import { useSystemInfo } from '../use-system-info';
 import { identifyScreens, screenOptions } from './display-options';

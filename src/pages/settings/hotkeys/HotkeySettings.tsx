@@ -7,13 +7,12 @@ import { SHORTCUT_NAMES, type Settings, type ShortcutName } from '../../../share
 import type { DesktopShortcutStatus } from '../../../shared/types';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
-import { acceleratorLabel } from '../../format';
+import { acceleratorFromKeyEvent, acceleratorLabel } from '../../format';
 import { NoticeRow, SettingRow, SettingsSection, shortcutTakenText } from '../../kit';
 import { cn } from '../../kit/cn';
 import { IconSettingRow, SettingsButton, SettingsGroup, ToggleSwitch } from '../controls';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 import { desktopShortcutLocations, hotkeyGroups } from './hotkey-groups';
-import { acceleratorFromKeyEvent } from './key-capture';
 import { useHotkeyStatus } from './use-hotkey-status';
 
 interface KeycapProps {

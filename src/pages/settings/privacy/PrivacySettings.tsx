@@ -13,7 +13,7 @@ import { Keycap, SettingRow, SettingsSection } from '../../kit';
 import { ConfirmSecretDialog } from '../../library/lock/ConfirmSecretDialog';
 import { SetSecretDialog } from '../../library/lock/SetSecretDialog';
 import { ChoiceRow, SelectChip, ToggleRow, ToggleSwitch } from '../controls';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 import { useEncryptionSwitch } from '../use-system-info';
 import { ExcludedApps } from './ExcludedApps';
 import { lockKindFor, methodAfterSetUp } from './lock-kind';

@@ -11,7 +11,7 @@ import { formatBytes } from '../../format';
 import { SettingRow, SettingsSection, useToasts } from '../../kit';
 import { BackupExportDialog, BackupRestoreDialog } from '../backup';
 import { ChoiceRow, SelectChip, SettingsButton, type ChoiceOption } from '../controls';
-import type { SectionBodyProps } from '../SettingsPage';
+import type { SectionBodyProps } from '../section-types';
 import { StorageLocations } from './StorageLocations';
 import { usageFractions, type UsagePart } from './usage-bar';
 

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import type { KeyStore } from '../platform/keystore.js';
-import { openHistoryDatabase, type HistoryDatabase } from './database.js';
-import { createHistoryStore, type HistoryStore } from './store.js';
+import type { KeyStore } from '../src/main/platform/keystore.js';
+import { openHistoryDatabase, type HistoryDatabase } from '../src/main/history/database.js';
+import { createHistoryStore, type HistoryStore } from '../src/main/history/store.js';
 
 /** A key store bound to one random key; switches make it unavailable or failing. */
 export class KeyStoreStub implements KeyStore {

@@ -5,14 +5,14 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { createTestCore, type TestCore } from '../../../test/core/services.js';
-import type { LockState } from '../../shared/types.js';
-import { openHistoryDatabase, type HistoryDatabase } from '../history/database.js';
-import { identityHash } from '../history/identity.js';
-import { createHistoryStore, type HistoryStore } from '../history/store.js';
-import type { ExportedItem } from '../history/types.js';
-import type { Unsubscribe } from '../platform/index.js';
-import type { CoreServices, LockService } from '../services.js';
+import { createTestCore, type TestCore } from './core/services.js';
+import type { LockState } from '../src/shared/types.js';
+import { openHistoryDatabase, type HistoryDatabase } from '../src/main/history/database.js';
+import { identityHash } from '../src/main/history/identity.js';
+import { createHistoryStore, type HistoryStore } from '../src/main/history/store.js';
+import type { ExportedItem } from '../src/main/history/types.js';
+import type { Unsubscribe } from '../src/main/platform/index.js';
+import type { CoreServices, LockService } from '../src/main/services.js';
 
 /** An app lock whose state the test sets; listeners hear every change. */
 export class TestLock implements LockService {

@@ -5,18 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { randomUUID } from 'node:crypto';
-import type { Settings } from '../../shared/settings.js';
-import type { HistoryItem } from '../../shared/types.js';
-import {
-  createFakePlatform,
-  type FakePlatform,
-  type FakePlatformOptions,
-} from '../../../test/fakes/index.js';
-import type { FrontApp } from '../clipboard/types.js';
-import type { NewHistoryItem } from '../history/types.js';
-import { defaultSettings } from '../settings/defaults.js';
-import type { CaptureService, HudService, TrayState } from '../services.js';
-import { createCaptureService } from './index.js';
+import type { Settings } from '../src/shared/settings.js';
+import type { HistoryItem } from '../src/shared/types.js';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes/index.js';
+import type { FrontApp } from '../src/main/clipboard/types.js';
+import type { NewHistoryItem } from '../src/main/history/types.js';
+import { defaultSettings } from '../src/main/settings/defaults.js';
+import type { CaptureService, HudService, TrayState } from '../src/main/services.js';
+import { createCaptureService } from '../src/main/capture/index.js';
 
 export interface Block {
   x: number;
