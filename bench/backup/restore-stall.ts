@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import yazl from 'yazl';
-import { createBackupTestCore } from '../../src/main/backup/test-support.js';
+import { createBackupTestCore } from '../../test/backup-rig.js';
 
 const items = Number(process.env.BENCH_RESTORE_ITEMS ?? 100_000);
 const mib = 1024 * 1024;
