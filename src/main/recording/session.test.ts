@@ -193,6 +193,24 @@ describe('recording session', () => {
     expect(saved[1]!.bytes).toBe('crashed');
   });
 
+  it('ends a take whose page goes on recording after a halt, keeping what it wrote', async () => {
+    const { session, begin, chunk, saved } = setUp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const host = await begin();
+    await chunk(host, 'a');
+    await session.haltRecording();
+    // Chunks every 9 s push the watchdog on only for a while after the halt: the take ends while
+    // they still come.
+    for (let round = 0; round < 10 && session.currentState().active; round += 1) {
+      await vi.advanceTimersByTimeAsync(9_000);
+      if (session.currentState().active) await chunk(host, '+');
+    }
+    expect(session.currentState().active).toBe(false);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]!.bytes.startsWith('a+')).toBe(true);
+  });
+
   it('a write that fails ends the take cleanly and leaves no file', async () => {
     // The capture folder is a file: creating the recordings folder fails like a full disk.
     const blocked = path.join(dir, 'not-a-folder');

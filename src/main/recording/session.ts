@@ -85,6 +85,7 @@ export class RecordingSession {
   readonly state = new RecordingStateStore();
   private host: Host | null = null;
   private halting = false;
+  private haltedAt = 0;
   private haltWatchdog: ReturnType<typeof setTimeout> | null = null;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private startInFlight = false;
@@ -473,6 +474,7 @@ export class RecordingSession {
     }
     if (this.halting) return;
     this.halting = true;
+    this.haltedAt = this.now();
     this.armWatchdog(host);
     host.window.send(channels.recorderHalt.name);
   }
@@ -527,7 +529,9 @@ export class RecordingSession {
       await this.finalizeRecording(host);
       return false;
     }
-    if (this.halting) this.armWatchdog(host);
+    // Chunks still coming after a halt push the watchdog on, but not for ever: a page that keeps
+    // recording after it was told to stop is ended all the same.
+    if (this.halting && this.now() - this.haltedAt < HALT_WATCHDOG_MS * 3) this.armWatchdog(host);
     return true;
   }
 
@@ -545,7 +549,8 @@ export class RecordingSession {
   async handleFailed(sender: RequestSender, reason: unknown): Promise<void> {
     const host = this.fromHost(sender);
     if (!host || typeof reason !== 'string') return;
-    this.deps.warn('Recorder failed.');
+    // A take halted while it was still starting ends this way too; that is no failure.
+    if (!this.halting) this.deps.warn('Recorder failed.');
     await this.writes;
     await this.finalizeRecording(host);
   }

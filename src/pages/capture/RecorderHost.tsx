@@ -74,7 +74,18 @@ export function createRecorderController(api = bridge().recorder) {
     session.paced = null;
   };
 
+  // A halt that comes while the take is still starting: the start gives up at its next step, and
+  // tells the core, which would otherwise wait for a take that nobody stops.
+  let haltedEarly = false;
+  const haltedWhileStarting = (): boolean => {
+    if (!haltedEarly) return false;
+    cleanUp();
+    api.failed('stopped before the take began');
+    return true;
+  };
+
   async function begin(message: RecorderBegin): Promise<void> {
+    haltedEarly = false;
     try {
       const crop = needsCrop(message);
       const scale = message.scale > 0 ? message.scale : 1;
@@ -85,6 +96,7 @@ export function createRecorderController(api = bridge().recorder) {
           : { fps: message.fps, width: message.width, height: message.height },
       );
       session.source = source;
+      if (haltedWhileStarting()) return;
       const videoTrack = source.getVideoTracks()[0];
       if (!videoTrack) throw new Error(couldNotStart());
       let frames: FrameSource;
@@ -125,6 +137,7 @@ export function createRecorderController(api = bridge().recorder) {
         } catch {
           // no microphone: the take stays silent
         }
+        if (haltedWhileStarting()) return;
       }
       session.recorded = recorded;
       const mime = pickRecorderMime((type) => MediaRecorder.isTypeSupported(type));
@@ -149,6 +162,7 @@ export function createRecorderController(api = bridge().recorder) {
       };
       // The take starts with its first picture, so it has no frame slots without one.
       await firstPicture(frames.ready);
+      if (haltedWhileStarting()) return;
       if (session.recorder !== recorder || session.paced !== paced) return;
       session.startedAt = Date.now();
       recorder.start(1000);
@@ -164,6 +178,7 @@ export function createRecorderController(api = bridge().recorder) {
     halt() {
       const recorder = session.recorder;
       if (!recorder || recorder.state === 'inactive') {
+        haltedEarly = true;
         cleanUp();
         return;
       }
