@@ -14,7 +14,7 @@ export {
 export { LogoMark } from './LogoMark';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { MenuItem, MenuSeparator, PopoverMenu, type PopoverMenuProps } from './PopoverMenu';
-export { EmptyState, SkeletonGrid } from './states';
+export { EmptyState, SkeletonGrid, type EmptyStateProps } from './states';
 export {
   ToastContext,
   ToastHost,

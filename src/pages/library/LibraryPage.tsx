@@ -1,13 +1,13 @@
 // The library of one kind: filter chips, search, sort, grid or list, selection with its bar, and the
 // image viewer for screenshots.
-import { HardDrive, Pin, PinOff, Search, Trash2 } from 'lucide-react';
+import { HardDrive, Pin, PinOff, Trash2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { HistoryItem, ItemQuery, ItemSort } from '../../shared/types';
 import { translate } from '../../shared/i18n/index';
 import { useLanguage } from '../../shared/i18n/useLanguage';
 import { formatBytes, itemTitle } from '../format';
 import { useStorageUsage } from '../hooks';
-import { EmptyState, FilterChip, PageActionButton, PageFrame, SkeletonGrid, useToasts } from '../kit';
+import { FilterChip, PageActionButton, PageFrame, useToasts } from '../kit';
 import { useSettings } from '../providers/settings-context';
 import type { LibraryPageProps } from '../shell/library-routes';
 import { CaptureCard } from './cards/CaptureCard';
@@ -16,6 +16,7 @@ import { ItemRow } from './cards/ItemRow';
 import type { ItemActions, ItemSelection } from './cards/types';
 import { useItems } from './items/use-items';
 import { ItemList } from './page/ItemList';
+import { ListArea } from './page/ListArea';
 import { copyItem, editItem, openItem, pinItem, trashItems } from './page/item-requests';
 import { LibraryMenu } from './page/LibraryMenu';
 import { libraryCountText } from './page/library-text';
@@ -151,11 +152,11 @@ export function LibraryPage(config: LibraryPageProps) {
         )}
       </div>
 
-      <div className="relative flex min-h-0 flex-1 flex-col">
-        <div className="min-h-0 flex-1 overflow-y-auto pe-1" data-list-area="">
-          {loading ? (
-            <SkeletonGrid count={10} />
-          ) : visible.length > 0 ? (
+      <ListArea
+        loading={loading}
+        placeholders={10}
+        list={
+          visible.length > 0 ? (
             <ItemList
               items={drawn}
               view={view}
@@ -177,18 +178,13 @@ export function LibraryPage(config: LibraryPageProps) {
                 />
               )}
             />
-          ) : filtered ? (
-            <EmptyState
-              icon={<Search />}
-              title={translate('No matches')}
-              description={translate('Nothing here matches the current search and filters.')}
-            />
-          ) : (
-            <EmptyState {...config.emptyState} />
-          )}
-        </div>
-        {selection.any && (
-          <div className="pointer-events-none absolute inset-x-0 bottom-2 flex justify-center px-4">
+          ) : null
+        }
+        filtered={filtered}
+        noMatch={translate('Nothing here matches the current search and filters.')}
+        empty={config.emptyState}
+        selectionBar={
+          selection.any ? (
             <SelectionBarFrame count={selection.selected.length} onClear={selection.clear}>
               <SelectionBarButton onClick={allSelected ? selection.clear : selection.selectAll}>
                 {allSelected ? translate('Deselect all') : `${translate('Select all')} ${visible.length}`}
@@ -201,9 +197,9 @@ export function LibraryPage(config: LibraryPageProps) {
                 {translate('Delete')}
               </SelectionBarButton>
             </SelectionBarFrame>
-          </div>
-        )}
-      </div>
+          ) : null
+        }
+      />
 
       {viewerOpen && (
         <ImageViewer

@@ -1,27 +1,18 @@
 // The Trash: every trashed item with filters, search, sort and view, a preview, restoring, deleting
 // forever one by one or as a selection, and emptying after a confirmation.
-import { CheckSquare, Clock, MoreHorizontal, RotateCcw, Search, Trash2 } from 'lucide-react';
+import { CheckSquare, Clock, MoreHorizontal, RotateCcw, Trash2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { HistoryItem, ItemKind, ItemQuery, ItemSort } from '../../../shared/types';
 import { markTranslatable, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { itemTitle } from '../../format';
-import {
-  EmptyState,
-  FilterChip,
-  MenuItem,
-  MenuSeparator,
-  NoticeRow,
-  PageFrame,
-  PopoverMenu,
-  SkeletonGrid,
-  useToasts,
-} from '../../kit';
+import { FilterChip, MenuItem, MenuSeparator, NoticeRow, PageFrame, PopoverMenu, useToasts } from '../../kit';
 import { useSettings } from '../../providers/settings-context';
 import { ItemRow } from '../cards/ItemRow';
 import type { ItemActions, ItemSelection } from '../cards/types';
 import { useItems } from '../items/use-items';
 import { ItemList } from '../page/ItemList';
+import { ListArea } from '../page/ListArea';
 import { send } from '../page/item-requests';
 import { SelectionBarButton, SelectionBarDivider, SelectionBarFrame } from '../page/SelectionBarFrame';
 import { useStoredChoice } from '../page/use-stored-choice';
@@ -222,11 +213,11 @@ export function TrashPage() {
         </PopoverMenu>
       </div>
 
-      <div className="relative flex min-h-0 flex-1 flex-col">
-        <div className="min-h-0 flex-1 overflow-y-auto pe-1" data-list-area="">
-          {loading ? (
-            <SkeletonGrid count={4} />
-          ) : items.length > 0 ? (
+      <ListArea
+        loading={loading}
+        placeholders={4}
+        list={
+          items.length > 0 ? (
             <ItemList
               items={drawn}
               view={view}
@@ -254,22 +245,17 @@ export function TrashPage() {
                 />
               )}
             />
-          ) : filtered ? (
-            <EmptyState
-              icon={<Search />}
-              title={translate('No matches')}
-              description={translate('Nothing in Trash matches the current search and filters.')}
-            />
-          ) : (
-            <EmptyState
-              icon={<Trash2 />}
-              title={translate('Trash is empty')}
-              description={translate('Deleted clips and captures wait here before they are removed.')}
-            />
-          )}
-        </div>
-        {selection.any && (
-          <div className="pointer-events-none absolute inset-x-0 bottom-2 flex justify-center px-4">
+          ) : null
+        }
+        filtered={filtered}
+        noMatch={translate('Nothing in Trash matches the current search and filters.')}
+        empty={{
+          icon: <Trash2 />,
+          title: translate('Trash is empty'),
+          description: translate('Deleted clips and captures wait here before they are removed.'),
+        }}
+        selectionBar={
+          selection.any ? (
             <SelectionBarFrame count={selection.selected.length} onClear={selection.clear}>
               <SelectionBarButton onClick={allSelected ? selection.clear : selection.selectAll}>
                 {allSelected ? translate('Deselect all') : `${translate('Select all')} ${items.length}`}
@@ -290,9 +276,9 @@ export function TrashPage() {
                 {translate('Delete forever')}
               </SelectionBarButton>
             </SelectionBarFrame>
-          </div>
-        )}
-      </div>
+          ) : null
+        }
+      />
 
       {previewIndex !== null && items[previewIndex] && (
         <TrashPreview
