@@ -1,14 +1,19 @@
 // Start-up time, built core against `npm start`, and the running app's memory and idle CPU per process.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { launchApp, type RunningApp } from '../../e2e/app/harness.js';
+import { desktop, launchApp, type RunningApp } from '../../e2e/app/harness.js';
+import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
+import { processMemory, printMemory } from '../process-memory.js';
 import { processTreeIds } from '../process-tree.js';
 
 const runs = Number(process.argv[2] ?? 7);
 const idleSeconds = Number(process.argv[3] ?? 60);
 // Seconds between the rendered window and the first interval measured.
 const settleSeconds = Number(process.argv[4] ?? 10);
+// Seconds between closing the main window and the memory measured with it closed.
+const closedSeconds = Number(process.argv[5] ?? 45);
 const ticksPerSecond = 100;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function timedStart(viaNpmStart: boolean): Promise<{ ms: number; app: RunningApp }> {
   const started = performance.now();
@@ -110,6 +115,27 @@ async function idleCost(): Promise<void> {
   }
 }
 
+/** Memory of every process with the tray present and the main window closed (hidden), at rest. */
+async function closedWindowMemory(): Promise<void> {
+  const { busAddress } = await desktop();
+  const watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
+  const { app } = await timedStart(false);
+  try {
+    const deadline = Date.now() + 45_000;
+    while (watcher.items.length === 0 && Date.now() < deadline) await sleep(100);
+    if (watcher.items.length === 0) throw new Error('the app did not register its tray item');
+    await (await app.mainPage()).evaluate(() => window.vemb.chrome.close());
+    await sleep(closedSeconds * 1000);
+    printMemory(
+      `at rest with the tray, ${closedSeconds} s after the main window closed`,
+      processMemory(app.process.pid!),
+    );
+  } finally {
+    await app.stop();
+    await watcher.stop();
+  }
+}
+
 const direct = await startTimes(false);
 // The first `npm start` may build; the figure is for the starts after it.
 await (await timedStart(true)).app.stop();
@@ -120,5 +146,6 @@ console.log(
   `  npm start:           ${viaNpm.toFixed(0)} ms (${(viaNpm / direct).toFixed(2)}× the built core)`,
 );
 await idleCost();
+await closedWindowMemory();
 // The worker's desktop (Xvfb, window manager, session bus) ends with the process.
 process.exit(0);

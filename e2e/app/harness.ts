@@ -16,6 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { CORE_ALLOCATOR_ENV } from '../../src/main/config/allocatorEnv.js';
 import { startPrivateDesktop, type PrivateDesktop } from '../../test/desktop.js';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -54,12 +55,17 @@ export interface RunningApp {
 }
 
 let workerDesktop: Promise<PrivateDesktop> | undefined;
+let desktopSize = { width: 1920, height: 1080 };
+
+/** The screen size of the worker's desktop; takes effect only before its first use. */
+export function setDesktopSize(width: number, height: number): void {
+  desktopSize = { width, height };
+}
 
 /** This worker's desktop, started on first use and ended when the worker ends. */
 export function desktop(): Promise<PrivateDesktop> {
   workerDesktop ??= startPrivateDesktop({
-    width: 1920,
-    height: 1080,
+    ...desktopSize,
     windowManager: true,
     secretService: true,
   }).then((started) => {
@@ -179,7 +185,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       : [process.execPath, [coreScript, ...(options.args ?? [])]];
   const child = spawn(command, commandArgs, {
     cwd: repoRoot,
-    env: { ...process.env, ...homeEnvironment(home), VEMBLO_TEST_DEBUG_PORT: String(port), ...options.env },
+    env: {
+      // The core runs with the allocator settings its launchers give it.
+      ...CORE_ALLOCATOR_ENV,
+      ...process.env,
+      ...homeEnvironment(home),
+      VEMBLO_TEST_DEBUG_PORT: String(port),
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

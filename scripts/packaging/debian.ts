@@ -1,4 +1,5 @@
 // The texts of the Debian package: its control file, the `vemblo` command, the desktop entry.
+import { allocatorExports } from '../../src/main/config/allocatorEnv.js';
 
 export const packageName = 'vemblo';
 export const architecture = 'amd64';
@@ -67,6 +68,7 @@ export function launcherScript(): string {
 here=$(dirname "$(readlink -f "$0")")
 node=/usr/bin/node
 [ -x "$node" ] || node=node
+${allocatorExports()}
 exec "$node" "$here/../lib/vemblo/dist/main/main.js" "$@"
 `;
 }

@@ -105,6 +105,8 @@ const imageThreads = Math.max(1, Math.min(4, availableParallelism()));
 
 export function createImages(): Images {
   if (sharp.concurrency() < imageThreads) sharp.concurrency(imageThreads);
+  // Every picture is worked on once; libvips' operation cache would only keep screenshots alive.
+  sharp.cache(false);
   return {
     fromBuffer: (bytes) => decode(bytes),
     async fromPath(path) {
