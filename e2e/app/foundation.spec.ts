@@ -2,8 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
-import { desktop, launchApp, makeHome, runSecondCopy, type RunningApp } from './harness.js';
-import { browserTempFolder } from '../../src/main/platform/host/browser-profile.js';
+import { browserTempOf, desktop, launchApp, makeHome, runSecondCopy, type RunningApp } from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -116,7 +115,7 @@ test('Quit from the tray ends every window and connection in order, prints nothi
     const dataDir = join(home, '.config', 'Vemblo');
     // The browser's own temporary folder: in the data folder, or (a deep home, as the tests' are
     // under a run's folder) one of the system's temporary folder named after the data folder.
-    const browserTemp = browserTempFolder(join(dataDir, 'browser-temp'), dataDir, join(home, 'tmp'));
+    const browserTemp = browserTempOf(home);
     // What a browser that crashed in an earlier run left in its temporary folder.
     const stale = join(browserTemp, 'org.chromium.Chromium.Xy12Ab');
     mkdirSync(stale, { recursive: true });
@@ -148,6 +147,7 @@ test('Quit from the tray ends every window and connection in order, prints nothi
     const printedBefore = running.output().length;
     await watcher.click(item, quit.id);
     expect(await running.exited()).toBe(0);
+    expect(existsSync(browserTemp)).toBe(false);
     expect(running.output().slice(printedBefore)).toBe('');
     expect(readdirSync(dataDir)).not.toContain('vemblo.sock');
     expect(chromiumFolders(join(home, 'tmp'))).toEqual([]);

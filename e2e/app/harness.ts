@@ -18,6 +18,7 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CORE_ALLOCATOR_ENV } from '../../src/main/config/allocatorEnv.js';
 import { startPrivateDesktop, type PrivateDesktop } from '../../test/desktop.js';
+import { BROWSER_TEMP_FOLDER, browserTempFolder } from '../../src/main/platform/host/browser-profile.js';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const coreScript = join(repoRoot, 'dist', 'main', 'main.js');
@@ -89,11 +90,23 @@ async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The browser's temporary folder of an app started in `home`: in its data folder, or, for a home as
+ * deep as the tests' are, one of the system's temporary folder that is not inside the home.
+ */
+export function browserTempOf(home: string): string {
+  const dataDir = join(home, '.config', 'Vemblo');
+  return browserTempFolder(join(dataDir, BROWSER_TEMP_FOLDER), dataDir, join(home, 'tmp'));
+}
+
 /** A throw-away home; the worker's desktop removes it at the end, also when the worker is killed. */
 export function makeHome(): string {
   const home = mkdtempSync(join(tmpdir(), 'vemblo-e2e-'));
   desktop().then(
-    (started) => started.removeAtEnd(home),
+    (started) => {
+      started.removeAtEnd(home);
+      started.removeAtEnd(browserTempOf(home));
+    },
     () => undefined,
   );
   return home;
@@ -282,7 +295,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       const code = await exitCode;
       clearTimeout(timer);
       // The browser's crash reporter can still be writing into the home for a moment.
-      if (!options.home) rmSync(home, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+      if (!options.home) {
+        rmSync(home, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+        // A browser that was killed leaves its temporary folder, which may lie outside the home.
+        rmSync(browserTempOf(home), { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+      }
       return code;
     },
     exited: (timeoutMs = 30_000) =>

@@ -52,6 +52,9 @@ export function applyProfilePreferences(profileDir: string): void {
   renameSync(temporary, file);
 }
 
+/** The folder under the user data that the browser takes as its temporary folder. */
+export const BROWSER_TEMP_FOLDER = 'browser-temp';
+
 /** The longest path a Unix socket may have, less the browser's own scratch folder and socket name. */
 const SOCKET_PATH_MAX = 107;
 const BROWSER_SOCKET_SUFFIX = '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length;
@@ -79,4 +82,13 @@ export function browserTempFolder(preferred: string, userDataDir: string, system
 export function prepareBrowserTemp(tempDir: string): void {
   rmSync(tempDir, { recursive: true, force: true, maxRetries: 3 });
   mkdirSync(tempDir, { recursive: true, mode: 0o700 });
+}
+
+/** Removes the browser's temporary folder once the browser has ended; a later start makes it again. */
+export function removeBrowserTemp(tempDir: string): void {
+  try {
+    rmSync(tempDir, { recursive: true, force: true, maxRetries: 3 });
+  } catch {
+    // What is left is emptied at the next start.
+  }
 }

@@ -13,7 +13,7 @@ import {
 import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
-import { applyProfilePreferences, prepareBrowserTemp } from './browser-profile.js';
+import { applyProfilePreferences, prepareBrowserTemp, removeBrowserTemp } from './browser-profile.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -153,6 +153,8 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
     async close() {
       closing = true;
       await context.close().catch(() => undefined);
+      // Nothing of the browser's scratch stays behind, also where it lives in the system's folder.
+      removeBrowserTemp(config.tempDir);
     },
   };
 }

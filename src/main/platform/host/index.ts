@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
 import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
-import { browserTempFolder } from './browser-profile.js';
+import { BROWSER_TEMP_FOLDER, browserTempFolder } from './browser-profile.js';
 import { createCaptureSources } from './capture-sources.js';
 import { findChromium } from './chromium-args.js';
 import { createDialogs } from './dialogs.js';
@@ -45,8 +45,7 @@ export { SCHEME_MIRROR_PREFIX } from './scheme.js';
 
 /** The folder under the user data that holds Chromium's own profile (local storage and the like). */
 export const BROWSER_PROFILE_FOLDER = 'browser';
-/** The folder under the user data that the browser takes as its temporary folder. */
-export const BROWSER_TEMP_FOLDER = 'browser-temp';
+export { BROWSER_TEMP_FOLDER } from './browser-profile.js';
 
 export async function createChromiumHost(options: ChromiumHostOptions): Promise<Platform> {
   const env = options.env ?? process.env;
