@@ -3,11 +3,18 @@ import { translate } from '../../shared/i18n/index.js';
 
 const fullCodes = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
-/** True for an error of a write that found no room: the file system's or the database's. */
+/**
+ * True for an error of a write that found no room, the file system's or the database's, also when
+ * it is the cause of the error at hand.
+ */
 export function isDiskFull(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && fullCodes.has(code);
+  for (let current = error, depth = 0; current && depth < 5; depth += 1) {
+    if (typeof current !== 'object') return false;
+    const { code, cause } = current as { code?: unknown; cause?: unknown };
+    if (typeof code === 'string' && fullCodes.has(code)) return true;
+    current = cause;
+  }
+  return false;
 }
 
 export type ShowDiskFull = (reason: string, title: string) => void;

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewHistoryItem } from '../history/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { SharpImages } from '../../../test/fakes/index.js';
-import { isDiskFull } from './disk-full.js';
+import { isDiskFull } from '../capture/disk-full.js';
 import { RecordingNotSaved, saveRecording, type SaveDeps } from './save.js';
 
 let dir = '';

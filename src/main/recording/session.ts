@@ -29,7 +29,7 @@ import {
   MAX_CHUNK_BYTES,
   READY_TIMEOUT_MS,
 } from './protocol.js';
-import { isDiskFull } from './disk-full.js';
+import { isDiskFull } from '../capture/disk-full.js';
 import { RecordingNotSaved } from './save.js';
 import { idleRecordingState, RecordingStateStore } from './state.js';
 import { TakeFile } from './take.js';
