@@ -1,6 +1,5 @@
 // Helpers for the backup and media tests: a lock the test drives, a core over a real database,
 // and a small history of texts, a copied image, a screenshot and a recording with real files.
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import { createHistoryStore, type HistoryStore } from '../src/main/history/store
 import type { ExportedItem } from '../src/main/history/types.js';
 import type { Unsubscribe } from '../src/main/platform/index.js';
 import type { CoreServices, LockService } from '../src/main/services.js';
+import { synthesize } from './synthetic-media.js';
 
 /** An app lock whose state the test sets; listeners hear every change. */
 export class TestLock implements LockService {
@@ -111,23 +111,7 @@ async function writePng(file: string, size: number, colour: string): Promise<voi
 
 /** A one-second WebM test picture made by the media tool. */
 export function writeRecording(file: string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=duration=1:size=64x64:rate=10',
-      '-c:v',
-      'libvpx',
-      file,
-    ],
-    { stdio: 'ignore' },
-  );
+  synthesize(file, { sources: ['testsrc=duration=1:size=64x64:rate=10'], output: ['-c:v', 'libvpx'] });
 }
 
 function exported(

@@ -2,7 +2,6 @@
 // through the save dialog, restored into a fresh home through the open dialog with its settings,
 // and a truncated archive refused with the history left as it was. No save of any writer lands on
 // the app's own data, also through a link.
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync, symlinkSync, truncateSync, copyFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import {
   zenityStandIn,
   type RunningApp,
 } from './harness.js';
+import { synthesize } from '../../test/synthetic-media.js';
 
 const apps: RunningApp[] = [];
 test.beforeEach(async () => {
@@ -155,22 +155,7 @@ test('no save, copy or backup writes over the database, the settings or the key'
   const shot = makePng(join(captureDir, 'screenshots', 'harbour.png'), 'blue', 80, 60);
   const take = join(captureDir, 'recordings', 'harbour tour.mp4');
   mkdirSync(join(captureDir, 'recordings'), { recursive: true });
-  const made = spawnSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=64x48:rate=10:duration=1',
-      '-pix_fmt',
-      'yuv420p',
-      take,
-    ],
-    { timeout: 60_000 },
-  );
-  expect(made.status).toBe(0);
+  synthesize(take, { sources: ['testsrc=size=64x48:rate=10:duration=1'], output: ['-pix_fmt', 'yuv420p'] });
   await seedCaptures(home, [
     { kind: 'screenshot', format: 'image', filePath: shot, width: 80, height: 60 },
     { kind: 'recording', format: 'file', filePath: take, width: 64, height: 48, durationSec: 1 },

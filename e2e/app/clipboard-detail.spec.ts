@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchApp, makeHome, type RunningApp } from './harness.js';
+import { synthesize } from '../../test/synthetic-media.js';
 
 const mask = '\u2022'.repeat(12);
 // The watcher looks every 700 ms: a copy that should be ignored gets this long to show up wrongly.
@@ -37,13 +38,9 @@ function copyImage(file: string): void {
 
 function solidPng(folder: string, color: string): Buffer {
   const file = join(folder, `${color}.png`);
-  const result = spawnSync(
-    'ffmpeg',
-    ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${color}:s=64x48`, '-frames:v', '1', file],
-    { timeout: 20_000 },
+  return readFileSync(
+    synthesize(file, { sources: [`color=c=${color}:s=64x48`], output: ['-frames:v', '1'] }),
   );
-  if (result.status !== 0) throw new Error(`ffmpeg failed: ${String(result.stderr)}`);
-  return readFileSync(file);
 }
 
 /** Width and height from a PNG's header. */

@@ -3,11 +3,12 @@
 // become three items of the library; the text one opens in the text editor from the library, is edited
 // and saved, and the history then holds the new text. A dropped picture arrives as bytes and leaves
 // nothing staged.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { desktop, launchApp, makeHome, makePng, zenityStandIn, type RunningApp } from './harness.js';
+import { synthesize } from '../../test/synthetic-media.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -15,15 +16,8 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-function makeWebm(file: string): string {
-  const result = spawnSync(
-    'ffmpeg',
-    ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=s=64x48:d=1:r=10', '-c:v', 'libvpx', file],
-    { encoding: 'utf8', timeout: 30_000 },
-  );
-  if (result.status !== 0) throw new Error(`ffmpeg could not write ${file}: ${result.stderr}`);
-  return file;
-}
+const makeWebm = (file: string): string =>
+  synthesize(file, { sources: ['testsrc=s=64x48:d=1:r=10'], output: ['-c:v', 'libvpx'] });
 
 test('picked files become items, and a text clip is edited and saved in the text editor', async () => {
   test.setTimeout(150_000);

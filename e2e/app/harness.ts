@@ -14,11 +14,12 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CORE_ALLOCATOR_ENV } from '../../src/main/config/allocatorEnv.js';
 import { startPrivateDesktop, type PrivateDesktop } from '../../test/desktop.js';
 import { BROWSER_TEMP_FOLDER, browserTempFolder } from '../../src/main/platform/host/browser-profile.js';
+import { synthesize } from '../../test/synthetic-media.js';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const coreScript = join(repoRoot, 'dist', 'main', 'main.js');
@@ -379,14 +380,10 @@ export async function copyImageFile(file: string): Promise<void> {
 
 /** A solid-colour PNG of the given size, made with ffmpeg. */
 export function makePng(file: string, colour: string, width: number, height: number): string {
-  mkdirSync(dirname(file), { recursive: true });
-  const args = ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=${width}x${height}`];
-  const result = spawnSync('ffmpeg', [...args, '-frames:v', '1', file], {
-    encoding: 'utf8',
-    timeout: 15_000,
+  return synthesize(file, {
+    sources: [`color=c=${colour}:s=${width}x${height}`],
+    output: ['-frames:v', '1'],
   });
-  if (result.status !== 0) throw new Error(`ffmpeg could not write ${file}: ${result.stderr}`);
-  return file;
 }
 
 export interface ZenityStandIn {

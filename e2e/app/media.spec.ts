@@ -1,6 +1,5 @@
 // Media files reach pages through the app's own scheme: a picture shows, a recording can be seeked,
 // both can be read back from a canvas through the host's same-origin form, and a stray file is not served.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -8,6 +7,7 @@ import sharp from 'sharp';
 import { openHistoryDatabase } from '../../src/main/history/database.js';
 import { createHistoryStore } from '../../src/main/history/store.js';
 import { launchApp, makeHome, type RunningApp } from './harness.js';
+import { synthesize } from '../../test/synthetic-media.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -40,18 +40,7 @@ async function seededHome(): Promise<{
     .png()
     .toFile(shot);
   writeFileSync(stray, await sharp(shot).toBuffer());
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=duration=2:size=64x64:rate=10',
-    '-c:v',
-    'libvpx',
-    video,
-  ]);
+  synthesize(video, { sources: ['testsrc=duration=2:size=64x64:rate=10'], output: ['-c:v', 'libvpx'] });
   const database = await openHistoryDatabase({
     paths: { userDataDir: () => join(home, '.config', 'Vemblo') },
     keyStore: noKeyStore,

@@ -2,7 +2,7 @@
 // screenshot of each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
 import {
@@ -14,6 +14,7 @@ import {
   x11WindowOf,
   type RunningApp,
 } from './harness.js';
+import { synthesize } from '../../test/synthetic-media.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -196,12 +197,7 @@ test('Play hands a recording to the system, and says so when nothing can play it
   const home = makeHome();
   const captureDir = join(home, 'captures');
   const video = join(captureDir, 'recordings', 'take.mp4');
-  mkdirSync(dirname(video), { recursive: true });
-  const made = spawnSync('ffmpeg', [
-    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=64x64:rate=10'],
-    ...['-pix_fmt', 'yuv420p', video],
-  ]);
-  expect(made.status).toBe(0);
+  synthesize(video, { sources: ['testsrc=duration=1:size=64x64:rate=10'], output: ['-pix_fmt', 'yuv420p'] });
   await seedCaptures(home, [{ kind: 'recording', format: 'file', filePath: video, durationSec: 1 }]);
   // An xdg-open that logs what it is handed, and fails as it does when no program plays the file.
   const bin = join(home, 'bin');

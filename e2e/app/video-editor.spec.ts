@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { VideoEdit } from '../../src/shared/types.js';
 import { launchApp, makeHome, seedCaptures, zenityStandIn, type RunningApp } from './harness.js';
+import { synthesize } from '../../test/synthetic-media.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
@@ -56,26 +57,10 @@ test('cut 1 s out of a recording, save it as MP4 and GIF, and copy it as a file'
   mkdirSync(join(captureDir, 'recordings'), { recursive: true });
   mkdirSync(out);
   const source = join(captureDir, 'recordings', 'Demo.webm');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x240:rate=25:duration=10',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:duration=10',
-    '-c:v',
-    'libvpx',
-    '-b:v',
-    '400k',
-    '-c:a',
-    'libopus',
-    '-shortest',
-    source,
-  ]);
+  synthesize(source, {
+    sources: ['testsrc=size=320x240:rate=25:duration=10', 'sine=frequency=440:duration=10'],
+    output: ['-c:v', 'libvpx', '-b:v', '400k', '-c:a', 'libopus', '-shortest'],
+  });
   const before = sha256(source);
   await seedCaptures(home, [
     { kind: 'recording', format: 'file', filePath: source, durationSec: 10, width: 320, height: 240 },

@@ -1,13 +1,13 @@
 /// <reference lib="dom" />
 // The video editor with a real recording in the preview: playback skips a cut and stops at the trim
 // end, the film strip fills, and a crop dragged on the picture is sent as fractions of the frame.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { VideoEdit } from '../../src/shared/types';
 import { answersDelivered, callsTo, installFakeBridge, testItem } from './fake-bridge';
+import { synthesize } from '../../test/synthetic-media.js';
 
 const recording = testItem({
   id: 'rec',
@@ -26,27 +26,16 @@ let withSound = Buffer.alloc(0);
 test.beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'vemblo-preview-'));
   const file = join(folder, 'take.webm');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=640x360:rate=25:duration=10',
-    '-c:v',
-    'libvpx',
-    '-b:v',
-    '300k',
-    '-g',
-    '5',
-    file,
-  ]);
+  synthesize(file, {
+    sources: ['testsrc=size=640x360:rate=25:duration=10'],
+    output: ['-c:v', 'libvpx', '-b:v', '300k', '-g', '5'],
+  });
   movie = readFileSync(file);
   const sounding = join(folder, 'sound.webm');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25:duration=2'],
-    ...['-f', 'lavfi', '-i', 'sine=duration=2', '-c:v', 'libvpx', '-c:a', 'libopus', sounding],
-  ]);
+  synthesize(sounding, {
+    sources: ['testsrc=size=320x180:rate=25:duration=2', 'sine=duration=2'],
+    output: ['-c:v', 'libvpx', '-c:a', 'libopus'],
+  });
   withSound = readFileSync(sounding);
 });
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));

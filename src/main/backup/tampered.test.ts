@@ -1,6 +1,6 @@
 // Archives whose content lies: links in place of files, captures that are no picture or video, a
 // manifest too large to hold, and a large restore that must let other work through.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -15,6 +15,7 @@ import { createContentCheck } from './content-check.js';
 import { ManifestScanner, maxManifestItemBytes } from './manifest-stream.js';
 import { createPacer, msPerTurn, stepsPerTurn } from './pacer.js';
 import { restoreFromBackup, type RestoreDeps } from './restore.js';
+import { synthesize } from '../../../test/synthetic-media.js';
 
 const run = promisify(execFile);
 let history: TestHistory;
@@ -115,17 +116,7 @@ describe('a restore trusts no content of the archive', () => {
       .png()
       .toBuffer();
     const video = path.join(folder, 'real.mp4');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=32x32:rate=5:duration=1',
-      '-pix_fmt',
-      'yuv420p',
-      video,
-    ]);
+    synthesize(video, { sources: ['testsrc=size=32x32:rate=5:duration=1'], output: ['-pix_fmt', 'yuv420p'] });
     const shot = (n: number, file: string) =>
       item(n, { kind: 'screenshot', format: 'image', file, content: '' });
     const take = (n: number, file: string) =>

@@ -8,6 +8,7 @@ import type { VideoEdit } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createProcesses } from '../platform/host/processes.js';
 import { createMediaTool } from './index.js';
+import { synthesize } from '../../../test/synthetic-media.js';
 import { videoEdit } from '../../../test/video-edit.js';
 
 let dir = '';
@@ -15,34 +16,19 @@ let temp = '';
 const tool = (ffmpeg: string | null = 'ffmpeg') =>
   createMediaTool({ processes: createProcesses(), findFfmpeg: () => ffmpeg, tempDir: temp });
 
-/** 1.5 s of a test picture at 10 fps, through more output options where given. */
-function webm(file: string, options: string[] = []): string {
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=160x120:rate=10:duration=1.5',
-    ...options,
-    '-c:v',
-    'libvpx',
-    file,
-  ]);
-  return file;
+/** 1.5 s of a test picture at 10 fps, with more sources and output options where given. */
+function webm(file: string, more: { sources?: string[]; output?: string[] } = {}): string {
+  return synthesize(file, {
+    sources: ['testsrc=size=160x120:rate=10:duration=1.5', ...(more.sources ?? [])],
+    output: [...(more.output ?? []), '-c:v', 'libvpx'],
+  });
 }
 
 /** A 440 Hz tone beside the picture, whose frames are written at 30 fps as a screen take's are. */
-const withTone = [
-  '-f',
-  'lavfi',
-  '-i',
-  'sine=frequency=440:sample_rate=48000:duration=1.5',
-  '-c:a',
-  'libopus',
-  '-r',
-  '30',
-];
+const withTone = {
+  sources: ['sine=frequency=440:sample_rate=48000:duration=1.5'],
+  output: ['-c:a', 'libopus', '-r', '30'],
+};
 
 /** The picture's length (to the end of its last frame) and size, and whether there is sound. */
 function probe(file: string): { duration: number; width: number; height: number; audio: boolean } {
@@ -136,12 +122,9 @@ describe('media tool', () => {
 
   it('fills the slots a late frame left empty, at the rate of the take', async () => {
     // 15 frames at 10 fps with the 6th and 7th missing, their slots left empty.
-    const take = webm(path.join(dir, 'gaps.webm'), [
-      '-vf',
-      'select=not(between(n\\,5\\,6))',
-      '-fps_mode',
-      'vfr',
-    ]);
+    const take = webm(path.join(dir, 'gaps.webm'), {
+      output: ['-vf', 'select=not(between(n\\,5\\,6))', '-fps_mode', 'vfr'],
+    });
     const result = await tool().transcodeRecording(
       take,
       { ...defaultSettings({ platform: 'linux', captureDir: dir }), recordingContainer: 'mkv' },
@@ -165,29 +148,25 @@ describe('media tool', () => {
   it('gives a take that stays in its container one frame per slot of its rate, in place', async () => {
     // 2 s at 30 fps, each frame stamped up to 12 ms late, as the recorder stamps frames it gets.
     const take = path.join(dir, 'take.mp4');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=160x120:rate=30:duration=2',
-      '-vf',
-      "settb=1/30000,setpts='(N/30+random(0)*0.012)/TB'",
-      '-enc_time_base:v',
-      '1/30000',
-      '-fps_mode',
-      'vfr',
-      '-video_track_timescale',
-      '30000',
-      '-c:v',
-      'libx264',
-      '-bf',
-      '0',
-      '-movflags',
-      'frag_keyframe+empty_moov',
-      take,
-    ]);
+    synthesize(take, {
+      sources: ['testsrc=size=160x120:rate=30:duration=2'],
+      output: [
+        '-vf',
+        "settb=1/30000,setpts='(N/30+random(0)*0.012)/TB'",
+        '-enc_time_base:v',
+        '1/30000',
+        '-fps_mode',
+        'vfr',
+        '-video_track_timescale',
+        '30000',
+        '-c:v',
+        'libx264',
+        '-bf',
+        '0',
+        '-movflags',
+        'frag_keyframe+empty_moov',
+      ],
+    });
     fs.chmodSync(take, 0o600);
     const rate = (file: string) =>
       execFileSync('ffprobe', [
@@ -302,17 +281,10 @@ describe('media tool', () => {
   });
 
   it('takes a poster frame, also of a take shorter than its seek', async () => {
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=red:size=64x48:rate=10:duration=0.5',
-      '-c:v',
-      'libvpx',
-      path.join(dir, 'short.webm'),
-    ]);
+    synthesize(path.join(dir, 'short.webm'), {
+      sources: ['color=red:size=64x48:rate=10:duration=0.5'],
+      output: ['-c:v', 'libvpx'],
+    });
     const poster = path.join(dir, 'short-thumb.png');
     expect(await tool().posterFrame(path.join(dir, 'short.webm'), poster, 480)).toBe(true);
     expect(fs.statSync(poster).size).toBeGreaterThan(0);

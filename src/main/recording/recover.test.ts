@@ -1,5 +1,4 @@
 // Takes a crash left behind, judged with the real ffmpeg on synthetic takes.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import { createProcesses } from '../platform/host/processes.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createMediaTool } from '../media/index.js';
 import { readProbe, recoverTakes } from './recover.js';
+import { synthesize } from '../../../test/synthetic-media.js';
 
 let dir = '';
 beforeEach(() => {
@@ -26,18 +26,10 @@ function take(name: string, format: 'mp4' | 'webm', cutTo?: number): string {
     format === 'mp4'
       ? ['-c:v', 'libx264', '-movflags', 'frag_keyframe+empty_moov', '-g', '10']
       : ['-c:v', 'libvpx'];
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=160x120:rate=30:duration=2',
-    ...codec,
-    '-f',
-    format,
-    file,
-  ]);
+  synthesize(file, {
+    sources: ['testsrc=size=160x120:rate=30:duration=2'],
+    output: [...codec, '-f', format],
+  });
   if (cutTo !== undefined) fs.truncateSync(file, cutTo);
   return file;
 }

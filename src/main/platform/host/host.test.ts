@@ -8,6 +8,7 @@ import type { NavigationAttempt, WindowHandle } from '../windows.js';
 import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
 import { createChromiumHost } from './index.js';
 import type { ChromiumWindow } from './window.js';
+import { synthesize } from '../../../../test/synthetic-media.js';
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
@@ -384,22 +385,8 @@ describe('navigation guard', () => {
 
 describe('vemb: scheme', () => {
   it('serves images and byte ranges through the core handler, and a video element plays it', async () => {
-    const { execFileSync } = await import('node:child_process');
     const video = join(home, 'clip.webm');
-    execFileSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=160x120:rate=10',
-      '-t',
-      '2',
-      '-c:v',
-      'libvpx',
-      video,
-    ]);
+    synthesize(video, { sources: ['testsrc=size=160x120:rate=10'], output: ['-t', '2', '-c:v', 'libvpx'] });
     const png = join(home, 'dot.png');
     const sharp = (await import('sharp')).default;
     writeFileSync(
