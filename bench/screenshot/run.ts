@@ -3,7 +3,7 @@
 // clipboard and the saved HUD, the settle wait told apart; beside scrot writing the same screen to a
 // PNG (its time and its file's size), with the grab alone and the saved PNG alone.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startPrivateDesktop } from '../../test/desktop.js';
@@ -17,6 +17,7 @@ import { createProcesses } from '../../src/main/platform/host/processes.js';
 import { createScreen } from '../../src/main/platform/host/screen.js';
 import { createXclipClipboard } from '../../src/main/platform/host/xclip-clipboard.js';
 import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
+import { createSelectionOwner } from '../../src/main/platform/host/x11/selection-owner.js';
 import { defaultSettings } from '../../src/main/settings/defaults.js';
 import { desktopPicture, paintRoot } from './desktop.js';
 
@@ -65,8 +66,9 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
   const screen = createScreen(env);
   const images = createImages();
   const captureSources = createCaptureSources({ x11: x, screen, images });
-  // The real clipboard of the private display: xclip takes the copied PNG as it does in the app.
-  const clipboard = createXclipClipboard({ env });
+  // The real clipboard of the private display, as the app has it: owned over the kept connection,
+  // read with xclip.
+  const clipboard = createXclipClipboard({ env, owner: createSelectionOwner(x) });
   const platform = createFakePlatform({ app: { readyAtOnce: true, platform: 'linux' } });
   const history = await openTestHistory(path.join(folder, 'data'));
   // The defaults a user has: save and copy, and the saved HUD.
@@ -75,7 +77,13 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
     throw new Error('the benchmark expects "save and copy" and the HUD by default');
   }
   let broadcasts = 0;
-  let shot: { started: number; settle: number; hudShown: number; resolve(value: Shot): void } | null = null;
+  let shot: {
+    started: number;
+    settle: number;
+    hudShown: number;
+    savedId: string;
+    resolve(value: Shot): void;
+  } | null = null;
   const service = createCaptureService({
     platform: { ...platform, screen, captureSources, images, clipboard, processes: createProcesses(env) },
     settings: () => settings,
@@ -105,8 +113,9 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
       await new Promise((resolve) => setTimeout(resolve, ms));
       if (shot) shot.settle += performance.now() - started;
     },
-    onAfterSaved: () => {
+    onAfterSaved: (id) => {
       if (!shot || !shot.hudShown) return;
+      shot.savedId = id;
       const end = performance.now();
       shot.resolve({ settle: shot.settle, answer: Number.NaN, done: end - shot.started });
     },
@@ -119,16 +128,20 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
   /** One screenshot as the capture hub takes it: the answer, then the copy and the HUD. */
   async function userShot(): Promise<Shot> {
     const finished = new Promise<Shot>((resolve) => {
-      shot = { started: performance.now(), settle: 0, hudShown: 0, resolve };
+      shot = { started: performance.now(), settle: 0, hudShown: 0, savedId: '', resolve };
     });
     const started = shot!.started;
     const result = await service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
     if (!result.ok) throw new Error(result.reason);
     const answer = performance.now() - started;
     const whole = await finished;
+    const file = history.store.getItem(shot!.savedId)?.filePath;
     shot = null;
+    // Another program (xclip) reads the clipboard: it must hand out the saved file's bytes.
     const copied = await clipboard.readImage();
-    if (!copied || copied.length === 0) throw new Error('the screenshot did not reach the clipboard');
+    if (!file || !copied || !copied.equals(readFileSync(file))) {
+      throw new Error('the screenshot did not reach the clipboard');
+    }
     return { ...whole, answer };
   }
 

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -513,5 +514,20 @@ describe('vemb: scheme', () => {
     // Held whole, the two answers would have cost the core their size and more (the wire's base64).
     expect(process.memoryUsage.rss() - base).toBeLessThan(size);
     window.destroy();
+  });
+});
+
+describe('quitting', () => {
+  it('leaves the last copy on the clipboard for after the quit', async () => {
+    await host.clipboard.writeText('copied before the quit');
+    host.app.exit(0);
+    await until(() => exitCodes.length > 0, 15_000);
+    const read = spawn('xclip', ['-selection', 'clipboard', '-o', '-t', 'UTF8_STRING'], {
+      env: { ...process.env, DISPLAY: display.display },
+    });
+    const chunks: Buffer[] = [];
+    read.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    await new Promise((resolve) => read.on('close', resolve));
+    expect(Buffer.concat(chunks).toString('utf8')).toBe('copied before the quit');
   });
 });

@@ -33,6 +33,7 @@ import { ChromiumWindow } from './window.js';
 import { X11Connection } from './x11/connection.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
+import { createSelectionOwner } from './x11/selection-owner.js';
 import { keepWithdrawn } from './x11/keep-withdrawn.js';
 import { X11WindowFrames } from './x11/window-frames.js';
 import { createDesktopWindows } from './x11/desktop-windows.js';
@@ -66,6 +67,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const clipboard = createXclipClipboard({
     env: processEnv,
     changes: env.DISPLAY ? watchSelections(x11) : null,
+    owner: env.DISPLAY ? createSelectionOwner(x11) : null,
   });
   const power = createSessionEvents({ env });
   const shortcuts = createShortcuts(env.DISPLAY ? x11 : null, (line) => console.warn(line));
@@ -113,6 +115,8 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       windows.attach(session);
     },
     async shutdown() {
+      // The X server drops the selection with our connection: xclip keeps a copy for after the quit.
+      await clipboard.handOver();
       clipboard.dispose();
       power.dispose();
       shortcuts.unregisterAll();

@@ -1,11 +1,14 @@
-// The clipboard port over xclip (text, PNG, URI lists, clear, targets). Selection-change events
-// tell the watcher to look at once, and let reads between two changes be answered from the last
-// read instead of starting xclip again.
+// The clipboard port over xclip (text, PNG, URI lists, clear, targets). Writes take the selection
+// over the host's own X11 connection where it can, and start xclip where it cannot; what the app
+// still owns at quit is handed to xclip, which stays behind to keep it. Selection-change events tell
+// the watcher to look at once, and let reads between two changes be answered from the last read
+// instead of starting xclip again.
 import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import type { Clipboard } from '../clipboard.js';
 import type { Unsubscribe } from '../events.js';
 import type { SelectionChanges } from './x11/selection-events.js';
+import type { SelectionOffer, SelectionOwner } from './x11/selection-owner.js';
 
 export interface XclipClipboardOptions {
   env?: Readonly<Record<string, string | undefined>>;
@@ -15,11 +18,15 @@ export interface XclipClipboardOptions {
   maxReadBytes?: number;
   /** Changes of the CLIPBOARD selection; without them every read starts xclip. */
   changes?: SelectionChanges | null;
+  /** Owns the CLIPBOARD selection over the host's connection; without it every write starts xclip. */
+  owner?: SelectionOwner | null;
 }
 
 export interface XclipClipboard extends Clipboard {
   onChange(listener: () => void): Unsubscribe;
-  /** Stops listening for changes. */
+  /** Hands what the app owns to xclip, so that it outlives the app's connection (at quit). */
+  handOver(): Promise<void>;
+  /** Stops listening for changes and gives up the selection. */
   dispose(): void;
 }
 
@@ -27,6 +34,39 @@ const textTargets = ['UTF8_STRING', 'text/plain;charset=utf-8', 'STRING', 'TEXT'
 const pngTarget = 'image/png';
 const uriListTarget = 'text/uri-list';
 const ownershipWaitMs = 2000;
+
+/** One write: what the owner offers, and the one target xclip is given where the owner cannot be. */
+interface Write {
+  offers: readonly SelectionOffer[];
+  target: string;
+  data: Buffer;
+}
+
+/** Text under every target xclip answers for it; STRING is Latin-1, with what it cannot hold as '?'. */
+function textWrite(text: string): Write {
+  const utf8 = Buffer.from(text, 'utf8');
+  const latin1 = Buffer.from(
+    Array.from(text, (char) => ((char.codePointAt(0) ?? 0) > 0xff ? '?' : char)).join(''),
+    'latin1',
+  );
+  return {
+    offers: [
+      { target: 'UTF8_STRING', type: 'UTF8_STRING', data: utf8 },
+      { target: 'text/plain;charset=utf-8', type: 'text/plain;charset=utf-8', data: utf8 },
+      { target: 'STRING', type: 'STRING', data: latin1 },
+      { target: 'TEXT', type: 'UTF8_STRING', data: utf8 },
+      { target: 'text/plain', type: 'text/plain', data: utf8 },
+    ],
+    target: 'UTF8_STRING',
+    data: utf8,
+  };
+}
+
+const singleWrite = (target: string, data: Buffer): Write => ({
+  offers: [{ target, type: target, data }],
+  target,
+  data,
+});
 
 interface ReadResult {
   ok: boolean;
@@ -38,6 +78,9 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Xclip
   const readTimeoutMs = options.readTimeoutMs ?? 1500;
   const maxReadBytes = options.maxReadBytes ?? 64 * 1024 * 1024;
   const changes = options.changes ?? null;
+  const owner = options.owner ?? null;
+  // The last write the owner took; handed to xclip at quit or when the connection is lost.
+  let owned: Write | null = null;
   // What was read since the last change; dropped on every change event.
   let cache: {
     generation: number;
@@ -147,24 +190,53 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Xclip
     });
   }
 
-  const mustOwn = async (target: string, data: Buffer): Promise<void> => {
-    if (!(await own(target, data))) throw new Error(`The clipboard did not take the ${target} content`);
+  /** The owner takes the write where it can, xclip where it cannot. */
+  async function put(write: Write): Promise<boolean> {
+    if (owner && (await owner.own(write.offers))) {
+      owned = write;
+      cache = { generation: -1 };
+      return true;
+    }
+    owned = null;
+    return own(write.target, write.data);
+  }
+
+  const mustPut = async (write: Write): Promise<void> => {
+    if (!(await put(write))) throw new Error(`The clipboard did not take the ${write.target} content`);
   };
+
+  /** Still ours: the owner holds this write and no other program took the selection since. */
+  const stillOwned = (): Write | null => (owned && owner?.offers() === owned.offers ? owned : null);
+
+  const stopLost =
+    owner?.onLost((offers) => {
+      if (owned?.offers === offers) void own(owned.target, owned.data);
+    }) ?? (() => undefined);
 
   return {
     availableFormats,
     readText,
     readImage,
-    writeText: (text) => mustOwn('UTF8_STRING', Buffer.from(text, 'utf8')),
-    writeImage: (png) => mustOwn(pngTarget, png),
+    writeText: (text) => mustPut(textWrite(text)),
+    writeImage: (png) => mustPut(singleWrite(pngTarget, png)),
     writeFileReferences: (paths) =>
-      own(
-        uriListTarget,
-        Buffer.from(paths.map((file) => `${pathToFileURL(file).href}\r\n`).join(''), 'utf8'),
+      put(
+        singleWrite(
+          uriListTarget,
+          Buffer.from(paths.map((file) => `${pathToFileURL(file).href}\r\n`).join(''), 'utf8'),
+        ),
       ),
-    clear: () => mustOwn('UTF8_STRING', Buffer.alloc(0)),
+    clear: () => mustPut(textWrite('')),
     onChange: (listener) => changes?.onChange(listener) ?? (() => undefined),
     changeCount: () => changes?.generation() ?? null,
-    dispose: () => changes?.close(),
+    async handOver() {
+      const write = stillOwned();
+      if (write) await own(write.target, write.data);
+    },
+    dispose() {
+      stopLost();
+      owner?.close();
+      changes?.close();
+    },
   };
 }

@@ -124,4 +124,19 @@ describe.skipIf(!haveTools)('the kept connection on a real X server', () => {
     expect(await x.session()).not.toBe(session);
     stop();
   });
+
+  it("asks a second server for its own atoms, not the first server's", async () => {
+    // Atoms this server interns make the next name's number here differ from a fresh server's.
+    await Promise.all(['VEMBLO_ONE', 'VEMBLO_TWO', 'VEMBLO_SHARED'].map((name) => x.atom(name)));
+    const second = await startXvfb();
+    const other = new X11Connection({ env: { ...env, DISPLAY: second.display } });
+    try {
+      await other.changeProperty(await other.root(), 'VEMBLO_SHARED', 'UTF8_STRING', 8, 'second');
+      const seen = spawnSync('xprop', ['-display', second.display, '-root', 'VEMBLO_SHARED'], { env });
+      expect(seen.stdout.toString()).toContain('"second"');
+    } finally {
+      await other.close();
+      await second.stop();
+    }
+  });
 });

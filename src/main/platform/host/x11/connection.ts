@@ -85,6 +85,8 @@ const SUBSTRUCTURE_MASKS = (1 << 19) | (1 << 20);
 const MAP_STATES = ['unmapped', 'unviewable', 'viewable'] as const;
 const Z_PIXMAP = 2;
 const INPUT_ONLY = 2;
+/** XA_LAST_PREDEFINED: atoms up to it are the same on every server. */
+const LAST_PREDEFINED_ATOM = 68;
 
 interface Live {
   session: X11Session;
@@ -459,6 +461,7 @@ export class X11Connection {
         if (!first) return fail('no screen');
         settled = true;
         clearTimeout(timer);
+        ownAtomTables(client);
         const live: Live = {
           display: xdisplay,
           session: {
@@ -552,4 +555,21 @@ export class X11Connection {
       }
     });
   }
+}
+
+/**
+ * The package starts every client on one shared table of interned atoms, so a second server (or the
+ * same display's server started again) would be answered with the first one's atoms: each client
+ * gets tables of its own that hold the predefined atoms only.
+ */
+function ownAtomTables(client: XClient): void {
+  const atoms: Record<string, number> = {};
+  const names: Record<number, string> = {};
+  for (const [name, atom] of Object.entries(client.atoms)) {
+    if (atom > LAST_PREDEFINED_ATOM) continue;
+    atoms[name] = atom;
+    names[atom] = name;
+  }
+  client.atoms = atoms;
+  client.atom_names = names;
 }

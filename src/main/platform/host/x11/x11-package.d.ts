@@ -104,6 +104,9 @@ declare module 'x11' {
   }
 
   export interface XClient extends EventEmitter {
+    /** Interned atoms by name, and names by atom, that InternAtom and GetAtomName answer from. */
+    atoms: Record<string, number>;
+    atom_names: Record<number, string>;
     InternAtom(onlyIfExists: boolean, name: string, callback: Reply<number>): void;
     GetAtomName(atom: number, callback: Reply<string>): void;
     GetProperty(
