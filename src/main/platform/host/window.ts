@@ -15,6 +15,8 @@ const POLL_MS = 400;
 const SETTLE_MS = 150;
 /** A reload that has not loaded by then is given up on (the window is left as it is). */
 const RELOAD_MS = 15_000;
+/** How long a page going to sleep may take to tell its address. */
+const HREF_MS = 2_000;
 /** A window opened again after the browser's rest shows once its page loaded, or after this long. */
 const WAKE_LOAD_MS = 10_000;
 
@@ -194,7 +196,11 @@ export class ChromiumWindow implements WindowHandle {
       await this.opened.catch(() => undefined);
       const live = this.live;
       if (this.destroyed || !live) return;
-      const href = await live.page.evaluate(() => location.href).catch(() => null);
+      // A page that does not answer keeps the route it was opened with.
+      const href = await Promise.race([
+        live.page.evaluate(() => location.href).catch(() => null),
+        new Promise<null>((resolve) => setTimeout(resolve, HREF_MS, null).unref()),
+      ]);
       if (href && withoutHash(href) === withoutHash(this.loadAddress)) this.loadAddress = href;
       this.live = null;
       this.dormant = true;
