@@ -3,7 +3,13 @@
 // window closed again and 60 s left to settle. Every process of the app is counted.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { desktop, launchApp, setDesktopSize, type RunningApp } from '../../e2e/app/harness.js';
+import {
+  desktop,
+  launchApp,
+  setDesktopSize,
+  windowManagerStates,
+  type RunningApp,
+} from '../../e2e/app/harness.js';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
 import type { HistoryItem, RecordingState } from '../../src/shared/types.js';
 import { desktopPicture, paintRoot } from '../screenshot/desktop.js';
@@ -32,6 +38,21 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, timeo
 
 async function closeMainWindow(page: Page): Promise<void> {
   await page.evaluate(() => window.vemb.chrome.close());
+  await until('the main window to leave the screen', async () =>
+    windowManagerStates().includes('Normal') ? undefined : true,
+  );
+}
+
+/** The tray's click to the main window mapped on the X server, in ms. */
+async function showFromTray(watcher: StatusNotifierWatcherStandIn, item: string): Promise<number> {
+  const started = performance.now();
+  await watcher.activate(item);
+  await until(
+    'the main window on screen',
+    async () => (windowManagerStates().includes('Normal') ? true : undefined),
+    90_000,
+  );
+  return performance.now() - started;
 }
 
 /** Samples the whole app three times, 2 s apart, and keeps the sample with the median total. */
@@ -99,6 +120,9 @@ async function work(page: Page): Promise<void> {
   console.log(`  the work took ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
+const coldShows: number[] = [];
+const warmShows: number[] = [];
+
 async function oneRun(run: number, watcher: StatusNotifierWatcherStandIn): Promise<[number, number]> {
   const registered = watcher.items.length;
   const app = await launchApp({
@@ -121,11 +145,19 @@ async function oneRun(run: number, watcher: StatusNotifierWatcherStandIn): Promi
     await sleep(restSeconds * 1000);
     const atRest = await sample(app, `run ${run}: at rest, window closed, ${restSeconds} s after start`);
     // Back to work as a user would: the tray's click shows the main window.
-    await watcher.activate(item);
+    const cold = await showFromTray(watcher, item);
+    coldShows.push(cold);
     const shown = await app.mainPage();
     await shown.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
+    console.log(`  the tray's show at rest: ${cold.toFixed(0)} ms to the window mapped`);
     await work(shown);
+    // Shown again at once, the browser still running, then closed for the last time.
     await closeMainWindow(shown);
+    await sleep(1_000);
+    const warm = await showFromTray(watcher, item);
+    warmShows.push(warm);
+    console.log(`  the tray's show, browser running: ${warm.toFixed(0)} ms to the window mapped`);
+    await closeMainWindow(await app.mainPage());
     await sleep(afterWorkSeconds * 1000);
     const after = await sample(app, `run ${run}: window closed, ${afterWorkSeconds} s after the work`);
     return [atRest, after];
@@ -153,6 +185,10 @@ console.log(`\nmedians over ${runs} runs, whole app with the tray and the main w
 console.log(`  at rest:             ${mb(rest)} MB PSS (runs: ${rests.map(mb).join(', ')})`);
 console.log(
   `  60 s after the work: ${mb(after)} MB PSS (runs: ${afters.map(mb).join(', ')}), ${(after / rest).toFixed(2)}× at rest`,
+);
+console.log(
+  `  the tray's show to the window mapped: ${median(coldShows).toFixed(0)} ms at rest, ` +
+    `${median(warmShows).toFixed(0)} ms with the browser running`,
 );
 // The worker's desktop (Xvfb, window manager, session bus) ends with the process.
 process.exit(0);

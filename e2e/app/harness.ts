@@ -219,6 +219,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const served = new Set<Browser>();
 
   const connect = async (): Promise<Browser> => {
+    // A browser ended at rest is started again on the same port.
+    if (browser && !browser.isConnected()) browser = undefined;
     if (browser) return browser;
     const endpoint = `http://127.0.0.1:${port}`;
     browser = await waitFor('the app’s browser', async () => {

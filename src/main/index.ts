@@ -35,6 +35,13 @@ function remoteDebuggingPort(isPackaged: boolean, env: NodeJS.ProcessEnv): strin
   return port;
 }
 
+/** The whole-app tests and benchmarks let the browser rest sooner (unpackaged only). */
+function restDelayMs(isPackaged: boolean, env: NodeJS.ProcessEnv): number | undefined {
+  const delay = env.VEMBLO_TEST_REST_DELAY_MS;
+  if (isPackaged || !delay || !/^\d{1,7}$/.test(delay)) return undefined;
+  return Number(delay);
+}
+
 async function main(): Promise<void> {
   guardUnhandledRejections(process, consoleLogger);
   // The whole command line: the host starts the same again on relaunch.
@@ -43,6 +50,7 @@ async function main(): Promise<void> {
   const installed = readInstallRecord(appRoot);
   const isPackaged = installed !== null;
   const devPageUrl = developmentPageUrl({ isPackaged }, process.env) ?? undefined;
+  const restDelay = restDelayMs(isPackaged, process.env);
   const platform = await createChromiumHost({
     appName: appConfig.appName,
     version: readVersion(),
@@ -53,6 +61,7 @@ async function main(): Promise<void> {
     appPath: appRoot,
     ...(installed ? { execPath: installed.command } : {}),
     ...(devPageUrl ? { devPageUrl } : {}),
+    ...(restDelay === undefined ? {} : { restDelayMs: restDelay }),
   });
   const debugPort = remoteDebuggingPort(isPackaged, process.env);
   if (debugPort) {

@@ -40,6 +40,8 @@ export interface WindowOptions {
   icon?: string;
   titleBarStyle?: 'default' | 'hidden';
   spellcheck?: boolean;
+  /** False for a page that keeps working while hidden (a recorder): it is never paused or put to rest. */
+  backgroundThrottling?: boolean;
 }
 
 export type WindowEventName =

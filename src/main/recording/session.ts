@@ -285,6 +285,7 @@ export class RecordingSession {
       skipTaskbar: true,
       focusable: false,
       contentProtection: true,
+      backgroundThrottling: false,
     });
     const host: Host = { window, ready: false, began: false, fps: 0, stopWatch: () => undefined };
     // A page that is gone ends the take; what it wrote is kept.

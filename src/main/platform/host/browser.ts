@@ -138,8 +138,6 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   }
 
   return {
-    env: config.env,
-    frames: config.frames,
     openPopup() {
       const next = popupQueue.then(openOne, openOne);
       popupQueue = next.catch(() => undefined);
@@ -187,10 +185,11 @@ async function installBindings(context: BrowserContext, config: BrowserConfig): 
         return isRequest ? { ok: false, error: 'Refused: not an application page' } : undefined;
       }
       if (!isHostMessage(message)) return { ok: false, error: 'Malformed message' };
-      const reply = await config.messaging.dispatch(
-        { window, frame: window.frameRef(source.frame) },
-        message,
-      );
+      // A page waiting for an answer is at work: the browser does not rest meanwhile.
+      const answered = window.beginRequest();
+      const reply = await config.messaging
+        .dispatch({ window, frame: window.frameRef(source.frame) }, message)
+        .finally(answered);
       const ticket = message.answerTo;
       const streamed =
         ticket !== undefined &&

@@ -62,6 +62,7 @@ beforeAll(async () => {
     isPackaged: false,
     env: { ...process.env, DISPLAY: display.display, HOME: home, XDG_CONFIG_HOME: join(home, 'config') },
     exitProcess: (code) => exitCodes.push(code),
+    restDelayMs: null,
   });
   host.app.appendSwitch('disable-gpu-process-crash-limit');
   // Without a listener the last closed window would quit the app.

@@ -4,6 +4,8 @@ import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
 import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
+import { BrowserKeeper } from './browser-keeper.js';
+import { collectGarbage } from './collect-garbage.js';
 import { BROWSER_TEMP_FOLDER, browserTempFolder } from './browser-profile.js';
 import { createCaptureSources } from './capture-sources.js';
 import { findChromium } from './chromium-args.js';
@@ -48,6 +50,9 @@ export { SCHEME_MIRROR_PREFIX } from './scheme.js';
 export const BROWSER_PROFILE_FOLDER = 'browser';
 export { BROWSER_TEMP_FOLDER } from './browser-profile.js';
 
+/** How long every window stays hidden and idle before the browser ends until one is needed again. */
+const DEFAULT_REST_DELAY_MS = 30_000;
+
 export async function createChromiumHost(options: ChromiumHostOptions): Promise<Platform> {
   const env = options.env ?? process.env;
   const processEnv: NodeJS.ProcessEnv = { ...env };
@@ -63,7 +68,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const x11 = new X11Connection({ env: processEnv });
   const desktopWindows = env.DISPLAY ? createDesktopWindows(x11) : null;
   const images = createImages();
-  let session: BrowserSession | null = null;
+  const frames = env.DISPLAY ? new X11WindowFrames(x11) : null;
   const clipboard = createXclipClipboard({
     env: processEnv,
     changes: env.DISPLAY ? watchSelections(x11) : null,
@@ -85,34 +90,55 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     onAllClosed: () => app.emitWindowAllClosed(),
   });
 
+  const startBrowser = (switches: ReadonlyMap<string, string | undefined>): Promise<BrowserSession> =>
+    launchBrowser({
+      executablePath: options.chromiumPath ?? findChromium(env),
+      profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
+      tempDir: browserTempFolder(
+        join(app.getPath('userData'), BROWSER_TEMP_FOLDER),
+        app.getPath('userData'),
+        app.getPath('temp'),
+      ),
+      switches,
+      env: processEnv,
+      address,
+      pageFile: options.pageFile,
+      bridgeScript: options.bridgeScript,
+      schemes,
+      streams,
+      answers,
+      policy,
+      messaging,
+      windows,
+      frames,
+      onLost(reason) {
+        keeper?.lost();
+        app.emitChildProcessGone({ type: 'Browser', reason, exitCode: -1 });
+        windows.destroyAll();
+      },
+    });
+  let keeper: BrowserKeeper<BrowserSession> | null = null;
+
   const app = createLifecycle(options, {
     async launch(switches) {
-      session = await launchBrowser({
-        executablePath: options.chromiumPath ?? findChromium(env),
-        profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
-        tempDir: browserTempFolder(
-          join(app.getPath('userData'), BROWSER_TEMP_FOLDER),
-          app.getPath('userData'),
-          app.getPath('temp'),
-        ),
-        switches,
-        env: processEnv,
-        address,
-        pageFile: options.pageFile,
-        bridgeScript: options.bridgeScript,
-        schemes,
-        streams,
-        answers,
-        policy,
-        messaging,
-        windows,
-        frames: env.DISPLAY ? new X11WindowFrames(x11) : null,
-        onLost(reason) {
-          app.emitChildProcessGone({ type: 'Browser', reason, exitCode: -1 });
-          windows.destroyAll();
-        },
+      const kept = new BrowserKeeper<BrowserSession>({
+        launch: () => startBrowser(switches),
+        end: (session) => session.close(),
+        mayRest: () => windows.mayRest(),
+        sleep: () => windows.sleepAll(),
+        delayMs: options.restDelayMs === undefined ? DEFAULT_REST_DELAY_MS : options.restDelayMs,
+        // What the core built while the windows worked goes back too.
+        rested: collectGarbage,
       });
-      windows.attach(session);
+      keeper = kept;
+      await kept.acquire();
+      windows.attach({
+        acquire: () => kept.acquire(),
+        current: () => kept.current(),
+        frames,
+        changed: () => kept.review(),
+      });
+      kept.review();
     },
     async shutdown() {
       // The X server drops the selection with our connection: xclip keeps a copy for after the quit.
@@ -121,8 +147,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       power.dispose();
       shortcuts.unregisterAll();
       windows.destroyAll();
-      await session?.close();
-      session = null;
+      await (await keeper?.shutdown())?.close();
       await streams.close();
       await answers.close();
       desktopWindows?.close();

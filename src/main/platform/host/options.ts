@@ -23,6 +23,11 @@ export interface ChromiumHostOptions {
   env?: Readonly<Record<string, string | undefined>>;
   /** The release feed's folder; defaults to the configured update server. */
   updateFeedUrl?: string;
+  /**
+   * How long every window must be hidden and idle before the browser ends, to start again when a
+   * window is shown (30 s by default); null keeps the browser running.
+   */
+  restDelayMs?: number | null;
   /** Ends the process; tests replace it (defaults to process.exit). */
   exitProcess?: (code: number) => void;
 }

@@ -10,7 +10,7 @@ import type {
 } from '../windows.js';
 import type { NavigationPolicy } from './navigation.js';
 import { pageOf, windowAddress, type PageAddress } from './page-address.js';
-import { ChromiumWindow, type WindowBackend } from './window.js';
+import { ChromiumWindow, type WindowHost } from './window.js';
 
 export interface WindowManagerDeps {
   address: PageAddress;
@@ -23,17 +23,18 @@ export interface WindowManagerDeps {
 export class HostWindows implements WindowManager {
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly created = new Emitter<WindowHandle>();
-  private backend: WindowBackend | null = null;
+  private host: WindowHost | null = null;
   private nextId = 1;
 
   constructor(private readonly deps: WindowManagerDeps) {}
 
-  attach(backend: WindowBackend): void {
-    this.backend = backend;
+  /** The browser the windows open their pages in; `host.changed` hears what may let it rest. */
+  attach(host: WindowHost): void {
+    this.host = host;
   }
 
   create(options: WindowOptions): WindowHandle {
-    if (!this.backend) throw new Error('Windows can be created only once the app is ready');
+    if (!this.host) throw new Error('Windows can be created only once the app is ready');
     const id = this.nextId++;
     const fallback = this.deps.defaultPosition(options.width, options.height);
     const position = { x: options.x ?? fallback.x, y: options.y ?? fallback.y };
@@ -42,16 +43,10 @@ export class HostWindows implements WindowManager {
       options.query ?? {},
       options.route,
     );
-    const window = new ChromiumWindow(
-      id,
-      options,
-      address,
-      this.backend,
-      (gone) => this.forget(gone),
-      position,
-    );
+    const window = new ChromiumWindow(id, options, address, this.host, (gone) => this.forget(gone), position);
     this.windows.set(id, window);
     this.created.emit(window);
+    this.host.changed();
     return window;
   }
 
@@ -80,12 +75,24 @@ export class HostWindows implements WindowManager {
     return undefined;
   }
 
+  /** Whether every window can do without its page now, so the browser may rest. */
+  mayRest(): boolean {
+    for (const window of this.windows.values()) if (!window.canRest()) return false;
+    return true;
+  }
+
+  /** Every window gives up its page, keeping what it needs to open it again. */
+  async sleepAll(): Promise<void> {
+    await Promise.all([...this.windows.values()].map((window) => window.sleep()));
+  }
+
   destroyAll(): void {
     for (const window of [...this.windows.values()]) window.destroy();
   }
 
   private forget(window: ChromiumWindow): void {
     if (!this.windows.delete(window.id)) return;
+    this.host?.changed();
     if (this.windows.size === 0) this.deps.onAllClosed();
   }
 }

@@ -15,6 +15,10 @@ const POLL_MS = 400;
 const SETTLE_MS = 150;
 /** A reload that has not loaded by then is given up on (the window is left as it is). */
 const RELOAD_MS = 15_000;
+/** How long a page going to sleep may take to tell its address. */
+const HREF_MS = 2_000;
+/** A window opened again after the browser's rest shows once its page loaded, or after this long. */
+const WAKE_LOAD_MS = 10_000;
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -31,9 +35,18 @@ export interface WindowBackend {
   openPopup(): Promise<{ page: Page; xid: number | null }>;
   /** Moves keyboard focus away from every app window. */
   focusNothing(): Promise<void>;
-  env: NodeJS.ProcessEnv;
+}
+
+/** What a window asks of the host: the browser, started if needed, and a word when its needs change. */
+export interface WindowHost {
+  /** The running browser, started (again) if it is not. */
+  acquire(): Promise<WindowBackend>;
+  /** The running browser, if one runs. */
+  current(): WindowBackend | null;
   /** The window manager's side of the windows; null without an X server. */
   frames: X11WindowFrames | null;
+  /** Whether the window needs the browser changed (shown, hidden, loading, working, gone). */
+  changed(): void;
 }
 
 /** A drag of the page's drag region, in screen coordinates. */
@@ -72,6 +85,14 @@ export class ChromiumWindow implements WindowHandle {
   private refreshAgain = false;
   private settle: NodeJS.Timeout | null = null;
   private readyShown = false;
+  /** The page was given up while the browser rests; the next show opens it again. */
+  private dormant = false;
+  /** A show asked for while dormant: what is sent meanwhile is kept for the new page. */
+  private wakeRequested = false;
+  private heldSends: Array<readonly [string, unknown]> = [];
+  private loading = true;
+  private requests = 0;
+  private pendingOps = 0;
   private xid: number | null = null;
   /** Whether the X11 window is mapped as far as this host knows (Chromium maps every new window). */
   private mapped = true;
@@ -84,14 +105,14 @@ export class ChromiumWindow implements WindowHandle {
     moving: boolean;
   } | null = null;
   /** Resolves once the page is open (or the window failed or was destroyed first). */
-  readonly opened: Promise<void>;
+  opened: Promise<void>;
 
   constructor(
     readonly id: number,
     private readonly options: WindowOptions,
     /** The page address this window loads, query and route included. */
-    readonly address: string,
-    private readonly backend: WindowBackend,
+    private loadAddress: string,
+    private readonly host: WindowHost,
     private readonly onGone: (window: ChromiumWindow) => void,
     position: { x: number; y: number },
   ) {
@@ -105,7 +126,12 @@ export class ChromiumWindow implements WindowHandle {
       width: options.width,
       height: options.height,
     });
-    this.opened = this.open();
+    this.opened = this.open(true);
+  }
+
+  /** The page address this window loads: its own, with the route it was last on. */
+  get address(): string {
+    return this.loadAddress;
   }
 
   // -- state ---------------------------------------------------------------------------------
@@ -134,6 +160,65 @@ export class ChromiumWindow implements WindowHandle {
   getZoomFactor(): number {
     return this.zoom;
   }
+  /** Whether the window can do without its page now: hidden, loaded, idle, no work in the background. */
+  canRest(): boolean {
+    if (this.destroyed) return true;
+    if (this.wakeRequested) return false;
+    if (this.dormant) return true;
+    return (
+      !this.visible &&
+      !this.loading &&
+      this.requests === 0 &&
+      this.pendingOps === 0 &&
+      this.options.backgroundThrottling !== false
+    );
+  }
+
+  /** A request of the page's is being answered; the returned call marks it answered. */
+  beginRequest(): () => void {
+    this.requests += 1;
+    this.host.changed();
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.requests -= 1;
+      this.host.changed();
+    };
+  }
+
+  /**
+   * Gives up the page while the browser rests, keeping what the core set and the route the page is
+   * on. A window shown meanwhile opens its page again at once.
+   */
+  sleep(): Promise<void> {
+    const run = async (): Promise<void> => {
+      await this.opened.catch(() => undefined);
+      const live = this.live;
+      if (this.destroyed || !live) return;
+      // A page that does not answer keeps the route it was opened with.
+      const href = await Promise.race([
+        live.page.evaluate(() => location.href).catch(() => null),
+        new Promise<null>((resolve) => setTimeout(resolve, HREF_MS, null).unref()),
+      ]);
+      if (href && withoutHash(href) === withoutHash(this.loadAddress)) this.loadAddress = href;
+      this.live = null;
+      this.dormant = true;
+      this.stopFollowing();
+      this.xid = null;
+      // A new browser window is mapped as it is born.
+      this.mapped = true;
+      this.placing = false;
+      this.drag = null;
+      if (this.state !== 'normal') this.noteState('normal');
+      if (this.focused) this.handleStateReport('blur');
+      if (this.visible) this.requestWake();
+    };
+    const slept = this.chain.then(run);
+    this.chain = slept.catch(() => undefined);
+    return this.chain;
+  }
+
   /** The page, once open; the host uses it to tell which window sent a message. */
   get page(): Page | null {
     return this.live?.page ?? null;
@@ -174,14 +259,14 @@ export class ChromiumWindow implements WindowHandle {
       if (!this.visible) return;
       await live.page.bringToFront();
       // The window manager activates the window on its own time; the next command waits for it.
-      const frames = this.backend.frames;
+      const frames = this.host.frames;
       if (frames && this.xid !== null && this.options.focusable !== false)
         await frames.waitActive(this.xid).catch(() => undefined);
     });
   }
 
   blur(): void {
-    this.enqueue(() => this.backend.focusNothing());
+    this.enqueue(async () => await this.host.current()?.focusNothing());
   }
 
   minimize(): void {
@@ -207,6 +292,7 @@ export class ChromiumWindow implements WindowHandle {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.heldSends = [];
     this.stopFollowing();
     const page = this.live?.page;
     if (page) void page.close({ runBeforeUnload: false }).catch(() => undefined);
@@ -215,7 +301,8 @@ export class ChromiumWindow implements WindowHandle {
 
   reload(): Promise<void> {
     return new Promise<void>((resolve) => {
-      if (this.destroyed) return resolve();
+      // A dormant window's next open loads its page afresh anyway.
+      if (this.destroyed || (this.dormant && !this.wakeRequested)) return resolve();
       let stop = (): void => undefined;
       const settle = (): void => {
         stop();
@@ -224,31 +311,37 @@ export class ChromiumWindow implements WindowHandle {
       const timer = setTimeout(settle, RELOAD_MS);
       timer.unref();
       const stopClosed = this.on('closed', settle);
+      this.setLoading(true);
       stop = () => {
         clearTimeout(timer);
         stopClosed();
+        this.setLoading(false);
       };
-      this.enqueue(async (live) => {
-        const { page } = live;
-        // The next load after the main frame commits a new document is the reloaded page's.
-        let committed = false;
-        const onNavigated = (frame: Frame): void => {
-          if (frame === page.mainFrame()) committed = true;
-        };
-        const onLoad = (): void => {
-          if (committed) settle();
-        };
-        page.on('framenavigated', onNavigated);
-        page.on('load', onLoad);
-        const previousStop = stop;
-        stop = () => {
-          previousStop();
-          page.off('framenavigated', onNavigated);
-          page.off('load', onLoad);
-        };
-        // From the page itself, so its close watch sees a navigation and no window close.
-        await page.evaluate(() => location.reload()).catch(() => undefined);
-      });
+      this.enqueue(
+        async (live) => {
+          const { page } = live;
+          // The next load after the main frame commits a new document is the reloaded page's.
+          let committed = false;
+          const onNavigated = (frame: Frame): void => {
+            if (frame === page.mainFrame()) committed = true;
+          };
+          const onLoad = (): void => {
+            if (committed) settle();
+          };
+          page.on('framenavigated', onNavigated);
+          page.on('load', onLoad);
+          const previousStop = stop;
+          stop = () => {
+            previousStop();
+            page.off('framenavigated', onNavigated);
+            page.off('load', onLoad);
+          };
+          // From the page itself, so its close watch sees a navigation and no window close.
+          await page.evaluate(() => location.reload()).catch(() => undefined);
+        },
+        'live',
+        settle,
+      );
     });
   }
 
@@ -287,6 +380,23 @@ export class ChromiumWindow implements WindowHandle {
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
     const data = encodeBytes(payload);
+    if (this.dormant) return this.hold(channel, data);
+    this.deliver(channel, data);
+  }
+
+  /**
+   * A send to a dormant window reaches its next page when a show asks for it in the same turn (or
+   * already did); otherwise it is dropped, as the page asks for its state when it loads.
+   */
+  private hold(channel: string, data: unknown): void {
+    this.heldSends.push([channel, data]);
+    if (this.wakeRequested || this.heldSends.length > 1) return;
+    setImmediate(() => {
+      if (!this.wakeRequested) this.heldSends = [];
+    });
+  }
+
+  private deliver(channel: string, data: unknown): void {
     const previous = this.sendChain;
     this.sendChain = (async () => {
       await previous;
@@ -334,9 +444,13 @@ export class ChromiumWindow implements WindowHandle {
     this.emit(focused ? 'focus' : 'blur');
   }
 
-  private async open(): Promise<void> {
+  /** Opens the page: at the window's creation (first), or again after the browser's rest. */
+  private async open(first: boolean): Promise<void> {
     try {
-      const { page, xid } = await this.backend.openPopup();
+      this.setLoading(true);
+      const backend = await this.host.acquire();
+      if (this.destroyed) return;
+      const { page, xid } = await backend.openPopup();
       this.xid = xid;
       if (this.destroyed) {
         await page.close({ runBeforeUnload: false }).catch(() => undefined);
@@ -358,10 +472,16 @@ export class ChromiumWindow implements WindowHandle {
       await withdrawn;
       // A window shown from the start is on screen (and active) before its page loads, as a
       // launched app's window is, so it does not take the focus from a window opened after that.
-      if (this.visible) await this.placeOnScreen(this.live, this.options.focusable !== false, true);
-      await page.goto(this.address, { waitUntil: 'commit' });
+      const live = this.live;
+      if (first && this.visible) await this.placeOnScreen(live, this.options.focusable !== false, true);
+      // Opened again, the window shows its page loaded, as it did before the rest.
+      const loaded = first ? null : loadOf(page, WAKE_LOAD_MS);
+      await page.goto(this.loadAddress, { waitUntil: 'commit' });
       await this.followChanges();
+      await loaded;
+      if (!first && this.visible && this.live === live) await this.placeOnScreen(live, false, false);
     } catch (error) {
+      this.setLoading(false);
       if (!this.destroyed) {
         console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
         this.destroy();
@@ -374,23 +494,31 @@ export class ChromiumWindow implements WindowHandle {
       if (this.zoom !== 1) void applyZoom(page, this.zoom).catch(() => undefined);
     });
     page.on('load', () => {
+      if (this.live?.page !== page) return;
+      this.setLoading(false);
       this.emit('did-finish-load');
       if (!this.readyShown) {
         this.readyShown = true;
         this.emit('ready-to-show');
       }
     });
-    page.on('crash', () => this.emit('render-process-gone'));
+    page.on('crash', () => {
+      if (this.live?.page === page) this.emit('render-process-gone');
+    });
     page.on('requestfailed', (request) => {
       // Only the window's own document: a navigation refused later leaves the loaded page as it is.
-      if (!this.readyShown && request.isNavigationRequest() && request.frame() === page.mainFrame())
-        this.emit('did-fail-load');
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        this.setLoading(false);
+        if (!this.readyShown) this.emit('did-fail-load');
+      }
     });
     page.on('dialog', (dialog) => {
       // A held-back beforeunload (see the window-state script) is answered by the close listeners.
       void dialog.dismiss().catch(() => undefined);
     });
     page.on('close', () => {
+      // A page given up for the browser's rest is not the window closing.
+      if (this.live?.page !== page) return;
       this.destroyed = true;
       this.stopFollowing();
       this.markClosed();
@@ -401,7 +529,33 @@ export class ChromiumWindow implements WindowHandle {
     if (this.destroyed) return;
     const wasVisible = this.visible;
     this.visible = true;
-    this.enqueue((live) => this.placeOnScreen(live, activate, !wasVisible));
+    if (this.dormant) this.requestWake();
+    this.enqueue((live) => this.placeOnScreen(live, activate, !wasVisible), 'wake');
+    if (!wasVisible) this.host.changed();
+  }
+
+  private requestWake(): void {
+    if (this.wakeRequested) return;
+    this.wakeRequested = true;
+    this.host.changed();
+  }
+
+  /** Opens the page of a dormant window again; what was sent for it meanwhile follows the load. */
+  private async wake(): Promise<void> {
+    this.dormant = false;
+    this.opened = this.open(false);
+    const held = this.heldSends;
+    this.heldSends = [];
+    for (const [channel, data] of held) this.deliver(channel, data);
+    await this.opened;
+    this.wakeRequested = false;
+    this.host.changed();
+  }
+
+  private setLoading(loading: boolean): void {
+    if (this.loading === loading) return;
+    this.loading = loading;
+    this.host.changed();
   }
 
   private async placeOnScreen(live: Live, activate: boolean, announce: boolean): Promise<void> {
@@ -421,17 +575,31 @@ export class ChromiumWindow implements WindowHandle {
     if (announce) this.emit('show');
   }
 
-  private enqueue(op: (live: Live) => Promise<void>): void {
-    if (this.destroyed) return;
+  /**
+   * Runs a command on the page after those before it. A dormant window skips it (the state it set is
+   * kept), unless the command wakes the window.
+   */
+  private enqueue(
+    op: (live: Live) => Promise<void>,
+    mode: 'live' | 'wake' = 'live',
+    skipped?: () => void,
+  ): void {
+    if (this.destroyed) return skipped?.();
+    this.pendingOps += 1;
     this.chain = this.chain
       .then(async () => {
         await this.opened.catch(() => undefined);
-        if (this.destroyed || !this.live) return;
+        if (this.dormant && mode === 'wake' && !this.destroyed) await this.wake();
+        if (this.destroyed || !this.live) return skipped?.();
         await op(this.live);
       })
       .catch((error: unknown) => {
         if (!this.destroyed)
           console.warn('[Vemblo] Window command failed:', error instanceof Error ? error.message : error);
+      })
+      .finally(() => {
+        this.pendingOps -= 1;
+        if (this.pendingOps === 0) this.host.changed();
       });
   }
 
@@ -444,7 +612,7 @@ export class ChromiumWindow implements WindowHandle {
 
   /** Follows what the user or window manager does: by the window's X11 events, else by a poll. */
   private async followChanges(): Promise<void> {
-    const frames = this.backend.frames;
+    const frames = this.host.frames;
     if (!frames || this.xid === null) return this.startPolling();
     try {
       const stop = await frames.watchChanges(this.xid, {
@@ -558,7 +726,7 @@ export class ChromiumWindow implements WindowHandle {
    * a map asked for before the hide) is withdrawn again.
    */
   private keepOffScreen(): void {
-    const frames = this.backend.frames;
+    const frames = this.host.frames;
     const xid = this.xid;
     if (!frames || xid === null) return;
     this.enqueue(async () => {
@@ -570,7 +738,7 @@ export class ChromiumWindow implements WindowHandle {
 
   /** Unmaps the X11 window; where that fails, the window stays as Chromium keeps it (offscreen). */
   private async withdraw(): Promise<void> {
-    const frames = this.backend.frames;
+    const frames = this.host.frames;
     if (!frames || this.xid === null || !this.mapped) return;
     try {
       await frames.withdraw(this.xid);
@@ -581,7 +749,7 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   private async present(): Promise<void> {
-    const frames = this.backend.frames;
+    const frames = this.host.frames;
     if (!frames || this.xid === null || this.mapped) return;
     try {
       await frames.present(this.xid, this.hints());
@@ -592,7 +760,7 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   private async applyHints(): Promise<void> {
-    const frames = this.backend.frames;
+    const frames = this.host.frames;
     if (!frames || this.xid === null) return;
     await frames.applyHints(this.xid, this.hints());
   }
@@ -624,7 +792,7 @@ export class ChromiumWindow implements WindowHandle {
    */
   private async followDrag(drag: NonNullable<typeof this.drag>): Promise<void> {
     drag.moving = true;
-    const frames = this.backend.frames;
+    const frames = this.host.frames;
     try {
       while (drag.target && !this.destroyed) {
         let target = drag.target;
@@ -676,6 +844,27 @@ export class ChromiumWindow implements WindowHandle {
     this.emit('closed');
     this.onGone(this);
   }
+}
+
+function withoutHash(address: string): string {
+  const hash = address.indexOf('#');
+  return hash < 0 ? address : address.slice(0, hash);
+}
+
+/** Settles once the page has loaded, or after `ms`. */
+function loadOf(page: Page, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      page.off('load', done);
+      page.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    timer.unref();
+    page.on('load', done);
+    page.on('close', done);
+  });
 }
 
 function definedOnly(bounds: Partial<Rect>): Partial<Rect> {
