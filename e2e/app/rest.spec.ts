@@ -82,11 +82,11 @@ test('the browser ends with the window closed, and the tray and a hotkey bring t
   // At rest again, the clipboard panel's hotkey opens the panel with the history in it.
   await closeMain(back);
   await expect.poll(() => browserProcesses(running), { timeout: 30_000 }).toEqual([]);
-  for (const deadline = Date.now() + 45_000; ;) {
+  for (const deadline = Date.now() + 60_000; ;) {
     spawnSync('xdotool', ['key', 'ctrl+shift+v'], { timeout: 5_000 });
     if (
       await expect
-        .poll(onScreen, { timeout: 8_000 })
+        .poll(onScreen, { timeout: 20_000 })
         .toBe(true)
         .then(
           () => true,
@@ -99,6 +99,28 @@ test('the browser ends with the window closed, and the tray and a hotkey bring t
   const panel = await running.pageWithRole({ panel: 'clipboard' });
   await expect(panel.getByRole('option')).toHaveText([/kept over the rest/]);
   expect(browserProcesses(running).length).toBeGreaterThan(0);
+});
+
+test('a text being edited in the closed window keeps the browser, and is there when the window comes back', async () => {
+  const running = await startWithTray();
+  const main = await running.mainPage();
+  running.copyText('first draft');
+  await expect.poll(() => clips(main), { timeout: 20_000 }).toEqual(['first draft']);
+  const [item] = await main.evaluate(async () => await window.vemb.items.list({ kind: 'clipboard' }));
+  await main.evaluate((id) => (window.location.hash = `#/editor/${id}`), item!.id);
+  const editor = main.locator('textarea').first();
+  await expect(editor).toHaveValue('first draft');
+  await editor.fill('first draft, not saved yet');
+
+  await closeMain(main);
+  // Well past the rest delay: the unsaved text keeps the page, and so the browser.
+  await new Promise((resolve) => setTimeout(resolve, 6_000));
+  expect(browserProcesses(running).length).toBeGreaterThan(0);
+  await watcher!.activate(watcher!.items[0]!);
+  await expect.poll(onScreen, { timeout: 30_000 }).toBe(true);
+  await expect((await running.mainPage()).locator('textarea').first()).toHaveValue(
+    'first draft, not saved yet',
+  );
 });
 
 test('a recording longer than the rest delay with every window hidden is not cut', async () => {

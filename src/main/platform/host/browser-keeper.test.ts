@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { BrowserKeeper } from './browser-keeper.js';
 
 /** A keeper over numbered stand-in browsers, with a timer the test fires by hand. */
-function keeperWith(options: { delayMs?: number | null; mayRest?: () => boolean } = {}) {
+function keeperWith(
+  options: { delayMs?: number | null; mayRest?: () => boolean; sleeps?: () => boolean } = {},
+) {
   const log: string[] = [];
   let next = 1;
   let timers: { callback: () => void; ms: number }[] = [];
@@ -19,7 +21,10 @@ function keeperWith(options: { delayMs?: number | null; mayRest?: () => boolean 
       log.push(`end ${session}`);
     },
     mayRest: () => mayRest(),
-    sleep: async () => void log.push('sleep'),
+    sleep: async () => {
+      log.push('sleep');
+      return options.sleeps?.() ?? true;
+    },
     rested: () => log.push('rested'),
     delayMs: options.delayMs === undefined ? 1000 : options.delayMs,
     setTimer: (callback, ms) => {
@@ -50,6 +55,21 @@ function keeperWith(options: { delayMs?: number | null; mayRest?: () => boolean 
 }
 
 describe('the browser at rest', () => {
+  it('keeps the browser while a window keeps its page, and tries the rest again after the delay', async () => {
+    let keeps = true;
+    const { keeper, log, pending, elapse } = keeperWith({ sleeps: () => !keeps });
+    await keeper.acquire();
+    keeper.review();
+    await elapse();
+    expect(log).toEqual(['launch 1', 'sleep']);
+    expect(keeper.current()).toBe(1);
+    expect(pending()).toEqual([1000]);
+    keeps = false;
+    await elapse();
+    expect(log).toEqual(['launch 1', 'sleep', 'sleep', 'end 1', 'rested']);
+    expect(keeper.current()).toBeNull();
+  });
+
   it('ends once the windows have rested for the delay, the windows asleep first, and starts again on need', async () => {
     const { keeper, log, pending, elapse } = keeperWith();
     expect(await keeper.acquire()).toBe(1);

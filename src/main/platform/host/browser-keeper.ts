@@ -7,8 +7,11 @@ export interface BrowserKeeperDeps<Session> {
   end(session: Session): Promise<void>;
   /** Whether every window can do without its page now (hidden, idle, no work in the background). */
   mayRest(): boolean;
-  /** Puts every window to sleep: each keeps what it needs to open its page again. */
-  sleep(): Promise<void>;
+  /**
+   * Puts every window to sleep: each keeps what it needs to open its page again. False when a window
+   * kept its page (it holds the user's work): the browser stays, and the rest is tried again later.
+   */
+  sleep(): Promise<boolean>;
   /** How long the windows must stay at rest before the browser ends; null keeps it running. */
   delayMs: number | null;
   /** The browser ended for rest. */
@@ -98,10 +101,12 @@ export class BrowserKeeper<Session> {
   private async rest(): Promise<void> {
     const session = this.current();
     if (!session || this.starting || this.closed || !this.deps.mayRest()) return;
+    let ended = false;
     this.ending = (async () => {
       try {
-        await this.deps.sleep();
+        if (!(await this.deps.sleep())) return;
         this.session = null;
+        ended = true;
         await this.deps.end(session);
       } catch (error) {
         console.warn(
@@ -112,7 +117,9 @@ export class BrowserKeeper<Session> {
     })();
     await this.ending;
     this.ending = null;
-    if (!this.closed) this.deps.rested?.();
+    if (this.closed) return;
+    if (ended) this.deps.rested?.();
+    else this.review();
   }
 
   private cancelTimer(): void {

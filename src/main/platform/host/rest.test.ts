@@ -141,4 +141,16 @@ describe('the browser at rest', () => {
     expect(window.isDestroyed()).toBe(false);
     window.destroy();
   });
+
+  it('keeps a page that holds the user’s work, and rests once the work is gone', async () => {
+    const { window } = await openWindow({ show: false });
+    await window.page!.evaluate(() => document.body.setAttribute('data-holds-work', ''));
+    await new Promise((resolve) => setTimeout(resolve, REST_MS * 4));
+    expect(window.page).not.toBeNull();
+    expect(browserProcesses().length).toBeGreaterThan(0);
+    await window.page!.evaluate(() => document.body.removeAttribute('data-holds-work'));
+    await until(() => browserProcesses().length === 0);
+    expect(window.isDestroyed()).toBe(false);
+    window.destroy();
+  });
 });

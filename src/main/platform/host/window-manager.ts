@@ -81,9 +81,10 @@ export class HostWindows implements WindowManager {
     return true;
   }
 
-  /** Every window gives up its page, keeping what it needs to open it again. */
-  async sleepAll(): Promise<void> {
-    await Promise.all([...this.windows.values()].map((window) => window.sleep()));
+  /** Every window gives up its page, keeping what it needs to open it again; false when one kept it. */
+  async sleepAll(): Promise<boolean> {
+    const slept = await Promise.all([...this.windows.values()].map((window) => window.sleep()));
+    return slept.every(Boolean);
   }
 
   destroyAll(): void {

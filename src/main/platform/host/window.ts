@@ -15,7 +15,7 @@ const POLL_MS = 400;
 const SETTLE_MS = 150;
 /** A reload that has not loaded by then is given up on (the window is left as it is). */
 const RELOAD_MS = 15_000;
-/** How long a page going to sleep may take to tell its address. */
+/** How long a page going to sleep may take to tell its address and whether it holds work. */
 const HREF_MS = 2_000;
 /** A window opened again after the browser's rest shows once its page loaded, or after this long. */
 const WAKE_LOAD_MS = 10_000;
@@ -189,18 +189,28 @@ export class ChromiumWindow implements WindowHandle {
 
   /**
    * Gives up the page while the browser rests, keeping what the core set and the route the page is
-   * on. A window shown meanwhile opens its page again at once.
+   * on; answers whether it did. A page holding the user's work (an element marked
+   * `data-holds-work`: an open editor, a message being written) keeps its page, and so does one
+   * that does not answer in time. A window shown meanwhile opens its page again at once.
    */
-  sleep(): Promise<void> {
-    const run = async (): Promise<void> => {
+  sleep(): Promise<boolean> {
+    const run = async (): Promise<boolean> => {
       await this.opened.catch(() => undefined);
       const live = this.live;
-      if (this.destroyed || !live) return;
-      // A page that does not answer keeps the route it was opened with.
-      const href = await Promise.race([
-        live.page.evaluate(() => location.href).catch(() => null),
+      if (this.destroyed || !live) return true;
+      const asked = live.page
+        .evaluate(() => ({
+          href: location.href,
+          holdsWork: document.querySelector('[data-holds-work]') !== null,
+        }))
+        // A page that is gone has nothing left to lose.
+        .catch(() => ({ href: null, holdsWork: false }));
+      const answer = await Promise.race([
+        asked,
         new Promise<null>((resolve) => setTimeout(resolve, HREF_MS, null).unref()),
       ]);
+      if (!answer || answer.holdsWork || this.live !== live || this.destroyed) return false;
+      const { href } = answer;
       if (href && withoutHash(href) === withoutHash(this.loadAddress)) this.loadAddress = href;
       this.live = null;
       this.dormant = true;
@@ -213,10 +223,14 @@ export class ChromiumWindow implements WindowHandle {
       if (this.state !== 'normal') this.noteState('normal');
       if (this.focused) this.handleStateReport('blur');
       if (this.visible) this.requestWake();
+      return true;
     };
     const slept = this.chain.then(run);
-    this.chain = slept.catch(() => undefined);
-    return this.chain;
+    this.chain = slept.then(
+      () => undefined,
+      () => undefined,
+    );
+    return slept.catch(() => false);
   }
 
   /** The page, once open; the host uses it to tell which window sent a message. */

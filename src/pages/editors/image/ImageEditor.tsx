@@ -177,6 +177,7 @@ export function ImageEditor({ itemId }: { itemId: string }) {
   return (
     <ItemEditorCard
       cardRef={cardRef}
+      holdsWork={edits > 0 && !doc.clean}
       item={item}
       loadingTitle={translate('annotationEditor.loading')}
       metaExtras={size.width ? [formatSize(size)] : []}

@@ -43,6 +43,7 @@ export interface ItemEditorCardProps {
   /** The header's buttons. */
   actions: ReactNode;
   children: ReactNode;
+  holdsWork?: boolean;
 }
 
 export function ItemEditorCard(props: ItemEditorCardProps) {
@@ -50,6 +51,7 @@ export function ItemEditorCard(props: ItemEditorCardProps) {
   return (
     <EditorCard
       cardRef={props.cardRef}
+      holdsWork={props.holdsWork}
       header={
         <EditorHeader
           title={item ? itemTitle(item) : props.loadingTitle}

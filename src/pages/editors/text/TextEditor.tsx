@@ -238,6 +238,7 @@ export function TextEditor({ itemId }: { itemId: string }) {
   return (
     <EditorCard
       cardRef={cardRef}
+      holdsWork={dirty}
       header={
         <EditorHeader
           title={title}

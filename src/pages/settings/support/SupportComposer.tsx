@@ -137,7 +137,8 @@ export function SupportComposer({
         </>
       }
     >
-      <div className="flex flex-col gap-5">
+      {/* A message being written keeps the window's page while the window is hidden. */}
+      <div className="flex flex-col gap-5" data-holds-work={subject || body ? '' : undefined}>
         <label className="flex flex-col gap-1.5">
           <span className="text-sm font-medium text-ink">
             {translate('Subject')} <span className="font-normal text-muted">{translate('(optional)')}</span>
