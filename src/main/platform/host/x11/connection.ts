@@ -524,6 +524,13 @@ export class X11Connection {
     for (const fail of failures) fail(error);
   }
 
+  /** A request of the caller's own on the open connection, with the same ends as the ones above. */
+  async request<T>(
+    send: (done: (error: XProtocolError | null | undefined, value: T) => boolean) => void,
+  ): Promise<T> {
+    return this.call(await this.ensure(), send);
+  }
+
   /** One request: answered, refused by the server, timed out or cut by a lost connection. */
   private call<T>(
     live: Live,

@@ -110,33 +110,7 @@ export function createSelectionOwner(
   let queue: Promise<unknown> = Promise.resolve();
   let closed = false;
 
-  function reply<T>(send: (done: Callback<T>) => void): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const finish = (error: Error | null, value?: T): void => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        pending.delete(fail);
-        if (error) reject(error);
-        else resolve(value as T);
-      };
-      const fail = (error: Error): void => finish(error);
-      const timer = setTimeout(
-        () => finish(new Error('The X server did not answer in time')),
-        requestTimeoutMs,
-      );
-      pending.add(fail);
-      try {
-        send((error, value) => {
-          finish(error ? new Error(error.message || 'X request failed') : null, value);
-          return true;
-        });
-      } catch (error) {
-        finish(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-  }
+  const reply = <T>(send: (done: Callback<T>) => void): Promise<T> => x11.request<T>(send);
 
   const request = (
     send: (done: (error: XProtocolError | null | undefined) => boolean) => void,
