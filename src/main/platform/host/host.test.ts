@@ -2,16 +2,15 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '../index.js';
 import type { NavigationAttempt, WindowHandle } from '../windows.js';
 import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
+import { fixtureHostOptions } from './fixtures/host-options.js';
 import { createChromiumHost } from './index.js';
 import type { ChromiumWindow } from './window.js';
 import { synthesize } from '../../../../test/synthetic-media.js';
 
-const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
 let display: PrivateDisplay;
 let home: string;
@@ -53,17 +52,12 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000):
 beforeAll(async () => {
   display = await startXvfb();
   home = mkdtempSync(join(tmpdir(), 'vemblo-host-'));
-  host = await createChromiumHost({
-    appName: 'Vemblo',
-    version: '0.0.1',
-    pageFile: join(fixtures, 'index.html'),
-    bridgeScript: join(fixtures, 'bridge.js'),
-    argv: ['node', 'main.js'],
-    isPackaged: false,
-    env: { ...process.env, DISPLAY: display.display, HOME: home, XDG_CONFIG_HOME: join(home, 'config') },
-    exitProcess: (code) => exitCodes.push(code),
-    restDelayMs: null,
-  });
+  host = await createChromiumHost(
+    fixtureHostOptions(display.display, home, {
+      exitProcess: (code) => exitCodes.push(code),
+      restDelayMs: null,
+    }),
+  );
   host.app.appendSwitch('disable-gpu-process-crash-limit');
   // Without a listener the last closed window would quit the app.
   host.app.onWindowAllClosed(() => allClosed.push(Date.now()));

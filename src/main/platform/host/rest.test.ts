@@ -1,16 +1,15 @@
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processTreeIds } from '../../../../bench/process-tree.js';
 import type { Platform } from '../index.js';
 import type { WindowEventName, WindowOptions } from '../windows.js';
 import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
+import { fixtureHostOptions } from './fixtures/host-options.js';
 import { createChromiumHost } from './index.js';
 import type { ChromiumWindow } from './window.js';
 
-const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 const REST_MS = 400;
 
 let display: PrivateDisplay;
@@ -55,17 +54,12 @@ const events = (window: ChromiumWindow) =>
 beforeAll(async () => {
   display = await startXvfb();
   home = mkdtempSync(join(tmpdir(), 'vemblo-rest-'));
-  host = await createChromiumHost({
-    appName: 'Vemblo',
-    version: '0.0.1',
-    pageFile: join(fixtures, 'index.html'),
-    bridgeScript: join(fixtures, 'bridge.js'),
-    argv: ['node', 'main.js'],
-    isPackaged: false,
-    env: { ...process.env, DISPLAY: display.display, HOME: home, XDG_CONFIG_HOME: join(home, 'config') },
-    exitProcess: (code) => exitCodes.push(code),
-    restDelayMs: REST_MS,
-  });
+  host = await createChromiumHost(
+    fixtureHostOptions(display.display, home, {
+      exitProcess: (code) => exitCodes.push(code),
+      restDelayMs: REST_MS,
+    }),
+  );
   host.app.onWindowAllClosed(() => allClosed.push(Date.now()));
   host.messaging.handle(
     'test:slow',
