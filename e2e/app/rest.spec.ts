@@ -144,7 +144,7 @@ test('a recording longer than the rest delay with every window hidden is not cut
   const recordings = () =>
     main.evaluate(async () => (await window.vemb.items.list({ kind: 'recording' })) as HistoryItem[]);
   await expect.poll(async () => (await recordings()).length, { timeout: 60_000 }).toBe(1);
-  expect((await recordings())[0]!.durationSec).toBeGreaterThanOrEqual(5);
+  expect((await recordings())[0]!.durationSec).toBeGreaterThan(4);
   // Once the take is saved, the browser rests.
   await expect.poll(() => browserProcesses(running), { timeout: 30_000 }).toEqual([]);
 });

@@ -639,6 +639,9 @@ export class ChromiumWindow implements WindowHandle {
       if (this.destroyed) return stop();
       this.stopWatching = stop;
       this.refreshSoon();
+      // A map the window manager carried out before the watch began (one asked for at the window's
+      // birth, handled after its withdrawal) sends no later event: look once.
+      if (!this.visible) this.keepOffScreen();
     } catch {
       this.startPolling();
     }
