@@ -11,7 +11,6 @@ import { createChromiumHost } from './index.js';
 import type { ChromiumWindow } from './window.js';
 import { synthesize } from '../../../../test/synthetic-media.js';
 
-
 let display: PrivateDisplay;
 let home: string;
 let host: Platform;
