@@ -188,6 +188,7 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
   stopPainter();
   clipboard.dispose();
   history.close();
+  platform.app.cleanup();
   await x.close();
   await desktop.stop();
   rmSync(folder, { recursive: true, force: true });

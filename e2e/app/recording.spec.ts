@@ -359,9 +359,13 @@ test('a take left by a killed core is in the history after the next start, playa
   await expect(hud.getByText('Recording recovered')).toBeVisible({ timeout: 30_000 });
 });
 
-/** A small library, loaded before the core, that refuses hard links into one folder; null without a C compiler. */
-function noLinksLibrary(): string | null {
-  const dir = mkdtempSync(join(tmpdir(), 'vemblo-no-links-'));
+/**
+ * A small library, loaded before the core, that refuses hard links into one folder; built in the
+ * test's home (removed with it), null without a C compiler.
+ */
+function noLinksLibrary(home: string): string | null {
+  const dir = join(home, 'no-links');
+  mkdirSync(dir, { recursive: true });
   const library = join(dir, 'no-links.so');
   const source = join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'no-links.c');
   const built = spawnSync('cc', ['-shared', '-fPIC', '-o', library, source, '-ldl'], { timeout: 60_000 });
@@ -373,9 +377,9 @@ for (const { refusal, errno, saved } of [
   { refusal: 'failing for good', errno: '5', saved: false },
 ]) {
   test(`with hard links ${refusal}, the recorded bytes are ${saved ? 'saved by a copy' : 'kept and the HUD says where'}`, async () => {
-    const library = noLinksLibrary();
-    test.skip(library === null, 'no C compiler to build the library that refuses hard links');
     const home = makeHome();
+    const library = noLinksLibrary(home);
+    test.skip(library === null, 'no C compiler to build the library that refuses hard links');
     const folder = join(home, 'captures', 'recordings');
     app = await launchApp({
       home,
