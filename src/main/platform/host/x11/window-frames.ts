@@ -30,6 +30,16 @@ const HINT_STATES: readonly [keyof WindowHints, string, string][] = [
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Asks `check` every `everyMs` until it holds or `limitMs` have passed; answers whether it held. */
+async function pollUntil(check: () => Promise<boolean>, limitMs: number, everyMs: number): Promise<boolean> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() >= deadline) return false;
+    await pause(everyMs);
+  }
+}
+
 export class X11WindowFrames {
   constructor(private readonly x11: X11Connection) {}
 
@@ -49,19 +59,26 @@ export class X11WindowFrames {
     windowClass: string,
     timeoutMs = 3000,
   ): Promise<number | null> {
-    const deadline = Date.now() + timeoutMs;
     const refused = new Set(before);
-    for (;;) {
-      const fresh = [...(await this.clientWindows().catch(() => new Set<number>()))].filter(
-        (window) => !refused.has(window),
-      );
-      for (const window of fresh) {
-        if ((await this.windowClass(window)) === windowClass) return window;
-        refused.add(window);
-      }
-      if (Date.now() > deadline) return null;
-      await pause(10);
-    }
+    let found: number | null = null;
+    await pollUntil(
+      async () => {
+        const fresh = [...(await this.clientWindows().catch(() => new Set<number>()))].filter(
+          (window) => !refused.has(window),
+        );
+        for (const window of fresh) {
+          if ((await this.windowClass(window)) === windowClass) {
+            found = window;
+            return true;
+          }
+          refused.add(window);
+        }
+        return false;
+      },
+      timeoutMs,
+      10,
+    );
+    return found;
   }
 
   /** Where the pointer is on the screen, as the X server sees it. */
@@ -149,12 +166,11 @@ export class X11WindowFrames {
   async waitActive(window: number, limitMs = 1000): Promise<void> {
     if (!(await this.hasWindowManager())) return;
     const root = await this.x11.root();
-    const deadline = Date.now() + limitMs;
-    while (Date.now() < deadline) {
-      const active = await this.x11.getCardinals(root, '_NET_ACTIVE_WINDOW');
-      if (active?.[0] === window) return;
-      await pause(10);
-    }
+    await pollUntil(
+      async () => (await this.x11.getCardinals(root, '_NET_ACTIVE_WINDOW'))?.[0] === window,
+      limitMs,
+      10,
+    );
   }
 
   /**
@@ -164,18 +180,16 @@ export class X11WindowFrames {
   private async waitUnmanaged(window: number, limitMs = 1000): Promise<void> {
     if (!(await this.hasWindowManager())) return;
     const root = await this.x11.root();
-    const deadline = Date.now() + limitMs;
-    while (Date.now() < deadline) {
-      const managed = await this.x11.getCardinals(root, '_NET_CLIENT_LIST');
-      if (!managed?.includes(window)) return;
-      await pause(5);
-    }
+    await pollUntil(
+      async () => !(await this.x11.getCardinals(root, '_NET_CLIENT_LIST'))?.includes(window),
+      limitMs,
+      5,
+    );
   }
 
   /** Waits (briefly) for a window manager to carry out a map or an unmap. */
   private async waitMapped(window: number, mapped: boolean, limitMs = 1000): Promise<void> {
-    const deadline = Date.now() + limitMs;
-    while ((await this.isMapped(window)) !== mapped && Date.now() < deadline) await pause(2);
+    await pollUntil(async () => (await this.isMapped(window)) === mapped, limitMs, 2);
   }
 
   /** Every top-level window titled `title` now, mapped or not. */
