@@ -110,15 +110,34 @@ test('a text copied while the data folder is full is told, the history stays who
   await expect.poll(texts, { timeout: 15_000 }).toEqual(['copied with room']);
 
   disk.fill();
-  app.copyText('copied on a full disk');
+  // A write that still finds room in the database's log goes through: copies go on until one is
+  // refused, and each is either saved or told.
+  const running = app;
+  const hudShown = async () =>
+    (await running.browser())
+      .contexts()
+      .flatMap((context) => context.pages())
+      .some((page) => new URL(page.url()).searchParams.get('hud') === '1');
+  const saved: string[] = [];
+  let refused: string | undefined;
+  for (let n = 1; n <= 30 && refused === undefined; n += 1) {
+    const text = `copied on a full disk ${n}`;
+    app.copyText(text);
+    await expect
+      .poll(async () => (await texts()).includes(text) || (await hudShown()), { timeout: 15_000 })
+      .toBe(true);
+    if ((await texts()).includes(text)) saved.unshift(text);
+    else refused = text;
+  }
+  expect(refused).toBeDefined();
   const hud = await app.pageWithRole({ hud: '1' });
   await expect(hud.getByText('The disk is full')).toBeVisible({ timeout: 15_000 });
   await expect(hud.getByText('Not saved to your history.')).toBeVisible();
   expect(app.process.exitCode).toBeNull();
-  expect(await texts()).toEqual(['copied with room']);
+  expect(await texts()).toEqual([...saved, 'copied with room']);
 
   disk.free();
   app.copyText('copied once freed');
-  await expect.poll(texts, { timeout: 15_000 }).toEqual(['copied once freed', 'copied with room']);
+  await expect.poll(texts, { timeout: 15_000 }).toEqual(['copied once freed', ...saved, 'copied with room']);
   expect(app.process.exitCode).toBeNull();
 });

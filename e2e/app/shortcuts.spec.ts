@@ -104,6 +104,9 @@ const screenshots = (page: Page) =>
 test('the full-screen key saves a screenshot of the whole screen', async () => {
   app = await launchApp();
   const page = await app.mainPage();
+  // The main window at its place: while the window manager maps it, it can sit in the corner the
+  // picture is read at.
+  await x11WindowOf(page);
   // A plain desktop colour, to find in the saved picture.
   tool('xsetroot', ['-solid', '#00ff00']);
   await pressUntil('ctrl+alt+1', async () => (await screenshots(page)).length > 0);
