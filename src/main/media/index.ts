@@ -58,6 +58,25 @@ async function exists(file: string): Promise<boolean> {
   );
 }
 
+/**
+ * Runs ffmpeg (quiet: errors only) with `args`, writing `output`; null once the file is there, else
+ * why it is not.
+ */
+async function writeWithFfmpeg(
+  processes: Processes,
+  ffmpeg: string,
+  args: readonly string[],
+  output: string,
+): Promise<string | null> {
+  const run = await runTool(
+    processes,
+    ffmpeg,
+    ['-hide_banner', '-loglevel', 'error', ...args, output],
+    STDERR_TAIL,
+  );
+  return run.code === 0 && (await exists(output)) ? null : failureOf(run);
+}
+
 async function sameFile(a: string, b: string): Promise<boolean> {
   if (path.resolve(a) === path.resolve(b)) return true;
   const [left, right] = await Promise.all([fs.stat(a).catch(() => null), fs.stat(b).catch(() => null)]);
@@ -106,13 +125,10 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
     if (!Number.isInteger(fps) || fps < 1 || fps > 240) return { path: file, transcoded: false };
     const scratch = path.join(path.dirname(file), `.${randomUUID()}.part`);
     try {
-      const run = await runTool(
+      const failure = await writeWithFfmpeg(
         processes,
         ffmpeg,
         [
-          '-hide_banner',
-          '-loglevel',
-          'error',
           '-y',
           '-i',
           file,
@@ -125,12 +141,10 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
           ...(format === 'mp4' ? ['-movflags', '+faststart'] : []),
           '-f',
           format,
-          scratch,
         ],
-        STDERR_TAIL,
+        scratch,
       );
-      if (run.code !== 0 || !(await exists(scratch)))
-        return { path: file, transcoded: false, reason: failureOf(run) };
+      if (failure !== null) return { path: file, transcoded: false, reason: failure };
       const { mode } = await fs.stat(file);
       await fs.chmod(scratch, mode & 0o777);
       await fs.rename(scratch, file);
@@ -170,13 +184,10 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
       try {
         return await withWorkDir(async (dir) => {
           const scratch = path.join(dir, `out.${extension}`);
-          const run = await runTool(
+          const failure = await writeWithFfmpeg(
             processes,
             ffmpeg,
             [
-              '-hide_banner',
-              '-loglevel',
-              'error',
               '-y',
               '-i',
               file,
@@ -186,12 +197,10 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
               container === 'webm' ? 'libopus' : 'aac',
               '-b:a',
               '128k',
-              scratch,
             ],
-            STDERR_TAIL,
+            scratch,
           );
-          if (run.code !== 0 || !(await exists(scratch)))
-            return { path: file, transcoded: false, reason: failureOf(run) };
+          if (failure !== null) return { path: file, transcoded: false, reason: failure };
           await place(scratch, target, true);
           await fs.rm(file, { force: true }).catch(() => undefined);
           return { path: target, transcoded: true };
@@ -218,26 +227,13 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
       try {
         return await withWorkDir(async (dir) => {
           const scratch = path.join(dir, `out.${edit.format}`);
-          const run = await runTool(
+          const failure = await writeWithFfmpeg(
             processes,
             ffmpeg,
-            [
-              '-hide_banner',
-              '-loglevel',
-              'error',
-              '-y',
-              '-i',
-              input,
-              '-filter_complex',
-              graph,
-              ...maps,
-              ...exportOutputArgs(edit, withAudio),
-              scratch,
-            ],
-            STDERR_TAIL,
+            ['-y', '-i', input, '-filter_complex', graph, ...maps, ...exportOutputArgs(edit, withAudio)],
+            scratch,
           );
-          if (run.code !== 0 || !(await exists(scratch)))
-            return { ok: false as const, reason: failureOf(run) };
+          if (failure !== null) return { ok: false as const, reason: failure };
           await place(scratch, output, false);
           return { ok: true as const, path: output };
         });
@@ -253,26 +249,13 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
       const filters = [...colourFixFilters(await probeWith(ffmpeg, file)), `scale=${side}:-2`].join(',');
       const poster = async (seek: string[], dir: string): Promise<string | null> => {
         const scratch = path.join(dir, `${seek.length > 0 ? 'at' : 'first'}.png`);
-        const run = await runTool(
+        const failure = await writeWithFfmpeg(
           processes,
           ffmpeg,
-          [
-            '-hide_banner',
-            '-loglevel',
-            'error',
-            ...seek,
-            '-i',
-            file,
-            '-frames:v',
-            '1',
-            '-vf',
-            filters,
-            '-y',
-            scratch,
-          ],
-          STDERR_TAIL,
+          [...seek, '-i', file, '-frames:v', '1', '-vf', filters, '-y'],
+          scratch,
         );
-        return run.code === 0 && (await exists(scratch)) ? scratch : null;
+        return failure === null ? scratch : null;
       };
       try {
         return await withWorkDir(async (dir) => {
