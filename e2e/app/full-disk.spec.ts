@@ -21,6 +21,17 @@ test.afterEach(async () => {
   disk = undefined;
 });
 
+/** A small disk of `sizeMiB` for the test, removed after it; the test is skipped where none can be made. */
+function smallDiskOrSkip(sizeMiB: number): SmallDisk {
+  const made = makeSmallDisk(sizeMiB);
+  if ('reason' in made) {
+    console.log(`Skipped the full-disk test: ${made.reason}`);
+    test.skip(true, made.reason);
+    throw new Error(made.reason); // not reached: the skip ends the test
+  }
+  return made;
+}
+
 const listed = (folder: string): string[] => {
   try {
     return readdirSync(folder).sort();
@@ -34,13 +45,7 @@ const items = (page: Page, kind: 'screenshot' | 'clipboard') =>
 
 test('a full capture folder leaves no partial file, says so, and captures again once freed', async () => {
   test.setTimeout(150_000);
-  const made = makeSmallDisk(16);
-  if ('reason' in made) {
-    console.log(`Skipped the full-disk test: ${made.reason}`);
-    test.skip(true, made.reason);
-    return;
-  }
-  disk = made;
+  disk = smallDiskOrSkip(16);
   const home = makeHome();
   const picture = makePng(join(home, 'picture.png'), 'orange', 400, 300);
   app = await launchApp({ home, settings: { captureDir: disk.folder, captureHud: true } });
@@ -85,13 +90,7 @@ test('a full capture folder leaves no partial file, says so, and captures again 
 
 test('a text copied while the data folder is full is told, the history stays whole, and copies save again once freed', async () => {
   test.setTimeout(150_000);
-  const made = makeSmallDisk(96);
-  if ('reason' in made) {
-    console.log(`Skipped the full-disk test: ${made.reason}`);
-    test.skip(true, made.reason);
-    return;
-  }
-  disk = made;
+  disk = smallDiskOrSkip(96);
   const home = makeHome();
   // The data folder (settings, history, the browser's profile) lives on the small disk.
   const data = join(disk.folder, 'Vemblo');
