@@ -11,6 +11,7 @@ import {
   type RunningApp,
 } from '../../e2e/app/harness.js';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
+import { videoEdit } from '../../test/video-edit.js';
 import type { HistoryItem, RecordingState } from '../../src/shared/types.js';
 import { desktopPicture, paintRoot } from '../screenshot/desktop.js';
 import { median, mb, printMemory, processMemory, totalKb } from '../process-memory.js';
@@ -102,20 +103,11 @@ async function work(page: Page): Promise<void> {
   const recording = (
     (await page.evaluate(() => window.vemb.items.list({ kind: 'recording' }))) as HistoryItem[]
   )[0]!;
-  const exported = await page.evaluate(
-    (id) =>
-      window.vemb.editor.clip(id, 'copy', {
-        segments: [{ start: 0.5, end: 3.5 }],
-        speed: 1,
-        keepPitch: true,
-        mute: false,
-        volume: 1,
-        format: 'mp4',
-        quality: 'balanced',
-        loop: false,
-      }),
-    recording.id,
-  );
+  const edit = videoEdit({ segments: [{ start: 0.5, end: 3.5 }], keepPitch: true });
+  const exported = await page.evaluate(({ id, edit }) => window.vemb.editor.clip(id, 'copy', edit), {
+    id: recording.id,
+    edit,
+  });
   if (!exported.ok) throw new Error(`the export failed: ${JSON.stringify(exported)}`);
   console.log(`  the work took ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -4,9 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { VideoEdit } from '../../src/shared/types.js';
 import { createMediaTool } from '../../src/main/media/index.js';
 import { createProcesses } from '../../src/main/platform/host/processes.js';
+import { videoEdit } from '../../test/video-edit.js';
 
 const runs = Number(process.argv[2] ?? 3);
 const folder = mkdtempSync(path.join(tmpdir(), 'vemblo-bench-video-'));
@@ -41,19 +41,14 @@ ffmpeg([
   source,
 ]);
 
-const edit: VideoEdit = {
+const edit = videoEdit({
   segments: [
     { start: 5, end: 20 },
     { start: 30, end: 55 },
   ],
-  speed: 1,
   keepPitch: true,
-  mute: false,
-  volume: 1,
-  format: 'mp4',
-  quality: 'balanced',
   loop: true,
-};
+});
 
 const processes = createProcesses();
 const tool = createMediaTool({ processes, findFfmpeg: () => processes.which('ffmpeg'), tempDir: folder });
