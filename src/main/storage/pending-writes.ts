@@ -3,7 +3,7 @@
 // remove exactly these and nothing else.
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { writeFileAtomic } from '../config/atomicFile.js';
 
 export const pendingWritesFileName = 'pending-writes.json';
 
@@ -29,9 +29,7 @@ function writeList(journal: string, files: readonly string[]): void {
     fs.rmSync(journal, { force: true });
     return;
   }
-  const temporary = path.join(path.dirname(journal), `.${path.basename(journal)}.${randomUUID()}`);
-  fs.writeFileSync(temporary, JSON.stringify(files), { mode: 0o600 });
-  fs.renameSync(temporary, journal);
+  writeFileAtomic(journal, JSON.stringify(files), { mode: 0o600 });
 }
 
 const journals = new Map<string, PendingWrites>();
@@ -44,7 +42,6 @@ export function pendingWritesIn(userDataDir: string): PendingWrites {
   const open = new Set<string>();
   const save = (): void => {
     try {
-      fs.mkdirSync(userDataDir, { recursive: true });
       writeList(journal, [...open]);
     } catch {
       // Without the list a crash may leave the file behind; the write itself goes on.
