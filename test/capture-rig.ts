@@ -79,6 +79,10 @@ export interface CaptureRig {
   inserted: NewHistoryItem[];
   hud: HudCall[];
   broadcasts: number;
+  /** Broadcasts of a changed item (a file made smaller). */
+  updates: number;
+  /** Called at every broadcast, new items and changed ones alike, as the pages hear them. */
+  onBroadcast: (() => void)[];
   adopted: number;
   closedPanels: string[];
   trayStates: TrayState[];
@@ -114,6 +118,8 @@ export function captureRig(
     inserted: [],
     hud: [],
     broadcasts: 0,
+    updates: 0,
+    onBroadcast: [],
     adopted: 0,
     closedPanels: [],
     trayStates: [],
@@ -153,6 +159,11 @@ export function captureRig(
     registry: {
       broadcastItemsChanged: () => {
         rig.broadcasts += 1;
+        for (const listener of rig.onBroadcast) listener();
+      },
+      broadcastItemUpdated: () => {
+        rig.updates += 1;
+        for (const listener of rig.onBroadcast) listener();
       },
       isMainWindow: (window) => window.query['main'] === '1',
     },
@@ -199,6 +210,18 @@ export function captureRig(
       return id;
     },
     getItem: (id) => rig.items.get(id) ?? null,
+    setItemThumb: (id, thumbPath) => {
+      const item = rig.items.get(id);
+      if (!item) return null;
+      rig.items.set(id, { ...item, thumbPath });
+      return item.thumbPath;
+    },
+    setFileSize: (id, filePath, sizeBytes) => {
+      const item = rig.items.get(id);
+      if (item?.filePath !== filePath) return false;
+      rig.items.set(id, { ...item, sizeBytes });
+      return true;
+    },
     mayStoreCapture: () => rig.mayStore,
   });
   return rig;

@@ -10,7 +10,7 @@ import { createCaptureSources } from '../../src/main/platform/host/capture-sourc
 import { createImages } from '../../src/main/platform/host/images.js';
 import { createScreen } from '../../src/main/platform/host/screen.js';
 import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
-import { desktopPicture, paintRoot } from './desktop.js';
+import { desktopPicture, paintRoot, type DesktopKind } from './desktop.js';
 
 const runs = Number(process.argv[2] ?? 5);
 const sizes: [number, number][] = [
@@ -34,17 +34,23 @@ const settings: Setting[] = [
   { name: 'RGB level 6, adaptive', channels: 3, level: 6, filtering: true },
   { name: 'RGB level 9, adaptive', channels: 3, level: 9, filtering: true },
 ];
+const kinds: DesktopKind[] = ['windows', 'photo'];
 
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function study(width: number, height: number): Promise<void> {
+async function study(width: number, height: number, kind: DesktopKind): Promise<void> {
   const desktop = await startPrivateDesktop({ width, height });
   const env = { DISPLAY: desktop.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
   const folder = mkdtempSync(path.join(tmpdir(), 'vemblo-bench-png-'));
   const x = new X11Connection({ env });
   await x.root();
-  const stopPainter = await paintRoot(desktop.display, await desktopPicture(width, height), width, height);
+  const stopPainter = await paintRoot(
+    desktop.display,
+    await desktopPicture(width, height, kind),
+    width,
+    height,
+  );
   sharp.concurrency(4);
   const captureSources = createCaptureSources({ x11: x, screen: createScreen(env), images: createImages() });
   const grab = (await captureSources.getSources({ types: ['screen'], thumbnailSize: { width, height } }))[0]!;
@@ -62,7 +68,7 @@ async function study(width: number, height: number): Promise<void> {
   const scrotBytes = statSync(scrotFile).size;
   const scrotMs = median(scrotTimes);
   console.log(
-    `\n${width} × ${height}: scrot ${(scrotBytes / 1024).toFixed(0)} KiB in ${scrotMs.toFixed(1)} ms`,
+    `\n${width} × ${height}, ${kind}: scrot ${(scrotBytes / 1024).toFixed(0)} KiB in ${scrotMs.toFixed(1)} ms`,
   );
   console.log('setting                     KiB   size/scrot   encode ms   encode/scrot');
   for (const setting of settings) {
@@ -90,5 +96,5 @@ async function study(width: number, height: number): Promise<void> {
 }
 
 console.log(`PNG encoder study: median of ${runs} runs each, load ${loadavg()[0]!.toFixed(1)}`);
-for (const [width, height] of sizes) await study(width, height);
+for (const kind of kinds) for (const [width, height] of sizes) await study(width, height, kind);
 console.log(`load ${loadavg()[0]!.toFixed(1)}`);

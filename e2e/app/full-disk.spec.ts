@@ -3,7 +3,7 @@
 // not lost unnoticed, the user reads "The disk is full", the app keeps running, and captures work
 // again once there is room.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { HistoryItem } from '../../src/shared/types.js';
 import { makeSmallDisk, type SmallDisk } from '../../test/small-disk.js';
@@ -58,6 +58,11 @@ test('a full capture folder leaves no partial file, says so, and captures again 
   // With room: one screenshot and one copied picture, so that both folders exist.
   await fullScreen.click();
   await expect.poll(async () => (await items(main, 'screenshot')).length, { timeout: 30_000 }).toBe(1);
+  // Its thumbnail follows the answer, and its smaller file leaves nothing beside it.
+  const [shot] = await items(main, 'screenshot');
+  await expect
+    .poll(() => listed(shots), { timeout: 30_000 })
+    .toEqual([basename(shot!.filePath!), basename(shot!.filePath!).replace(/\.png$/, '-thumb.png')].sort());
   await copyImageFile(picture);
   await expect.poll(async () => (await items(main, 'clipboard')).length, { timeout: 15_000 }).toBe(1);
   const shotsBefore = listed(shots);
@@ -84,8 +89,9 @@ test('a full capture folder leaves no partial file, says so, and captures again 
   const again = await main.evaluate(() => window.vemb.capture.start({ mode: 'fullscreen' }));
   expect(again).toMatchObject({ ok: true });
   await expect.poll(async () => (await items(main, 'screenshot')).length).toBe(2);
-  expect(listed(shots).filter((name) => name.endsWith('.part'))).toEqual([]);
-  expect(listed(shots).filter((name) => name.endsWith('.png'))).toHaveLength(4);
+  // Two pictures and their thumbnails, once the second one's thumbnail and smaller file are done.
+  await expect.poll(() => listed(shots).filter((name) => name.endsWith('.png'))).toHaveLength(4);
+  await expect.poll(() => listed(shots).filter((name) => name.endsWith('.part'))).toEqual([]);
 });
 
 test('a text copied while the data folder is full is told, the history stays whole, and copies save again once freed', async () => {

@@ -28,8 +28,11 @@ async function rgbAt(file: string, x: number, y: number): Promise<number> {
 const shots = (page: Page) =>
   page.evaluate(async () => (await window.vemb.items.list({ kind: 'screenshot' })) as HistoryItem[]);
 
+/** The newest screenshot once it is there with its thumbnail, which follows the answer. */
 async function newShot(page: Page, before: number): Promise<HistoryItem> {
-  await expect.poll(async () => (await shots(page)).length, { timeout: 30_000 }).toBe(before + 1);
+  await expect
+    .poll(async () => (await shots(page)).filter((item) => item.thumbPath).length, { timeout: 30_000 })
+    .toBe(before + 1);
   return (await shots(page))[0]!;
 }
 
@@ -125,8 +128,9 @@ test('a region dragged on the overlay, and two screenshots in one second', async
     ]),
   );
   expect(results.map((result) => result?.ok)).toEqual([true, true]);
+  // Pictures only: not their thumbnails, nor a smaller file being written beside one.
   const pictures = readdirSync(join(captureDir, 'screenshots')).filter(
-    (name) => !name.endsWith('-thumb.png'),
+    (name) => name.endsWith('.png') && !name.endsWith('-thumb.png'),
   );
   expect(pictures).toHaveLength(3);
 });

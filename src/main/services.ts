@@ -136,6 +136,10 @@ export interface FrontAppService {
 export interface CaptureHistory {
   insertItem(item: NewHistoryItem): string;
   getItem(id: string): HistoryItem | null;
+  /** Sets the item's thumbnail; answers the one it had. */
+  setItemThumb(id: string, path: string): string | null;
+  /** The item's file was replaced by a smaller one of the same picture; false when it has another file now. */
+  setFileSize(id: string, filePath: string, sizeBytes: number): boolean;
   /** False when the storage cap is reached and new captures are to stop. */
   mayStoreCapture(): boolean;
 }

@@ -34,7 +34,15 @@ class SharpImage implements DecodedImage {
   async toPng(options: PngOptions = {}): Promise<Buffer> {
     if (this.isEmpty()) return Buffer.alloc(0);
     const input = rawInput(await this.pixels(), this.width, this.height);
-    return (options.opaque ? input.removeAlpha() : input).png().toBuffer();
+    const settings =
+      options.compression === 'quick'
+        ? { compressionLevel: 0 }
+        : options.compression === 'smallest'
+          ? { compressionLevel: 9, adaptiveFiltering: true }
+          : options.fast
+            ? { compressionLevel: 1 }
+            : {};
+    return (options.opaque ? input.removeAlpha() : input).png(settings).toBuffer();
   }
   /** Transparency lands on white, as in the host. */
   async toJpeg(quality: number): Promise<Buffer> {

@@ -136,6 +136,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
       adoptClipboard: () => early.clipboardWatcher.adoptClipboard(),
       setTrayState: (state) => early.tray.setState(state),
       diskFull,
+      log,
     }),
     recording: createRecordingService({
       windows: platform.windows,

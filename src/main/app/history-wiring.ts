@@ -46,6 +46,8 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
   early.capture.attachHistory({
     insertItem: (item) => store.insertItem(item),
     getItem: (id) => store.getItem(id),
+    setFileSize: (id, filePath, sizeBytes) => store.setFileSize(id, filePath, sizeBytes),
+    setItemThumb: (id, path) => store.setItemThumb(id, path),
     mayStoreCapture: () => housekeeping.mayStoreCapture(),
   });
 

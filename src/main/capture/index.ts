@@ -15,10 +15,12 @@ import type { WindowRegistry } from '../windows/registry.js';
 import { Grabber } from './grabber.js';
 import { RegionOverlay } from './region-overlay.js';
 import { ScreenshotRunner } from './runner.js';
+import { SmallerScreenshots } from './smaller-file.js';
 import { AppWindowSources, xidOfSource, type AppWindowRef } from './sources.js';
 import { X11Refinements } from './x11-refinements.js';
 import { createRecordingSupport } from './recording-support.js';
 import type { DiskFullNotice } from './disk-full.js';
+import { consoleLogger, type Logger } from '../log.js';
 
 export interface CaptureServiceDeps {
   platform: Pick<
@@ -26,7 +28,7 @@ export interface CaptureServiceDeps {
     'screen' | 'captureSources' | 'processes' | 'desktopWindows' | 'images' | 'clipboard' | 'windows' | 'app'
   >;
   settings: () => Settings;
-  registry: Pick<WindowRegistry, 'broadcastItemsChanged' | 'isMainWindow'>;
+  registry: Pick<WindowRegistry, 'broadcastItemsChanged' | 'broadcastItemUpdated' | 'isMainWindow'>;
   sessionType(): 'wayland' | 'x11' | 'unknown';
   hud: () => HudService;
   panels: () => Pick<PanelService, 'closePanel'>;
@@ -39,6 +41,7 @@ export interface CaptureServiceDeps {
   diskFull?: DiskFullNotice;
   /** Called once a screenshot's copy and saved message are done. */
   onAfterSaved?: (id: string) => void;
+  log?: Pick<Logger, 'warn'>;
 }
 
 function notAttached(): never {
@@ -83,6 +86,12 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     frontAppNow: () => frontApps().frontAppNow(),
   });
   const overlay = new RegionOverlay({ windows: platform.windows, grabber });
+  const smaller = new SmallerScreenshots({
+    images: platform.images,
+    store,
+    itemUpdated: () => deps.registry.broadcastItemUpdated(),
+    log: deps.log ?? consoleLogger,
+  });
   const runner = new ScreenshotRunner({
     grabber,
     overlay,
@@ -100,6 +109,7 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     ...(deps.wait ? { wait: deps.wait } : {}),
     ...(deps.diskFull ? { diskFull: deps.diskFull } : {}),
     ...(deps.onAfterSaved ? { onAfterSaved: deps.onAfterSaved } : {}),
+    makeSmaller: (id, file) => smaller.add(id, file),
   });
   const recordingSupport = createRecordingSupport({
     screen: platform.screen,

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import sharp from 'sharp';
+import type { HistoryItem } from '../../shared/types.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeDisplay } from '../../../test/fakes/index.js';
 import { captureRig, colourPng, pixelAt, type CaptureRig } from '../../../test/capture-rig.js';
@@ -43,15 +44,18 @@ describe('a full-screen screenshot', () => {
     rig = await screenRig({ settings: { screenshotAfterCapture: 'save-copy' } });
   });
 
-  it('saves the picture, a thumbnail and the item, then broadcasts, copies and shows the saved HUD', async () => {
+  it('answers once file and row are in place; the thumbnail, broadcast, copy and saved HUD follow', async () => {
+    let id = '';
+    let heard: HistoryItem | undefined;
+    rig.onBroadcast.push(() => (heard ??= rig.items.get(id)));
     const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
     expect(result).toMatchObject({ ok: true });
-    const id = result.ok ? result.id! : '';
+    id = result.ok ? result.id! : '';
     const item = rig.items.get(id)!;
+    expect([item.thumbPath, rig.broadcasts]).toEqual([null, 0]);
     expect(item.filePath).toMatch(/screenshots\/Text Editor_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.png$/);
     expect(await pixelAt(item.filePath!, 150, 150)).toEqual(RED);
     expect(await pixelAt(item.filePath!, 1850, 1050)).toEqual(BLUE);
-    expect((await sharp(item.thumbPath!).metadata()).width).toBe(480);
     expect(rig.inserted[0]).toMatchObject({
       kind: 'screenshot',
       format: 'image',
@@ -65,11 +69,13 @@ describe('a full-screen screenshot', () => {
     // Opaque pixels are written without an alpha channel.
     expect((await sharp(item.filePath!).metadata()).channels).toBe(3);
     expect(rig.closedPanels).toEqual(['screenshot']);
-    expect(rig.broadcasts).toBe(1);
-    // The answer comes once the item is saved; the copy and the HUD follow.
     await until(() => rig.afterSaved.includes(id));
-    // The clipboard gets the saved bytes themselves, not a second encoding.
-    expect((await rig.platform.clipboard.readImage())!.equals(readFileSync(item.filePath!))).toBe(true);
+    // The pages hear of the item once its thumbnail is there.
+    expect(rig.broadcasts).toBe(1);
+    expect(heard?.thumbPath).toBe(item.filePath!.replace(/\.png$/, '-thumb.png'));
+    expect((await sharp(heard!.thumbPath!).metadata()).width).toBe(480);
+    const copied = await rig.platform.clipboard.readImage();
+    expect((await rgbOf(copied!)).equals(await rgbOf(item.filePath!))).toBe(true);
     expect(rig.adopted).toBe(1);
     expect(rig.hud.at(-1)).toMatchObject({
       kind: 'saved',
@@ -89,6 +95,69 @@ describe('a full-screen screenshot', () => {
     expect(new Set(files).size).toBe(2);
     for (const file of files) expect(await pixelAt(file!, 150, 150)).toEqual(RED);
     expect(rig.files().filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+});
+
+describe('the smaller file that follows a PNG screenshot', () => {
+  beforeEach(async () => {
+    rig = await screenRig({ settings: { screenshotAfterCapture: 'save-copy' } });
+  });
+
+  it('replaces the first file after the answer, and every change names a whole file of its size', async () => {
+    // What a page that hears a change finds: the row's size and the bytes at its file, read at once.
+    const heard: { size: number; bytes: Buffer }[] = [];
+    let id = '';
+    rig.onBroadcast.push(() => {
+      const item = rig.items.get(id) ?? [...rig.items.values()][0];
+      if (item?.filePath) heard.push({ size: item.sizeBytes, bytes: readFileSync(item.filePath) });
+    });
+    const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+    id = result.ok ? result.id! : '';
+    const first = rig.items.get(id)!;
+    await until(() => rig.updates === 1);
+
+    const item = rig.items.get(id)!;
+    expect(item.filePath).toBe(first.filePath);
+    expect(item.sizeBytes).toBeLessThan(first.sizeBytes / 10);
+    expect(item.sizeBytes).toBe(readFileSync(item.filePath!).length);
+    const [source] = await rig.platform.captureSources.getSources({
+      types: ['screen'],
+      thumbnailSize: { width: 1920, height: 1080 },
+    });
+    const raw = { width: 1920, height: 1080, channels: 4 } as const;
+    const screen = await sharp(await source!.thumbnail.toBitmap(), { raw })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    expect((await rgbOf(item.filePath!)).equals(screen)).toBe(true);
+    expect(heard.map((change) => change.size)).toEqual([first.sizeBytes, item.sizeBytes]);
+    for (const change of heard) {
+      expect(change.bytes.length).toBe(change.size);
+      expect((await rgbOf(change.bytes)).equals(screen)).toBe(true);
+    }
+    // The change of a size is no new item: the saved HUD stays.
+    expect(rig.broadcasts).toBe(1);
+    expect(rig.files().filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
+  it('leaves no thumbnail behind for an item deleted right after the answer', async () => {
+    const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+    const id = result.ok ? result.id! : '';
+    const file = rig.items.get(id)!.filePath!;
+    rig.items.delete(id);
+    rmSync(file);
+    await until(() => rig.afterSaved.includes(id));
+    expect(rig.files()).toEqual([]);
+  });
+
+  it('leaves a JPEG as it was written', async () => {
+    rig.settings.screenshotFormat = 'jpg';
+    const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+    const id = result.ok ? result.id! : '';
+    await until(() => rig.afterSaved.includes(id));
+    const item = rig.items.get(id)!;
+    expect(item.sizeBytes).toBe(readFileSync(item.filePath!).length);
+    expect(rig.updates).toBe(0);
   });
 });
 
@@ -126,11 +195,11 @@ describe('boxes and formats', () => {
     rig.settings.screenshotFormat = 'jpg';
     rig.settings.screenshotAfterCapture = 'save-copy';
     const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
-    const [item] = rig.inserted;
+    await until(() => rig.afterSaved.includes(result.ok ? result.id! : ''));
+    const item = rig.items.get(result.ok ? result.id! : '');
     expect(item!.filePath).toMatch(/\.jpg$/);
     expect((await sharp(item!.filePath!).metadata()).format).toBe('jpeg');
     expect(item!.thumbPath).toMatch(/-thumb\.png$/);
-    await until(() => rig.afterSaved.includes(result.ok ? result.id! : ''));
     const copied = (await rig.platform.clipboard.readImage())!;
     expect((await sharp(copied).metadata()).format).toBe('png');
     expect(await pixelAt(copied, 150, 150)).toEqual(RED);
@@ -237,6 +306,8 @@ describe('refused captures', () => {
         throw new Error('disk I/O error');
       },
       getItem: () => null,
+      setFileSize: () => false,
+      setItemThumb: () => null,
       mayStoreCapture: () => true,
     });
     const reason = 'The capture failed for an unknown reason.';
@@ -253,6 +324,8 @@ describe('refused captures', () => {
         throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
       },
       getItem: () => null,
+      setFileSize: () => false,
+      setItemThumb: () => null,
       mayStoreCapture: () => true,
     });
     await expect(rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined)).resolves.toEqual({
@@ -316,6 +389,10 @@ function cancelOverlay(target: CaptureRig): void {
   const overlay = target.platform.windows.all()[0]!;
   overlay.readyToShow();
   overlay.loseFocus();
+}
+
+async function rgbOf(png: Buffer | string): Promise<Buffer> {
+  return sharp(png).removeAlpha().raw().toBuffer();
 }
 
 async function until(check: () => boolean): Promise<void> {

@@ -10,6 +10,7 @@ import { fixedBoxRect } from './fixed-box.js';
 import type { Grabber } from './grabber.js';
 import type { RegionOverlay } from './region-overlay.js';
 import {
+  addScreenshotThumb,
   cropGrab,
   saveScreenshot,
   type SavedScreenshot,
@@ -42,8 +43,10 @@ export interface RunnerDeps extends ScreenshotFileDeps {
   /** Told that a capture failed for a full disk, or that one was saved again. */
   diskFull?: DiskFullNotice;
   wait?: (ms: number) => Promise<void>;
-  /** Called when the copy and the saved message of a screenshot are done (the benchmark's clock). */
+  /** Called when the copy and the saved message of a screenshot are done. */
   onAfterSaved?: (id: string) => void;
+  /** Takes a saved PNG screenshot to write it again smaller. */
+  makeSmaller?: (id: string, file: string) => void;
 }
 
 /** A request as checked: the mode is known, ids are texts, the rectangle is finite or absent. */
@@ -240,19 +243,29 @@ export class ScreenshotRunner {
   }
 
   /**
-   * The broadcast, then the copy and the saved message, which run on while the request is answered:
-   * the item is saved, and neither may turn it into a failure.
+   * What follows the answer, which the item's file and row are in place for: the thumbnail and the
+   * broadcast of the new item, the copy beside them, then the saved message, and last the smaller
+   * file. None of it may turn the saved item into a failure.
    */
   private afterSaved(saved: SavedScreenshot): void {
     this.deps.diskFull?.clear();
-    this.deps.broadcastItemsChanged();
-    // On the next turn of the loop: starting xclip blocks for a moment, and the answer goes first.
+    // On the next turn of the loop, so that the answer goes first.
     setImmediate(() => {
-      // Side by side: the HUD's small thumbnail is made while xclip takes the copy.
+      const thumbnail = addScreenshotThumb(this.deps, saved)
+        .catch(() => null)
+        .then((png) => {
+          this.deps.broadcastItemsChanged();
+          return png;
+        });
       void Promise.all([
         this.copyCaptureToClipboard(saved),
-        this.notifyScreenshotSaved(saved).catch(() => undefined),
-      ]).then(() => this.deps.onAfterSaved?.(saved.id));
+        thumbnail.then((png) => this.notifyScreenshotSaved(saved, png)).catch(() => undefined),
+      ]).then(() => {
+        this.deps.onAfterSaved?.(saved.id);
+        // Last, so that it takes nothing from the copy and the HUD.
+        if (saved.format === 'png' && saved.item.filePath)
+          this.deps.makeSmaller?.(saved.id, saved.item.filePath);
+      });
     });
   }
 
@@ -263,13 +276,18 @@ export class ScreenshotRunner {
     return { ok: false, reason };
   }
 
-  /** Under "save-copy", the saved bytes themselves (a PNG) go to the clipboard; a JPEG's picture is encoded once. */
+  /**
+   * Under "save-copy", a PNG of the picture goes to the clipboard: the saved bytes where they were
+   * deflated, else (stored at first, or a JPEG) the picture in memory encoded once, fast.
+   */
   async copyCaptureToClipboard(saved: SavedScreenshot): Promise<void> {
     try {
       if (this.deps.settings().screenshotAfterCapture !== 'save-copy') return;
       const { bytes, format, image } = saved;
       if (image.isEmpty()) return;
-      const png = format === 'png' ? bytes : await image.toPng({ fast: true, opaque: true });
+      // Stored, a PNG is larger than its pixels.
+      const deflated = format === 'png' && bytes.length < image.width * image.height * 3;
+      const png = deflated ? bytes : await image.toPng({ fast: true, opaque: true });
       if (png.length === 0) return;
       await this.deps.clipboard.writeImage(png);
       this.deps.adoptClipboard();
@@ -294,14 +312,14 @@ export class ScreenshotRunner {
     return png.length > 0 ? `data:image/png;base64,${png.toString('base64')}` : null;
   }
 
-  async notifyScreenshotSaved(saved: SavedScreenshot): Promise<void> {
+  async notifyScreenshotSaved(saved: SavedScreenshot, thumbPng: Buffer | null): Promise<void> {
     const settings = this.deps.settings();
     if (!settings.captureHud) return;
     const item = this.deps.getItem(saved.id);
     if (!item) return;
     const size = item.width && item.height ? `${item.width} × ${item.height}` : 'Saved';
     const detail = settings.screenshotAfterCapture === 'save-copy' ? `${size} · copied` : size;
-    const small = saved.thumbPng ?? (await saved.image.resize({ width: hudThumbWidth }).toPng());
+    const small = thumbPng ?? (await saved.image.resize({ width: hudThumbWidth }).toPng());
     const thumbnail = await this.hudThumbnailOf(small).catch(() => null);
     this.deps
       .hud()

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { appConfig } from '../Configs/appConfig.js';
 import { translate } from '../../shared/i18n/index.js';
-import type { DipRect } from '../../shared/types.js';
+import type { DipRect, HistoryItem } from '../../shared/types.js';
 import type { Settings } from '../../shared/settings.js';
 import type { DecodedImage, Images } from '../platform/index.js';
 import type { FrontApp } from '../clipboard/types.js';
@@ -17,6 +17,8 @@ const screenshotSuffixes = ['.png', '.jpg', '-thumb.png'] as const;
 
 export interface ScreenshotStore {
   insertItem(item: NewHistoryItem): string;
+  getItem(id: string): HistoryItem | null;
+  setItemThumb(id: string, path: string): unknown;
   mayStoreCapture(): boolean;
 }
 
@@ -32,11 +34,11 @@ export interface ScreenshotFileDeps {
 export interface SavedScreenshot {
   id: string;
   item: NewHistoryItem;
-  /** The encoded file as written. */
+  /** The encoded file as first written (a PNG quickly, until it is made smaller). */
   bytes: Buffer;
   format: 'png' | 'jpg';
-  /** The thumbnail's PNG as written, or null when there is none. */
-  thumbPng: Buffer | null;
+  /** Where its thumbnail goes: the name is kept for it when the file's name is chosen. */
+  thumbFile: string;
   image: DecodedImage;
 }
 
@@ -65,6 +67,10 @@ async function screenshotThumb(image: DecodedImage): Promise<Buffer | null> {
   }
 }
 
+/**
+ * Writes the screenshot's file and its row, and answers what the copy, the thumbnail and the HUD
+ * need. The row comes without its thumbnail, which `addScreenshotThumb` adds once it is written.
+ */
 export async function saveScreenshot(
   deps: ScreenshotFileDeps,
   image: DecodedImage,
@@ -78,11 +84,11 @@ export async function saveScreenshot(
   const app = sourceApp ?? (await deps.frontAppNow().catch(() => null));
   const settings = deps.settings();
   const jpeg = settings.screenshotFormat === 'jpg';
-  // The picture and its thumbnail are encoded side by side.
-  const [bytes, thumbPng] = await Promise.all([
-    jpeg ? image.toJpeg(jpegQuality) : image.toPng({ fast: true, opaque: true }),
-    screenshotThumb(image),
-  ]);
+  // A PNG is first written in the least time it takes; it is made smaller once the screenshot has
+  // been answered.
+  const bytes = await (jpeg
+    ? image.toJpeg(jpegQuality)
+    : image.toPng({ compression: 'quick', opaque: true }));
   if (bytes.length === 0) throw new CaptureFailed(translate('The screen returned an empty frame.'));
   const format = jpeg ? 'jpg' : 'png';
   const folder = path.join(settings.captureDir, 'screenshots');
@@ -96,33 +102,46 @@ export async function saveScreenshot(
     bytes,
     now,
   );
-  const thumbFile = path.join(folder, `${written.base}-thumb.png`);
-  const thumbPath = thumbPng && (await writeNewFile(thumbFile, thumbPng)) ? thumbFile : null;
-  const item = newItem(written.file, thumbPath);
+  const item: NewHistoryItem = {
+    kind: 'screenshot',
+    format: 'image',
+    content: '',
+    filePath: written.file,
+    thumbPath: null,
+    sourceApp: app?.name || null,
+    sourceTitle: app?.title || null,
+    sizeBytes: bytes.length,
+    width: image.width,
+    height: image.height,
+    captureMode,
+  };
   try {
     const id = store.insertItem(item);
-    return { id, item, bytes, format, thumbPng: thumbPath ? thumbPng : null, image };
+    const thumbFile = path.join(folder, `${written.base}-thumb.png`);
+    return { id, item, bytes, format, thumbFile, image };
   } catch (error) {
     // A file without its row would be an orphan nobody can see or delete.
-    await Promise.all(
-      [written.file, thumbPath].map((file) => (file ? rm(file, { force: true }) : undefined)),
-    );
+    await rm(written.file, { force: true });
     throw error;
   }
+}
 
-  function newItem(filePath: string, thumb: string | null): NewHistoryItem {
-    return {
-      kind: 'screenshot',
-      format: 'image',
-      content: '',
-      filePath,
-      thumbPath: thumb,
-      sourceApp: app?.name || null,
-      sourceTitle: app?.title || null,
-      sizeBytes: bytes.length,
-      width: image.width,
-      height: image.height,
-      captureMode,
-    };
+/**
+ * Writes the thumbnail under the name kept for it and sets it on the row; answers its PNG, or null
+ * when there is none (no picture, a failed write, or the item deleted meanwhile).
+ */
+export async function addScreenshotThumb(
+  deps: Pick<ScreenshotFileDeps, 'store'>,
+  saved: SavedScreenshot,
+): Promise<Buffer | null> {
+  const png = await screenshotThumb(saved.image);
+  if (!png || !(await writeNewFile(saved.thumbFile, png))) return null;
+  // In one turn: the row is either still there and gets it, or gone and the file goes too.
+  const store = deps.store();
+  if (store.getItem(saved.id)) {
+    store.setItemThumb(saved.id, saved.thumbFile);
+    return png;
   }
+  await rm(saved.thumbFile, { force: true });
+  return null;
 }

@@ -48,6 +48,8 @@ export interface HistoryStore {
   purgeTrash(): string[];
   trashedItemIds(): string[];
   setItemThumb(id: string, path: string): string | null;
+  /** Sets the size of an item's file while the item still has `filePath`; false when it has not. */
+  setFileSize(id: string, filePath: string, sizeBytes: number): boolean;
   itemFilePaths(): ItemFilePath[];
   /** Files and thumbnails whose base name is one of `names`. */
   itemFilePathsNamed(names: readonly string[]): ItemFilePath[];
@@ -114,6 +116,7 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
   const trashedIds = statement<string>('SELECT id FROM items WHERE deleted_at IS NOT NULL').pluck();
   const thumbOf = statement<{ thumb_path: string | null }>('SELECT thumb_path FROM items WHERE id = ?');
   const setThumb = statement('UPDATE items SET thumb_path = ?, updated_at = ? WHERE id = ?');
+  const setSize = statement('UPDATE items SET size_bytes = ? WHERE id = ? AND file_path = ?');
   const allFilePaths = statement<ItemFilePath>(
     `SELECT id, file_path AS path FROM items WHERE file_path IS NOT NULL
      UNION ALL SELECT id, thumb_path AS path FROM items WHERE thumb_path IS NOT NULL`,
@@ -331,6 +334,7 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
     purgeTrash,
     trashedItemIds: () => trashedIds.all(),
     setItemThumb,
+    setFileSize: (id, filePath, sizeBytes) => setSize.run(sizeBytes, id, filePath).changes > 0,
     itemFilePaths: () => allFilePaths.all(),
     itemFilePathsNamed(names) {
       return [...new Set(names)].flatMap((name) => filePathsNamed.all({ name }));

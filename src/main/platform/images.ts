@@ -3,6 +3,13 @@
 export interface PngOptions {
   /** Trades file size for speed (light compression, no adaptive filtering). */
   fast?: boolean;
+  /**
+   * Overrides `fast`. "quick": written in the least time, for a file written again smaller straight
+   * after (fast deflate where the picture shrinks well by it, else the pixels stored as they are);
+   * "smallest": the smallest lossless file (adaptive filtering, strong compression, a palette where
+   * it loses nothing), at a few times the time of `fast`.
+   */
+  compression?: 'quick' | 'smallest';
   /** The picture has no transparency (a screen): it is written without an alpha channel. */
   opaque?: boolean;
 }

@@ -67,6 +67,11 @@ export class WindowRegistry {
     this.hooks.warnStorageCap();
   }
 
+  /** A fact of a shown item changed (its file was made smaller): the pages look again, the HUD stays. */
+  broadcastItemUpdated(): void {
+    this.broadcast('itemsChanged');
+  }
+
   /** Restores, shows and focuses the main window, opening a new one when it is gone. */
   showMainWindow(): void {
     this.showMainAt(undefined);

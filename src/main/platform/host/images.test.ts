@@ -42,4 +42,60 @@ describe('images', () => {
     expect((await image.toPng()).length).toBe(0);
     expect(image.crop({ x: 0, y: 0, width: 1, height: 1 }).isEmpty()).toBe(true);
   });
+
+  describe('PNG compression', () => {
+    const [width, height] = [200, 300];
+    /** RGBA: bands of a few flat colours, or grain in every pixel (a photograph's noise). */
+    function picture(kind: 'bands' | 'grain', transparent = false): Buffer {
+      const rgba = Buffer.alloc(width * height * 4);
+      let seed = 7;
+      const grain = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          const at = (y * width + x) * 4;
+          const band = Math.floor(x / 25);
+          rgba[at] = kind === 'grain' ? grain() : band * 30;
+          rgba[at + 1] = kind === 'grain' ? grain() : 255 - band * 30;
+          rgba[at + 2] = kind === 'grain' ? grain() : 90;
+          rgba[at + 3] = transparent && y < 10 ? 0 : 255;
+        }
+      }
+      return rgba;
+    }
+    /** The pixels a viewer shows: a fully clear pixel is clear whatever its colour. */
+    function shown(rgba: Buffer): Buffer {
+      const copy = Buffer.from(rgba);
+      for (let at = 0; at < copy.length; at += 4) if (copy[at + 3] === 0) copy.fill(0, at, at + 4);
+      return copy;
+    }
+    const shownOf = async (png: Buffer) => shown(await sharp(png).ensureAlpha().raw().toBuffer());
+
+    it.each([
+      { name: 'a few colours', kind: 'bands', transparent: false, quickStores: false, palette: true },
+      {
+        name: 'a few colours, some clear',
+        kind: 'bands',
+        transparent: true,
+        quickStores: false,
+        palette: true,
+      },
+      { name: 'grain', kind: 'grain', transparent: false, quickStores: true, palette: false },
+    ] as const)('$name: quick, fast and smallest keep every pixel', async (example) => {
+      const rgba = picture(example.kind, example.transparent);
+      const image = await images.fromBitmap(rgba, { width, height });
+      const opaque = !example.transparent;
+      const [quick, fast, smallest] = await Promise.all([
+        image.toPng({ compression: 'quick', opaque }),
+        image.toPng({ fast: true, opaque }),
+        image.toPng({ compression: 'smallest', opaque }),
+      ]);
+      for (const png of [quick, fast, smallest]) expect((await shownOf(png)).equals(shown(rgba))).toBe(true);
+      // Quick stores a picture that fast deflate hardly shrinks, and deflates one it shrinks well.
+      const raw = width * height * (opaque ? 3 : 4);
+      expect(quick.length > raw).toBe(example.quickStores);
+      if (!example.quickStores) expect(quick.length).toBe(fast.length);
+      expect(smallest.length).toBeLessThanOrEqual(fast.length);
+      expect((await sharp(smallest).metadata()).isPalette).toBe(example.palette);
+    });
+  });
 });

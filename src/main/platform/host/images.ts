@@ -1,7 +1,7 @@
 // Images through sharp: decode, crop, resize, encode and raw RGBA bitmaps; bad input gives an empty image.
 import { readFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
-import sharp, { type Sharp } from 'sharp';
+import { availableParallelism, endianness } from 'node:os';
+import sharp, { type PngOptions as SharpPngOptions, type Sharp } from 'sharp';
 import type { DecodedImage, Images, PngOptions } from '../images.js';
 import { resizedSize } from './image-size.js';
 
@@ -54,12 +54,16 @@ class SharpImage implements DecodedImage {
     return finish(rawInput(pixels)).toBuffer();
   }
 
-  toPng(options: PngOptions = {}): Promise<Buffer> {
-    return this.encode((pipeline) => {
-      // Three channels instead of four: a quarter less to compress, and a smaller file.
-      const colours = options.opaque ? pipeline.removeAlpha() : pipeline;
-      return options.fast ? colours.png({ compressionLevel: 1, adaptiveFiltering: false }) : colours.png();
-    });
+  async toPng(options: PngOptions = {}): Promise<Buffer> {
+    const pixels = await this.pixels;
+    if (!pixels) return Buffer.alloc(0);
+    const opaque = options.opaque === true;
+    if (options.compression === 'smallest') return smallestPng(pixels, opaque);
+    if (options.compression === 'quick') {
+      const level = (await compressesWell(pixels, opaque)) ? 1 : 0;
+      return encodePng(pixels, opaque, { compressionLevel: level, adaptiveFiltering: false });
+    }
+    return encodePng(pixels, opaque, options.fast ? { compressionLevel: 1, adaptiveFiltering: false } : {});
   }
 
   toJpeg(quality: number): Promise<Buffer> {
@@ -85,6 +89,115 @@ class SharpImage implements DecodedImage {
     const pixels = await this.pixels;
     return pixels ? pixels.data : Buffer.alloc(0);
   }
+}
+
+function encodePng(pixels: Pixels, opaque: boolean, settings: SharpPngOptions): Promise<Buffer> {
+  // Three channels instead of four: a quarter less to compress, and a smaller file.
+  const input = rawInput(pixels);
+  return (opaque ? input.removeAlpha() : input).png(settings).toBuffer();
+}
+
+/** Rows sampled to judge a picture: strips across its height. */
+const sampleStrips = 8;
+const stripRows = 8;
+/** Below this share of its size a fast deflate is worth its time; above it, storing is faster. */
+const wellCompressed = 0.2;
+/** zlib's level for the smallest file: 9 takes two to three times as long for 0–15 % less. */
+const smallestLevel = 7;
+
+/** A few strips of rows across the picture, as a picture of their own; null for one too small to sample. */
+function sampleOf(pixels: Pixels): Pixels | null {
+  const rowBytes = pixels.width * 4;
+  const rows = sampleStrips * stripRows;
+  if (pixels.height <= rows * 2) return null;
+  const data = Buffer.alloc(rows * rowBytes);
+  for (let strip = 0; strip < sampleStrips; strip += 1) {
+    const top = Math.floor(((strip + 0.5) * pixels.height) / sampleStrips) - stripRows / 2;
+    pixels.data.copy(data, strip * stripRows * rowBytes, top * rowBytes, (top + stripRows) * rowBytes);
+  }
+  return { data, width: pixels.width, height: rows };
+}
+
+/**
+ * Whether a fast deflate shrinks the picture well, judged on a sample: a screen of windows and text
+ * shrinks to a twentieth in about the time that storing it takes, a photograph to three quarters in
+ * several times that.
+ */
+async function compressesWell(pixels: Pixels, opaque: boolean): Promise<boolean> {
+  const sample = sampleOf(pixels);
+  if (!sample) return true;
+  const png = await encodePng(sample, opaque, { compressionLevel: 1, adaptiveFiltering: false });
+  return png.length < sample.data.length * (opaque ? 0.75 : 1) * wellCompressed;
+}
+
+/**
+ * Whether adaptive filtering makes the picture smaller, judged on a sample: it does for a
+ * photograph, by a third; a screen of flat colours and text comes out smaller without it, in a
+ * quarter of the time.
+ */
+async function filteringHelps(pixels: Pixels, opaque: boolean): Promise<boolean> {
+  const sample = sampleOf(pixels) ?? pixels;
+  const [plain, filtered] = await Promise.all(
+    [false, true].map((adaptiveFiltering) =>
+      encodePng(sample, opaque, { compressionLevel: smallestLevel, adaptiveFiltering }),
+    ),
+  );
+  return filtered!.length < plain!.length;
+}
+
+/** Whether the picture has at most 256 colours (alpha included unless `opaque`), so that a palette holds it whole. */
+function fitsPalette(pixels: Pixels, opaque: boolean): boolean {
+  const data = pixels.data.byteOffset % 4 === 0 ? pixels.data : Buffer.from(pixels.data);
+  const words = new Uint32Array(data.buffer, data.byteOffset, data.length >>> 2);
+  // One pixel is one word; its alpha is the high byte on a little-endian machine.
+  const mask = !opaque ? 0xffffffff : endianness() === 'LE' ? 0x00ffffff : 0xffffff00;
+  const seen = new Set<number>();
+  let last = -1;
+  for (let index = 0; index < words.length; index += 1) {
+    const colour = (words[index]! & mask) >>> 0;
+    // Screens have long runs of one colour: only a change can add one.
+    if (colour === last) continue;
+    last = colour;
+    if (seen.has(colour)) continue;
+    seen.add(colour);
+    if (seen.size > 256) return false;
+  }
+  return true;
+}
+
+/**
+ * The smallest lossless PNG of the pixels: at zlib level 7, filtered where the sample says it helps,
+ * or a palette when the picture has few enough colours and the palette, read back, gives exactly the
+ * same pixels.
+ */
+async function smallestPng(pixels: Pixels, opaque: boolean): Promise<Buffer> {
+  const adaptiveFiltering = await filteringHelps(pixels, opaque);
+  const full = await encodePng(pixels, opaque, { compressionLevel: smallestLevel, adaptiveFiltering });
+  if (!fitsPalette(pixels, opaque)) return full;
+  const indexed = await encodePng(pixels, opaque, {
+    palette: true,
+    colours: 256,
+    dither: 0,
+    compressionLevel: 9,
+    adaptiveFiltering: false,
+  }).catch(() => null);
+  if (!indexed || indexed.length >= full.length) return full;
+  const back = await toPixels(sharp(indexed)).catch(() => null);
+  return back && samePixels(back.data, pixels.data, opaque) ? indexed : full;
+}
+
+/**
+ * RGBA rows that look the same pixel for pixel: alpha left out of an opaque picture, and the colour
+ * of a fully clear pixel, which nothing shows, left out of the others.
+ */
+function samePixels(a: Buffer, b: Buffer, opaque: boolean): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 4) {
+    if (!opaque && a[index + 3] !== b[index + 3]) return false;
+    if (!opaque && a[index + 3] === 0) continue;
+    if (a[index] !== b[index] || a[index + 1] !== b[index + 1] || a[index + 2] !== b[index + 2]) return false;
+  }
+  return true;
 }
 
 function clamp(value: number, low: number, high: number): number {
