@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VideoEdit } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createProcesses } from '../platform/host/processes.js';
+import type { Processes } from '../platform/index.js';
 import { createMediaTool } from './index.js';
 import { synthesize } from '../../../test/synthetic-media.js';
 import { videoEdit } from '../../../test/video-edit.js';
@@ -292,5 +293,103 @@ describe('media tool', () => {
 
   it('names no missing encoder in the Debian build', async () => {
     expect(await tool().missingEncoders()).toEqual([]);
+  });
+});
+
+describe('the export and its probe', () => {
+  /** The real programs, with every export's arguments noted and the probe's answer held or changed. */
+  function watched(probe: { holdUntilExport?: boolean; addLine?: string } = {}) {
+    const real = createProcesses();
+    const exports: { args: string[]; code?: number | null }[] = [];
+    const answered: string[] = [];
+    let exportStarted = (): void => undefined;
+    const started = new Promise<void>((resolve) => (exportStarted = resolve));
+    const processes: Processes = {
+      ...real,
+      spawn(command, args, options) {
+        const child = real.spawn(command, args, options);
+        if (args.includes('-filter_complex')) {
+          const entry: { args: string[]; code?: number | null } = { args };
+          exports.push(entry);
+          child.onExit((code) => (entry.code = code));
+          exportStarted();
+          return child;
+        }
+        if (!args.includes('-i')) return child;
+        let first = true;
+        return {
+          ...child,
+          pid: child.pid,
+          // The added line comes first, as the input's own video line would.
+          onStderrData: (listener) =>
+            child.onStderrData((chunk) => {
+              const added = first && probe.addLine ? Buffer.from(`${probe.addLine}\n`) : Buffer.alloc(0);
+              first = false;
+              listener(Buffer.concat([added, chunk]));
+            }),
+          onExit: (listener) =>
+            child.onExit((code) => {
+              // Held until an export runs, or five seconds at most, for an export that waits for it.
+              if (!probe.holdUntilExport) return listener(code);
+              void Promise.race([started.then(() => 'an export'), sleep(5000).then(() => 'the time')]).then(
+                (what) => {
+                  answered.push(`probe answered after ${what}`);
+                  listener(code);
+                },
+              );
+            }),
+        };
+      },
+    };
+    return {
+      tool: createMediaTool({ processes, findFfmpeg: () => 'ffmpeg', tempDir: temp }),
+      exports,
+      answered,
+    };
+  }
+  const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const edit = videoEdit({ segments: [{ start: 0, end: 1.5 }], format: 'mp4' });
+
+  it('starts the export before the probe has answered', async () => {
+    const input = webm(path.join(dir, 'in.webm'), withTone);
+    const output = path.join(dir, 'out.mp4');
+    const { tool: held, exports, answered } = watched({ holdUntilExport: true });
+    expect(await held.exportVideo(input, output, edit)).toEqual({ ok: true, path: output });
+    expect(answered).toEqual(['probe answered after an export']);
+    expect(exports).toHaveLength(1);
+    expect(probe(output).audio).toBe(true);
+  });
+
+  it.each([
+    { name: 'a silent take in WebM', file: 'in.webm', output: ['-c:v', 'libvpx'], exports: 1 },
+    // A container whose tracks are not read: the export starts with sound and again without.
+    { name: 'a silent take in MPEG-TS', file: 'in.ts', output: ['-c:v', 'mpeg2video'], exports: 2 },
+  ])('exports $name without sound', async ({ file, output, exports: count }) => {
+    const input = synthesize(path.join(dir, file), {
+      sources: ['testsrc=size=160x120:rate=10:duration=1.5'],
+      output,
+    });
+    const { tool: watching, exports } = watched();
+    const out = path.join(dir, 'out.mp4');
+    expect(await watching.exportVideo(input, out, edit)).toEqual({ ok: true, path: out });
+    expect(probe(out)).toMatchObject({ audio: false, width: 160, height: 120 });
+    expect(exports).toHaveLength(count);
+    expect(fs.readdirSync(temp)).toEqual([]);
+  });
+
+  it('starts again with the colour fix the probe asks for, ending the first run', async () => {
+    const input = webm(path.join(dir, 'in.webm'), withTone);
+    const output = path.join(dir, 'out.mp4');
+    const { tool: fixing, exports } = watched({
+      addLine: '  Stream #0:9: Video: vp8, yuv420p(tv, bt709/reserved/bt709), 160x120',
+    });
+    expect(await fixing.exportVideo(input, output, edit)).toEqual({ ok: true, path: output });
+    expect(exports.map((run) => run.args.join(' ').includes('setparams=color_primaries=bt709'))).toEqual([
+      false,
+      true,
+    ]);
+    expect(exports[0]!.code).not.toBe(0);
+    expect(probe(output)).toMatchObject({ audio: true, width: 160, height: 120 });
+    expect(fs.readdirSync(temp)).toEqual([]);
   });
 });

@@ -18,7 +18,8 @@ import {
   hasAudioStream,
   transcodeVideoArgs,
 } from './args.js';
-import { failureOf, runTool, STDERR_TAIL } from './run.js';
+import { audioTrackIn } from './audio-track.js';
+import { failureOf, runTool, startTool, STDERR_TAIL } from './run.js';
 import { checkVideoEdit } from './video-edit.js';
 
 export interface TranscodeResult {
@@ -58,24 +59,54 @@ async function exists(file: string): Promise<boolean> {
   );
 }
 
-/**
- * Runs ffmpeg (quiet: errors only) with `args`, writing `output`; null once the file is there, else
- * why it is not.
- */
-async function writeWithFfmpeg(
+/** A write under way: null once the file is there, else why it is not; and a way to end it early. */
+interface StartedWrite {
+  done: Promise<string | null>;
+  kill(): void;
+}
+
+/** Starts ffmpeg (quiet: errors only) with `args`, writing `output`. */
+function startWriteWithFfmpeg(
   processes: Processes,
   ffmpeg: string,
   args: readonly string[],
   output: string,
-): Promise<string | null> {
-  const run = await runTool(
+): StartedWrite {
+  const run = startTool(
     processes,
     ffmpeg,
     ['-hide_banner', '-loglevel', 'error', ...args, output],
     STDERR_TAIL,
   );
-  return run.code === 0 && (await exists(output)) ? null : failureOf(run);
+  return {
+    done: run.done.then(async (ended) =>
+      ended.code === 0 && (await exists(output)) ? null : failureOf(ended),
+    ),
+    kill: run.kill,
+  };
 }
+
+/**
+ * Runs ffmpeg (quiet: errors only) with `args`, writing `output`; null once the file is there, else
+ * why it is not.
+ */
+function writeWithFfmpeg(
+  processes: Processes,
+  ffmpeg: string,
+  args: readonly string[],
+  output: string,
+): Promise<string | null> {
+  return startWriteWithFfmpeg(processes, ffmpeg, args, output).done;
+}
+
+/** What the export's graph needs to know of its input: whether sound is kept, and the colour fix. */
+interface ExportInput {
+  withAudio: boolean;
+  colourFix: string[];
+}
+
+const sameInput = (a: ExportInput, b: ExportInput): boolean =>
+  a.withAudio === b.withAudio && a.colourFix.join(',') === b.colourFix.join(',');
 
 async function sameFile(a: string, b: string): Promise<boolean> {
   if (path.resolve(a) === path.resolve(b)) return true;
@@ -221,20 +252,44 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
       if (!edit || edit.segments.length === 0)
         return { ok: false, reason: translate('nothing is selected to export') };
       if (await sameFile(input, output)) return { ok: false, reason: translate('the recording is gone') };
-      const probe = await probeWith(ffmpeg, input);
-      const withAudio = edit.format !== 'gif' && !edit.mute && edit.volume > 0 && hasAudioStream(probe);
-      const { graph, maps } = exportFilterGraph(edit, withAudio, colourFixFilters(probe));
+      const wantsAudio = edit.format !== 'gif' && !edit.mute && edit.volume > 0;
+      // The probe tells what the graph needs, but starting ffmpeg costs a tenth of a second: the
+      // export starts at once on what the container tells (sound or not, no colour fix), and again
+      // only when the probe says otherwise.
+      const probed = probeWith(ffmpeg, input).then((probe): ExportInput => ({
+        withAudio: wantsAudio && hasAudioStream(probe),
+        colourFix: colourFixFilters(probe),
+      }));
+      const guessed: ExportInput = {
+        withAudio: wantsAudio && (await audioTrackIn(input)) !== false,
+        colourFix: [],
+      };
       try {
         return await withWorkDir(async (dir) => {
-          const scratch = path.join(dir, `out.${edit.format}`);
-          const failure = await writeWithFfmpeg(
-            processes,
-            ffmpeg,
-            ['-y', '-i', input, '-filter_complex', graph, ...maps, ...exportOutputArgs(edit, withAudio)],
-            scratch,
-          );
+          const render = (known: ExportInput, name: string) => {
+            const scratch = path.join(dir, `${name}.${edit.format}`);
+            const { graph, maps } = exportFilterGraph(edit, known.withAudio, known.colourFix);
+            const args = [
+              '-y',
+              '-i',
+              input,
+              '-filter_complex',
+              graph,
+              ...maps,
+              ...exportOutputArgs(edit, known.withAudio),
+            ];
+            return { scratch, write: startWriteWithFfmpeg(processes, ffmpeg, args, scratch) };
+          };
+          let attempt = render(guessed, 'guessed');
+          const known = await probed;
+          if (!sameInput(known, guessed)) {
+            attempt.write.kill();
+            await attempt.write.done;
+            attempt = render(known, 'out');
+          }
+          const failure = await attempt.write.done;
           if (failure !== null) return { ok: false as const, reason: failure };
-          await place(scratch, output, false);
+          await place(attempt.scratch, output, false);
           return { ok: true as const, path: output };
         });
       } catch (error) {

@@ -11,6 +11,12 @@ export interface ToolRun {
   startError?: string;
 }
 
+/** A run under way: what it ends with, and a way to end it early. */
+export interface StartedTool {
+  done: Promise<ToolRun>;
+  kill(): void;
+}
+
 /** Runs `program` and waits for it; `tail` keeps only the last characters of standard error. */
 export function runTool(
   processes: Processes,
@@ -18,7 +24,18 @@ export function runTool(
   args: readonly string[],
   tail: number | null,
 ): Promise<ToolRun> {
-  return new Promise((resolve) => {
+  return startTool(processes, program, args, tail).done;
+}
+
+/** Starts `program`; `tail` keeps only the last characters of standard error. */
+export function startTool(
+  processes: Processes,
+  program: string,
+  args: readonly string[],
+  tail: number | null,
+): StartedTool {
+  let kill = (): void => undefined;
+  const done = new Promise<ToolRun>((resolve) => {
     let stderr = '';
     let settled = false;
     const finish = (run: ToolRun) => {
@@ -38,6 +55,7 @@ export function runTool(
       if (tail !== null && stderr.length > tail * 2) stderr = stderr.slice(-tail);
     });
     const started = child.pid !== undefined;
+    kill = () => child.kill();
     child.onExit((code) => {
       const kept = tail === null ? stderr : stderr.slice(-tail);
       // Without a pid the program never ran (not found, not executable).
@@ -48,6 +66,7 @@ export function runTool(
       );
     });
   });
+  return { done, kill: () => kill() };
 }
 
 /** Why a run failed: the last line of standard error, else the exit code. */
