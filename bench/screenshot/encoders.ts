@@ -1,5 +1,7 @@
-// PNG encoder settings for screenshots: each setting's time and size on the benchmark's desktop,
-// beside scrot's file of the same screen and its time (a process started per shot, as it is used).
+// PNG encoder settings for screenshots: each setting's time, CPU and size on the benchmark's two
+// desktops, beside scrot's file of the same screen and its time (a process started per shot, as it
+// is used); the app's two encodings ("quick" for the first file, "smallest" for the one that
+// replaces it) among them.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -20,19 +22,35 @@ const sizes: [number, number][] = [
 
 interface Setting {
   name: string;
-  channels: 3 | 4;
-  level: number;
-  filtering: boolean;
+  encode(rgba: Buffer, width: number, height: number): Promise<Buffer>;
 }
 
+const images = createImages();
+/** sharp's PNG of the screen's RGB at one zlib level, with or without adaptive filtering. */
+const raw = (name: string, level: number, filtering: boolean): Setting => ({
+  name,
+  encode: (rgba, width, height) =>
+    sharp(rgba, { raw: { width, height, channels: 4 } })
+      .removeAlpha()
+      .png({ compressionLevel: level, adaptiveFiltering: filtering })
+      .toBuffer(),
+});
+/** The app's own encoding, as the capture saves it. */
+const app = (name: string, compression: 'quick' | 'smallest'): Setting => ({
+  name,
+  encode: async (rgba, width, height) =>
+    (await images.fromBitmap(rgba, { width, height })).toPng({ compression, opaque: true }),
+});
+
 const settings: Setting[] = [
-  { name: 'RGBA level 1, no filter', channels: 4, level: 1, filtering: false },
-  { name: 'RGB level 1, no filter', channels: 3, level: 1, filtering: false },
-  { name: 'RGB level 1, adaptive', channels: 3, level: 1, filtering: true },
-  { name: 'RGB level 2, adaptive', channels: 3, level: 2, filtering: true },
-  { name: 'RGB level 3, adaptive', channels: 3, level: 3, filtering: true },
-  { name: 'RGB level 6, adaptive', channels: 3, level: 6, filtering: true },
-  { name: 'RGB level 9, adaptive', channels: 3, level: 9, filtering: true },
+  raw('level 0 (stored)', 0, false),
+  raw('level 1, no filter', 1, false),
+  raw('level 2, adaptive', 2, true),
+  raw('level 7, no filter', 7, false),
+  raw('level 7, adaptive', 7, true),
+  raw('level 9, adaptive', 9, true),
+  app('app: quick', 'quick'),
+  app('app: smallest', 'smallest'),
 ];
 const kinds: DesktopKind[] = ['windows', 'photo'];
 
@@ -70,23 +88,30 @@ async function study(width: number, height: number, kind: DesktopKind): Promise<
   console.log(
     `\n${width} × ${height}, ${kind}: scrot ${(scrotBytes / 1024).toFixed(0)} KiB in ${scrotMs.toFixed(1)} ms`,
   );
-  console.log('setting                     KiB   size/scrot   encode ms   encode/scrot');
+  console.log('setting                  KiB  size/scrot  encode ms  CPU ms  encode/scrot');
   for (const setting of settings) {
     const times: number[] = [];
+    const cpu: number[] = [];
     let bytes = 0;
     for (let run = 0; run <= runs; run += 1) {
+      const used = process.cpuUsage();
       const started = performance.now();
-      let pipeline = sharp(rgba, { raw: { width, height, channels: 4 } });
-      if (setting.channels === 3) pipeline = pipeline.removeAlpha();
-      const png = await pipeline
-        .png({ compressionLevel: setting.level, adaptiveFiltering: setting.filtering })
-        .toBuffer();
+      const png = await setting.encode(rgba, width, height);
+      const spent = process.cpuUsage(used);
       if (run > 0) times.push(performance.now() - started);
+      if (run > 0) cpu.push((spent.user + spent.system) / 1000);
       bytes = png.length;
     }
     const ms = median(times);
     console.log(
-      `${setting.name.padEnd(26)} ${(bytes / 1024).toFixed(0).padStart(5)} ${(bytes / scrotBytes).toFixed(2).padStart(12)} ${ms.toFixed(1).padStart(11)} ${(ms / scrotMs).toFixed(2).padStart(14)}`,
+      [
+        setting.name.padEnd(20),
+        (bytes / 1024).toFixed(0).padStart(7),
+        (bytes / scrotBytes).toFixed(2).padStart(11),
+        ms.toFixed(1).padStart(10),
+        median(cpu).toFixed(0).padStart(7),
+        (ms / scrotMs).toFixed(2).padStart(13),
+      ].join(' '),
     );
   }
   stopPainter();
