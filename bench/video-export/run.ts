@@ -146,7 +146,8 @@ try {
     },
   );
   console.log(`load ${loadavg()[0]!.toFixed(1)}`);
-  for (let run = 0; run < runs; run += 1) {
+  /** The app's export through the bridge, timed in the page; answers the file the clipboard names. */
+  const viaApp = async (): Promise<string> => {
     const ticks = treeTicks(app.process.pid!);
     const answer = await page.evaluate(
       async ({ itemId, sent }) => {
@@ -165,8 +166,10 @@ try {
     const uri = app.readClipboard('text/uri-list').trim().split(/\r?\n/)[0] ?? '';
     const exported = uri.startsWith('file://') ? fileURLToPath(uri) : '';
     checkOutput(exported, 'the app');
-
-    const output = path.join(home, `hand-${run}.mp4`);
+    return exported;
+  };
+  /** The hand-written command, timed around the process. */
+  const byHand = async (output: string): Promise<void> => {
     const handTicks = reapedChildrenTicks();
     const started = performance.now();
     const code = await new Promise<number | null>((resolve) =>
@@ -178,6 +181,23 @@ try {
     peerCpu.push(ticksToMs(reapedChildrenTicks() - handTicks));
     if (code !== 0) throw new Error(`ffmpeg exited ${code}`);
     checkOutput(output, 'ffmpeg');
+  };
+  // One round of each first, not counted: the take in the page cache, the editor's preview loaded.
+  await viaApp();
+  await byHand(path.join(home, 'warm-up.mp4'));
+  rmSync(path.join(home, 'warm-up.mp4'));
+  for (const list of [ours, oursCpu, peer, peerCpu]) list.length = 0;
+  for (let run = 0; run < runs; run += 1) {
+    const output = path.join(home, `hand-${run}.mp4`);
+    // Turn about, so that a machine getting busier or quieter weighs on both alike.
+    let exported = '';
+    if (run % 2 === 0) {
+      exported = await viaApp();
+      await byHand(output);
+    } else {
+      await byHand(output);
+      exported = await viaApp();
+    }
     const mb = (file: string) => (statSync(file).size / 1e6).toFixed(1);
     console.log(
       `run ${run + 1}: app ${(ours[run]! / 1000).toFixed(2)} s (${mb(exported)} MB, CPU ${(oursCpu[run]! / 1000).toFixed(1)} s), ` +
@@ -192,6 +212,7 @@ try {
 console.log(
   `median of ${runs}: app ${(median(ours) / 1000).toFixed(2)} s (CPU ${(median(oursCpu) / 1000).toFixed(1)} s), ` +
     `ffmpeg by hand ${(median(peer) / 1000).toFixed(2)} s (CPU ${(median(peerCpu) / 1000).toFixed(1)} s), ` +
-    `ratio ${(median(ours) / median(peer)).toFixed(2)} (goal: at most 1.00)`,
+    `ratio ${(median(ours) / median(peer)).toFixed(2)}, median of the runs' own ratios ` +
+    `${median(ours.map((ms, run) => ms / peer[run]!)).toFixed(2)} (goal: at most 1.00)`,
 );
 process.exit(0);
