@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { desktop, launchApp, makeHome, seedCaptures } from '../../e2e/app/harness.js';
 import { videoEdit } from '../../test/video-edit.js';
-import { reapedChildrenTicks, ticksToMs, treeTicks } from '../process-cpu.js';
+import { reapedChildrenTicks, ticksToMs, treeTicksApart } from '../process-cpu.js';
 
 const runs = Number(process.argv[2] ?? 3);
 const keptSeconds = 40;
@@ -128,6 +128,8 @@ const ours: number[] = [];
 const oursCpu: number[] = [];
 const peer: number[] = [];
 const peerCpu: number[] = [];
+/** The app's CPU apart: the core itself, the programs it ran (ffmpeg), the browser. */
+const oursApart: { core: number; ffmpeg: number; browser: number }[] = [];
 try {
   const page = await app.mainPage();
   await page.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
@@ -148,7 +150,7 @@ try {
   console.log(`load ${loadavg()[0]!.toFixed(1)}`);
   /** The app's export through the bridge, timed in the page; answers the file the clipboard names. */
   const viaApp = async (): Promise<string> => {
-    const ticks = treeTicks(app.process.pid!);
+    const ticks = treeTicksApart(app.process.pid!);
     const answer = await page.evaluate(
       async ({ itemId, sent }) => {
         const started = performance.now();
@@ -157,7 +159,15 @@ try {
       },
       { itemId: id, sent: edit },
     );
-    oursCpu.push(ticksToMs(treeTicks(app.process.pid!) - ticks));
+    const spent = treeTicksApart(app.process.pid!);
+    oursCpu.push(
+      ticksToMs(spent.root + spent.ended + spent.others - ticks.root - ticks.ended - ticks.others),
+    );
+    oursApart.push({
+      core: ticksToMs(spent.root - ticks.root),
+      ffmpeg: ticksToMs(spent.ended - ticks.ended),
+      browser: ticksToMs(spent.others - ticks.others),
+    });
     if (!answer.result.ok || answer.result.destination !== 'clipboard') {
       throw new Error(`the export answered ${JSON.stringify(answer.result)}`);
     }
@@ -186,7 +196,7 @@ try {
   await viaApp();
   await byHand(path.join(home, 'warm-up.mp4'));
   rmSync(path.join(home, 'warm-up.mp4'));
-  for (const list of [ours, oursCpu, peer, peerCpu]) list.length = 0;
+  for (const list of [ours, oursCpu, oursApart, peer, peerCpu]) list.length = 0;
   for (let run = 0; run < runs; run += 1) {
     const output = path.join(home, `hand-${run}.mp4`);
     // Turn about, so that a machine getting busier or quieter weighs on both alike.
@@ -200,7 +210,8 @@ try {
     }
     const mb = (file: string) => (statSync(file).size / 1e6).toFixed(1);
     console.log(
-      `run ${run + 1}: app ${(ours[run]! / 1000).toFixed(2)} s (${mb(exported)} MB, CPU ${(oursCpu[run]! / 1000).toFixed(1)} s), ` +
+      `run ${run + 1}: app ${(ours[run]! / 1000).toFixed(2)} s (${mb(exported)} MB, CPU ${(oursCpu[run]! / 1000).toFixed(1)} s: ` +
+        `ffmpeg ${(oursApart[run]!.ffmpeg / 1000).toFixed(1)}, core ${(oursApart[run]!.core / 1000).toFixed(2)}, browser ${(oursApart[run]!.browser / 1000).toFixed(2)}), ` +
         `ffmpeg by hand ${(peer[run]! / 1000).toFixed(2)} s (${mb(output)} MB, CPU ${(peerCpu[run]! / 1000).toFixed(1)} s), load ${loadavg()[0]!.toFixed(1)}`,
     );
     rmSync(output, { force: true });
