@@ -1257,6 +1257,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'There is no room left on the disk.': 'لم تعد هناك مساحة على القرص.',
+  'The folder cannot be written to.': 'تتعذر الكتابة في المجلد.',
+  'The file could not be written.': 'تعذرت كتابة الملف.',
+  'The settings were not saved. {{reason}}': 'لم تُحفظ الإعدادات. {{reason}}',
+  'Choose a PIN or a password.': 'اختر رمز PIN أو كلمة مرور.',
+  'A PIN or password is typed as text.': 'يُكتب رمز PIN أو كلمة المرور نصًا.',
+  'The address is too long to open.': 'العنوان أطول من أن يُفتح.',
+  'No program on this computer opened the address.': 'لم يفتح أي برنامج على هذا الحاسوب العنوان.',
+  'Only text can be copied.': 'لا يمكن نسخ إلا النص.',
+  'Encryption can only be turned on or off.': 'لا يمكن إلا تشغيل التشفير أو إيقافه.',
+  'Only text can be kept in a clip.': 'لا يحفظ المقطع إلا نصًا.',
+  'The area to record lies outside the screen.': 'المنطقة المراد تسجيلها تقع خارج الشاشة.',
+  'The message holds a value it cannot keep.': 'تحتوي الرسالة على قيمة لا يمكن حفظها.',
+  'The message is too long to keep.': 'الرسالة أطول من أن تُحفظ.',
+  'The message was not saved. {{reason}}': 'لم تُحفظ الرسالة. {{reason}}',
+  'The message was not deleted. {{reason}}': 'لم تُحذف الرسالة. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'تعذرت كتابة {{name}}: لم تعد هناك مساحة على القرص.',
 });
 
 export default catalog;

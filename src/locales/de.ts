@@ -1299,6 +1299,27 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Der Text konnte nicht in die Zwischenablage gelegt werden.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'There is no room left on the disk.': 'Auf dem Datenträger ist kein Platz mehr frei.',
+  'The folder cannot be written to.': 'In den Ordner kann nicht geschrieben werden.',
+  'The file could not be written.': 'Die Datei konnte nicht geschrieben werden.',
+  'The settings were not saved. {{reason}}': 'Die Einstellungen wurden nicht gespeichert. {{reason}}',
+  'Choose a PIN or a password.': 'Wählen Sie eine PIN oder ein Passwort.',
+  'A PIN or password is typed as text.': 'Eine PIN oder ein Passwort wird als Text eingegeben.',
+  'The address is too long to open.': 'Die Adresse ist zu lang zum Öffnen.',
+  'No program on this computer opened the address.':
+    'Kein Programm auf diesem Computer hat die Adresse geöffnet.',
+  'Only text can be copied.': 'Nur Text kann kopiert werden.',
+  'Encryption can only be turned on or off.': 'Die Verschlüsselung kann nur ein- oder ausgeschaltet werden.',
+  'Only text can be kept in a clip.': 'Ein Eintrag kann nur Text enthalten.',
+  'The area to record lies outside the screen.':
+    'Der Bereich für die Aufnahme liegt außerhalb des Bildschirms.',
+  'The message holds a value it cannot keep.':
+    'Die Nachricht enthält einen Wert, der nicht gespeichert werden kann.',
+  'The message is too long to keep.': 'Die Nachricht ist zu lang zum Speichern.',
+  'The message was not saved. {{reason}}': 'Die Nachricht wurde nicht gespeichert. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Die Nachricht wurde nicht gelöscht. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} konnte nicht geschrieben werden: Auf dem Datenträger ist kein Platz mehr frei.',
 });
 
 export default catalog;

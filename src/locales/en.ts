@@ -1279,6 +1279,24 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'The text could not be put on the clipboard.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'There is no room left on the disk.': 'There is no room left on the disk.',
+  'The folder cannot be written to.': 'The folder cannot be written to.',
+  'The file could not be written.': 'The file could not be written.',
+  'The settings were not saved. {{reason}}': 'The settings were not saved. {{reason}}',
+  'Choose a PIN or a password.': 'Choose a PIN or a password.',
+  'A PIN or password is typed as text.': 'A PIN or password is typed as text.',
+  'The address is too long to open.': 'The address is too long to open.',
+  'No program on this computer opened the address.': 'No program on this computer opened the address.',
+  'Only text can be copied.': 'Only text can be copied.',
+  'Encryption can only be turned on or off.': 'Encryption can only be turned on or off.',
+  'Only text can be kept in a clip.': 'Only text can be kept in a clip.',
+  'The area to record lies outside the screen.': 'The area to record lies outside the screen.',
+  'The message holds a value it cannot keep.': 'The message holds a value it cannot keep.',
+  'The message is too long to keep.': 'The message is too long to keep.',
+  'The message was not saved. {{reason}}': 'The message was not saved. {{reason}}',
+  'The message was not deleted. {{reason}}': 'The message was not deleted. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Could not write {{name}}: there is no room left on the disk.',
 });
 
 export default englishCatalog;

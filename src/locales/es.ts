@@ -1292,6 +1292,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'No se pudo poner el texto en el portapapeles.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'There is no room left on the disk.': 'No queda espacio en el disco.',
+  'The folder cannot be written to.': 'No se puede escribir en la carpeta.',
+  'The file could not be written.': 'No se pudo escribir el archivo.',
+  'The settings were not saved. {{reason}}': 'No se guardaron los ajustes. {{reason}}',
+  'Choose a PIN or a password.': 'Elige un PIN o una contraseña.',
+  'A PIN or password is typed as text.': 'El PIN o la contraseña se escriben como texto.',
+  'The address is too long to open.': 'La dirección es demasiado larga para abrirla.',
+  'No program on this computer opened the address.': 'Ningún programa de este equipo abrió la dirección.',
+  'Only text can be copied.': 'Solo se puede copiar texto.',
+  'Encryption can only be turned on or off.': 'El cifrado solo se puede activar o desactivar.',
+  'Only text can be kept in a clip.': 'Un recorte solo puede guardar texto.',
+  'The area to record lies outside the screen.': 'El área a grabar está fuera de la pantalla.',
+  'The message holds a value it cannot keep.': 'El mensaje contiene un valor que no se puede guardar.',
+  'The message is too long to keep.': 'El mensaje es demasiado largo para guardarlo.',
+  'The message was not saved. {{reason}}': 'No se guardó el mensaje. {{reason}}',
+  'The message was not deleted. {{reason}}': 'No se eliminó el mensaje. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'No se pudo escribir {{name}}: no queda espacio en el disco.',
 });
 
 export default catalog;

@@ -1272,6 +1272,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'متن در کلیپ‌بورد قرار نگرفت.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'There is no room left on the disk.': 'دیگر جایی روی دیسک نمانده است.',
+  'The folder cannot be written to.': 'در این پوشه نمی‌توان نوشت.',
+  'The file could not be written.': 'فایل نوشته نشد.',
+  'The settings were not saved. {{reason}}': 'تنظیمات ذخیره نشد. {{reason}}',
+  'Choose a PIN or a password.': 'یک PIN یا گذرواژه انتخاب کنید.',
+  'A PIN or password is typed as text.': 'PIN یا گذرواژه به‌صورت متن وارد می‌شود.',
+  'The address is too long to open.': 'نشانی برای باز شدن بیش از حد طولانی است.',
+  'No program on this computer opened the address.': 'هیچ برنامه‌ای روی این رایانه نشانی را باز نکرد.',
+  'Only text can be copied.': 'فقط متن را می‌توان کپی کرد.',
+  'Encryption can only be turned on or off.': 'رمزگذاری را فقط می‌توان روشن یا خاموش کرد.',
+  'Only text can be kept in a clip.': 'کلیپ فقط می‌تواند متن نگه دارد.',
+  'The area to record lies outside the screen.': 'ناحیهٔ ضبط بیرون از صفحه است.',
+  'The message holds a value it cannot keep.': 'پیام مقداری دارد که نمی‌توان آن را نگه داشت.',
+  'The message is too long to keep.': 'پیام برای نگه‌داشتن بیش از حد طولانی است.',
+  'The message was not saved. {{reason}}': 'پیام ذخیره نشد. {{reason}}',
+  'The message was not deleted. {{reason}}': 'پیام حذف نشد. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} نوشته نشد: دیگر جایی روی دیسک نمانده است.',
 });
 
 export default catalog;

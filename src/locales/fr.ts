@@ -1309,6 +1309,26 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Impossible de placer le texte dans le presse-papiers.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'There is no room left on the disk.': 'Il ne reste plus de place sur le disque.',
+  'The folder cannot be written to.': 'Impossible d’écrire dans le dossier.',
+  'The file could not be written.': 'Impossible d’écrire le fichier.',
+  'The settings were not saved. {{reason}}': 'Les paramètres n’ont pas été enregistrés. {{reason}}',
+  'Choose a PIN or a password.': 'Choisissez un code PIN ou un mot de passe.',
+  'A PIN or password is typed as text.': 'Un code PIN ou un mot de passe se saisit sous forme de texte.',
+  'The address is too long to open.': 'L’adresse est trop longue pour être ouverte.',
+  'No program on this computer opened the address.':
+    'Aucun programme de cet ordinateur n’a ouvert l’adresse.',
+  'Only text can be copied.': 'Seul du texte peut être copié.',
+  'Encryption can only be turned on or off.': 'Le chiffrement peut seulement être activé ou désactivé.',
+  'Only text can be kept in a clip.': 'Un extrait ne peut contenir que du texte.',
+  'The area to record lies outside the screen.': 'La zone à enregistrer se trouve hors de l’écran.',
+  'The message holds a value it cannot keep.':
+    'Le message contient une valeur qui ne peut pas être enregistrée.',
+  'The message is too long to keep.': 'Le message est trop long pour être enregistré.',
+  'The message was not saved. {{reason}}': 'Le message n’a pas été enregistré. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Le message n’a pas été supprimé. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Impossible d’écrire {{name}} : il ne reste plus de place sur le disque.',
 });
 
 export default catalog;

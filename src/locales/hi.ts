@@ -1258,6 +1258,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'टेक्स्ट क्लिपबोर्ड पर नहीं रखा जा सका।',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'There is no room left on the disk.': 'डिस्क पर कोई जगह नहीं बची है।',
+  'The folder cannot be written to.': 'फ़ोल्डर में लिखा नहीं जा सकता।',
+  'The file could not be written.': 'फ़ाइल लिखी नहीं जा सकी।',
+  'The settings were not saved. {{reason}}': 'सेटिंग्स सहेजी नहीं गईं। {{reason}}',
+  'Choose a PIN or a password.': 'PIN या पासवर्ड चुनें।',
+  'A PIN or password is typed as text.': 'PIN या पासवर्ड टेक्स्ट के रूप में लिखा जाता है।',
+  'The address is too long to open.': 'पता खोलने के लिए बहुत लंबा है।',
+  'No program on this computer opened the address.': 'इस कंप्यूटर के किसी प्रोग्राम ने पता नहीं खोला।',
+  'Only text can be copied.': 'केवल टेक्स्ट कॉपी किया जा सकता है।',
+  'Encryption can only be turned on or off.': 'एन्क्रिप्शन केवल चालू या बंद किया जा सकता है।',
+  'Only text can be kept in a clip.': 'क्लिप में केवल टेक्स्ट रखा जा सकता है।',
+  'The area to record lies outside the screen.': 'रिकॉर्ड करने का क्षेत्र स्क्रीन से बाहर है।',
+  'The message holds a value it cannot keep.': 'संदेश में ऐसा मान है जिसे सहेजा नहीं जा सकता।',
+  'The message is too long to keep.': 'संदेश सहेजने के लिए बहुत लंबा है।',
+  'The message was not saved. {{reason}}': 'संदेश सहेजा नहीं गया। {{reason}}',
+  'The message was not deleted. {{reason}}': 'संदेश हटाया नहीं गया। {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} लिखा नहीं जा सका: डिस्क पर कोई जगह नहीं बची है।',
 });
 
 export default catalog;

@@ -1287,6 +1287,25 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Teks tidak dapat ditaruh di papan klip.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'There is no room left on the disk.': 'Tidak ada ruang tersisa di disk.',
+  'The folder cannot be written to.': 'Folder tidak dapat ditulisi.',
+  'The file could not be written.': 'Berkas tidak dapat ditulis.',
+  'The settings were not saved. {{reason}}': 'Pengaturan tidak disimpan. {{reason}}',
+  'Choose a PIN or a password.': 'Pilih PIN atau kata sandi.',
+  'A PIN or password is typed as text.': 'PIN atau kata sandi diketik sebagai teks.',
+  'The address is too long to open.': 'Alamat terlalu panjang untuk dibuka.',
+  'No program on this computer opened the address.':
+    'Tidak ada program di komputer ini yang membuka alamat tersebut.',
+  'Only text can be copied.': 'Hanya teks yang dapat disalin.',
+  'Encryption can only be turned on or off.': 'Enkripsi hanya dapat dinyalakan atau dimatikan.',
+  'Only text can be kept in a clip.': 'Klip hanya dapat berisi teks.',
+  'The area to record lies outside the screen.': 'Area yang akan direkam berada di luar layar.',
+  'The message holds a value it cannot keep.': 'Pesan berisi nilai yang tidak dapat disimpan.',
+  'The message is too long to keep.': 'Pesan terlalu panjang untuk disimpan.',
+  'The message was not saved. {{reason}}': 'Pesan tidak disimpan. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Pesan tidak dihapus. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Tidak dapat menulis {{name}}: tidak ada ruang tersisa di disk.',
 });
 
 export default catalog;

@@ -1301,6 +1301,25 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Impossibile mettere il testo negli appunti.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'There is no room left on the disk.': 'Sul disco non c’è più spazio.',
+  'The folder cannot be written to.': 'Impossibile scrivere nella cartella.',
+  'The file could not be written.': 'Impossibile scrivere il file.',
+  'The settings were not saved. {{reason}}': 'Le impostazioni non sono state salvate. {{reason}}',
+  'Choose a PIN or a password.': 'Scegli un PIN o una password.',
+  'A PIN or password is typed as text.': 'Un PIN o una password si digitano come testo.',
+  'The address is too long to open.': 'L’indirizzo è troppo lungo per essere aperto.',
+  'No program on this computer opened the address.':
+    'Nessun programma di questo computer ha aperto l’indirizzo.',
+  'Only text can be copied.': 'Si può copiare solo testo.',
+  'Encryption can only be turned on or off.': 'La cifratura si può solo attivare o disattivare.',
+  'Only text can be kept in a clip.': 'Una clip può contenere solo testo.',
+  'The area to record lies outside the screen.': 'L’area da registrare è fuori dallo schermo.',
+  'The message holds a value it cannot keep.': 'Il messaggio contiene un valore che non può essere salvato.',
+  'The message is too long to keep.': 'Il messaggio è troppo lungo per essere salvato.',
+  'The message was not saved. {{reason}}': 'Il messaggio non è stato salvato. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Il messaggio non è stato eliminato. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Impossibile scrivere {{name}}: sul disco non c’è più spazio.',
 });
 
 export default catalog;

@@ -1278,6 +1278,25 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'テキストをクリップボードに置けませんでした。',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'There is no room left on the disk.': 'ディスクの空き容量がありません。',
+  'The folder cannot be written to.': 'フォルダーに書き込めません。',
+  'The file could not be written.': 'ファイルを書き込めませんでした。',
+  'The settings were not saved. {{reason}}': '設定を保存できませんでした。{{reason}}',
+  'Choose a PIN or a password.': 'PIN かパスワードを選択してください。',
+  'A PIN or password is typed as text.': 'PIN やパスワードはテキストとして入力します。',
+  'The address is too long to open.': 'アドレスが長すぎて開けません。',
+  'No program on this computer opened the address.':
+    'このコンピューターのどのプログラムもアドレスを開きませんでした。',
+  'Only text can be copied.': 'コピーできるのはテキストだけです。',
+  'Encryption can only be turned on or off.': '暗号化はオンかオフにしかできません。',
+  'Only text can be kept in a clip.': 'クリップに保存できるのはテキストだけです。',
+  'The area to record lies outside the screen.': '録画する範囲が画面の外にあります。',
+  'The message holds a value it cannot keep.': 'メッセージに保存できない値が含まれています。',
+  'The message is too long to keep.': 'メッセージが長すぎて保存できません。',
+  'The message was not saved. {{reason}}': 'メッセージを保存できませんでした。{{reason}}',
+  'The message was not deleted. {{reason}}': 'メッセージを削除できませんでした。{{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} を書き込めませんでした。ディスクの空き容量がありません。',
 });
 
 export default catalog;

@@ -1271,6 +1271,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': '텍스트를 클립보드에 넣을 수 없습니다.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'There is no room left on the disk.': '디스크에 남은 공간이 없습니다.',
+  'The folder cannot be written to.': '폴더에 기록할 수 없습니다.',
+  'The file could not be written.': '파일을 기록할 수 없습니다.',
+  'The settings were not saved. {{reason}}': '설정을 저장하지 못했습니다. {{reason}}',
+  'Choose a PIN or a password.': 'PIN 또는 비밀번호를 선택하세요.',
+  'A PIN or password is typed as text.': 'PIN이나 비밀번호는 텍스트로 입력합니다.',
+  'The address is too long to open.': '주소가 너무 길어 열 수 없습니다.',
+  'No program on this computer opened the address.': '이 컴퓨터의 어떤 프로그램도 주소를 열지 않았습니다.',
+  'Only text can be copied.': '텍스트만 복사할 수 있습니다.',
+  'Encryption can only be turned on or off.': '암호화는 켜거나 끄기만 할 수 있습니다.',
+  'Only text can be kept in a clip.': '클립에는 텍스트만 저장할 수 있습니다.',
+  'The area to record lies outside the screen.': '녹화할 영역이 화면 밖에 있습니다.',
+  'The message holds a value it cannot keep.': '메시지에 저장할 수 없는 값이 있습니다.',
+  'The message is too long to keep.': '메시지가 너무 길어 저장할 수 없습니다.',
+  'The message was not saved. {{reason}}': '메시지를 저장하지 못했습니다. {{reason}}',
+  'The message was not deleted. {{reason}}': '메시지를 삭제하지 못했습니다. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}}을(를) 저장할 수 없습니다. 디스크에 남은 공간이 없습니다.',
 });
 
 export default catalog;

@@ -1298,6 +1298,25 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'De tekst kon niet op het klembord worden gezet.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'There is no room left on the disk.': 'Er is geen ruimte meer op de schijf.',
+  'The folder cannot be written to.': 'Er kan niet in de map worden geschreven.',
+  'The file could not be written.': 'Het bestand kon niet worden geschreven.',
+  'The settings were not saved. {{reason}}': 'De instellingen zijn niet opgeslagen. {{reason}}',
+  'Choose a PIN or a password.': 'Kies een pincode of een wachtwoord.',
+  'A PIN or password is typed as text.': 'Een pincode of wachtwoord wordt als tekst getypt.',
+  'The address is too long to open.': 'Het adres is te lang om te openen.',
+  'No program on this computer opened the address.':
+    'Geen programma op deze computer heeft het adres geopend.',
+  'Only text can be copied.': 'Alleen tekst kan worden gekopieerd.',
+  'Encryption can only be turned on or off.': 'Versleuteling kan alleen aan- of uitgezet worden.',
+  'Only text can be kept in a clip.': 'Een fragment kan alleen tekst bevatten.',
+  'The area to record lies outside the screen.': 'Het op te nemen gebied ligt buiten het scherm.',
+  'The message holds a value it cannot keep.': 'Het bericht bevat een waarde die niet kan worden bewaard.',
+  'The message is too long to keep.': 'Het bericht is te lang om te bewaren.',
+  'The message was not saved. {{reason}}': 'Het bericht is niet opgeslagen. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Het bericht is niet verwijderd. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} kon niet worden geschreven: er is geen ruimte meer op de schijf.',
 });
 
 export default catalog;

@@ -1295,6 +1295,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Não foi possível colocar o texto na área de transferência.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'There is no room left on the disk.': 'Não há mais espaço no disco.',
+  'The folder cannot be written to.': 'Não é possível gravar na pasta.',
+  'The file could not be written.': 'Não foi possível gravar o arquivo.',
+  'The settings were not saved. {{reason}}': 'As configurações não foram salvas. {{reason}}',
+  'Choose a PIN or a password.': 'Escolha um PIN ou uma senha.',
+  'A PIN or password is typed as text.': 'O PIN ou a senha é digitado como texto.',
+  'The address is too long to open.': 'O endereço é longo demais para ser aberto.',
+  'No program on this computer opened the address.': 'Nenhum programa deste computador abriu o endereço.',
+  'Only text can be copied.': 'Só é possível copiar texto.',
+  'Encryption can only be turned on or off.': 'A criptografia só pode ser ativada ou desativada.',
+  'Only text can be kept in a clip.': 'Um recorte só pode guardar texto.',
+  'The area to record lies outside the screen.': 'A área a gravar fica fora da tela.',
+  'The message holds a value it cannot keep.': 'A mensagem contém um valor que não pode ser guardado.',
+  'The message is too long to keep.': 'A mensagem é longa demais para ser guardada.',
+  'The message was not saved. {{reason}}': 'A mensagem não foi salva. {{reason}}',
+  'The message was not deleted. {{reason}}': 'A mensagem não foi excluída. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Não foi possível gravar {{name}}: não há mais espaço no disco.',
 });
 
 export default catalog;

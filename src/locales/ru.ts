@@ -1292,6 +1292,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Не удалось поместить текст в буфер обмена.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'There is no room left on the disk.': 'На диске не осталось места.',
+  'The folder cannot be written to.': 'Запись в папку невозможна.',
+  'The file could not be written.': 'Не удалось записать файл.',
+  'The settings were not saved. {{reason}}': 'Настройки не сохранены. {{reason}}',
+  'Choose a PIN or a password.': 'Выберите PIN-код или пароль.',
+  'A PIN or password is typed as text.': 'PIN-код или пароль вводится как текст.',
+  'The address is too long to open.': 'Адрес слишком длинный, чтобы его открыть.',
+  'No program on this computer opened the address.': 'Ни одна программа на этом компьютере не открыла адрес.',
+  'Only text can be copied.': 'Скопировать можно только текст.',
+  'Encryption can only be turned on or off.': 'Шифрование можно только включить или выключить.',
+  'Only text can be kept in a clip.': 'Фрагмент может содержать только текст.',
+  'The area to record lies outside the screen.': 'Область записи выходит за пределы экрана.',
+  'The message holds a value it cannot keep.': 'В сообщении есть значение, которое нельзя сохранить.',
+  'The message is too long to keep.': 'Сообщение слишком длинное, чтобы его сохранить.',
+  'The message was not saved. {{reason}}': 'Сообщение не сохранено. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Сообщение не удалено. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Не удалось записать {{name}}: на диске не осталось места.',
 });
 
 export default catalog;

@@ -1230,6 +1230,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'ไม่สามารถวางข้อความลงในคลิปบอร์ดได้',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'There is no room left on the disk.': 'ดิสก์ไม่มีที่ว่างเหลือแล้ว',
+  'The folder cannot be written to.': 'เขียนลงในโฟลเดอร์ไม่ได้',
+  'The file could not be written.': 'เขียนไฟล์ไม่ได้',
+  'The settings were not saved. {{reason}}': 'ไม่ได้บันทึกการตั้งค่า {{reason}}',
+  'Choose a PIN or a password.': 'เลือก PIN หรือรหัสผ่าน',
+  'A PIN or password is typed as text.': 'PIN หรือรหัสผ่านต้องพิมพ์เป็นข้อความ',
+  'The address is too long to open.': 'ที่อยู่ยาวเกินกว่าจะเปิดได้',
+  'No program on this computer opened the address.': 'ไม่มีโปรแกรมใดในคอมพิวเตอร์เครื่องนี้เปิดที่อยู่นี้',
+  'Only text can be copied.': 'คัดลอกได้เฉพาะข้อความเท่านั้น',
+  'Encryption can only be turned on or off.': 'การเข้ารหัสทำได้เพียงเปิดหรือปิดเท่านั้น',
+  'Only text can be kept in a clip.': 'คลิปเก็บได้เฉพาะข้อความเท่านั้น',
+  'The area to record lies outside the screen.': 'พื้นที่ที่จะบันทึกอยู่นอกหน้าจอ',
+  'The message holds a value it cannot keep.': 'ข้อความนี้มีค่าที่เก็บไว้ไม่ได้',
+  'The message is too long to keep.': 'ข้อความนี้ยาวเกินกว่าจะเก็บไว้ได้',
+  'The message was not saved. {{reason}}': 'ไม่ได้บันทึกข้อความ {{reason}}',
+  'The message was not deleted. {{reason}}': 'ไม่ได้ลบข้อความ {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'เขียน {{name}} ไม่ได้ เนื่องจากดิสก์ไม่มีที่ว่างเหลือแล้ว',
 });
 
 export default catalog;

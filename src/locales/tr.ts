@@ -1282,6 +1282,23 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Metin panoya konamadı.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'There is no room left on the disk.': 'Diskte yer kalmadı.',
+  'The folder cannot be written to.': 'Klasöre yazılamıyor.',
+  'The file could not be written.': 'Dosya yazılamadı.',
+  'The settings were not saved. {{reason}}': 'Ayarlar kaydedilmedi. {{reason}}',
+  'Choose a PIN or a password.': 'Bir PIN ya da parola seçin.',
+  'A PIN or password is typed as text.': 'PIN ya da parola metin olarak yazılır.',
+  'The address is too long to open.': 'Adres açılamayacak kadar uzun.',
+  'No program on this computer opened the address.': 'Bu bilgisayardaki hiçbir program adresi açmadı.',
+  'Only text can be copied.': 'Yalnızca metin kopyalanabilir.',
+  'Encryption can only be turned on or off.': 'Şifreleme yalnızca açılıp kapatılabilir.',
+  'Only text can be kept in a clip.': 'Bir klip yalnızca metin tutabilir.',
+  'The area to record lies outside the screen.': 'Kaydedilecek alan ekranın dışında kalıyor.',
+  'The message holds a value it cannot keep.': 'İleti, saklanamayan bir değer içeriyor.',
+  'The message is too long to keep.': 'İleti saklanamayacak kadar uzun.',
+  'The message was not saved. {{reason}}': 'İleti kaydedilmedi. {{reason}}',
+  'The message was not deleted. {{reason}}': 'İleti silinmedi. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.': '{{name}} yazılamadı: diskte yer kalmadı.',
 });
 
 export default catalog;

@@ -1277,6 +1277,24 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'متن کلپ بورڈ پر نہیں رکھا جا سکا۔',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'There is no room left on the disk.': 'ڈسک پر کوئی جگہ باقی نہیں رہی۔',
+  'The folder cannot be written to.': 'فولڈر میں لکھا نہیں جا سکتا۔',
+  'The file could not be written.': 'فائل لکھی نہیں جا سکی۔',
+  'The settings were not saved. {{reason}}': 'ترتیبات محفوظ نہیں ہوئیں۔ {{reason}}',
+  'Choose a PIN or a password.': 'PIN یا پاس ورڈ منتخب کریں۔',
+  'A PIN or password is typed as text.': 'PIN یا پاس ورڈ متن کے طور پر لکھا جاتا ہے۔',
+  'The address is too long to open.': 'پتہ کھولنے کے لیے بہت لمبا ہے۔',
+  'No program on this computer opened the address.': 'اس کمپیوٹر کے کسی پروگرام نے پتہ نہیں کھولا۔',
+  'Only text can be copied.': 'صرف متن کاپی کیا جا سکتا ہے۔',
+  'Encryption can only be turned on or off.': 'خفیہ کاری صرف آن یا آف کی جا سکتی ہے۔',
+  'Only text can be kept in a clip.': 'کلپ میں صرف متن رکھا جا سکتا ہے۔',
+  'The area to record lies outside the screen.': 'ریکارڈ کرنے کا حصہ اسکرین سے باہر ہے۔',
+  'The message holds a value it cannot keep.': 'پیغام میں ایسی قدر ہے جو محفوظ نہیں رکھی جا سکتی۔',
+  'The message is too long to keep.': 'پیغام محفوظ رکھنے کے لیے بہت لمبا ہے۔',
+  'The message was not saved. {{reason}}': 'پیغام محفوظ نہیں ہوا۔ {{reason}}',
+  'The message was not deleted. {{reason}}': 'پیغام حذف نہیں ہوا۔ {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} لکھا نہیں جا سکا: ڈسک پر کوئی جگہ باقی نہیں رہی۔',
 });
 
 export default catalog;

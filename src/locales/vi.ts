@@ -1281,6 +1281,25 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Không thể đặt văn bản vào bảng nhớ tạm.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'There is no room left on the disk.': 'Ổ đĩa không còn chỗ trống.',
+  'The folder cannot be written to.': 'Không thể ghi vào thư mục.',
+  'The file could not be written.': 'Không thể ghi tệp.',
+  'The settings were not saved. {{reason}}': 'Chưa lưu được cài đặt. {{reason}}',
+  'Choose a PIN or a password.': 'Hãy chọn PIN hoặc mật khẩu.',
+  'A PIN or password is typed as text.': 'PIN hoặc mật khẩu được nhập dưới dạng văn bản.',
+  'The address is too long to open.': 'Địa chỉ quá dài để mở.',
+  'No program on this computer opened the address.':
+    'Không có chương trình nào trên máy tính này mở địa chỉ.',
+  'Only text can be copied.': 'Chỉ có thể sao chép văn bản.',
+  'Encryption can only be turned on or off.': 'Mã hóa chỉ có thể bật hoặc tắt.',
+  'Only text can be kept in a clip.': 'Một clip chỉ có thể chứa văn bản.',
+  'The area to record lies outside the screen.': 'Vùng cần ghi nằm ngoài màn hình.',
+  'The message holds a value it cannot keep.': 'Tin nhắn chứa một giá trị không thể lưu.',
+  'The message is too long to keep.': 'Tin nhắn quá dài để lưu giữ.',
+  'The message was not saved. {{reason}}': 'Chưa lưu được tin nhắn. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Chưa xóa được tin nhắn. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Không thể ghi {{name}}: ổ đĩa không còn chỗ trống.',
 });
 
 export default catalog;

@@ -1232,6 +1232,23 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': '无法将文本放到剪贴板。',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'There is no room left on the disk.': '磁盘已没有剩余空间。',
+  'The folder cannot be written to.': '该文件夹无法写入。',
+  'The file could not be written.': '无法写入文件。',
+  'The settings were not saved. {{reason}}': '设置未保存。{{reason}}',
+  'Choose a PIN or a password.': '请选择 PIN 或密码。',
+  'A PIN or password is typed as text.': 'PIN 或密码须以文本形式输入。',
+  'The address is too long to open.': '地址太长，无法打开。',
+  'No program on this computer opened the address.': '此电脑上没有任何程序打开该地址。',
+  'Only text can be copied.': '只能复制文本。',
+  'Encryption can only be turned on or off.': '加密只能开启或关闭。',
+  'Only text can be kept in a clip.': '一条剪贴只能包含文本。',
+  'The area to record lies outside the screen.': '要录制的区域位于屏幕之外。',
+  'The message holds a value it cannot keep.': '消息包含无法保存的值。',
+  'The message is too long to keep.': '消息太长，无法保存。',
+  'The message was not saved. {{reason}}': '消息未保存。{{reason}}',
+  'The message was not deleted. {{reason}}': '消息未删除。{{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.': '无法写入 {{name}}：磁盘已没有剩余空间。',
 });
 
 export default catalog;

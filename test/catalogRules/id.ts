@@ -11,6 +11,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  requestRefusals,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -246,6 +247,7 @@ export const indonesianRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
@@ -255,7 +257,7 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with berkas',
       count: textsWith(/(?<!\p{L})[Bb]erkas/u),
       range: [16, 24],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5)],
+      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5), ...requestRefusals(2)],
     },
     {
       name: 'texts with file',

@@ -15,6 +15,7 @@ import {
   unreadWindowKey,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  requestRefusals,
 } from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
@@ -218,6 +219,7 @@ export const japaneseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
       ],
     },
     {
@@ -232,6 +234,7 @@ export const japaneseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
       ],
     },
     {
@@ -268,6 +271,7 @@ export const japaneseRules: CatalogRules = {
         ...recordingTexts(3),
         ...refusalTexts(0),
         mailShortenedKey,
+        ...requestRefusals(4, 5, 16),
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

@@ -14,6 +14,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  requestRefusals,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -199,13 +200,14 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
       ],
     },
     {
       name: 'texts ending in the request 세요',
       count: textsWith(/세요\.?$/u),
       range: [40, 60],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...requestRefusals(4)],
     },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
     { name: 'texts in the plain style', count: textsWith(/[^니]다\.?$/u), range: [0, 0] },
@@ -222,6 +224,7 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },
@@ -231,7 +234,7 @@ export const koreanRules: CatalogRules = {
       name: 'texts with a two-form particle',
       count: textsWith(/\(으\)로|이\(가\)|을\(를\)/u),
       range: [5, 5],
-      added: [...importRefusals(8), ...editorTexts(3, 4)],
+      added: [...importRefusals(8), ...editorTexts(3, 4), ...requestRefusals(16)],
     },
     { name: 'texts with 주세요', count: textsWith('주세요'), range: [1, 1] },
     { name: 'texts with curly quotes', count: textsWith('“'), range: [2, 2] },

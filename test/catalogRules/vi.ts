@@ -10,6 +10,7 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  requestRefusals,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
@@ -200,13 +201,13 @@ export const vietnameseRules: CatalogRules = {
       name: 'texts with Hãy',
       count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u),
       range: [12, 16],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...requestRefusals(4)],
     },
     {
       name: 'khóa, xóa, hóa, tùy and hủy',
       count: occurrences(/(?<!\p{L})([Kk]h|[Xx]|[Hh])óa(?!\p{L})|(?<!\p{L})([Tt]|[Hh])[ùủ]y(?!\p{L})/u),
       range: [75, 110],
-      added: [...importRefusals(1)],
+      added: [...importRefusals(1), ...requestRefusals(9, 15)],
     },
     { name: 'texts with Thùng rác inside a sentence', count: textsWith(/\p{Ll} Thùng rác/u), range: [9, 13] },
     { name: 'texts with thùng rác', count: textsWith('thùng rác'), range: [5, 9] },
@@ -223,6 +224,7 @@ export const vietnameseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

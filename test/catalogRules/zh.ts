@@ -10,6 +10,7 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  requestRefusals,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -143,6 +144,7 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
       ],
     },
     {
@@ -155,6 +157,7 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 4, 6),
         mailShortenedKey,
+        ...requestRefusals(6, 13),
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
@@ -171,7 +174,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 请',
       count: textsWith('请'),
       range: [22, 30],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...requestRefusals(4)],
     },
     {
       name: 'texts that close Vemblo up with a Chinese character',

@@ -90,6 +90,31 @@ export const refusalTexts = (...places: number[]): string[] => places.map((place
 export const mailShortenedKey =
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.';
 
+/** Why a request from a page was refused: bad input, a file that could not be written, an address. */
+export const requestRefusalKeys = [
+  'There is no room left on the disk.',
+  'The folder cannot be written to.',
+  'The file could not be written.',
+  'The settings were not saved. {{reason}}',
+  'Choose a PIN or a password.',
+  'A PIN or password is typed as text.',
+  'The address is too long to open.',
+  'No program on this computer opened the address.',
+  'Only text can be copied.',
+  'Encryption can only be turned on or off.',
+  'Only text can be kept in a clip.',
+  'The area to record lies outside the screen.',
+  'The message holds a value it cannot keep.',
+  'The message is too long to keep.',
+  'The message was not saved. {{reason}}',
+  'The message was not deleted. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.',
+] as const;
+
+/** The request refusals at these places of `requestRefusalKeys`. */
+export const requestRefusals = (...places: number[]): string[] =>
+  places.map((place) => requestRefusalKeys[place]!);
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -104,4 +129,5 @@ export const keysAddedSince: readonly string[] = [
   unreadWindowKey,
   ...refusalKeys,
   mailShortenedKey,
+  ...requestRefusalKeys,
 ];

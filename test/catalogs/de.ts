@@ -239,6 +239,7 @@ export const germanRules: CatalogRules = {
         'Your clipboard, anywhere',
         'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.',
         'Clipboard history is on. Copy something and it shows up on the Dashboard.',
+        'Choose a PIN or a password.',
       ],
     },
     'entries holding both forms of address': {

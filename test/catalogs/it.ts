@@ -7,6 +7,7 @@ import {
   refusalTexts,
   startFailedKey,
   unwritableFolderBodyKey,
+  requestRefusals,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -259,6 +260,7 @@ export const italianRules: CatalogRules = {
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
         ...refusalTexts(7),
+        ...requestRefusals(1, 2, 16),
       ],
     },
     'errors that begin with Impossibile': {
@@ -271,6 +273,7 @@ export const italianRules: CatalogRules = {
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
         ...refusalTexts(7),
+        ...requestRefusals(1, 2, 16),
       ],
     },
     'empty states that begin with Ancora': { test: (text) => text.startsWith('Ancora'), size: 8 },

@@ -11,6 +11,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  requestRefusals,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -212,6 +213,7 @@ export const portugueseRules: CatalogRules = {
         ...recordingTexts(2),
         unreadWindowKey,
         ...refusalTexts(7),
+        ...requestRefusals(2, 16),
       ],
     },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },

@@ -9,6 +9,7 @@ import {
   refusalTexts,
   startFailedKey,
   unreadWindowKey,
+  requestRefusals,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -297,7 +298,11 @@ export const russianRules: CatalogRules = {
   abbreviationStops: ['{{n}} chars', '{{used}} / {{max}} characters'],
   ownPairTexts: ['Show a popup after saving'],
   counts: {
-    'texts naming PIN-код': { test: (text) => text.includes('PIN-код'), size: 13 },
+    'texts naming PIN-код': {
+      test: (text) => text.includes('PIN-код'),
+      size: 13,
+      added: requestRefusals(4, 5),
+    },
     'failures told with не удалось': {
       test: (text) => /не удалось/i.test(text),
       size: 16,
@@ -309,6 +314,7 @@ export const russianRules: CatalogRules = {
         ...recordingTexts(2),
         unreadWindowKey,
         ...refusalTexts(7),
+        ...requestRefusals(2, 16),
       ],
     },
     'texts in guillemets': { test: (text) => /«[^«»]+»/.test(text), size: 9 },

@@ -8,6 +8,7 @@ import type { Platform } from '../platform/index.js';
 import type { DecodedImage } from '../platform/images.js';
 import type { WindowHandle } from '../platform/windows.js';
 import type { PendingWrites } from '../storage/pending-writes.js';
+import { isDiskFull } from '../capture/disk-full.js';
 
 /** The largest side and area a page's drawing surface can have; nothing bigger came from the editor. */
 export const MAX_EXPORT_SIDE = 32_767;
@@ -109,9 +110,11 @@ export function createImageExports(deps: ImageExportDeps): ImageExports {
       const bytes = JPEG_PATH.test(path) ? await image.toJpeg(92) : await image.toPng();
       try {
         await writeWhole(path, bytes, deps.pending);
-      } catch {
+      } catch (error) {
         return refuse(
-          translate('Could not write {{name}}: the folder cannot be written to.', { name: fileName }),
+          isDiskFull(error)
+            ? translate('Could not write {{name}}: there is no room left on the disk.', { name: fileName })
+            : translate('Could not write {{name}}: the folder cannot be written to.', { name: fileName }),
         );
       }
       saved.add(path);

@@ -16,6 +16,7 @@ import {
 } from './database-key.js';
 import { registerFoldCase } from './fold-case.js';
 import { ensureSchema } from './schema.js';
+import { systemErrorCode, writeFailureReason } from '../storage/write-failure.js';
 
 export type SqliteHandle = Database.Database;
 
@@ -61,6 +62,11 @@ export function openDatabase(file: string, key: string | null, busyTimeoutMs = 5
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Why the encryption could not change: a file that could not be written in words, else the error's text. */
+function encryptionFailure(error: unknown): string {
+  return systemErrorCode(error) === undefined ? errorMessage(error) : writeFailureReason(error);
 }
 
 /** SQLite's answer for a file that is no database or whose pages are malformed. */
@@ -234,14 +240,14 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
       try {
         writeDatabaseKeyFile(keyPath, encrypted);
       } catch (error) {
-        return { ok: false, reason: errorMessage(error) };
+        return { ok: false, reason: encryptionFailure(error) };
       }
     }
     try {
       rekey(connection(), newKey);
     } catch (error) {
       if (on) deleteDatabaseKey(keyPath);
-      return { ok: false, reason: errorMessage(error) };
+      return { ok: false, reason: encryptionFailure(error) };
     }
     if (!on) deleteDatabaseKey(keyPath);
     return { ok: true };

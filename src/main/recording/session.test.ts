@@ -154,6 +154,37 @@ describe('recording session', () => {
     await first;
   });
 
+  it.each([
+    ['region', { x: 0, y: 0, width: 100, height: 1e9 }],
+    ['region', { x: -2000, y: 10, width: 1930, height: 100 }],
+    ['region', { x: -140, y: 10, width: 100, height: 100 }],
+    ['fixed', { x: 1920, y: 0, width: 40, height: 40 }],
+  ])(
+    'refuses a %s box %j larger than the 1920×1200 display or off it, before any recorder exists',
+    async (mode, rect) => {
+      const { session, host, recordings } = setUp();
+      expect(await session.startRecording(mode, rect, {})).toEqual({
+        ok: false,
+        reason: 'The area to record lies outside the screen.',
+      });
+      expect(host()).toBeUndefined();
+      expect(session.currentState()).toMatchObject({ active: false, countdown: 0 });
+      expect(recordings()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['reaches the display’s last row and column', { x: 1820, y: 1100, width: 100, height: 100 }],
+    ['hangs over its top-left edge', { x: -39, y: -18, width: 200, height: 160 }],
+  ])('records a region that %s', async (_where, rect) => {
+    const { session, host } = setUp();
+    const started = session.startRecording('region', rect, {});
+    await vi.waitFor(() => expect(host()).toBeDefined());
+    session.handleReady(senderFor(host()!));
+    expect(await started).toEqual({ ok: true, id: null });
+    expect(host()!.sentOn(channels.recorderBegin.name)[0]).toMatchObject({ rect });
+  });
+
   it('a stop during the countdown destroys the host, shows the panel and leaves no file', async () => {
     const { session, host, panel, recordings, ids } = setUp({ recordingCountdownSec: 3 });
     const started = session.startRecording('fullscreen', undefined, {});

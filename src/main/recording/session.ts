@@ -34,6 +34,22 @@ import { RecordingNotSaved } from './save.js';
 import { idleRecordingState, RecordingStateStore } from './state.js';
 import { TakeFile } from './take.js';
 
+/**
+ * Whether a box in the display's own coordinates can be recorded there: no larger than the display
+ * (half a pixel of rounding aside) and with a part on it; what hangs over an edge records as black.
+ */
+function liesOn(rect: DipRect, bounds: { width: number; height: number }): boolean {
+  const slack = 0.5;
+  return (
+    rect.width <= bounds.width + slack &&
+    rect.height <= bounds.height + slack &&
+    rect.x < bounds.width &&
+    rect.y < bounds.height &&
+    rect.x + rect.width > 0 &&
+    rect.y + rect.height > 0
+  );
+}
+
 export const recordingModes: readonly RecordingMode[] = ['fullscreen', 'window', 'region', 'fixed', 'cursor'];
 
 export interface SessionDeps {
@@ -174,6 +190,9 @@ export class RecordingSession {
     }
     const source = await this.recordingSource(mode, displayId, options.windowId);
     check();
+    if ((mode === 'region' || mode === 'fixed') && rect && !liesOn(rect, source.display.bounds)) {
+      throw new Error(translate('The area to record lies outside the screen.'));
+    }
     const screens = mode === 'cursor' ? await this.recordingScreens() : undefined;
     check();
     this.sourceApp = await this.appOfTake(mode, source);

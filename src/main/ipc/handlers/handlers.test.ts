@@ -115,8 +115,8 @@ describe('oversized and ill-typed input from a page', () => {
   const refused = (reason: string) => ({ ok: false, reason });
 
   it.each([
-    ['an object', { text: 'x' }, 'The text is too long to keep.'],
-    ['a number', 42, 'The text is too long to keep.'],
+    ['an object', { text: 'x' }, 'Only text can be kept in a clip.'],
+    ['a number', 42, 'Only text can be kept in a clip.'],
     ['a text past the limit', 'x'.repeat(MAX_EDITED_TEXT_LENGTH + 1), 'The text is too long to keep.'],
     ['the text of another clip', 'taken', 'Another clip already holds this text.'],
   ])('updateContent refuses %s with its reason and keeps the clip', async (_label, text, reason) => {
@@ -253,12 +253,16 @@ describe('system requests', () => {
     ).resolves.toBe(false);
   });
 
-  it('copyText writes text, none becoming the empty text', async () => {
+  it('copyText writes text, none becoming the empty text, and refuses a number', async () => {
     const { invoke, core } = await setUp();
+    await invoke('systemCopyText', 'before');
     await invoke('systemCopyText');
     expect(await core.platform.clipboard.readText()).toBe('');
-    await invoke('systemCopyText', 12);
-    expect(await core.platform.clipboard.readText()).toBe('12');
+    await expect(invoke('systemCopyText', 12)).resolves.toEqual({
+      ok: false,
+      reason: 'Only text can be copied.',
+    });
+    expect(await core.platform.clipboard.readText()).toBe('');
   });
 });
 

@@ -62,7 +62,9 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
       // A capture's or a copied picture's text is not its content: editing it would change what it is.
       if (item.kind !== 'clipboard' || item.format === 'image')
         return { ok: false, reason: translate('Only copied texts can be edited.') };
-      if (typeof text !== 'string' || text.length > MAX_EDITED_TEXT_LENGTH)
+      if (typeof text !== 'string')
+        return { ok: false, reason: translate('Only text can be kept in a clip.') };
+      if (text.length > MAX_EDITED_TEXT_LENGTH)
         return { ok: false, reason: translate('The text is too long to keep.') };
       if (!history.updateClipContent(item.id, text))
         return { ok: false, reason: translate('Another clip already holds this text.') };

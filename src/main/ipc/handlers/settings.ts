@@ -1,10 +1,13 @@
 // Settings and shortcut requests.
+import type { Settings } from '../../../shared/settings.js';
 import { sanitizeSettingsPatch } from '../../settings/sanitize.js';
+import { saveSettingsOrRefuse } from './settings-save.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 
 export function settingsHandlers(services: CoreServices): HandlerTable {
-  const { settings, shortcuts, facts } = services;
+  const { settings, shortcuts, facts, log } = services;
+  const save = (patch: Partial<Settings>): Settings => saveSettingsOrRefuse(settings, log, patch);
   return {
     settingsGet: () => settings.loadSettings(),
     settingsSet: (_sender, patch) => {
@@ -14,12 +17,12 @@ export function settingsHandlers(services: CoreServices): HandlerTable {
       // Only the lock and encryption operations change these two.
       delete clean.requireUnlock;
       delete clean.encryptDatabase;
-      const next = settings.saveSettings(clean);
+      const next = save(clean);
       if (clean.shortcuts !== undefined) shortcuts.reapplyShortcuts();
       return next;
     },
     settingsResetShortcuts: () => {
-      const next = settings.saveSettings({ shortcuts: shortcuts.defaultShortcuts() });
+      const next = save({ shortcuts: shortcuts.defaultShortcuts() });
       shortcuts.reapplyShortcuts();
       return next;
     },
