@@ -6,9 +6,10 @@ import type { Settings } from '../../shared/settings';
 import { translate } from '../../shared/i18n/index';
 import { useLanguage } from '../../shared/i18n/useLanguage';
 import { bridge } from '../bridge';
+import { refusalText } from '../hooks/ask';
 import { readStoredChoice, storeChoice } from '../hooks/stored-choice';
 import { useChromeInfo } from '../hooks/window-chrome';
-import { ChipToggle, PageFrame } from '../kit';
+import { ChipToggle, PageFrame, useToasts } from '../kit';
 import { useSettings } from '../providers/settings-context';
 import { AppearanceSettings } from './appearance/AppearanceSettings';
 import { CaptureSettings } from './capture/CaptureSettings';
@@ -76,6 +77,7 @@ export function SettingsPage() {
   useLanguage();
   const location = useLocation();
   const { settings, update } = useSettings();
+  const { show } = useToasts();
   const chromeInfo = useChromeInfo();
   const [section, setSection] = useState<SettingsSectionId>(
     () =>
@@ -89,10 +91,14 @@ export function SettingsPage() {
 
   if (!settings) return <PageFrame>{null}</PageFrame>;
   const Body = sectionBodies[section];
+  // A save the core refused leaves every control as it was, and says why.
   const write = (patch: Partial<Settings>) =>
     update(patch).then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        show({ kind: 'error', title: refusalText(error) });
+        return false;
+      },
     );
   const choose = (id: SettingsSectionId) => {
     setSection(id);
