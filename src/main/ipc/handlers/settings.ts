@@ -1,10 +1,19 @@
 // Settings and shortcut requests.
 import { sanitizeSettingsPatch } from '../../settings/sanitize.js';
+import { isOpenWhileLocked } from '../../settings/open-while-locked.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 
 export function settingsHandlers(services: CoreServices): HandlerTable {
-  const { settings, shortcuts, facts } = services;
+  const { settings, shortcuts, facts, lock, log } = services;
+
+  /** While locked the settings stay as they are; the answer is what they are. */
+  const refusedWhileLocked = (what: string): boolean => {
+    if (!lock.isHistoryLocked()) return false;
+    log.warn(`Refused ${what} while Vemblo is locked.`);
+    return true;
+  };
+
   return {
     settingsGet: () => settings.loadSettings(),
     settingsSet: (_sender, patch) => {
@@ -14,11 +23,14 @@ export function settingsHandlers(services: CoreServices): HandlerTable {
       // Only the lock and encryption operations change these two.
       delete clean.requireUnlock;
       delete clean.encryptDatabase;
+      if (!isOpenWhileLocked(clean) && refusedWhileLocked('a settings change'))
+        return settings.loadSettings();
       const next = settings.saveSettings(clean);
       if (clean.shortcuts !== undefined) shortcuts.reapplyShortcuts();
       return next;
     },
     settingsResetShortcuts: () => {
+      if (refusedWhileLocked('a reset of the shortcuts')) return settings.loadSettings();
       const next = settings.saveSettings({ shortcuts: shortcuts.defaultShortcuts() });
       shortcuts.reapplyShortcuts();
       return next;
@@ -34,6 +46,9 @@ export function settingsHandlers(services: CoreServices): HandlerTable {
       return [...new Set([...(await shortcuts.findShortcutConflicts(map)), ...status.taken])];
     },
     shortcutDesktop: () => shortcuts.currentDesktopShortcutStatus(),
-    shortcutSettle: () => shortcuts.settleDefaultShortcuts({ reapply: true }),
+    shortcutSettle: () => {
+      if (refusedWhileLocked('moving the shortcuts')) return [];
+      return shortcuts.settleDefaultShortcuts({ reapply: true });
+    },
   };
 }
