@@ -11,6 +11,10 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  historyOpenTexts,
+  setAsideOfferTexts,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -232,6 +236,8 @@ export const indonesianRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(3),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
       ],
     },
     {
@@ -246,6 +252,8 @@ export const indonesianRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
@@ -255,7 +263,13 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with berkas',
       count: textsWith(/(?<!\p{L})[Bb]erkas/u),
       range: [16, 24],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5)],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+      ],
     },
     {
       name: 'texts with file',
@@ -269,7 +283,7 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with a comma before the last dan or atau',
       count: textsWith(/, (dan|atau) /u),
       range: [28, 60],
-      added: editorTexts(8),
+      added: [...editorTexts(8), ...historyOpenTexts(4), ...setAsideOfferTexts(1), encryptionDescriptionKey],
     },
   ],
 };

@@ -14,6 +14,9 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -199,13 +202,15 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...setAsideOfferTexts(0, 1),
+        encryptionDescriptionKey,
       ],
     },
     {
       name: 'texts ending in the request 세요',
       count: textsWith(/세요\.?$/u),
       range: [40, 60],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...historyOpenKeys],
     },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
     { name: 'texts in the plain style', count: textsWith(/[^니]다\.?$/u), range: [0, 0] },
@@ -222,6 +227,8 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

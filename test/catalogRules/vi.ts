@@ -10,6 +10,10 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  historyOpenTexts,
+  setAsideOfferTexts,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
@@ -194,19 +198,25 @@ export const vietnameseRules: CatalogRules = {
       name: 'texts with bạn',
       count: textsWith(/(?<!\p{L})bạn(?!\p{L})/u),
       range: [45, 60],
-      added: [historySetAsideKey, unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [
+        historySetAsideKey,
+        unwritableFolderBodyKey,
+        ...editorTexts(3),
+        ...historyOpenTexts(0, 1, 3, 4),
+        ...setAsideOfferTexts(0, 1),
+      ],
     },
     {
       name: 'texts with Hãy',
       count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u),
       range: [12, 16],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...historyOpenKeys],
     },
     {
       name: 'khóa, xóa, hóa, tùy and hủy',
       count: occurrences(/(?<!\p{L})([Kk]h|[Xx]|[Hh])óa(?!\p{L})|(?<!\p{L})([Tt]|[Hh])[ùủ]y(?!\p{L})/u),
       range: [75, 110],
-      added: [...importRefusals(1)],
+      added: [...importRefusals(1), ...historyOpenKeys, ...setAsideOfferTexts(1), encryptionDescriptionKey],
     },
     { name: 'texts with Thùng rác inside a sentence', count: textsWith(/\p{Ll} Thùng rác/u), range: [9, 13] },
     { name: 'texts with thùng rác', count: textsWith('thùng rác'), range: [5, 9] },
@@ -223,6 +233,8 @@ export const vietnameseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

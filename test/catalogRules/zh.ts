@@ -10,6 +10,9 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -143,6 +146,8 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     {
@@ -155,23 +160,31 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 4, 6),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
-    { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
+    {
+      name: 'texts with 、',
+      count: textsWith('、'),
+      range: [30, 50],
+      added: [...editorTexts(8), encryptionDescriptionKey],
+    },
     { name: 'texts with 您', count: textsWith('您'), range: [17, 25] },
     {
       name: 'texts with 你',
       count: textsWith('你'),
       range: [15, 23],
-      added: [historySetAsideKey, ...editorTexts(3), mailShortenedKey],
+      added: [historySetAsideKey, ...editorTexts(3), mailShortenedKey, ...setAsideOfferTexts(1)],
     },
     { name: 'texts with both 您 and 你', count: textsWith(/您.*你|你.*您/u), range: [0, 0] },
     {
       name: 'texts with 请',
       count: textsWith('请'),
       range: [22, 30],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...historyOpenKeys],
     },
     {
       name: 'texts that close Vemblo up with a Chinese character',

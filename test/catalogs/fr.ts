@@ -1,7 +1,7 @@
 // French of France: vous throughout, a blank before ":", "?" and ";", the typographic apostrophe, guillemets.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { editorTexts, mailShortenedKey, refusalTexts } from './addedKeys.js';
+import { editorTexts, mailShortenedKey, refusalTexts, historyOpenTexts } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
@@ -244,7 +244,7 @@ export const frenchRules: CatalogRules = {
     'a colon': {
       test: (text) => text.includes(':'),
       size: 38,
-      added: [...editorTexts(4), mailShortenedKey],
+      added: [...editorTexts(4), mailShortenedKey, ...historyOpenTexts(1)],
     },
     'a question mark': { test: (text) => text.includes('?'), size: 10 },
     'a semicolon': {
