@@ -350,3 +350,45 @@ export async function startPrivateDesktop(options: DesktopOptions = {}): Promise
     throw error;
   }
 }
+
+export interface PrivateKeyring {
+  /** The session bus variable a program needs to reach this keyring. */
+  env: { DBUS_SESSION_BUS_ADDRESS: string };
+  stop(): Promise<void>;
+}
+
+/**
+ * A session D-Bus with a Secret Service of its own and no X server, for a test that changes the
+ * keyring's state (locks it) where no other test can see it.
+ */
+export async function startPrivateKeyring(): Promise<PrivateKeyring> {
+  const watchdog = startWatchdog();
+  const root = mkdtempSync(join(tmpdir(), 'vemblo-keyring-'));
+  watchdog.tell({ folder: root });
+  const started: ChildProcess[] = [];
+  const track: Track = (child) => {
+    started.push(child);
+    if (child.pid) watchdog.tell({ pid: child.pid });
+    return child;
+  };
+  let ended = false;
+  const stop = async (): Promise<void> => {
+    if (ended) return;
+    ended = true;
+    for (const child of [...started].reverse()) {
+      await end(child);
+      if (child.pid) watchdog.tell({ forget: child.pid });
+    }
+    if (removeFolders([root])) watchdog.tell({ forgetFolder: root });
+    watchdog.release();
+  };
+  try {
+    const busEnv = { ...process.env, XDG_DATA_HOME: root, XDG_RUNTIME_DIR: root };
+    const { address } = await startSessionBus(busEnv, track);
+    await startSecretService({ ...busEnv, DBUS_SESSION_BUS_ADDRESS: address }, track);
+    return { env: { DBUS_SESSION_BUS_ADDRESS: address }, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

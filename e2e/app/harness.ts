@@ -422,11 +422,12 @@ export function zenityStandIn(folder: string): ZenityStandIn {
   return {
     path: `${bin}:${process.env.PATH ?? ''}`,
     answer: (choice) => writeFileSync(answerFile, choice ?? ''),
+    // A call ends in NUL and a line break, so an argument holding line breaks stays whole.
     calls: () =>
       readFileSync(logFile, 'utf8')
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => line.split('\0').filter((arg) => arg !== '')),
+        .split('\0\n')
+        .filter((call) => call !== '')
+        .map((call) => call.split('\0').filter((arg) => arg !== '')),
   };
 }
 

@@ -181,6 +181,15 @@ test.describe('privacy', () => {
     expect(await patches(page)).toEqual([]);
   });
 
+  test('the encryption row names every kind of file that stays unencrypted, copied pictures too', async ({
+    page,
+  }) => {
+    await openSection(page, 'privacy');
+    await expect(
+      page.getByText(/Copied pictures, screenshots and recordings stay ordinary files/),
+    ).toBeVisible();
+  });
+
   test('a refused encryption shows its reason and the switch stays', async ({ page }) => {
     await openSection(page, 'privacy', { encryptionAnswer: { ok: false, reason: 'Vemblo is locked.' } });
     const toggle = page.getByRole('switch', { name: 'Encrypt the local database' });

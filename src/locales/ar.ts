@@ -422,8 +422,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID، مع رمز PIN أو كلمة المرور عند فشله',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID متاح في macOS فقط؛ في غيره يستخدم القفل رمز PIN أو كلمة مرور',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'نص الحافظة والسجل مشفران بمفتاح من حلقة مفاتيح النظام. ملفات لقطات الشاشة والتسجيلات تبقى ملفات عادية',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'نص الحافظة والسجل مشفران بمفتاح من حلقة مفاتيح النظام. الصور المنسوخة وملفات لقطات الشاشة والتسجيلات تبقى ملفات عادية',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'أدخل رمز PIN أو كلمة المرور التي يُفتح بها Vemblo. بدون القفل يرى سجلك كل من يفتح هذه النافذة.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1208,6 +1208,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تعذرت قراءة سجلك فنُحّي جانبًا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'احتُفظ بالملف التالف باسم {{path}}. يبدأ Vemblo بسجل فارغ.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'سجلك مشفر، لكن ملف مفتاحه db.key مفقود من {{folder}}. أعد db.key إلى هناك ثم شغّل Vemblo مجددًا. لتبدأ بسجل فارغ بدلًا من ذلك، انقل clipboard.db أولًا خارج ذلك المجلد.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'المفتاح في db.key لا يفتح سجلك: إنه من تشفير سابق أو من سجل آخر. أعد ملف db.key الذي كان بجانب هذا السجل في {{folder}}، ثم شغّل Vemblo مجددًا.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'ملف المفتاح db.key في {{folder}} تالف أو أُنشئ بحساب دخول آخر، لذا تعذر فتح سجلك المشفر. أعد نسخة سليمة من db.key ثم شغّل Vemblo مجددًا.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'لم تعد حلقة مفاتيحك تحتفظ بالسر الذي أُنشئ به ملف المفتاح db.key، لذا تعذر فتح سجلك المشفر. إن أمكن، استعد حلقة المفاتيح التي استخدمتها من قبل ثم شغّل Vemblo مجددًا.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'سجلك مشفر، ولا تعمل أي حلقة مفاتيح لقراءة مفتاحه. شغّل حلقة المفاتيح (GNOME Keyring أو KWallet)، ثم شغّل Vemblo مجددًا.',
+  'Your earlier history can be opened again': 'يمكن فتح سجلك السابق مجددًا',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'نُحّي جانبًا باسم {{path}}، وملف المفتاح الذي أعدته يفتحه. إذا استعدته، يُنحّى السجل المحفوظ منذ ذلك الحين جانبًا باسم {{current}}.',
+  'Keep the current history': 'الاحتفاظ بالسجل الحالي',
+  'Restore it': 'استعادته',
   'That folder cannot hold your captures': 'لا يمكن حفظ الالتقاطات في هذا المجلد',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'تتعذر الكتابة في {{folder}}. اختر مجلدًا يمكنك الكتابة فيه.',

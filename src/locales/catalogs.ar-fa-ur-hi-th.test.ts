@@ -17,6 +17,10 @@ import {
   unreadWindowKey,
   mailShortenedKey,
   requestRefusals,
+  historyOpenKeys,
+  historyOpenTexts,
+  setAsideOfferTexts,
+  encryptionDescriptionKey,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -83,7 +87,7 @@ const sharedMarks: TextCount[] = [
     what: 'the product name',
     has: (text) => /(^|[^A-Za-z])Vemblo/.test(text),
     texts: 60,
-    added: [startFailedKey, historySetAsideBodyKey, ...refusalTexts(0)],
+    added: [startFailedKey, historySetAsideBodyKey, ...refusalTexts(0), ...historyOpenKeys],
   },
   { what: 'the ellipsis', has: includes('…'), texts: 19 },
   { what: 'three dots', has: includes('...'), texts: 1 },
@@ -141,6 +145,8 @@ const sharedLatin = [
   'app',
   'date',
   'time',
+  'db.key',
+  'clipboard.db',
 ];
 
 const arabic: CatalogRules = {
@@ -153,7 +159,12 @@ const arabic: CatalogRules = {
   ],
   counts: [
     ...sharedMarks,
-    { what: 'the Arabic comma', has: includes('،'), texts: 50, added: [unreadWindowKey] },
+    {
+      what: 'the Arabic comma',
+      has: includes('،'),
+      texts: 50,
+      added: [unreadWindowKey, ...historyOpenKeys, ...setAsideOfferTexts(1)],
+    },
     {
       what: 'the Arabic semicolon',
       has: includes('؛'),
@@ -276,7 +287,7 @@ const persian: CatalogRules = {
     {
       what: 'the zero width non-joiner',
       has: includes('\u200c'),
-      texts: 404,
+      texts: 403,
       added: [
         historySetAsideBodyKey,
         ...importRefusals(0, 1, 4, 7),
@@ -286,13 +297,23 @@ const persian: CatalogRules = {
         ...refusalTexts(0, 3, 4, 7),
         mailShortenedKey,
         ...requestRefusals(1, 5, 7, 8, 9, 10, 12, 13),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
+        encryptionDescriptionKey,
       ],
     },
     {
       what: 'the hamza above a final heh',
       has: includes('\u0654'),
-      texts: 81,
-      added: [...editorTexts(3, 11, 14), mailShortenedKey, ...requestRefusals(11)],
+      texts: 80,
+      added: [
+        ...editorTexts(3, 11, 14),
+        mailShortenedKey,
+        ...requestRefusals(11),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 2),
+        encryptionDescriptionKey,
+      ],
     },
     {
       what: 'Persian digits',
@@ -304,8 +325,15 @@ const persian: CatalogRules = {
     {
       what: 'the Persian comma',
       has: includes('،'),
-      texts: 111,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      texts: 110,
+      added: [
+        ...editorTexts(8),
+        unreadWindowKey,
+        ...refusalTexts(1),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+      ],
     },
     {
       what: 'the Persian semicolon',
@@ -428,6 +456,7 @@ const urdu: CatalogRules = {
       what: 'a Latin full stop outside H.264, .zip and three dots',
       has: (text) => withoutDottedNames(text).includes('.'),
       texts: 0,
+      added: [...historyOpenTexts(0, 1, 2, 3)],
     },
     westernDigits(28, [gifRateKey]),
     { what: 'the percent sign', has: includes('%'), texts: 3 },
@@ -519,7 +548,7 @@ const hindi: CatalogRules = {
     {
       what: 'फ़',
       has: includes('फ़'),
-      texts: 114,
+      texts: 113,
       added: [
         historySetAsideBodyKey,
         ...importRefusals(0, 1, 2, 3, 4, 5),
@@ -530,26 +559,37 @@ const hindi: CatalogRules = {
         ...refusalTexts(1, 2),
         mailShortenedKey,
         ...requestRefusals(1, 2),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
       ],
     },
     {
       what: 'a file as फ़ाइल',
       has: includes('फ़ाइल'),
-      texts: 48,
+      texts: 47,
       added: [
         historySetAsideBodyKey,
         ...importRefusals(0, 1, 2, 3, 4, 5),
         ...refusalTexts(1, 2),
         ...requestRefusals(2),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
       ],
     },
     { what: 'ज़', has: includes('ज़'), texts: 28, added: editorTexts(11) },
-    { what: 'the candrabindu', has: includes('ँ'), texts: 111, added: refusalTexts(0) },
+    {
+      what: 'the candrabindu',
+      has: includes('ँ'),
+      texts: 111,
+      added: [...refusalTexts(0), ...historyOpenTexts(0, 3)],
+    },
     westernDigits(28, [gifRateKey]),
     {
       what: 'the danda',
       has: includes('।'),
-      texts: 171,
+      texts: 170,
       added: [
         historySetAsideBodyKey,
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
@@ -559,6 +599,9 @@ const hindi: CatalogRules = {
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
         ...requestRefusals(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
       ],
     },
     {
@@ -574,21 +617,30 @@ const hindi: CatalogRules = {
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
     {
       what: 'the comma',
       has: includes(','),
-      texts: 99,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      texts: 98,
+      added: [
+        ...editorTexts(8),
+        unreadWindowKey,
+        ...refusalTexts(1),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+      ],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
     {
       what: 'the colon',
       has: includes(':'),
       texts: 32,
-      added: [...editorTexts(4), mailShortenedKey, ...requestRefusals(16)],
+      added: [...editorTexts(4), mailShortenedKey, ...requestRefusals(16), ...historyOpenTexts(1)],
     },
     { what: 'the question mark', has: includes('?'), texts: 10 },
     { what: 'guillemets', has: includes('«'), texts: 1 },
@@ -726,11 +778,12 @@ const thai: CatalogRules = {
       what: 'a full stop outside H.264, .zip and three dots',
       has: (text) => withoutDottedNames(text).includes('.'),
       texts: 0,
+      added: [...historyOpenTexts(0, 1, 2, 3)],
     },
     { what: 'the question mark', has: includes('?'), texts: 8 },
     { what: 'the colon', has: includes(':'), texts: 29 },
     { what: 'curly quotes', has: includes('“'), texts: 2 },
-    { what: 'parentheses', has: includes('('), texts: 16 },
+    { what: 'parentheses', has: includes('('), texts: 16, added: [...historyOpenTexts(4)] },
     { what: 'the en dash', has: includes('–'), texts: 3 },
     { what: 'the percent sign', has: includes('%'), texts: 6 },
     { what: 'the frame rate as เฟรม/วินาที', has: includes('เฟรม/วินาที'), texts: 4, added: [gifRateKey] },
@@ -896,7 +949,7 @@ describe.each(languages)('$code catalog', (rules) => {
     );
     expect(wrongSet).toEqual([]);
     const multi = englishKeys.filter((key) => distinctPlaceholders(englishCatalog[key] ?? '').length > 1);
-    expect(multi).toHaveLength(31);
+    expect(multi).toHaveLength(32);
     const wrongOrder = multi.filter(
       (key) =>
         distinctPlaceholders(catalog[key] ?? '').join() !==

@@ -433,8 +433,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, mit deiner PIN oder deinem Passwort, wenn es fehlschlägt',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID gibt es nur unter macOS; sonst verwendet die Sperre eine PIN oder ein Passwort',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Zwischenablagetext und Verlauf werden verschlüsselt, mit einem Schlüssel aus dem Systemschlüsselbund. Screenshot- und Aufnahmedateien bleiben normale Dateien',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Zwischenablagetext und Verlauf werden verschlüsselt, mit einem Schlüssel aus dem Systemschlüsselbund. Kopierte Bilder, Screenshot- und Aufnahmedateien bleiben normale Dateien',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Gib die PIN oder das Passwort zum Öffnen von Vemblo ein. Ohne Sperre sieht jeder, der dieses Fenster öffnet, deinen Verlauf.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1245,6 +1245,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Dein Verlauf konnte nicht gelesen werden und wurde beiseitegelegt',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Die beschädigte Datei wurde als {{path}} aufbewahrt. Vemblo startet mit einem leeren Verlauf.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Ihr Verlauf ist verschlüsselt, aber seine Schlüsseldatei db.key fehlt in {{folder}}. Legen Sie db.key dorthin zurück und starten Sie Vemblo erneut. Um stattdessen mit einem leeren Verlauf zu beginnen, verschieben Sie zuerst clipboard.db aus diesem Ordner.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Der Schlüssel in db.key öffnet Ihren Verlauf nicht: Er stammt von einer früheren Verschlüsselung oder einem anderen Verlauf. Legen Sie die db.key zurück, die neben diesem Verlauf in {{folder}} lag, und starten Sie Vemblo dann erneut.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Die Schlüsseldatei db.key in {{folder}} ist beschädigt oder wurde unter einer anderen Anmeldung erstellt, daher kann Ihr verschlüsselter Verlauf nicht geöffnet werden. Legen Sie eine intakte Kopie von db.key zurück und starten Sie Vemblo erneut.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Ihr Schlüsselbund enthält das Geheimnis nicht mehr, mit dem die Schlüsseldatei db.key erstellt wurde, daher kann Ihr verschlüsselter Verlauf nicht geöffnet werden. Holen Sie nach Möglichkeit den früher verwendeten Schlüsselbund zurück und starten Sie Vemblo erneut.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Ihr Verlauf ist verschlüsselt, und es läuft kein Schlüsselbund, der seinen Schlüssel lesen kann. Starten Sie Ihren Schlüsselbund (GNOME Keyring oder KWallet) und danach Vemblo erneut.',
+  'Your earlier history can be opened again': 'Ihr früherer Verlauf kann wieder geöffnet werden',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Er wurde als {{path}} beiseitegelegt, und die zurückgelegte Schlüsseldatei öffnet ihn. Wenn Sie ihn wiederherstellen, wird der seitdem geführte Verlauf als {{current}} beiseitegelegt.',
+  'Keep the current history': 'Aktuellen Verlauf behalten',
+  'Restore it': 'Wiederherstellen',
   'That folder cannot hold your captures': 'In diesem Ordner können deine Aufnahmen nicht gespeichert werden',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'In {{folder}} kann nicht geschrieben werden. Wähle einen Ordner, in den du schreiben kannst.',

@@ -427,8 +427,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, with your PIN or password when it fails',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID is macOS only; elsewhere the lock uses a PIN or password',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1226,6 +1226,21 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Your history could not be read and was set aside',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'The damaged file was kept as {{path}}. Vemblo starts with an empty history.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.',
+  'Your earlier history can be opened again': 'Your earlier history can be opened again',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.',
+  'Keep the current history': 'Keep the current history',
+  'Restore it': 'Restore it',
   'That folder cannot hold your captures': 'That folder cannot hold your captures',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} cannot be written to. Choose a folder you can write to.',

@@ -430,8 +430,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, con tu PIN o contraseña si falla',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID solo existe en macOS; en otros sistemas el bloqueo usa un PIN o una contraseña',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'El texto del portapapeles y el historial se cifran con una clave del llavero del sistema. Los archivos de capturas y grabaciones siguen siendo archivos normales',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'El texto del portapapeles y el historial se cifran con una clave del llavero del sistema. Las imágenes copiadas y los archivos de capturas y grabaciones siguen siendo archivos normales',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Introduce el PIN o la contraseña con que se abre Vemblo. Sin el bloqueo, cualquiera que abra esta ventana verá tu historial.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1237,6 +1237,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'No se pudo leer tu historial y se ha apartado',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'El archivo dañado se guardó como {{path}}. Vemblo se inicia con un historial vacío.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Tu historial está cifrado, pero falta su archivo de clave db.key en {{folder}}. Vuelve a poner db.key allí e inicia Vemblo de nuevo. Para empezar con un historial vacío, primero saca clipboard.db de esa carpeta.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'La clave de db.key no abre tu historial: es de un cifrado anterior o de otro historial. Vuelve a poner el db.key que estaba junto a este historial en {{folder}} y luego inicia Vemblo de nuevo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'El archivo de clave db.key de {{folder}} está dañado o se creó con otro inicio de sesión, así que no se puede abrir tu historial cifrado. Vuelve a poner una copia correcta de db.key e inicia Vemblo de nuevo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Tu llavero ya no guarda el secreto con el que se creó el archivo de clave db.key, así que no se puede abrir tu historial cifrado. Si puedes, recupera el llavero que usabas antes e inicia Vemblo de nuevo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Tu historial está cifrado y no hay ningún llavero en ejecución que pueda leer su clave. Inicia tu llavero (GNOME Keyring o KWallet) y luego Vemblo de nuevo.',
+  'Your earlier history can be opened again': 'Tu historial anterior se puede volver a abrir',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Se apartó como {{path}} y el archivo de clave que has vuelto a poner lo abre. Si lo restauras, el historial guardado desde entonces se aparta como {{current}}.',
+  'Keep the current history': 'Conservar el historial actual',
+  'Restore it': 'Restaurarlo',
   'That folder cannot hold your captures': 'Esa carpeta no puede guardar tus capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'No se puede escribir en {{folder}}. Elige una carpeta en la que puedas escribir.',

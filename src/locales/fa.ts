@@ -426,8 +426,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID و اگر ناموفق بود PIN یا گذرواژه',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID فقط در macOS است؛ در جاهای دیگر قفل از PIN یا گذرواژه استفاده می‌کند',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'متن و تاریخچهٔ کلیپ‌بورد با کلیدی از دسته‌کلید سیستم رمزگذاری می‌شوند. فایل‌های عکس صفحه و ضبط، فایل‌های معمولی می‌مانند',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'متن و تاریخچهٔ کلیپ‌بورد با کلیدی از دسته‌کلید سیستم رمزگذاری می‌شوند. تصویرهای کپی‌شده و فایل‌های عکس صفحه و ضبط، فایل‌های معمولی می‌مانند',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'PIN یا گذرواژه‌ای را که Vemblo با آن باز می‌شود وارد کنید. بدون قفل، هر کسی این پنجره را باز کند تاریخچهٔ شما را می‌بیند.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1220,6 +1220,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تاریخچه شما خوانده نشد و کنار گذاشته شد',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'فایل آسیب‌دیده با نام {{path}} نگه داشته شد. Vemblo با تاریخچه‌ای خالی شروع می‌شود.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'تاریخچهٔ شما رمزگذاری شده، اما فایل کلید آن یعنی db.key در {{folder}} نیست. db.key را به همان‌جا برگردانید و Vemblo را دوباره اجرا کنید. برای شروع با تاریخچه‌ای خالی، اول clipboard.db را از آن پوشه بیرون ببرید.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'کلید داخل db.key تاریخچهٔ شما را باز نمی‌کند: از رمزگذاری قبلی یا تاریخچه‌ای دیگر است. همان db.key را که کنار این تاریخچه در {{folder}} بود برگردانید و سپس Vemblo را دوباره اجرا کنید.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'فایل کلید db.key در {{folder}} آسیب دیده یا با ورود دیگری ساخته شده، پس تاریخچهٔ رمزگذاری‌شدهٔ شما باز نمی‌شود. یک نسخهٔ سالم از db.key را برگردانید و Vemblo را دوباره اجرا کنید.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'دسته‌کلید شما دیگر رازی را که فایل کلید db.key با آن ساخته شده نگه نمی‌دارد، پس تاریخچهٔ رمزگذاری‌شدهٔ شما باز نمی‌شود. اگر می‌توانید، دسته‌کلیدی را که قبلاً به کار می‌بردید برگردانید و Vemblo را دوباره اجرا کنید.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'تاریخچهٔ شما رمزگذاری شده و هیچ دسته‌کلیدی برای خواندن کلید آن در حال اجرا نیست. دسته‌کلید خود (GNOME Keyring یا KWallet) را اجرا کنید و سپس Vemblo را دوباره اجرا کنید.',
+  'Your earlier history can be opened again': 'تاریخچهٔ قبلی شما دوباره باز می‌شود',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'با نام {{path}} کنار گذاشته شده بود و فایل کلیدی که برگرداندید آن را باز می‌کند. اگر آن را بازیابی کنید، تاریخچه‌ای که از آن زمان نگه داشته شده با نام {{current}} کنار گذاشته می‌شود.',
+  'Keep the current history': 'نگه داشتن تاریخچهٔ فعلی',
+  'Restore it': 'بازیابی آن',
   'That folder cannot hold your captures': 'ثبت‌هایتان را نمی‌توان در این پوشه نگه داشت',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'در {{folder}} نمی‌توان نوشت. پوشه‌ای را انتخاب کنید که بتوانید در آن بنویسید.',

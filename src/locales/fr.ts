@@ -435,8 +435,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, avec votre PIN ou mot de passe en cas d’échec',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID n’existe que sur macOS ; ailleurs, le verrouillage utilise un PIN ou un mot de passe',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Le texte du presse-papiers et l’historique sont chiffrés avec une clé du trousseau système. Les fichiers de captures et d’enregistrements restent des fichiers ordinaires',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Le texte du presse-papiers et l’historique sont chiffrés avec une clé du trousseau système. Les images copiées et les fichiers de captures et d’enregistrements restent des fichiers ordinaires',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Saisissez le PIN ou le mot de passe qui ouvre Vemblo. Sans verrouillage, quiconque ouvre cette fenêtre voit votre historique.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1254,6 +1254,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Votre historique n’a pas pu être lu et a été mis de côté',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Le fichier endommagé a été conservé sous le nom {{path}}. Vemblo démarre avec un historique vide.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Votre historique est chiffré, mais son fichier de clé db.key manque dans {{folder}}. Remettez db.key à cet endroit et relancez Vemblo. Pour repartir plutôt d’un historique vide, déplacez d’abord clipboard.db hors de ce dossier.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'La clé de db.key n’ouvre pas votre historique : elle provient d’un chiffrement antérieur ou d’un autre historique. Remettez le db.key qui se trouvait à côté de cet historique dans {{folder}}, puis relancez Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Le fichier de clé db.key dans {{folder}} est endommagé ou a été créé sous une autre session, votre historique chiffré ne peut donc pas être ouvert. Remettez une copie intacte de db.key et relancez Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Votre trousseau ne contient plus le secret avec lequel le fichier de clé db.key a été créé, votre historique chiffré ne peut donc pas être ouvert. Si possible, récupérez le trousseau utilisé auparavant et relancez Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Votre historique est chiffré et aucun trousseau n’est actif pour lire sa clé. Démarrez votre trousseau (GNOME Keyring ou KWallet), puis relancez Vemblo.',
+  'Your earlier history can be opened again': 'Votre ancien historique peut être rouvert',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Il a été mis de côté sous le nom {{path}}, et le fichier de clé remis en place l’ouvre. Si vous le restaurez, l’historique conservé depuis est mis de côté sous le nom {{current}}.',
+  'Keep the current history': 'Garder l’historique actuel',
+  'Restore it': 'Le restaurer',
   'That folder cannot hold your captures': 'Ce dossier ne peut pas accueillir vos captures',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Impossible d’écrire dans {{folder}}. Choisissez un dossier dans lequel vous pouvez écrire.',

@@ -424,8 +424,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, विफल होने पर आपके PIN या पासवर्ड के साथ',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID सिर्फ़ macOS पर है; बाकी जगह लॉक PIN या पासवर्ड इस्तेमाल करता है',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'क्लिपबोर्ड टेक्स्ट और इतिहास एन्क्रिप्टेड हैं, आपकी सिस्टम कीरिंग की कुंजी से। स्क्रीनशॉट और रिकॉर्डिंग फ़ाइलें सामान्य फ़ाइलें रहती हैं',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'क्लिपबोर्ड टेक्स्ट और इतिहास एन्क्रिप्टेड हैं, आपकी सिस्टम कीरिंग की कुंजी से। कॉपी की गई तस्वीरें, स्क्रीनशॉट और रिकॉर्डिंग फ़ाइलें सामान्य फ़ाइलें रहती हैं',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'वह PIN या पासवर्ड डालें जिससे Vemblo खुलता है। लॉक के बिना, जो भी यह विंडो खोले वह आपका इतिहास देखता है।',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1208,6 +1208,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'आपका इतिहास पढ़ा नहीं जा सका और उसे अलग रख दिया गया',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'खराब फ़ाइल {{path}} के रूप में रख ली गई। Vemblo खाली इतिहास के साथ शुरू होता है।',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'आपका इतिहास एन्क्रिप्टेड है, लेकिन उसकी कुंजी फ़ाइल db.key {{folder}} में नहीं है। db.key को वहीं वापस रखें और Vemblo फिर शुरू करें। इसके बजाय खाली इतिहास से शुरू करने के लिए पहले clipboard.db को उस फ़ोल्डर से बाहर ले जाएँ।',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key की कुंजी आपका इतिहास नहीं खोलती: यह किसी पिछले एन्क्रिप्शन या किसी दूसरे इतिहास की है। वह db.key वापस रखें जो {{folder}} में इस इतिहास के साथ थी, उसके बाद Vemblo फिर शुरू करें।',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} में कुंजी फ़ाइल db.key खराब है या किसी दूसरे लॉगिन से बनी थी, इसलिए आपका एन्क्रिप्टेड इतिहास नहीं खुल सकता। db.key की एक सही कॉपी वापस रखें और Vemblo फिर शुरू करें।',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'आपकी कीरिंग में अब वह रहस्य नहीं है जिससे कुंजी फ़ाइल db.key बनी थी, इसलिए आपका एन्क्रिप्टेड इतिहास नहीं खुल सकता। हो सके तो पहले वाली कीरिंग वापस लाएँ और Vemblo फिर शुरू करें।',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'आपका इतिहास एन्क्रिप्टेड है और उसकी कुंजी पढ़ने के लिए कोई कीरिंग नहीं चल रही। अपनी कीरिंग (GNOME Keyring या KWallet) शुरू करें, उसके बाद Vemblo फिर शुरू करें।',
+  'Your earlier history can be opened again': 'आपका पिछला इतिहास फिर से खोला जा सकता है',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'इसे {{path}} के रूप में अलग रखा गया था, और आपकी वापस रखी कुंजी फ़ाइल इसे खोलती है। इसे बहाल करने पर तब से रखा गया इतिहास {{current}} के रूप में अलग रख दिया जाएगा।',
+  'Keep the current history': 'मौजूदा इतिहास रखें',
+  'Restore it': 'इसे बहाल करें',
   'That folder cannot hold your captures': 'इस फ़ोल्डर में आपके कैप्चर नहीं रखे जा सकते',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} में लिखा नहीं जा सकता। ऐसा फ़ोल्डर चुनें जिसमें आप लिख सकें।',

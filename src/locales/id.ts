@@ -431,8 +431,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, dengan PIN atau kata sandi saat gagal',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID hanya untuk macOS; di sistem lain kunci memakai PIN atau kata sandi',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Teks dan riwayat papan klip dienkripsi dengan kunci dari penyimpanan kunci sistem. Berkas tangkapan layar dan rekaman tetap berkas biasa',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Teks dan riwayat papan klip dienkripsi dengan kunci dari penyimpanan kunci sistem. Gambar yang disalin, berkas tangkapan layar, dan rekaman tetap berkas biasa',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Masukkan PIN atau kata sandi untuk membuka Vemblo. Tanpa kunci, siapa pun yang membuka jendela ini dapat melihat riwayat Anda.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1234,6 +1234,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Riwayat Anda tidak dapat dibaca dan telah disisihkan',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Berkas yang rusak disimpan sebagai {{path}}. Vemblo dimulai dengan riwayat kosong.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Riwayat Anda terenkripsi, tetapi berkas kuncinya, db.key, tidak ada di {{folder}}. Kembalikan db.key ke sana, lalu mulai ulang Vemblo. Untuk mulai dengan riwayat kosong, pindahkan dulu clipboard.db ke luar folder itu.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Kunci di db.key tidak membuka riwayat Anda: kunci itu berasal dari enkripsi sebelumnya atau dari riwayat lain. Kembalikan db.key yang dulu berada di samping riwayat ini di {{folder}}, lalu mulai ulang Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Berkas kunci db.key di {{folder}} rusak atau dibuat dengan login lain, jadi riwayat terenkripsi Anda tidak dapat dibuka. Kembalikan salinan db.key yang utuh, lalu mulai ulang Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Gantungan kunci Anda tidak lagi menyimpan rahasia yang dipakai untuk membuat berkas kunci db.key, jadi riwayat terenkripsi Anda tidak dapat dibuka. Jika bisa, pulihkan gantungan kunci yang dulu Anda pakai, lalu mulai ulang Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Riwayat Anda terenkripsi, dan tidak ada gantungan kunci yang berjalan untuk membaca kuncinya. Jalankan gantungan kunci Anda (GNOME Keyring atau KWallet), lalu mulai ulang Vemblo.',
+  'Your earlier history can be opened again': 'Riwayat Anda sebelumnya dapat dibuka lagi',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Riwayat itu disisihkan sebagai {{path}}, dan berkas kunci yang Anda kembalikan dapat membukanya. Jika Anda memulihkannya, riwayat yang disimpan sejak itu disisihkan sebagai {{current}}.',
+  'Keep the current history': 'Pertahankan riwayat saat ini',
+  'Restore it': 'Pulihkan',
   'That folder cannot hold your captures': 'Folder itu tidak dapat menyimpan tangkapan Anda',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} tidak dapat ditulisi. Pilih folder yang dapat Anda tulisi.',

@@ -431,8 +431,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, con il PIN o la password se non riesce',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID è solo per macOS; altrove il blocco usa un PIN o una password',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Il testo degli appunti e la cronologia sono crittografati con una chiave del portachiavi di sistema. I file di screenshot e registrazioni restano file normali',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Il testo degli appunti e la cronologia sono crittografati con una chiave del portachiavi di sistema. Le immagini copiate e i file di screenshot e registrazioni restano file normali',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Inserisci il PIN o la password di apertura di Vemblo. Senza blocco, chiunque apra questa finestra vede la tua cronologia.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1246,6 +1246,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Non è stato possibile leggere la cronologia, che è stata messa da parte',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Il file danneggiato è stato conservato come {{path}}. Vemblo si avvia con una cronologia vuota.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'La cronologia è cifrata, ma il suo file di chiave db.key manca da {{folder}}. Rimetti lì db.key e riavvia Vemblo. Per ripartire invece con una cronologia vuota, prima sposta clipboard.db fuori da quella cartella.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'La chiave in db.key non apre la cronologia: viene da una cifratura precedente o da un’altra cronologia. Rimetti il db.key che si trovava accanto a questa cronologia in {{folder}}, poi riavvia Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Il file di chiave db.key in {{folder}} è danneggiato o è stato creato con un altro accesso, quindi la cronologia cifrata non si può aprire. Rimetti una copia integra di db.key e riavvia Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Il portachiavi non contiene più il segreto con cui è stato creato il file di chiave db.key, quindi la cronologia cifrata non si può aprire. Se puoi, recupera il portachiavi usato prima e riavvia Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'La cronologia è cifrata e nessun portachiavi è in esecuzione per leggerne la chiave. Avvia il portachiavi (GNOME Keyring o KWallet), poi riavvia Vemblo.',
+  'Your earlier history can be opened again': 'La cronologia precedente si può riaprire',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'È stata messa da parte come {{path}} e il file di chiave che hai rimesso la apre. Se la ripristini, la cronologia tenuta da allora viene messa da parte come {{current}}.',
+  'Keep the current history': 'Tieni la cronologia attuale',
+  'Restore it': 'Ripristinala',
   'That folder cannot hold your captures': 'Quella cartella non può contenere le tue acquisizioni',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Impossibile scrivere in {{folder}}. Scegli una cartella in cui puoi scrivere.',

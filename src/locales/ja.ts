@@ -426,8 +426,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID（失敗したときはPINまたはパスワード）',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch IDはmacOSのみです。ほかのOSではPINまたはパスワードでロックします',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'クリップボードのテキストと履歴は、システムのキーリングの鍵で暗号化されます。スクリーンショットと録画のファイルは通常のファイルのままです',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'クリップボードのテキストと履歴は、システムのキーリングの鍵で暗号化されます。コピーした画像、スクリーンショットと録画のファイルは通常のファイルのままです',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Vemblo を開くときの PIN またはパスワードを入力してください。ロックがないと、このウィンドウを開いた人は誰でも履歴を見られます。',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1226,6 +1226,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '履歴を読み取れなかったため、別の場所に退避しました',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '破損したファイルは {{path}} として保存しました。Vemblo は空の履歴で起動します。',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    '履歴は暗号化されていますが、その鍵ファイル db.key が {{folder}} にありません。db.key を元の場所に戻して Vemblo を再起動してください。代わりに空の履歴で始めるには、先に clipboard.db をそのフォルダーの外へ移動してください。',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key の鍵では履歴を開けません。以前の暗号化か別の履歴の鍵です。{{folder}} でこの履歴の隣にあった db.key を戻してから、Vemblo を再起動してください。',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} の鍵ファイル db.key が破損しているか別のログインで作成されたため、暗号化された履歴を開けません。正常な db.key のコピーを戻して Vemblo を再起動してください。',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'キーリングに鍵ファイル db.key の作成に使われた秘密がもうないため、暗号化された履歴を開けません。可能であれば以前のキーリングを元に戻して Vemblo を再起動してください。',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    '履歴は暗号化されていますが、その鍵を読み取るキーリングが動作していません。キーリング（GNOME Keyring または KWallet）を起動してから、Vemblo を再起動してください。',
+  'Your earlier history can be opened again': '以前の履歴をもう一度開けます',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'この履歴は {{path}} として退避されており、戻した鍵ファイルで開けます。復元すると、それ以降の履歴は {{current}} として退避されます。',
+  'Keep the current history': '現在の履歴を残す',
+  'Restore it': '復元する',
   'That folder cannot hold your captures': 'そのフォルダーにはキャプチャを保存できません',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} に書き込めません。書き込み可能なフォルダーを選択してください。',

@@ -430,8 +430,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, 실패하면 PIN 또는 비밀번호 사용',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID는 macOS 전용입니다. 다른 OS에서는 PIN이나 비밀번호로 잠급니다',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    '클립보드 텍스트와 기록은 시스템 키 저장소의 키로 암호화됩니다. 스크린샷과 녹화 파일은 일반 파일로 유지됩니다',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    '클립보드 텍스트와 기록은 시스템 키 저장소의 키로 암호화됩니다. 복사한 이미지, 스크린샷과 녹화 파일은 일반 파일로 유지됩니다',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Vemblo를 열 때 사용하는 PIN 또는 비밀번호를 입력하세요. 잠금이 없으면 이 창을 여는 누구나 기록을 볼 수 있습니다.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1220,6 +1220,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '기록을 읽을 수 없어 따로 보관했습니다',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '손상된 파일은 {{path}}에 보관했습니다. Vemblo는 빈 기록으로 시작합니다.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    '기록이 암호화되어 있지만 키 파일 db.key가 {{folder}}에 없습니다. db.key를 그곳에 다시 넣고 Vemblo를 다시 시작하세요. 대신 빈 기록으로 시작하려면 먼저 clipboard.db를 그 폴더 밖으로 옮기세요.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key의 키로 기록을 열 수 없습니다. 이전 암호화나 다른 기록의 키입니다. {{folder}}에서 이 기록 옆에 있던 db.key를 다시 넣은 뒤 Vemblo를 다시 시작하세요.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}}의 키 파일 db.key가 손상되었거나 다른 로그인에서 만들어져 암호화된 기록을 열 수 없습니다. 정상적인 db.key 사본을 다시 넣고 Vemblo를 다시 시작하세요.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    '키링에 키 파일 db.key를 만들 때 쓴 비밀이 더 이상 없어 암호화된 기록을 열 수 없습니다. 가능하면 예전에 쓰던 키링을 되살리고 Vemblo를 다시 시작하세요.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    '기록이 암호화되어 있는데 키를 읽을 키링이 실행 중이 아닙니다. 키링(GNOME Keyring 또는 KWallet)을 시작한 뒤 Vemblo를 다시 시작하세요.',
+  'Your earlier history can be opened again': '이전 기록을 다시 열 수 있습니다',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    '이 기록은 {{path}} 이름으로 따로 보관되었으며, 다시 넣은 키 파일로 열 수 있습니다. 복원하면 그 이후의 기록은 {{current}} 이름으로 따로 보관됩니다.',
+  'Keep the current history': '현재 기록 유지',
+  'Restore it': '복원',
   'That folder cannot hold your captures': '이 폴더에는 캡처를 저장할 수 없습니다',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}}에 기록할 수 없습니다. 기록할 수 있는 폴더를 선택하세요.',

@@ -433,8 +433,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, met je pincode of wachtwoord als dat mislukt',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID is alleen voor macOS; elders gebruikt de vergrendeling een pincode of wachtwoord',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Klembordtekst en geschiedenis worden versleuteld met een sleutel uit de systeemsleutelbos. Bestanden van schermafbeeldingen en opnamen blijven gewone bestanden',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Klembordtekst en geschiedenis worden versleuteld met een sleutel uit de systeemsleutelbos. Gekopieerde afbeeldingen en bestanden van schermafbeeldingen en opnamen blijven gewone bestanden',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Voer de pincode of het wachtwoord van Vemblo in. Zonder vergrendeling ziet iedereen die dit venster opent je geschiedenis.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1244,6 +1244,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Je geschiedenis kon niet worden gelezen en is apart gezet',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Het beschadigde bestand is bewaard als {{path}}. Vemblo start met een lege geschiedenis.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Uw geschiedenis is versleuteld, maar het sleutelbestand db.key ontbreekt in {{folder}}. Zet db.key daar terug en start Vemblo opnieuw. Wilt u in plaats daarvan met een lege geschiedenis beginnen, verplaats dan eerst clipboard.db uit die map.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'De sleutel in db.key opent uw geschiedenis niet: hij hoort bij een eerdere versleuteling of bij een andere geschiedenis. Zet de db.key terug die naast deze geschiedenis in {{folder}} stond en start Vemblo daarna opnieuw.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Het sleutelbestand db.key in {{folder}} is beschadigd of onder een andere aanmelding gemaakt, dus uw versleutelde geschiedenis kan niet worden geopend. Zet een goede kopie van db.key terug en start Vemblo opnieuw.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Uw sleutelbos bevat het geheim niet meer waarmee het sleutelbestand db.key is gemaakt, dus uw versleutelde geschiedenis kan niet worden geopend. Haal zo mogelijk de sleutelbos terug die u eerder gebruikte en start Vemblo opnieuw.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Uw geschiedenis is versleuteld en er draait geen sleutelbos die de sleutel kan lezen. Start uw sleutelbos (GNOME Keyring of KWallet) en daarna Vemblo opnieuw.',
+  'Your earlier history can be opened again': 'Uw eerdere geschiedenis kan weer worden geopend',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Ze is apart gezet als {{path}} en het sleutelbestand dat u hebt teruggezet opent haar. Als u haar herstelt, wordt de geschiedenis die sindsdien is bijgehouden apart gezet als {{current}}.',
+  'Keep the current history': 'Huidige geschiedenis houden',
+  'Restore it': 'Herstellen',
   'That folder cannot hold your captures': 'In die map kunnen je opnamen niet worden bewaard',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Er kan niet in {{folder}} worden geschreven. Kies een map waarin je kunt schrijven.',

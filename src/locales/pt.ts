@@ -430,8 +430,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, com PIN ou senha em caso de falha',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID é só do macOS; nos outros sistemas o bloqueio usa PIN ou senha',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'O texto da área de transferência e o histórico são criptografados com uma chave do chaveiro do sistema. Arquivos de capturas e gravações continuam sendo arquivos comuns',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'O texto da área de transferência e o histórico são criptografados com uma chave do chaveiro do sistema. Imagens copiadas e arquivos de capturas e gravações continuam sendo arquivos comuns',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Digite o PIN ou a senha do Vemblo. Sem o bloqueio, qualquer pessoa que abrir esta janela vê seu histórico.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1239,6 +1239,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Não foi possível ler o histórico, que foi deixado de lado',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'O arquivo danificado foi mantido como {{path}}. O Vemblo inicia com um histórico vazio.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Seu histórico está criptografado, mas o arquivo de chave db.key não está em {{folder}}. Coloque o db.key de volta lá e reinicie o Vemblo. Para começar com um histórico vazio, primeiro tire o clipboard.db dessa pasta.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'A chave em db.key não abre seu histórico: ela é de uma criptografia anterior ou de outro histórico. Coloque de volta o db.key que estava ao lado deste histórico em {{folder}} e depois reinicie o Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'O arquivo de chave db.key em {{folder}} está danificado ou foi criado em outra sessão, então seu histórico criptografado não pode ser aberto. Coloque de volta uma cópia boa do db.key e reinicie o Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Seu chaveiro não guarda mais o segredo com que o arquivo de chave db.key foi criado, então seu histórico criptografado não pode ser aberto. Se puder, recupere o chaveiro que você usava antes e reinicie o Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Seu histórico está criptografado e nenhum chaveiro está em execução para ler a chave. Inicie seu chaveiro (GNOME Keyring ou KWallet) e depois reinicie o Vemblo.',
+  'Your earlier history can be opened again': 'Seu histórico anterior pode ser aberto de novo',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Ele foi deixado de lado como {{path}} e o arquivo de chave que você colocou de volta o abre. Se você restaurá-lo, o histórico mantido desde então será deixado de lado como {{current}}.',
+  'Keep the current history': 'Manter o histórico atual',
+  'Restore it': 'Restaurá-lo',
   'That folder cannot hold your captures': 'Essa pasta não pode armazenar suas capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Não foi possível gravar em {{folder}}. Escolha uma pasta em que você possa gravar.',

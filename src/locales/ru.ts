@@ -432,8 +432,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, а при сбое PIN-код или пароль',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID есть только в macOS; в других системах используется PIN-код или пароль',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Текст буфера обмена и история зашифрованы ключом из системного хранилища. Файлы снимков и записей экрана остаются обычными файлами',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Текст буфера обмена и история зашифрованы ключом из системного хранилища. Скопированные изображения, файлы снимков и записей экрана остаются обычными файлами',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Введите PIN-код или пароль, с которым открывается Vemblo. Без блокировки любой, кто откроет это окно, увидит вашу историю.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1239,6 +1239,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Не удалось прочитать историю, поэтому она отложена в сторону',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Повреждённый файл сохранён как {{path}}. Vemblo запускается с пустой историей.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Ваша история зашифрована, но её файла ключа db.key нет в {{folder}}. Верните db.key туда и перезапустите Vemblo. Чтобы вместо этого начать с пустой истории, сначала уберите clipboard.db из этой папки.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Ключ в db.key не открывает вашу историю: он от прежнего шифрования или от другой истории. Верните db.key, который лежал рядом с этой историей в {{folder}}, затем перезапустите Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Файл ключа db.key в {{folder}} повреждён или создан под другой учётной записью, поэтому зашифрованную историю не открыть. Верните исправную копию db.key и перезапустите Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'В связке ключей больше нет секрета, которым создан файл ключа db.key, поэтому зашифрованную историю не открыть. Если можете, верните прежнюю связку ключей и перезапустите Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Ваша история зашифрована, а связка ключей, которая прочитала бы её ключ, не запущена. Запустите связку ключей (GNOME Keyring или KWallet), затем перезапустите Vemblo.',
+  'Your earlier history can be opened again': 'Прежнюю историю можно открыть снова',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Она была отложена как {{path}}, и возвращённый файл ключа её открывает. Если восстановить её, история, которая велась с тех пор, будет отложена как {{current}}.',
+  'Keep the current history': 'Оставить текущую историю',
+  'Restore it': 'Восстановить её',
   'That folder cannot hold your captures': 'В эту папку нельзя сохранять снимки и записи',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Запись в папку {{folder}} невозможна. Выберите папку, доступную для записи.',

@@ -417,8 +417,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID และใช้ PIN หรือรหัสผ่านเมื่อไม่สำเร็จ',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID ใช้ได้เฉพาะ macOS ระบบอื่นใช้ PIN หรือรหัสผ่านในการล็อก',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'ข้อความในคลิปบอร์ดและประวัติถูกเข้ารหัสด้วยกุญแจจากพวงกุญแจระบบ ไฟล์ภาพหน้าจอและวิดีโอยังเป็นไฟล์ธรรมดา',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'ข้อความในคลิปบอร์ดและประวัติถูกเข้ารหัสด้วยกุญแจจากพวงกุญแจระบบ รูปที่คัดลอก ไฟล์ภาพหน้าจอและวิดีโอยังเป็นไฟล์ธรรมดา',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'ป้อน PIN หรือรหัสผ่านที่ใช้เปิด Vemblo หากไม่มีการล็อก ใครก็ตามที่เปิดหน้าต่างนี้จะเห็นประวัติของคุณ',
   'Enter the one Vemblo opens with now, then choose the new one.': 'ป้อนค่าที่ใช้เปิด Vemblo ตอนนี้ แล้วเลือกค่าใหม่',
@@ -1184,6 +1184,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'อ่านประวัติของคุณไม่ได้ จึงแยกเก็บไว้ต่างหาก',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'เก็บไฟล์ที่เสียหายไว้เป็น {{path}} Vemblo จะเริ่มทำงานด้วยประวัติที่ว่างเปล่า',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'ประวัติของคุณเข้ารหัสไว้ แต่ไม่มีไฟล์กุญแจ db.key ใน {{folder}} นำ db.key กลับไปไว้ที่นั่นแล้วเริ่ม Vemblo ใหม่ หากต้องการเริ่มด้วยประวัติที่ว่างเปล่าแทน ให้ย้าย clipboard.db ออกจากโฟลเดอร์นั้นก่อน',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'กุญแจใน db.key เปิดประวัติของคุณไม่ได้ เพราะเป็นของการเข้ารหัสครั้งก่อนหรือของประวัติอื่น นำ db.key ที่เคยอยู่คู่กับประวัตินี้ใน {{folder}} กลับมา แล้วเริ่ม Vemblo ใหม่',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'ไฟล์กุญแจ db.key ใน {{folder}} เสียหายหรือสร้างขึ้นภายใต้การเข้าสู่ระบบอื่น จึงเปิดประวัติที่เข้ารหัสไว้ไม่ได้ นำสำเนา db.key ที่ใช้ได้กลับมาแล้วเริ่ม Vemblo ใหม่',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'พวงกุญแจของคุณไม่มีความลับที่ใช้สร้างไฟล์กุญแจ db.key แล้ว จึงเปิดประวัติที่เข้ารหัสไว้ไม่ได้ หากทำได้ ให้นำพวงกุญแจที่เคยใช้กลับมาแล้วเริ่ม Vemblo ใหม่',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'ประวัติของคุณเข้ารหัสไว้ และไม่มีพวงกุญแจที่ทำงานอยู่เพื่ออ่านกุญแจ เริ่มพวงกุญแจของคุณ (GNOME Keyring หรือ KWallet) แล้วเริ่ม Vemblo ใหม่',
+  'Your earlier history can be opened again': 'เปิดประวัติเดิมของคุณได้อีกครั้ง',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'ประวัตินี้ถูกแยกไว้เป็น {{path}} และไฟล์กุญแจที่คุณนำกลับมาเปิดได้ หากกู้คืน ประวัติที่เก็บไว้ตั้งแต่นั้นจะถูกแยกไว้เป็น {{current}}',
+  'Keep the current history': 'เก็บประวัติปัจจุบันไว้',
+  'Restore it': 'กู้คืน',
   'That folder cannot hold your captures': 'โฟลเดอร์นั้นเก็บภาพที่จับไว้ไม่ได้',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'เขียนลงใน {{folder}} ไม่ได้ เลือกโฟลเดอร์ที่คุณเขียนได้',

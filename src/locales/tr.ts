@@ -432,8 +432,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, başarısız olursa PIN veya parolanızla',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID yalnızca macOS içindir; diğer sistemlerde kilit PIN veya parola kullanır',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Pano metni ve geçmiş, sistem anahtarlığınızdaki bir anahtarla şifrelenir. Ekran görüntüsü ve kayıt dosyaları sıradan dosyalar olarak kalır',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Pano metni ve geçmiş, sistem anahtarlığınızdaki bir anahtarla şifrelenir. Kopyalanan resimler, ekran görüntüsü ve kayıt dosyaları sıradan dosyalar olarak kalır',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Vemblo için geçerli PIN veya parolayı girin. Kilit olmadan bu pencereyi açan herkes geçmişinizi görür.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1231,6 +1231,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Geçmişiniz okunamadı ve bir kenara ayrıldı',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Hasarlı dosya {{path}} olarak saklandı. Vemblo boş bir geçmişle başlıyor.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Geçmişiniz şifreli, ancak anahtar dosyası db.key {{folder}} içinde yok. db.key dosyasını oraya geri koyun ve Vemblo uygulamasını yeniden başlatın. Bunun yerine boş bir geçmişle başlamak için önce clipboard.db dosyasını o klasörün dışına taşıyın.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key içindeki anahtar geçmişinizi açmıyor: daha önceki bir şifrelemeye ya da başka bir geçmişe ait. Bu geçmişin yanında {{folder}} içinde duran db.key dosyasını geri koyun, ardından Vemblo uygulamasını yeniden başlatın.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} içindeki db.key anahtar dosyası hasarlı ya da başka bir oturumda oluşturulmuş, bu yüzden şifreli geçmişiniz açılamıyor. db.key dosyasının sağlam bir kopyasını geri koyun ve Vemblo uygulamasını yeniden başlatın.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Anahtarlığınızda db.key anahtar dosyasının oluşturulduğu gizli bilgi artık yok, bu yüzden şifreli geçmişiniz açılamıyor. Mümkünse daha önce kullandığınız anahtarlığı geri getirin ve Vemblo uygulamasını yeniden başlatın.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Geçmişiniz şifreli ve anahtarını okuyacak çalışan bir anahtarlık yok. Anahtarlığınızı başlatın (GNOME Keyring veya KWallet), ardından Vemblo uygulamasını yeniden başlatın.',
+  'Your earlier history can be opened again': 'Önceki geçmişiniz yeniden açılabilir',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    '{{path}} olarak bir kenara ayrılmıştı ve geri koyduğunuz anahtar dosyası onu açıyor. Geri yüklerseniz o zamandan beri tutulan geçmiş {{current}} olarak bir kenara ayrılır.',
+  'Keep the current history': 'Geçerli geçmişi koru',
+  'Restore it': 'Geri yükle',
   'That folder cannot hold your captures': 'Yakalamalarınız bu klasöre kaydedilemez',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} konumuna yazılamıyor. Yazabileceğiniz bir klasör seçin.',

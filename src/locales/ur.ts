@@ -428,8 +428,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID، ناکام ہونے پر آپ کے PIN یا پاس ورڈ کے ساتھ',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID صرف macOS پر ہے؛ دوسری جگہوں پر لاک PIN یا پاس ورڈ استعمال کرتا ہے',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'کلپ بورڈ کا متن اور تاریخ آپ کے سسٹم کی رنگ کی کلید سے خفیہ ہیں۔ اسکرین شاٹ اور ریکارڈنگ فائلیں عام فائلیں رہتی ہیں',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'کلپ بورڈ کا متن اور تاریخ آپ کے سسٹم کی رنگ کی کلید سے خفیہ ہیں۔ کاپی کی گئی تصاویر، اسکرین شاٹ اور ریکارڈنگ فائلیں عام فائلیں رہتی ہیں',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'وہ PIN یا پاس ورڈ درج کریں جس سے Vemblo کھلتا ہے۔ لاک کے بغیر، جو بھی یہ ونڈو کھولے آپ کی تاریخ دیکھ لیتا ہے۔',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1226,6 +1226,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'آپ کی تاریخ پڑھی نہیں جا سکی اور اسے الگ رکھ دیا گیا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'خراب فائل {{path}} کے نام سے رکھ لی گئی۔ Vemblo خالی تاریخ کے ساتھ شروع ہوتا ہے۔',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'آپ کی تاریخ خفیہ کردہ ہے، لیکن اس کی کلید فائل db.key {{folder}} میں موجود نہیں۔ db.key وہیں واپس رکھیں اور Vemblo دوبارہ شروع کریں۔ اس کے بجائے خالی تاریخ سے شروع کرنے کے لیے پہلے clipboard.db کو اس فولڈر سے باہر منتقل کریں۔',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key میں موجود کلید آپ کی تاریخ نہیں کھولتی: یہ کسی پچھلی خفیہ کاری یا کسی اور تاریخ کی ہے۔ وہ db.key واپس رکھیں جو {{folder}} میں اس تاریخ کے ساتھ تھی، پھر Vemblo دوبارہ شروع کریں۔',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} میں کلید فائل db.key خراب ہے یا کسی اور لاگ ان سے بنی تھی، اس لیے آپ کی خفیہ کردہ تاریخ نہیں کھل سکتی۔ db.key کی ایک درست نقل واپس رکھیں اور Vemblo دوبارہ شروع کریں۔',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'آپ کے کی رنگ میں اب وہ راز نہیں جس سے کلید فائل db.key بنی تھی، اس لیے آپ کی خفیہ کردہ تاریخ نہیں کھل سکتی۔ اگر ممکن ہو تو پہلے والا کی رنگ واپس لائیں اور Vemblo دوبارہ شروع کریں۔',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'آپ کی تاریخ خفیہ کردہ ہے اور اس کی کلید پڑھنے کے لیے کوئی کی رنگ نہیں چل رہا۔ اپنا کی رنگ (GNOME Keyring یا KWallet) شروع کریں، پھر Vemblo دوبارہ شروع کریں۔',
+  'Your earlier history can be opened again': 'آپ کی پچھلی تاریخ دوبارہ کھولی جا سکتی ہے',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'اسے {{path}} کے نام سے الگ رکھا گیا تھا، اور آپ کی واپس رکھی ہوئی کلید فائل اسے کھولتی ہے۔ اگر آپ اسے بحال کریں تو اس کے بعد سے رکھی گئی تاریخ {{current}} کے نام سے الگ رکھ دی جائے گی۔',
+  'Keep the current history': 'موجودہ تاریخ رکھیں',
+  'Restore it': 'اسے بحال کریں',
   'That folder cannot hold your captures': 'اس فولڈر میں آپ کے کیپچرز نہیں رکھے جا سکتے',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} میں لکھا نہیں جا سکتا۔ ایسا فولڈر منتخب کریں جس میں آپ لکھ سکیں۔',

@@ -431,8 +431,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, dùng PIN hoặc mật khẩu khi không thành công',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID chỉ có trên macOS; ở nơi khác, khóa dùng PIN hoặc mật khẩu',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Văn bản và lịch sử bảng nhớ tạm được mã hóa bằng khóa từ kho khóa hệ thống. Tệp ảnh chụp và bản ghi vẫn là tệp thông thường',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Văn bản và lịch sử bảng nhớ tạm được mã hóa bằng khóa từ kho khóa hệ thống. Ảnh đã sao chép, tệp ảnh chụp và bản ghi vẫn là tệp thông thường',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Nhập PIN hoặc mật khẩu dùng để mở Vemblo. Nếu không có khóa, bất kỳ ai mở cửa sổ này đều thấy lịch sử của bạn.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1228,6 +1228,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Không thể đọc lịch sử của bạn nên đã tách riêng ra',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Tệp bị hỏng được giữ lại với tên {{path}}. Vemblo khởi động với lịch sử trống.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Lịch sử của bạn được mã hóa nhưng thiếu tệp khóa db.key trong {{folder}}. Hãy đặt db.key trở lại đó rồi khởi động lại Vemblo. Nếu muốn bắt đầu với lịch sử trống, trước tiên hãy chuyển clipboard.db ra khỏi thư mục đó.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Khóa trong db.key không mở được lịch sử của bạn: đó là khóa của lần mã hóa trước hoặc của lịch sử khác. Hãy đặt lại db.key từng nằm cạnh lịch sử này trong {{folder}}, rồi khởi động lại Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Tệp khóa db.key trong {{folder}} bị hỏng hoặc được tạo dưới một lần đăng nhập khác, nên không thể mở lịch sử đã mã hóa. Hãy đặt lại một bản sao db.key còn tốt rồi khởi động lại Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Kho khóa của bạn không còn giữ bí mật đã dùng để tạo tệp khóa db.key, nên không thể mở lịch sử đã mã hóa. Nếu có thể, hãy khôi phục kho khóa bạn dùng trước đây rồi khởi động lại Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Lịch sử của bạn được mã hóa và không có kho khóa nào đang chạy để đọc khóa. Hãy khởi động kho khóa (GNOME Keyring hoặc KWallet), rồi khởi động lại Vemblo.',
+  'Your earlier history can be opened again': 'Có thể mở lại lịch sử trước đây của bạn',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Lịch sử này đã được để riêng với tên {{path}} và tệp khóa bạn đặt lại mở được nó. Nếu khôi phục, lịch sử lưu từ đó đến nay sẽ được để riêng với tên {{current}}.',
+  'Keep the current history': 'Giữ lịch sử hiện tại',
+  'Restore it': 'Khôi phục',
   'That folder cannot hold your captures': 'Không thể lưu ảnh chụp và bản ghi vào thư mục đó',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Không thể ghi vào {{folder}}. Hãy chọn một thư mục bạn có thể ghi vào.',

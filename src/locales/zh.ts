@@ -416,8 +416,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID，失败时使用 PIN 或密码',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID 仅适用于 macOS；其他系统使用 PIN 或密码锁定',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    '剪贴板文本和历史记录已加密，密钥由系统密钥环保管。截图和录屏文件仍为普通文件',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    '剪贴板文本和历史记录已加密，密钥由系统密钥环保管。复制的图片、截图和录屏文件仍为普通文件',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     '输入打开 Vemblo 时使用的 PIN 或密码。没有锁定时，任何打开此窗口的人都能看到您的历史记录。',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -1186,6 +1186,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '无法读取你的历史记录，已将其单独存放',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '损坏的文件已保留为 {{path}}。Vemblo 将以空的历史记录启动。',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    '历史记录已加密，但 {{folder}} 中缺少其密钥文件 db.key。请将 db.key 放回该处，然后重新启动 Vemblo。如要改为从空的历史记录开始，请先将 clipboard.db 移出该文件夹。',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key 中的密钥无法打开历史记录：它来自之前的一次加密或另一份历史记录。请放回 {{folder}} 中原本位于此历史记录旁的 db.key，然后重新启动 Vemblo。',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} 中的密钥文件 db.key 已损坏或由另一次登录创建，因此无法打开加密的历史记录。请放回一份完好的 db.key 副本，然后重新启动 Vemblo。',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    '密钥环中已不再保存创建密钥文件 db.key 时所用的机密，因此无法打开加密的历史记录。如有可能，请恢复之前使用的密钥环，然后重新启动 Vemblo。',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    '历史记录已加密，但没有正在运行的密钥环来读取其密钥。请启动密钥环（GNOME Keyring 或 KWallet），然后重新启动 Vemblo。',
+  'Your earlier history can be opened again': '之前的历史记录可以再次打开',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    '它曾被另存为 {{path}}，你放回的密钥文件可以打开它。如果恢复它，此后保存的历史记录将另存为 {{current}}。',
+  'Keep the current history': '保留当前历史记录',
+  'Restore it': '恢复',
   'That folder cannot hold your captures': '该文件夹无法存放捕获内容',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '无法写入 {{folder}}。请选择一个可以写入的文件夹。',

@@ -12,6 +12,10 @@ import {
   unwritableFolderKey,
   mailShortenedKey,
   requestRefusals,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  historyOpenTexts,
+  setAsideOfferTexts,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -233,6 +237,8 @@ export const indonesianRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(3),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
       ],
     },
     {
@@ -248,6 +254,8 @@ export const indonesianRules: CatalogRules = {
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
@@ -257,7 +265,14 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with berkas',
       count: textsWith(/(?<!\p{L})[Bb]erkas/u),
       range: [16, 24],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5), ...requestRefusals(2)],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5),
+        ...requestRefusals(2),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+      ],
     },
     {
       name: 'texts with file',
@@ -271,7 +286,7 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with a comma before the last dan or atau',
       count: textsWith(/, (dan|atau) /u),
       range: [28, 60],
-      added: editorTexts(8),
+      added: [...editorTexts(8), ...historyOpenTexts(4), ...setAsideOfferTexts(1), encryptionDescriptionKey],
     },
   ],
 };

@@ -15,6 +15,9 @@ import {
   unwritableFolderKey,
   mailShortenedKey,
   requestRefusals,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -201,13 +204,21 @@ export const koreanRules: CatalogRules = {
         ...refusalTexts(1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
         ...requestRefusals(0, 1, 2, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
+        ...setAsideOfferTexts(0, 1),
+        encryptionDescriptionKey,
       ],
     },
     {
       name: 'texts ending in the request 세요',
       count: textsWith(/세요\.?$/u),
       range: [40, 60],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...requestRefusals(4)],
+      added: [
+        unwritableFolderBodyKey,
+        ...editorTexts(3),
+        ...refusalTexts(0),
+        ...requestRefusals(4),
+        ...historyOpenKeys,
+      ],
     },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
     { name: 'texts in the plain style', count: textsWith(/[^니]다\.?$/u), range: [0, 0] },
@@ -225,6 +236,8 @@ export const koreanRules: CatalogRules = {
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

@@ -11,6 +11,9 @@ import {
   unwritableFolderBodyKey,
   mailShortenedKey,
   requestRefusals,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -145,6 +148,8 @@ export const chineseRules: CatalogRules = {
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
       ],
     },
     {
@@ -158,23 +163,37 @@ export const chineseRules: CatalogRules = {
         ...refusalTexts(1, 4, 6),
         mailShortenedKey,
         ...requestRefusals(6, 13),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
-    { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
+    {
+      name: 'texts with 、',
+      count: textsWith('、'),
+      range: [30, 50],
+      added: [...editorTexts(8), encryptionDescriptionKey],
+    },
     { name: 'texts with 您', count: textsWith('您'), range: [17, 25] },
     {
       name: 'texts with 你',
       count: textsWith('你'),
       range: [15, 23],
-      added: [historySetAsideKey, ...editorTexts(3), mailShortenedKey],
+      added: [historySetAsideKey, ...editorTexts(3), mailShortenedKey, ...setAsideOfferTexts(1)],
     },
     { name: 'texts with both 您 and 你', count: textsWith(/您.*你|你.*您/u), range: [0, 0] },
     {
       name: 'texts with 请',
       count: textsWith('请'),
       range: [22, 30],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...requestRefusals(4)],
+      added: [
+        unwritableFolderBodyKey,
+        ...editorTexts(3),
+        ...refusalTexts(0),
+        ...requestRefusals(4),
+        ...historyOpenKeys,
+      ],
     },
     {
       name: 'texts that close Vemblo up with a Chinese character',

@@ -114,6 +114,34 @@ export const requestRefusalKeys = [
 /** The request refusals at these places of `requestRefusalKeys`. */
 export const requestRefusals = (...places: number[]): string[] =>
   places.map((place) => requestRefusalKeys[place]!);
+/** Why an encrypted history could not be opened at start, one text for each cause. */
+export const historyOpenKeys = [
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.',
+] as const;
+
+/** The texts of the history open failures at these places of `historyOpenKeys`. */
+export const historyOpenTexts = (...places: number[]): string[] =>
+  places.map((place) => historyOpenKeys[place]!);
+
+/** The question that offers a set-aside history back: its title, text and two buttons. */
+export const setAsideOfferKeys = [
+  'Your earlier history can be opened again',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.',
+  'Keep the current history',
+  'Restore it',
+] as const;
+
+/** The texts of the set-aside offer at these places of `setAsideOfferKeys`. */
+export const setAsideOfferTexts = (...places: number[]): string[] =>
+  places.map((place) => setAsideOfferKeys[place]!);
+
+/** The encryption setting's description, which names every kind of file that stays unencrypted. */
+export const encryptionDescriptionKey =
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files';
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -130,4 +158,7 @@ export const keysAddedSince: readonly string[] = [
   ...refusalKeys,
   mailShortenedKey,
   ...requestRefusalKeys,
+  ...historyOpenKeys,
+  ...setAsideOfferKeys,
+  encryptionDescriptionKey,
 ];

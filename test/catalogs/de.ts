@@ -6,6 +6,8 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -240,6 +242,8 @@ export const germanRules: CatalogRules = {
         'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.',
         'Clipboard history is on. Copy something and it shows up on the Dashboard.',
         'Choose a PIN or a password.',
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
       ],
     },
     'entries holding both forms of address': {

@@ -1,7 +1,13 @@
 // French of France: vous throughout, a blank before ":", "?" and ";", the typographic apostrophe, guillemets.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { editorTexts, mailShortenedKey, refusalTexts, requestRefusals } from './addedKeys.js';
+import {
+  editorTexts,
+  historyOpenTexts,
+  mailShortenedKey,
+  refusalTexts,
+  requestRefusals,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
@@ -244,7 +250,7 @@ export const frenchRules: CatalogRules = {
     'a colon': {
       test: (text) => text.includes(':'),
       size: 38,
-      added: [...editorTexts(4), mailShortenedKey, ...requestRefusals(16)],
+      added: [...editorTexts(4), mailShortenedKey, ...requestRefusals(16), ...historyOpenTexts(1)],
     },
     'a question mark': { test: (text) => text.includes('?'), size: 10 },
     'a semicolon': {

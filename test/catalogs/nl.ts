@@ -7,6 +7,8 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -304,6 +306,8 @@ export const dutchRules: CatalogRules = {
         'Record your screen',
         'Everything you copy, kept',
         'opens your clipboard history from anywhere, even when Vemblo is in the tray',
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
       ],
     },
     'entries holding both forms of address': {

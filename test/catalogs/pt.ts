@@ -12,6 +12,9 @@ import {
   unwritableFolderKey,
   mailShortenedKey,
   requestRefusals,
+  historyOpenKeys,
+  historyOpenTexts,
+  setAsideOfferTexts,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -190,12 +193,18 @@ export const portugueseRules: CatalogRules = {
     'the pronoun você': {
       test: (text) => /(?<!\p{L})[Vv]ocê(?!\p{L})/u.test(text),
       size: 24,
-      added: [unwritableFolderBodyKey],
+      added: [unwritableFolderBodyKey, ...historyOpenTexts(3), ...setAsideOfferTexts(1)],
     },
     'the possessives seu and sua': {
       test: (text) => /(?<!\p{L})([Ss]eu|[Ss]ua|[Ss]eus|[Ss]uas)(?!\p{L})/u.test(text),
       size: 34,
-      added: [unwritableFolderKey, ...editorTexts(3), mailShortenedKey],
+      added: [
+        unwritableFolderKey,
+        ...editorTexts(3),
+        mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0),
+      ],
     },
     'typographic double quotes': {
       test: (text) => /“[^“”]+”/.test(text),
@@ -223,7 +232,7 @@ export const portugueseRules: CatalogRules = {
       occurrences: (text) =>
         occurrences(text, /(?<!\p{L})[Oo] Vemblo/gu) - occurrences(text, /com o Vemblo/g),
       total: 37,
-      addedTotal: 3,
+      addedTotal: 8,
     },
     'the product name after do': { occurrences: (text) => occurrences(text, /do Vemblo/g), total: 15 },
     'the product name after com o': { occurrences: (text) => occurrences(text, /com o Vemblo/g), total: 5 },

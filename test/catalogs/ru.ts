@@ -333,7 +333,7 @@ export const russianRules: CatalogRules = {
       size: 9,
       added: [startFailedKey],
     },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 8 },
     'seconds as с after a placeholder': { test: (text) => /\{\{seconds\}\} с(?!\p{L})/u.test(text), size: 6 },
     'a percent sign right after the number': { test: (text) => /[\d}]%/.test(text), size: 3 },
     'a percent sign after a blank': {

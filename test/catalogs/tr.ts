@@ -1,6 +1,12 @@
 // Turkish: polite plural, bare verb stems on controls, endings after an apostrophe, placeholders bare.
 
-import { gifRateKey, refusalTexts, startFailedKey } from './addedKeys.js';
+import {
+  gifRateKey,
+  refusalTexts,
+  startFailedKey,
+  historyOpenKeys,
+  encryptionDescriptionKey,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<![\\p{L}{])(${pattern})(?![\\p{L}}])`, 'iu');
@@ -266,14 +272,22 @@ export const turkishRules: CatalogRules = {
     'the percent sign before the number': { test: (text) => /%[\d{]/.test(text), size: 6 },
     'the Trash as Çöp Kutusu': { test: (text) => text.includes('Çöp Kutusu'), size: 13 },
     'the Trash as Çöp kutusu': { test: (text) => /[Çç]öp kutusu/.test(text), size: 9 },
-    'an image as resim': { test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text), size: 16 },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
+    'an image as resim': {
+      test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text),
+      size: 16,
+      added: [encryptionDescriptionKey],
+    },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 8 },
     'texts beginning with the product name': {
       test: (text) => text.startsWith('Vemblo'),
       size: 36,
       added: [startFailedKey, ...refusalTexts(0)],
     },
-    'the product name before uygulaması': { test: (text) => text.includes('Vemblo uygulaması'), size: 10 },
+    'the product name before uygulaması': {
+      test: (text) => text.includes('Vemblo uygulaması'),
+      size: 10,
+      added: [...historyOpenKeys],
+    },
     'the frame rate as kare/sn': { test: (text) => text.includes('kare/sn'), size: 3, added: [gifRateKey] },
     'the unit fps': {
       test: (text) => text.includes('fps'),

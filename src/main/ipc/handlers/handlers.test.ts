@@ -76,6 +76,37 @@ describe('settings requests', () => {
     expect('noSuchKey' in answer).toBe(false);
   });
 
+  it('while locked, change nothing but the choices of the capture panels and the widget', async () => {
+    const { invoke, core } = await setUp();
+    const { lock, settings } = core.services;
+    expect(await lock.setLockSecret('pin', '2468', '')).toBe(true);
+    lock.engageLock();
+    expect(lock.isHistoryLocked()).toBe(true);
+    const before = settings.loadSettings();
+
+    for (const patch of [
+      { maxItems: 10 },
+      { secretAction: 'skip' },
+      { language: 'de' },
+      { theme: 'dark' },
+      { screenshotMode: 'fullscreen', retentionDays: 1 },
+    ]) {
+      expect(await invoke('settingsSet', patch), JSON.stringify(patch)).toEqual(before);
+    }
+    expect(await invoke('settingsResetShortcuts')).toEqual(before);
+    expect(await invoke('shortcutSettle')).toEqual([]);
+    expect(settings.loadSettings()).toEqual(before);
+
+    expect(await invoke('settingsSet', { screenshotMode: 'fullscreen', floatingWidget: true })).toMatchObject(
+      {
+        screenshotMode: 'fullscreen',
+        floatingWidget: true,
+      },
+    );
+    expect((await lock.unlockWithSecret('2468')).ok).toBe(true);
+    expect(await invoke('settingsSet', { maxItems: 10 })).toMatchObject({ maxItems: 10 });
+  });
+
   it('a capture folder that is not an absolute folder is not stored', async () => {
     const { invoke, core } = await setUp();
     const before = core.early.settings.loadSettings().captureDir;
