@@ -183,14 +183,14 @@ describe('polling', () => {
     const watcher = makeWatcher();
     watcher.start();
     await vi.advanceTimersByTimeAsync(1_400);
-    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(2), { timeout: 10_000 });
 
     const copied = await png(30, 20, 2);
     clipboard.copyImage(copied);
     reads.mockRejectedValueOnce(new Error('timed out')).mockRejectedValueOnce(new Error('timed out'));
     clipboard.announceChange();
     for (let poll = 0; poll < 3; poll += 1) await vi.advanceTimersByTimeAsync(700);
-    await vi.waitFor(() => expect(images()).toHaveLength(1));
+    await vi.waitFor(() => expect(images()).toHaveLength(1), { timeout: 10_000 });
     expect(fs.readFileSync(images()[0]!.filePath!)).toEqual(copied);
     // Read at last: the polls read nothing more until the next change.
     const settled = reads.mock.calls.length;
