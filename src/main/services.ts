@@ -62,6 +62,8 @@ export interface HistoryAccess {
   requirePath(path: unknown): string;
   /** A path `reveal` may open: the user-data or capture folder itself, else an item's file. */
   requireRevealable(path: unknown): string;
+  /** Whether a path is an item's file or thumbnail under any of its names (links, hard links). */
+  holdsFile(path: string): boolean;
   requireFull(): void;
   list(query: unknown): HistoryItem[];
   emptyTrash(): string[];

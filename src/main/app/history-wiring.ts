@@ -68,6 +68,7 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
       return path as string;
     },
     requireRevealable: (path) => guard.requireRevealable(path),
+    holdsFile: (path) => guard.holdsFile(path),
     requireFull: () => guard.requireFull(),
     list: (query) => guard.list(query as Parameters<typeof guard.list>[0]),
     emptyTrash: () => guard.emptyTrash(),

@@ -173,6 +173,32 @@ describe('polling', () => {
     expect(clipboard.writes.at(-1)).toEqual({ kind: 'clear' });
   });
 
+  it('where the platform counts changes, reads a copy that failed to read again at every poll until it is read', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    clipboard.countsChanges = true;
+    const images = () => history.store.listItems({ kind: 'clipboard', format: 'image' });
+    // On the clipboard before the start, and not read at the first try: no copy once it is read.
+    clipboard.copyImage(await png(30, 20, 1));
+    const reads = vi.spyOn(clipboard, 'readImage').mockRejectedValueOnce(new Error('timed out'));
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.advanceTimersByTimeAsync(1_400);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(2), { timeout: 10_000 });
+
+    const copied = await png(30, 20, 2);
+    clipboard.copyImage(copied);
+    reads.mockRejectedValueOnce(new Error('timed out')).mockRejectedValueOnce(new Error('timed out'));
+    clipboard.announceChange();
+    for (let poll = 0; poll < 3; poll += 1) await vi.advanceTimersByTimeAsync(700);
+    await vi.waitFor(() => expect(images()).toHaveLength(1), { timeout: 10_000 });
+    expect(fs.readFileSync(images()[0]!.filePath!)).toEqual(copied);
+    // Read at last: the polls read nothing more until the next change.
+    const settled = reads.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(reads.mock.calls.length).toBe(settled);
+    watcher.stop();
+  });
+
   it('takes a failed read as no change, and keeps going after a failing save', async () => {
     const watcher = await started();
     clipboard.copyText('one');

@@ -3,13 +3,15 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VideoEdit } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createProcesses } from '../platform/host/processes.js';
 import { createMediaTool } from './index.js';
 import { synthesize } from '../../../test/synthetic-media.js';
 import { videoEdit } from '../../../test/video-edit.js';
+import { makeSmallDisk, type SmallDisk } from '../../../test/small-disk.js';
+import { pendingWritesFileName, pendingWritesIn } from '../storage/pending-writes.js';
 
 let dir = '';
 let temp = '';
@@ -292,5 +294,68 @@ describe('media tool', () => {
 
   it('names no missing encoder in the Debian build', async () => {
     expect(await tool().missingEncoders()).toEqual([]);
+  });
+});
+
+describe('where the media tool writes', () => {
+  const edit = videoEdit({ segments: [{ start: 0, end: 1 }], format: 'mp4' });
+
+  it('lists its working folder in the data folder while a job runs, and no more after it', async () => {
+    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-media-data-'));
+    try {
+      const journal = path.join(data, pendingWritesFileName);
+      const real = createProcesses();
+      const listedMeanwhile: unknown[] = [];
+      const processes = {
+        ...real,
+        spawn: (command: string, args: string[], options?: { env?: Record<string, string> }) => {
+          if (args.includes('-filter_complex'))
+            listedMeanwhile.push(JSON.parse(fs.readFileSync(journal, 'utf8')));
+          return real.spawn(command, args, options);
+        },
+      };
+      const media = createMediaTool({
+        processes,
+        findFfmpeg: () => 'ffmpeg',
+        tempDir: temp,
+        pending: pendingWritesIn(data),
+      });
+      const output = path.join(dir, 'out.mp4');
+      expect(await media.exportVideo(webm(path.join(dir, 'in.webm')), output, edit)).toEqual({
+        ok: true,
+        path: output,
+      });
+      expect(listedMeanwhile).toEqual([[expect.stringMatching(/\/vemblo-media-[A-Za-z0-9]{6}$/)]]);
+      expect(fs.existsSync(journal)).toBe(false);
+    } finally {
+      fs.rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  describe('from a temporary folder on another file system', () => {
+    const made = makeSmallDisk(64);
+    const disk: SmallDisk | null = 'reason' in made ? null : made;
+    if ('reason' in made) console.log(`Cross-file-system export test skipped: ${made.reason}`);
+    afterAll(() => disk?.remove());
+
+    it.skipIf(!disk)('replaces the chosen name, never another name of the same file', async () => {
+      const media = createMediaTool({
+        processes: createProcesses(),
+        findFfmpeg: () => 'ffmpeg',
+        tempDir: disk!.folder,
+      });
+      const other = path.join(dir, 'Shot.png');
+      fs.writeFileSync(other, 'a screenshot of the history');
+      const chosen = path.join(dir, 'copy.mp4');
+      fs.linkSync(other, chosen);
+      expect(await media.exportVideo(webm(path.join(dir, 'in.webm')), chosen, edit)).toEqual({
+        ok: true,
+        path: chosen,
+      });
+      expect(fs.readFileSync(other, 'utf8')).toBe('a screenshot of the history');
+      expect(probe(chosen)).toMatchObject({ width: 160, height: 120 });
+      expect(fs.statSync(chosen).mode & 0o777).toBe(0o600);
+      expect(fs.readdirSync(dir).sort()).toEqual(['Shot.png', 'copy.mp4', 'in.webm']);
+    });
   });
 });

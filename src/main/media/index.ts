@@ -8,6 +8,8 @@ import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { VideoEdit } from '../../shared/types.js';
 import type { Processes } from '../platform/index.js';
+import { placeNewFile, privateFileMode, replaceFile } from '../config/atomicFile.js';
+import type { PendingWrites } from '../storage/pending-writes.js';
 import {
   chooseCodec,
   colourFixFilters,
@@ -18,7 +20,7 @@ import {
   hasAudioStream,
   transcodeVideoArgs,
 } from './args.js';
-import { failureOf, runTool, STDERR_TAIL } from './run.js';
+import { failureOf, outputWriteFailed, runTool, STDERR_TAIL } from './run.js';
 import { checkVideoEdit } from './video-edit.js';
 
 export interface TranscodeResult {
@@ -35,6 +37,8 @@ export interface MediaToolDeps {
   findFfmpeg(): string | null;
   /** Where the temporary folders go; the system's by default. */
   tempDir?: string;
+  /** Lists each working folder while it exists, so that a start after a crash removes it. */
+  pending?: PendingWrites;
 }
 
 /** Encoders the recordings and exports need, by the name the program lists them under. */
@@ -51,16 +55,16 @@ export interface MediaTool {
   missingEncoders(): Promise<string[] | null>;
 }
 
-async function exists(file: string): Promise<boolean> {
-  return fs.access(file).then(
-    () => true,
+async function hasBytes(file: string): Promise<boolean> {
+  return fs.stat(file).then(
+    (stats) => stats.size > 0,
     () => false,
   );
 }
 
 /**
- * Runs ffmpeg (quiet: errors only) with `args`, writing `output`; null once the file is there, else
- * why it is not.
+ * Runs ffmpeg (quiet: errors only) with `args`, writing `output`; null once the file is there whole,
+ * else why it is not.
  */
 async function writeWithFfmpeg(
   processes: Processes,
@@ -74,7 +78,7 @@ async function writeWithFfmpeg(
     ['-hide_banner', '-loglevel', 'error', ...args, output],
     STDERR_TAIL,
   );
-  return run.code === 0 && (await exists(output)) ? null : failureOf(run);
+  return run.code === 0 && !outputWriteFailed(run) && (await hasBytes(output)) ? null : failureOf(run);
 }
 
 async function sameFile(a: string, b: string): Promise<boolean> {
@@ -83,35 +87,17 @@ async function sameFile(a: string, b: string): Promise<boolean> {
   return left !== null && right !== null && left.dev === right.dev && left.ino === right.ino;
 }
 
-/** Moves a finished file into place; `exclusive` refuses a name that is taken. */
-async function place(from: string, to: string, exclusive: boolean): Promise<void> {
-  if (exclusive) {
-    try {
-      await fs.link(from, to);
-      return;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw error;
-    }
-    await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
-    return;
-  }
-  try {
-    await fs.rename(from, to);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
-    await fs.copyFile(from, to);
-  }
-}
-
 export function createMediaTool(deps: MediaToolDeps): MediaTool {
   const { processes } = deps;
 
   async function withWorkDir<T>(job: (dir: string) => Promise<T>): Promise<T> {
     const dir = await fs.mkdtemp(path.join(deps.tempDir ?? os.tmpdir(), 'vemblo-media-'));
+    const endPending = deps.pending?.begin(dir);
     try {
       return await job(dir);
     } finally {
       await fs.rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      endPending?.();
     }
   }
 
@@ -201,7 +187,9 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
             scratch,
           );
           if (failure !== null) return { path: file, transcoded: false, reason: failure };
-          await place(scratch, target, true);
+          // A name taken meanwhile is never replaced.
+          await fs.chmod(scratch, privateFileMode);
+          await placeNewFile(scratch, target);
           await fs.rm(file, { force: true }).catch(() => undefined);
           return { path: target, transcoded: true };
         });
@@ -234,7 +222,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
             scratch,
           );
           if (failure !== null) return { ok: false as const, reason: failure };
-          await place(scratch, output, false);
+          await replaceFile(output, { moveFrom: scratch }, { pending: deps.pending });
           return { ok: true as const, path: output };
         });
       } catch (error) {
@@ -262,7 +250,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
           // A take shorter than a second has no frame at 1 s: its first frame stands in.
           const made = (await poster(['-ss', '1'], dir)) ?? (await poster([], dir));
           if (!made) return false;
-          await place(made, output, false);
+          await replaceFile(output, { moveFrom: made }, { pending: deps.pending });
           return true;
         });
       } catch {

@@ -6,7 +6,7 @@ import type { StorageClearScope, StorageUsage } from '../../shared/types.js';
 import type { Logger } from '../log.js';
 import type { HistoryStore } from '../history/store.js';
 import { dayMs } from '../history/store.js';
-import { deleteFiles, fileSize, freeSpaceAt } from './files.js';
+import { fileSize, freeSpaceAt, removeFiles } from './files.js';
 
 export const gibibyte = 1024 ** 3;
 /** At most this many trashed items are counted for usage and the cap. */
@@ -86,6 +86,12 @@ function positive(value: number): number {
 export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousekeeping {
   const { store } = deps;
   let storageCapWarned = false;
+
+  /** Removes purged items' files; those gone are no longer kept as deleted. */
+  async function deleteFiles(paths: readonly string[]): Promise<void> {
+    const gone = await removeFiles(paths);
+    if (gone.length > 0) store.forgetDeletedFiles(gone);
+  }
 
   function usedStorageBytes(): number {
     const live = store.kindStats().reduce((sum, stats) => sum + stats.bytes, 0);

@@ -14,6 +14,7 @@ import type {
 } from '../platform/index.js';
 import type { HistoryAccess, TrayService, TrayState } from '../services.js';
 import { secretMask } from '../history/guard.js';
+import { clipboardPngOf } from '../clipboard/stored-picture.js';
 import { buildTrayMenu, trayRecentLimit } from './menu.js';
 import { emptyTrayImage, loadScaledImage, loadTrayImage, tintTrayImage } from './tray-image.js';
 
@@ -151,9 +152,9 @@ export class AppTray implements TrayService {
     if (!item) return;
     try {
       if (item.format === 'image' && item.filePath) {
-        const image = await this.deps.images.fromPath(item.filePath).catch(() => this.deps.images.empty());
-        if (!image.isEmpty()) {
-          await this.deps.clipboard.writeImage(await image.toPng());
+        const png = await clipboardPngOf(this.deps.images, item.filePath).catch(() => null);
+        if (png) {
+          await this.deps.clipboard.writeImage(png);
           this.deps.onCopy();
           return;
         }

@@ -1,6 +1,6 @@
 // Storage requests: usage, encryption, opening files and folders, the capture folder, clearing, copies.
 import { basename } from 'node:path';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
 import type { StorageClearScope } from '../../../shared/types.js';
@@ -14,6 +14,8 @@ import type { ImageExports } from '../../editors/image-export.js';
 import type { SaveGuard } from '../../history/save-guard.js';
 import { systemErrorCode, writeFailureReason } from '../../storage/write-failure.js';
 import { saveSettingsOrRefuse } from './settings-save.js';
+import { replaceFile } from '../../config/atomicFile.js';
+import { pendingWritesIn } from '../../storage/pending-writes.js';
 
 const clearTexts: Record<StorageClearScope, { message: string; detail: string; confirm: string }> = {
   clipboard: {
@@ -126,7 +128,11 @@ export function storageHandlers(
           return undefined;
         }
         await mkdir(dirname(destination), { recursive: true });
-        await copyFile(checked, destination);
+        await replaceFile(
+          destination,
+          { copyOf: checked },
+          { pending: pendingWritesIn(services.paths.userDataDir()) },
+        );
         return destination;
       } catch (error) {
         // The item left the history while the dialog was open: there is nothing to save.
