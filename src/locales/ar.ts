@@ -1257,6 +1257,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Starts without showing the main window': 'يبدأ دون إظهار النافذة الرئيسية',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'ينفّذ إجراء اختصار واحدًا في النسخة العاملة، أو بعد أن تبدأ. NAME هو أحد {{names}}',
+  'Prints the version and quits': 'يعرض الإصدار ثم يُنهي التشغيل',
+  'Prints this help and quits': 'يعرض هذه المساعدة ثم يُنهي التشغيل',
+  'Clipboard history, screenshots and recordings': 'سجل الحافظة ولقطات الشاشة والتسجيلات',
+  'This build has no update server, so it never checks for updates':
+    'لا يوجد خادم تحديثات لهذا الإصدار، لذا لا يتحقق من التحديثات أبدًا',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'لا يوجد على سطح المكتب هذا برنامج يثبّت حزم Debian. التحديث الذي تم التحقق منه موجود في {{folder}}. ثبّته من الطرفية باستخدام {{command}}',
 });
 
 export default catalog;

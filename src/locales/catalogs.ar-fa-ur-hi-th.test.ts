@@ -16,6 +16,7 @@ import {
   unwritableFolderKey,
   unreadWindowKey,
   mailShortenedKey,
+  packageTexts,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -98,6 +99,8 @@ function westernDigits(texts: number, added?: readonly string[]): TextCount {
 
 const identicalToEnglish = ['{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'];
 const sharedLatin = [
+  'NAME',
+  'Debian',
   'Ctrl',
   'Shift',
   'Esc',
@@ -152,7 +155,12 @@ const arabic: CatalogRules = {
   ],
   counts: [
     ...sharedMarks,
-    { what: 'the Arabic comma', has: includes('،'), texts: 50, added: [unreadWindowKey] },
+    {
+      what: 'the Arabic comma',
+      has: includes('،'),
+      texts: 50,
+      added: [unreadWindowKey, ...packageTexts(1, 5)],
+    },
     {
       what: 'the Arabic semicolon',
       has: includes('؛'),
@@ -284,13 +292,14 @@ const persian: CatalogRules = {
         ...editorTexts(1, 4, 8, 9, 10, 12, 14),
         ...refusalTexts(0, 3, 4, 7),
         mailShortenedKey,
+        ...packageTexts(0, 1, 2, 3, 4, 5, 6),
       ],
     },
     {
       what: 'the hamza above a final heh',
       has: includes('\u0654'),
       texts: 81,
-      added: [...editorTexts(3, 11, 14), mailShortenedKey],
+      added: [...editorTexts(3, 11, 14), mailShortenedKey, ...packageTexts(0, 1, 4)],
     },
     {
       what: 'Persian digits',
@@ -303,7 +312,7 @@ const persian: CatalogRules = {
       what: 'the Persian comma',
       has: includes('،'),
       texts: 111,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1), ...packageTexts(1, 4, 5)],
     },
     {
       what: 'the Persian semicolon',
@@ -317,7 +326,7 @@ const persian: CatalogRules = {
     { what: 'the Persian percent sign', has: includes('٪'), texts: 2 },
     { what: 'search as جستجو', has: includes('جستجو'), texts: 12 },
     { what: 'search as جست‌وجو', has: includes(zwnj('جست~وجو')), texts: 7 },
-    { what: 'shortcut as میان‌بر', has: includes(zwnj('میان~بر')), texts: 14 },
+    { what: 'shortcut as میان‌بر', has: includes(zwnj('میان~بر')), texts: 14, added: [...packageTexts(1)] },
     { what: 'shortcut as میانبر', has: includes('میانبر'), texts: 9 },
     { what: 'a screenshot as نماگرفت', has: includes('نماگرفت'), texts: 13 },
     { what: 'a screenshot as اسکرین‌شات', has: includes(zwnj('اسکرین~شات')), texts: 8 },
@@ -536,7 +545,12 @@ const hindi: CatalogRules = {
       added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5), ...refusalTexts(1, 2)],
     },
     { what: 'ज़', has: includes('ज़'), texts: 28, added: editorTexts(11) },
-    { what: 'the candrabindu', has: includes('ँ'), texts: 111, added: refusalTexts(0) },
+    {
+      what: 'the candrabindu',
+      has: includes('ँ'),
+      texts: 111,
+      added: [...refusalTexts(0), ...packageTexts(5, 6)],
+    },
     westernDigits(28, [gifRateKey]),
     {
       what: 'the danda',
@@ -550,6 +564,7 @@ const hindi: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...packageTexts(1, 6),
       ],
     },
     {
@@ -571,7 +586,7 @@ const hindi: CatalogRules = {
       what: 'the comma',
       has: includes(','),
       texts: 99,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1), ...packageTexts(1, 4, 5)],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
     { what: 'the colon', has: includes(':'), texts: 32, added: [...editorTexts(4), mailShortenedKey] },
@@ -579,7 +594,12 @@ const hindi: CatalogRules = {
     { what: 'guillemets', has: includes('«'), texts: 1 },
     { what: 'curly quotes', has: includes('“'), texts: 1 },
     { what: 'the en dash', has: includes('–'), texts: 3 },
-    { what: 'a window as विंडो', has: includes('विंडो'), texts: 33, added: [unreadWindowKey] },
+    {
+      what: 'a window as विंडो',
+      has: includes('विंडो'),
+      texts: 33,
+      added: [unreadWindowKey, ...packageTexts(0)],
+    },
     { what: 'a window as खिड़की', has: (text) => /खिड़की|खिड़कियाँ/.test(text), texts: 2 },
     { what: 'an image as चित्र', has: includes('चित्र'), texts: 11 },
     { what: 'an image as छवि', has: includes('छवि'), texts: 8 },
@@ -870,7 +890,7 @@ describe.each(languages)('$code catalog', (rules) => {
     );
     expect(wrongSet).toEqual([]);
     const multi = englishKeys.filter((key) => distinctPlaceholders(englishCatalog[key] ?? '').length > 1);
-    expect(multi).toHaveLength(31);
+    expect(multi).toHaveLength(32);
     const wrongOrder = multi.filter(
       (key) =>
         distinctPlaceholders(catalog[key] ?? '').join() !==

@@ -1279,6 +1279,16 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'The text could not be put on the clipboard.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Starts without showing the main window': 'Starts without showing the main window',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}',
+  'Prints the version and quits': 'Prints the version and quits',
+  'Prints this help and quits': 'Prints this help and quits',
+  'Clipboard history, screenshots and recordings': 'Clipboard history, screenshots and recordings',
+  'This build has no update server, so it never checks for updates':
+    'This build has no update server, so it never checks for updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}',
 });
 
 export default englishCatalog;

@@ -1292,6 +1292,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'No se pudo poner el texto en el portapapeles.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Starts without showing the main window': 'Se inicia sin mostrar la ventana principal',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Ejecuta una acción de atajo en la copia en marcha, o después de que se inicie. NAME es uno de {{names}}',
+  'Prints the version and quits': 'Muestra la versión y termina',
+  'Prints this help and quits': 'Muestra esta ayuda y termina',
+  'Clipboard history, screenshots and recordings':
+    'Historial del portapapeles, capturas de pantalla y grabaciones',
+  'This build has no update server, so it never checks for updates':
+    'Esta compilación no tiene servidor de actualizaciones, así que nunca busca actualizaciones',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Este escritorio no tiene ningún programa que instale paquetes Debian. La actualización comprobada está en {{folder}}. Instálala desde una terminal con {{command}}',
 });
 
 export default catalog;

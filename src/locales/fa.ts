@@ -1272,6 +1272,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'متن در کلیپ‌بورد قرار نگرفت.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Starts without showing the main window': 'بدون نمایش پنجرهٔ اصلی اجرا می‌شود',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'یک کار میان‌بر را در نسخهٔ در حال اجرا، یا پس از اجرا، انجام می‌دهد. NAME یکی از {{names}} است',
+  'Prints the version and quits': 'نسخه را نشان می‌دهد و بسته می‌شود',
+  'Prints this help and quits': 'این راهنما را نشان می‌دهد و بسته می‌شود',
+  'Clipboard history, screenshots and recordings': 'تاریخچهٔ کلیپ‌بورد، عکس‌های صفحه و ضبط‌ها',
+  'This build has no update server, so it never checks for updates':
+    'این نسخه سرور به‌روزرسانی ندارد، پس هرگز به‌روزرسانی‌ها را بررسی نمی‌کند',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'این میز کار برنامه‌ای برای نصب بسته‌های Debian ندارد. به‌روزرسانی بررسی‌شده در {{folder}} است. آن را در ترمینال با {{command}} نصب کنید',
 });
 
 export default catalog;

@@ -1287,6 +1287,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Teks tidak dapat ditaruh di papan klip.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Starts without showing the main window': 'Dimulai tanpa menampilkan jendela utama',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Menjalankan satu tindakan pintasan di salinan yang sedang berjalan, atau setelah dimulai. NAME adalah salah satu dari {{names}}',
+  'Prints the version and quits': 'Menampilkan versi lalu keluar',
+  'Prints this help and quits': 'Menampilkan bantuan ini lalu keluar',
+  'Clipboard history, screenshots and recordings': 'Riwayat papan klip, tangkapan layar, dan rekaman',
+  'This build has no update server, so it never checks for updates':
+    'Versi ini tidak memiliki server pembaruan, jadi tidak pernah memeriksa pembaruan',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Desktop ini tidak memiliki program yang memasang paket Debian. Pembaruan yang sudah diperiksa ada di {{folder}}. Pasang dari terminal dengan {{command}}',
 });
 
 export default catalog;

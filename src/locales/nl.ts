@@ -1298,6 +1298,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'De tekst kon niet op het klembord worden gezet.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Starts without showing the main window': 'Start zonder het hoofdvenster te tonen',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Voert één sneltoetsactie uit in de draaiende kopie, of nadat die gestart is. NAME is een van {{names}}',
+  'Prints the version and quits': 'Toont de versie en sluit af',
+  'Prints this help and quits': 'Toont deze hulp en sluit af',
+  'Clipboard history, screenshots and recordings': 'Klembordgeschiedenis, schermafbeeldingen en opnamen',
+  'This build has no update server, so it never checks for updates':
+    'Deze versie heeft geen updateserver en zoekt dus nooit naar updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Dit bureaublad heeft geen programma dat Debian-pakketten installeert. De gecontroleerde update staat in {{folder}}. Installeer hem vanuit een terminal met {{command}}',
 });
 
 export default catalog;

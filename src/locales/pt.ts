@@ -1295,6 +1295,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Não foi possível colocar o texto na área de transferência.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Starts without showing the main window': 'Inicia sem mostrar a janela principal',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Executa uma ação de atalho na cópia em execução, ou depois que ela inicia. NAME é um de {{names}}',
+  'Prints the version and quits': 'Mostra a versão e sai',
+  'Prints this help and quits': 'Mostra esta ajuda e sai',
+  'Clipboard history, screenshots and recordings':
+    'Histórico da área de transferência, capturas de tela e gravações',
+  'This build has no update server, so it never checks for updates':
+    'Esta versão não tem servidor de atualizações, então nunca procura atualizações',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Esta área de trabalho não tem um programa que instale pacotes Debian. A atualização verificada está em {{folder}}. Instale-a em um terminal com {{command}}',
 });
 
 export default catalog;

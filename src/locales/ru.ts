@@ -1292,6 +1292,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Не удалось поместить текст в буфер обмена.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Starts without showing the main window': 'Запускается, не показывая главное окно',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Выполняет одно действие горячей клавиши в запущенной копии или после её запуска. NAME принимает одно из значений {{names}}',
+  'Prints the version and quits': 'Показывает версию и завершает работу',
+  'Prints this help and quits': 'Показывает эту справку и завершает работу',
+  'Clipboard history, screenshots and recordings': 'История буфера обмена, снимки и записи экрана',
+  'This build has no update server, so it never checks for updates':
+    'У этой сборки нет сервера обновлений, поэтому она никогда их не проверяет',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'На этом рабочем столе нет программы, которая устанавливает пакеты Debian. Проверенное обновление находится в {{folder}}. Установите его из терминала командой {{command}}',
 });
 
 export default catalog;

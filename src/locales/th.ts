@@ -1230,6 +1230,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'ไม่สามารถวางข้อความลงในคลิปบอร์ดได้',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Starts without showing the main window': 'เริ่มโดยไม่แสดงหน้าต่างหลัก',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'เรียกใช้การทำงานของทางลัดหนึ่งอย่างในสำเนาที่กำลังทำงาน หรือหลังจากเริ่มทำงาน NAME คือหนึ่งใน {{names}}',
+  'Prints the version and quits': 'แสดงเวอร์ชันแล้วปิด',
+  'Prints this help and quits': 'แสดงวิธีใช้นี้แล้วปิด',
+  'Clipboard history, screenshots and recordings': 'ประวัติคลิปบอร์ด ภาพหน้าจอ และวิดีโอหน้าจอ',
+  'This build has no update server, so it never checks for updates':
+    'รุ่นนี้ไม่มีเซิร์ฟเวอร์อัปเดต จึงไม่ตรวจหาการอัปเดตเลย',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'เดสก์ท็อปนี้ไม่มีโปรแกรมที่ติดตั้งแพ็กเกจ Debian อัปเดตที่ตรวจสอบแล้วอยู่ใน {{folder}} ติดตั้งจากเทอร์มินัลด้วย {{command}}',
 });
 
 export default catalog;

@@ -1281,6 +1281,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Không thể đặt văn bản vào bảng nhớ tạm.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Starts without showing the main window': 'Khởi động mà không hiện cửa sổ chính',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Chạy một thao tác phím tắt trong bản đang chạy, hoặc sau khi nó khởi động. NAME là một trong {{names}}',
+  'Prints the version and quits': 'In phiên bản rồi thoát',
+  'Prints this help and quits': 'In trợ giúp này rồi thoát',
+  'Clipboard history, screenshots and recordings': 'Lịch sử bảng nhớ tạm, ảnh chụp và bản ghi',
+  'This build has no update server, so it never checks for updates':
+    'Bản này không có máy chủ cập nhật nên không bao giờ kiểm tra cập nhật',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Màn hình này không có chương trình cài gói Debian. Bản cập nhật đã kiểm tra nằm trong {{folder}}. Hãy cài nó từ cửa sổ dòng lệnh bằng {{command}}',
 });
 
 export default catalog;

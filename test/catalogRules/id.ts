@@ -11,6 +11,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -269,7 +270,7 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with a comma before the last dan or atau',
       count: textsWith(/, (dan|atau) /u),
       range: [28, 60],
-      added: editorTexts(8),
+      added: [...editorTexts(8), ...packageTexts(1, 4)],
     },
   ],
 };

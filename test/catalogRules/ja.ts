@@ -15,6 +15,7 @@ import {
   unreadWindowKey,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
@@ -238,7 +239,13 @@ export const japaneseRules: CatalogRules = {
       name: 'texts with 、',
       count: textsWith('、'),
       range: [100, 135],
-      added: [historySetAsideKey, ...importRefusals(0), ...editorTexts(1, 8, 9), unreadWindowKey],
+      added: [
+        historySetAsideKey,
+        ...importRefusals(0),
+        ...editorTexts(1, 8, 9),
+        unreadWindowKey,
+        ...packageTexts(1, 4, 5),
+      ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },
     { name: 'texts with ：', count: textsWith('：'), range: [15, 24] },
@@ -268,6 +275,7 @@ export const japaneseRules: CatalogRules = {
         ...recordingTexts(3),
         ...refusalTexts(0),
         mailShortenedKey,
+        ...packageTexts(1, 6),
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

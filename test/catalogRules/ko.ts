@@ -14,6 +14,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -199,13 +200,14 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...packageTexts(0, 1, 2, 3, 5),
       ],
     },
     {
       name: 'texts ending in the request 세요',
       count: textsWith(/세요\.?$/u),
       range: [40, 60],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...packageTexts(6)],
     },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
     { name: 'texts in the plain style', count: textsWith(/[^니]다\.?$/u), range: [0, 0] },

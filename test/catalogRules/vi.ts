@@ -10,6 +10,7 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
@@ -200,7 +201,7 @@ export const vietnameseRules: CatalogRules = {
       name: 'texts with Hãy',
       count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u),
       range: [12, 16],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...packageTexts(6)],
     },
     {
       name: 'khóa, xóa, hóa, tùy and hủy',

@@ -10,6 +10,7 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -155,10 +156,16 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 4, 6),
         mailShortenedKey,
+        ...packageTexts(1, 5),
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
-    { name: 'texts with 、', count: textsWith('、'), range: [30, 50], added: editorTexts(8) },
+    {
+      name: 'texts with 、',
+      count: textsWith('、'),
+      range: [30, 50],
+      added: [...editorTexts(8), ...packageTexts(4)],
+    },
     { name: 'texts with 您', count: textsWith('您'), range: [17, 25] },
     {
       name: 'texts with 你',
@@ -171,7 +178,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 请',
       count: textsWith('请'),
       range: [22, 30],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), ...packageTexts(6)],
     },
     {
       name: 'texts that close Vemblo up with a Chinese character',

@@ -90,6 +90,32 @@ export const refusalTexts = (...places: number[]): string[] => places.map((place
 export const mailShortenedKey =
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.';
 
+/** What the command's options do, as its help prints them. */
+export const commandLineKeys = [
+  'Starts without showing the main window',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}',
+  'Prints the version and quits',
+  'Prints this help and quits',
+] as const;
+/** The menu entry's comment. */
+export const menuEntryCommentKey = 'Clipboard history, screenshots and recordings';
+/** The update row of an installed copy whose build names no update server. */
+export const noUpdateServerKey = 'This build has no update server, so it never checks for updates';
+/** A checked update that no program of the desktop installs. */
+export const manualUpdateKey =
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}';
+
+/** The texts of the command line, the menu entry and the updates of an installed copy, in that order. */
+export const packageKeys = [
+  ...commandLineKeys,
+  menuEntryCommentKey,
+  noUpdateServerKey,
+  manualUpdateKey,
+] as const;
+
+/** The texts at these places of `packageKeys`. */
+export const packageTexts = (...places: number[]): string[] => places.map((place) => packageKeys[place]!);
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -104,4 +130,5 @@ export const keysAddedSince: readonly string[] = [
   unreadWindowKey,
   ...refusalKeys,
   mailShortenedKey,
+  ...packageKeys,
 ];

@@ -1,7 +1,7 @@
 // French of France: vous throughout, a blank before ":", "?" and ";", the typographic apostrophe, guillemets.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { editorTexts, mailShortenedKey, refusalTexts } from './addedKeys.js';
+import { editorTexts, mailShortenedKey, refusalTexts, packageTexts } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
@@ -284,6 +284,7 @@ export const frenchRules: CatalogRules = {
         'The mode the Screenshot panel opens in',
         'Open screenshot panel',
         'annotationEditor.cropHint',
+        ...packageTexts(4),
       ],
     },
     'settings as réglages': {

@@ -11,6 +11,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  packageTexts,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -214,7 +215,11 @@ export const portugueseRules: CatalogRules = {
         ...refusalTexts(7),
       ],
     },
-    'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
+    'the long form captura de tela': {
+      test: (text) => /[Cc]apturas? de tela/.test(text),
+      size: 18,
+      added: [...packageTexts(4)],
+    },
     'the word aplicativo': { test: (text) => /aplicativo/i.test(text), size: 16 },
     'the word app': { test: (text) => /(?<![\p{L}{])app(?![\p{L}}])/u.test(text), size: 8 },
     'the product name after o': {
