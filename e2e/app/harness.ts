@@ -388,6 +388,21 @@ export function makePng(file: string, colour: string, width: number, height: num
   });
 }
 
+/**
+ * A folder to put first on PATH: its `chromium` opens the system one to the test's debugging
+ * connection, which an installed copy never asks for itself, so a test reaches its pages.
+ */
+export function debuggableChromium(folder: string): string {
+  const bin = join(folder, 'chromium-bin');
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(
+    join(bin, 'chromium'),
+    '#!/bin/sh\nexec /usr/bin/chromium --remote-debugging-address=127.0.0.1 --remote-debugging-port="$VEMBLO_TEST_DEBUG_PORT" "$@"\n',
+    { mode: 0o755 },
+  );
+  return bin;
+}
+
 export interface ZenityStandIn {
   /** The PATH to start the app with, the stand-in first. */
   path: string;

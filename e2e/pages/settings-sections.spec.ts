@@ -82,6 +82,17 @@ test.describe('general', () => {
     await answersDelivered(page);
     expect(await callsTo(page, 'updates.cancel')).toHaveLength(1);
   });
+
+  test('an installed copy built without an update server says so and offers no check', async ({ page }) => {
+    await openSection(page, 'general', {
+      updateState: { status: 'unsupported', unsupportedReason: 'no-server' },
+    });
+    await expect(
+      page.getByText('This build has no update server, so it never checks for updates'),
+    ).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Check for updates automatically' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Check now' })).toHaveCount(0);
+  });
 });
 
 test.describe('appearance', () => {

@@ -1290,6 +1290,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'لم تُحذف الرسالة. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'تعذرت كتابة {{name}}: لم تعد هناك مساحة على القرص.',
+  'Starts without showing the main window': 'يبدأ دون إظهار النافذة الرئيسية',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'ينفّذ إجراء اختصار واحدًا في النسخة العاملة، أو بعد أن تبدأ. NAME هو أحد {{names}}',
+  'Prints the version and quits': 'يعرض الإصدار ثم يُنهي التشغيل',
+  'Prints this help and quits': 'يعرض هذه المساعدة ثم يُنهي التشغيل',
+  'Clipboard history, screenshots and recordings': 'سجل الحافظة ولقطات الشاشة والتسجيلات',
+  'This build has no update server, so it never checks for updates':
+    'لا يوجد خادم تحديثات لهذا الإصدار، لذا لا يتحقق من التحديثات أبدًا',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'لا يوجد على سطح المكتب هذا برنامج يثبّت حزم Debian. التحديث الذي تم التحقق منه موجود في {{folder}}. ثبّته من الطرفية باستخدام {{command}}',
 });
 
 export default catalog;

@@ -21,6 +21,7 @@ import {
   historyOpenTexts,
   setAsideOfferTexts,
   encryptionDescriptionKey,
+  packageTexts,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -103,6 +104,8 @@ function westernDigits(texts: number, added?: readonly string[]): TextCount {
 
 const identicalToEnglish = ['{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'];
 const sharedLatin = [
+  'NAME',
+  'Debian',
   'Ctrl',
   'Shift',
   'Esc',
@@ -163,7 +166,7 @@ const arabic: CatalogRules = {
       what: 'the Arabic comma',
       has: includes('،'),
       texts: 50,
-      added: [unreadWindowKey, ...historyOpenKeys, ...setAsideOfferTexts(1)],
+      added: [unreadWindowKey, ...historyOpenKeys, ...setAsideOfferTexts(1), ...packageTexts(1, 5)],
     },
     {
       what: 'the Arabic semicolon',
@@ -300,6 +303,7 @@ const persian: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(0, 1),
         encryptionDescriptionKey,
+        ...packageTexts(0, 1, 2, 3, 4, 5, 6),
       ],
     },
     {
@@ -313,6 +317,7 @@ const persian: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(0, 2),
         encryptionDescriptionKey,
+        ...packageTexts(0, 1, 4),
       ],
     },
     {
@@ -333,6 +338,7 @@ const persian: CatalogRules = {
         ...historyOpenTexts(0, 2, 3),
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
+        ...packageTexts(1, 4, 5),
       ],
     },
     {
@@ -347,7 +353,7 @@ const persian: CatalogRules = {
     { what: 'the Persian percent sign', has: includes('٪'), texts: 2 },
     { what: 'search as جستجو', has: includes('جستجو'), texts: 12 },
     { what: 'search as جست‌وجو', has: includes(zwnj('جست~وجو')), texts: 7 },
-    { what: 'shortcut as میان‌بر', has: includes(zwnj('میان~بر')), texts: 14 },
+    { what: 'shortcut as میان‌بر', has: includes(zwnj('میان~بر')), texts: 14, added: [...packageTexts(1)] },
     { what: 'shortcut as میانبر', has: includes('میانبر'), texts: 9 },
     { what: 'a screenshot as نماگرفت', has: includes('نماگرفت'), texts: 13 },
     { what: 'a screenshot as اسکرین‌شات', has: includes(zwnj('اسکرین~شات')), texts: 8 },
@@ -583,7 +589,7 @@ const hindi: CatalogRules = {
       what: 'the candrabindu',
       has: includes('ँ'),
       texts: 111,
-      added: [...refusalTexts(0), ...historyOpenTexts(0, 3)],
+      added: [...refusalTexts(0), ...historyOpenTexts(0, 3), ...packageTexts(5, 6)],
     },
     westernDigits(28, [gifRateKey]),
     {
@@ -602,6 +608,7 @@ const hindi: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
+        ...packageTexts(1, 6),
       ],
     },
     {
@@ -633,6 +640,7 @@ const hindi: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
+        ...packageTexts(1, 4, 5),
       ],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
@@ -646,7 +654,12 @@ const hindi: CatalogRules = {
     { what: 'guillemets', has: includes('«'), texts: 1 },
     { what: 'curly quotes', has: includes('“'), texts: 1 },
     { what: 'the en dash', has: includes('–'), texts: 3 },
-    { what: 'a window as विंडो', has: includes('विंडो'), texts: 33, added: [unreadWindowKey] },
+    {
+      what: 'a window as विंडो',
+      has: includes('विंडो'),
+      texts: 33,
+      added: [unreadWindowKey, ...packageTexts(0)],
+    },
     { what: 'a window as खिड़की', has: (text) => /खिड़की|खिड़कियाँ/.test(text), texts: 2 },
     { what: 'an image as चित्र', has: includes('चित्र'), texts: 11 },
     { what: 'an image as छवि', has: includes('छवि'), texts: 8 },
@@ -949,7 +962,7 @@ describe.each(languages)('$code catalog', (rules) => {
     );
     expect(wrongSet).toEqual([]);
     const multi = englishKeys.filter((key) => distinctPlaceholders(englishCatalog[key] ?? '').length > 1);
-    expect(multi).toHaveLength(32);
+    expect(multi).toHaveLength(33);
     const wrongOrder = multi.filter(
       (key) =>
         distinctPlaceholders(catalog[key] ?? '').join() !==

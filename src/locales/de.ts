@@ -1335,6 +1335,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'Die Nachricht wurde nicht gelöscht. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     '{{name}} konnte nicht geschrieben werden: Auf dem Datenträger ist kein Platz mehr frei.',
+  'Starts without showing the main window': 'Startet, ohne das Hauptfenster zu zeigen',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Führt eine Tastenkürzel-Aktion in der laufenden Instanz aus, oder nach ihrem Start. NAME ist eine von {{names}}',
+  'Prints the version and quits': 'Zeigt die Version und beendet sich',
+  'Prints this help and quits': 'Zeigt diese Hilfe und beendet sich',
+  'Clipboard history, screenshots and recordings': 'Zwischenablageverlauf, Screenshots und Aufnahmen',
+  'This build has no update server, so it never checks for updates':
+    'Diese Version hat keinen Update-Server und sucht daher nie nach Updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Dieser Desktop hat kein Programm, das Debian-Pakete installiert. Das geprüfte Update liegt in {{folder}}. Installiere es im Terminal mit {{command}}',
 });
 
 export default catalog;

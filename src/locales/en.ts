@@ -1312,6 +1312,16 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'The message was not deleted. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'Could not write {{name}}: there is no room left on the disk.',
+  'Starts without showing the main window': 'Starts without showing the main window',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}',
+  'Prints the version and quits': 'Prints the version and quits',
+  'Prints this help and quits': 'Prints this help and quits',
+  'Clipboard history, screenshots and recordings': 'Clipboard history, screenshots and recordings',
+  'This build has no update server, so it never checks for updates':
+    'This build has no update server, so it never checks for updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}',
 });
 
 export default englishCatalog;

@@ -1325,6 +1325,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'No se eliminó el mensaje. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'No se pudo escribir {{name}}: no queda espacio en el disco.',
+  'Starts without showing the main window': 'Se inicia sin mostrar la ventana principal',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Ejecuta una acción de atajo en la copia en marcha, o después de que se inicie. NAME es uno de {{names}}',
+  'Prints the version and quits': 'Muestra la versión y termina',
+  'Prints this help and quits': 'Muestra esta ayuda y termina',
+  'Clipboard history, screenshots and recordings':
+    'Historial del portapapeles, capturas de pantalla y grabaciones',
+  'This build has no update server, so it never checks for updates':
+    'Esta compilación no tiene servidor de actualizaciones, así que nunca busca actualizaciones',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Este escritorio no tiene ningún programa que instale paquetes Debian. La actualización comprobada está en {{folder}}. Instálala desde una terminal con {{command}}',
 });
 
 export default catalog;

@@ -1305,6 +1305,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'پیام حذف نشد. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     '{{name}} نوشته نشد: دیگر جایی روی دیسک نمانده است.',
+  'Starts without showing the main window': 'بدون نمایش پنجرهٔ اصلی اجرا می‌شود',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'یک کار میان‌بر را در نسخهٔ در حال اجرا، یا پس از اجرا، انجام می‌دهد. NAME یکی از {{names}} است',
+  'Prints the version and quits': 'نسخه را نشان می‌دهد و بسته می‌شود',
+  'Prints this help and quits': 'این راهنما را نشان می‌دهد و بسته می‌شود',
+  'Clipboard history, screenshots and recordings': 'تاریخچهٔ کلیپ‌بورد، عکس‌های صفحه و ضبط‌ها',
+  'This build has no update server, so it never checks for updates':
+    'این نسخه سرور به‌روزرسانی ندارد، پس هرگز به‌روزرسانی‌ها را بررسی نمی‌کند',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'این میز کار برنامه‌ای برای نصب بسته‌های Debian ندارد. به‌روزرسانی بررسی‌شده در {{folder}} است. آن را در ترمینال با {{command}} نصب کنید',
 });
 
 export default catalog;

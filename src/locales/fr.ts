@@ -1344,6 +1344,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'Le message n’a pas été supprimé. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'Impossible d’écrire {{name}} : il ne reste plus de place sur le disque.',
+  'Starts without showing the main window': 'Démarre sans afficher la fenêtre principale',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Lance une action de raccourci dans la copie en cours, ou après son démarrage. NAME est l’un de {{names}}',
+  'Prints the version and quits': 'Affiche la version et quitte',
+  'Prints this help and quits': 'Affiche cette aide et quitte',
+  'Clipboard history, screenshots and recordings':
+    'Historique du presse-papiers, captures d’écran et enregistrements',
+  'This build has no update server, so it never checks for updates':
+    'Cette version n’a pas de serveur de mises à jour, elle ne les recherche donc jamais',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Ce bureau n’a aucun programme qui installe les paquets Debian. La mise à jour vérifiée se trouve dans {{folder}}. Installez-la depuis un terminal avec {{command}}',
 });
 
 export default catalog;

@@ -1291,6 +1291,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'संदेश हटाया नहीं गया। {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     '{{name}} लिखा नहीं जा सका: डिस्क पर कोई जगह नहीं बची है।',
+  'Starts without showing the main window': 'मुख्य विंडो दिखाए बिना शुरू होता है',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'चल रही कॉपी में, या उसके शुरू होने के बाद, एक शॉर्टकट कार्रवाई चलाता है। NAME, {{names}} में से एक है',
+  'Prints the version and quits': 'वर्शन दिखाता है और बंद हो जाता है',
+  'Prints this help and quits': 'यह सहायता दिखाता है और बंद हो जाता है',
+  'Clipboard history, screenshots and recordings': 'क्लिपबोर्ड इतिहास, स्क्रीनशॉट और रिकॉर्डिंग',
+  'This build has no update server, so it never checks for updates':
+    'इस बिल्ड में कोई अपडेट सर्वर नहीं है, इसलिए यह कभी अपडेट नहीं जाँचता',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'इस डेस्कटॉप पर Debian पैकेज इंस्टॉल करने वाला कोई प्रोग्राम नहीं है। जाँचा गया अपडेट {{folder}} में है। इसे टर्मिनल में {{command}} से इंस्टॉल करें',
 });
 
 export default catalog;

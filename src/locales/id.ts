@@ -1321,6 +1321,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'Pesan tidak dihapus. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'Tidak dapat menulis {{name}}: tidak ada ruang tersisa di disk.',
+  'Starts without showing the main window': 'Dimulai tanpa menampilkan jendela utama',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Menjalankan satu tindakan pintasan di salinan yang sedang berjalan, atau setelah dimulai. NAME adalah salah satu dari {{names}}',
+  'Prints the version and quits': 'Menampilkan versi lalu keluar',
+  'Prints this help and quits': 'Menampilkan bantuan ini lalu keluar',
+  'Clipboard history, screenshots and recordings': 'Riwayat papan klip, tangkapan layar, dan rekaman',
+  'This build has no update server, so it never checks for updates':
+    'Versi ini tidak memiliki server pembaruan, jadi tidak pernah memeriksa pembaruan',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Desktop ini tidak memiliki program yang memasang paket Debian. Pembaruan yang sudah diperiksa ada di {{folder}}. Pasang dari terminal dengan {{command}}',
 });
 
 export default catalog;

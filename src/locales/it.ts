@@ -1335,6 +1335,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'Il messaggio non è stato eliminato. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'Impossibile scrivere {{name}}: sul disco non c’è più spazio.',
+  'Starts without showing the main window': 'Si avvia senza mostrare la finestra principale',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Esegue un’azione di scorciatoia nella copia in esecuzione, o dopo il suo avvio. NAME è uno tra {{names}}',
+  'Prints the version and quits': 'Mostra la versione ed esce',
+  'Prints this help and quits': 'Mostra questo aiuto ed esce',
+  'Clipboard history, screenshots and recordings': 'Cronologia degli appunti, screenshot e registrazioni',
+  'This build has no update server, so it never checks for updates':
+    'Questa build non ha un server degli aggiornamenti, quindi non li cerca mai',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Questo desktop non ha un programma che installa i pacchetti Debian. L’aggiornamento verificato si trova in {{folder}}. Installalo da un terminale con {{command}}',
 });
 
 export default catalog;

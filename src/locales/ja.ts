@@ -1312,6 +1312,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'メッセージを削除できませんでした。{{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     '{{name}} を書き込めませんでした。ディスクの空き容量がありません。',
+  'Starts without showing the main window': 'メインウィンドウを表示せずに起動します',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    '実行中のコピーで、または起動後に、ショートカットの操作をひとつ実行します。NAME は {{names}} のいずれかです',
+  'Prints the version and quits': 'バージョンを表示して終了します',
+  'Prints this help and quits': 'このヘルプを表示して終了します',
+  'Clipboard history, screenshots and recordings': 'クリップボード履歴、スクリーンショット、録画',
+  'This build has no update server, so it never checks for updates':
+    'このビルドには更新サーバーがないため、更新を確認しません',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'このデスクトップには Debian パッケージをインストールするプログラムがありません。確認済みの更新は {{folder}} にあります。ターミナルで {{command}} を実行してインストールしてください',
 });
 
 export default catalog;

@@ -1304,6 +1304,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': '메시지를 삭제하지 못했습니다. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     '{{name}}을(를) 저장할 수 없습니다. 디스크에 남은 공간이 없습니다.',
+  'Starts without showing the main window': '기본 창을 표시하지 않고 시작합니다',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    '실행 중인 사본에서, 또는 시작된 후에 단축키 동작 하나를 실행합니다. NAME은 {{names}} 중 하나입니다',
+  'Prints the version and quits': '버전을 표시하고 종료합니다',
+  'Prints this help and quits': '이 도움말을 표시하고 종료합니다',
+  'Clipboard history, screenshots and recordings': '클립보드 기록, 스크린샷 및 녹화',
+  'This build has no update server, so it never checks for updates':
+    '이 빌드에는 업데이트 서버가 없으므로 업데이트를 확인하지 않습니다',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    '이 데스크톱에는 Debian 패키지를 설치하는 프로그램이 없습니다. 확인된 업데이트는 {{folder}} 폴더에 있습니다. 터미널에서 {{command}} 명령으로 설치하세요',
 });
 
 export default catalog;

@@ -1332,6 +1332,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'Het bericht is niet verwijderd. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     '{{name}} kon niet worden geschreven: er is geen ruimte meer op de schijf.',
+  'Starts without showing the main window': 'Start zonder het hoofdvenster te tonen',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Voert één sneltoetsactie uit in de draaiende kopie, of nadat die gestart is. NAME is een van {{names}}',
+  'Prints the version and quits': 'Toont de versie en sluit af',
+  'Prints this help and quits': 'Toont deze hulp en sluit af',
+  'Clipboard history, screenshots and recordings': 'Klembordgeschiedenis, schermafbeeldingen en opnamen',
+  'This build has no update server, so it never checks for updates':
+    'Deze versie heeft geen updateserver en zoekt dus nooit naar updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Dit bureaublad heeft geen programma dat Debian-pakketten installeert. De gecontroleerde update staat in {{folder}}. Installeer hem vanuit een terminal met {{command}}',
 });
 
 export default catalog;

@@ -1328,6 +1328,17 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'A mensagem não foi excluída. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'Não foi possível gravar {{name}}: não há mais espaço no disco.',
+  'Starts without showing the main window': 'Inicia sem mostrar a janela principal',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Executa uma ação de atalho na cópia em execução, ou depois que ela inicia. NAME é um de {{names}}',
+  'Prints the version and quits': 'Mostra a versão e sai',
+  'Prints this help and quits': 'Mostra esta ajuda e sai',
+  'Clipboard history, screenshots and recordings':
+    'Histórico da área de transferência, capturas de tela e gravações',
+  'This build has no update server, so it never checks for updates':
+    'Esta versão não tem servidor de atualizações, então nunca procura atualizações',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Esta área de trabalho não tem um programa que instale pacotes Debian. A atualização verificada está em {{folder}}. Instale-a em um terminal com {{command}}',
 });
 
 export default catalog;

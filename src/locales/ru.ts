@@ -1325,6 +1325,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'Сообщение не удалено. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'Не удалось записать {{name}}: на диске не осталось места.',
+  'Starts without showing the main window': 'Запускается, не показывая главное окно',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Выполняет одно действие горячей клавиши в запущенной копии или после её запуска. NAME принимает одно из значений {{names}}',
+  'Prints the version and quits': 'Показывает версию и завершает работу',
+  'Prints this help and quits': 'Показывает эту справку и завершает работу',
+  'Clipboard history, screenshots and recordings': 'История буфера обмена, снимки и записи экрана',
+  'This build has no update server, so it never checks for updates':
+    'У этой сборки нет сервера обновлений, поэтому она никогда их не проверяет',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'На этом рабочем столе нет программы, которая устанавливает пакеты Debian. Проверенное обновление находится в {{folder}}. Установите его из терминала командой {{command}}',
 });
 
 export default catalog;

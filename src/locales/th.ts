@@ -1263,6 +1263,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'ไม่ได้ลบข้อความ {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'เขียน {{name}} ไม่ได้ เนื่องจากดิสก์ไม่มีที่ว่างเหลือแล้ว',
+  'Starts without showing the main window': 'เริ่มโดยไม่แสดงหน้าต่างหลัก',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'เรียกใช้การทำงานของทางลัดหนึ่งอย่างในสำเนาที่กำลังทำงาน หรือหลังจากเริ่มทำงาน NAME คือหนึ่งใน {{names}}',
+  'Prints the version and quits': 'แสดงเวอร์ชันแล้วปิด',
+  'Prints this help and quits': 'แสดงวิธีใช้นี้แล้วปิด',
+  'Clipboard history, screenshots and recordings': 'ประวัติคลิปบอร์ด ภาพหน้าจอ และวิดีโอหน้าจอ',
+  'This build has no update server, so it never checks for updates':
+    'รุ่นนี้ไม่มีเซิร์ฟเวอร์อัปเดต จึงไม่ตรวจหาการอัปเดตเลย',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'เดสก์ท็อปนี้ไม่มีโปรแกรมที่ติดตั้งแพ็กเกจ Debian อัปเดตที่ตรวจสอบแล้วอยู่ใน {{folder}} ติดตั้งจากเทอร์มินัลด้วย {{command}}',
 });
 
 export default catalog;

@@ -1314,6 +1314,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not saved. {{reason}}': 'İleti kaydedilmedi. {{reason}}',
   'The message was not deleted. {{reason}}': 'İleti silinmedi. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.': '{{name}} yazılamadı: diskte yer kalmadı.',
+  'Starts without showing the main window': 'Ana pencereyi göstermeden başlar',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Çalışan kopyada ya da başladıktan sonra bir kısayol eylemi çalıştırır. NAME, {{names}} değerlerinden biridir',
+  'Prints the version and quits': 'Sürümü gösterir ve kapanır',
+  'Prints this help and quits': 'Bu yardımı gösterir ve kapanır',
+  'Clipboard history, screenshots and recordings': 'Pano geçmişi, ekran görüntüleri ve kayıtlar',
+  'This build has no update server, so it never checks for updates':
+    'Bu sürümün güncelleme sunucusu yok, bu yüzden güncellemeleri hiç denetlemez',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Bu masaüstünde Debian paketlerini kuran bir program yok. Denetlenen güncelleme {{folder}} klasöründe. Bir uçbirimde {{command}} komutuyla kurun',
 });
 
 export default catalog;

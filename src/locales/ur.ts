@@ -1310,6 +1310,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'پیغام حذف نہیں ہوا۔ {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     '{{name}} لکھا نہیں جا سکا: ڈسک پر کوئی جگہ باقی نہیں رہی۔',
+  'Starts without showing the main window': 'مرکزی ونڈو دکھائے بغیر شروع ہوتا ہے',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'چلتی ہوئی کاپی میں، یا اس کے شروع ہونے کے بعد، ایک شارٹ کٹ کارروائی چلاتا ہے۔ NAME ان میں سے ایک ہے {{names}}',
+  'Prints the version and quits': 'ورژن دکھاتا ہے اور بند ہو جاتا ہے',
+  'Prints this help and quits': 'یہ مدد دکھاتا ہے اور بند ہو جاتا ہے',
+  'Clipboard history, screenshots and recordings': 'کلپ بورڈ کی سرگزشت، اسکرین شاٹس اور ریکارڈنگز',
+  'This build has no update server, so it never checks for updates':
+    'اس بلڈ کا کوئی اپ ڈیٹ سرور نہیں، اس لیے یہ کبھی اپ ڈیٹس نہیں جانچتا',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'اس ڈیسک ٹاپ پر Debian پیکجز انسٹال کرنے والا کوئی پروگرام نہیں۔ جانچی گئی اپ ڈیٹ {{folder}} میں ہے۔ اسے ٹرمینل میں {{command}} سے انسٹال کریں',
 });
 
 export default catalog;

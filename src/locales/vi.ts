@@ -1315,6 +1315,16 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not deleted. {{reason}}': 'Chưa xóa được tin nhắn. {{reason}}',
   'Could not write {{name}}: there is no room left on the disk.':
     'Không thể ghi {{name}}: ổ đĩa không còn chỗ trống.',
+  'Starts without showing the main window': 'Khởi động mà không hiện cửa sổ chính',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Chạy một thao tác phím tắt trong bản đang chạy, hoặc sau khi nó khởi động. NAME là một trong {{names}}',
+  'Prints the version and quits': 'In phiên bản rồi thoát',
+  'Prints this help and quits': 'In trợ giúp này rồi thoát',
+  'Clipboard history, screenshots and recordings': 'Lịch sử bảng nhớ tạm, ảnh chụp và bản ghi',
+  'This build has no update server, so it never checks for updates':
+    'Bản này không có máy chủ cập nhật nên không bao giờ kiểm tra cập nhật',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Màn hình này không có chương trình cài gói Debian. Bản cập nhật đã kiểm tra nằm trong {{folder}}. Hãy cài nó từ cửa sổ dòng lệnh bằng {{command}}',
 });
 
 export default catalog;

@@ -1264,6 +1264,15 @@ const catalog: MessageCatalog = Object.freeze({
   'The message was not saved. {{reason}}': '消息未保存。{{reason}}',
   'The message was not deleted. {{reason}}': '消息未删除。{{reason}}',
   'Could not write {{name}}: there is no room left on the disk.': '无法写入 {{name}}：磁盘已没有剩余空间。',
+  'Starts without showing the main window': '启动时不显示主窗口',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    '在正在运行的副本中，或在其启动后，执行一个快捷键操作。NAME 为 {{names}} 之一',
+  'Prints the version and quits': '显示版本后退出',
+  'Prints this help and quits': '显示此帮助后退出',
+  'Clipboard history, screenshots and recordings': '剪贴板历史、截图与录制',
+  'This build has no update server, so it never checks for updates': '此版本没有更新服务器，因此从不检查更新',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    '此桌面没有安装 Debian 软件包的程序。已验证的更新位于 {{folder}}。请在终端中使用 {{command}} 安装',
 });
 
 export default catalog;

@@ -12,6 +12,9 @@ import { openHistoryServices } from './app/history-wiring.js';
 import { installMediaSchemeHandler } from './media-scheme/index.js';
 import { MEDIA_SCHEME, VembloApp } from './app/startup.js';
 import { guardUnhandledRejections } from './app/rejection-guard.js';
+import { answeredOption, answerText } from './config/commandLine.js';
+import { localizationRuntime, type TranslateParams } from '../shared/i18n/index.js';
+import { preferredLanguages } from './platform/host/folders.js';
 
 const scriptDir = path.dirname(fileURLToPath(import.meta.url));
 const distDir = path.resolve(scriptDir, '..');
@@ -42,7 +45,19 @@ function restDelayMs(isPackaged: boolean, env: NodeJS.ProcessEnv): number | unde
   return Number(delay);
 }
 
+/** Answers "--version" and "--help" in the environment's language; true when the command is done. */
+async function answeredCommandLine(): Promise<boolean> {
+  const option = answeredOption(process.argv.slice(2));
+  if (option === null) return false;
+  localizationRuntime.setSystemLanguages(preferredLanguages(process.env));
+  await localizationRuntime.setLanguage('system');
+  const translate = (key: string, params?: TranslateParams) => localizationRuntime.translate(key, params);
+  process.stdout.write(answerText(option, readVersion(), translate));
+  return true;
+}
+
 async function main(): Promise<void> {
+  if (await answeredCommandLine()) return;
   guardUnhandledRejections(process, consoleLogger);
   // The whole command line: the host starts the same again on relaunch.
   const argv = process.argv;
@@ -59,6 +74,8 @@ async function main(): Promise<void> {
     argv,
     isPackaged,
     appPath: appRoot,
+    // The tray images and icons: beside the core's folder, in a checkout as in the package.
+    resourcesPath: path.join(appRoot, 'resources'),
     ...(installed ? { execPath: installed.command } : {}),
     ...(devPageUrl ? { devPageUrl } : {}),
     ...(restDelay === undefined ? {} : { restDelayMs: restDelay }),

@@ -16,6 +16,7 @@ import {
   historyOpenKeys,
   historyOpenTexts,
   setAsideOfferTexts,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -286,7 +287,13 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with a comma before the last dan or atau',
       count: textsWith(/, (dan|atau) /u),
       range: [28, 60],
-      added: [...editorTexts(8), ...historyOpenTexts(4), ...setAsideOfferTexts(1), encryptionDescriptionKey],
+      added: [
+        ...editorTexts(8),
+        ...historyOpenTexts(4),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+        ...packageTexts(1, 4),
+      ],
     },
   ],
 };

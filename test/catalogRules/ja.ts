@@ -20,6 +20,7 @@ import {
   historyOpenKeys,
   historyOpenTexts,
   setAsideOfferTexts,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
@@ -257,6 +258,7 @@ export const japaneseRules: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
+        ...packageTexts(1, 4, 5),
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },
@@ -290,6 +292,7 @@ export const japaneseRules: CatalogRules = {
         ...requestRefusals(4, 5, 16),
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
+        ...packageTexts(1, 6),
       ],
     },
     { name: 'texts mixing both styles', count: textsInStyle('mixed'), range: [0, 3] },

@@ -18,6 +18,7 @@ import {
   encryptionDescriptionKey,
   historyOpenKeys,
   setAsideOfferTexts,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -206,6 +207,7 @@ export const koreanRules: CatalogRules = {
         ...requestRefusals(0, 1, 2, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
         ...setAsideOfferTexts(0, 1),
         encryptionDescriptionKey,
+        ...packageTexts(0, 1, 2, 3, 5),
       ],
     },
     {
@@ -218,6 +220,7 @@ export const koreanRules: CatalogRules = {
         ...refusalTexts(0),
         ...requestRefusals(4),
         ...historyOpenKeys,
+        ...packageTexts(6),
       ],
     },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },

@@ -15,6 +15,7 @@ import {
   historyOpenKeys,
   historyOpenTexts,
   setAsideOfferTexts,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
@@ -217,6 +218,7 @@ export const vietnameseRules: CatalogRules = {
         ...refusalTexts(0),
         ...requestRefusals(4),
         ...historyOpenKeys,
+        ...packageTexts(6),
       ],
     },
     {

@@ -14,6 +14,7 @@ import {
   encryptionDescriptionKey,
   historyOpenKeys,
   setAsideOfferTexts,
+  packageTexts,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -166,6 +167,7 @@ export const chineseRules: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
+        ...packageTexts(1, 5),
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },
@@ -173,7 +175,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 、',
       count: textsWith('、'),
       range: [30, 50],
-      added: [...editorTexts(8), encryptionDescriptionKey],
+      added: [...editorTexts(8), encryptionDescriptionKey, ...packageTexts(4)],
     },
     { name: 'texts with 您', count: textsWith('您'), range: [17, 25] },
     {
@@ -193,6 +195,7 @@ export const chineseRules: CatalogRules = {
         ...refusalTexts(0),
         ...requestRefusals(4),
         ...historyOpenKeys,
+        ...packageTexts(6),
       ],
     },
     {

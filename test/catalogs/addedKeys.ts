@@ -142,6 +142,31 @@ export const setAsideOfferTexts = (...places: number[]): string[] =>
 /** The encryption setting's description, which names every kind of file that stays unencrypted. */
 export const encryptionDescriptionKey =
   'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files';
+/** What the command's options do, as its help prints them. */
+export const commandLineKeys = [
+  'Starts without showing the main window',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}',
+  'Prints the version and quits',
+  'Prints this help and quits',
+] as const;
+/** The menu entry's comment. */
+export const menuEntryCommentKey = 'Clipboard history, screenshots and recordings';
+/** The update row of an installed copy whose build names no update server. */
+export const noUpdateServerKey = 'This build has no update server, so it never checks for updates';
+/** A checked update that no program of the desktop installs. */
+export const manualUpdateKey =
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}';
+
+/** The texts of the command line, the menu entry and the updates of an installed copy, in that order. */
+export const packageKeys = [
+  ...commandLineKeys,
+  menuEntryCommentKey,
+  noUpdateServerKey,
+  manualUpdateKey,
+] as const;
+
+/** The texts at these places of `packageKeys`. */
+export const packageTexts = (...places: number[]): string[] => places.map((place) => packageKeys[place]!);
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -161,4 +186,5 @@ export const keysAddedSince: readonly string[] = [
   ...historyOpenKeys,
   ...setAsideOfferKeys,
   encryptionDescriptionKey,
+  ...packageKeys,
 ];

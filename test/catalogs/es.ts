@@ -1,6 +1,7 @@
 // Spanish of Spain: tú throughout, infinitive commands, "¿" before every question, angle quotes.
 
 import { englishCatalog } from '../../src/locales/en.js';
+import { packageTexts } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const spanishRules: CatalogRules = {
@@ -339,6 +340,7 @@ export const spanishRules: CatalogRules = {
         'The mode the Screenshot panel opens in',
         'Copy something or take a screenshot and it will appear here.',
         'annotationEditor.cropHint',
+        ...packageTexts(4),
       ],
     },
     'entries naming the product another number of times than English': {

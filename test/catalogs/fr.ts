@@ -5,6 +5,7 @@ import {
   editorTexts,
   historyOpenTexts,
   mailShortenedKey,
+  packageTexts,
   refusalTexts,
   requestRefusals,
 } from './addedKeys.js';
@@ -290,6 +291,7 @@ export const frenchRules: CatalogRules = {
         'The mode the Screenshot panel opens in',
         'Open screenshot panel',
         'annotationEditor.cropHint',
+        ...packageTexts(4),
       ],
     },
     'settings as réglages': {

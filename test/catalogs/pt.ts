@@ -15,6 +15,7 @@ import {
   historyOpenKeys,
   historyOpenTexts,
   setAsideOfferTexts,
+  packageTexts,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -225,7 +226,11 @@ export const portugueseRules: CatalogRules = {
         ...requestRefusals(2, 16),
       ],
     },
-    'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },
+    'the long form captura de tela': {
+      test: (text) => /[Cc]apturas? de tela/.test(text),
+      size: 18,
+      added: [...packageTexts(4)],
+    },
     'the word aplicativo': { test: (text) => /aplicativo/i.test(text), size: 16 },
     'the word app': { test: (text) => /(?<![\p{L}{])app(?![\p{L}}])/u.test(text), size: 8 },
     'the product name after o': {

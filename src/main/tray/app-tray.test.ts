@@ -150,7 +150,7 @@ describe('the tray menu', () => {
   });
 
   it('follows recording, pause and the update status', async () => {
-    const { tray, labels, state } = await makeTray({
+    const { tray, labels, state, icon, window, calls } = await makeTray({
       recording: true,
       update: { status: 'available', version: '2.0.0' },
     });
@@ -171,6 +171,17 @@ describe('the tray menu', () => {
       expect(labels().at(-3)).toBe(entry ?? '---');
     }
     expect(labels()).not.toContain(expect.stringContaining('Stop recording'));
+
+    // An update the desktop cannot install opens the window that tells how, and never quits.
+    state.update = {
+      ...state.update,
+      status: 'ready',
+      manualInstall: { folder: '/u', command: 'sudo apt install /u/v.deb' },
+    };
+    tray.rebuild();
+    icon().clickMenuItem('Version 2.0.0 is ready to install');
+    expect(window.isVisible()).toBe(true);
+    expect(calls).not.toContain('install');
   });
 
   it('masks secrets, copies the real text, and ignores clips that are gone or locked', async () => {

@@ -32,7 +32,7 @@ export interface AppTrayDeps {
   isHistoryLocked(): boolean;
   recordingActive(): boolean;
   haltRecording(): void;
-  updateState(): Pick<UpdateState, 'status' | 'version'>;
+  updateState(): Pick<UpdateState, 'status' | 'version' | 'manualInstall'>;
   downloadUpdate(): void;
   installUpdate(): void;
   mainWindow(): WindowHandle | undefined;

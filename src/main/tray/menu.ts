@@ -34,7 +34,7 @@ export interface TrayMoment {
   settings: Pick<Settings, 'paused' | 'shortcuts'>;
   recording: boolean;
   clips: Pick<HistoryItem, 'id' | 'format' | 'content'>[];
-  update: Pick<UpdateState, 'status' | 'version'>;
+  update: Pick<UpdateState, 'status' | 'version' | 'manualInstall'>;
 }
 
 const separator: TrayMenuItem = { type: 'separator' };
@@ -51,7 +51,10 @@ function updateEntries(update: TrayMoment['update'], actions: TrayActions): Tray
     case 'downloading':
       return [{ label: translate('Downloading update (v{{version}})…', { version }), enabled: false }];
     case 'ready':
-      return [{ label: translate('Restart to update to v{{version}}', { version }), click: actions.install }];
+      // An update the desktop cannot install opens the window that says how to install it.
+      return update.manualInstall
+        ? [{ label: translate('Version {{version}} is ready to install', { version }), click: actions.show }]
+        : [{ label: translate('Restart to update to v{{version}}', { version }), click: actions.install }];
     default:
       return [];
   }

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
-import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
+import { configuredUpdateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
 import { BrowserKeeper } from './browser-keeper.js';
 import { collectGarbage } from './collect-garbage.js';
@@ -197,7 +197,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     systemPreferences: createSystemPreferences(),
     updates: createUpdateClient({
       feedUrl: options.updateFeedUrl ?? updateServerUrl,
-      host: updateServerHost,
+      host: configuredUpdateServerHost,
       isPackaged: options.isPackaged,
       currentVersion: options.version,
       downloadDir: join(app.getPath('userData'), 'updates'),
