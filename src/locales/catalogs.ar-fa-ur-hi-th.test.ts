@@ -9,6 +9,7 @@ import {
   historySetAsideBodyKey,
   importRefusals,
   keysAddedSince,
+  pluralFormKeys,
   recordingTexts,
   refusalTexts,
   startFailedKey,
@@ -16,6 +17,8 @@ import {
   unwritableFolderKey,
   unreadWindowKey,
   mailShortenedKey,
+  restoreKeys,
+  sizeUnitKeys,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -44,6 +47,8 @@ interface CatalogRules {
   /** Texts whose placeholders may stand in another order than in English. */
   reordered: readonly string[];
   exact: Readonly<Record<string, string>>;
+  /** Entries besides the shared ones that read as English: the size units, where written in Latin letters. */
+  alsoIdentical?: readonly string[];
   /** The text of "File count" for a numeric count, with the count filled in. */
   fileCounts: ReadonlyArray<[count: number, text: string]>;
 }
@@ -64,7 +69,8 @@ function ownText(catalog: MessageCatalog, key: string): string {
   return (catalog[key] ?? '').replaceAll(updateServerHost, 'host');
 }
 
-const addedKeys = new Set(keysAddedSince);
+const addedKeys = new Set([...keysAddedSince, ...pluralFormKeys]);
+const restoredCountKey = 'Restored item count';
 const earlierKeys = englishKeys.filter((key) => !addedKeys.has(key));
 
 function countTexts(catalog: MessageCatalog, has: (text: string) => boolean): number {
@@ -123,7 +129,11 @@ const sharedLatin = [
   'ID',
   'Retina',
   'OLED',
+  'B',
+  'KB',
+  'MB',
   'GB',
+  'TB',
   'px',
   'fps',
   'PIN',
@@ -165,9 +175,13 @@ const arabic: CatalogRules = {
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
     { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
     westernDigits(27, [gifRateKey]),
-    { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10 },
+    { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10, added: [restoreKeys[1]] },
     { what: 'the trash as سلة المحذوفات', has: includes('سلة المحذوفات'), texts: 12 },
-    { what: 'Hotkeys as مفاتيح الاختصار', has: includes('مفاتيح الاختصار'), texts: 2 },
+    {
+      what: 'the path to the Hotkeys section by its name',
+      has: includes('الإعدادات › الاختصارات'),
+      texts: 2,
+    },
     { what: 'to unlock as فتح القفل', has: (text) => /فتح (ال)?قفل/.test(text), texts: 5 },
     { what: 'to unlock as إلغاء القفل', has: (text) => /إلغاء (ال)?قفل/.test(text), texts: 3 },
   ],
@@ -218,8 +232,7 @@ const arabic: CatalogRules = {
     'Try "api key", "screenshots this week", "links from Chrome"':
       'جرّب «مفتاح API» أو «لقطات هذا الأسبوع» أو «روابط من Chrome»',
     'Preparing update...': 'جارٍ تحضير التحديث...',
-    'Every shortcut can be changed in Settings › Hotkeys.':
-      'يمكن تغيير كل اختصار من الإعدادات › مفاتيح الاختصار.',
+    'Every shortcut can be changed in Settings › Hotkeys.': 'يمكن تغيير كل اختصار من الإعدادات › الاختصارات.',
     'Name A–Z': 'الاسم أ–ي',
     'Name Z–A': 'الاسم ي–أ',
     'Downloading · {{percent}}%': 'جارٍ التنزيل · {{percent}}%',
@@ -255,7 +268,7 @@ const arabic: CatalogRules = {
     [111, '111 ملفًا'],
     [100, '100 ملف'],
     [102, '102 ملف'],
-    [1000, '1000 ملف'],
+    [1000, '1,000 ملف'],
   ],
 };
 
@@ -284,6 +297,8 @@ const persian: CatalogRules = {
         ...editorTexts(1, 4, 8, 9, 10, 12, 14),
         ...refusalTexts(0, 3, 4, 7),
         mailShortenedKey,
+        restoredCountKey,
+        restoreKeys[0],
       ],
     },
     {
@@ -324,7 +339,7 @@ const persian: CatalogRules = {
     { what: 'a screenshot as تصویر صفحه', has: includes('تصویر صفحه'), texts: 7 },
     { what: 'download as بارگیری', has: includes('بارگیری'), texts: 6 },
     { what: 'download as دانلود', has: includes('دانلود'), texts: 5 },
-    { what: 'the trash as سطل زباله', has: includes('سطل زباله'), texts: 16 },
+    { what: 'the trash as سطل زباله', has: includes('سطل زباله'), texts: 16, added: [restoreKeys[1]] },
     { what: 'the trash as زباله‌دان', has: includes(zwnj('زباله~دان')), texts: 6 },
   ],
   latinWords: [...sharedLatin, 'Start'],
@@ -395,6 +410,7 @@ const persian: CatalogRules = {
       'Day count': '{{count}} روز',
     }).map(([key, text]) => [key, zwnj(text)]),
   ),
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} فایل`]),
 };
 
@@ -499,6 +515,7 @@ const urdu: CatalogRules = {
     'Item count_two': '{{count}} آئٹمز',
     'Day count_one': '{{count}} دن',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [
     [1, '1 فائل'],
     ...[0, 2, 5, 11, 100].map((count): [number, string] => [count, `${count} فائلیں`]),
@@ -550,6 +567,7 @@ const hindi: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...restoreKeys,
       ],
     },
     {
@@ -564,6 +582,7 @@ const hindi: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...restoreKeys,
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
@@ -571,7 +590,7 @@ const hindi: CatalogRules = {
       what: 'the comma',
       has: includes(','),
       texts: 99,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1), restoreKeys[1]],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
     { what: 'the colon', has: includes(':'), texts: 32, added: [...editorTexts(4), mailShortenedKey] },
@@ -591,7 +610,7 @@ const hindi: CatalogRules = {
     },
     { what: 'saving as सेव', has: includes('सेव'), texts: 5 },
     { what: 'privacy as गोपनीयता', has: includes('गोपनीयता'), texts: 3 },
-    { what: 'the path to हॉटकी', has: includes('सेटिंग्स › हॉटकी'), texts: 2 },
+    { what: 'the path to the Hotkeys section by its name', has: includes('सेटिंग्स › शॉर्टकट'), texts: 2 },
   ],
   latinWords: [...sharedLatin, 'GPU', 'OCR', 'A'],
   reordered: sixReorderedTexts,
@@ -667,7 +686,7 @@ const hindi: CatalogRules = {
     'Update to v{{version}}': 'v{{version}} पर अपडेट करें',
     '{app} is the app in front, then {date} and {time}; screenshots and recordings':
       '{app} सामने वाला ऐप है, फिर {date} और {time}; स्क्रीनशॉट और रिकॉर्डिंग के लिए',
-    'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › हॉटकी में बदला जा सकता है।',
+    'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › शॉर्टकट में बदला जा सकता है।',
     'Cap: ': 'सीमा: ',
     '←  ↑  ↓  →  nudge    Shift  10 px': '←  ↑  ↓  →  खिसकाएँ    Shift  10 px',
     '←  →  browse    Space  zoom    Esc  close': '←  →  ब्राउज़ करें    स्पेस  ज़ूम    Esc  बंद करें',
@@ -681,6 +700,7 @@ const hindi: CatalogRules = {
     'Item count_one': '{{count}} आइटम',
     'Day count_other': '{{count}} दिन',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [
     [0, '0 फ़ाइल'],
     [1, '1 फ़ाइल'],
@@ -818,6 +838,7 @@ const thai: CatalogRules = {
     'Item count_one': '{{count}} รายการ',
     'Day count_other': '{{count}} วัน',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} ไฟล์`]),
 };
 
@@ -881,7 +902,7 @@ describe.each(languages)('$code catalog', (rules) => {
 
   it('leaves no English text untranslated and keeps only the listed words in Latin letters', () => {
     expect(englishKeys.filter((key) => catalog[key] === englishCatalog[key]).sort()).toEqual(
-      [...identicalToEnglish].sort(),
+      [...identicalToEnglish, ...(rules.alsoIdentical ?? [])].sort(),
     );
     const allowed = new Set(['Vemblo', ...rules.latinWords]);
     const stray = englishKeys.flatMap((key) => {

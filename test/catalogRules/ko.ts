@@ -2,23 +2,32 @@
 
 import { type CatalogRules, endsWith, textsWith } from './types.js';
 import {
+  addedCountBases,
   editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusalKeys,
   importRefusals,
+  mailShortenedKey,
   recordingTexts,
   refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
   startFailedKey,
   unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
-  mailShortenedKey,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
   code: 'ko',
-  sameAsEnglish: ['{{resolution}} · {{rate}} fps', '{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'],
+  sameAsEnglish: [
+    '{{resolution}} · {{rate}} fps',
+    '{{shortcut}}: {{reason}}',
+    'PIN',
+    '{{app}} · {{kind}}',
+    ...sizeUnitKeys,
+  ],
   exact: {
     Dashboard: '대시보드',
     Library: '라이브러리',
@@ -92,7 +101,6 @@ export const koreanRules: CatalogRules = {
     'Preview {{title}}': '{{title}} 미리보기',
     'Open {{title}}': '{{title}} 열기',
     'Save to {{folder}}': '{{folder}}에 저장',
-    'Deletes in {{duration}}': '{{duration}} 후 삭제됨',
     'Vemblo is up to date': 'Vemblo가 최신 상태입니다',
     'What Vemblo shows after a capture, so you can share it without opening the app.':
       '앱을 열지 않고 공유할 수 있도록 캡처 후 Vemblo가 표시하는 내용입니다.',
@@ -199,13 +207,15 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        addedCountBases[1],
+        restoreKeys[1],
       ],
     },
     {
       name: 'texts ending in the request 세요',
       count: textsWith(/세요\.?$/u),
       range: [40, 60],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), restoreKeys[0]],
     },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
     { name: 'texts in the plain style', count: textsWith(/[^니]다\.?$/u), range: [0, 0] },
@@ -222,6 +232,8 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

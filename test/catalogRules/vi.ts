@@ -2,19 +2,22 @@
 
 import { type CatalogRules, endsWith, occurrences, textsWith } from './types.js';
 import {
+  addedCountBases,
   editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
-  unreadWindowKey,
-  refusalTexts,
-  unwritableFolderBodyKey,
   mailShortenedKey,
+  refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
+  unreadWindowKey,
+  unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
   code: 'vi',
-  sameAsEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}'],
+  sameAsEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}', ...sizeUnitKeys],
   exact: {
     Dashboard: 'Bảng điều khiển',
     Library: 'Thư viện',
@@ -117,7 +120,7 @@ export const vietnameseRules: CatalogRules = {
     'Nothing captured yet.': 'Chưa có nội dung nào',
     'Nothing captured yet': 'Chưa có nội dung nào',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'Đã tạm dừng. Nội dung sao chép sẽ không được lưu cho đến khi bật lại. Các mục đã lưu vẫn được giữ',
+      'Nội dung bạn sao chép sẽ không được lưu cho đến khi bạn tiếp tục. Những gì đã có ở đây vẫn được giữ.',
     'Paused. Nothing you copy is saved until you turn it back on. What is already saved stays':
       'Đã tạm dừng. Nội dung sao chép sẽ không được lưu cho đến khi bật lại. Các mục đã lưu vẫn được giữ',
     'Sort by {{label}}': 'Sắp xếp theo: {{label}}',
@@ -194,21 +197,26 @@ export const vietnameseRules: CatalogRules = {
       name: 'texts with bạn',
       count: textsWith(/(?<!\p{L})bạn(?!\p{L})/u),
       range: [45, 60],
-      added: [historySetAsideKey, unwritableFolderBodyKey, ...editorTexts(3)],
+      added: [historySetAsideKey, unwritableFolderBodyKey, ...editorTexts(3), restoreKeys[1]],
     },
     {
       name: 'texts with Hãy',
       count: textsWith(/(?<!\p{L})[Hh]ãy(?!\p{L})/u),
       range: [12, 16],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), restoreKeys[0]],
     },
     {
       name: 'khóa, xóa, hóa, tùy and hủy',
       count: occurrences(/(?<!\p{L})([Kk]h|[Xx]|[Hh])óa(?!\p{L})|(?<!\p{L})([Tt]|[Hh])[ùủ]y(?!\p{L})/u),
       range: [75, 110],
-      added: [...importRefusals(1)],
+      added: [...importRefusals(1), addedCountBases[0]],
     },
-    { name: 'texts with Thùng rác inside a sentence', count: textsWith(/\p{Ll} Thùng rác/u), range: [9, 13] },
+    {
+      name: 'texts with Thùng rác inside a sentence',
+      count: textsWith(/\p{Ll} Thùng rác/u),
+      range: [9, 13],
+      added: [restoreKeys[1]],
+    },
     { name: 'texts with thùng rác', count: textsWith('thùng rác'), range: [5, 9] },
     { name: 'texts with bản quay', count: textsWith(/[Bb]ản quay(?! màn hình)/u), range: [6, 6] },
     {
@@ -223,6 +231,8 @@ export const vietnameseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

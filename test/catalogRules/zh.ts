@@ -6,15 +6,17 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
-  unreadWindowKey,
-  refusalTexts,
-  unwritableFolderBodyKey,
   mailShortenedKey,
+  refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
+  unreadWindowKey,
+  unwritableFolderBodyKey,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
   code: 'zh',
-  sameAsEnglish: ['PIN', '{{app}} · {{kind}}'],
+  sameAsEnglish: ['PIN', '{{app}} · {{kind}}', ...sizeUnitKeys],
   exact: {
     Dashboard: '控制台',
     Library: '资料库',
@@ -79,7 +81,6 @@ export const chineseRules: CatalogRules = {
     'videoEditor.speedHint': '应用于时长裁剪后保留的部分，因此{{before}}在{{speed}}×时变为{{after}}。',
     '{{count}} for “{{query}}”': '“{{query}}”的{{count}}',
     'Matches: {{count}}': '匹配项：{{count}}',
-    'Deletes in {{duration}}': '{{duration}}后删除',
     '{{free}} free': '剩余 {{free}}',
     '{{count}} connected': '已连接 {{count}} 台',
     'Vemblo is up to date': 'Vemblo 已是最新版本',
@@ -106,7 +107,7 @@ export const chineseRules: CatalogRules = {
     'Nothing captured yet.': '尚无捕获内容',
     '{{title}} has unsaved edits: {{edits}}.': '{{title}} 有未保存的编辑：{{edits}}',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      '已暂停。重新开启前，复制的内容不会保存。已保存的项目会保留',
+      '恢复之前，复制的内容不会保存。已有的内容会保留。',
     'Paused. Nothing you copy is saved until you turn it back on. What is already saved stays':
       '已暂停。重新开启前，复制的内容不会保存。已保存的项目会保留',
     'Try "api key", "screenshots this week", "links from Chrome"':
@@ -143,6 +144,8 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     {
@@ -171,7 +174,7 @@ export const chineseRules: CatalogRules = {
       name: 'texts with 请',
       count: textsWith('请'),
       range: [22, 30],
-      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0)],
+      added: [unwritableFolderBodyKey, ...editorTexts(3), ...refusalTexts(0), restoreKeys[0]],
     },
     {
       name: 'texts that close Vemblo up with a Chinese character',

@@ -4,13 +4,15 @@ import {
   editorTexts,
   historySetAsideKey,
   importRefusals,
+  mailShortenedKey,
   recordingTexts,
   refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
   startFailedKey,
   unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
-  mailShortenedKey,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -52,6 +54,7 @@ export const portugueseRules: CatalogRules = {
     '{{resolution}} · {{rate}} fps',
     '{{shortcut}}: {{reason}}',
     '{{app}} · {{kind}}',
+    ...sizeUnitKeys,
   ],
   quotedTexts: {
     'Downloading update': 'A transferir a atualização',
@@ -127,11 +130,11 @@ export const portugueseRules: CatalogRules = {
     'No other windows are open.': 'Não há outra janela aberta',
     'Record microphone': 'Gravar o microfone',
     'Select region': 'Selecionar uma região',
-    'Show a popup after saving': 'Mostrar um aviso com Copiar, Editar e Pasta depois de guardar',
+    'Show a popup after saving': 'Mostrar aviso depois de guardar',
     'Nothing captured yet.': 'Ainda não há capturas',
     'Untitled window': 'Sem título',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'Em pausa. Nada do que copiar será salvo até reativar. Os itens salvos são mantidos',
+      'Nada do que copiar será salvo até retomar. O que já está aqui permanece.',
     'Your shortcuts': 'Atalhos',
     'No limit': 'Sem limite',
     Show: 'Mostrar',
@@ -194,7 +197,7 @@ export const portugueseRules: CatalogRules = {
     'the possessives seu and sua': {
       test: (text) => /(?<!\p{L})([Ss]eu|[Ss]ua|[Ss]eus|[Ss]uas)(?!\p{L})/u.test(text),
       size: 34,
-      added: [unwritableFolderKey, ...editorTexts(3), mailShortenedKey],
+      added: [unwritableFolderKey, ...editorTexts(3), mailShortenedKey, restoreKeys[1]],
     },
     'typographic double quotes': {
       test: (text) => /“[^“”]+”/.test(text),
@@ -212,6 +215,7 @@ export const portugueseRules: CatalogRules = {
         ...recordingTexts(2),
         unreadWindowKey,
         ...refusalTexts(7),
+        restoreKeys[0],
       ],
     },
     'the long form captura de tela': { test: (text) => /[Cc]apturas? de tela/.test(text), size: 18 },

@@ -7,6 +7,7 @@ import {
   importRefusals,
   recordingTexts,
   refusalTexts,
+  restoreKeys,
   startFailedKey,
   unreadWindowKey,
 } from './addedKeys.js';
@@ -309,6 +310,7 @@ export const russianRules: CatalogRules = {
         ...recordingTexts(2),
         unreadWindowKey,
         ...refusalTexts(7),
+        restoreKeys[0],
       ],
     },
     'texts in guillemets': { test: (text) => /«[^«»]+»/.test(text), size: 9 },

@@ -1,6 +1,6 @@
 // Turkish: polite plural, bare verb stems on controls, endings after an apostrophe, placeholders bare.
 
-import { gifRateKey, refusalTexts, startFailedKey } from './addedKeys.js';
+import { gifRateKey, refusalTexts, restoreKeys, sizeUnitKeys, startFailedKey } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<![\\p{L}{])(${pattern})(?![\\p{L}}])`, 'iu');
@@ -38,7 +38,7 @@ export const turkishRules: CatalogRules = {
     'opens the recording panel from anywhere, even when Vemblo is in the tray',
     'opens your clipboard history from anywhere, even when Vemblo is in the tray',
   ],
-  equalToEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}'],
+  equalToEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}', ...sizeUnitKeys],
   quotedTexts: {
     'Preparing update...': 'Güncelleme hazırlanıyor...',
     OR: 'VEYA',
@@ -154,7 +154,6 @@ export const turkishRules: CatalogRules = {
     'Version {{version}} is available': '{{version}} sürümü kullanılabilir',
     'annotationEditor.croppedFrom': '{{width}} × {{height}} boyutundan kırpıldı',
     'Of a {{cap}} GB cap': '{{cap}} GB sınırından',
-    'Deletes in {{duration}}': '{{duration}} sonra silinecek',
     'Every shortcut can be changed in Settings › Hotkeys.':
       'Tüm kısayollar Ayarlar › Kısayollar bölümünden değiştirilebilir.',
     'File count': '{{count}} dosya',
@@ -265,7 +264,11 @@ export const turkishRules: CatalogRules = {
     },
     'the percent sign before the number': { test: (text) => /%[\d{]/.test(text), size: 6 },
     'the Trash as Çöp Kutusu': { test: (text) => text.includes('Çöp Kutusu'), size: 13 },
-    'the Trash as Çöp kutusu': { test: (text) => /[Çç]öp kutusu/.test(text), size: 9 },
+    'the Trash as Çöp kutusu': {
+      test: (text) => /[Çç]öp kutusu/.test(text),
+      size: 9,
+      added: [restoreKeys[1]],
+    },
     'an image as resim': { test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text), size: 16 },
     'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
     'texts beginning with the product name': {

@@ -86,6 +86,12 @@ export function LockAwareClipboardPanel() {
   return <ClipboardPanel />;
 }
 
+/** Why the list is empty: a search that found nothing, a filter that holds nothing, or no copy yet. */
+function emptyListText(search: string, filter: ClipboardPanelFilter): string {
+  if (search.trim() !== '') return markTranslatable('Nothing matches that search.');
+  return filter === 'all' ? markTranslatable('Nothing copied yet') : markTranslatable('No matches');
+}
+
 export function ClipboardPanel() {
   useLanguage();
   const [search, setSearch] = useState('');
@@ -179,7 +185,7 @@ export function ClipboardPanel() {
         ))}
         <span className="ms-auto text-xs text-muted">
           {translate('{{count}} items · 100% local', {
-            count: new Intl.NumberFormat().format(visible.length),
+            count: visible.length,
           })}
         </span>
       </div>
@@ -196,7 +202,7 @@ export function ClipboardPanel() {
           className="w-[55%] shrink-0 overflow-y-auto border-e border-line p-2"
         >
           {visible.length === 0 && (
-            <p className="p-4 text-sm text-muted">{translate('Nothing matches that search.')}</p>
+            <p className="p-4 text-sm text-muted">{translate(emptyListText(search, filter))}</p>
           )}
           {visible.slice(0, drawn).map((item) => (
             <ClipRow

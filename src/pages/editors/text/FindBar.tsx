@@ -78,7 +78,7 @@ export const FindBar = forwardRef<HTMLInputElement, FindBarProps>(function FindB
         />
         {props.find !== '' && (
           <span className="shrink-0 text-xs text-muted tabular-nums" data-find-count>
-            {translate('Matches: {{count}}', { count: String(props.matches) })}
+            {translate('Matches: {{count}}', { count: props.matches })}
           </span>
         )}
         <FindBarButton onClick={props.onMatchCase} pressed={props.matchCase} label={translate('Match case')}>

@@ -225,13 +225,13 @@ export function TextEditor({ itemId }: { itemId: string }) {
   const facts = item
     ? [
         formatLabel(item.format),
-        translate('Characters: {{count}}', { count: String(text.length) }),
+        translate('Characters: {{count}}', { count: text.length }),
         formatTime(item.createdAt),
       ].join(' · ')
     : '–';
   const status = [
     facts,
-    translate('Lines: {{count}}', { count: String(lines) }),
+    translate('Lines: {{count}}', { count: lines }),
     ...(dirty ? [translate('not saved')] : saved ? [translate('saved')] : []),
   ].join(' · ');
 

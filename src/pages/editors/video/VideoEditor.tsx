@@ -193,7 +193,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
     ...(duration > 0 ? [formatClockTime(duration)] : []),
   ];
   const summary = [
-    translate('videoEditor.pieces', { count: String(segments.length) }),
+    translate('videoEditor.pieces', { count: segments.length }),
     formatTimelineTime(outputLength),
     choices.format.toUpperCase(),
     ...(removed >= 1 ? [translate('videoEditor.removed', { seconds: secondsText(removed) })] : []),

@@ -2,7 +2,7 @@
 import { ArrowRight, Copy } from 'lucide-react';
 import { forwardRef, memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
-import { translate } from '../../../shared/i18n/index';
+import { formatNumber, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { formatBytes, formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
 import { Button, cn } from '../../kit';
@@ -15,7 +15,9 @@ export function resultMeta(item: HistoryItem): string {
   if (item.width && item.height) parts.push(`${item.width}×${item.height}`);
   if (item.filePath && item.sizeBytes > 0) parts.push(formatBytes(item.sizeBytes));
   else if (item.kind === 'clipboard' && item.format !== 'image' && item.content !== '') {
-    parts.push(translate('{{n}} chars', { n: new Intl.NumberFormat().format(item.content.length) }));
+    parts.push(
+      translate('{{n}} chars', { count: item.content.length, n: formatNumber(item.content.length) }),
+    );
   }
   return joinFacts(parts);
 }

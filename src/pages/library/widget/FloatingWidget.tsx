@@ -73,7 +73,7 @@ export function FloatingWidget() {
             {!locked && usage && (
               <span className="truncate text-xs text-muted">
                 {translate('Saved items: {{count}}', {
-                  count: new Intl.NumberFormat().format(usage.clipboardCount),
+                  count: usage.clipboardCount,
                 })}
               </span>
             )}
@@ -168,9 +168,12 @@ function WidgetRow({
             {copied ? translate('Copied') : formatTime(item.createdAt)}
           </span>
           {item.sourceApp && (
-            <span dir="auto" className="min-w-0 truncate">
-              {item.sourceApp}
-            </span>
+            <>
+              <span className="shrink-0">·</span>
+              <span dir="auto" className="min-w-0 truncate">
+                {item.sourceApp}
+              </span>
+            </>
           )}
         </span>
       </span>
