@@ -30,6 +30,11 @@ function fileExtension(path: string): string {
   return dot < 0 ? '' : path.slice(dot + 1).toUpperCase();
 }
 
+/** The direction a clip's text reads in: code always left to right, other text by its first letter. */
+export function clipDirection(item: Pick<HistoryItem, 'format'>): 'ltr' | 'auto' {
+  return item.format === 'code' ? 'ltr' : 'auto';
+}
+
 export function itemTitle(item: HistoryItem): string {
   if (item.filePath && item.kind !== 'clipboard') {
     return lastPathSegment(item.filePath) || translate('Untitled');

@@ -3,7 +3,7 @@ import { Image } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatBytes, formatCount, formatTime, itemTitle } from '../../format';
+import { clipDirection, formatBytes, formatCount, formatTime, itemTitle } from '../../format';
 import { Pill } from '../../kit';
 import { isMaskedSecret } from '../../library/cards/item-facts';
 import { captureUrl } from '../../media/capture-url';
@@ -54,7 +54,10 @@ export function ClipDetail({ item, actions }: { item: HistoryItem; actions: Reac
       {image ? (
         <ClipImagePreview path={item.filePath ?? item.thumbPath ?? null} />
       ) : (
-        <pre className="max-h-56 overflow-y-auto rounded-lg border border-line bg-page p-3 font-mono text-xs break-words whitespace-pre-wrap text-ink">
+        <pre
+          dir={clipDirection(item)}
+          className="max-h-56 overflow-y-auto rounded-lg border border-line bg-page p-3 font-mono text-xs break-words whitespace-pre-wrap text-ink"
+        >
           {item.content || itemTitle(item)}
         </pre>
       )}

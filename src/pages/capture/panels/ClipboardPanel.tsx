@@ -17,7 +17,7 @@ import type { HistoryItem, ItemFormat } from '../../../shared/types';
 import { markTranslatable, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
-import { formatTime, itemTitle } from '../../format';
+import { clipDirection, formatTime, itemTitle } from '../../format';
 import { useLockState } from '../../hooks';
 import { ask } from '../../hooks/ask';
 import { FilterChip, Keycap, cn } from '../../kit';
@@ -257,7 +257,12 @@ function ClipRow({
         <Icon className="size-4" aria-hidden="true" />
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-sm text-heading">{itemTitle(item)}</span>
+        <span className="block truncate text-sm text-heading">
+          {/* Stands where the page's lines start; reads in its own direction, code left to right. */}
+          <span dir={clipDirection(item)} data-clip-title="">
+            {itemTitle(item)}
+          </span>
+        </span>
         <span className="block truncate text-xs text-muted">
           {item.sourceApp ? `${item.sourceApp} · ` : ''}
           {formatTime(item.createdAt)}

@@ -4,7 +4,7 @@ import { forwardRef, memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { formatNumber, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { formatBytes, formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
+import { clipDirection, formatBytes, formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
 import { Button, cn } from '../../kit';
 import { ItemIconTile } from '../cards/item-icon';
 
@@ -58,7 +58,11 @@ export const SearchResultRow = memo(
         >
           <ItemIconTile item={item} className="size-9" />
           <span className="flex min-w-0 flex-1 flex-col">
-            <span className="truncate text-sm font-medium text-heading" dir="auto" title={title}>
+            <span
+              className="truncate text-sm font-medium text-heading"
+              dir={clipDirection(item)}
+              title={title}
+            >
               {title}
             </span>
             {meta && <span className="truncate text-xs text-muted">{meta}</span>}

@@ -17,7 +17,7 @@ import type { HistoryItem, ItemFormat } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
-import { formatTime, itemTitle } from '../../format';
+import { clipDirection, formatTime, itemTitle } from '../../format';
 import { useLockState, useStorageUsage } from '../../hooks';
 import { ask } from '../../hooks/ask';
 import { cn } from '../../kit';
@@ -155,7 +155,7 @@ function WidgetRow({
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span
-          dir="auto"
+          dir={clipDirection(item)}
           className={cn(
             'text-sm font-medium text-heading',
             item.secret ? 'line-clamp-2 break-words' : 'truncate',
