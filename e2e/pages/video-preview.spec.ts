@@ -131,7 +131,11 @@ test('a crop dragged on the picture clear of the open popover is sent as fractio
   await page.mouse.move(stage.x + stage.width * 0.95, stage.y + stage.height * 0.75);
   await page.mouse.up();
   const size = page.locator('[data-rail-popover] [data-crop-size]');
-  await expect(size).toHaveText(/^25\d × 1[78]\d$/);
+  // The sides as the export writes them: even numbers, on the stage, in the popover and in the rail.
+  await expect(size).toHaveText(/^25[02468] × 1[78][02468]$/);
+  const written = (await size.textContent()) ?? '';
+  await expect(page.getByRole('button', { name: new RegExp(`^Crop.*${written}`) })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^Quality.*${written}`) })).toBeVisible();
   // The image editor's overlay: four veils at 60 %, corner marks and the size at the rectangle.
   await expect(overlay.locator('[data-crop-size]')).toHaveText((await size.textContent()) ?? '');
   await expect(overlay.locator('[data-crop-corner]')).toHaveCount(4);

@@ -4,7 +4,7 @@ import { readableCaptureUrl } from '../../media/capture-url';
 import { CropOverlay } from '../image/CropOverlay';
 import { popoverClearance } from '../kit';
 import { dragRect, previewScale, ratioInForce, releasedCrop, type CropRatio } from './cropDrag';
-import type { PixelRect, Size } from './exportChoices';
+import { croppedSize, sizeText, type PixelRect, type Size } from './exportChoices';
 
 export interface VideoStageProps {
   ref: Ref<HTMLVideoElement>;
@@ -150,7 +150,13 @@ export function VideoStage(props: VideoStageProps) {
           }
         />
         {cropMode && fitted && (
-          <CropOverlay rect={shown} scale={scale} width={view.width * scale} height={view.height * scale} />
+          <CropOverlay
+            rect={shown}
+            scale={scale}
+            width={view.width * scale}
+            height={view.height * scale}
+            sizeLabel={shown ? sizeText(croppedSize(video, shown)) : undefined}
+          />
         )}
       </div>
     </div>
