@@ -1322,6 +1322,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text is too long to copy.': 'النص أطول من أن يُنسخ.',
   'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول حرفين ({{kept}}) من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرفًا من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
     'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
   'Could not restore the selected items. Try again.': 'تعذّرت استعادة العناصر المحددة. حاول مرة أخرى.',
   'Items already in your history were left in Trash.': 'بقيت العناصر الموجودة في سجلك بالفعل في المهملات.',

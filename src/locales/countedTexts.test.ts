@@ -53,6 +53,16 @@ describe('texts that take a count, through the runtime', () => {
   });
 
   it.each([
+    [1803, 'أول 1803 أحرف من'],
+    [1811, 'أول 1811 حرفًا من'],
+    [1800, 'أول 1800 حرف من'],
+  ])('Arabic counts the %d characters a mail draft keeps in their form', (kept, part) => {
+    const key =
+      'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.';
+    expect(say('ar', key, { count: kept, kept: String(kept) })).toContain(part);
+  });
+
+  it.each([
     ['de', 1, 'nach 1 Tag endgültig'],
     ['de', 30, 'nach 30 Tagen endgültig'],
     ['ar', 2, 'بعد يومين (2)'],

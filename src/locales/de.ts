@@ -1366,6 +1366,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Der Text konnte nicht in die Zwischenablage gelegt werden.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
   'Could not restore the selected items. Try again.':
     'Die ausgewählten Einträge konnten nicht wiederhergestellt werden. Versuche es erneut.',
   'Items already in your history were left in Trash.':

@@ -1346,6 +1346,18 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'The text could not be put on the clipboard.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
   'Could not restore the selected items. Try again.': 'Could not restore the selected items. Try again.',
   'Items already in your history were left in Trash.': 'Items already in your history were left in Trash.',
   '{{value}} B': '{{value}} B',

@@ -1359,6 +1359,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'No se pudo poner el texto en el portapapeles.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
   'Could not restore the selected items. Try again.':
     'No se pudieron restaurar los elementos seleccionados. Inténtalo de nuevo.',
   'Items already in your history were left in Trash.':

@@ -1339,6 +1339,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'متن در کلیپ‌بورد قرار نگرفت.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
   'Could not restore the selected items. Try again.': 'بازیابی موارد انتخاب‌شده ممکن نشد. دوباره تلاش کنید.',
   'Items already in your history were left in Trash.':
     'مواردی که از قبل در تاریخچه شما بودند در سطل زباله ماندند.',

@@ -1375,6 +1375,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Impossible de placer le texte dans le presse-papiers.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
   'Could not restore the selected items. Try again.':
     'Impossible de restaurer les éléments sélectionnés. Réessayez.',
   'Items already in your history were left in Trash.':

@@ -1325,6 +1325,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'टेक्स्ट क्लिपबोर्ड पर नहीं रखा जा सका।',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
   'Could not restore the selected items. Try again.': 'चुने गए आइटम पुनर्स्थापित नहीं हो सके। फिर से कोशिश करें।',
   'Items already in your history were left in Trash.': 'जो आइटम पहले से आपके इतिहास में हैं, वे ट्रैश में छोड़ दिए गए।',
   '{{value}} B': '{{value}} B',

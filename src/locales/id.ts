@@ -1354,6 +1354,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Teks tidak dapat ditaruh di papan klip.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
   'Could not restore the selected items. Try again.': 'Tidak dapat memulihkan item yang dipilih. Coba lagi.',
   'Items already in your history were left in Trash.':
     'Item yang sudah ada di riwayat Anda dibiarkan di Sampah.',

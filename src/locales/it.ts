@@ -1368,6 +1368,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Impossibile mettere il testo negli appunti.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
   'Could not restore the selected items. Try again.':
     'Impossibile ripristinare gli elementi selezionati. Riprova.',
   'Items already in your history were left in Trash.':

@@ -1345,6 +1345,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'テキストをクリップボードに置けませんでした。',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
   'Could not restore the selected items. Try again.':
     '選択した項目を復元できませんでした。もう一度お試しください。',
   'Items already in your history were left in Trash.': '履歴にすでにある項目はゴミ箱に残しました。',

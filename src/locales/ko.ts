@@ -1338,6 +1338,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': '텍스트를 클립보드에 넣을 수 없습니다.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
   'Could not restore the selected items. Try again.': '선택한 항목을 복원하지 못했습니다. 다시 시도하세요.',
   'Items already in your history were left in Trash.': '이미 기록에 있는 항목은 휴지통에 남겨 두었습니다.',
   '{{value}} B': '{{value}} B',

@@ -1365,6 +1365,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'De tekst kon niet op het klembord worden gezet.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
   'Could not restore the selected items. Try again.':
     'De geselecteerde items konden niet worden hersteld. Probeer het opnieuw.',
   'Items already in your history were left in Trash.':

@@ -1362,6 +1362,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Não foi possível colocar o texto na área de transferência.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
   'Could not restore the selected items. Try again.':
     'Não foi possível restaurar os itens selecionados. Tente novamente.',
   'Items already in your history were left in Trash.':

@@ -1359,6 +1359,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Не удалось поместить текст в буфер обмена.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
   'Could not restore the selected items. Try again.':
     'Не удалось восстановить выбранные элементы. Попробуйте ещё раз.',
   'Items already in your history were left in Trash.':

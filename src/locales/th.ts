@@ -1297,6 +1297,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'ไม่สามารถวางข้อความลงในคลิปบอร์ดได้',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
   'Could not restore the selected items. Try again.': 'ไม่สามารถกู้คืนรายการที่เลือกได้ ลองอีกครั้ง',
   'Items already in your history were left in Trash.': 'รายการที่มีอยู่ในประวัติของคุณแล้วถูกเก็บไว้ในถังขยะ',
   '{{value}} B': '{{value}} B',

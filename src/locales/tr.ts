@@ -1349,6 +1349,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Metin panoya konamadı.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
   'Could not restore the selected items. Try again.': 'Seçilen öğeler geri yüklenemedi. Yeniden deneyin.',
   'Items already in your history were left in Trash.':
     'Geçmişinizde zaten bulunan öğeler Çöp kutusunda bırakıldı.',

@@ -1345,6 +1345,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'متن کلپ بورڈ پر نہیں رکھا جا سکا۔',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
   'Could not restore the selected items. Try again.': 'منتخب آئٹمز بحال نہیں ہو سکے۔ دوبارہ کوشش کریں۔',
   'Items already in your history were left in Trash.':
     'جو آئٹمز پہلے سے آپ کی ہسٹری میں ہیں وہ ردی میں رہنے دیے گئے۔',

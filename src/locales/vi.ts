@@ -1348,6 +1348,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Không thể đặt văn bản vào bảng nhớ tạm.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
   'Could not restore the selected items. Try again.': 'Không thể khôi phục các mục đã chọn. Hãy thử lại.',
   'Items already in your history were left in Trash.':
     'Các mục đã có trong lịch sử của bạn được giữ lại trong Thùng rác.',

@@ -1299,6 +1299,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': '无法将文本放到剪贴板。',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
   'Could not restore the selected items. Try again.': '无法恢复所选项目。请重试。',
   'Items already in your history were left in Trash.': '已在历史记录中的项目保留在回收站中。',
   '{{value}} B': '{{value}} B',

@@ -101,6 +101,7 @@ export const countedTextKeys = [
   '{{n}} chars',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
   '{{n}} already here or unreadable',
+  mailShortenedKey,
 ] as const;
 
 /** Count bases added whole: the trash's purge countdown and its restore toast. */
