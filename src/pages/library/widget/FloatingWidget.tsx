@@ -155,13 +155,13 @@ function WidgetRow({
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span
-          dir={clipDirection(item)}
           className={cn(
             'text-sm font-medium text-heading',
             item.secret ? 'line-clamp-2 break-words' : 'truncate',
           )}
         >
-          {widgetClipTitle(item)}
+          {/* Stands where the page's lines start; reads in its own direction, code left to right. */}
+          <span dir={clipDirection(item)}>{widgetClipTitle(item)}</span>
         </span>
         <span className="flex min-w-0 items-center gap-1.5 text-xs text-muted">
           <span className={cn('shrink-0', copied && 'text-tone-green')}>
