@@ -6,11 +6,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useNavigate } from 'react-router';
 import { MAX_EDITED_TEXT_LENGTH } from '../../../shared/limits';
 import type { HistoryItem } from '../../../shared/types';
-import { getLanguage, translate } from '../../../shared/i18n/index';
+import { formatNumber, getLanguage, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
-import { formatBytes, formatLabel, formatTime, itemMetaLine, itemTitle } from '../../format';
+import { formatLabel, formatTime, itemMetaLine, itemTitle } from '../../format';
 import { NoticeRow, Pill, cn } from '../../kit';
 import { isComposingKey, shortcutLetter } from '../../kit/keys';
 import { keyBehindLayer } from '../../kit/layers';
@@ -362,7 +362,9 @@ export function TextEditor({ itemId }: { itemId: string }) {
               title={
                 refused === 'tooLong'
                   ? translate('Text files larger than {{size}} cannot be edited.', {
-                      size: formatBytes(MAX_EDITED_TEXT_LENGTH),
+                      size: translate('{{value}} MB', {
+                        value: formatNumber(Math.round(MAX_EDITED_TEXT_LENGTH / (1024 * 1024))),
+                      }),
                     })
                   : translate(
                       'Another clip already holds this exact text. Saving would leave you with two identical entries, so this one was left as it was.',
