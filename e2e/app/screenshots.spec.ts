@@ -131,6 +131,28 @@ test('a region dragged on the overlay, and two screenshots in one second', async
   expect(pictures).toHaveLength(3);
 });
 
+test('the overlay covers the whole screen, and a drag with the real pointer takes its last pixels', async () => {
+  const main = await app!.mainPage();
+  await main.getByRole('button', { name: 'Select region' }).first().click();
+  const overlay = await app!.pageWithRole({ overlay: 'region' });
+  await expect(overlay.getByText('Drag to select')).toBeVisible();
+  await expect
+    .poll(() => overlay.evaluate(() => [innerWidth, innerHeight, screenX, screenY]))
+    .toEqual([1920, 1080, 0, 0]);
+
+  // Released on the screen's last pixel, where the window manager's pointer stops.
+  const pointer = (...args: string[]) => spawnSync('xdotool', args, { timeout: 5_000 });
+  pointer('mousemove', '1800', '1000');
+  pointer('mousedown', '1');
+  pointer('mousemove', '1850', '1040');
+  pointer('mousemove', '1919', '1079');
+  await expect(overlay.getByTestId('overlay-size')).toContainText('120 × 80');
+  pointer('mouseup', '1');
+  const region = await newShot(main, 0);
+  expect(region).toMatchObject({ captureMode: 'region', width: 120, height: 80 });
+  expect(await rgbAt(region.filePath!, 119, 79)).toBe(0x00ff00);
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the saved HUD reads whole, follows the ${theme} theme and keeps clear of the main window controls`, async () => {
     const main = await app!.mainPage();

@@ -253,3 +253,15 @@ test.describe('storage', () => {
     await expect(page.getByText(/^2(\.0)? KB · 3 items$/)).toBeVisible();
   });
 });
+
+test('each section opens at its top, whatever the last one was scrolled to', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 640 });
+  await openSection(page, 'appearance');
+  const body = page.locator('[data-settings-body]');
+  await body.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+  await expect.poll(() => body.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Capture', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Capture' })).toBeVisible();
+  expect(await body.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+  expect(await body.evaluate((node) => node.scrollTop)).toBe(0);
+});

@@ -68,9 +68,11 @@ test('a message too long for a mail draft says so before the draft opens, and is
   await expect(notice).toHaveCount(0);
   await field.fill(message);
   await expect(notice).toHaveText(
-    /^Too long for a mail draft: it will hold the first \d+ characters of your message\. The saved message keeps all of it\.$/,
+    /^Too long for a mail draft: it will hold the first \d{1,3}(,\d{3})* characters of your message\. The saved message keeps all of it\.$/,
   );
-  const kept = Number(/first (\d+) characters/.exec((await notice.textContent()) ?? '')?.[1]);
+  const kept = Number(
+    /first ([\d,]+) characters/.exec((await notice.textContent()) ?? '')?.[1]?.replaceAll(',', ''),
+  );
   expect(kept).toBeGreaterThan(1000);
   expect(kept).toBeLessThan(1490);
 

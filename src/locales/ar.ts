@@ -313,7 +313,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'يُحتفظ به حتى الحذف',
   'Deleting soon': 'يُحذف قريبًا',
   'Deletes tomorrow': 'يُحذف غدًا',
-  'Deletes in {{duration}}': 'يُحذف بعد {{duration}}',
   Restore: 'استعادة الحجم',
   'Open guide: {{section}}': 'فتح الدليل: {{section}}',
   'Clipboard history is paused': 'سجل الحافظة متوقف مؤقتًا',
@@ -550,6 +549,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'العناصر الأقدم من مدة الحذف تُزال تلقائيًا.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} أيام. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} أيام. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} يوم. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد يومين ({{days}}). كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} أيام. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} يومًا. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} يوم. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'تبقى العناصر في سلة المحذوفات حتى تحذفها. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
@@ -752,7 +763,13 @@ const catalog: MessageCatalog = Object.freeze({
   'The passwords do not match.': 'كلمتا المرور غير متطابقتين.',
   'The same PIN again': 'رمز PIN نفسه مرة أخرى',
   'The same password again': 'كلمة المرور نفسها مرة أخرى',
-  'Too many tries. Wait {{seconds}} seconds.': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
+  'Too many tries. Wait {{seconds}} seconds.': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثوانٍ.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثوانٍ.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'محاولات كثيرة جدًا. انتظر ثانيتين ({{seconds}}).',
+  'Too many tries. Wait {{seconds}} seconds._few': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثوانٍ.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
   'Too many tries. Wait {{seconds}}s.': 'محاولات كثيرة جدًا. انتظر {{seconds}} ث.',
   Unlock: 'فتح القفل',
   'Use 4 to 12 digits.': 'استخدم من 4 إلى 12 رقمًا.',
@@ -773,8 +790,20 @@ const catalog: MessageCatalog = Object.freeze({
   '{{items}}. No clips, no file names.': '{{items}}. لا مقاطع ولا أسماء ملفات.',
   '{{kind}} · edited {{time}}': '{{kind}} · حُرر {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · أُرسل {{time}}',
-  '{{n}} already here or unreadable': '{{n}} موجودة مسبقًا أو غير مقروءة',
-  '{{n}} chars': '{{n}} حرف',
+  '{{n}} already here or unreadable': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_zero': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_one': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_two': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_few': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_many': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_other': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} chars': '{{n}} أحرف',
+  '{{n}} chars_zero': '{{n}} أحرف',
+  '{{n}} chars_one': '{{n}} حرف',
+  '{{n}} chars_two': 'حرفان ({{n}})',
+  '{{n}} chars_few': '{{n}} أحرف',
+  '{{n}} chars_many': '{{n}} حرفًا',
+  '{{n}} chars_other': '{{n}} حرف',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} حرف',
   'Reveal hidden content': 'إظهار المحتوى المخفي',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -971,10 +1000,22 @@ const catalog: MessageCatalog = Object.freeze({
   'Operating system': 'نظام التشغيل',
   'Display server': 'خادم العرض',
   Displays: 'الشاشات',
-  '{{count}} connected': '{{count}} متصلة',
+  '{{count}} connected': 'المتصلة: {{count}}',
+  '{{count}} connected_zero': 'المتصلة: {{count}}',
+  '{{count}} connected_one': 'المتصلة: {{count}}',
+  '{{count}} connected_two': 'المتصلة: {{count}}',
+  '{{count}} connected_few': 'المتصلة: {{count}}',
+  '{{count}} connected_many': 'المتصلة: {{count}}',
+  '{{count}} connected_other': 'المتصلة: {{count}}',
   Navigate: 'التنقل',
   'Search text, links and screenshot OCR': 'ابحث في النصوص والروابط ونصوص لقطات الشاشة',
-  '{{count}} items · 100% local': '{{count}} عنصر · محلي 100%',
+  '{{count}} items · 100% local': '{{count}} عناصر · محلي 100%',
+  '{{count}} items · 100% local_zero': '{{count}} عناصر · محلي 100%',
+  '{{count}} items · 100% local_one': '{{count}} عنصر · محلي 100%',
+  '{{count}} items · 100% local_two': 'عنصران ({{count}}) · محلي 100%',
+  '{{count}} items · 100% local_few': '{{count}} عناصر · محلي 100%',
+  '{{count}} items · 100% local_many': '{{count}} عنصرًا · محلي 100%',
+  '{{count}} items · 100% local_other': '{{count}} عنصر · محلي 100%',
   'Nothing matches that search.': 'لا شيء يطابق هذا البحث.',
   Dimensions: 'الأبعاد',
   'Last copied': 'آخر نسخ',
@@ -1013,6 +1054,18 @@ const catalog: MessageCatalog = Object.freeze({
     'كان النظام يستخدم أحد مفاتيح Vemblo، لذا نُقل إلى مفتاح متاح.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
   ' Also moved: {{keys}}.': ' نُقلت أيضًا: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'تبقى اختصارات نظامك كما هي.',
   'No key set': 'لم يُضبط مفتاح',
@@ -1020,7 +1073,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'يعمل',
   'Not tried yet': 'لم يُجرَّب بعد',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'تظهر علامة على البطاقة عندما يعمل اختصارها. غيّر أيًا منها لاحقًا من الإعدادات › مفاتيح الاختصار.',
+    'تظهر علامة على البطاقة عندما يعمل اختصارها. غيّر أيًا منها لاحقًا من الإعدادات › الاختصارات.',
   'Light and dark share the same layout': 'الفاتح والداكن يتشاركان التخطيط نفسه',
   'Start at login': 'البدء عند تسجيل الدخول',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1047,8 +1100,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history, captures and Quit are all there, even with this window closed.':
     'سجلك والتقاطاتك والخروج كلها هناك، حتى مع إغلاق هذه النافذة.',
   'Your clipboard, anywhere': 'حافظتك في أي مكان',
-  'Every shortcut can be changed in Settings › Hotkeys.':
-    'يمكن تغيير كل اختصار من الإعدادات › مفاتيح الاختصار.',
+  'Every shortcut can be changed in Settings › Hotkeys.': 'يمكن تغيير كل اختصار من الإعدادات › الاختصارات.',
   'Nothing is final': 'لا شيء نهائي',
   'Change any of this later, or run setup again from Settings › General.':
     'غيّر أي شيء من هذا لاحقًا، أو شغّل الإعداد مجددًا من الإعدادات › عام.',
@@ -1079,6 +1131,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} أيام',
   'Day count_many': '{{count}} يومًا',
   'Day count_other': '{{count}} يوم',
+  'Deletes in day count': 'يُحذف بعد {{count}} أيام',
+  'Deletes in day count_zero': 'يُحذف بعد {{count}} أيام',
+  'Deletes in day count_one': 'يُحذف بعد {{count}} يوم',
+  'Deletes in day count_two': 'يُحذف بعد يومين ({{count}})',
+  'Deletes in day count_few': 'يُحذف بعد {{count}} أيام',
+  'Deletes in day count_many': 'يُحذف بعد {{count}} يومًا',
+  'Deletes in day count_other': 'يُحذف بعد {{count}} يوم',
+  'Restored item count': 'العناصر المستعادة: {{count}}',
+  'Restored item count_zero': 'العناصر المستعادة: {{count}}',
+  'Restored item count_one': 'العناصر المستعادة: {{count}}',
+  'Restored item count_two': 'العناصر المستعادة: {{count}}',
+  'Restored item count_few': 'العناصر المستعادة: {{count}}',
+  'Restored item count_many': 'العناصر المستعادة: {{count}}',
+  'Restored item count_other': 'العناصر المستعادة: {{count}}',
   'annotationEditor.savedCopy': 'تم حفظ نسخة',
   'annotationEditor.loading': 'جارٍ التحميل…',
   'annotationEditor.saveCopy': 'حفظ نسخة',
@@ -1271,6 +1337,18 @@ const catalog: MessageCatalog = Object.freeze({
   'The text is too long to copy.': 'النص أطول من أن يُنسخ.',
   'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول حرفين ({{kept}}) من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرفًا من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
     'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
   'There is no room left on the disk.': 'لم تعد هناك مساحة على القرص.',
   'The folder cannot be written to.': 'تتعذر الكتابة في المجلد.',
@@ -1300,6 +1378,14 @@ const catalog: MessageCatalog = Object.freeze({
     'لا يوجد خادم تحديثات لهذا الإصدار، لذا لا يتحقق من التحديثات أبدًا',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'لا يوجد على سطح المكتب هذا برنامج يثبّت حزم Debian. التحديث الذي تم التحقق منه موجود في {{folder}}. ثبّته من الطرفية باستخدام {{command}}',
+  'Could not restore the selected items. Try again.': 'تعذّرت استعادة العناصر المحددة. حاول مرة أخرى.',
+  'Items already in your history were left in Trash.': 'بقيت العناصر الموجودة في سجلك بالفعل في المهملات.',
+  '{{value}} B': '{{value}} بايت',
+  '{{value}} KB': '{{value}} كيلوبايت',
+  '{{value}} MB': '{{value}} ميغابايت',
+  '{{value}} GB': '{{value}} غيغابايت',
+  '{{value}} TB': '{{value}} تيرابايت',
+  copied: 'منسوخة',
 });
 
 export default catalog;

@@ -9,6 +9,7 @@ import {
   historySetAsideBodyKey,
   importRefusals,
   keysAddedSince,
+  pluralFormKeys,
   recordingTexts,
   refusalTexts,
   startFailedKey,
@@ -22,6 +23,8 @@ import {
   setAsideOfferTexts,
   encryptionDescriptionKey,
   packageTexts,
+  restoreKeys,
+  sizeUnitKeys,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -50,6 +53,8 @@ interface CatalogRules {
   /** Texts whose placeholders may stand in another order than in English. */
   reordered: readonly string[];
   exact: Readonly<Record<string, string>>;
+  /** Entries besides the shared ones that read as English: the size units, where written in Latin letters. */
+  alsoIdentical?: readonly string[];
   /** The text of "File count" for a numeric count, with the count filled in. */
   fileCounts: ReadonlyArray<[count: number, text: string]>;
 }
@@ -70,7 +75,8 @@ function ownText(catalog: MessageCatalog, key: string): string {
   return (catalog[key] ?? '').replaceAll(updateServerHost, 'host');
 }
 
-const addedKeys = new Set(keysAddedSince);
+const addedKeys = new Set([...keysAddedSince, ...pluralFormKeys]);
+const restoredCountKey = 'Restored item count';
 const earlierKeys = englishKeys.filter((key) => !addedKeys.has(key));
 
 function countTexts(catalog: MessageCatalog, has: (text: string) => boolean): number {
@@ -131,7 +137,11 @@ const sharedLatin = [
   'ID',
   'Retina',
   'OLED',
+  'B',
+  'KB',
+  'MB',
   'GB',
+  'TB',
   'px',
   'fps',
   'PIN',
@@ -180,9 +190,13 @@ const arabic: CatalogRules = {
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
     { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
     westernDigits(27, [gifRateKey]),
-    { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10 },
+    { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10, added: [restoreKeys[1]] },
     { what: 'the trash as سلة المحذوفات', has: includes('سلة المحذوفات'), texts: 12 },
-    { what: 'Hotkeys as مفاتيح الاختصار', has: includes('مفاتيح الاختصار'), texts: 2 },
+    {
+      what: 'the path to the Hotkeys section by its name',
+      has: includes('الإعدادات › الاختصارات'),
+      texts: 2,
+    },
     { what: 'to unlock as فتح القفل', has: (text) => /فتح (ال)?قفل/.test(text), texts: 5 },
     { what: 'to unlock as إلغاء القفل', has: (text) => /إلغاء (ال)?قفل/.test(text), texts: 3 },
   ],
@@ -233,8 +247,7 @@ const arabic: CatalogRules = {
     'Try "api key", "screenshots this week", "links from Chrome"':
       'جرّب «مفتاح API» أو «لقطات هذا الأسبوع» أو «روابط من Chrome»',
     'Preparing update...': 'جارٍ تحضير التحديث...',
-    'Every shortcut can be changed in Settings › Hotkeys.':
-      'يمكن تغيير كل اختصار من الإعدادات › مفاتيح الاختصار.',
+    'Every shortcut can be changed in Settings › Hotkeys.': 'يمكن تغيير كل اختصار من الإعدادات › الاختصارات.',
     'Name A–Z': 'الاسم أ–ي',
     'Name Z–A': 'الاسم ي–أ',
     'Downloading · {{percent}}%': 'جارٍ التنزيل · {{percent}}%',
@@ -270,7 +283,7 @@ const arabic: CatalogRules = {
     [111, '111 ملفًا'],
     [100, '100 ملف'],
     [102, '102 ملف'],
-    [1000, '1000 ملف'],
+    [1000, '1,000 ملف'],
   ],
 };
 
@@ -304,6 +317,8 @@ const persian: CatalogRules = {
         ...setAsideOfferTexts(0, 1),
         encryptionDescriptionKey,
         ...packageTexts(0, 1, 2, 3, 4, 5, 6),
+        restoredCountKey,
+        restoreKeys[0],
       ],
     },
     {
@@ -360,7 +375,7 @@ const persian: CatalogRules = {
     { what: 'a screenshot as تصویر صفحه', has: includes('تصویر صفحه'), texts: 7 },
     { what: 'download as بارگیری', has: includes('بارگیری'), texts: 6 },
     { what: 'download as دانلود', has: includes('دانلود'), texts: 5 },
-    { what: 'the trash as سطل زباله', has: includes('سطل زباله'), texts: 16 },
+    { what: 'the trash as سطل زباله', has: includes('سطل زباله'), texts: 16, added: [restoreKeys[1]] },
     { what: 'the trash as زباله‌دان', has: includes(zwnj('زباله~دان')), texts: 6 },
   ],
   latinWords: [...sharedLatin, 'Start'],
@@ -431,6 +446,7 @@ const persian: CatalogRules = {
       'Day count': '{{count}} روز',
     }).map(([key, text]) => [key, zwnj(text)]),
   ),
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} فایل`]),
 };
 
@@ -536,6 +552,7 @@ const urdu: CatalogRules = {
     'Item count_two': '{{count}} آئٹمز',
     'Day count_one': '{{count}} دن',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [
     [1, '1 فائل'],
     ...[0, 2, 5, 11, 100].map((count): [number, string] => [count, `${count} فائلیں`]),
@@ -609,6 +626,7 @@ const hindi: CatalogRules = {
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
         ...packageTexts(1, 6),
+        ...restoreKeys,
       ],
     },
     {
@@ -626,6 +644,7 @@ const hindi: CatalogRules = {
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
+        ...restoreKeys,
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
@@ -641,6 +660,7 @@ const hindi: CatalogRules = {
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
         ...packageTexts(1, 4, 5),
+        restoreKeys[1],
       ],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
@@ -677,7 +697,7 @@ const hindi: CatalogRules = {
     },
     { what: 'saving as सेव', has: includes('सेव'), texts: 5 },
     { what: 'privacy as गोपनीयता', has: includes('गोपनीयता'), texts: 3 },
-    { what: 'the path to हॉटकी', has: includes('सेटिंग्स › हॉटकी'), texts: 2 },
+    { what: 'the path to the Hotkeys section by its name', has: includes('सेटिंग्स › शॉर्टकट'), texts: 2 },
   ],
   latinWords: [...sharedLatin, 'GPU', 'OCR', 'A'],
   reordered: sixReorderedTexts,
@@ -753,7 +773,7 @@ const hindi: CatalogRules = {
     'Update to v{{version}}': 'v{{version}} पर अपडेट करें',
     '{app} is the app in front, then {date} and {time}; screenshots and recordings':
       '{app} सामने वाला ऐप है, फिर {date} और {time}; स्क्रीनशॉट और रिकॉर्डिंग के लिए',
-    'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › हॉटकी में बदला जा सकता है।',
+    'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › शॉर्टकट में बदला जा सकता है।',
     'Cap: ': 'सीमा: ',
     '←  ↑  ↓  →  nudge    Shift  10 px': '←  ↑  ↓  →  खिसकाएँ    Shift  10 px',
     '←  →  browse    Space  zoom    Esc  close': '←  →  ब्राउज़ करें    स्पेस  ज़ूम    Esc  बंद करें',
@@ -767,6 +787,7 @@ const hindi: CatalogRules = {
     'Item count_one': '{{count}} आइटम',
     'Day count_other': '{{count}} दिन',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [
     [0, '0 फ़ाइल'],
     [1, '1 फ़ाइल'],
@@ -910,6 +931,7 @@ const thai: CatalogRules = {
     'Item count_one': '{{count}} รายการ',
     'Day count_other': '{{count}} วัน',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} ไฟล์`]),
 };
 
@@ -973,7 +995,7 @@ describe.each(languages)('$code catalog', (rules) => {
 
   it('leaves no English text untranslated and keeps only the listed words in Latin letters', () => {
     expect(englishKeys.filter((key) => catalog[key] === englishCatalog[key]).sort()).toEqual(
-      [...identicalToEnglish].sort(),
+      [...identicalToEnglish, ...(rules.alsoIdentical ?? [])].sort(),
     );
     const allowed = new Set(['Vemblo', ...rules.latinWords]);
     const stray = englishKeys.flatMap((key) => {

@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Bleibt bis zum Löschen',
   'Deleting soon': 'Wird bald gelöscht',
   'Deletes tomorrow': 'Wird morgen gelöscht',
-  'Deletes in {{duration}}': 'Noch {{duration}} bis zum Löschen',
   Restore: 'Wiederherstellen',
   'Open guide: {{section}}': 'Anleitung öffnen: {{section}}',
   'Clipboard history is paused': 'Zwischenablageverlauf ist pausiert',
@@ -569,6 +568,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Elemente, die bereits älter als die Löschfrist sind, werden automatisch entfernt.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Elemente im Papierkorb werden nach {{days}} Tag endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Elemente bleiben im Papierkorb, bis du sie löschst. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
   'Items: {{count}}': 'Elemente: {{count}}',
@@ -774,6 +785,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Dieselbe PIN noch einmal',
   'The same password again': 'Dasselbe Passwort noch einmal',
   'Too many tries. Wait {{seconds}} seconds.': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Zu viele Versuche. Warte {{seconds}} Sekunde.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
   'Too many tries. Wait {{seconds}}s.': 'Zu viele Versuche. Warte {{seconds}} s.',
   Unlock: 'Entsperren',
   'Use 4 to 12 digits.': 'Verwende 4 bis 12 Ziffern.',
@@ -796,7 +813,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · bearbeitet {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · gesendet {{time}}',
   '{{n}} already here or unreadable': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_zero': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_one': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_two': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_few': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_many': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_other': '{{n}} bereits vorhanden oder unlesbar',
   '{{n}} chars': '{{n}} Zeichen',
+  '{{n}} chars_zero': '{{n}} Zeichen',
+  '{{n}} chars_one': '{{n}} Zeichen',
+  '{{n}} chars_two': '{{n}} Zeichen',
+  '{{n}} chars_few': '{{n}} Zeichen',
+  '{{n}} chars_many': '{{n}} Zeichen',
+  '{{n}} chars_other': '{{n}} Zeichen',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} Zeichen',
   'Reveal hidden content': 'Verborgenen Inhalt anzeigen',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -951,7 +980,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Nehmen Sie einen Bereich, ein Fenster oder einen ganzen Bildschirm auf. Qualität und Audio kommen aus dem Aufnahmebereich.',
   'Everything you copy, kept': 'Alles, was du kopierst, bleibt erhalten',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Pausiert. Erst nach dem Einschalten werden Kopien wieder gespeichert. Gespeicherte Einträge bleiben erhalten',
+    'Nichts, was du kopierst, wird gespeichert, bis du fortsetzt. Was schon hier ist, bleibt.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Texte, Links, Bilder und Farben werden beim Kopieren gespeichert. Durchsuche sie oben oder öffne den Verlauf.',
   'Open clipboard history': 'Zwischenablageverlauf öffnen',
@@ -972,7 +1001,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Ohne Titel',
   'Save to {{folder}}': 'In {{folder}} speichern',
   'Copy to clipboard': 'In die Zwischenablage kopieren',
-  'Show a popup after saving': 'Nach dem Speichern ein Popup mit Kopieren, Bearbeiten und Ordner anzeigen',
+  'Show a popup after saving': 'Popup nach dem Speichern zeigen',
   '{{seconds}} s countdown': '{{seconds}} s Vorlauf',
   'No countdown': 'Keiner',
   'Secrets hidden': 'Geheimnisse verborgen',
@@ -998,9 +1027,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Anzeigeserver',
   Displays: 'Bildschirme',
   '{{count}} connected': '{{count}} verbunden',
+  '{{count}} connected_zero': '{{count}} verbunden',
+  '{{count}} connected_one': '{{count}} verbunden',
+  '{{count}} connected_two': '{{count}} verbunden',
+  '{{count}} connected_few': '{{count}} verbunden',
+  '{{count}} connected_many': '{{count}} verbunden',
+  '{{count}} connected_other': '{{count}} verbunden',
   Navigate: 'Navigieren',
   'Search text, links and screenshot OCR': 'Texte, Links und Screenshot-Texterkennung durchsuchen',
   '{{count}} items · 100% local': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_zero': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_one': '{{count}} Eintrag · 100 % lokal',
+  '{{count}} items · 100% local_two': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_few': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_many': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_other': '{{count}} Einträge · 100 % lokal',
   'Nothing matches that search.': 'Keine Treffer',
   Dimensions: 'Abmessungen',
   'Last copied': 'Zuletzt kopiert',
@@ -1041,6 +1082,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Eine Vemblo-Taste war bereits vom System belegt und wurde auf eine freie Taste verschoben.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    '{{count}} Vemblo-Taste war bereits vom System belegt und wurde auf eine freie Taste verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
   ' Also moved: {{keys}}.': ' Ebenfalls verschoben: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Die systemeigenen Tastenkürzel bleiben unverändert.',
   'No key set': 'Keine Taste festgelegt',
@@ -1048,7 +1101,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'Funktioniert',
   'Not tried yet': 'Noch nicht ausprobiert',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'Bei funktionierendem Kürzel erhält die Karte ein Häkchen. Änderungen unter Einstellungen › Hotkeys.',
+    'Bei funktionierendem Kürzel erhält die Karte ein Häkchen. Änderungen unter Einstellungen › Tastenkürzel.',
   'Light and dark share the same layout': 'Hell und Dunkel teilen dasselbe Layout',
   'Start at login': 'Bei der Anmeldung starten',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1077,7 +1130,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Verlauf, Aufnahmen und Beenden sind alle dort, auch wenn dieses Fenster geschlossen ist.',
   'Your clipboard, anywhere': 'Ihre Zwischenablage, überall',
   'Every shortcut can be changed in Settings › Hotkeys.':
-    'Jedes Kürzel lässt sich unter Einstellungen › Hotkeys ändern.',
+    'Jedes Kürzel lässt sich unter Einstellungen › Tastenkürzel ändern.',
   'Nothing is final': 'Nichts ist endgültig',
   'Change any of this later, or run setup again from Settings › General.':
     'All das lässt sich später ändern, oder die Einrichtung unter Einstellungen › Allgemein erneut ausführen.',
@@ -1108,6 +1161,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} Tage',
   'Day count_many': '{{count}} Tage',
   'Day count_other': '{{count}} Tage',
+  'Deletes in day count': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_zero': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_one': 'Noch {{count}} Tag bis zum Löschen',
+  'Deletes in day count_two': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_few': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_many': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_other': 'Noch {{count}} Tage bis zum Löschen',
+  'Restored item count': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_zero': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_one': '{{count}} Eintrag wiederhergestellt',
+  'Restored item count_two': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_few': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_many': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_other': '{{count}} Einträge wiederhergestellt',
   'annotationEditor.savedCopy': 'Kopie gespeichert',
   'annotationEditor.loading': 'Wird geladen…',
   'annotationEditor.saveCopy': 'Kopie speichern',
@@ -1345,6 +1412,28 @@ const catalog: MessageCatalog = Object.freeze({
     'Diese Version hat keinen Update-Server und sucht daher nie nach Updates',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'Dieser Desktop hat kein Programm, das Debian-Pakete installiert. Das geprüfte Update liegt in {{folder}}. Installiere es im Terminal mit {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Could not restore the selected items. Try again.':
+    'Die ausgewählten Einträge konnten nicht wiederhergestellt werden. Versuche es erneut.',
+  'Items already in your history were left in Trash.':
+    'Einträge, die bereits im Verlauf sind, bleiben im Papierkorb.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'kopiert',
 });
 
 export default catalog;

@@ -316,7 +316,6 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Kept until deleted',
   'Deleting soon': 'Deleting soon',
   'Deletes tomorrow': 'Deletes tomorrow',
-  'Deletes in {{duration}}': 'Deletes in {{duration}}',
   Restore: 'Restore',
   'Open guide: {{section}}': 'Open guide: {{section}}',
   'Clipboard history is paused': 'Clipboard history is paused',
@@ -556,6 +555,18 @@ export const englishCatalog: MessageCatalog = Object.freeze({
     'Items already older than the purge window are removed automatically.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Items in Trash are permanently deleted after {{days}} day. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.',
   'Items: {{count}}': 'Items: {{count}}',
@@ -761,6 +772,12 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'The same PIN again',
   'The same password again': 'The same password again',
   'Too many tries. Wait {{seconds}} seconds.': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Too many tries. Wait {{seconds}} second.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Too many tries. Wait {{seconds}} seconds.',
   'Too many tries. Wait {{seconds}}s.': 'Too many tries. Wait {{seconds}}s.',
   Unlock: 'Unlock',
   'Use 4 to 12 digits.': 'Use 4 to 12 digits.',
@@ -783,7 +800,19 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · edited {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · sent {{time}}',
   '{{n}} already here or unreadable': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_zero': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_one': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_two': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_few': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_many': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_other': '{{n}} already here or unreadable',
   '{{n}} chars': '{{n}} chars',
+  '{{n}} chars_zero': '{{n}} chars',
+  '{{n}} chars_one': '{{n}} char',
+  '{{n}} chars_two': '{{n}} chars',
+  '{{n}} chars_few': '{{n}} chars',
+  '{{n}} chars_many': '{{n}} chars',
+  '{{n}} chars_other': '{{n}} chars',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} characters',
   'Reveal hidden content': 'Reveal hidden content',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -984,9 +1013,21 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Display server': 'Display server',
   Displays: 'Displays',
   '{{count}} connected': '{{count}} connected',
+  '{{count}} connected_zero': '{{count}} connected',
+  '{{count}} connected_one': '{{count}} connected',
+  '{{count}} connected_two': '{{count}} connected',
+  '{{count}} connected_few': '{{count}} connected',
+  '{{count}} connected_many': '{{count}} connected',
+  '{{count}} connected_other': '{{count}} connected',
   Navigate: 'Navigate',
   'Search text, links and screenshot OCR': 'Search text, links and screenshot OCR',
   '{{count}} items · 100% local': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_zero': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_one': '{{count}} item · 100% local',
+  '{{count}} items · 100% local_two': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_few': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_many': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_other': '{{count}} items · 100% local',
   'Nothing matches that search.': 'Nothing matches that search.',
   Dimensions: 'Dimensions',
   'Last copied': 'Last copied',
@@ -1024,6 +1065,18 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Your system already used one of Vemblo’s keys, so it moved to a free one.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Your system already used {{count}} of Vemblo’s keys, so it moved to a free one.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
   ' Also moved: {{keys}}.': ' Also moved: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Your system’s own shortcuts are left as they are.',
@@ -1092,6 +1145,20 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} days',
   'Day count_many': '{{count}} days',
   'Day count_other': '{{count}} days',
+  'Deletes in day count': 'Deletes in {{count}} days',
+  'Deletes in day count_zero': 'Deletes in {{count}} days',
+  'Deletes in day count_one': 'Deletes in {{count}} day',
+  'Deletes in day count_two': 'Deletes in {{count}} days',
+  'Deletes in day count_few': 'Deletes in {{count}} days',
+  'Deletes in day count_many': 'Deletes in {{count}} days',
+  'Deletes in day count_other': 'Deletes in {{count}} days',
+  'Restored item count': '{{count}} items restored',
+  'Restored item count_zero': '{{count}} items restored',
+  'Restored item count_one': '{{count}} item restored',
+  'Restored item count_two': '{{count}} items restored',
+  'Restored item count_few': '{{count}} items restored',
+  'Restored item count_many': '{{count}} items restored',
+  'Restored item count_other': '{{count}} items restored',
   'annotationEditor.savedCopy': 'Saved a copy',
   'annotationEditor.loading': 'Loading…',
   'annotationEditor.saveCopy': 'Save a copy',
@@ -1322,6 +1389,26 @@ export const englishCatalog: MessageCatalog = Object.freeze({
     'This build has no update server, so it never checks for updates',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Could not restore the selected items. Try again.': 'Could not restore the selected items. Try again.',
+  'Items already in your history were left in Trash.': 'Items already in your history were left in Trash.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'copied',
 });
 
 export default englishCatalog;

@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Se conserva hasta que se elimine',
   'Deleting soon': 'Se eliminará pronto',
   'Deletes tomorrow': 'Se eliminará mañana',
-  'Deletes in {{duration}}': 'Se eliminará en {{duration}}',
   Restore: 'Restaurar',
   'Open guide: {{section}}': 'Abrir la guía: {{section}}',
   'Clipboard history is paused': 'El historial del portapapeles está en pausa',
@@ -562,6 +561,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Los elementos que ya superan el plazo de purga se eliminan automáticamente.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Los elementos de la papelera se eliminan definitivamente tras {{days}} día. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Los elementos se quedan en la papelera hasta que los elimines. Todo se queda en este dispositivo y no se sube nada.',
   'Items: {{count}}': 'Elementos: {{count}}',
@@ -767,6 +778,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Repite el mismo PIN',
   'The same password again': 'Repite la misma contraseña',
   'Too many tries. Wait {{seconds}} seconds.': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Demasiados intentos. Espera {{seconds}} segundo.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Demasiados intentos. Espera {{seconds}} segundos.',
   'Too many tries. Wait {{seconds}}s.': 'Demasiados intentos. Espera {{seconds}} s.',
   Unlock: 'Desbloquear',
   'Use 4 to 12 digits.': 'Usa de 4 a 12 dígitos.',
@@ -789,7 +806,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · editado {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · enviado {{time}}',
   '{{n}} already here or unreadable': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_zero': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_one': '{{n}} ya estaba o no se pudo leer',
+  '{{n}} already here or unreadable_two': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_few': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_many': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_other': '{{n}} ya estaban o no se pudieron leer',
   '{{n}} chars': '{{n}} caracteres',
+  '{{n}} chars_zero': '{{n}} caracteres',
+  '{{n}} chars_one': '{{n}} carácter',
+  '{{n}} chars_two': '{{n}} caracteres',
+  '{{n}} chars_few': '{{n}} caracteres',
+  '{{n}} chars_many': '{{n}} caracteres',
+  '{{n}} chars_other': '{{n}} caracteres',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} caracteres',
   'Reveal hidden content': 'Mostrar contenido oculto',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -944,7 +973,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Graba un área, una ventana o toda una pantalla. La calidad y el audio se toman del panel de grabación.',
   'Everything you copy, kept': 'Todo lo que copias, guardado',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'En pausa. No se guardará nada de lo que copies hasta que lo reactives. Lo guardado se conserva',
+    'No se guarda nada de lo que copies hasta que reanudes. Lo que ya está aquí se queda.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Los textos, enlaces, imágenes y colores se guardan al copiarlos. Búscalos arriba o abre el historial.',
   'Open clipboard history': 'Abrir el historial del portapapeles',
@@ -965,7 +994,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Sin título',
   'Save to {{folder}}': 'Guardar en {{folder}}',
   'Copy to clipboard': 'Copiar al portapapeles',
-  'Show a popup after saving': 'Mostrar un aviso con Copiar, Editar y Carpeta después de guardar',
+  'Show a popup after saving': 'Mostrar aviso al guardar',
   '{{seconds}} s countdown': 'Cuenta atrás de {{seconds}} s',
   'No countdown': 'Ninguna',
   'Secrets hidden': 'Secretos ocultos',
@@ -991,9 +1020,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Servidor gráfico',
   Displays: 'Pantallas',
   '{{count}} connected': '{{count}} conectadas',
+  '{{count}} connected_zero': '{{count}} conectadas',
+  '{{count}} connected_one': '{{count}} conectada',
+  '{{count}} connected_two': '{{count}} conectadas',
+  '{{count}} connected_few': '{{count}} conectadas',
+  '{{count}} connected_many': '{{count}} conectadas',
+  '{{count}} connected_other': '{{count}} conectadas',
   Navigate: 'Navegar',
   'Search text, links and screenshot OCR': 'Buscar texto, enlaces y OCR de capturas',
   '{{count}} items · 100% local': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_zero': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_one': '{{count}} elemento · 100 % local',
+  '{{count}} items · 100% local_two': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_few': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_many': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_other': '{{count}} elementos · 100 % local',
   'Nothing matches that search.': 'Sin coincidencias',
   Dimensions: 'Dimensiones',
   'Last copied': 'Última copia',
@@ -1032,6 +1073,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'El sistema ya usaba una tecla de Vemblo, así que se cambió por una libre.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'El sistema ya usaba {{count}} tecla de Vemblo, así que se cambió por otra libre.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
   ' Also moved: {{keys}}.': ' También cambiadas: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Los atajos del sistema no se modifican.',
@@ -1100,6 +1153,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} días',
   'Day count_many': '{{count}} días',
   'Day count_other': '{{count}} días',
+  'Deletes in day count': 'Se eliminará en {{count}} días',
+  'Deletes in day count_zero': 'Se eliminará en {{count}} días',
+  'Deletes in day count_one': 'Se eliminará en {{count}} día',
+  'Deletes in day count_two': 'Se eliminará en {{count}} días',
+  'Deletes in day count_few': 'Se eliminará en {{count}} días',
+  'Deletes in day count_many': 'Se eliminará en {{count}} días',
+  'Deletes in day count_other': 'Se eliminará en {{count}} días',
+  'Restored item count': '{{count}} elementos restaurados',
+  'Restored item count_zero': '{{count}} elementos restaurados',
+  'Restored item count_one': '{{count}} elemento restaurado',
+  'Restored item count_two': '{{count}} elementos restaurados',
+  'Restored item count_few': '{{count}} elementos restaurados',
+  'Restored item count_many': '{{count}} elementos restaurados',
+  'Restored item count_other': '{{count}} elementos restaurados',
   'annotationEditor.savedCopy': 'Copia guardada',
   'annotationEditor.loading': 'Cargando…',
   'annotationEditor.saveCopy': 'Guardar una copia',
@@ -1336,6 +1403,28 @@ const catalog: MessageCatalog = Object.freeze({
     'Esta compilación no tiene servidor de actualizaciones, así que nunca busca actualizaciones',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'Este escritorio no tiene ningún programa que instale paquetes Debian. La actualización comprobada está en {{folder}}. Instálala desde una terminal con {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Could not restore the selected items. Try again.':
+    'No se pudieron restaurar los elementos seleccionados. Inténtalo de nuevo.',
+  'Items already in your history were left in Trash.':
+    'Los elementos que ya están en tu historial se quedaron en la Papelera.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'copiada',
 });
 
 export default catalog;

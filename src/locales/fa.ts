@@ -315,7 +315,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'تا زمان حذف نگه داشته می‌شود',
   'Deleting soon': 'به‌زودی حذف می‌شود',
   'Deletes tomorrow': 'فردا حذف می‌شود',
-  'Deletes in {{duration}}': 'حذف در {{duration}} دیگر',
   Restore: 'بازگرداندن اندازه',
   'Open guide: {{section}}': 'باز کردن راهنما: {{section}}',
   'Clipboard history is paused': 'تاریخچهٔ کلیپ‌بورد متوقف است',
@@ -556,6 +555,18 @@ const catalog: MessageCatalog = Object.freeze({
     'مواردی که از بازهٔ پاک‌سازی قدیمی‌ترند خودکار حذف می‌شوند.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'موارد تا وقتی حذفشان نکنید در سطل زباله می‌مانند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
   'Items: {{count}}': 'موارد: {{count}}',
@@ -759,6 +770,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'دوباره همان PIN',
   'The same password again': 'دوباره همان گذرواژه',
   'Too many tries. Wait {{seconds}} seconds.': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
   'Too many tries. Wait {{seconds}}s.': 'تلاش‌های زیاد. {{seconds}} ث صبر کنید.',
   Unlock: 'باز کردن قفل',
   'Use 4 to 12 digits.': 'از ۴ تا ۱۲ رقم استفاده کنید.',
@@ -781,7 +798,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · ویرایش {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · ارسال {{time}}',
   '{{n}} already here or unreadable': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_zero': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_one': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_two': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_few': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_many': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_other': '{{n}} مورد از قبل هست یا خوانا نیست',
   '{{n}} chars': '{{n}} نویسه',
+  '{{n}} chars_zero': '{{n}} نویسه',
+  '{{n}} chars_one': '{{n}} نویسه',
+  '{{n}} chars_two': '{{n}} نویسه',
+  '{{n}} chars_few': '{{n}} نویسه',
+  '{{n}} chars_many': '{{n}} نویسه',
+  '{{n}} chars_other': '{{n}} نویسه',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} نویسه',
   'Reveal hidden content': 'نمایش محتوای پنهان',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -981,9 +1010,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'سرور نمایش',
   Displays: 'نمایشگرها',
   '{{count}} connected': '{{count}} متصل',
+  '{{count}} connected_zero': '{{count}} متصل',
+  '{{count}} connected_one': '{{count}} متصل',
+  '{{count}} connected_two': '{{count}} متصل',
+  '{{count}} connected_few': '{{count}} متصل',
+  '{{count}} connected_many': '{{count}} متصل',
+  '{{count}} connected_other': '{{count}} متصل',
   Navigate: 'ناوبری',
   'Search text, links and screenshot OCR': 'جستجوی متن، پیوندها و متن درون نماگرفت‌ها',
   '{{count}} items · 100% local': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_zero': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_one': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_two': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_few': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_many': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_other': '{{count}} مورد · کاملاً محلی',
   'Nothing matches that search.': 'هیچ چیزی با این جست‌وجو جور نیست.',
   Dimensions: 'ابعاد',
   'Last copied': 'آخرین کپی',
@@ -1021,6 +1062,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'سیستم شما از قبل یکی از کلیدهای Vemblo را به کار می‌برد، پس آن کلید به یک کلید آزاد منتقل شد.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
   ' Also moved: {{keys}}.': ' این‌ها هم جابه‌جا شدند: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'میانبرهای خود سیستم شما همان‌طور که هستند می‌مانند.',
@@ -1089,6 +1142,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} روز',
   'Day count_many': '{{count}} روز',
   'Day count_other': '{{count}} روز',
+  'Deletes in day count': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_zero': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_one': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_two': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_few': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_many': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_other': 'حذف در {{count}} روز دیگر',
+  'Restored item count': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_zero': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_one': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_two': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_few': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_many': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_other': 'موارد بازیابی‌شده: {{count}}',
   'annotationEditor.savedCopy': 'یک نسخه ذخیره شد',
   'annotationEditor.loading': 'در حال بارگذاری…',
   'annotationEditor.saveCopy': 'ذخیرهٔ یک نسخه',
@@ -1315,6 +1382,27 @@ const catalog: MessageCatalog = Object.freeze({
     'این نسخه سرور به‌روزرسانی ندارد، پس هرگز به‌روزرسانی‌ها را بررسی نمی‌کند',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'این میز کار برنامه‌ای برای نصب بسته‌های Debian ندارد. به‌روزرسانی بررسی‌شده در {{folder}} است. آن را در ترمینال با {{command}} نصب کنید',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Could not restore the selected items. Try again.': 'بازیابی موارد انتخاب‌شده ممکن نشد. دوباره تلاش کنید.',
+  'Items already in your history were left in Trash.':
+    'مواردی که از قبل در تاریخچه شما بودند در سطل زباله ماندند.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'کپی شد',
 });
 
 export default catalog;

@@ -323,7 +323,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Conservé jusqu’à suppression',
   'Deleting soon': 'Suppression imminente',
   'Deletes tomorrow': 'Supprimé demain',
-  'Deletes in {{duration}}': 'Supprimé dans {{duration}}',
   Restore: 'Restaurer',
   'Open guide: {{section}}': 'Ouvrir le guide : {{section}}',
   'Clipboard history is paused': 'L’historique du presse-papiers est en pause',
@@ -574,6 +573,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Les éléments déjà plus anciens que le délai de purge sont supprimés automatiquement.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jour. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Les éléments restent dans la corbeille jusqu’à ce que vous les supprimiez. Tout reste sur cet appareil et rien n’est envoyé.',
   'Items: {{count}}': 'Éléments : {{count}}',
@@ -781,6 +792,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Le même code PIN, une seconde fois',
   'The same password again': 'Le même mot de passe, une seconde fois',
   'Too many tries. Wait {{seconds}} seconds.': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Trop de tentatives. Patientez {{seconds}} seconde.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Trop de tentatives. Patientez {{seconds}} secondes.',
   'Too many tries. Wait {{seconds}}s.': 'Trop de tentatives. Patientez {{seconds}} s.',
   Unlock: 'Déverrouiller',
   'Use 4 to 12 digits.': 'Utilisez 4 à 12 chiffres.',
@@ -803,7 +820,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · modifié {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · envoyé {{time}}',
   '{{n}} already here or unreadable': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_zero': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_one': '{{n}} déjà présent ou illisible',
+  '{{n}} already here or unreadable_two': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_few': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_many': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_other': '{{n}} déjà présents ou illisibles',
   '{{n}} chars': '{{n}} caractères',
+  '{{n}} chars_zero': '{{n}} caractères',
+  '{{n}} chars_one': '{{n}} caractère',
+  '{{n}} chars_two': '{{n}} caractères',
+  '{{n}} chars_few': '{{n}} caractères',
+  '{{n}} chars_many': '{{n}} caractères',
+  '{{n}} chars_other': '{{n}} caractères',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} caractères',
   'Reveal hidden content': 'Afficher le contenu masqué',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -960,7 +989,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Enregistrez une zone, une fenêtre ou un écran entier. La qualité et l’audio viennent du panneau d’enregistrement.',
   'Everything you copy, kept': 'Tout ce que vous copiez, conservé',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'En pause. Rien de ce que vous copiez ne sera enregistré avant la réactivation. Les éléments enregistrés restent',
+    'Rien de ce que vous copiez n’est enregistré avant la reprise. Ce qui est déjà ici reste.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Les textes, liens, images et couleurs sont sauvegardés dès que vous les copiez. Recherchez-les ci-dessus ou ouvrez l’historique.',
   'Open clipboard history': 'Ouvrir l’historique du presse-papiers',
@@ -981,8 +1010,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Sans titre',
   'Save to {{folder}}': 'Enregistrer dans {{folder}}',
   'Copy to clipboard': 'Copier dans le presse-papiers',
-  'Show a popup after saving':
-    'Afficher une notification avec Copier, Modifier et Dossier après l’enregistrement',
+  'Show a popup after saving': 'Notifier après l’enregistrement',
   '{{seconds}} s countdown': 'Compte à rebours de {{seconds}} s',
   'No countdown': 'Aucun',
   'Secrets hidden': 'Secrets masqués',
@@ -1008,9 +1036,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Serveur d’affichage',
   Displays: 'Écrans',
   '{{count}} connected': '{{count}} connectés',
+  '{{count}} connected_zero': '{{count}} connectés',
+  '{{count}} connected_one': '{{count}} connecté',
+  '{{count}} connected_two': '{{count}} connectés',
+  '{{count}} connected_few': '{{count}} connectés',
+  '{{count}} connected_many': '{{count}} connectés',
+  '{{count}} connected_other': '{{count}} connectés',
   Navigate: 'Naviguer',
   'Search text, links and screenshot OCR': 'Rechercher dans le texte, les liens et l’OCR des captures',
   '{{count}} items · 100% local': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_zero': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_one': '{{count}} élément · 100 % local',
+  '{{count}} items · 100% local_two': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_few': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_many': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_other': '{{count}} éléments · 100 % local',
   'Nothing matches that search.': 'Aucun résultat',
   Dimensions: 'Dimensions',
   'Last copied': 'Dernière copie',
@@ -1049,6 +1089,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Le système utilisait déjà une touche de Vemblo. Elle a été remplacée par une touche libre.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Le système utilisait déjà {{count}} touche de Vemblo. Elle a été remplacée par une touche libre.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
   ' Also moved: {{keys}}.': ' Également déplacées : {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Les raccourcis propres au système restent inchangés.',
@@ -1117,6 +1169,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} jours',
   'Day count_many': '{{count}} jours',
   'Day count_other': '{{count}} jours',
+  'Deletes in day count': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_zero': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_one': 'Supprimé dans {{count}} jour',
+  'Deletes in day count_two': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_few': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_many': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_other': 'Supprimé dans {{count}} jours',
+  'Restored item count': '{{count}} éléments restaurés',
+  'Restored item count_zero': '{{count}} éléments restaurés',
+  'Restored item count_one': '{{count}} élément restauré',
+  'Restored item count_two': '{{count}} éléments restaurés',
+  'Restored item count_few': '{{count}} éléments restaurés',
+  'Restored item count_many': '{{count}} éléments restaurés',
+  'Restored item count_other': '{{count}} éléments restaurés',
   'annotationEditor.savedCopy': 'Copie enregistrée',
   'annotationEditor.loading': 'Chargement…',
   'annotationEditor.saveCopy': 'Enregistrer une copie',
@@ -1355,6 +1421,28 @@ const catalog: MessageCatalog = Object.freeze({
     'Cette version n’a pas de serveur de mises à jour, elle ne les recherche donc jamais',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'Ce bureau n’a aucun programme qui installe les paquets Debian. La mise à jour vérifiée se trouve dans {{folder}}. Installez-la depuis un terminal avec {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Could not restore the selected items. Try again.':
+    'Impossible de restaurer les éléments sélectionnés. Réessayez.',
+  'Items already in your history were left in Trash.':
+    'Les éléments déjà présents dans votre historique sont restés dans la Corbeille.',
+  '{{value}} B': '{{value}} o',
+  '{{value}} KB': '{{value}} Ko',
+  '{{value}} MB': '{{value}} Mo',
+  '{{value}} GB': '{{value}} Go',
+  '{{value}} TB': '{{value}} To',
+  copied: 'copiée',
 });
 
 export default catalog;

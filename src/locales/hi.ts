@@ -313,7 +313,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'हटाए जाने तक रखा जाएगा',
   'Deleting soon': 'जल्द हटेगा',
   'Deletes tomorrow': 'कल हटेगा',
-  'Deletes in {{duration}}': '{{duration}} में हटेगा',
   Restore: 'पिछला आकार बहाल करें',
   'Open guide: {{section}}': 'गाइड खोलें: {{section}}',
   'Clipboard history is paused': 'क्लिपबोर्ड इतिहास रुका हुआ है',
@@ -553,6 +552,18 @@ const catalog: MessageCatalog = Object.freeze({
     'मिटाने की अवधि से पुराने आइटम अपने-आप हटा दिए जाते हैं।',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'आइटम तब तक ट्रैश में रहते हैं जब तक आप उन्हें न हटाएँ। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
   'Items: {{count}}': 'आइटम: {{count}}',
@@ -753,6 +764,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'वही PIN फिर से',
   'The same password again': 'वही पासवर्ड फिर से',
   'Too many tries. Wait {{seconds}} seconds.': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._one': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._two': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._few': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._many': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._other': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
   'Too many tries. Wait {{seconds}}s.': 'बहुत ज़्यादा कोशिशें। {{seconds}} सेकंड प्रतीक्षा करें।',
   Unlock: 'अनलॉक करें',
   'Use 4 to 12 digits.': '4 से 12 अंक इस्तेमाल करें।',
@@ -775,7 +792,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · {{time}} संपादित',
   '{{kind}} · sent {{time}}': '{{kind}} · {{time}} भेजा गया',
   '{{n}} already here or unreadable': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_zero': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_one': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_two': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_few': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_many': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_other': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
   '{{n}} chars': '{{n}} अक्षर',
+  '{{n}} chars_zero': '{{n}} अक्षर',
+  '{{n}} chars_one': '{{n}} अक्षर',
+  '{{n}} chars_two': '{{n}} अक्षर',
+  '{{n}} chars_few': '{{n}} अक्षर',
+  '{{n}} chars_many': '{{n}} अक्षर',
+  '{{n}} chars_other': '{{n}} अक्षर',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} अक्षर',
   'Reveal hidden content': 'छिपी सामग्री दिखाएँ',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -972,9 +1001,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'डिस्प्ले सर्वर',
   Displays: 'डिस्प्ले',
   '{{count}} connected': '{{count}} जुड़े हुए',
+  '{{count}} connected_zero': '{{count}} जुड़े हुए',
+  '{{count}} connected_one': '{{count}} जुड़े हुए',
+  '{{count}} connected_two': '{{count}} जुड़े हुए',
+  '{{count}} connected_few': '{{count}} जुड़े हुए',
+  '{{count}} connected_many': '{{count}} जुड़े हुए',
+  '{{count}} connected_other': '{{count}} जुड़े हुए',
   Navigate: 'नेविगेट करें',
   'Search text, links and screenshot OCR': 'टेक्स्ट, लिंक और स्क्रीनशॉट OCR में खोजें',
   '{{count}} items · 100% local': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_zero': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_one': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_two': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_few': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_many': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_other': '{{count}} आइटम · पूरी तरह स्थानीय',
   'Nothing matches that search.': 'कोई मिलान नहीं',
   Dimensions: 'माप',
   'Last copied': 'आख़िरी कॉपी',
@@ -1013,6 +1054,18 @@ const catalog: MessageCatalog = Object.freeze({
     'सिस्टम पहले से Vemblo की एक कुंजी इस्तेमाल कर रहा था, इसलिए उसे खाली कुंजी पर बदला गया।',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजी इस्तेमाल कर रहा था, इसलिए उसे खाली कुंजी पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
   ' Also moved: {{keys}}.': ' ये भी बदलीं: {{keys}}।',
   'Your system’s own shortcuts are left as they are.': 'आपके सिस्टम के अपने शॉर्टकट जैसे हैं वैसे रहते हैं।',
   'No key set': 'कोई कुंजी सेट नहीं',
@@ -1020,7 +1073,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'काम करता है',
   'Not tried yet': 'अभी आज़माया नहीं',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'शॉर्टकट काम करने पर कार्ड पर सही का निशान लगता है। इनमें से किसी को भी बाद में सेटिंग्स › हॉटकी में बदलें।',
+    'शॉर्टकट काम करने पर कार्ड पर सही का निशान लगता है। इनमें से किसी को भी बाद में सेटिंग्स › शॉर्टकट में बदलें।',
   'Light and dark share the same layout': 'हल्की और गहरी थीम का लेआउट एक जैसा है',
   'Start at login': 'लॉग इन पर शुरू करें',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1047,7 +1100,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history, captures and Quit are all there, even with this window closed.':
     'आपका इतिहास, कैप्चर और बाहर निकलें सब वहाँ हैं, यह विंडो बंद होने पर भी।',
   'Your clipboard, anywhere': 'आपका क्लिपबोर्ड, हर जगह',
-  'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › हॉटकी में बदला जा सकता है।',
+  'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › शॉर्टकट में बदला जा सकता है।',
   'Nothing is final': 'कुछ भी अंतिम नहीं',
   'Change any of this later, or run setup again from Settings › General.':
     'इनमें से कुछ भी बाद में बदलें, या सेटिंग्स › सामान्य से सेटअप फिर चलाएँ।',
@@ -1078,6 +1131,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} दिन',
   'Day count_many': '{{count}} दिन',
   'Day count_other': '{{count}} दिन',
+  'Deletes in day count': '{{count}} दिन में हटेगा',
+  'Deletes in day count_zero': '{{count}} दिन में हटेगा',
+  'Deletes in day count_one': '{{count}} दिन में हटेगा',
+  'Deletes in day count_two': '{{count}} दिन में हटेगा',
+  'Deletes in day count_few': '{{count}} दिन में हटेगा',
+  'Deletes in day count_many': '{{count}} दिन में हटेगा',
+  'Deletes in day count_other': '{{count}} दिन में हटेगा',
+  'Restored item count': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_zero': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_one': '{{count}} आइटम पुनर्स्थापित किया गया',
+  'Restored item count_two': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_few': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_many': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_other': '{{count}} आइटम पुनर्स्थापित किए गए',
   'annotationEditor.savedCopy': 'प्रति सहेजी गई',
   'annotationEditor.loading': 'लोड हो रहा है…',
   'annotationEditor.saveCopy': 'प्रति सहेजें',
@@ -1301,6 +1368,26 @@ const catalog: MessageCatalog = Object.freeze({
     'इस बिल्ड में कोई अपडेट सर्वर नहीं है, इसलिए यह कभी अपडेट नहीं जाँचता',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'इस डेस्कटॉप पर Debian पैकेज इंस्टॉल करने वाला कोई प्रोग्राम नहीं है। जाँचा गया अपडेट {{folder}} में है। इसे टर्मिनल में {{command}} से इंस्टॉल करें',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Could not restore the selected items. Try again.': 'चुने गए आइटम पुनर्स्थापित नहीं हो सके। फिर से कोशिश करें।',
+  'Items already in your history were left in Trash.': 'जो आइटम पहले से आपके इतिहास में हैं, वे ट्रैश में छोड़ दिए गए।',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'कॉपी हुआ',
 });
 
 export default catalog;

@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': '삭제할 때까지 보관',
   'Deleting soon': '곧 삭제됨',
   'Deletes tomorrow': '내일 삭제됨',
-  'Deletes in {{duration}}': '{{duration}} 후 삭제됨',
   Restore: '이전 크기로 복원',
   'Open guide: {{section}}': '안내 열기: {{section}}',
   'Clipboard history is paused': '클립보드 기록 일시 중지됨',
@@ -558,6 +557,18 @@ const catalog: MessageCatalog = Object.freeze({
     '삭제 기간보다 오래된 항목은 자동으로 제거됩니다.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     '휴지통의 항목은 직접 삭제할 때까지 유지됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
   'Items: {{count}}': '항목: {{count}}',
@@ -761,6 +772,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': '같은 PIN 다시 입력',
   'The same password again': '같은 비밀번호 다시 입력',
   'Too many tries. Wait {{seconds}} seconds.': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._zero': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._one': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._two': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._few': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._many': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._other': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
   'Too many tries. Wait {{seconds}}s.': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
   Unlock: '잠금 해제',
   'Use 4 to 12 digits.': '4~12자리 숫자를 사용하세요.',
@@ -783,7 +800,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · 편집: {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · 보냄: {{time}}',
   '{{n}} already here or unreadable': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_zero': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_one': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_two': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_few': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_many': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_other': '{{n}}개는 이미 있거나 읽을 수 없음',
   '{{n}} chars': '{{n}}자',
+  '{{n}} chars_zero': '{{n}}자',
+  '{{n}} chars_one': '{{n}}자',
+  '{{n}} chars_two': '{{n}}자',
+  '{{n}} chars_few': '{{n}}자',
+  '{{n}} chars_many': '{{n}}자',
+  '{{n}} chars_other': '{{n}}자',
   '{{used}} / {{max}} characters': '{{used}} / {{max}}자',
   'Reveal hidden content': '숨겨진 내용 표시',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -935,7 +964,7 @@ const catalog: MessageCatalog = Object.freeze({
     '영역, 창 또는 전체 화면을 녹화합니다. 품질과 오디오는 녹화 패널에서 설정합니다.',
   'Everything you copy, kept': '복사한 모든 것을 보관',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    '일시 중지되었습니다. 다시 켤 때까지 복사한 항목은 저장되지 않습니다. 이미 저장된 항목은 유지됩니다',
+    '재개할 때까지 복사한 항목은 저장되지 않습니다. 이미 있는 항목은 유지됩니다.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     '텍스트, 링크, 이미지, 색상은 복사할 때 저장됩니다. 위에서 검색하거나 기록을 여세요.',
   'Open clipboard history': '클립보드 기록 열기',
@@ -982,9 +1011,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': '디스플레이 서버',
   Displays: '디스플레이',
   '{{count}} connected': '{{count}}개 연결됨',
+  '{{count}} connected_zero': '{{count}}개 연결됨',
+  '{{count}} connected_one': '{{count}}개 연결됨',
+  '{{count}} connected_two': '{{count}}개 연결됨',
+  '{{count}} connected_few': '{{count}}개 연결됨',
+  '{{count}} connected_many': '{{count}}개 연결됨',
+  '{{count}} connected_other': '{{count}}개 연결됨',
   Navigate: '탐색',
   'Search text, links and screenshot OCR': '텍스트, 링크, 스크린샷 OCR 검색',
   '{{count}} items · 100% local': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_zero': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_one': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_two': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_few': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_many': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_other': '{{count}}개 항목 · 100% 로컬',
   'Nothing matches that search.': '일치하는 항목 없음',
   Dimensions: '크기',
   'Last copied': '마지막 복사',
@@ -1022,6 +1063,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     '시스템이 Vemblo 키 하나를 사용 중이어서 빈 키로 변경했습니다.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
   ' Also moved: {{keys}}.': ' 추가 변경: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': '시스템의 기존 단축키는 변경하지 않습니다.',
@@ -1089,6 +1142,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} 일',
   'Day count_many': '{{count}} 일',
   'Day count_other': '{{count}} 일',
+  'Deletes in day count': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_zero': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_one': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_two': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_few': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_many': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_other': '{{count}} 일 후 삭제됨',
+  'Restored item count': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_zero': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_one': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_two': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_few': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_many': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_other': '{{count}}개 항목을 복원했습니다',
   'annotationEditor.savedCopy': '사본을 저장했습니다',
   'annotationEditor.loading': '불러오는 중…',
   'annotationEditor.saveCopy': '사본 저장',
@@ -1314,6 +1381,26 @@ const catalog: MessageCatalog = Object.freeze({
     '이 빌드에는 업데이트 서버가 없으므로 업데이트를 확인하지 않습니다',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     '이 데스크톱에는 Debian 패키지를 설치하는 프로그램이 없습니다. 확인된 업데이트는 {{folder}} 폴더에 있습니다. 터미널에서 {{command}} 명령으로 설치하세요',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Could not restore the selected items. Try again.': '선택한 항목을 복원하지 못했습니다. 다시 시도하세요.',
+  'Items already in your history were left in Trash.': '이미 기록에 있는 항목은 휴지통에 남겨 두었습니다.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: '복사됨',
 });
 
 export default catalog;

@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Bewaard tot verwijderen',
   'Deleting soon': 'Wordt binnenkort verwijderd',
   'Deletes tomorrow': 'Wordt morgen verwijderd',
-  'Deletes in {{duration}}': 'Wordt verwijderd over {{duration}}',
   Restore: 'Herstellen',
   'Open guide: {{section}}': 'Gids openen: {{section}}',
   'Clipboard history is paused': 'Klembordgeschiedenis gepauzeerd',
@@ -568,6 +567,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Items die al ouder zijn dan de bewaartermijn, worden automatisch verwijderd.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Items in de prullenbak worden na {{days}} dag permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Items blijven in de prullenbak tot je ze verwijdert. Alles blijft op dit apparaat en er wordt niets geüpload.',
   'Items: {{count}}': 'Items: {{count}}',
@@ -773,6 +784,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Dezelfde pincode nog een keer',
   'The same password again': 'Hetzelfde wachtwoord nog een keer',
   'Too many tries. Wait {{seconds}} seconds.': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Te veel pogingen. Wacht {{seconds}} seconde.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Te veel pogingen. Wacht {{seconds}} seconden.',
   'Too many tries. Wait {{seconds}}s.': 'Te veel pogingen. Wacht {{seconds}} s.',
   Unlock: 'Ontgrendelen',
   'Use 4 to 12 digits.': 'Gebruik 4 tot 12 cijfers.',
@@ -795,7 +812,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · bewerkt {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · verzonden {{time}}',
   '{{n}} already here or unreadable': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_zero': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_one': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_two': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_few': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_many': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_other': '{{n}} al aanwezig of onleesbaar',
   '{{n}} chars': '{{n}} tekens',
+  '{{n}} chars_zero': '{{n}} tekens',
+  '{{n}} chars_one': '{{n}} teken',
+  '{{n}} chars_two': '{{n}} tekens',
+  '{{n}} chars_few': '{{n}} tekens',
+  '{{n}} chars_many': '{{n}} tekens',
+  '{{n}} chars_other': '{{n}} tekens',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} tekens',
   'Reveal hidden content': 'Verborgen inhoud tonen',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -951,7 +980,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Neem een gebied, een venster of een heel scherm op. Kwaliteit en audio komen uit het opnamepaneel.',
   'Everything you copy, kept': 'Alles wat u kopieert, bewaard',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Gepauzeerd. Kopieën worden pas weer opgeslagen als je dit inschakelt. Opgeslagen items blijven behouden',
+    'Niets wat je kopieert wordt opgeslagen tot je hervat. Wat er al staat, blijft.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Tekst, links, afbeeldingen en kleuren worden opgeslagen zodra je ze kopieert. Zoek ze hierboven of open de geschiedenis.',
   'Open clipboard history': 'Klembordgeschiedenis openen',
@@ -972,7 +1001,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Naamloos',
   'Save to {{folder}}': 'Opslaan in {{folder}}',
   'Copy to clipboard': 'Naar klembord kopiëren',
-  'Show a popup after saving': 'Na het opslaan een melding met Kopiëren, Bewerken en Map tonen',
+  'Show a popup after saving': 'Melding tonen na opslaan',
   '{{seconds}} s countdown': '{{seconds}} s aftellen',
   'No countdown': 'Geen',
   'Secrets hidden': 'Geheimen verborgen',
@@ -998,9 +1027,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Weergaveserver',
   Displays: 'Beeldschermen',
   '{{count}} connected': '{{count}} aangesloten',
+  '{{count}} connected_zero': '{{count}} aangesloten',
+  '{{count}} connected_one': '{{count}} aangesloten',
+  '{{count}} connected_two': '{{count}} aangesloten',
+  '{{count}} connected_few': '{{count}} aangesloten',
+  '{{count}} connected_many': '{{count}} aangesloten',
+  '{{count}} connected_other': '{{count}} aangesloten',
   Navigate: 'Navigeren',
   'Search text, links and screenshot OCR': 'Tekst, links en OCR van schermafbeeldingen doorzoeken',
   '{{count}} items · 100% local': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_zero': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_one': '{{count}} item · 100% lokaal',
+  '{{count}} items · 100% local_two': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_few': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_many': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_other': '{{count}} items · 100% lokaal',
   'Nothing matches that search.': 'Geen resultaten',
   Dimensions: 'Afmetingen',
   'Last copied': 'Laatst gekopieerd',
@@ -1040,6 +1081,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Uw systeem gebruikte al een toets van Vemblo. Die is naar een vrije toets verplaatst.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Uw systeem gebruikte al {{count}} toets van Vemblo. Die is naar een vrije toets verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
   ' Also moved: {{keys}}.': ' Ook verplaatst: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'De eigen systeemtoetsen blijven ongewijzigd.',
@@ -1108,6 +1161,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} dagen',
   'Day count_many': '{{count}} dagen',
   'Day count_other': '{{count}} dagen',
+  'Deletes in day count': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_zero': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_one': 'Wordt verwijderd over {{count}} dag',
+  'Deletes in day count_two': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_few': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_many': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_other': 'Wordt verwijderd over {{count}} dagen',
+  'Restored item count': '{{count}} items hersteld',
+  'Restored item count_zero': '{{count}} items hersteld',
+  'Restored item count_one': '{{count}} item hersteld',
+  'Restored item count_two': '{{count}} items hersteld',
+  'Restored item count_few': '{{count}} items hersteld',
+  'Restored item count_many': '{{count}} items hersteld',
+  'Restored item count_other': '{{count}} items hersteld',
   'annotationEditor.savedCopy': 'Kopie opgeslagen',
   'annotationEditor.loading': 'Laden…',
   'annotationEditor.saveCopy': 'Kopie opslaan',
@@ -1342,6 +1409,28 @@ const catalog: MessageCatalog = Object.freeze({
     'Deze versie heeft geen updateserver en zoekt dus nooit naar updates',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'Dit bureaublad heeft geen programma dat Debian-pakketten installeert. De gecontroleerde update staat in {{folder}}. Installeer hem vanuit een terminal met {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Could not restore the selected items. Try again.':
+    'De geselecteerde items konden niet worden hersteld. Probeer het opnieuw.',
+  'Items already in your history were left in Trash.':
+    'Items die al in je geschiedenis staan, zijn in de Prullenbak gebleven.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'gekopieerd',
 });
 
 export default catalog;

@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Mantido até ser excluído',
   'Deleting soon': 'Será excluído em breve',
   'Deletes tomorrow': 'Será excluído amanhã',
-  'Deletes in {{duration}}': 'Será excluído em {{duration}}',
   Restore: 'Restaurar',
   'Open guide: {{section}}': 'Abrir o guia: {{section}}',
   'Clipboard history is paused': 'O histórico da área de transferência está pausado',
@@ -566,6 +565,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Itens já mais antigos que o prazo de limpeza são removidos automaticamente.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dia. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Os itens ficam na lixeira até você excluí-los. Tudo fica neste dispositivo e nada é enviado.',
   'Items: {{count}}': 'Itens: {{count}}',
@@ -770,6 +781,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'O mesmo PIN novamente',
   'The same password again': 'A mesma senha novamente',
   'Too many tries. Wait {{seconds}} seconds.': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Muitas tentativas. Aguarde {{seconds}} segundo.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
   'Too many tries. Wait {{seconds}}s.': 'Muitas tentativas. Aguarde {{seconds}} s.',
   Unlock: 'Desbloquear',
   'Use 4 to 12 digits.': 'Use de 4 a 12 dígitos.',
@@ -792,7 +809,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · editado {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · enviado {{time}}',
   '{{n}} already here or unreadable': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_zero': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_one': '{{n}} já estava aqui ou não pôde ser lido',
+  '{{n}} already here or unreadable_two': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_few': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_many': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_other': '{{n}} já estavam aqui ou não puderam ser lidos',
   '{{n}} chars': '{{n}} caracteres',
+  '{{n}} chars_zero': '{{n}} caracteres',
+  '{{n}} chars_one': '{{n}} caractere',
+  '{{n}} chars_two': '{{n}} caracteres',
+  '{{n}} chars_few': '{{n}} caracteres',
+  '{{n}} chars_many': '{{n}} caracteres',
+  '{{n}} chars_other': '{{n}} caracteres',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} caracteres',
   'Reveal hidden content': 'Mostrar conteúdo oculto',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -946,7 +975,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Grave uma área, uma janela ou uma tela inteira. A qualidade e o áudio vêm do painel de gravação.',
   'Everything you copy, kept': 'Tudo o que você copia, guardado',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Em pausa. Nada do que copiar será salvo até reativar. Os itens salvos são mantidos',
+    'Nada do que copiar será salvo até retomar. O que já está aqui permanece.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Textos, links, imagens e cores são salvos enquanto você os copia. Pesquise-os acima ou abra o histórico.',
   'Open clipboard history': 'Abrir o histórico da área de transferência',
@@ -967,7 +996,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Sem título',
   'Save to {{folder}}': 'Salvar em {{folder}}',
   'Copy to clipboard': 'Copiar para a área de transferência',
-  'Show a popup after saving': 'Mostrar um aviso com Copiar, Editar e Pasta depois de guardar',
+  'Show a popup after saving': 'Mostrar aviso depois de guardar',
   '{{seconds}} s countdown': 'Contagem regressiva de {{seconds}} s',
   'No countdown': 'Nenhuma',
   'Secrets hidden': 'Segredos ocultos',
@@ -993,9 +1022,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Servidor gráfico',
   Displays: 'Telas',
   '{{count}} connected': '{{count}} conectadas',
+  '{{count}} connected_zero': '{{count}} conectadas',
+  '{{count}} connected_one': '{{count}} conectada',
+  '{{count}} connected_two': '{{count}} conectadas',
+  '{{count}} connected_few': '{{count}} conectadas',
+  '{{count}} connected_many': '{{count}} conectadas',
+  '{{count}} connected_other': '{{count}} conectadas',
   Navigate: 'Navegar',
   'Search text, links and screenshot OCR': 'Pesquisar texto, links e OCR de capturas de tela',
   '{{count}} items · 100% local': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_zero': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_one': '{{count}} item · 100% local',
+  '{{count}} items · 100% local_two': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_few': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_many': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_other': '{{count}} itens · 100% local',
   'Nothing matches that search.': 'Nenhuma correspondência',
   Dimensions: 'Dimensões',
   'Last copied': 'Última cópia',
@@ -1034,6 +1075,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'O sistema já usava uma das teclas do Vemblo, então ela mudou para uma tecla livre.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'O sistema já usava {{count}} tecla do Vemblo, então ela mudou para uma tecla livre.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
   ' Also moved: {{keys}}.': ' Também alteradas: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Os atalhos do sistema permanecem iguais.',
@@ -1102,6 +1155,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} dias',
   'Day count_many': '{{count}} dias',
   'Day count_other': '{{count}} dias',
+  'Deletes in day count': 'Será excluído em {{count}} dias',
+  'Deletes in day count_zero': 'Será excluído em {{count}} dias',
+  'Deletes in day count_one': 'Será excluído em {{count}} dia',
+  'Deletes in day count_two': 'Será excluído em {{count}} dias',
+  'Deletes in day count_few': 'Será excluído em {{count}} dias',
+  'Deletes in day count_many': 'Será excluído em {{count}} dias',
+  'Deletes in day count_other': 'Será excluído em {{count}} dias',
+  'Restored item count': '{{count}} itens restaurados',
+  'Restored item count_zero': '{{count}} itens restaurados',
+  'Restored item count_one': '{{count}} item restaurado',
+  'Restored item count_two': '{{count}} itens restaurados',
+  'Restored item count_few': '{{count}} itens restaurados',
+  'Restored item count_many': '{{count}} itens restaurados',
+  'Restored item count_other': '{{count}} itens restaurados',
   'annotationEditor.savedCopy': 'Cópia salva',
   'annotationEditor.loading': 'Carregando…',
   'annotationEditor.saveCopy': 'Salvar uma cópia',
@@ -1339,6 +1406,28 @@ const catalog: MessageCatalog = Object.freeze({
     'Esta versão não tem servidor de atualizações, então nunca procura atualizações',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'Esta área de trabalho não tem um programa que instale pacotes Debian. A atualização verificada está em {{folder}}. Instale-a em um terminal com {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Could not restore the selected items. Try again.':
+    'Não foi possível restaurar os itens selecionados. Tente novamente.',
+  'Items already in your history were left in Trash.':
+    'Os itens que já estão no seu histórico ficaram na Lixeira.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'copiada',
 });
 
 export default catalog;

@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Хранится до удаления',
   'Deleting soon': 'Скоро будет удалено',
   'Deletes tomorrow': 'Удаление завтра',
-  'Deletes in {{duration}}': 'Удаление через {{duration}}',
   Restore: 'Восстановить размер',
   'Open guide: {{section}}': 'Открыть руководство: {{section}}',
   'Clipboard history is paused': 'История буфера обмена приостановлена',
@@ -566,6 +565,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Элементы старше срока очистки удаляются автоматически.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Элементы остаются в корзине, пока вы их не удалите. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
   'Items: {{count}}': 'Элементов: {{count}}',
@@ -770,6 +781,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Тот же PIN-код ещё раз',
   'The same password again': 'Тот же пароль ещё раз',
   'Too many tries. Wait {{seconds}} seconds.': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Слишком много попыток. Подождите {{seconds}} с.',
   'Too many tries. Wait {{seconds}}s.': 'Слишком много попыток. Подождите {{seconds}} с.',
   Unlock: 'Разблокировать',
   'Use 4 to 12 digits.': 'Используйте от 4 до 12 цифр.',
@@ -792,7 +809,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · изменено {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · отправлено {{time}}',
   '{{n}} already here or unreadable': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_zero': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_one': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_two': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_few': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_many': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_other': 'Уже есть или не читается: {{n}}',
   '{{n}} chars': '{{n}} симв.',
+  '{{n}} chars_zero': '{{n}} симв.',
+  '{{n}} chars_one': '{{n}} симв.',
+  '{{n}} chars_two': '{{n}} симв.',
+  '{{n}} chars_few': '{{n}} симв.',
+  '{{n}} chars_many': '{{n}} симв.',
+  '{{n}} chars_other': '{{n}} симв.',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} симв.',
   'Reveal hidden content': 'Показать скрытое содержимое',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -947,7 +976,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Запишите область, окно или весь экран. Качество и звук задаются на панели записи.',
   'Everything you copy, kept': 'Всё, что вы копируете, сохранено',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Приостановлено. Новые копии не сохраняются до включения. Сохранённые элементы остаются',
+    'Ничего из скопированного не сохраняется, пока вы не возобновите. Всё, что уже здесь, остаётся.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Тексты, ссылки, изображения и цвета сохраняются при копировании. Ищите их выше или откройте историю.',
   'Open clipboard history': 'Открыть историю буфера обмена',
@@ -994,9 +1023,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Графический сервер',
   Displays: 'Экраны',
   '{{count}} connected': 'Подключено: {{count}}',
+  '{{count}} connected_zero': 'Подключено: {{count}}',
+  '{{count}} connected_one': 'Подключено: {{count}}',
+  '{{count}} connected_two': 'Подключено: {{count}}',
+  '{{count}} connected_few': 'Подключено: {{count}}',
+  '{{count}} connected_many': 'Подключено: {{count}}',
+  '{{count}} connected_other': 'Подключено: {{count}}',
   Navigate: 'Навигация',
   'Search text, links and screenshot OCR': 'Поиск по тексту, ссылкам и распознанному тексту снимков',
   '{{count}} items · 100% local': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_zero': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_one': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_two': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_few': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_many': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_other': 'Элементов: {{count}} · 100 % локально',
   'Nothing matches that search.': 'Ничего не найдено',
   Dimensions: 'Размеры',
   'Last copied': 'Последнее копирование',
@@ -1034,6 +1075,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Система уже использовала одну клавишу Vemblo, поэтому она заменена свободной.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Система уже использовала {{count}} клавишу Vemblo, поэтому она заменена свободной.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Система уже использовала {{count}} клавиши Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
   ' Also moved: {{keys}}.': ' Также заменены: {{keys}}.',
   'Your system’s own shortcuts are left as they are.':
@@ -1103,6 +1156,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} дня',
   'Day count_many': '{{count}} дней',
   'Day count_other': '{{count}} дней',
+  'Deletes in day count': 'Удаление через {{count}} дней',
+  'Deletes in day count_zero': 'Удаление через {{count}} дней',
+  'Deletes in day count_one': 'Удаление через {{count}} день',
+  'Deletes in day count_two': 'Удаление через {{count}} дней',
+  'Deletes in day count_few': 'Удаление через {{count}} дня',
+  'Deletes in day count_many': 'Удаление через {{count}} дней',
+  'Deletes in day count_other': 'Удаление через {{count}} дней',
+  'Restored item count': '{{count}} элементов восстановлено',
+  'Restored item count_zero': '{{count}} элементов восстановлено',
+  'Restored item count_one': '{{count}} элемент восстановлен',
+  'Restored item count_two': '{{count}} элементов восстановлено',
+  'Restored item count_few': '{{count}} элемента восстановлены',
+  'Restored item count_many': '{{count}} элементов восстановлено',
+  'Restored item count_other': '{{count}} элементов восстановлено',
   'annotationEditor.savedCopy': 'Копия сохранена',
   'annotationEditor.loading': 'Загрузка…',
   'annotationEditor.saveCopy': 'Сохранить копию',
@@ -1335,6 +1402,28 @@ const catalog: MessageCatalog = Object.freeze({
     'У этой сборки нет сервера обновлений, поэтому она никогда их не проверяет',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'На этом рабочем столе нет программы, которая устанавливает пакеты Debian. Проверенное обновление находится в {{folder}}. Установите его из терминала командой {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Could not restore the selected items. Try again.':
+    'Не удалось восстановить выбранные элементы. Попробуйте ещё раз.',
+  'Items already in your history were left in Trash.':
+    'Элементы, которые уже есть в истории, остались в Корзине.',
+  '{{value}} B': '{{value}} Б',
+  '{{value}} KB': '{{value}} КБ',
+  '{{value}} MB': '{{value}} МБ',
+  '{{value}} GB': '{{value}} ГБ',
+  '{{value}} TB': '{{value}} ТБ',
+  copied: 'скопирован',
 });
 
 export default catalog;

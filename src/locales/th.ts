@@ -307,7 +307,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'เก็บไว้จนกว่าจะลบ',
   'Deleting soon': 'จะถูกลบในไม่ช้า',
   'Deletes tomorrow': 'จะถูกลบพรุ่งนี้',
-  'Deletes in {{duration}}': 'จะถูกลบใน {{duration}}',
   Restore: 'คืนขนาดหน้าต่าง',
   'Open guide: {{section}}': 'เปิดคู่มือ: {{section}}',
   'Clipboard history is paused': 'ประวัติคลิปบอร์ดหยุดชั่วคราวอยู่',
@@ -541,6 +540,18 @@ const catalog: MessageCatalog = Object.freeze({
     'รายการที่เก่ากว่าระยะเวลาล้างจะถูกลบโดยอัตโนมัติ',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'รายการจะอยู่ในถังขยะจนกว่าคุณจะลบ ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
   'Items: {{count}}': 'รายการ: {{count}}',
@@ -740,6 +751,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'PIN เดิมอีกครั้ง',
   'The same password again': 'รหัสผ่านเดิมอีกครั้ง',
   'Too many tries. Wait {{seconds}} seconds.': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._one': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._two': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._few': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._many': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._other': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
   'Too many tries. Wait {{seconds}}s.': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
   Unlock: 'ปลดล็อก',
   'Use 4 to 12 digits.': 'ใช้ตัวเลข 4 ถึง 12 หลัก',
@@ -760,7 +777,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · แก้ไขเมื่อ {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · ส่งเมื่อ {{time}}',
   '{{n}} already here or unreadable': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_zero': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_one': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_two': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_few': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_many': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_other': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
   '{{n}} chars': '{{n}} อักขระ',
+  '{{n}} chars_zero': '{{n}} อักขระ',
+  '{{n}} chars_one': '{{n}} อักขระ',
+  '{{n}} chars_two': '{{n}} อักขระ',
+  '{{n}} chars_few': '{{n}} อักขระ',
+  '{{n}} chars_many': '{{n}} อักขระ',
+  '{{n}} chars_other': '{{n}} อักขระ',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} ตัวอักษร',
   'Reveal hidden content': 'แสดงเนื้อหาที่ซ่อน',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -956,9 +985,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'เซิร์ฟเวอร์แสดงผล',
   Displays: 'จอแสดงผล',
   '{{count}} connected': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_zero': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_one': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_two': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_few': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_many': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_other': 'เชื่อมต่อ {{count}} จอ',
   Navigate: 'นำทาง',
   'Search text, links and screenshot OCR': 'ค้นหาข้อความ ลิงก์ และ OCR ของภาพหน้าจอ',
   '{{count}} items · 100% local': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_zero': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_one': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_two': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_few': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_many': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_other': '{{count}} รายการ · อยู่ในเครื่อง 100%',
   'Nothing matches that search.': 'ไม่มีสิ่งใดตรงกับการค้นหานั้น',
   Dimensions: 'ขนาด',
   'Last copied': 'คัดลอกล่าสุด',
@@ -996,6 +1037,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'ระบบของคุณใช้ปุ่มหนึ่งของ Vemblo อยู่แล้ว จึงย้ายไปใช้ปุ่มที่ว่าง',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
   ' Also moved: {{keys}}.': ' ย้ายด้วย: {{keys}}',
   'Your system’s own shortcuts are left as they are.': 'ปุ่มลัดของระบบจะไม่เปลี่ยน',
@@ -1059,6 +1112,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} วัน',
   'Day count_many': '{{count}} วัน',
   'Day count_other': '{{count}} วัน',
+  'Deletes in day count': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_zero': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_one': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_two': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_few': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_many': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_other': 'จะถูกลบใน {{count}} วัน',
+  'Restored item count': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_zero': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_one': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_two': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_few': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_many': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_other': 'กู้คืนแล้ว {{count}} รายการ',
   'annotationEditor.savedCopy': 'บันทึกสำเนาแล้ว',
   'annotationEditor.loading': 'กำลังโหลด…',
   'annotationEditor.saveCopy': 'บันทึกสำเนา',
@@ -1273,6 +1340,26 @@ const catalog: MessageCatalog = Object.freeze({
     'รุ่นนี้ไม่มีเซิร์ฟเวอร์อัปเดต จึงไม่ตรวจหาการอัปเดตเลย',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'เดสก์ท็อปนี้ไม่มีโปรแกรมที่ติดตั้งแพ็กเกจ Debian อัปเดตที่ตรวจสอบแล้วอยู่ใน {{folder}} ติดตั้งจากเทอร์มินัลด้วย {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Could not restore the selected items. Try again.': 'ไม่สามารถกู้คืนรายการที่เลือกได้ ลองอีกครั้ง',
+  'Items already in your history were left in Trash.': 'รายการที่มีอยู่ในประวัติของคุณแล้วถูกเก็บไว้ในถังขยะ',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'คัดลอกแล้ว',
 });
 
 export default catalog;

@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Silinene kadar tutulur',
   'Deleting soon': 'Yakında silinecek',
   'Deletes tomorrow': 'Yarın silinecek',
-  'Deletes in {{duration}}': '{{duration}} sonra silinecek',
   Restore: 'Önceki boyuta dön',
   'Open guide: {{section}}': 'Rehberi aç: {{section}}',
   'Clipboard history is paused': 'Pano geçmişi duraklatıldı',
@@ -564,6 +563,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Temizleme süresinden zaten eski olan öğeler otomatik olarak kaldırılır.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Öğeler siz silene kadar Çöp Kutusunda kalır. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
   'Items: {{count}}': 'Öğeler: {{count}}',
@@ -769,6 +780,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': "Aynı PIN'i tekrar girin",
   'The same password again': 'Aynı parolayı tekrar girin',
   'Too many tries. Wait {{seconds}} seconds.': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
   'Too many tries. Wait {{seconds}}s.': 'Çok fazla deneme. {{seconds}} sn bekleyin.',
   Unlock: 'Kilidi aç',
   'Use 4 to 12 digits.': '4 ile 12 arasında rakam kullanın.',
@@ -791,7 +808,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · düzenlendi {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · gönderildi {{time}}',
   '{{n}} already here or unreadable': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_zero': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_one': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_two': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_few': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_many': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_other': 'Zaten burada veya okunamıyor: {{n}}',
   '{{n}} chars': '{{n}} karakter',
+  '{{n}} chars_zero': '{{n}} karakter',
+  '{{n}} chars_one': '{{n}} karakter',
+  '{{n}} chars_two': '{{n}} karakter',
+  '{{n}} chars_few': '{{n}} karakter',
+  '{{n}} chars_many': '{{n}} karakter',
+  '{{n}} chars_other': '{{n}} karakter',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} karakter',
   'Reveal hidden content': 'Gizli içeriği göster',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -945,7 +974,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Bir alanı, pencereyi veya tüm ekranı kaydedin. Kalite ve ses kayıt panelinden gelir.',
   'Everything you copy, kept': 'Kopyaladığınız her şey, saklı',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Duraklatıldı. Yeniden açana kadar kopyaladıklarınız kaydedilmez. Önceden kaydedilenler kalır',
+    'Sürdürene kadar kopyaladığınız hiçbir şey kaydedilmez. Burada olanlar kalır.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Metinler, bağlantılar, resimler ve renkler kopyaladıkça kaydedilir. Yukarıda arayın veya geçmişi açın.',
   'Open clipboard history': 'Pano geçmişini aç',
@@ -992,9 +1021,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Görüntü sunucusu',
   Displays: 'Ekranlar',
   '{{count}} connected': 'Bağlı: {{count}}',
+  '{{count}} connected_zero': 'Bağlı: {{count}}',
+  '{{count}} connected_one': 'Bağlı: {{count}}',
+  '{{count}} connected_two': 'Bağlı: {{count}}',
+  '{{count}} connected_few': 'Bağlı: {{count}}',
+  '{{count}} connected_many': 'Bağlı: {{count}}',
+  '{{count}} connected_other': 'Bağlı: {{count}}',
   Navigate: 'Gezin',
   'Search text, links and screenshot OCR': 'Metinlerde, bağlantılarda ve ekran görüntüsü OCR metninde arayın',
   '{{count}} items · 100% local': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_zero': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_one': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_two': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_few': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_many': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_other': '{{count}} öğe · %100 yerel',
   'Nothing matches that search.': 'Eşleşme yok',
   Dimensions: 'Boyutlar',
   'Last copied': 'Son kopyalanan',
@@ -1032,6 +1073,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Sistem, Vemblo tuşlarından birini zaten kullanıyordu. Bu yüzden boş bir tuşa taşındı.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
   ' Also moved: {{keys}}.': ' Ayrıca taşınanlar: {{keys}}.',
   'Your system’s own shortcuts are left as they are.':
@@ -1100,6 +1153,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} gün',
   'Day count_many': '{{count}} gün',
   'Day count_other': '{{count}} gün',
+  'Deletes in day count': '{{count}} gün sonra silinecek',
+  'Deletes in day count_zero': '{{count}} gün sonra silinecek',
+  'Deletes in day count_one': '{{count}} gün sonra silinecek',
+  'Deletes in day count_two': '{{count}} gün sonra silinecek',
+  'Deletes in day count_few': '{{count}} gün sonra silinecek',
+  'Deletes in day count_many': '{{count}} gün sonra silinecek',
+  'Deletes in day count_other': '{{count}} gün sonra silinecek',
+  'Restored item count': '{{count}} öğe geri yüklendi',
+  'Restored item count_zero': '{{count}} öğe geri yüklendi',
+  'Restored item count_one': '{{count}} öğe geri yüklendi',
+  'Restored item count_two': '{{count}} öğe geri yüklendi',
+  'Restored item count_few': '{{count}} öğe geri yüklendi',
+  'Restored item count_many': '{{count}} öğe geri yüklendi',
+  'Restored item count_other': '{{count}} öğe geri yüklendi',
   'annotationEditor.savedCopy': 'Kopya kaydedildi',
   'annotationEditor.loading': 'Yükleniyor…',
   'annotationEditor.saveCopy': 'Kopya kaydet',
@@ -1324,6 +1391,27 @@ const catalog: MessageCatalog = Object.freeze({
     'Bu sürümün güncelleme sunucusu yok, bu yüzden güncellemeleri hiç denetlemez',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'Bu masaüstünde Debian paketlerini kuran bir program yok. Denetlenen güncelleme {{folder}} klasöründe. Bir uçbirimde {{command}} komutuyla kurun',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Could not restore the selected items. Try again.': 'Seçilen öğeler geri yüklenemedi. Yeniden deneyin.',
+  'Items already in your history were left in Trash.':
+    'Geçmişinizde zaten bulunan öğeler Çöp kutusunda bırakıldı.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'kopyalandı',
 });
 
 export default catalog;

@@ -317,7 +317,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'حذف کرنے تک رکھا جائے گا',
   'Deleting soon': 'جلد حذف ہو گا',
   'Deletes tomorrow': 'کل حذف ہو گا',
-  'Deletes in {{duration}}': '{{duration}} میں حذف ہو گا',
   Restore: 'پچھلا سائز بحال کریں',
   'Open guide: {{section}}': 'گائیڈ کھولیں: {{section}}',
   'Clipboard history is paused': 'کلپ بورڈ کی تاریخ موقوف ہے',
@@ -559,6 +558,18 @@ const catalog: MessageCatalog = Object.freeze({
     'صفائی کی مدت سے پرانے آئٹمز خود بخود ہٹا دیے جاتے ہیں۔',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'آئٹمز آپ کے حذف کرنے تک ردی میں رہتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
   'Items: {{count}}': 'آئٹمز: {{count}}',
@@ -764,6 +775,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'وہی PIN دوبارہ',
   'The same password again': 'وہی پاس ورڈ دوبارہ',
   'Too many tries. Wait {{seconds}} seconds.': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._one': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._two': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._few': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._many': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._other': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
   'Too many tries. Wait {{seconds}}s.': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ رکیں۔',
   Unlock: 'ان لاک کریں',
   'Use 4 to 12 digits.': '4 سے 12 ہندسے استعمال کریں۔',
@@ -786,7 +803,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · {{time}} ترمیم ہوئی',
   '{{kind}} · sent {{time}}': '{{kind}} · {{time}} بھیجا گیا',
   '{{n}} already here or unreadable': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_zero': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_one': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_two': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_few': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_many': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_other': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
   '{{n}} chars': '{{n}} حروف',
+  '{{n}} chars_zero': '{{n}} حروف',
+  '{{n}} chars_one': '{{n}} حرف',
+  '{{n}} chars_two': '{{n}} حروف',
+  '{{n}} chars_few': '{{n}} حروف',
+  '{{n}} chars_many': '{{n}} حروف',
+  '{{n}} chars_other': '{{n}} حروف',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} حروف',
   'Reveal hidden content': 'چھپا مواد دکھائیں',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -985,9 +1014,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'ڈسپلے سرور',
   Displays: 'ڈسپلے',
   '{{count}} connected': '{{count}} منسلک',
+  '{{count}} connected_zero': '{{count}} منسلک',
+  '{{count}} connected_one': '{{count}} منسلک',
+  '{{count}} connected_two': '{{count}} منسلک',
+  '{{count}} connected_few': '{{count}} منسلک',
+  '{{count}} connected_many': '{{count}} منسلک',
+  '{{count}} connected_other': '{{count}} منسلک',
   Navigate: 'نیویگیٹ کریں',
   'Search text, links and screenshot OCR': 'متن، لنکس اور اسکرین شاٹ OCR میں تلاش کریں',
   '{{count}} items · 100% local': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_zero': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_one': '{{count}} آئٹم · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_two': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_few': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_many': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_other': '{{count}} آئٹمز · مکمل طور پر مقامی',
   'Nothing matches that search.': 'اس تلاش سے کچھ میل نہیں کھاتا۔',
   Dimensions: 'پیمائش',
   'Last copied': 'آخری بار کاپی',
@@ -1026,6 +1067,18 @@ const catalog: MessageCatalog = Object.freeze({
     'آپ کا سسٹم پہلے ہی Vemblo کی ایک کلید استعمال کر رہا تھا، اس لیے اسے خالی کلید پر منتقل کر دیا گیا۔',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلید استعمال کر رہا تھا، اس لیے اسے خالی کلید پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
   ' Also moved: {{keys}}.': ' یہ بھی منتقل ہوئیں: {{keys}}۔',
   'Your system’s own shortcuts are left as they are.': 'آپ کے سسٹم کے اپنے شارٹ کٹس جوں کے توں رہتے ہیں۔',
   'No key set': 'کوئی کلید مقرر نہیں',
@@ -1033,7 +1086,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'کام کرتا ہے',
   'Not tried yet': 'ابھی آزمایا نہیں',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'جب کسی کارڈ کا شارٹ کٹ کام کرے تو اس پر نشان لگ جاتا ہے۔ انہیں بعد میں ترتیبات › ہاٹ کیز میں بدلیں۔',
+    'جب کسی کارڈ کا شارٹ کٹ کام کرے تو اس پر نشان لگ جاتا ہے۔ انہیں بعد میں ترتیبات › شارٹ کٹس میں بدلیں۔',
   'Light and dark share the same layout': 'ہلکا اور گہرا ایک ہی ترتیب رکھتے ہیں',
   'Start at login': 'لاگ ان پر شروع کریں',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1061,7 +1114,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history, captures and Quit are all there, even with this window closed.':
     'آپ کی تاریخ، کیپچرز اور باہر نکلیں سب وہاں ہیں، یہ ونڈو بند ہونے پر بھی۔',
   'Your clipboard, anywhere': 'آپ کا کلپ بورڈ، ہر جگہ',
-  'Every shortcut can be changed in Settings › Hotkeys.': 'ہر شارٹ کٹ ترتیبات › ہاٹ کیز میں بدلا جا سکتا ہے۔',
+  'Every shortcut can be changed in Settings › Hotkeys.':
+    'ہر شارٹ کٹ ترتیبات › شارٹ کٹس میں بدلا جا سکتا ہے۔',
   'Nothing is final': 'کچھ بھی حتمی نہیں',
   'Change any of this later, or run setup again from Settings › General.':
     'یہ سب بعد میں بدلیں، یا سیٹ اپ دوبارہ ترتیبات › عمومی سے چلائیں۔',
@@ -1092,6 +1146,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} دن',
   'Day count_many': '{{count}} دن',
   'Day count_other': '{{count}} دن',
+  'Deletes in day count': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_zero': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_one': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_two': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_few': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_many': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_other': '{{count}} دن میں حذف ہو گا',
+  'Restored item count': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_zero': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_one': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_two': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_few': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_many': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_other': 'بحال شدہ آئٹمز: {{count}}',
   'annotationEditor.savedCopy': 'کاپی محفوظ ہو گئی',
   'annotationEditor.loading': 'لوڈ ہو رہا ہے…',
   'annotationEditor.saveCopy': 'کاپی محفوظ کریں',
@@ -1320,6 +1388,27 @@ const catalog: MessageCatalog = Object.freeze({
     'اس بلڈ کا کوئی اپ ڈیٹ سرور نہیں، اس لیے یہ کبھی اپ ڈیٹس نہیں جانچتا',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'اس ڈیسک ٹاپ پر Debian پیکجز انسٹال کرنے والا کوئی پروگرام نہیں۔ جانچی گئی اپ ڈیٹ {{folder}} میں ہے۔ اسے ٹرمینل میں {{command}} سے انسٹال کریں',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Could not restore the selected items. Try again.': 'منتخب آئٹمز بحال نہیں ہو سکے۔ دوبارہ کوشش کریں۔',
+  'Items already in your history were left in Trash.':
+    'جو آئٹمز پہلے سے آپ کی ہسٹری میں ہیں وہ ردی میں رہنے دیے گئے۔',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'کاپی ہو گئی',
 });
 
 export default catalog;

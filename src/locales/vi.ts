@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Giữ đến khi bị xóa',
   'Deleting soon': 'Sắp bị xóa',
   'Deletes tomorrow': 'Sẽ bị xóa vào ngày mai',
-  'Deletes in {{duration}}': 'Sẽ bị xóa sau {{duration}}',
   Restore: 'Khôi phục kích thước',
   'Open guide: {{section}}': 'Mở hướng dẫn: {{section}}',
   'Clipboard history is paused': 'Lịch sử bảng tạm đã tạm dừng',
@@ -561,6 +560,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Các mục đã cũ hơn thời hạn dọn dẹp sẽ tự động bị xóa.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Các mục nằm trong Thùng rác cho đến khi bạn xóa. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
   'Items: {{count}}': 'Mục: {{count}}',
@@ -765,6 +776,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Nhập lại PIN',
   'The same password again': 'Nhập lại mật khẩu',
   'Too many tries. Wait {{seconds}} seconds.': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
   'Too many tries. Wait {{seconds}}s.': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
   Unlock: 'Mở khóa',
   'Use 4 to 12 digits.': 'Dùng từ 4 đến 12 chữ số.',
@@ -787,7 +804,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · đã sửa {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · đã gửi {{time}}',
   '{{n}} already here or unreadable': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_zero': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_one': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_two': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_few': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_many': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_other': '{{n}} mục đã có hoặc không đọc được',
   '{{n}} chars': '{{n}} ký tự',
+  '{{n}} chars_zero': '{{n}} ký tự',
+  '{{n}} chars_one': '{{n}} ký tự',
+  '{{n}} chars_two': '{{n}} ký tự',
+  '{{n}} chars_few': '{{n}} ký tự',
+  '{{n}} chars_many': '{{n}} ký tự',
+  '{{n}} chars_other': '{{n}} ký tự',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} ký tự',
   'Reveal hidden content': 'Hiện nội dung ẩn',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -942,7 +971,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Ghi một khu vực, một cửa sổ hoặc toàn bộ màn hình. Chất lượng và âm thanh lấy từ bảng ghi màn hình.',
   'Everything you copy, kept': 'Mọi thứ bạn sao chép đều được giữ',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Đã tạm dừng. Nội dung sao chép sẽ không được lưu cho đến khi bật lại. Các mục đã lưu vẫn được giữ',
+    'Nội dung bạn sao chép sẽ không được lưu cho đến khi bạn tiếp tục. Những gì đã có ở đây vẫn được giữ.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Văn bản, liên kết, ảnh và màu được lưu khi bạn sao chép. Tìm ở phía trên hoặc mở lịch sử.',
   'Open clipboard history': 'Mở lịch sử bảng nhớ tạm',
@@ -989,9 +1018,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Máy chủ hiển thị',
   Displays: 'Màn hình',
   '{{count}} connected': '{{count}} đã kết nối',
+  '{{count}} connected_zero': '{{count}} đã kết nối',
+  '{{count}} connected_one': '{{count}} đã kết nối',
+  '{{count}} connected_two': '{{count}} đã kết nối',
+  '{{count}} connected_few': '{{count}} đã kết nối',
+  '{{count}} connected_many': '{{count}} đã kết nối',
+  '{{count}} connected_other': '{{count}} đã kết nối',
   Navigate: 'Điều hướng',
   'Search text, links and screenshot OCR': 'Tìm văn bản, liên kết và chữ nhận dạng trong ảnh chụp',
   '{{count}} items · 100% local': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_zero': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_one': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_two': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_few': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_many': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_other': '{{count}} mục · 100% cục bộ',
   'Nothing matches that search.': 'Không có kết quả khớp',
   Dimensions: 'Kích thước',
   'Last copied': 'Sao chép lần cuối',
@@ -1029,6 +1070,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Hệ thống đã dùng một phím của Vemblo nên phím đó được chuyển sang phím trống.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
   ' Also moved: {{keys}}.': ' Cũng đã chuyển: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Các phím tắt của hệ thống không đổi.',
@@ -1096,6 +1149,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} ngày',
   'Day count_many': '{{count}} ngày',
   'Day count_other': '{{count}} ngày',
+  'Deletes in day count': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_zero': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_one': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_two': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_few': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_many': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_other': 'Sẽ bị xóa sau {{count}} ngày',
+  'Restored item count': 'Đã khôi phục {{count}} mục',
+  'Restored item count_zero': 'Đã khôi phục {{count}} mục',
+  'Restored item count_one': 'Đã khôi phục {{count}} mục',
+  'Restored item count_two': 'Đã khôi phục {{count}} mục',
+  'Restored item count_few': 'Đã khôi phục {{count}} mục',
+  'Restored item count_many': 'Đã khôi phục {{count}} mục',
+  'Restored item count_other': 'Đã khôi phục {{count}} mục',
   'annotationEditor.savedCopy': 'Đã lưu một bản sao',
   'annotationEditor.loading': 'Đang tải…',
   'annotationEditor.saveCopy': 'Lưu bản sao',
@@ -1325,6 +1392,27 @@ const catalog: MessageCatalog = Object.freeze({
     'Bản này không có máy chủ cập nhật nên không bao giờ kiểm tra cập nhật',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     'Màn hình này không có chương trình cài gói Debian. Bản cập nhật đã kiểm tra nằm trong {{folder}}. Hãy cài nó từ cửa sổ dòng lệnh bằng {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Could not restore the selected items. Try again.': 'Không thể khôi phục các mục đã chọn. Hãy thử lại.',
+  'Items already in your history were left in Trash.':
+    'Các mục đã có trong lịch sử của bạn được giữ lại trong Thùng rác.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'đã sao chép',
 });
 
 export default catalog;

@@ -307,7 +307,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': '保留至删除',
   'Deleting soon': '即将删除',
   'Deletes tomorrow': '明天删除',
-  'Deletes in {{duration}}': '{{duration}}后删除',
   Restore: '还原窗口',
   'Open guide: {{section}}': '打开指南：{{section}}',
   'Clipboard history is paused': '剪贴板历史记录已暂停',
@@ -541,6 +540,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.': '早于清理期限的项目会被自动移除。',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
     '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     '项目会一直保留在回收站中，直到被删除。所有内容都保留在此设备上，不会上传任何内容。',
   'Items: {{count}}': '项目：{{count}}',
@@ -740,6 +751,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': '再次输入相同的 PIN',
   'The same password again': '再次输入相同的密码',
   'Too many tries. Wait {{seconds}} seconds.': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._zero': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._one': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._two': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._few': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._many': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._other': '尝试次数过多。请等待 {{seconds}} 秒。',
   'Too many tries. Wait {{seconds}}s.': '尝试次数过多。请等待 {{seconds}} 秒。',
   Unlock: '解锁',
   'Use 4 to 12 digits.': '请使用 4 到 12 位数字。',
@@ -761,7 +778,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · 编辑于 {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · 发送于 {{time}}',
   '{{n}} already here or unreadable': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_zero': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_one': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_two': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_few': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_many': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_other': '{{n}} 项已存在或无法读取',
   '{{n}} chars': '{{n}} 个字符',
+  '{{n}} chars_zero': '{{n}} 个字符',
+  '{{n}} chars_one': '{{n}} 个字符',
+  '{{n}} chars_two': '{{n}} 个字符',
+  '{{n}} chars_few': '{{n}} 个字符',
+  '{{n}} chars_many': '{{n}} 个字符',
+  '{{n}} chars_other': '{{n}} 个字符',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} 个字符',
   'Reveal hidden content': '显示隐藏的内容',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -912,7 +941,7 @@ const catalog: MessageCatalog = Object.freeze({
     '录制一个区域、一个窗口或整个屏幕。画质和音频由录制面板设置。',
   'Everything you copy, kept': '复制的一切，都会保留',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    '已暂停。重新开启前，复制的内容不会保存。已保存的项目会保留',
+    '恢复之前，复制的内容不会保存。已有的内容会保留。',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     '文本、链接、图片和颜色会在复制时保存。可在上方搜索，或打开历史。',
   'Open clipboard history': '打开剪贴板历史',
@@ -958,9 +987,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': '显示服务器',
   Displays: '显示器',
   '{{count}} connected': '已连接 {{count}} 台',
+  '{{count}} connected_zero': '已连接 {{count}} 台',
+  '{{count}} connected_one': '已连接 {{count}} 台',
+  '{{count}} connected_two': '已连接 {{count}} 台',
+  '{{count}} connected_few': '已连接 {{count}} 台',
+  '{{count}} connected_many': '已连接 {{count}} 台',
+  '{{count}} connected_other': '已连接 {{count}} 台',
   Navigate: '导航',
   'Search text, links and screenshot OCR': '搜索文本、链接和截图中识别的文字',
   '{{count}} items · 100% local': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_zero': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_one': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_two': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_few': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_many': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_other': '{{count}} 项 · 完全本地',
   'Nothing matches that search.': '没有匹配项',
   Dimensions: '尺寸',
   'Last copied': '最近复制',
@@ -998,6 +1039,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     '系统已占用 Vemblo 的一个按键，因此已改用空闲按键。',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
   ' Also moved: {{keys}}.': ' 另已更改：{{keys}}。',
   'Your system’s own shortcuts are left as they are.': '系统自身的快捷键保持不变。',
@@ -1061,6 +1114,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}}天',
   'Day count_many': '{{count}}天',
   'Day count_other': '{{count}}天',
+  'Deletes in day count': '{{count}}天后删除',
+  'Deletes in day count_zero': '{{count}}天后删除',
+  'Deletes in day count_one': '{{count}}天后删除',
+  'Deletes in day count_two': '{{count}}天后删除',
+  'Deletes in day count_few': '{{count}}天后删除',
+  'Deletes in day count_many': '{{count}}天后删除',
+  'Deletes in day count_other': '{{count}}天后删除',
+  'Restored item count': '已恢复 {{count}} 个项目',
+  'Restored item count_zero': '已恢复 {{count}} 个项目',
+  'Restored item count_one': '已恢复 {{count}} 个项目',
+  'Restored item count_two': '已恢复 {{count}} 个项目',
+  'Restored item count_few': '已恢复 {{count}} 个项目',
+  'Restored item count_many': '已恢复 {{count}} 个项目',
+  'Restored item count_other': '已恢复 {{count}} 个项目',
   'annotationEditor.savedCopy': '已保存副本',
   'annotationEditor.loading': '正在加载…',
   'annotationEditor.saveCopy': '保存副本',
@@ -1273,6 +1340,26 @@ const catalog: MessageCatalog = Object.freeze({
   'This build has no update server, so it never checks for updates': '此版本没有更新服务器，因此从不检查更新',
   'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
     '此桌面没有安装 Debian 软件包的程序。已验证的更新位于 {{folder}}。请在终端中使用 {{command}} 安装',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Could not restore the selected items. Try again.': '无法恢复所选项目。请重试。',
+  'Items already in your history were left in Trash.': '已在历史记录中的项目保留在回收站中。',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: '已复制',
 });
 
 export default catalog;

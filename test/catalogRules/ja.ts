@@ -4,17 +4,20 @@ import type { MessageCatalog } from '../../src/shared/i18n/types.js';
 import { englishCatalog } from '../../src/locales/en.js';
 import { type CatalogRules, type Tally, endsWith, textsWith } from './types.js';
 import {
+  addedCountBases,
   editorTexts,
   gifRateKey,
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
+  mailShortenedKey,
   recordingTexts,
   refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
   startFailedKey,
   unreadWindowKey,
   unwritableFolderBodyKey,
-  mailShortenedKey,
   requestRefusals,
   encryptionDescriptionKey,
   historyOpenKeys,
@@ -59,7 +62,7 @@ function textsInStyle(style: 'joined' | 'spaced' | 'mixed'): Tally {
 
 export const japaneseRules: CatalogRules = {
   code: 'ja',
-  sameAsEnglish: ['{{resolution}} · {{rate}} fps', 'PIN', '{{app}} · {{kind}}'],
+  sameAsEnglish: ['{{resolution}} · {{rate}} fps', 'PIN', '{{app}} · {{kind}}', ...sizeUnitKeys],
   exact: {
     Dashboard: 'ダッシュボード',
     Library: 'ライブラリ',
@@ -128,7 +131,6 @@ export const japaneseRules: CatalogRules = {
     'Skipped {{detector}}': '{{detector}}をスキップしました',
     'Saved {{detector}}': '{{detector}}を保存しました',
     'Preview {{title}}': '{{title}}をプレビュー',
-    'Deletes in {{duration}}': '{{duration}}後に削除',
     '{{free}} free': '空き{{free}}',
     'Vemblo is up to date': 'Vembloは最新です',
     'Vemblo is locked': 'Vemblo はロックされています',
@@ -197,7 +199,7 @@ export const japaneseRules: CatalogRules = {
       'XFCE設定のキーボード › アプリケーションショートカット',
     'Keyboard › Custom Shortcuts in GNOME Settings': 'GNOME設定のキーボード › 独自のショートカット',
     'Every shortcut can be changed in Settings › Hotkeys.':
-      'すべてのショートカットは設定 › ホットキーで変更できます。',
+      'すべてのショートカットは設定 › ショートカットで変更できます。',
     'annotationEditor.crop': '切り抜き',
     'annotationEditor.aspectRatio': '縦横比',
     'videoEditor.crop': 'クロップ',
@@ -227,6 +229,8 @@ export const japaneseRules: CatalogRules = {
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     {
@@ -244,6 +248,8 @@ export const japaneseRules: CatalogRules = {
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     {
@@ -266,7 +272,7 @@ export const japaneseRules: CatalogRules = {
     { name: 'texts with a Latin colon', count: textsWith(': '), range: [14, 21] },
     { name: 'texts with （', count: textsWith('（'), range: [9, 15], added: [...historyOpenTexts(4)] },
     { name: 'texts with a Latin parenthesis', count: textsWith(' ('), range: [8, 8] },
-    { name: 'texts with ゴミ箱', count: textsWith('ゴミ箱'), range: [6, 6] },
+    { name: 'texts with ゴミ箱', count: textsWith('ゴミ箱'), range: [6, 6], added: [restoreKeys[1]] },
     { name: 'texts with ごみ箱', count: textsWith('ごみ箱'), range: [14, 18] },
     { name: 'texts with アップデート', count: textsWith('アップデート'), range: [6, 6] },
     { name: 'texts with パソコン', count: textsWith('パソコン'), range: [1, 1] },
@@ -274,7 +280,7 @@ export const japaneseRules: CatalogRules = {
       name: 'texts in the joined style',
       count: textsInStyle('joined'),
       range: [85, 125],
-      added: [gifRateKey],
+      added: [gifRateKey, addedCountBases[0], addedCountBases[1]],
     },
     {
       name: 'texts in the spaced style',

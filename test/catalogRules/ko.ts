@@ -2,18 +2,21 @@
 
 import { type CatalogRules, endsWith, textsWith } from './types.js';
 import {
+  addedCountBases,
   editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusalKeys,
   importRefusals,
+  mailShortenedKey,
   recordingTexts,
   refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
   startFailedKey,
   unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
-  mailShortenedKey,
   requestRefusals,
   encryptionDescriptionKey,
   historyOpenKeys,
@@ -23,7 +26,13 @@ import {
 
 export const koreanRules: CatalogRules = {
   code: 'ko',
-  sameAsEnglish: ['{{resolution}} · {{rate}} fps', '{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'],
+  sameAsEnglish: [
+    '{{resolution}} · {{rate}} fps',
+    '{{shortcut}}: {{reason}}',
+    'PIN',
+    '{{app}} · {{kind}}',
+    ...sizeUnitKeys,
+  ],
   exact: {
     Dashboard: '대시보드',
     Library: '라이브러리',
@@ -97,7 +106,6 @@ export const koreanRules: CatalogRules = {
     'Preview {{title}}': '{{title}} 미리보기',
     'Open {{title}}': '{{title}} 열기',
     'Save to {{folder}}': '{{folder}}에 저장',
-    'Deletes in {{duration}}': '{{duration}} 후 삭제됨',
     'Vemblo is up to date': 'Vemblo가 최신 상태입니다',
     'What Vemblo shows after a capture, so you can share it without opening the app.':
       '앱을 열지 않고 공유할 수 있도록 캡처 후 Vemblo가 표시하는 내용입니다.',
@@ -208,6 +216,8 @@ export const koreanRules: CatalogRules = {
         ...setAsideOfferTexts(0, 1),
         encryptionDescriptionKey,
         ...packageTexts(0, 1, 2, 3, 5),
+        addedCountBases[1],
+        restoreKeys[1],
       ],
     },
     {
@@ -221,6 +231,7 @@ export const koreanRules: CatalogRules = {
         ...requestRefusals(4),
         ...historyOpenKeys,
         ...packageTexts(6),
+        restoreKeys[0],
       ],
     },
     { name: 'texts asking with 까요?', count: endsWith('까요?'), range: [8, 9] },
@@ -241,6 +252,8 @@ export const koreanRules: CatalogRules = {
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

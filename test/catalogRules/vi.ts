@@ -2,14 +2,17 @@
 
 import { type CatalogRules, endsWith, occurrences, textsWith } from './types.js';
 import {
+  addedCountBases,
   editorTexts,
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
-  unreadWindowKey,
-  refusalTexts,
-  unwritableFolderBodyKey,
   mailShortenedKey,
+  refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
+  unreadWindowKey,
+  unwritableFolderBodyKey,
   requestRefusals,
   encryptionDescriptionKey,
   historyOpenKeys,
@@ -20,7 +23,7 @@ import {
 
 export const vietnameseRules: CatalogRules = {
   code: 'vi',
-  sameAsEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}'],
+  sameAsEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}', ...sizeUnitKeys],
   exact: {
     Dashboard: 'Bảng điều khiển',
     Library: 'Thư viện',
@@ -123,7 +126,7 @@ export const vietnameseRules: CatalogRules = {
     'Nothing captured yet.': 'Chưa có nội dung nào',
     'Nothing captured yet': 'Chưa có nội dung nào',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'Đã tạm dừng. Nội dung sao chép sẽ không được lưu cho đến khi bật lại. Các mục đã lưu vẫn được giữ',
+      'Nội dung bạn sao chép sẽ không được lưu cho đến khi bạn tiếp tục. Những gì đã có ở đây vẫn được giữ.',
     'Paused. Nothing you copy is saved until you turn it back on. What is already saved stays':
       'Đã tạm dừng. Nội dung sao chép sẽ không được lưu cho đến khi bật lại. Các mục đã lưu vẫn được giữ',
     'Sort by {{label}}': 'Sắp xếp theo: {{label}}',
@@ -206,6 +209,7 @@ export const vietnameseRules: CatalogRules = {
         ...editorTexts(3),
         ...historyOpenTexts(0, 1, 3, 4),
         ...setAsideOfferTexts(0, 1),
+        restoreKeys[1],
       ],
     },
     {
@@ -219,6 +223,7 @@ export const vietnameseRules: CatalogRules = {
         ...requestRefusals(4),
         ...historyOpenKeys,
         ...packageTexts(6),
+        restoreKeys[0],
       ],
     },
     {
@@ -231,9 +236,15 @@ export const vietnameseRules: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
+        addedCountBases[0],
       ],
     },
-    { name: 'texts with Thùng rác inside a sentence', count: textsWith(/\p{Ll} Thùng rác/u), range: [9, 13] },
+    {
+      name: 'texts with Thùng rác inside a sentence',
+      count: textsWith(/\p{Ll} Thùng rác/u),
+      range: [9, 13],
+      added: [restoreKeys[1]],
+    },
     { name: 'texts with thùng rác', count: textsWith('thùng rác'), range: [5, 9] },
     { name: 'texts with bản quay', count: textsWith(/[Bb]ản quay(?! màn hình)/u), range: [6, 6] },
     {
@@ -251,6 +262,8 @@ export const vietnameseRules: CatalogRules = {
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

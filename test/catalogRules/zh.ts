@@ -6,10 +6,12 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
-  unreadWindowKey,
-  refusalTexts,
-  unwritableFolderBodyKey,
   mailShortenedKey,
+  refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
+  unreadWindowKey,
+  unwritableFolderBodyKey,
   requestRefusals,
   encryptionDescriptionKey,
   historyOpenKeys,
@@ -19,7 +21,7 @@ import {
 
 export const chineseRules: CatalogRules = {
   code: 'zh',
-  sameAsEnglish: ['PIN', '{{app}} · {{kind}}'],
+  sameAsEnglish: ['PIN', '{{app}} · {{kind}}', ...sizeUnitKeys],
   exact: {
     Dashboard: '控制台',
     Library: '资料库',
@@ -84,7 +86,6 @@ export const chineseRules: CatalogRules = {
     'videoEditor.speedHint': '应用于时长裁剪后保留的部分，因此{{before}}在{{speed}}×时变为{{after}}。',
     '{{count}} for “{{query}}”': '“{{query}}”的{{count}}',
     'Matches: {{count}}': '匹配项：{{count}}',
-    'Deletes in {{duration}}': '{{duration}}后删除',
     '{{free}} free': '剩余 {{free}}',
     '{{count}} connected': '已连接 {{count}} 台',
     'Vemblo is up to date': 'Vemblo 已是最新版本',
@@ -111,7 +112,7 @@ export const chineseRules: CatalogRules = {
     'Nothing captured yet.': '尚无捕获内容',
     '{{title}} has unsaved edits: {{edits}}.': '{{title}} 有未保存的编辑：{{edits}}',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      '已暂停。重新开启前，复制的内容不会保存。已保存的项目会保留',
+      '恢复之前，复制的内容不会保存。已有的内容会保留。',
     'Paused. Nothing you copy is saved until you turn it back on. What is already saved stays':
       '已暂停。重新开启前，复制的内容不会保存。已保存的项目会保留',
     'Try "api key", "screenshots this week", "links from Chrome"':
@@ -151,6 +152,8 @@ export const chineseRules: CatalogRules = {
         ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
+        restoreKeys[0],
+        restoreKeys[1],
       ],
     },
     {
@@ -196,6 +199,7 @@ export const chineseRules: CatalogRules = {
         ...requestRefusals(4),
         ...historyOpenKeys,
         ...packageTexts(6),
+        restoreKeys[0],
       ],
     },
     {

@@ -167,6 +167,39 @@ export const packageKeys = [
 
 /** The texts at these places of `packageKeys`. */
 export const packageTexts = (...places: number[]): string[] => places.map((place) => packageKeys[place]!);
+const pluralSuffixes = ['_zero', '_one', '_two', '_few', '_many', '_other'] as const;
+
+/** Texts that take a count and gained their plural forms. */
+export const countedTextKeys = [
+  '{{count}} items · 100% local',
+  'Too many tries. Wait {{seconds}} seconds.',
+  '{{count}} connected',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  '{{n}} chars',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  '{{n}} already here or unreadable',
+  mailShortenedKey,
+] as const;
+
+/** Count bases added whole: the trash's purge countdown and its restore toast. */
+export const addedCountBases = ['Deletes in day count', 'Restored item count'] as const;
+
+/** A count base's six plural forms. */
+export const pluralFormsOf = (base: string): string[] => pluralSuffixes.map((suffix) => base + suffix);
+
+/** The trash's restore messages, the size units and the copied note of a capture card. */
+export const restoreKeys = [
+  'Could not restore the selected items. Try again.',
+  'Items already in your history were left in Trash.',
+] as const;
+export const sizeUnitKeys = [
+  '{{value}} B',
+  '{{value}} KB',
+  '{{value}} MB',
+  '{{value}} GB',
+  '{{value}} TB',
+] as const;
+export const copiedKey = 'copied';
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -187,4 +220,17 @@ export const keysAddedSince: readonly string[] = [
   ...setAsideOfferKeys,
   encryptionDescriptionKey,
   ...packageKeys,
+  ...addedCountBases,
+  ...restoreKeys,
+  ...sizeUnitKeys,
+  copiedKey,
 ];
+
+/**
+ * The plural forms of the counted texts and of the added count bases. The counts of the language
+ * rules read each text once, at its base; the forms are checked with it by the entry rules (the
+ * placeholders, marks and sentence ends of each form) and through the runtime.
+ */
+export const pluralFormKeys: readonly string[] = [...countedTextKeys, ...addedCountBases].flatMap(
+  pluralFormsOf,
+);

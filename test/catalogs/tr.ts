@@ -6,6 +6,8 @@ import {
   startFailedKey,
   historyOpenKeys,
   encryptionDescriptionKey,
+  restoreKeys,
+  sizeUnitKeys,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -44,7 +46,7 @@ export const turkishRules: CatalogRules = {
     'opens the recording panel from anywhere, even when Vemblo is in the tray',
     'opens your clipboard history from anywhere, even when Vemblo is in the tray',
   ],
-  equalToEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}'],
+  equalToEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}', ...sizeUnitKeys],
   quotedTexts: {
     'Preparing update...': 'Güncelleme hazırlanıyor...',
     OR: 'VEYA',
@@ -160,7 +162,6 @@ export const turkishRules: CatalogRules = {
     'Version {{version}} is available': '{{version}} sürümü kullanılabilir',
     'annotationEditor.croppedFrom': '{{width}} × {{height}} boyutundan kırpıldı',
     'Of a {{cap}} GB cap': '{{cap}} GB sınırından',
-    'Deletes in {{duration}}': '{{duration}} sonra silinecek',
     'Every shortcut can be changed in Settings › Hotkeys.':
       'Tüm kısayollar Ayarlar › Kısayollar bölümünden değiştirilebilir.',
     'File count': '{{count}} dosya',
@@ -271,7 +272,11 @@ export const turkishRules: CatalogRules = {
     },
     'the percent sign before the number': { test: (text) => /%[\d{]/.test(text), size: 6 },
     'the Trash as Çöp Kutusu': { test: (text) => text.includes('Çöp Kutusu'), size: 13 },
-    'the Trash as Çöp kutusu': { test: (text) => /[Çç]öp kutusu/.test(text), size: 9 },
+    'the Trash as Çöp kutusu': {
+      test: (text) => /[Çç]öp kutusu/.test(text),
+      size: 9,
+      added: [restoreKeys[1]],
+    },
     'an image as resim': {
       test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text),
       size: 16,

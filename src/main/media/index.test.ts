@@ -9,6 +9,7 @@ import { defaultSettings } from '../settings/defaults.js';
 import { createProcesses } from '../platform/host/processes.js';
 import { createMediaTool } from './index.js';
 import { synthesize } from '../../../test/synthetic-media.js';
+import { exportFrameSize } from '../../shared/video-frame.js';
 import { videoEdit } from '../../../test/video-edit.js';
 import { makeSmallDisk, type SmallDisk } from '../../../test/small-disk.js';
 import { pendingWritesFileName, pendingWritesIn } from '../storage/pending-writes.js';
@@ -280,6 +281,23 @@ describe('media tool', () => {
     const heard = sound(output);
     expect(heard.hertz / hertz).toBeCloseTo(1, 1);
     expect(heard.level / sound(input).level / level).toBeCloseTo(1, 1);
+  });
+
+  it.each<[string, Partial<VideoEdit>]>([
+    ['a crop with an odd height, as MP4', { crop: { x: 0.1, y: 0.05, width: 0.4151, height: 0.7352 } }],
+    [
+      'a crop as WebM at the small quality',
+      { crop: { x: 0, y: 0, width: 0.53, height: 0.61 }, format: 'webm', quality: 'small' },
+    ],
+    ['a crop as GIF', { crop: { x: 0.2, y: 0.2, width: 0.33, height: 0.71 }, format: 'gif' }],
+    ['the whole frame as a small GIF', { format: 'gif', quality: 'small' }],
+  ])('writes %s at the size the editor shows for it', async (_name, patch) => {
+    const input = webm(path.join(dir, 'in.webm'));
+    const output = path.join(dir, `out.${patch.format ?? 'mp4'}`);
+    const edit = videoEdit({ segments: [{ start: 0, end: 1.5 }], mute: true, ...patch });
+    expect(await tool().exportVideo(input, output, edit)).toEqual({ ok: true, path: output });
+    const { width, height } = probe(output);
+    expect({ width, height }).toEqual(exportFrameSize({ width: 160, height: 120 }, edit));
   });
 
   it('takes a poster frame, also of a take shorter than its seek', async () => {

@@ -33,6 +33,8 @@ export interface WindowOptions {
   movable?: boolean;
   hasShadow?: boolean;
   visibleOnAllWorkspaces?: boolean;
+  /** Covers its whole display once shown (placed first at x and y, which pick the display). */
+  fullscreen?: boolean;
   /** Excluded from screen capture where the platform can do it. */
   contentProtection?: boolean;
   backgroundColor?: string;

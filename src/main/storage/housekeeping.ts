@@ -1,6 +1,7 @@
 // Storage housekeeping: usage, the storage cap and its warning, the retention sweep, clearing by scope.
 import path from 'node:path';
-import { translate } from '../../shared/i18n/index.js';
+import { formatGibibytes } from '../../shared/format/bytes.js';
+import { formatNumber, translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { StorageClearScope, StorageUsage } from '../../shared/types.js';
 import type { Logger } from '../log.js';
@@ -221,8 +222,8 @@ export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousek
       storageCapWarned = true;
       const settings = deps.settings.loadSettings();
       const used = translate('{{used}} GB of {{total}} GB', {
-        used: (reached.usedBytes / gibibyte).toFixed(1),
-        total: String(settings.storageCapGB),
+        used: formatGibibytes(reached.usedBytes),
+        total: formatNumber(settings.storageCapGB),
       });
       const reason =
         settings.capAction === 'stop'

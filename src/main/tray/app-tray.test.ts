@@ -203,6 +203,15 @@ describe('the tray menu', () => {
     expect(platform.clipboard.writes).toHaveLength(1);
   });
 
+  it('says the history is locked in place of its clips, and lists them again once unlocked', async () => {
+    const { tray, labels, state } = await makeTray({ clips: [clip('a', 'plain words')], locked: true });
+    expect(labels().slice(5, 7)).toEqual(['Recent clips (off)', 'Vemblo is locked (off)']);
+    expect(labels()).not.toContain('Nothing captured yet (off)');
+    state.locked = false;
+    tray.rebuild();
+    expect(labels().slice(5, 7)).toEqual(['Recent clips (off)', 'plain words']);
+  });
+
   it('copies an image clip whose file is unreadable as its path', async () => {
     const { icon, platform } = await makeTray({
       clips: [clip('i', '', { format: 'image', filePath: '/nowhere/clip-1.png' })],

@@ -125,6 +125,7 @@ export class AppTray implements TrayService {
         {
           settings,
           recording: this.deps.recordingActive(),
+          locked: this.deps.isHistoryLocked(),
           clips: this.recentClips(settings.hideSecrets),
           update: this.deps.updateState(),
         },

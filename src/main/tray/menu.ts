@@ -33,6 +33,8 @@ export interface TrayActions {
 export interface TrayMoment {
   settings: Pick<Settings, 'paused' | 'shortcuts'>;
   recording: boolean;
+  /** The history is locked: its clips are not shown, and the menu says why. */
+  locked?: boolean;
   clips: Pick<HistoryItem, 'id' | 'format' | 'content'>[];
   update: Pick<UpdateState, 'status' | 'version' | 'manualInstall'>;
 }
@@ -67,8 +69,9 @@ export function buildTrayMenu(moment: TrayMoment, actions: TrayActions): TrayMen
     : paused
       ? translate('Vemblo: capture paused')
       : appConfig.appName;
-  const recent: TrayMenuItem[] =
-    moment.clips.length === 0
+  const recent: TrayMenuItem[] = moment.locked
+    ? [{ label: translate('Vemblo is locked'), enabled: false }]
+    : moment.clips.length === 0
       ? [{ label: translate('Nothing captured yet'), enabled: false }]
       : moment.clips.map((item) => ({ label: trayLabelFor(item), click: () => actions.copy(item.id) }));
   return [

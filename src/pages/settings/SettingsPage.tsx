@@ -115,8 +115,13 @@ export function SettingsPage() {
         ))}
       </div>
       <SettingsSectionHeader section={section} />
-      <div className="-me-2 flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto pe-2 pb-2 [&>*]:shrink-0">
-        <Body key={section} settings={settings} update={write} chromeInfo={chromeInfo} />
+      {/* One scroll box per section, so that each section opens at its top. */}
+      <div
+        key={section}
+        data-settings-body=""
+        className="-me-2 flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto pe-2 pb-2 [&>*]:shrink-0"
+      >
+        <Body settings={settings} update={write} chromeInfo={chromeInfo} />
       </div>
     </PageFrame>
   );

@@ -362,7 +362,7 @@ export class ChromiumWindow implements WindowHandle {
   setBounds(bounds: Partial<Rect>): void {
     const next = this.clampSize({ ...this.bounds, ...definedOnly(bounds) });
     this.bounds = next;
-    if (!this.visible) return;
+    if (!this.visible || this.options.fullscreen) return;
     this.enqueue(() =>
       this.setCdpBounds({ left: next.x, top: next.y, width: next.width, height: next.height }),
     );
@@ -582,6 +582,9 @@ export class ChromiumWindow implements WindowHandle {
       if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
       await this.present();
       if (this.state === 'normal') await this.setCdpBounds({ left: x, top: y, width, height });
+      // A window of exactly a display's size is made a pixel smaller by Chromium; full screen is not.
+      if (this.options.fullscreen && this.state === 'normal')
+        await this.setCdpBounds({ windowState: 'fullscreen' });
     } finally {
       this.placing = false;
     }

@@ -1,7 +1,7 @@
 // The composer of one support message: subject, kind, text, diagnostics, and its save and send buttons.
 import { ArrowLeft, LifeBuoy, Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { translate } from '../../../shared/i18n/index';
+import { formatNumber, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { mailtoLink } from '../../../shared/mail-link';
 import type { SupportMessage } from '../../../shared/types';
@@ -178,7 +178,7 @@ export function SupportComposer({
           </span>
           {link.shortened && (
             <span role="status" className="text-[13px] text-tone-amber">
-              {translate(mailShortenedKey, { kept: link.keptLength })}
+              {translate(mailShortenedKey, { count: link.keptLength, kept: formatNumber(link.keptLength) })}
             </span>
           )}
         </label>
