@@ -197,6 +197,51 @@ describe('media tool', () => {
     expect(fs.readdirSync(dir)).toEqual(['take.mp4']);
   });
 
+  it('keeps the time of a take whose recorder missed frames: its picture lasts as long as its sound', async () => {
+    // 2 s at 60 fps with its sound, the frames of 0.5–1.0 s never delivered (a busy machine).
+    const take = path.join(dir, 'gap.mp4');
+    synthesize(take, {
+      sources: ['testsrc=size=64x48:rate=60:duration=2', 'sine=frequency=440:duration=2'],
+      output: [
+        '-vf',
+        "select='not(between(t,0.5,1.0))'",
+        '-fps_mode',
+        'vfr',
+        '-c:v',
+        'libx264',
+        '-bf',
+        '0',
+        '-c:a',
+        'aac',
+        '-shortest',
+      ],
+    });
+    const result = await tool().transcodeRecording(
+      take,
+      { ...defaultSettings({ platform: 'linux', captureDir: dir }), recordingContainer: 'mp4' },
+      60,
+    );
+    expect(result).toEqual({ path: take, transcoded: false });
+    const streams = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_type,duration,r_frame_rate',
+      '-of',
+      'csv=p=0',
+      take,
+    ])
+      .toString()
+      .trim()
+      .split('\n')
+      .map((line) => line.split(','));
+    const video = streams.find(([kind]) => kind === 'video')!;
+    const audio = streams.find(([kind]) => kind === 'audio')!;
+    expect(video[1]).toBe('60/1');
+    expect(Number(video[2])).toBeCloseTo(2, 1);
+    expect(Math.abs(Number(video[2]) - Number(audio[2]))).toBeLessThan(0.05);
+  });
+
   it('keeps the original with the reason when the program fails or is missing', async () => {
     const broken = path.join(dir, 'broken.webm');
     fs.writeFileSync(broken, 'not a video');

@@ -81,6 +81,16 @@ async function writeWithFfmpeg(
   return run.code === 0 && !outputWriteFailed(run) && (await hasBytes(output)) ? null : failureOf(run);
 }
 
+/**
+ * The bitstream filter that puts each frame of a take in the 1/`fps` s slot nearest its time from the
+ * first frame, one slot at least after the frame before (a take has no reordered frames).
+ */
+function slotTimestamps(fps: number): string {
+  const slot = `1/(${fps}*TB)`;
+  const nearest = `round((PTS-STARTPTS)/(${slot}))*(${slot})`;
+  return `setts=ts='if(N,max(PREV_OUTPTS+${slot},${nearest}),0)':duration=${slot}`;
+}
+
 async function sameFile(a: string, b: string): Promise<boolean> {
   if (path.resolve(a) === path.resolve(b)) return true;
   const [left, right] = await Promise.all([fs.stat(a).catch(() => null), fs.stat(b).catch(() => null)]);
@@ -102,9 +112,11 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
   }
 
   /**
-   * Rewrites the timestamps of a take that stays in its container to one frame per 1/`fps` s,
-   * without re-encoding: the recorder stamps frames with the time it got them, so the file's
-   * frame rate would read as its time base. The take is replaced only by a finished copy.
+   * Rewrites the timestamps of a take that stays in its container to slots of 1/`fps` s, without
+   * re-encoding: the recorder stamps frames with the time it got them, so the file's frame rate
+   * would read as its time base. Each frame goes to the slot nearest its own time (after the one
+   * before it), so a frame the recorder missed leaves its slot empty and the picture keeps time with
+   * the sound. The take is replaced only by a finished copy.
    */
   async function retime(ffmpeg: string, file: string, fps: number): Promise<TranscodeResult> {
     const format = path.extname(file).toLowerCase() === '.mp4' ? 'mp4' : 'webm';
@@ -123,7 +135,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
           '-c',
           'copy',
           '-bsf:v',
-          `setts=ts=N/(${fps}*TB):duration=1/(${fps}*TB)`,
+          slotTimestamps(fps),
           ...(format === 'mp4' ? ['-movflags', '+faststart'] : []),
           '-f',
           format,
