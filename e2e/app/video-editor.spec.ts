@@ -59,20 +59,7 @@ test('cut 1 s out of a recording, save it as MP4 and GIF, and copy it as a file'
   const source = join(captureDir, 'recordings', 'Demo.webm');
   synthesize(source, {
     sources: ['testsrc=size=320x240:rate=25:duration=10', 'sine=frequency=440:duration=10'],
-    // The realtime encoder: the fixture is made in seconds also on a busy machine.
-    output: [
-      '-c:v',
-      'libvpx',
-      '-deadline',
-      'realtime',
-      '-cpu-used',
-      '8',
-      '-b:v',
-      '400k',
-      '-c:a',
-      'libopus',
-      '-shortest',
-    ],
+    output: ['-c:v', 'libvpx', '-b:v', '400k', '-c:a', 'libopus', '-shortest'],
   });
   const before = sha256(source);
   await seedCaptures(home, [
