@@ -28,8 +28,11 @@ function sameRecord(a, b) {
   return [...keys].every((key) => left[key] === right[key]);
 }
 
-function isGlibc() {
-  return Boolean(process.report?.getReport().header.glibcVersionRuntime);
+let libcOfThisMachine;
+// The process report is slow to make: it is asked for once.
+function thisLibc() {
+  libcOfThisMachine ??= process.report?.getReport().header.glibcVersionRuntime ? 'glibc' : 'musl';
+  return libcOfThisMachine;
 }
 
 // Whether a package's `os`, `cpu` or `libc` list admits this machine's value, as npm reads it:
@@ -57,7 +60,7 @@ function mayBeLeftOut(entry, machine) {
  */
 export function compareInstalledTree(
   root,
-  machine = { platform: process.platform, arch: process.arch, libc: () => (isGlibc() ? 'glibc' : 'musl') },
+  machine = { platform: process.platform, arch: process.arch, libc: thisLibc },
 ) {
   let manifest;
   let lock;
