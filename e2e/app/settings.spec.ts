@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { chooseOption } from '../choose-option.js';
 import { updateServerHost } from '../../src/main/Configs/updateServer.js';
 import { launchApp, makeHome, zenityStandIn, type RunningApp } from './harness.js';
 
@@ -109,7 +110,7 @@ test('a new install goes through the setup; theme, capture folder, hotkey and la
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Appearance', exact: true }).click();
-  await page.getByRole('combobox', { name: 'App language' }).selectOption('de');
+  await chooseOption(page.getByRole('combobox', { name: 'App language' }), 'de');
   await expect.poll(stored(home, 'language')).toBe('de');
   await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // Behaviour of the settings sections beyond one switch: pickers, lists, lock, encryption, usage and dialogs.
 import { expect, test, type Page } from '@playwright/test';
+import { chooseOption } from '../choose-option';
 import {
   answersDelivered,
   callsTo,
@@ -29,13 +30,13 @@ test.describe('general', () => {
   }) => {
     await openSection(page, 'general', { displays });
     const picker = page.getByRole('combobox', { name: 'Show on display' });
-    await expect(picker.locator('option')).toHaveText([
+    await picker.click();
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveText([
       'Screen with the pointer',
       'Primary display',
       'Screen 1 · 1920×1080',
       'Screen 2 · 2560×1440',
     ]);
-    await picker.focus();
     await answersDelivered(page);
     expect(await callsTo(page, 'identifyDisplays')).toHaveLength(1);
   });
@@ -173,7 +174,7 @@ test.describe('privacy', () => {
     page,
   }) => {
     await openSection(page, 'privacy', { settings: { unlockMethod: 'biometric' } });
-    await expect(page.getByRole('combobox', { name: 'Unlock method' })).toHaveValue('pin');
+    await expect(page.getByRole('combobox', { name: 'Unlock method' })).toHaveAttribute('data-value', 'pin');
     await page.getByRole('switch', { name: 'Require unlock to open Vemblo' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('dialog').getByText(/PIN/).first()).toBeVisible();
@@ -187,7 +188,7 @@ test.describe('privacy', () => {
       settings: { unlockMethod: 'pin' },
       lockState: { enabled: true, secretKind: 'pin' },
     });
-    await page.getByRole('combobox', { name: 'Unlock method' }).selectOption('password');
+    await chooseOption(page.getByRole('combobox', { name: 'Unlock method' }), 'password');
     await expect(page.getByRole('dialog', { name: 'Change how Vemblo unlocks' })).toBeVisible();
     expect(await patches(page)).toEqual([]);
   });

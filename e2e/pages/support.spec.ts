@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // The support dialog: writing, saving and sending a message, its list and its filter.
 import { expect, test, type Page } from '@playwright/test';
+import { chooseOption } from '../choose-option';
 import { mailtoLink } from '../../src/shared/mail-link';
 import type { MailDraft } from '../../src/shared/types';
 import { answersDelivered, callsTo, installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
@@ -162,10 +163,10 @@ test('a draft can be edited, filtered, and deleted', async ({ page }) => {
       },
     ],
   });
-  await page.getByRole('combobox', { name: 'Filter messages' }).selectOption('sent');
+  await chooseOption(page.getByRole('combobox', { name: 'Filter messages' }), 'sent');
   await expect(page.getByText('No sent messages')).toBeVisible();
   await expect(page.getByText('Vemblo has no support server.', { exact: false })).toBeVisible();
-  await page.getByRole('combobox', { name: 'Filter messages' }).selectOption('draft');
+  await chooseOption(page.getByRole('combobox', { name: 'Filter messages' }), 'draft');
   await page.getByRole('button', { name: /VEMB-0003/ }).click();
   await expect(page.getByRole('checkbox')).not.toBeChecked();
   await page.getByRole('textbox', { name: 'Message' }).fill('x'.repeat(3100));

@@ -301,7 +301,13 @@ export type TrayState = 'idle' | 'paused' | 'capturing';
 export interface TrayService {
   /** Gives the tray the history it lists recent clips from, once the database is open. */
   attachHistory(history: Pick<HistoryAccess, 'list' | 'require'>): void;
+  /** Makes the icon; answers whether the desktop has a tray. */
   init(): Promise<boolean>;
+  /**
+   * Called whenever the desktop gains or loses its tray after init (a panel that starts late, or
+   * restarts); answers its removal.
+   */
+  onAvailabilityChanged(listener: (available: boolean) => void): Unsubscribe;
   setState(state: TrayState): void;
   setVisible(visible: boolean): void;
   restyle(): void;

@@ -67,6 +67,7 @@ function workingTray(): CoreServices['tray'] {
   return {
     attachHistory: () => undefined,
     init: async () => true,
+    onAvailabilityChanged: () => () => undefined,
     setState: () => undefined,
     setVisible: () => undefined,
     restyle: () => undefined,
@@ -265,6 +266,29 @@ describe('close and quit rules', () => {
     window?.close();
     expect(window?.isDestroyed()).toBe(false);
     expect(core.platform.app.hasQuit).toBe(false);
+  });
+
+  it('a tray that appears later makes closing hide, and one that goes away makes it quit again', async () => {
+    const { core } = await startCore({ settings: { onboarded: true } });
+    const [window] = core.platform.windows.all();
+    core.platform.tray.setHost(true);
+    await vi.waitFor(() => expect(core.platform.tray.current()).toBeDefined());
+    window?.close();
+    expect(window?.isDestroyed()).toBe(false);
+    expect(window?.isVisible()).toBe(false);
+    expect(core.platform.app.hasQuit).toBe(false);
+
+    core.platform.tray.setHost(false);
+    window?.show();
+    window?.close();
+    expect(window?.isDestroyed()).toBe(true);
+    expect(core.platform.app.hasQuit).toBe(true);
+    expect(core.log.lines.map((line) => line.message)).toEqual(
+      expect.arrayContaining([
+        'A system tray appeared; closing the window will hide it.',
+        'The system tray went away; closing the window will quit.',
+      ]),
+    );
   });
 
   it('quitting closes the database once, last, after the steps that still use it', async () => {

@@ -222,30 +222,37 @@ export class VembloApp {
     services.clipboardWatcher.start();
 
     this.trayAvailable = await services.tray.init();
-    if (this.trayAvailable) {
-      services.tray.setState(this.restingTrayState());
-      services.tray.setVisible(current.showTrayIcon);
-      let lastStyle = current.trayIconStyle;
-      let lastPaused = current.paused;
-      let lastHideSecrets = current.hideSecrets;
-      this.subscriptions.push(
-        settings.onSettingsChanged((next) => {
-          services.tray.setVisible(next.showTrayIcon);
-          if (next.trayIconStyle !== lastStyle) {
-            lastStyle = next.trayIconStyle;
-            services.tray.restyle();
-          }
-          if (next.paused !== lastPaused) {
-            lastPaused = next.paused;
-            services.tray.setState(next.paused ? 'paused' : 'idle');
-          }
-          if (next.hideSecrets !== lastHideSecrets) {
-            lastHideSecrets = next.hideSecrets;
-            services.tray.rebuild();
-          }
-        }),
-      );
-    } else {
+    // A tray that appears or goes away later changes the close rule from then on.
+    this.subscriptions.push(
+      services.tray.onAvailabilityChanged((available) => {
+        this.trayAvailable = available;
+        if (available) log.info('A system tray appeared; closing the window will hide it.');
+        else log.warn('The system tray went away; closing the window will quit.');
+      }),
+    );
+    services.tray.setState(this.restingTrayState());
+    services.tray.setVisible(current.showTrayIcon);
+    let lastStyle = current.trayIconStyle;
+    let lastPaused = current.paused;
+    let lastHideSecrets = current.hideSecrets;
+    this.subscriptions.push(
+      settings.onSettingsChanged((next) => {
+        services.tray.setVisible(next.showTrayIcon);
+        if (next.trayIconStyle !== lastStyle) {
+          lastStyle = next.trayIconStyle;
+          services.tray.restyle();
+        }
+        if (next.paused !== lastPaused) {
+          lastPaused = next.paused;
+          services.tray.setState(next.paused ? 'paused' : 'idle');
+        }
+        if (next.hideSecrets !== lastHideSecrets) {
+          lastHideSecrets = next.hideSecrets;
+          services.tray.rebuild();
+        }
+      }),
+    );
+    if (!this.trayAvailable) {
       log.warn('No system tray available; closing the window will quit.');
       if (hidden) mainWindow.show();
     }

@@ -263,6 +263,79 @@ describe('the tray menu', () => {
   });
 });
 
+describe('a tray host that comes and goes', () => {
+  function watchAvailability(tray: AppTray): boolean[] {
+    const told: boolean[] = [];
+    tray.onAvailabilityChanged((available) => told.push(available));
+    return told;
+  }
+  const liveIcons = (platform: Awaited<ReturnType<typeof makeTray>>['platform']) =>
+    platform.tray.created.filter((icon) => !icon.isDestroyed());
+
+  it('gives the icon, with its menu, to a host that appears after the start', async () => {
+    const { tray, made, platform, labels } = await makeTray({ trayHost: false });
+    const told = watchAvailability(tray);
+    expect(made).toBe(false);
+    platform.tray.setHost(true);
+    await vi.waitFor(() => expect(platform.tray.current()).toBeDefined());
+    expect(labels()).toContain('Open Vemblo');
+    expect(tray.available).toBe(true);
+    expect(told).toEqual([true]);
+  });
+
+  it('drops the icon with a host that goes, and makes a fresh one for the next host', async () => {
+    const { tray, platform, labels } = await makeTray();
+    const told = watchAvailability(tray);
+    const first = platform.tray.current();
+    platform.tray.setHost(false);
+    expect(first?.isDestroyed()).toBe(true);
+    expect(tray.available).toBe(false);
+    tray.setVisible(true);
+    platform.tray.setHost(true);
+    await vi.waitFor(() => expect(platform.tray.current()).toBeDefined());
+    expect(platform.tray.current()).not.toBe(first);
+    expect(liveIcons(platform)).toHaveLength(1);
+    expect(labels()).toContain('Quit');
+    expect(told).toEqual([false, true]);
+  });
+
+  it('counts a host as a tray while the setting hides the icon, without making one', async () => {
+    const { tray, platform } = await makeTray({ trayHost: false });
+    tray.setVisible(false);
+    platform.tray.setHost(true);
+    await Promise.resolve();
+    expect(tray.available).toBe(true);
+    expect(platform.tray.created).toHaveLength(0);
+  });
+
+  it.each([
+    ['goes while its icon is made', [false], 0],
+    ['goes and comes back while its icon is made', [false, true], 1],
+  ])('keeps only icons the running host knows when a host %s', async (_case, changes, icons) => {
+    const { tray, platform } = await makeTray({ trayHost: false });
+    const release = platform.tray.holdCreates();
+    platform.tray.setHost(true);
+    await vi.waitFor(() => expect(platform.tray.created).toHaveLength(1));
+    for (const present of changes) platform.tray.setHost(present);
+    release();
+    await vi.waitFor(() => {
+      expect(liveIcons(platform)).toHaveLength(icons);
+      expect(tray.available).toBe(icons === 1);
+    });
+    await tray.init();
+    expect(liveIcons(platform).map((icon) => icon.hostRun)).toEqual(icons ? [platform.tray.hostRuns] : []);
+  });
+
+  it('stops following the host at quit', async () => {
+    const { tray, platform } = await makeTray({ trayHost: false });
+    tray.destroy();
+    expect(platform.tray.hostWatchCount).toBe(0);
+    platform.tray.setHost(true);
+    await Promise.resolve();
+    expect(platform.tray.created).toHaveLength(0);
+  });
+});
+
 describe('tray pictures', () => {
   it.each([
     ['auto', 'linux', 'idle', { template: false, sizes: [22, 44], pixel: [128, 128, 128, 128] }],
