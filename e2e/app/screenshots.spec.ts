@@ -108,10 +108,14 @@ test('a region dragged on the overlay, and two screenshots in one second', async
   await main.getByRole('button', { name: 'Select region' }).first().click();
   const overlay = await app!.pageWithRole({ overlay: 'region' });
   await expect(overlay.getByText('Drag to select')).toBeVisible();
-  await overlay.mouse.move(place.x + 100, place.y + 50);
-  await overlay.mouse.down();
-  await overlay.mouse.move(place.x + 300, place.y + 150, { steps: 5 });
-  await overlay.mouse.up();
+  // The real pointer, as a user drags: the X server's own pointer events cannot cross the drag.
+  const pointer = (...args: string[]) => spawnSync('xdotool', args, { timeout: 5_000 });
+  pointer('mousemove', String(place.x + 100), String(place.y + 50));
+  pointer('mousedown', '1');
+  pointer('mousemove', String(place.x + 200), String(place.y + 100));
+  pointer('mousemove', String(place.x + 300), String(place.y + 150));
+  await expect(overlay.getByTestId('overlay-size')).toContainText('200 × 100');
+  pointer('mouseup', '1');
   const region = await newShot(main, 0);
 
   expect(region).toMatchObject({ captureMode: 'region', width: 200, height: 100 });
