@@ -26,6 +26,8 @@ async function startCore(
     openHistory?: () => Promise<never>;
     launchError?: Error;
     trayHost?: boolean;
+    beforeReady?: (core: TestCore) => void;
+    afterStart?: (core: TestCore) => void;
   } = {},
 ) {
   const core = await createTestCore({
@@ -49,6 +51,7 @@ async function startCore(
     installMediaScheme: () => undefined,
   });
   const keepsRunning = await app.boot();
+  options.beforeReady?.(core);
   if (options.launchError) core.platform.app.failReady(options.launchError);
   else core.platform.app.ready();
   await vi.waitFor(() => {
@@ -58,6 +61,7 @@ async function startCore(
   });
   // The start-up steps (tray, updater) have run; a moment more lets the first shortcut pass start.
   await app.whenStarted();
+  options.afterStart?.(core);
   await new Promise((resolve) => setTimeout(resolve, 10));
   return { core, app, keepsRunning };
 }
@@ -148,23 +152,86 @@ describe('start-up', () => {
         },
       },
     });
-    core.platform.windows.all()[0]?.readyToShow();
+    const [main] = core.platform.windows.all();
+    main?.readyToShow();
     const [notice] = core.platform.dialogs.callsOf('messageBox');
     expect(notice?.options.detail).toContain('/home/u/.config/Vemblo/clipboard.db.damaged-17');
     expect(core.platform.app.hasQuit).toBe(false);
-    expect(core.platform.windows.all()).toHaveLength(1);
+    expect(main?.isDestroyed()).toBe(false);
   });
 
-  it('a browser that fails to launch shows the error box and exits with 1', async () => {
-    const { core } = await startCore({
-      launchError: new Error('Browser closed with SIGTRAP\nBrowser logs:\n<launching> chromium --lots'),
+  it('answers on the tray and the shortcuts before the first window starts the browser', async () => {
+    const seen: string[] = [];
+    let core: TestCore | undefined;
+    const windowsNow = () => core?.platform.windows.createdOptions.length ?? -1;
+    const tray = workingTray();
+    const result = await startCore({
+      settings: { onboarded: true },
+      services: {
+        tray: {
+          ...tray,
+          init: async () => {
+            seen.push(`tray with ${windowsNow()} windows`);
+            return true;
+          },
+        },
+      },
+      beforeReady: (started) => {
+        core = started;
+        const register = started.platform.shortcuts.register.bind(started.platform.shortcuts);
+        started.platform.shortcuts.register = async (accelerator, callback) => {
+          seen.push(`shortcut with ${windowsNow()} windows`);
+          return await register(accelerator, callback);
+        };
+      },
     });
+    expect(seen[0]).toBe('tray with 0 windows');
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((line) => line.endsWith(' 0 windows'))).toBe(true);
+    expect(result.core.platform.windows.createdOptions).toHaveLength(1);
+  });
+
+  it('makes the panels and the HUD ahead, hidden, once the main window is ready', async () => {
+    const { core } = await startCore({ settings: { onboarded: true } });
+    expect(core.platform.windows.all()).toHaveLength(1);
+    core.platform.windows.all()[0]?.readyToShow();
+    const made = core.platform.windows.all().slice(1);
+    expect(made.map((window) => window.query)).toEqual([
+      { panel: 'clipboard' },
+      { panel: 'screenshot' },
+      { panel: 'recording' },
+      { hud: '1' },
+    ]);
+    expect(made.some((window) => window.isVisible())).toBe(false);
+  });
+
+  it.each([
+    ['the platform does not become ready', true],
+    ['the browser the first window starts cannot launch', false],
+  ])('when %s, the error box says why and the app exits with 1', async (_name, atReady) => {
+    const error = 'Browser closed with SIGTRAP\nBrowser logs:\n<launching> chromium --lots';
+    const { core } = await startCore(
+      atReady
+        ? { launchError: new Error(error) }
+        : {
+            afterStart: (started) => {
+              started.platform.app.childProcessGone({
+                type: 'Browser',
+                reason: 'launch-failed',
+                exitCode: -1,
+                detail: error,
+              });
+              // The window whose page could not open goes; that is no reason to quit with 0.
+              started.platform.windows.all()[0]?.destroy();
+            },
+          },
+    );
     await vi.waitFor(() => expect(core.platform.app.exitCode).toBe(1));
     expect(core.platform.dialogs.callsOf('errorBox')[0]).toMatchObject({
       title: 'Vemblo could not start',
       content: 'Browser closed with SIGTRAP',
     });
-    expect(core.platform.windows.createdOptions).toHaveLength(0);
+    if (atReady) expect(core.platform.windows.createdOptions).toHaveLength(0);
   });
 
   it('every request channel has exactly one handler after start-up', async () => {

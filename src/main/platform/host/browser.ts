@@ -62,8 +62,13 @@ export interface BrowserConfig {
 }
 
 export interface BrowserSession extends WindowBackend {
+  /** Whether the browser still runs and answers (a hung one counts as running). */
+  alive(): Promise<boolean>;
   close(): Promise<void>;
 }
+
+/** A browser that does not answer this soon is taken as busy, not dead. */
+const ALIVE_ANSWER_MS = 5_000;
 
 const NO_CONTENT = { status: 204, body: '' };
 
@@ -92,7 +97,9 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   // the pages' requests to it for a permission prompt.
   await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
   let closing = false;
+  let closed = false;
   context.on('close', () => {
+    closed = true;
     if (!closing) config.onLost('browser closed');
   });
 
@@ -110,6 +117,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   // Its first load ran before the routes existed; load it again, now served by us.
   await launcher.goto(LAUNCHER_URL);
   await withdrawLauncher(launcher, config.frames);
+  const probe = await context.newCDPSession(launcher);
 
   let waitingForPopup: ((page: Page) => void) | null = null;
   let popupQueue: Promise<unknown> = Promise.resolve();
@@ -138,6 +146,15 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   }
 
   return {
+    async alive() {
+      if (closed || closing) return false;
+      const answered = probe.send('Browser.getVersion').then(
+        () => true,
+        () => false,
+      );
+      const busy = new Promise<boolean>((resolve) => setTimeout(resolve, ALIVE_ANSWER_MS, true).unref());
+      return await Promise.race([answered, busy]);
+    },
     openPopup() {
       const next = popupQueue.then(openOne, openOne);
       popupQueue = next.catch(() => undefined);
