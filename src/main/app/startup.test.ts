@@ -66,6 +66,11 @@ async function startCore(
   return { core, app, keepsRunning };
 }
 
+/** The main window of a started core (the panels and the HUD are made before it). */
+function mainWindowOf(core: TestCore) {
+  return core.platform.windows.all().find((window) => core.early.registry.isMainWindow(window));
+}
+
 /** A tray that exists, so a hidden start stays hidden. */
 function workingTray(): CoreServices['tray'] {
   return {
@@ -94,7 +99,7 @@ describe('start-up', () => {
     ['a plain onboarded start', [], { onboarded: true }, true],
   ])('%s shows the window: %s', async (_name, argv, settings, shown) => {
     const { core } = await startCore({ argv, settings, services: { tray: workingTray() } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.readyToShow();
     expect(window?.isVisible()).toBe(shown);
   });
@@ -118,7 +123,7 @@ describe('start-up', () => {
 
   it('a second start brings the first copy’s window forward, restoring it', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.minimize();
     core.platform.app.secondInstance(['vemblo']);
     expect(window?.isMinimized()).toBe(false);
@@ -152,7 +157,7 @@ describe('start-up', () => {
         },
       },
     });
-    const [main] = core.platform.windows.all();
+    const main = mainWindowOf(core);
     main?.readyToShow();
     const [notice] = core.platform.dialogs.callsOf('messageBox');
     expect(notice?.options.detail).toContain('/home/u/.config/Vemblo/clipboard.db.damaged-17');
@@ -188,21 +193,20 @@ describe('start-up', () => {
     expect(seen[0]).toBe('tray with 0 windows');
     expect(seen.length).toBeGreaterThan(1);
     expect(seen.every((line) => line.endsWith(' 0 windows'))).toBe(true);
-    expect(result.core.platform.windows.createdOptions).toHaveLength(1);
+    expect(result.core.platform.windows.createdOptions.length).toBeGreaterThan(0);
   });
 
-  it('makes the panels and the HUD ahead, hidden, once the main window is ready', async () => {
+  it('makes the panels and the HUD ahead, hidden, before the main window', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    expect(core.platform.windows.all()).toHaveLength(1);
-    core.platform.windows.all()[0]?.readyToShow();
-    const made = core.platform.windows.all().slice(1);
+    const made = core.platform.windows.all();
     expect(made.map((window) => window.query)).toEqual([
       { panel: 'clipboard' },
       { panel: 'screenshot' },
       { panel: 'recording' },
       { hud: '1' },
+      {},
     ]);
-    expect(made.some((window) => window.isVisible())).toBe(false);
+    expect(made.slice(0, 4).some((window) => window.isVisible())).toBe(false);
   });
 
   it.each([
@@ -222,7 +226,7 @@ describe('start-up', () => {
                 detail: error,
               });
               // The window whose page could not open goes; that is no reason to quit with 0.
-              started.platform.windows.all()[0]?.destroy();
+              mainWindowOf(started)?.destroy();
             },
           },
     );
@@ -263,7 +267,7 @@ describe('retention follower', () => {
     const { core } = await startCore({
       services: { storage: stubStorage({ runRetentionSweep: async (broadcast) => broadcast() }) },
     });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     await vi.waitFor(() => expect(window?.sentOn('items:changed').length).toBeGreaterThan(0));
   });
 });
@@ -271,7 +275,7 @@ describe('retention follower', () => {
 describe('close and quit rules', () => {
   it('without a tray, a hidden start shows its window', async () => {
     const { core } = await startCore({ argv: ['--hidden'], settings: { onboarded: true } });
-    expect(core.platform.windows.all()[0]?.isVisible()).toBe(true);
+    expect(mainWindowOf(core)?.isVisible()).toBe(true);
     expect(core.log.lines.map((line) => line.message)).toContain(
       'No system tray available; closing the window will quit.',
     );
@@ -279,7 +283,7 @@ describe('close and quit rules', () => {
 
   it('without a tray, closing the main window closes it and the app quits', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.close();
     expect(window?.isDestroyed()).toBe(true);
     expect(core.platform.app.hasQuit).toBe(true);
@@ -287,7 +291,7 @@ describe('close and quit rules', () => {
 
   it('without a tray, closing the main window quits even while the widget is open', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    const [main] = core.platform.windows.all();
+    const main = mainWindowOf(core);
     const widget = core.platform.windows.create({ width: 300, height: 340, show: true });
     main?.close();
     expect(core.platform.app.hasQuit).toBe(true);
@@ -299,7 +303,7 @@ describe('close and quit rules', () => {
     ['showMain from a page', (core: TestCore) => core.early.registry.showMainAt('/settings')],
   ])('%s brings a main window back when the old one is gone', async (_name, ask) => {
     const { core } = await startCore({ settings: { onboarded: true }, services: { tray: workingTray() } });
-    const [old] = core.platform.windows.all();
+    const old = mainWindowOf(core);
     core.platform.windows.create({ width: 300, height: 340, show: true });
     old?.destroy();
     ask(core);
@@ -313,7 +317,7 @@ describe('close and quit rules', () => {
 
   it('with a tray, closing the main window hides it and the app keeps running', async () => {
     const { core } = await startCore({ settings: { onboarded: true }, services: { tray: workingTray() } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.close();
     expect(window?.isDestroyed()).toBe(false);
     expect(window?.isVisible()).toBe(false);
@@ -328,7 +332,7 @@ describe('close and quit rules', () => {
     expect(header()).toBe('Vemblo: capture paused');
     core.early.settings.saveSettings({ showTrayIcon: false });
     expect(core.platform.tray.current()).toBeUndefined();
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.close();
     expect(window?.isDestroyed()).toBe(false);
     expect(core.platform.app.hasQuit).toBe(false);

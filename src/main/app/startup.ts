@@ -250,6 +250,10 @@ export class VembloApp {
       new Promise<void>((resolve) => setTimeout(resolve, SHORTCUTS_BEFORE_WINDOW_MS).unref()),
     ]);
 
+    // The windows a key opens are made ahead, hidden, so that each is on screen at once; before
+    // the main window, so that their births are over when it shows.
+    this.early.panels.preparePanels();
+    this.early.hud.prepareHud();
     const mainWindow = this.openMainWindow(hidden);
     if (!this.trayAvailable && hidden) mainWindow.show();
     // Once the window is up, so that the notice is not hidden behind it.
@@ -257,10 +261,6 @@ export class VembloApp {
     const stopNotice = mainWindow.on('ready-to-show', () => {
       stopNotice();
       this.tellOfDamagedHistory(damagedCopy);
-      // The windows a key opens are made ahead, so that each is on screen at once.
-      if (this.quitting || this.failing) return;
-      this.early.panels.preparePanels();
-      this.early.hud.prepareHud();
     });
     // A start by a shortcut's command runs it once the shortcuts are in place.
     void shortcutsApplied.then(() => {
