@@ -45,7 +45,8 @@ const key = (keys: string) => spawnSync('xdotool', ['key', keys], { timeout: 5_0
 interface Target {
   name: string;
   wmClass: RegExp;
-  open(): Promise<void> | void;
+  /** Opens the window; where the opening is a request, answers when its answer came (ms since `begin`). */
+  open(began: number): Promise<number | void> | void;
   close(): Promise<void> | void;
 }
 
@@ -82,6 +83,15 @@ function appTargets(main: Page, watcher: StatusNotifierWatcherStandIn, item: str
       open: () => void key('ctrl+alt+1'),
       close: () => undefined, // it hides on its own
     },
+    {
+      name: 'capture HUD after a screenshot through the bridge, from its answer',
+      wmClass: OURS,
+      async open(began) {
+        await main.evaluate(() => window.vemb.capture.start({ mode: 'fullscreen' }));
+        return performance.timeOrigin + performance.now() - began;
+      },
+      close: () => undefined,
+    },
   ];
 }
 
@@ -104,8 +114,12 @@ function copyqTargets(copyq: (args: string[]) => void): Target[] {
 
 async function measure(watch: ShownWatch, target: Target): Promise<Shown> {
   watch.begin();
-  await target.open();
-  const shown = await watch.shown(target.wmClass);
+  const answered = await target.open(performance.timeOrigin + performance.now());
+  const since = await watch.shown(target.wmClass);
+  const shown =
+    typeof answered === 'number'
+      ? { mapped: since.mapped - answered, onScreen: since.onScreen - answered }
+      : since;
   await sleep(500);
   await target.close();
   await watch.gone(target.wmClass);

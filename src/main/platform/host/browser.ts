@@ -2,14 +2,7 @@
 // and the bindings that carry page messages to the core.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import {
-  chromium,
-  type BrowserContext,
-  type Frame,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
@@ -77,6 +70,8 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   applyProfilePreferences(config.profileDir);
   prepareBrowserTemp(config.tempDir);
   const browserEnv = { ...config.env, TMPDIR: config.tempDir };
+  // The driver loads with the first browser, so the core's start (tray, shortcuts) does not wait for it.
+  const { chromium } = await import('playwright-core');
   const context = await withLaunchRetries(
     (timeout) =>
       chromium.launchPersistentContext(config.profileDir, {
