@@ -147,14 +147,14 @@ async function main(): Promise<void> {
     await main.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
     await until('the tray', async () => (watcher.items.length > 0 ? true : undefined));
     const item = watcher.items.at(-1)!;
-    // The panels and the HUD are made ahead once the main window is up.
-    for (const role of [
+    // The panels and the HUD are made ahead at start.
+    const made: Record<string, string>[] = [
       { panel: 'clipboard' },
       { panel: 'screenshot' },
       { panel: 'recording' },
       { hud: '1' },
-    ])
-      await app.pageWithRole(role);
+    ];
+    for (const role of made) await app.pageWithRole(role);
     await main.evaluate(() => void window.vemb.chrome.close());
 
     copyqServer = spawn('copyq', [], { env: copyqEnv, stdio: 'ignore' });
