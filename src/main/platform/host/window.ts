@@ -823,7 +823,9 @@ export class ChromiumWindow implements WindowHandle {
     const frames = this.host.frames;
     if (!frames || this.xid === null || this.mapped) return;
     try {
-      await frames.present(this.xid, this.hints());
+      // Mapped where it goes, never first where the window manager would put it.
+      const place = this.state === 'normal' ? { x: this.bounds.x, y: this.bounds.y } : undefined;
+      await frames.present(this.xid, this.hints(), place);
       this.mapped = true;
     } catch (error) {
       console.warn('[Vemblo] Could not map a window:', error instanceof Error ? error.message : error);
