@@ -190,8 +190,8 @@ describe('start-up', () => {
         };
       },
     });
-    expect(seen[0]).toBe('tray with 0 windows');
-    expect(seen.length).toBeGreaterThan(1);
+    expect(seen).toContain('tray with 0 windows');
+    expect(seen).toContain('shortcut with 0 windows');
     expect(seen.every((line) => line.endsWith(' 0 windows'))).toBe(true);
     expect(result.core.platform.windows.createdOptions.length).toBeGreaterThan(0);
   });

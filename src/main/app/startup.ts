@@ -209,7 +209,14 @@ export class VembloApp {
         current.startMinimised);
     registry.setMainWindowOpener(() => this.openMainWindow(false));
 
-    // The tray and the shortcuts answer first; the browser starts with the first window, after them.
+    // The tray and the shortcuts answer first, each without waiting for the other; the browser
+    // starts with the first window, after them.
+    const applyShortcuts = (): Promise<void> =>
+      services.shortcuts
+        .requestShortcutApply()
+        .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
+    const shortcutsApplied = applyShortcuts();
+    services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
     this.trayAvailable = await services.tray.init();
     if (this.trayAvailable) {
       services.tray.setState(this.restingTrayState());
@@ -237,12 +244,6 @@ export class VembloApp {
     } else {
       log.warn('No system tray available; closing the window will quit.');
     }
-    const applyShortcuts = (): Promise<void> =>
-      services.shortcuts
-        .requestShortcutApply()
-        .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
-    const shortcutsApplied = applyShortcuts();
-    services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
     services.clipboardWatcher.start();
     // The browser's start would slow the grabs down: the first window waits for them, a while at most.
     await Promise.race([
