@@ -62,6 +62,8 @@ export interface BrowserSession extends WindowBackend {
 
 /** A browser that does not answer this soon is taken as busy, not dead. */
 const ALIVE_ANSWER_MS = 5_000;
+/** A browser that died has its connection closed within this; a failed question alone is no death. */
+const DEATH_NOTICE_MS = 5_000;
 
 const NO_CONTENT = { status: 204, body: '' };
 
@@ -93,10 +95,13 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
   let closing = false;
   let closed = false;
-  context.on('close', () => {
-    closed = true;
-    if (!closing) config.onLost('browser closed');
-  });
+  const contextClosed = new Promise<void>((resolve) =>
+    context.on('close', () => {
+      closed = true;
+      resolve();
+      if (!closing) config.onLost('browser closed');
+    }),
+  );
 
   await context.addInitScript({ content: WINDOW_STATE_SCRIPT });
   await context.addInitScript({ content: NEW_WINDOW_SCRIPT });
@@ -148,7 +153,11 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
         () => false,
       );
       const busy = new Promise<boolean>((resolve) => setTimeout(resolve, ALIVE_ANSWER_MS, true).unref());
-      return await Promise.race([answered, busy]);
+      if (await Promise.race([answered, busy])) return true;
+      // Not answered: dead only if its connection closes too (the launcher alone may have gone).
+      const notice = new Promise<void>((resolve) => setTimeout(resolve, DEATH_NOTICE_MS).unref());
+      await Promise.race([contextClosed, notice]);
+      return !closed;
     },
     openPopup() {
       const next = popupQueue.then(openOne, openOne);

@@ -176,7 +176,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
           const session = kept.current();
           if (!session || session !== backend) return false;
           if (await session.alive()) return true;
-          browserGone(session, 'not answering');
+          browserGone(session, 'browser closed');
           return false;
         },
         frames,
