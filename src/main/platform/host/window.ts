@@ -379,9 +379,16 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   setBounds(bounds: Partial<Rect>): void {
+    const previous = this.bounds;
     const next = this.clampSize({ ...this.bounds, ...definedOnly(bounds) });
     this.bounds = next;
-    if (!this.visible) return;
+    if (!this.visible) {
+      // A hidden window takes its new size at once, so that its page is laid out for it before it
+      // shows; the place waits for the show.
+      if (next.width !== previous.width || next.height !== previous.height)
+        this.enqueue(() => this.setCdpBounds({ width: next.width, height: next.height }));
+      return;
+    }
     this.enqueue(() =>
       this.setCdpBounds({ left: next.x, top: next.y, width: next.width, height: next.height }),
     );
