@@ -196,6 +196,37 @@ describe('start-up', () => {
     expect(result.core.platform.windows.createdOptions.length).toBeGreaterThan(0);
   });
 
+  it('a tray click before the main window is made opens the one main window', async () => {
+    let core: TestCore | undefined;
+    const { core: started } = await startCore({
+      settings: { onboarded: true },
+      services: {
+        tray: {
+          ...workingTray(),
+          init: async () => {
+            // Clicked as soon as the icon is there, before the shortcuts are taken.
+            setImmediate(() => core?.early.registry.showMainWindow());
+            return true;
+          },
+        },
+      },
+      beforeReady: (made) => {
+        core = made;
+        const apply = made.early.shortcuts.requestShortcutApply.bind(made.early.shortcuts);
+        made.early.shortcuts.requestShortcutApply = async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          await apply();
+        };
+      },
+    });
+    const mains = started.platform.windows
+      .all()
+      .filter((window) => started.early.registry.isMainWindow(window));
+    expect(mains).toHaveLength(1);
+    mains[0]?.readyToShow();
+    expect(mains[0]?.isVisible()).toBe(true);
+  });
+
   it('makes the panels and the HUD ahead, hidden, before the main window', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
     const made = core.platform.windows.all();

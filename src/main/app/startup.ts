@@ -255,7 +255,8 @@ export class VembloApp {
     // the main window, so that their births are over when it shows.
     this.early.panels.preparePanels();
     this.early.hud.prepareHud();
-    const mainWindow = this.openMainWindow(hidden);
+    // The tray may have opened it already while the shortcuts were taken.
+    const mainWindow = this.early.registry.currentMainWindow ?? this.openMainWindow(hidden);
     if (!this.trayAvailable && hidden) mainWindow.show();
     // Once the window is up, so that the notice is not hidden behind it.
     const damagedCopy = services.database.damagedCopyPath?.() ?? null;
