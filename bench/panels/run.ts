@@ -197,7 +197,12 @@ async function main(): Promise<void> {
       `  whole tree at rest, every window hidden: app ${mb(median(restMemory))} MB PSS, CopyQ ${mb(median(copyqMemory))} MB PSS`,
     );
   } finally {
-    copyqServer?.kill();
+    if (copyqServer && copyqServer.exitCode === null) {
+      // It writes its settings as it ends, into the home removed below.
+      const gone = new Promise((resolve) => copyqServer!.once('exit', resolve));
+      copyqServer.kill();
+      await gone;
+    }
     await x11.close();
     await app.stop();
     await watcher.stop();

@@ -1,7 +1,7 @@
 // Start-up as a user meets it: from the core's start to its tray icon registered and to its shortcuts
 // answering, then to the main window rendered, against CopyQ's start to its tray icon; then the whole
 // tree's memory and CPU at rest with the main window closed, beside CopyQ's.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +35,14 @@ async function until<T>(
 }
 
 const onScreen = () => windowManagerStates().includes('Normal');
+
+/** Ends CopyQ's server and waits for it: it writes its settings as it goes, into the home removed after. */
+async function ended(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const gone = new Promise((resolve) => server.once('exit', resolve));
+  server.kill();
+  await gone;
+}
 
 interface AppStart {
   tray: number;
@@ -96,7 +104,7 @@ async function copyqStart(watcher: StatusNotifierWatcherStandIn): Promise<number
     return performance.now() - started;
   } finally {
     spawnSync('copyq', ['exit'], { env, timeout: 10_000, stdio: 'ignore' });
-    server.kill();
+    await ended(server);
     rmSync(home, { recursive: true, force: true });
   }
 }
@@ -143,7 +151,7 @@ async function atRest(watcher: StatusNotifierWatcherStandIn): Promise<void> {
     );
   } finally {
     spawnSync('copyq', ['exit'], { env, timeout: 10_000, stdio: 'ignore' });
-    copyq.kill();
+    await ended(copyq);
     await app.stop();
     rmSync(home, { recursive: true, force: true });
   }
