@@ -91,6 +91,7 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
     sessionType: () => 'x11',
     // The core's side of the HUD: the saved state with its thumbnail, handed to the HUD window.
     hud: () => ({
+      prepareHud() {},
       hideHud() {},
       answerHud() {},
       holdHud() {},

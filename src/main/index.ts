@@ -38,7 +38,7 @@ function remoteDebuggingPort(isPackaged: boolean, env: NodeJS.ProcessEnv): strin
   return port;
 }
 
-/** The whole-app tests and benchmarks let the browser rest sooner (unpackaged only). */
+/** The whole-app tests and benchmarks let the pages give memory back sooner at rest (unpackaged only). */
 function restDelayMs(isPackaged: boolean, env: NodeJS.ProcessEnv): number | undefined {
   const delay = env.VEMBLO_TEST_REST_DELAY_MS;
   if (isPackaged || !delay || !/^\d{1,7}$/.test(delay)) return undefined;

@@ -204,6 +204,8 @@ export interface RecordingService {
 }
 
 export interface HudService {
+  /** Makes the card's window ahead of its first show, hidden with its page loaded. */
+  prepareHud(): void;
   hideHud(): void;
   /** Runs on every history change: hides the card unless a secret question is waiting. */
   hideForHistoryChange(): void;
@@ -227,6 +229,8 @@ export interface PanelService {
   hidePanel(name: PanelName): void;
   showPanel(name: PanelName): void;
   panelNameOf(window: WindowHandle): PanelName | undefined;
+  /** Makes every panel's window ahead of its first open, hidden with its page loaded. */
+  preparePanels(): void;
   destroyPanels(): void;
 }
 

@@ -2,14 +2,7 @@
 // and the bindings that carry page messages to the core.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import {
-  chromium,
-  type BrowserContext,
-  type Frame,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
@@ -62,8 +55,15 @@ export interface BrowserConfig {
 }
 
 export interface BrowserSession extends WindowBackend {
+  /** Whether the browser still runs and answers (a hung one counts as running). */
+  alive(): Promise<boolean>;
   close(): Promise<void>;
 }
+
+/** A browser that does not answer this soon is taken as busy, not dead. */
+const ALIVE_ANSWER_MS = 5_000;
+/** A browser that died has its connection closed within this; a failed question alone is no death. */
+const DEATH_NOTICE_MS = 5_000;
 
 const NO_CONTENT = { status: 204, body: '' };
 
@@ -72,6 +72,8 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   applyProfilePreferences(config.profileDir);
   prepareBrowserTemp(config.tempDir);
   const browserEnv = { ...config.env, TMPDIR: config.tempDir };
+  // The driver loads with the first browser, so the core's start (tray, shortcuts) does not wait for it.
+  const { chromium } = await import('playwright-core');
   const context = await withLaunchRetries(
     (timeout) =>
       chromium.launchPersistentContext(config.profileDir, {
@@ -92,9 +94,14 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   // the pages' requests to it for a permission prompt.
   await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
   let closing = false;
-  context.on('close', () => {
-    if (!closing) config.onLost('browser closed');
-  });
+  let closed = false;
+  const contextClosed = new Promise<void>((resolve) =>
+    context.on('close', () => {
+      closed = true;
+      resolve();
+      if (!closing) config.onLost('browser closed');
+    }),
+  );
 
   await context.addInitScript({ content: WINDOW_STATE_SCRIPT });
   await context.addInitScript({ content: NEW_WINDOW_SCRIPT });
@@ -110,6 +117,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   // Its first load ran before the routes existed; load it again, now served by us.
   await launcher.goto(LAUNCHER_URL);
   await withdrawLauncher(launcher, config.frames);
+  const probe = await context.newCDPSession(launcher);
 
   let waitingForPopup: ((page: Page) => void) | null = null;
   let popupQueue: Promise<unknown> = Promise.resolve();
@@ -138,6 +146,19 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   }
 
   return {
+    async alive() {
+      if (closed || closing) return false;
+      const answered = probe.send('Browser.getVersion').then(
+        () => true,
+        () => false,
+      );
+      const busy = new Promise<boolean>((resolve) => setTimeout(resolve, ALIVE_ANSWER_MS, true).unref());
+      if (await Promise.race([answered, busy])) return true;
+      // Not answered: dead only if its connection closes too (the launcher alone may have gone).
+      const notice = new Promise<void>((resolve) => setTimeout(resolve, DEATH_NOTICE_MS).unref());
+      await Promise.race([contextClosed, notice]);
+      return !closed;
+    },
     openPopup() {
       const next = popupQueue.then(openOne, openOne);
       popupQueue = next.catch(() => undefined);

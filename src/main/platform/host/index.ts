@@ -50,7 +50,7 @@ export { SCHEME_MIRROR_PREFIX } from './scheme.js';
 export const BROWSER_PROFILE_FOLDER = 'browser';
 export { BROWSER_TEMP_FOLDER } from './browser-profile.js';
 
-/** How long every window stays hidden and idle before the browser ends until one is needed again. */
+/** How long every window stays hidden and idle before their pages give memory back. */
 const DEFAULT_REST_DELAY_MS = 30_000;
 
 export async function createChromiumHost(options: ChromiumHostOptions): Promise<Platform> {
@@ -90,7 +90,10 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     onAllClosed: () => app.emitWindowAllClosed(),
   });
 
-  const startBrowser = (switches: ReadonlyMap<string, string | undefined>): Promise<BrowserSession> =>
+  const startBrowser = (
+    switches: ReadonlyMap<string, string | undefined>,
+    onLost: (reason: string) => void,
+  ): Promise<BrowserSession> =>
     launchBrowser({
       executablePath: options.chromiumPath ?? findChromium(env),
       profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
@@ -111,34 +114,74 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       messaging,
       windows,
       frames,
-      onLost(reason) {
-        keeper?.lost();
-        app.emitChildProcessGone({ type: 'Browser', reason, exitCode: -1 });
-        windows.destroyAll();
-      },
+      onLost,
     });
   let keeper: BrowserKeeper<BrowserSession> | null = null;
+  /** Why the last browser ended, for the line that says it was started again. */
+  let lastLoss = '';
+  let browserRan = false;
+
+  /** The browser died: its windows fall asleep (the recorder's ends), the next need starts another. */
+  const browserGone = (session: BrowserSession, reason: string): void => {
+    if (!keeper || keeper.current() !== session) return;
+    keeper.lost(session);
+    lastLoss = reason;
+    app.emitChildProcessGone({ type: 'Browser', reason, exitCode: -1 });
+    windows.browserLost(session);
+  };
+
+  const launchOnce = async (switches: ReadonlyMap<string, string | undefined>): Promise<BrowserSession> => {
+    let session: BrowserSession | null = null;
+    let lostEarly: string | null = null;
+    try {
+      session = await startBrowser(switches, (reason) => {
+        if (session) browserGone(session, reason);
+        else lostEarly = reason;
+      });
+    } catch (error) {
+      // A browser that never ran at all: the app cannot show anything, and says so.
+      if (!browserRan) {
+        const detail = error instanceof Error ? error.message : String(error);
+        app.emitChildProcessGone({ type: 'Browser', reason: 'launch-failed', exitCode: -1, detail });
+      }
+      throw error;
+    }
+    if (lostEarly !== null) {
+      await session.close().catch(() => undefined);
+      throw new Error(`The browser ended as it started (${lostEarly})`);
+    }
+    browserRan = true;
+    return session;
+  };
 
   const app = createLifecycle(options, {
-    async launch(switches) {
+    launch(switches) {
       const kept = new BrowserKeeper<BrowserSession>({
-        launch: () => startBrowser(switches),
-        end: (session) => session.close(),
-        mayRest: () => windows.mayRest(),
-        sleep: () => windows.sleepAll(),
-        delayMs: options.restDelayMs === undefined ? DEFAULT_REST_DELAY_MS : options.restDelayMs,
-        // What the core built while the windows worked goes back too.
-        rested: collectGarbage,
+        launch: () => launchOnce(switches),
+        atRest: () => windows.atRest(),
+        async trim() {
+          await windows.trimAll();
+          // What the core built while the windows worked goes back too.
+          collectGarbage();
+        },
+        restDelayMs: options.restDelayMs === undefined ? DEFAULT_REST_DELAY_MS : options.restDelayMs,
+        restarted: () => console.warn(`[Vemblo] The browser had ended (${lastLoss}); started it again.`),
       });
       keeper = kept;
-      await kept.acquire();
+      // The first window starts the browser: the tray and the shortcuts are up before it.
       windows.attach({
         acquire: () => kept.acquire(),
         current: () => kept.current(),
+        async alive(backend) {
+          const session = kept.current();
+          if (!session || session !== backend) return false;
+          if (await session.alive()) return true;
+          browserGone(session, 'browser closed');
+          return false;
+        },
         frames,
         changed: () => kept.review(),
       });
-      kept.review();
     },
     async shutdown() {
       // The X server drops the selection with our connection: xclip keeps a copy for after the quit.

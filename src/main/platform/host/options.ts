@@ -24,8 +24,8 @@ export interface ChromiumHostOptions {
   /** The release feed's folder; defaults to the configured update server. */
   updateFeedUrl?: string;
   /**
-   * How long every window must be hidden and idle before the browser ends, to start again when a
-   * window is shown (30 s by default); null keeps the browser running.
+   * How long every window must be hidden and idle before their pages are asked to give memory back
+   * (30 s by default); null never asks.
    */
   restDelayMs?: number | null;
   /** Ends the process; tests replace it (defaults to process.exit). */

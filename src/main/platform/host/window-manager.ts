@@ -10,7 +10,7 @@ import type {
 } from '../windows.js';
 import type { NavigationPolicy } from './navigation.js';
 import { pageOf, windowAddress, type PageAddress } from './page-address.js';
-import { ChromiumWindow, type WindowHost } from './window.js';
+import { ChromiumWindow, type WindowBackend, type WindowHost } from './window.js';
 
 export interface WindowManagerDeps {
   address: PageAddress;
@@ -28,7 +28,7 @@ export class HostWindows implements WindowManager {
 
   constructor(private readonly deps: WindowManagerDeps) {}
 
-  /** The browser the windows open their pages in; `host.changed` hears what may let it rest. */
+  /** The browser the windows open their pages in; `host.changed` hears when their rest may change. */
   attach(host: WindowHost): void {
     this.host = host;
   }
@@ -75,16 +75,20 @@ export class HostWindows implements WindowManager {
     return undefined;
   }
 
-  /** Whether every window can do without its page now, so the browser may rest. */
-  mayRest(): boolean {
-    for (const window of this.windows.values()) if (!window.canRest()) return false;
+  /** Whether every window rests now (hidden, idle, no work in the background). */
+  atRest(): boolean {
+    for (const window of this.windows.values()) if (!window.isAtRest()) return false;
     return true;
   }
 
-  /** Every window gives up its page, keeping what it needs to open it again; false when one kept it. */
-  async sleepAll(): Promise<boolean> {
-    const slept = await Promise.all([...this.windows.values()].map((window) => window.sleep()));
-    return slept.every(Boolean);
+  /** Every resting page gives back what memory it can. */
+  async trimAll(): Promise<void> {
+    await Promise.all([...this.windows.values()].map((window) => window.trim()));
+  }
+
+  /** The browser died: every window on it falls asleep, or ends with it if it worked in the background. */
+  browserLost(backend: WindowBackend): void {
+    for (const window of [...this.windows.values()]) window.lose(backend);
   }
 
   destroyAll(): void {

@@ -330,6 +330,14 @@ export class X11Connection {
     );
   }
 
+  /** Moves a window (one no window manager manages moves at once). */
+  async moveWindow(window: number, x: number, y: number): Promise<void> {
+    const live = await this.ensure();
+    live.session.client.MoveWindow(window, x, y);
+    // The request has no reply: a round trip shows that the window took it.
+    await this.call<unknown>(live, (done) => live.session.client.GetWindowAttributes(window, done));
+  }
+
   /** Sets the events this connection hears about `window` (other clients keep their own). */
   async selectInput(window: number, eventMask: number): Promise<void> {
     const live = await this.ensure();

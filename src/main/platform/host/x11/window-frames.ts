@@ -15,6 +15,10 @@ const NO_DECORATIONS = [2, 0, 0, 0, 0];
 const STATE_REMOVE = 0;
 const STATE_ADD = 1;
 const SOURCE_APPLICATION = 1;
+/** WM_SIZE_HINTS: 18 longs; its flags for a place the user or the program asked for. */
+const SIZE_HINTS_LONGS = 18;
+const US_POSITION = 1;
+const P_POSITION = 4;
 
 export function netWmState(hints: WindowHints): string[] {
   const states: string[] = [];
@@ -117,10 +121,14 @@ export class X11WindowFrames {
     await this.waitUnmanaged(window);
   }
 
-  /** Maps a withdrawn window with its hints, which a window manager reads when it maps. */
-  async present(window: number, hints: WindowHints): Promise<void> {
+  /**
+   * Maps a withdrawn window with its hints, which a window manager reads when it maps; at `place`
+   * where one is given, so that it never shows where the window manager would put it.
+   */
+  async present(window: number, hints: WindowHints, place?: { x: number; y: number }): Promise<void> {
     await this.undecorate(window);
     await this.writeState(window, hints);
+    if (place) await this.placeWithdrawn(window, place);
     await this.x11.mapWindow(window);
     // A busy window manager can take seconds to map it; what is done to the window before that
     // (a move) would be undone by the window manager's own placement.
@@ -147,6 +155,21 @@ export class X11WindowFrames {
       const action = hints[key] ? STATE_ADD : STATE_REMOVE;
       await this.x11.sendRootMessage(window, '_NET_WM_STATE', [action, one, two, SOURCE_APPLICATION, 0]);
     }
+  }
+
+  /** Moves a withdrawn window and asks, by its size hints, that a window manager keep that place. */
+  private async placeWithdrawn(window: number, place: { x: number; y: number }): Promise<void> {
+    await this.x11.moveWindow(window, place.x, place.y);
+    const current = await this.x11.getProperty(window, 'WM_NORMAL_HINTS', { maxBytes: SIZE_HINTS_LONGS * 4 });
+    const values = new Array<number>(SIZE_HINTS_LONGS).fill(0);
+    if (current?.format === 32)
+      for (let index = 0; index < Math.min(SIZE_HINTS_LONGS, current.data.length / 4); index += 1)
+        values[index] = current.data.readUInt32LE(index * 4);
+    values[0] = (values[0]! | US_POSITION | P_POSITION) >>> 0;
+    // The obsolete x and y fields: some window managers still read them.
+    values[1] = place.x >>> 0;
+    values[2] = place.y >>> 0;
+    await this.x11.changeProperty(window, 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS', 32, values);
   }
 
   private async writeState(window: number, hints: WindowHints): Promise<void> {

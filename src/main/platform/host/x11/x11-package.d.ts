@@ -174,6 +174,7 @@ declare module 'x11' {
       callback?: Done,
     ): void;
     MapWindow(window: number, callback?: Done): void;
+    MoveWindow(window: number, x: number, y: number): void;
     ChangeWindowAttributes(window: number, values: { eventMask?: number }, callback?: Done): void;
     UnmapWindow(window: number, callback?: Done): void;
     GetInputFocus(callback: Reply<unknown>): void;
