@@ -372,7 +372,7 @@ describe('close and quit rules', () => {
 
   it('a tray that appears later makes closing hide, and one that goes away makes it quit again', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     core.platform.tray.setHost(true);
     await vi.waitFor(() => expect(core.platform.tray.current()).toBeDefined());
     window?.close();
