@@ -16,6 +16,7 @@ import {
   unwritableFolderKey,
   unreadWindowKey,
   mailShortenedKey,
+  noPictureKey,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -152,7 +153,7 @@ const arabic: CatalogRules = {
   ],
   counts: [
     ...sharedMarks,
-    { what: 'the Arabic comma', has: includes('،'), texts: 50, added: [unreadWindowKey] },
+    { what: 'the Arabic comma', has: includes('،'), texts: 50, added: [unreadWindowKey, noPictureKey] },
     {
       what: 'the Arabic semicolon',
       has: includes('؛'),
@@ -303,7 +304,7 @@ const persian: CatalogRules = {
       what: 'the Persian comma',
       has: includes('،'),
       texts: 111,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1), noPictureKey],
     },
     {
       what: 'the Persian semicolon',
@@ -550,6 +551,7 @@ const hindi: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     {
@@ -564,6 +566,7 @@ const hindi: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
@@ -571,7 +574,7 @@ const hindi: CatalogRules = {
       what: 'the comma',
       has: includes(','),
       texts: 99,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1), noPictureKey],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
     { what: 'the colon', has: includes(':'), texts: 32, added: [...editorTexts(4), mailShortenedKey] },

@@ -11,6 +11,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -246,6 +247,7 @@ export const indonesianRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

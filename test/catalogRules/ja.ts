@@ -15,6 +15,7 @@ import {
   unreadWindowKey,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
@@ -218,6 +219,7 @@ export const japaneseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     {
@@ -232,13 +234,20 @@ export const japaneseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     {
       name: 'texts with 、',
       count: textsWith('、'),
       range: [100, 135],
-      added: [historySetAsideKey, ...importRefusals(0), ...editorTexts(1, 8, 9), unreadWindowKey],
+      added: [
+        historySetAsideKey,
+        ...importRefusals(0),
+        ...editorTexts(1, 8, 9),
+        unreadWindowKey,
+        noPictureKey,
+      ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },
     { name: 'texts with ：', count: textsWith('：'), range: [15, 24] },

@@ -14,6 +14,7 @@ import {
   unwritableFolderBodyKey,
   unwritableFolderKey,
   mailShortenedKey,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -199,6 +200,7 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     {
@@ -222,6 +224,7 @@ export const koreanRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

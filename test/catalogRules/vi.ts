@@ -10,6 +10,7 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const vietnameseRules: CatalogRules = {
@@ -223,6 +224,7 @@ export const vietnameseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

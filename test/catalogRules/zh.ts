@@ -10,6 +10,7 @@ import {
   refusalTexts,
   unwritableFolderBodyKey,
   mailShortenedKey,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -143,6 +144,7 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     {
@@ -155,6 +157,7 @@ export const chineseRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(1, 4, 6),
         mailShortenedKey,
+        noPictureKey,
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },

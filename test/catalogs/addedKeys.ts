@@ -90,6 +90,9 @@ export const refusalTexts = (...places: number[]): string[] => places.map((place
 export const mailShortenedKey =
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.';
 
+/** Why a recording ended before it recorded anything. */
+export const noPictureKey = 'The screen sent no picture, so nothing was recorded.';
+
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
   historySetAsideKey,
@@ -104,4 +107,5 @@ export const keysAddedSince: readonly string[] = [
   unreadWindowKey,
   ...refusalKeys,
   mailShortenedKey,
+  noPictureKey,
 ];

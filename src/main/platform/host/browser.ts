@@ -43,6 +43,8 @@ export interface BrowserConfig {
   /** The browser's own temporary folder, emptied at each start. */
   tempDir: string;
   switches: ReadonlyMap<string, string | undefined>;
+  /** The title of the screen source that pages' screen captures receive; the single screen when absent. */
+  captureTitle?: string;
   env: NodeJS.ProcessEnv;
   address: PageAddress;
   pageFile: string;
@@ -62,6 +64,8 @@ export interface BrowserConfig {
 }
 
 export interface BrowserSession extends WindowBackend {
+  /** The device scale the browser draws at, as its launcher page reads it; null when unread. */
+  readonly deviceScale: number | null;
   close(): Promise<void>;
 }
 
@@ -78,7 +82,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
         executablePath: config.executablePath,
         headless: false,
         viewport: null,
-        args: chromiumArgs(config.switches, runsAsRoot),
+        args: chromiumArgs(config.switches, runsAsRoot, config.captureTitle),
         ignoreDefaultArgs: ['about:blank'],
         env: browserEnv,
         handleSIGINT: false,
@@ -110,6 +114,8 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   // Its first load ran before the routes existed; load it again, now served by us.
   await launcher.goto(LAUNCHER_URL);
   await withdrawLauncher(launcher, config.frames);
+  // The launcher is never zoomed: its pixel ratio is the browser's device scale.
+  const deviceScale = await launcher.evaluate(() => window.devicePixelRatio).catch(() => null);
 
   let waitingForPopup: ((page: Page) => void) | null = null;
   let popupQueue: Promise<unknown> = Promise.resolve();
@@ -138,6 +144,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   }
 
   return {
+    deviceScale,
     openPopup() {
       const next = popupQueue.then(openOne, openOne);
       popupQueue = next.catch(() => undefined);

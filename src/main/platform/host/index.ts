@@ -7,7 +7,13 @@ import { launchBrowser, type BrowserSession } from './browser.js';
 import { BrowserKeeper } from './browser-keeper.js';
 import { collectGarbage } from './collect-garbage.js';
 import { BROWSER_TEMP_FOLDER, browserTempFolder } from './browser-profile.js';
-import { createCaptureSources } from './capture-sources.js';
+import {
+  CAPTURE_PROFILE_FOLDER,
+  CAPTURE_TEMP_FOLDER,
+  CaptureBrowsers,
+  type CaptureWindowHost,
+} from './capture-browsers.js';
+import { captureTargetOf, createCaptureSources } from './capture-sources.js';
 import { findChromium } from './chromium-args.js';
 import { createDialogs } from './dialogs.js';
 import { createImages } from './images.js';
@@ -33,6 +39,7 @@ import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
 import { ChromiumWindow } from './window.js';
 import { X11Connection } from './x11/connection.js';
+import { readDesktopLayout } from './x11/monitors.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
 import { createSelectionOwner } from './x11/selection-owner.js';
@@ -63,12 +70,12 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const streams = new SchemeStreams(schemes, address.origin, address.fromDisk ? options.pageFile : null);
   const answers = new AnswerStreams<Frame>();
   const pointer = createX11PointerQuery({ env: processEnv });
-  const screen = createScreen(processEnv, pointer);
   // The one X11 connection of the host, opened on first use.
   const x11 = new X11Connection({ env: processEnv });
+  const screen = createScreen({ pointer, ...(env.DISPLAY ? { read: () => readDesktopLayout(x11) } : {}) });
   const desktopWindows = env.DISPLAY ? createDesktopWindows(x11) : null;
   const images = createImages();
-  const frames = env.DISPLAY ? new X11WindowFrames(x11) : null;
+  const frames = env.DISPLAY ? new X11WindowFrames(x11, () => screen.getPrimaryDisplay().scaleFactor) : null;
   const clipboard = createXclipClipboard({
     env: processEnv,
     changes: env.DISPLAY ? watchSelections(x11) : null,
@@ -80,18 +87,19 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const windows = new HostWindows({
     address,
     policy,
-    defaultPosition(width, height) {
-      const { workArea } = screen.getPrimaryDisplay();
-      return {
-        x: Math.round(workArea.x + Math.max(0, workArea.width - width) / 2),
-        y: Math.round(workArea.y + Math.max(0, workArea.height - height) / 2),
-      };
+    captureHost(sourceId): CaptureWindowHost | null {
+      const target = captureTargetOf(screen.captureTargets(), sourceId);
+      return target ? captureBrowsers.hostFor(target.title) : null;
     },
+    defaultArea: () => screen.getPrimaryDisplay().workArea,
     onAllClosed: () => app.emitWindowAllClosed(),
   });
 
-  const startBrowser = (switches: ReadonlyMap<string, string | undefined>): Promise<BrowserSession> =>
-    launchBrowser({
+  /** The switches the app's browser was last started with; capture browsers get them too. */
+  let appSwitches: ReadonlyMap<string, string | undefined> = new Map();
+  const startBrowser = async (switches: ReadonlyMap<string, string | undefined>): Promise<BrowserSession> => {
+    appSwitches = switches;
+    const session = await launchBrowser({
       executablePath: options.chromiumPath ?? findChromium(env),
       profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
       tempDir: browserTempFolder(
@@ -117,6 +125,36 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
         windows.destroyAll();
       },
     });
+    if (session.deviceScale !== null) screen.noteDrawingScale(session.deviceScale);
+    return session;
+  };
+  const captureBrowsers: CaptureBrowsers = new CaptureBrowsers({
+    frames,
+    launch: (title, lost): Promise<BrowserSession> =>
+      launchBrowser({
+        executablePath: options.chromiumPath ?? findChromium(env),
+        profileDir: join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
+        tempDir: browserTempFolder(
+          join(app.getPath('userData'), CAPTURE_TEMP_FOLDER),
+          join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
+          app.getPath('temp'),
+        ),
+        switches: appSwitches,
+        captureTitle: title,
+        env: processEnv,
+        address,
+        pageFile: options.pageFile,
+        bridgeScript: options.bridgeScript,
+        schemes,
+        streams,
+        answers,
+        policy,
+        messaging,
+        windows,
+        frames,
+        onLost: lost,
+      }),
+  });
   let keeper: BrowserKeeper<BrowserSession> | null = null;
 
   const app = createLifecycle(options, {
@@ -147,6 +185,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       power.dispose();
       shortcuts.unregisterAll();
       windows.destroyAll();
+      await captureBrowsers.closeAll();
       await (await keeper?.shutdown())?.close();
       await streams.close();
       await answers.close();
@@ -156,6 +195,8 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     },
   });
 
+  // Windows are placed on the desktop's displays from the first one on.
+  await screen.ready;
   return {
     app,
     windows,
@@ -165,6 +206,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       x11,
       screen,
       images,
+      captureTitles: () => captureBrowsers.runningTitles(),
       ...(env.DISPLAY
         ? {
             hideShareNotice: keepWithdrawn(
