@@ -60,6 +60,21 @@ export { BROWSER_TEMP_FOLDER } from './browser-profile.js';
 /** How long every window stays hidden and idle before the browser ends until one is needed again. */
 const DEFAULT_REST_DELAY_MS = 30_000;
 
+/** The app's switches for a capture window's browser: its own debugging port, where one is given. */
+function captureSwitches(
+  switches: ReadonlyMap<string, string | undefined>,
+  debugPort: string | undefined,
+): ReadonlyMap<string, string | undefined> {
+  const own = new Map(switches);
+  own.delete('remote-debugging-port');
+  own.delete('remote-debugging-address');
+  if (debugPort) {
+    own.set('remote-debugging-address', '127.0.0.1');
+    own.set('remote-debugging-port', debugPort);
+  }
+  return own;
+}
+
 export async function createChromiumHost(options: ChromiumHostOptions): Promise<Platform> {
   const env = options.env ?? process.env;
   const processEnv: NodeJS.ProcessEnv = { ...env };
@@ -139,7 +154,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
           join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
           app.getPath('temp'),
         ),
-        switches: appSwitches,
+        switches: captureSwitches(appSwitches, options.captureDebugPort),
         captureTitle: title,
         env: processEnv,
         address,

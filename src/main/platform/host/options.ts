@@ -28,6 +28,8 @@ export interface ChromiumHostOptions {
    * window is shown (30 s by default); null keeps the browser running.
    */
   restDelayMs?: number | null;
+  /** A loopback debugging port for the browsers of capture windows (whole-app tests only). */
+  captureDebugPort?: string;
   /** Ends the process; tests replace it (defaults to process.exit). */
   exitProcess?: (code: number) => void;
 }
