@@ -184,7 +184,8 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
         rested: collectGarbage,
       });
       keeper = kept;
-      await kept.acquire();
+      // Windows are placed on the desktop's displays from the first one on.
+      await Promise.all([kept.acquire(), screen.ready]);
       windows.attach({
         acquire: () => kept.acquire(),
         current: () => kept.current(),
@@ -210,8 +211,6 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     },
   });
 
-  // Windows are placed on the desktop's displays from the first one on.
-  await screen.ready;
   return {
     app,
     windows,
