@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { startPrivateDesktop, type DesktopOptions } from '../../../../../test/desktop.js';
 import { X11Connection } from './connection.js';
-import { readDesktopLayout, scaleForDpi, xftDpi } from './monitors.js';
+import { activeOutputs, randrOf, readDesktopLayout, scaleForDpi, xftDpi } from './monitors.js';
 
-async function layoutOf(options: DesktopOptions) {
+async function onDesktop<T>(options: DesktopOptions, read: (x11: X11Connection) => Promise<T>): Promise<T> {
   const desktop = await startPrivateDesktop(options);
   const x11 = new X11Connection({ env: { DISPLAY: desktop.display, XAUTHORITY: '/nonexistent' } });
   try {
-    return await readDesktopLayout(x11);
+    return await read(x11);
   } finally {
     await x11.close();
     await desktop.stop();
   }
 }
+
+const layoutOf = (options: DesktopOptions) => onDesktop(options, readDesktopLayout);
 
 describe('the desktop read over the X11 connection', () => {
   it('lists the RandR monitors a screen is split into, in the server’s order, with the X resources’ dpi', async () => {
@@ -29,6 +31,19 @@ describe('the desktop read over the X11 connection', () => {
     expect(layout.monitors).toEqual([
       { name: 'LEFT', primary: false, rect: { x: 0, y: 0, width: 1920, height: 1080 } },
       { name: 'RIGHT', primary: false, rect: { x: 1920, y: 0, width: 1920, height: 1080 } },
+    ]);
+  });
+
+  it('reads the outputs that show a picture, as a server without a monitor list is read', async () => {
+    const outputs = await onDesktop({ width: 1280, height: 720 }, async (x11) =>
+      activeOutputs(await randrOf(x11), await x11.root()),
+    );
+    expect(outputs).toEqual([
+      {
+        name: expect.any(String),
+        primary: expect.any(Boolean),
+        rect: { x: 0, y: 0, width: 1280, height: 720 },
+      },
     ]);
   });
 

@@ -25,7 +25,7 @@ export interface DesktopLayout {
 }
 
 /** The part of the package's RandR extension used here (the package is untyped). */
-interface RandrExtension {
+export interface RandrExtension {
   majorOpcode: number;
   major_version: number;
   minor_version: number;
@@ -147,8 +147,17 @@ async function listedMonitors(
   );
 }
 
+/** The part of the package's RandR extension that `activeOutputs` asks, once per connection. */
+export async function randrOf(x11: X11Connection): Promise<RandrExtension> {
+  const { client } = await x11.session();
+  const raw = client as unknown as RawClient;
+  return x11.request<RandrExtension>((done) =>
+    raw.require('randr', (error, extension) => done(error, extension!)),
+  );
+}
+
 /** The outputs that show a picture, where the server has no monitor list. */
-async function activeOutputs(randr: RandrExtension, root: number): Promise<X11Monitor[]> {
+export async function activeOutputs(randr: RandrExtension, root: number): Promise<X11Monitor[]> {
   const resources = await call<{ outputs: number[]; config_timestamp: number }>((done) =>
     randr.GetScreenResourcesCurrent(root, done),
   );
@@ -199,9 +208,7 @@ export async function readDesktopLayout(x11: X11Connection): Promise<DesktopLayo
     primary: true,
     rect: { x: 0, y: 0, width: session.screen.width, height: session.screen.height },
   };
-  const randr = await x11
-    .request<RandrExtension>((done) => client.require('randr', (error, extension) => done(error, extension!)))
-    .catch(() => null);
+  const randr = await randrOf(x11).catch(() => null);
   let monitors: X11Monitor[] = [];
   let listed = false;
   if (randr && (randr.major_version > 1 || (randr.major_version === 1 && randr.minor_version >= 5))) {
