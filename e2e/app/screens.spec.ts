@@ -131,11 +131,17 @@ async function colourPerMonitor(): Promise<void> {
     );
 }
 
-/** The browser's own screen-sharing windows (its picker and its sharing bar) that are on screen. */
-function browserSharingShown(): string[] {
+const PICKER = /Choose what to share/;
+const SHARING_BAR = /is sharing your screen/;
+
+/**
+ * The browser's own screen-sharing windows of a title that are on screen: its picker, its sharing
+ * bar (which the app takes off the screen as it shows, so that a loaded machine may see it a moment).
+ */
+function browserSharingShown(title = new RegExp(`${PICKER.source}|${SHARING_BAR.source}`)): string[] {
   return x('xwininfo', ['-root', '-tree'])
     .split('\n')
-    .filter((line) => /Choose what to share|is sharing your screen/.test(line))
+    .filter((line) => title.test(line))
     .map((line) => /^\s*(0x[0-9a-f]+)/.exec(line)?.[1])
     .filter((id): id is string => id !== undefined)
     .filter((id) => /Map State: IsViewable/.test(x('xwininfo', ['-id', id])));
@@ -257,13 +263,16 @@ test.describe('one screen split into two monitors', () => {
         [mode, mode === 'region' ? rect : null, { ...options, ...(windowId ? { windowId } : {}) }] as const,
       )) as CaptureResult;
       expect(started.ok).toBe(true);
+      // The picker never shows; the sharing bar is off the screen for the take.
       const shown = new Set<string>();
       await expect
         .poll(
           async () => {
-            for (const id of browserSharingShown()) shown.add(id);
+            for (const id of browserSharingShown(PICKER)) shown.add(id);
             const now = await recordingState(main);
-            return now.active && now.startedAt !== null && Date.now() - now.startedAt > 2500;
+            const running = now.active && now.startedAt !== null ? Date.now() - now.startedAt : 0;
+            if (running > 1000) for (const id of browserSharingShown(SHARING_BAR)) shown.add(id);
+            return running > 2500;
           },
           { timeout: 30_000, intervals: [100] },
         )
@@ -272,7 +281,7 @@ test.describe('one screen split into two monitors', () => {
       await expect
         .poll(
           async () => {
-            for (const id of browserSharingShown()) shown.add(id);
+            for (const id of browserSharingShown(PICKER)) shown.add(id);
             return (await recordings(main)).length;
           },
           { timeout: 60_000 },
@@ -386,10 +395,13 @@ test.describe('a 2× desktop', () => {
     const info = (await main.evaluate(() => window.vemb.system.info())) as SystemInfo;
     expect(info.displays.map(({ width, height }) => [width, height])).toEqual([[3840, 2160]]);
     expect(await main.evaluate(() => window.devicePixelRatio)).toBe(2);
-    const placed = await placeOfRole({});
-    expect(placed !== null && inside(placed, SCREEN)).toBe(true);
-    // Drawn at twice its size in DIP: 1280 × 820 DIP are 2560 × 1640 pixels.
-    expect(placed).toMatchObject({ width: 2560, height: 1640 });
+    // Drawn at twice its size in DIP: 1280 × 820 DIP are 2560 × 1640 pixels, all on the screen.
+    await expect
+      .poll(async () => {
+        const placed = await placeOfRole({});
+        return placed !== null && inside(placed, SCREEN) && placed.width === 2560 && placed.height === 1640;
+      })
+      .toBe(true);
     await main.evaluate(() => window.vemb.panels.open('clipboard'));
     await expect.poll(() => within({ panel: 'clipboard' }, SCREEN)).toBe(true);
     await main.evaluate(() => window.vemb.panels.close('clipboard'));

@@ -131,17 +131,6 @@ export function createRecorderController(api = bridge().recorder, noPictureMs = 
           session.frame = { width: frame.width, height: frame.height };
         });
       }
-      // The take starts with its first picture, so it has no frame slots without one; a source
-      // that shows none ends the take.
-      const pictured = await withinNoPictureWait(frames.ready, noPictureMs).catch((error: unknown) => {
-        frames.close();
-        throw error;
-      });
-      if (!pictured) {
-        frames.close();
-        throw new Error(noPicture());
-      }
-      if (haltedWhileStarting()) return frames.close();
       let paced: PacedVideo;
       try {
         paced = pacedVideo(Math.max(1, message.fps || 30), frames);
@@ -181,6 +170,11 @@ export function createRecorderController(api = bridge().recorder, noPictureMs = 
           if (ok) api.done(metadata());
         });
       };
+      // The take starts with its first picture, so it has no frame slots without one; a source
+      // that shows none ends the take.
+      const pictured = await withinNoPictureWait(frames.ready, noPictureMs);
+      if (haltedWhileStarting()) return;
+      if (!pictured) throw new Error(noPicture());
       if (session.recorder !== recorder || session.paced !== paced) return;
       session.startedAt = Date.now();
       recorder.start(1000);

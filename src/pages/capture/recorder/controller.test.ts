@@ -53,6 +53,35 @@ describe('a recorder whose screen gives no picture', () => {
         };
       },
     );
+    // The frame clock, the stream it feeds and the recorder, which never get a frame to record.
+    vi.stubGlobal(
+      'MediaStreamTrackGenerator',
+      class {
+        kind = 'video';
+        writable = { getWriter: () => ({ write: async () => undefined, close: async () => undefined }) };
+        stop() {}
+      },
+    );
+    vi.stubGlobal(
+      'MediaStream',
+      class {
+        constructor(readonly tracks: unknown[]) {}
+        getTracks() {
+          return this.tracks;
+        }
+        addTrack() {}
+      },
+    );
+    vi.stubGlobal(
+      'MediaRecorder',
+      Object.assign(
+        class {
+          state = 'inactive';
+          mimeType = 'video/webm';
+        },
+        { isTypeSupported: () => true },
+      ),
+    );
     const { api, failed } = recorderApi();
     await createRecorderController(api, 50).begin(begin);
     expect(failed).toEqual(['The screen sent no picture, so nothing was recorded.']);
