@@ -225,7 +225,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   if (!options.home || options.settings) writeSettings(home, { onboarded: true, ...options.settings });
   const port = await freePort();
   // The recorder's page has a browser of its own, reached through its own port.
-  const capturePort = await freePort();
+  let capturePort = await freePort();
+  while (capturePort === port) capturePort = await freePort();
   const [command, commandArgs] = options.command
     ? [options.command, options.args ?? []]
     : options.viaNpmStart
