@@ -9,6 +9,7 @@ import { startPrivateDesktop } from '../../test/desktop.js';
 import { createCaptureSources } from '../../src/main/platform/host/capture-sources.js';
 import { createImages } from '../../src/main/platform/host/images.js';
 import { createScreen } from '../../src/main/platform/host/screen.js';
+import { readDesktopLayout } from '../../src/main/platform/host/x11/monitors.js';
 import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
 import { desktopPicture, paintRoot } from './desktop.js';
 
@@ -46,7 +47,11 @@ async function study(width: number, height: number): Promise<void> {
   await x.root();
   const stopPainter = await paintRoot(desktop.display, await desktopPicture(width, height), width, height);
   sharp.concurrency(4);
-  const captureSources = createCaptureSources({ x11: x, screen: createScreen(env), images: createImages() });
+  const captureSources = createCaptureSources({
+    x11: x,
+    screen: createScreen({ read: () => readDesktopLayout(x) }),
+    images: createImages(),
+  });
   const grab = (await captureSources.getSources({ types: ['screen'], thumbnailSize: { width, height } }))[0]!;
   const rgba = await grab.thumbnail.toBitmap();
 

@@ -15,6 +15,7 @@ import { createCaptureSources } from '../../src/main/platform/host/capture-sourc
 import { createImages } from '../../src/main/platform/host/images.js';
 import { createProcesses } from '../../src/main/platform/host/processes.js';
 import { createScreen } from '../../src/main/platform/host/screen.js';
+import { readDesktopLayout } from '../../src/main/platform/host/x11/monitors.js';
 import { createXclipClipboard } from '../../src/main/platform/host/xclip-clipboard.js';
 import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
 import { createSelectionOwner } from '../../src/main/platform/host/x11/selection-owner.js';
@@ -63,7 +64,8 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
   const x = new X11Connection({ env });
   await x.root();
   const stopPainter = await paintRoot(display, await desktopPicture(width, height), width, height);
-  const screen = createScreen(env);
+  const screen = createScreen({ read: () => readDesktopLayout(x) });
+  await screen.ready;
   const images = createImages();
   const captureSources = createCaptureSources({ x11: x, screen, images });
   // The real clipboard of the private display, as the app has it: owned over the kept connection,

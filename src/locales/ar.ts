@@ -1109,6 +1109,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'سجل الحافظة مفعّل. انسخ شيئًا وسيظهر في لوحة التحكم.',
   'The recorder could not start.': 'تعذر بدء المسجّل.',
+  'The screen sent no picture, so nothing was recorded.': 'لم ترسل الشاشة أي صورة، لذا لم يُسجَّل شيء.',
   'Anything Vemblo can edit': 'كل ما يمكن لـ Vemblo تحريره',
   'File count': '{{count}} ملفات',
   'File count_zero': '{{count}} ملفات',

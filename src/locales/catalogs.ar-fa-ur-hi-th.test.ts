@@ -25,6 +25,7 @@ import {
   packageTexts,
   restoreKeys,
   sizeUnitKeys,
+  noPictureKey,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -176,7 +177,13 @@ const arabic: CatalogRules = {
       what: 'the Arabic comma',
       has: includes('،'),
       texts: 50,
-      added: [unreadWindowKey, ...historyOpenKeys, ...setAsideOfferTexts(1), ...packageTexts(1, 5)],
+      added: [
+        unreadWindowKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        ...packageTexts(1, 5),
+        noPictureKey,
+      ],
     },
     {
       what: 'the Arabic semicolon',
@@ -354,6 +361,7 @@ const persian: CatalogRules = {
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
         ...packageTexts(1, 4, 5),
+        noPictureKey,
       ],
     },
     {
@@ -627,6 +635,7 @@ const hindi: CatalogRules = {
         encryptionDescriptionKey,
         ...packageTexts(1, 6),
         ...restoreKeys,
+        noPictureKey,
       ],
     },
     {
@@ -645,6 +654,7 @@ const hindi: CatalogRules = {
         ...historyOpenKeys,
         ...setAsideOfferTexts(1),
         ...restoreKeys,
+        noPictureKey,
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
@@ -661,6 +671,7 @@ const hindi: CatalogRules = {
         encryptionDescriptionKey,
         ...packageTexts(1, 4, 5),
         restoreKeys[1],
+        noPictureKey,
       ],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },

@@ -1139,6 +1139,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Der Zwischenablageverlauf ist aktiv. Kopieren Sie etwas, und es erscheint auf dem Dashboard.',
   'The recorder could not start.': 'Der Recorder konnte nicht starten.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Der Bildschirm hat kein Bild geliefert, daher wurde nichts aufgenommen.',
   'Anything Vemblo can edit': 'Alles, was Vemblo bearbeiten kann',
   'File count': '{{count}} Dateien',
   'File count_zero': '{{count}} Dateien',

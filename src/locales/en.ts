@@ -1123,6 +1123,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Clipboard history is on. Copy something and it shows up on the Dashboard.',
   'The recorder could not start.': 'The recorder could not start.',
+  'The screen sent no picture, so nothing was recorded.':
+    'The screen sent no picture, so nothing was recorded.',
   'Anything Vemblo can edit': 'Anything Vemblo can edit',
   'File count': '{{count}} files',
   'File count_zero': '{{count}} files',

@@ -1131,6 +1131,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'El historial del portapapeles está activo. Copia algo y aparecerá en el panel.',
   'The recorder could not start.': 'No se pudo iniciar el grabador.',
+  'The screen sent no picture, so nothing was recorded.':
+    'La pantalla no envió ninguna imagen, así que no se grabó nada.',
   'Anything Vemblo can edit': 'Todo lo que Vemblo puede editar',
   'File count': '{{count}} archivos',
   'File count_zero': '{{count}} archivos',

@@ -1120,6 +1120,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'تاریخچه کلیپ‌بورد روشن است. چیزی کپی کنید تا در پیشخوان نمایان شود.',
   'The recorder could not start.': 'ضبط‌کننده شروع نشد.',
+  'The screen sent no picture, so nothing was recorded.': 'صفحه هیچ تصویری نفرستاد، بنابراین چیزی ضبط نشد.',
   'Anything Vemblo can edit': 'هر چیزی که Vemblo ویرایش می‌کند',
   'File count': '{{count}} فایل',
   'File count_zero': '{{count}} فایل',

@@ -1147,6 +1147,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'L’historique du presse-papiers est actif. Copiez quelque chose et il apparaîtra sur le tableau de bord.',
   'The recorder could not start.': 'L’enregistreur n’a pas pu démarrer.',
+  'The screen sent no picture, so nothing was recorded.':
+    'L’écran n’a envoyé aucune image, donc rien n’a été enregistré.',
   'Anything Vemblo can edit': 'Tout ce que Vemblo peut modifier',
   'File count': '{{count}} fichiers',
   'File count_zero': '{{count}} fichiers',

@@ -1109,6 +1109,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'क्लिपबोर्ड इतिहास चालू है। कुछ कॉपी करें और वह डैशबोर्ड पर दिखेगा।',
   'The recorder could not start.': 'रिकॉर्डर शुरू नहीं हो सका।',
+  'The screen sent no picture, so nothing was recorded.':
+    'स्क्रीन ने कोई तस्वीर नहीं भेजी, इसलिए कुछ भी रिकॉर्ड नहीं हुआ।',
   'Anything Vemblo can edit': 'वह सब जिसे Vemblo संपादित कर सकता है',
   'File count': '{{count}} फ़ाइलें',
   'File count_zero': '{{count}} फ़ाइलें',

@@ -1131,6 +1131,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Riwayat papan klip aktif. Salin sesuatu dan hasilnya muncul di Dasbor.',
   'The recorder could not start.': 'Perekam tidak dapat dimulai.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Layar tidak mengirim gambar, jadi tidak ada yang direkam.',
   'Anything Vemblo can edit': 'Apa pun yang dapat diedit Vemblo',
   'File count': '{{count}} file',
   'File count_zero': '{{count}} file',

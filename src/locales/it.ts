@@ -1140,6 +1140,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'La cronologia degli appunti è attiva. Copia qualcosa e apparirà nella dashboard.',
   'The recorder could not start.': 'Impossibile avviare il registratore.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Lo schermo non ha inviato alcuna immagine, quindi non è stato registrato nulla.',
   'Anything Vemblo can edit': 'Tutto ciò che Vemblo può modificare',
   'File count': '{{count}} file',
   'File count_zero': '{{count}} file',

@@ -1123,6 +1123,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'クリップボード履歴はオンです。何かをコピーするとダッシュボードに表示されます。',
   'The recorder could not start.': 'レコーダーを起動できませんでした。',
+  'The screen sent no picture, so nothing was recorded.':
+    '画面から映像が届かなかったため、何も録画されませんでした。',
   'Anything Vemblo can edit': 'Vemblo で編集できるすべてのファイル',
   'File count': '{{count}}ファイル',
   'File count_zero': '{{count}}ファイル',

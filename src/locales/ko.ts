@@ -1120,6 +1120,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     '클립보드 기록이 켜져 있습니다. 무언가를 복사하면 대시보드에 표시됩니다.',
   'The recorder could not start.': '녹화기를 시작할 수 없습니다.',
+  'The screen sent no picture, so nothing was recorded.':
+    '화면에서 영상이 오지 않아 아무것도 녹화되지 않았습니다.',
   'Anything Vemblo can edit': 'Vemblo에서 편집할 수 있는 모든 항목',
   'File count': '{{count}} 파일',
   'File count_zero': '{{count}} 파일',

@@ -1139,6 +1139,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Klembordgeschiedenis staat aan. Kopieer iets en het verschijnt op het dashboard.',
   'The recorder could not start.': 'De recorder kon niet starten.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Het scherm gaf geen beeld, dus er is niets opgenomen.',
   'Anything Vemblo can edit': 'Alles wat Vemblo kan bewerken',
   'File count': '{{count}} bestanden',
   'File count_zero': '{{count}} bestanden',

@@ -1133,6 +1133,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'O histórico da área de transferência está ativo. Copie algo e ele aparecerá no painel.',
   'The recorder could not start.': 'Não foi possível iniciar o gravador.',
+  'The screen sent no picture, so nothing was recorded.':
+    'A tela não enviou nenhuma imagem, então nada foi gravado.',
   'Anything Vemblo can edit': 'Tudo o que o Vemblo pode editar',
   'File count': '{{count}} arquivos',
   'File count_zero': '{{count}} arquivos',

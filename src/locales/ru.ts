@@ -1134,6 +1134,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'История буфера обмена включена. Скопируйте что-нибудь, и это появится на главной странице.',
   'The recorder could not start.': 'Не удалось запустить средство записи.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Экран не передал изображение, поэтому ничего не записано.',
   'Anything Vemblo can edit': 'Всё, что Vemblo может редактировать',
   'File count': '{{count}} файлов',
   'File count_zero': '{{count}} файлов',

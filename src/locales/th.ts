@@ -1090,6 +1090,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'ประวัติคลิปบอร์ดเปิดอยู่ คัดลอกบางอย่างแล้วจะแสดงบนแดชบอร์ด',
   'The recorder could not start.': 'ตัวบันทึกเริ่มทำงานไม่ได้',
+  'The screen sent no picture, so nothing was recorded.': 'หน้าจอไม่ได้ส่งภาพมา จึงไม่ได้บันทึกอะไรไว้',
   'Anything Vemblo can edit': 'ทุกสิ่งที่ Vemblo แก้ไขได้',
   'File count': '{{count}} ไฟล์',
   'File count_zero': '{{count}} ไฟล์',

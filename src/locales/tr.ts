@@ -1131,6 +1131,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Pano geçmişi açık. Bir şey kopyalayın, Ana sayfada görünsün.',
   'The recorder could not start.': 'Kaydedici başlatılamadı.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Ekran görüntü göndermedi, bu yüzden hiçbir şey kaydedilmedi.',
   'Anything Vemblo can edit': 'Vemblo uygulamasının düzenleyebildiği her şey',
   'File count': '{{count}} dosya',
   'File count_zero': '{{count}} dosya',

@@ -1124,6 +1124,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'کلپ بورڈ کی تاریخ آن ہے۔ کچھ کاپی کریں اور وہ ڈیش بورڈ پر نظر آئے گا۔',
   'The recorder could not start.': 'ریکارڈر شروع نہیں ہو سکا۔',
+  'The screen sent no picture, so nothing was recorded.':
+    'اسکرین نے کوئی تصویر نہیں بھیجی، اس لیے کچھ ریکارڈ نہیں ہوا۔',
   'Anything Vemblo can edit': 'ہر وہ چیز جس میں Vemblo ترمیم کر سکتا ہے',
   'File count': '{{count}} فائلیں',
   'File count_zero': '{{count}} فائلیں',

@@ -1127,6 +1127,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Lịch sử bảng nhớ tạm đang bật. Sao chép thứ gì đó để thấy trên bảng điều khiển.',
   'The recorder could not start.': 'Không thể khởi động trình ghi.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Màn hình không gửi hình ảnh nào nên không có gì được ghi lại.',
   'Anything Vemblo can edit': 'Mọi thứ Vemblo có thể chỉnh sửa',
   'File count': '{{count}} tệp',
   'File count_zero': '{{count}} tệp',

@@ -1092,6 +1092,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     '剪贴板历史已开启。复制一些内容，它就会显示在控制台上。',
   'The recorder could not start.': '录制器无法启动。',
+  'The screen sent no picture, so nothing was recorded.': '屏幕没有发送任何画面，因此未录制任何内容。',
   'Anything Vemblo can edit': 'Vemblo 可编辑的任何文件',
   'File count': '{{count}}个文件',
   'File count_zero': '{{count}}个文件',

@@ -31,9 +31,16 @@ function readVersion(): string {
   }
 }
 
-/** The whole-app tests reach the windows' pages through a loopback debugging port, unpackaged only. */
-function remoteDebuggingPort(isPackaged: boolean, env: NodeJS.ProcessEnv): string | undefined {
-  const port = env.VEMBLO_TEST_DEBUG_PORT;
+/**
+ * The whole-app tests reach the windows' pages through a loopback debugging port, unpackaged only;
+ * the pages of capture windows, which have a browser of their own, through another.
+ */
+function remoteDebuggingPort(
+  isPackaged: boolean,
+  env: NodeJS.ProcessEnv,
+  name: 'VEMBLO_TEST_DEBUG_PORT' | 'VEMBLO_TEST_CAPTURE_DEBUG_PORT' = 'VEMBLO_TEST_DEBUG_PORT',
+): string | undefined {
+  const port = env[name];
   if (isPackaged || !port || !/^\d{4,5}$/.test(port)) return undefined;
   return port;
 }
@@ -66,6 +73,7 @@ async function main(): Promise<void> {
   const isPackaged = installed !== null;
   const devPageUrl = developmentPageUrl({ isPackaged }, process.env) ?? undefined;
   const restDelay = restDelayMs(isPackaged, process.env);
+  const captureDebugPort = remoteDebuggingPort(isPackaged, process.env, 'VEMBLO_TEST_CAPTURE_DEBUG_PORT');
   const platform = await createChromiumHost({
     appName: appConfig.appName,
     version: readVersion(),
@@ -79,6 +87,7 @@ async function main(): Promise<void> {
     ...(installed ? { execPath: installed.command } : {}),
     ...(devPageUrl ? { devPageUrl } : {}),
     ...(restDelay === undefined ? {} : { restDelayMs: restDelay }),
+    ...(captureDebugPort ? { captureDebugPort } : {}),
   });
   const debugPort = remoteDebuggingPort(isPackaged, process.env);
   if (debugPort) {

@@ -19,6 +19,7 @@ import {
   historyOpenTexts,
   setAsideOfferTexts,
   packageTexts,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -263,6 +264,7 @@ export const indonesianRules: CatalogRules = {
         ...setAsideOfferTexts(1),
         restoreKeys[0],
         restoreKeys[1],
+        noPictureKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },

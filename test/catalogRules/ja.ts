@@ -24,6 +24,7 @@ import {
   historyOpenTexts,
   setAsideOfferTexts,
   packageTexts,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 const politeEnding = /(ます|ません|ください|ました|ませんでした|ますか|です|ですか)[。？]?$/u;
@@ -231,6 +232,7 @@ export const japaneseRules: CatalogRules = {
         ...setAsideOfferTexts(1),
         restoreKeys[0],
         restoreKeys[1],
+        noPictureKey,
       ],
     },
     {
@@ -250,6 +252,7 @@ export const japaneseRules: CatalogRules = {
         ...setAsideOfferTexts(1),
         restoreKeys[0],
         restoreKeys[1],
+        noPictureKey,
       ],
     },
     {
@@ -265,6 +268,7 @@ export const japaneseRules: CatalogRules = {
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
         ...packageTexts(1, 4, 5),
+        noPictureKey,
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [9, 9] },

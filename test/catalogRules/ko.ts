@@ -22,6 +22,7 @@ import {
   historyOpenKeys,
   setAsideOfferTexts,
   packageTexts,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const koreanRules: CatalogRules = {
@@ -218,6 +219,7 @@ export const koreanRules: CatalogRules = {
         ...packageTexts(0, 1, 2, 3, 5),
         addedCountBases[1],
         restoreKeys[1],
+        noPictureKey,
       ],
     },
     {
@@ -254,6 +256,7 @@ export const koreanRules: CatalogRules = {
         ...setAsideOfferTexts(1),
         restoreKeys[0],
         restoreKeys[1],
+        noPictureKey,
       ],
     },
     { name: 'texts with 캡처', count: textsWith('캡처'), range: [50, 66], added: [unwritableFolderKey] },

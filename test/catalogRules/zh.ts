@@ -17,6 +17,7 @@ import {
   historyOpenKeys,
   setAsideOfferTexts,
   packageTexts,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const chineseRules: CatalogRules = {
@@ -154,6 +155,7 @@ export const chineseRules: CatalogRules = {
         ...setAsideOfferTexts(1),
         restoreKeys[0],
         restoreKeys[1],
+        noPictureKey,
       ],
     },
     {
@@ -171,6 +173,7 @@ export const chineseRules: CatalogRules = {
         ...setAsideOfferTexts(1),
         encryptionDescriptionKey,
         ...packageTexts(1, 5),
+        noPictureKey,
       ],
     },
     { name: 'texts with ？', count: textsWith('？'), range: [8, 10] },

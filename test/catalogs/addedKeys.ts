@@ -200,6 +200,8 @@ export const sizeUnitKeys = [
   '{{value}} TB',
 ] as const;
 export const copiedKey = 'copied';
+/** Why a recording ended before it recorded anything. */
+export const noPictureKey = 'The screen sent no picture, so nothing was recorded.';
 
 export const keysAddedSince: readonly string[] = [
   startFailedKey,
@@ -224,6 +226,7 @@ export const keysAddedSince: readonly string[] = [
   ...restoreKeys,
   ...sizeUnitKeys,
   copiedKey,
+  noPictureKey,
 ];
 
 /**

@@ -37,6 +37,11 @@ export interface WindowOptions {
   fullscreen?: boolean;
   /** Excluded from screen capture where the platform can do it. */
   contentProtection?: boolean;
+  /**
+   * The screen source that this window's page receives when it asks for a screen-capture stream,
+   * for a page that records (a host may give such a window a browser of its own).
+   */
+  captureSource?: string;
   backgroundColor?: string;
   title?: string;
   icon?: string;

@@ -36,6 +36,8 @@ export interface BrowserConfig {
   /** The browser's own temporary folder, emptied at each start. */
   tempDir: string;
   switches: ReadonlyMap<string, string | undefined>;
+  /** The title of the screen source that pages' screen captures receive; the single screen when absent. */
+  captureTitle?: string;
   env: NodeJS.ProcessEnv;
   address: PageAddress;
   pageFile: string;
@@ -57,6 +59,8 @@ export interface BrowserConfig {
 export interface BrowserSession extends WindowBackend {
   /** Whether the browser still runs and answers (a hung one counts as running). */
   alive(): Promise<boolean>;
+  /** The device scale the browser draws at, as its launcher page reads it; null when unread. */
+  readonly deviceScale: number | null;
   close(): Promise<void>;
 }
 
@@ -80,7 +84,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
         executablePath: config.executablePath,
         headless: false,
         viewport: null,
-        args: chromiumArgs(config.switches, runsAsRoot),
+        args: chromiumArgs(config.switches, runsAsRoot, config.captureTitle),
         ignoreDefaultArgs: ['about:blank'],
         env: browserEnv,
         handleSIGINT: false,
@@ -118,6 +122,8 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   await launcher.goto(LAUNCHER_URL);
   await withdrawLauncher(launcher, config.frames);
   const probe = await context.newCDPSession(launcher);
+  // The launcher is never zoomed: its pixel ratio is the browser's device scale.
+  const deviceScale = await launcher.evaluate(() => window.devicePixelRatio).catch(() => null);
 
   let waitingForPopup: ((page: Page) => void) | null = null;
   let popupQueue: Promise<unknown> = Promise.resolve();
@@ -159,6 +165,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
       await Promise.race([contextClosed, notice]);
       return !closed;
     },
+    deviceScale,
     openPopup() {
       const next = popupQueue.then(openOne, openOne);
       popupQueue = next.catch(() => undefined);

@@ -2,6 +2,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { LAUNCHER_URL } from './page-address.js';
+import { SINGLE_SCREEN_TITLE } from './screen.js';
 import { OFFSCREEN } from './window.js';
 
 /** The X11 window class of every window of ours. */
@@ -17,9 +18,7 @@ const FIXED_SWITCHES = [
   // The window class tells our windows apart from other Chromium windows.
   `--class=${WINDOW_CLASS}`,
   '--password-store=basic',
-  // Screen capture in pages: the desktop stream is the whole screen, given without a prompt, and
-  // hidden recorder windows keep their timers and media callbacks running.
-  '--auto-select-desktop-capture-source=Entire screen',
+  // Hidden recorder windows keep their timers and media callbacks running.
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',
@@ -39,11 +38,20 @@ export function findChromium(env: Readonly<Record<string, string | undefined>>):
   return '/usr/bin/chromium';
 }
 
+/**
+ * The screen a page's screen capture is handed without a prompt: the source Chromium lists under
+ * this title ("Entire screen" on a single screen, "Screen <n>" for the n-th RandR monitor).
+ */
+export function desktopCaptureSwitch(title: string): string {
+  return `--auto-select-desktop-capture-source=${title}`;
+}
+
 export function chromiumArgs(
   switches: ReadonlyMap<string, string | undefined>,
   runsAsRoot: boolean,
+  captureTitle: string = SINGLE_SCREEN_TITLE,
 ): string[] {
-  const args = [...FIXED_SWITCHES];
+  const args = [...FIXED_SWITCHES, desktopCaptureSwitch(captureTitle)];
   if (runsAsRoot) {
     // Chromium's sandbox refuses root; --test-type keeps the "unsupported flag" bar away.
     args.push('--no-sandbox', '--test-type');

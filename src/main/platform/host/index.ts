@@ -7,7 +7,13 @@ import { launchBrowser, type BrowserSession } from './browser.js';
 import { BrowserKeeper } from './browser-keeper.js';
 import { collectGarbage } from './collect-garbage.js';
 import { BROWSER_TEMP_FOLDER, browserTempFolder } from './browser-profile.js';
-import { createCaptureSources } from './capture-sources.js';
+import {
+  CAPTURE_PROFILE_FOLDER,
+  CAPTURE_TEMP_FOLDER,
+  CaptureBrowsers,
+  type CaptureWindowHost,
+} from './capture-browsers.js';
+import { captureTargetOf, createCaptureSources } from './capture-sources.js';
 import { findChromium } from './chromium-args.js';
 import { createDialogs } from './dialogs.js';
 import { createImages } from './images.js';
@@ -33,6 +39,7 @@ import { createUpdateClient } from './updates.js';
 import { HostWindows } from './window-manager.js';
 import { ChromiumWindow } from './window.js';
 import { X11Connection } from './x11/connection.js';
+import { readDesktopLayout } from './x11/monitors.js';
 import { createX11PointerQuery } from './x11/pointer-query.js';
 import { watchSelections } from './x11/selection-events.js';
 import { createSelectionOwner } from './x11/selection-owner.js';
@@ -53,6 +60,21 @@ export { BROWSER_TEMP_FOLDER } from './browser-profile.js';
 /** How long every window stays hidden and idle before their pages give memory back. */
 const DEFAULT_REST_DELAY_MS = 30_000;
 
+/** The app's switches for a capture window's browser: its own debugging port, where one is given. */
+function captureSwitches(
+  switches: ReadonlyMap<string, string | undefined>,
+  debugPort: string | undefined,
+): ReadonlyMap<string, string | undefined> {
+  const own = new Map(switches);
+  own.delete('remote-debugging-port');
+  own.delete('remote-debugging-address');
+  if (debugPort) {
+    own.set('remote-debugging-address', '127.0.0.1');
+    own.set('remote-debugging-port', debugPort);
+  }
+  return own;
+}
+
 export async function createChromiumHost(options: ChromiumHostOptions): Promise<Platform> {
   const env = options.env ?? process.env;
   const processEnv: NodeJS.ProcessEnv = { ...env };
@@ -63,12 +85,12 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const streams = new SchemeStreams(schemes, address.origin, address.fromDisk ? options.pageFile : null);
   const answers = new AnswerStreams<Frame>();
   const pointer = createX11PointerQuery({ env: processEnv });
-  const screen = createScreen(processEnv, pointer);
   // The one X11 connection of the host, opened on first use.
   const x11 = new X11Connection({ env: processEnv });
+  const screen = createScreen({ pointer, ...(env.DISPLAY ? { read: () => readDesktopLayout(x11) } : {}) });
   const desktopWindows = env.DISPLAY ? createDesktopWindows(x11) : null;
   const images = createImages();
-  const frames = env.DISPLAY ? new X11WindowFrames(x11) : null;
+  const frames = env.DISPLAY ? new X11WindowFrames(x11, () => screen.getPrimaryDisplay().scaleFactor) : null;
   const clipboard = createXclipClipboard({
     env: processEnv,
     changes: env.DISPLAY ? watchSelections(x11) : null,
@@ -80,21 +102,22 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const windows = new HostWindows({
     address,
     policy,
-    defaultPosition(width, height) {
-      const { workArea } = screen.getPrimaryDisplay();
-      return {
-        x: Math.round(workArea.x + Math.max(0, workArea.width - width) / 2),
-        y: Math.round(workArea.y + Math.max(0, workArea.height - height) / 2),
-      };
+    captureHost(sourceId): CaptureWindowHost | null {
+      const target = captureTargetOf(screen.captureTargets(), sourceId);
+      return target ? captureBrowsers.hostFor(target.title) : null;
     },
+    defaultArea: () => screen.getPrimaryDisplay().workArea,
     onAllClosed: () => app.emitWindowAllClosed(),
   });
 
-  const startBrowser = (
+  /** The switches the app's browser was last started with; capture browsers get them too. */
+  let appSwitches: ReadonlyMap<string, string | undefined> = new Map();
+  const startBrowser = async (
     switches: ReadonlyMap<string, string | undefined>,
     onLost: (reason: string) => void,
-  ): Promise<BrowserSession> =>
-    launchBrowser({
+  ): Promise<BrowserSession> => {
+    appSwitches = switches;
+    const session = await launchBrowser({
       executablePath: options.chromiumPath ?? findChromium(env),
       profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
       tempDir: browserTempFolder(
@@ -116,6 +139,36 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       frames,
       onLost,
     });
+    if (session.deviceScale !== null) screen.noteDrawingScale(session.deviceScale);
+    return session;
+  };
+  const captureBrowsers: CaptureBrowsers = new CaptureBrowsers({
+    frames,
+    launch: (title, lost): Promise<BrowserSession> =>
+      launchBrowser({
+        executablePath: options.chromiumPath ?? findChromium(env),
+        profileDir: join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
+        tempDir: browserTempFolder(
+          join(app.getPath('userData'), CAPTURE_TEMP_FOLDER),
+          join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
+          app.getPath('temp'),
+        ),
+        switches: captureSwitches(appSwitches, options.captureDebugPort),
+        captureTitle: title,
+        env: processEnv,
+        address,
+        pageFile: options.pageFile,
+        bridgeScript: options.bridgeScript,
+        schemes,
+        streams,
+        answers,
+        policy,
+        messaging,
+        windows,
+        frames,
+        onLost: lost,
+      }),
+  });
   let keeper: BrowserKeeper<BrowserSession> | null = null;
   /** Why the last browser ended, for the line that says it was started again. */
   let lastLoss = '';
@@ -157,7 +210,8 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const app = createLifecycle(options, {
     launch(switches) {
       const kept = new BrowserKeeper<BrowserSession>({
-        launch: () => launchOnce(switches),
+        // Windows are placed on the desktop's displays from the first one on.
+        launch: () => screen.ready.then(() => launchOnce(switches)),
         atRest: () => windows.atRest(),
         async trim() {
           await windows.trimAll();
@@ -190,6 +244,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       power.dispose();
       shortcuts.unregisterAll();
       windows.destroyAll();
+      await captureBrowsers.closeAll();
       await (await keeper?.shutdown())?.close();
       await streams.close();
       await answers.close();
@@ -208,6 +263,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       x11,
       screen,
       images,
+      captureTitles: () => captureBrowsers.runningTitles(),
       ...(env.DISPLAY
         ? {
             hideShareNotice: keepWithdrawn(

@@ -28,6 +28,8 @@ export interface ChromiumHostOptions {
    * (30 s by default); null never asks.
    */
   restDelayMs?: number | null;
+  /** A loopback debugging port for the browsers of capture windows (whole-app tests only). */
+  captureDebugPort?: string;
   /** Ends the process; tests replace it (defaults to process.exit). */
   exitProcess?: (code: number) => void;
 }

@@ -7,7 +7,8 @@ import { preferredLanguages } from './folders.js';
 import { decodeBytes } from './messaging.js';
 import { isLoopbackHttp, pageOf, readBundleFile, resolvePageAddress } from './page-address.js';
 import { boundRange } from './scheme.js';
-import { parseXrandr } from './screen.js';
+import { displaysOf, toDip } from './screen.js';
+import type { DesktopLayout } from './x11/monitors.js';
 
 describe('preferred languages', () => {
   it.each([
@@ -118,24 +119,73 @@ describe('wire details', () => {
   });
 });
 
-describe('xrandr', () => {
-  it('reads connected outputs with their place and the primary', () => {
-    const text = [
-      'Screen 0: minimum 8 x 8, current 3840 x 1080, maximum 32767 x 32767',
-      'HDMI-1 connected 1920x1080+1920+0 (normal left inverted right x axis y axis) 527mm x 296mm',
-      'eDP-1 connected primary 1920x1080+0+0 (normal) 309mm x 174mm',
-      'DP-1 disconnected (normal left inverted right x axis y axis)',
-    ].join('\n');
-    const displays = parseXrandr(text);
-    expect(displays.map((d) => [d.label, d.bounds.x, d.primary])).toEqual([
-      ['HDMI-1', 1920, false],
-      ['eDP-1', 0, true],
+describe('displays of the desktop', () => {
+  const layout = (overrides: Partial<DesktopLayout> = {}): DesktopLayout => ({
+    monitors: [
+      { name: 'LEFT', primary: false, rect: { x: 0, y: 0, width: 1920, height: 1080 } },
+      { name: 'RIGHT', primary: true, rect: { x: 1920, y: 0, width: 1920, height: 1080 } },
+    ],
+    listed: true,
+    root: { width: 3840, height: 1080 },
+    dpi: null,
+    workArea: null,
+    ...overrides,
+  });
+
+  it('takes each monitor as a display in DIP, with the name Chromium lists it under', () => {
+    const { displays, targets } = displaysOf(layout(), 1);
+    expect(displays.map((d) => [d.id, d.label, d.bounds.x, d.primary])).toEqual([
+      [1, 'LEFT', 0, false],
+      [2, 'RIGHT', 1920, true],
+    ]);
+    expect(targets.map((target) => [target.title, target.shows.x])).toEqual([
+      ['Screen 1', 0],
+      ['Screen 2', 1920],
     ]);
   });
 
-  it('falls back to the screen size under Xvfb', () => {
-    const displays = parseXrandr('Screen 0: minimum 1 x 1, current 1600 x 1000, maximum 1600 x 1000\n');
-    expect(displays).toHaveLength(1);
-    expect(displays[0]).toMatchObject({ primary: true, bounds: { width: 1600, height: 1000 } });
+  it('places and sizes in DIP at the desktop scale, keeping the pixels for grabs', () => {
+    const { displays, targets } = displaysOf(
+      layout({
+        monitors: [{ name: 'screen', primary: false, rect: { x: 0, y: 0, width: 3840, height: 2160 } }],
+        root: { width: 3840, height: 2160 },
+        workArea: { x: 0, y: 60, width: 3840, height: 2100 },
+      }),
+      2,
+    );
+    expect(displays).toEqual([
+      {
+        id: 1,
+        label: 'screen',
+        bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+        workArea: { x: 0, y: 30, width: 1920, height: 1050 },
+        scaleFactor: 2,
+        primary: true,
+      },
+    ]);
+    expect(targets[0]).toMatchObject({ title: 'Entire screen', pixels: { width: 3840, height: 2160 } });
+  });
+
+  it('streams the whole root as one screen where the server has no monitor list', () => {
+    const { targets } = displaysOf(layout({ listed: false }), 1);
+    expect(targets.map((target) => [target.title, target.shows])).toEqual([
+      ['Entire screen', { x: 0, y: 0, width: 3840, height: 1080 }],
+      ['Entire screen', { x: 0, y: 0, width: 3840, height: 1080 }],
+    ]);
+  });
+
+  it('encloses pixels at a fractional scale as Chromium does', () => {
+    expect(toDip({ x: 1920, y: 0, width: 1920, height: 1080 }, 1.5)).toEqual({
+      x: 1280,
+      y: 0,
+      width: 1280,
+      height: 720,
+    });
+    expect(toDip({ x: 0, y: 0, width: 3840, height: 2160 }, 1.140625)).toEqual({
+      x: 0,
+      y: 0,
+      width: 3367,
+      height: 1894,
+    });
   });
 });

@@ -45,7 +45,11 @@ async function pollUntil(check: () => Promise<boolean>, limitMs: number, everyMs
 }
 
 export class X11WindowFrames {
-  constructor(private readonly x11: X11Connection) {}
+  constructor(
+    private readonly x11: X11Connection,
+    /** The desktop's scale: physical pixels of the root per DIP, in which windows are placed. */
+    private readonly scale: () => number = () => 1,
+  ) {}
 
   /** The top-level client windows now: those a window manager manages, and the root's children. */
   async clientWindows(): Promise<Set<number>> {
@@ -85,9 +89,11 @@ export class X11WindowFrames {
     return found;
   }
 
-  /** Where the pointer is on the screen, as the X server sees it. */
-  pointer(): Promise<{ x: number; y: number }> {
-    return this.x11.pointer();
+  /** Where the pointer is on the screen, as the X server sees it, in DIP as windows are placed. */
+  async pointer(): Promise<{ x: number; y: number }> {
+    const { x, y } = await this.x11.pointer();
+    const scale = this.scale() || 1;
+    return { x: Math.round(x / scale), y: Math.round(y / scale) };
   }
 
   /** Takes the keyboard focus from every window. */
