@@ -320,6 +320,7 @@ export class VembloApp {
         iconPath: paths.resourcePath('icon.png'),
         loadSettings: () => settings.loadSettings(),
         onSettingsChanged: (listener) => settings.onSettingsChanged(listener),
+        systemTheme: platform.theme,
       },
       { hidden },
     );

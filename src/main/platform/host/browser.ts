@@ -14,6 +14,7 @@ import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../share
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
 import { applyProfilePreferences, prepareBrowserTemp, removeBrowserTemp } from './browser-profile.js';
+import { startBirthGuard } from './birth-guard.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -42,6 +43,8 @@ export interface BrowserConfig {
   profileDir: string;
   /** The browser's own temporary folder, emptied at each start. */
   tempDir: string;
+  /** The script of the process that keeps new windows from the window manager (else the core does). */
+  birthGuardScript?: string;
   switches: ReadonlyMap<string, string | undefined>;
   env: NodeJS.ProcessEnv;
   address: PageAddress;
@@ -72,14 +75,24 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   applyProfilePreferences(config.profileDir);
   prepareBrowserTemp(config.tempDir);
   const browserEnv = { ...config.env, TMPDIR: config.tempDir };
+  const profileSwitch = `--user-data-dir=${config.profileDir}`;
+  // Every window of this browser is born unmanaged: none is put on the screen by a window manager
+  // before the core shows it.
+  const stopGuard = await startBirthGuard({
+    env: config.env,
+    profileSwitch,
+    ...(config.birthGuardScript ? { script: config.birthGuardScript } : {}),
+  });
   const context = await withLaunchRetries(
     (timeout) =>
       chromium.launchPersistentContext(config.profileDir, {
         executablePath: config.executablePath,
         headless: false,
         viewport: null,
-        args: chromiumArgs(config.switches, runsAsRoot),
-        ignoreDefaultArgs: ['about:blank'],
+        // Only the app's own switches: none of the driver's defaults, which are made for testing
+        // (the sandbox off among them). The driver's pipe and the profile are named here.
+        ignoreDefaultArgs: true,
+        args: ['--remote-debugging-pipe', profileSwitch, ...chromiumArgs(config.switches, runsAsRoot)],
         env: browserEnv,
         handleSIGINT: false,
         handleSIGTERM: false,
@@ -87,12 +100,16 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
         timeout,
       }),
     { onRetry: () => console.warn('[Vemblo] The browser did not start in time; starting it again.') },
-  );
+  ).catch(async (error: unknown) => {
+    await stopGuard();
+    throw error;
+  });
   // Long scheme answers stream from the core's loopback server; without this grant Chromium holds
   // the pages' requests to it for a permission prompt.
   await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
   let closing = false;
   context.on('close', () => {
+    void stopGuard();
     if (!closing) config.onLost('browser closed');
   });
 
@@ -151,6 +168,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
     async close() {
       closing = true;
       await context.close().catch(() => undefined);
+      await stopGuard();
       // Nothing of the browser's scratch stays behind, also where it lives in the system's folder.
       removeBrowserTemp(config.tempDir);
     },

@@ -104,6 +104,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       address,
       pageFile: options.pageFile,
       bridgeScript: options.bridgeScript,
+      ...(options.birthGuardScript ? { birthGuardScript: options.birthGuardScript } : {}),
       schemes,
       streams,
       answers,

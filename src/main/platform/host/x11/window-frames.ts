@@ -110,15 +110,28 @@ export class X11WindowFrames {
     await this.x11.changeProperty(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', 32, NO_DECORATIONS);
   }
 
-  /** Takes the window off the screen: unmapped, a window manager withdraws it. */
+  /** What the server shows of the window as it is mapped, before its owner draws: `rgb` (0xRRGGBB). */
+  async setGround(window: number, rgb: number): Promise<void> {
+    const { depth } = await this.x11.geometry(window);
+    // A window with an alpha channel takes it opaque.
+    await this.x11.setBackgroundPixel(window, depth === 32 ? 0xff000000 | rgb : rgb);
+  }
+
+  /**
+   * Takes the window off the screen: unmapped, a window manager withdraws it. It is left
+   * override-redirect, as the browser's windows are born: a map that is not `present`'s (the browser
+   * activating a hidden window) puts it where it waits, off the screen, and nowhere in a task list.
+   */
   async withdraw(window: number): Promise<void> {
     await this.x11.unmapWindow(window);
     await this.waitMapped(window, false);
     await this.waitUnmanaged(window);
+    await this.x11.setOverrideRedirect(window, true);
   }
 
   /** Maps a withdrawn window with its hints, which a window manager reads when it maps. */
   async present(window: number, hints: WindowHints): Promise<void> {
+    await this.x11.setOverrideRedirect(window, false);
     await this.undecorate(window);
     await this.writeState(window, hints);
     await this.x11.mapWindow(window);
