@@ -14,7 +14,7 @@ import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../share
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
 import { applyProfilePreferences, prepareBrowserTemp, removeBrowserTemp } from './browser-profile.js';
-import { startBirthGuard } from './birth-guard.js';
+import type { BirthGuard } from './birth-guard.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -43,8 +43,8 @@ export interface BrowserConfig {
   profileDir: string;
   /** The browser's own temporary folder, emptied at each start. */
   tempDir: string;
-  /** The script of the process that keeps new windows from the window manager (else the core does). */
-  birthGuardScript?: string;
+  /** Keeps the browser's new windows from the window manager; null without an X server. */
+  births: BirthGuard | null;
   switches: ReadonlyMap<string, string | undefined>;
   env: NodeJS.ProcessEnv;
   address: PageAddress;
@@ -78,11 +78,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   const profileSwitch = `--user-data-dir=${config.profileDir}`;
   // Every window of this browser is born unmanaged: none is put on the screen by a window manager
   // before the core shows it.
-  const stopGuard = await startBirthGuard({
-    env: config.env,
-    profileSwitch,
-    ...(config.birthGuardScript ? { script: config.birthGuardScript } : {}),
-  });
+  const stopGuard = config.births ? await config.births.guard(profileSwitch) : async () => undefined;
   const context = await withLaunchRetries(
     (timeout) =>
       chromium.launchPersistentContext(config.profileDir, {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
 import { updateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
+import { BirthGuard } from './birth-guard.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
 import { BrowserKeeper } from './browser-keeper.js';
 import { collectGarbage } from './collect-garbage.js';
@@ -69,6 +70,14 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const desktopWindows = env.DISPLAY ? createDesktopWindows(x11) : null;
   const images = createImages();
   const frames = env.DISPLAY ? new X11WindowFrames(x11) : null;
+  // Listens from the first browser's start to the quit: no window is born where a window manager
+  // shows it.
+  const births = env.DISPLAY
+    ? new BirthGuard({
+        env: processEnv,
+        ...(options.birthGuardScript ? { script: options.birthGuardScript } : {}),
+      })
+    : null;
   const clipboard = createXclipClipboard({
     env: processEnv,
     changes: env.DISPLAY ? watchSelections(x11) : null,
@@ -104,7 +113,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       address,
       pageFile: options.pageFile,
       bridgeScript: options.bridgeScript,
-      ...(options.birthGuardScript ? { birthGuardScript: options.birthGuardScript } : {}),
+      births,
       schemes,
       streams,
       answers,
@@ -152,6 +161,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       await streams.close();
       await answers.close();
       desktopWindows?.close();
+      await births?.close();
       await x11.close();
       pointer.close();
     },
