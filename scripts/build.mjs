@@ -28,7 +28,10 @@ async function esbuild(options) {
 
 async function buildCore() {
   await esbuild({
-    entryPoints: { main: 'src/main/index.ts' },
+    entryPoints: {
+      main: 'src/main/index.ts',
+      'birth-guard': 'src/main/platform/host/x11/birth-guard-process.ts',
+    },
     outdir: out('main'),
     bundle: true,
     platform: 'node',

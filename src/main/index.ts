@@ -79,6 +79,7 @@ async function main(): Promise<void> {
     version: readVersion(),
     pageFile: path.join(distDir, 'renderer', 'index.html'),
     bridgeScript: path.join(distDir, 'bridge', 'bridge.js'),
+    birthGuardScript: path.join(distDir, 'main', 'birth-guard.js'),
     argv,
     isPackaged,
     appPath: appRoot,

@@ -354,6 +354,7 @@ export class VembloApp {
         iconPath: paths.resourcePath('icon.png'),
         loadSettings: () => settings.loadSettings(),
         onSettingsChanged: (listener) => settings.onSettingsChanged(listener),
+        systemTheme: platform.theme,
       },
       { hidden },
     );

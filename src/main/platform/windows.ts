@@ -114,6 +114,8 @@ export interface WindowHandle {
 
   getZoomFactor(): number;
   setZoomFactor(factor: number): void;
+  /** The colour ("#rrggbb") the window shows where its page has not painted, from its first frame. */
+  setBackgroundColor(color: string): void;
 
   /** "window:<n>:0", the window as a capture source sees it; null while it is not known. */
   getMediaSourceId(): string | null;

@@ -7,6 +7,7 @@ import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../share
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
 import { applyProfilePreferences, prepareBrowserTemp, removeBrowserTemp } from './browser-profile.js';
+import type { BirthGuard } from './birth-guard.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -35,6 +36,8 @@ export interface BrowserConfig {
   profileDir: string;
   /** The browser's own temporary folder, emptied at each start. */
   tempDir: string;
+  /** Keeps the browser's new windows from the window manager; null without an X server. */
+  births: BirthGuard | null;
   switches: ReadonlyMap<string, string | undefined>;
   /** The title of the screen source that pages' screen captures receive; the single screen when absent. */
   captureTitle?: string;
@@ -78,14 +81,24 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   const browserEnv = { ...config.env, TMPDIR: config.tempDir };
   // The driver loads with the first browser, so the core's start (tray, shortcuts) does not wait for it.
   const { chromium } = await import('playwright-core');
+  const profileSwitch = `--user-data-dir=${config.profileDir}`;
+  // Every window of this browser is born unmanaged: none is put on the screen by a window manager
+  // before the core shows it.
+  const stopGuard = config.births ? await config.births.guard(profileSwitch) : async () => undefined;
   const context = await withLaunchRetries(
     (timeout) =>
       chromium.launchPersistentContext(config.profileDir, {
         executablePath: config.executablePath,
         headless: false,
         viewport: null,
-        args: chromiumArgs(config.switches, runsAsRoot, config.captureTitle),
-        ignoreDefaultArgs: ['about:blank'],
+        // Only the app's own switches: none of the driver's defaults, which are made for testing
+        // (the sandbox off among them). The driver's pipe and the profile are named here.
+        ignoreDefaultArgs: true,
+        args: [
+          '--remote-debugging-pipe',
+          profileSwitch,
+          ...chromiumArgs(config.switches, runsAsRoot, config.captureTitle),
+        ],
         env: browserEnv,
         handleSIGINT: false,
         handleSIGTERM: false,
@@ -93,7 +106,10 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
         timeout,
       }),
     { onRetry: () => console.warn('[Vemblo] The browser did not start in time; starting it again.') },
-  );
+  ).catch(async (error: unknown) => {
+    await stopGuard();
+    throw error;
+  });
   // Long scheme answers stream from the core's loopback server; without this grant Chromium holds
   // the pages' requests to it for a permission prompt.
   await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
@@ -103,6 +119,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
     context.on('close', () => {
       closed = true;
       resolve();
+      void stopGuard();
       if (!closing) config.onLost('browser closed');
     }),
   );
@@ -179,6 +196,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
     async close() {
       closing = true;
       await context.close().catch(() => undefined);
+      await stopGuard();
       // Nothing of the browser's scratch stays behind, also where it lives in the system's folder.
       removeBrowserTemp(config.tempDir);
     },

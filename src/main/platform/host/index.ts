@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
 import { configuredUpdateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
+import { BirthGuard } from './birth-guard.js';
 import { launchBrowser, type BrowserSession } from './browser.js';
 import { BrowserKeeper } from './browser-keeper.js';
 import { collectGarbage } from './collect-garbage.js';
@@ -91,6 +92,14 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const desktopWindows = env.DISPLAY ? createDesktopWindows(x11) : null;
   const images = createImages();
   const frames = env.DISPLAY ? new X11WindowFrames(x11, () => screen.getPrimaryDisplay().scaleFactor) : null;
+  // Listens from the first browser's start to the quit: no window is born where a window manager
+  // shows it.
+  const births = env.DISPLAY
+    ? new BirthGuard({
+        env: processEnv,
+        ...(options.birthGuardScript ? { script: options.birthGuardScript } : {}),
+      })
+    : null;
   const clipboard = createXclipClipboard({
     env: processEnv,
     changes: env.DISPLAY ? watchSelections(x11) : null,
@@ -130,6 +139,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       address,
       pageFile: options.pageFile,
       bridgeScript: options.bridgeScript,
+      births,
       schemes,
       streams,
       answers,
@@ -154,6 +164,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
           app.getPath('temp'),
         ),
         switches: captureSwitches(appSwitches, options.captureDebugPort),
+        births,
         captureTitle: title,
         env: processEnv,
         address,
@@ -249,6 +260,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
       await streams.close();
       await answers.close();
       desktopWindows?.close();
+      await births?.close();
       await x11.close();
       pointer.close();
     },

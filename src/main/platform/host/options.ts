@@ -7,6 +7,8 @@ export interface ChromiumHostOptions {
   pageFile: string;
   /** Absolute path of the bridge script injected into every page. */
   bridgeScript: string;
+  /** Absolute path of the birth guard's script (x11/birth-guard-process); without it the core guards. */
+  birthGuardScript?: string;
   /** The Chromium executable; defaults to chromium on PATH, else /usr/bin/chromium. */
   chromiumPath?: string;
   argv: string[];

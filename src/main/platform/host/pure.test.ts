@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chromiumArgs } from './chromium-args.js';
+import { chromiumArgs, commandLineHolds } from './chromium-args.js';
+import { opaqueGround } from './window-ground.js';
 import { preferredLanguages } from './folders.js';
 import { decodeBytes } from './messaging.js';
 import { isLoopbackHttp, pageOf, readBundleFile, resolvePageAddress } from './page-address.js';
@@ -114,8 +115,35 @@ describe('wire details', () => {
     expect(chromiumArgs(switches, false)).not.toContain('--no-sandbox');
     expect(chromiumArgs(switches, true)).toContain('--no-sandbox');
     expect(chromiumArgs(switches, false)).toEqual(
-      expect.arrayContaining(['--disable-gpu', '--lang=de', '--disable-quic', '--no-first-run']),
+      expect.arrayContaining(['--disable-gpu', '--lang=de', '--no-first-run']),
     );
+  });
+
+  it.each([
+    ['#0f0f11', { r: 15, g: 15, b: 17 }],
+    ['#FFF', { r: 255, g: 255, b: 255 }],
+    ['#000000ff', { r: 0, g: 0, b: 0 }],
+    // A transparent window keeps the browser's own ground.
+    ['#00000000', null],
+    ['#11223380', null],
+    ['black', null],
+    [undefined, null],
+  ])('takes %s as the window ground %o', (color, ground) => {
+    expect(opaqueGround(color)).toEqual(ground);
+  });
+
+  it.each([
+    ['as the kernel keeps it', '/usr/lib/chromium/chromium\0--user-data-dir=/h/a b/browser\0--app=x\0', true],
+    [
+      'rewritten as a process title',
+      '/usr/lib/chromium/chromium --user-data-dir=/h/a b/browser --app=x',
+      true,
+    ],
+    ['at the end', '/usr/lib/chromium/chromium --user-data-dir=/h/a b/browser', true],
+    ['for a longer folder', '/usr/lib/chromium/chromium --user-data-dir=/h/a b/browser2 --app=x', false],
+    ['inside another switch', 'chromium --x=--user-data-dir=/h/a b/browser', false],
+  ])('finds a switch in a command line %s', (_, commandLine, held) => {
+    expect(commandLineHolds(commandLine, '--user-data-dir=/h/a b/browser')).toBe(held);
   });
 });
 

@@ -5,6 +5,7 @@ import { PAGE_DISPATCH } from '../../../shared/host-protocol.js';
 import { cancellableEvent, Emitter, type CancellableEvent, type Unsubscribe } from '../events.js';
 import type { FrameRef, Rect, WindowEventName, WindowHandle, WindowOptions } from '../windows.js';
 import { encodeBytes } from './messaging.js';
+import { groundPixel, opaqueGround, paintGround, type Ground } from './window-ground.js';
 import type { X11WindowFrames } from './x11/window-frames.js';
 
 /** Where hidden windows wait: far outside every screen (X11 positions are 16-bit). */
@@ -89,6 +90,8 @@ export class ChromiumWindow implements WindowHandle {
   private alwaysOnTop: boolean;
   private skipTaskbar: boolean;
   private zoom = 1;
+  /** What the window shows where its page has not painted, from its first frame on. */
+  private ground: Ground | null;
   private bounds: Rect;
   private readonly events = new Map<WindowEventName, Emitter<void>>();
   private readonly closeRequests = new Emitter<CancellableEvent>();
@@ -131,6 +134,7 @@ export class ChromiumWindow implements WindowHandle {
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.skipTaskbar = options.skipTaskbar ?? false;
     this.visible = options.show !== false;
+    this.ground = opaqueGround(options.backgroundColor);
     this.bounds = this.clampSize({
       x: position.x,
       y: position.y,
@@ -418,6 +422,12 @@ export class ChromiumWindow implements WindowHandle {
     this.enqueue((live) => applyZoom(live.page, factor));
   }
 
+  setBackgroundColor(color: string): void {
+    const ground = opaqueGround(color);
+    this.ground = ground;
+    if (ground) this.enqueue((live) => paintGround(live.session, ground));
+  }
+
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
     const data = encodeBytes(payload);
@@ -524,6 +534,7 @@ export class ChromiumWindow implements WindowHandle {
       const live: Live = { page, session, windowId };
       opening.live = live;
       this.wirePage(page);
+      if (this.ground) await paintGround(session, this.ground);
       // Off the screen until shown, then mapped with its hints in place.
       const withdrawn = this.withdraw();
       // Born offscreen: take the size now, the place only when shown.
@@ -834,6 +845,8 @@ export class ChromiumWindow implements WindowHandle {
     const frames = this.host.frames;
     if (!frames || this.xid === null || this.mapped) return;
     try {
+      // The server fills the window with it as it maps it, before the browser draws.
+      if (this.ground) await frames.setGround(this.xid, groundPixel(this.ground));
       // Mapped where it goes, never first where the window manager would put it.
       const place = this.state === 'normal' ? { x: this.bounds.x, y: this.bounds.y } : undefined;
       await frames.present(this.xid, this.hints(), place);

@@ -120,11 +120,23 @@ export class X11WindowFrames {
     await this.x11.changeProperty(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', 32, NO_DECORATIONS);
   }
 
-  /** Takes the window off the screen: unmapped, a window manager withdraws it. */
+  /** What the server shows of the window as it is mapped, before its owner draws: `rgb` (0xRRGGBB). */
+  async setGround(window: number, rgb: number): Promise<void> {
+    const { depth } = await this.x11.geometry(window);
+    // A window with an alpha channel takes it opaque.
+    await this.x11.setBackgroundPixel(window, depth === 32 ? 0xff000000 | rgb : rgb);
+  }
+
+  /**
+   * Takes the window off the screen: unmapped, a window manager withdraws it. It is left
+   * override-redirect, as the browser's windows are born: a map that is not `present`'s (the browser
+   * activating a hidden window) puts it where it waits, off the screen, and nowhere in a task list.
+   */
   async withdraw(window: number): Promise<void> {
     await this.x11.unmapWindow(window);
     await this.waitMapped(window, false);
     await this.waitUnmanaged(window);
+    await this.x11.setOverrideRedirect(window, true);
   }
 
   /**
@@ -132,6 +144,7 @@ export class X11WindowFrames {
    * where one is given, so that it never shows where the window manager would put it.
    */
   async present(window: number, hints: WindowHints, place?: { x: number; y: number }): Promise<void> {
+    await this.x11.setOverrideRedirect(window, false);
     await this.undecorate(window);
     await this.writeState(window, hints);
     if (place) await this.placeWithdrawn(window, place);
