@@ -2,13 +2,13 @@
 // system's unprivileged user "nobody": its browser's command line then holds no switch that turns
 // the sandbox off, nor any made for automated testing, and every page's renderer runs under the
 // sandbox's system-call filter.
-import { chownSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchApp, makeHome, writeSettings, type RunningApp } from './harness.js';
+import { desktop, launchApp, writeSettings, type RunningApp } from './harness.js';
 
 const NOBODY = 65534;
-const coreScript = resolve(import.meta.dirname, '..', '..', 'dist', 'main', 'main.js');
+const repository = resolve(import.meta.dirname, '..', '..');
 
 /** Switches the automation library would add: the sandbox off, and those made for its tests. */
 const TEST_SWITCHES = [
@@ -46,14 +46,34 @@ function switchesOf(pid: number): string[] {
 
 test('under a normal user the browser has its sandbox and none of the test switches', async () => {
   test.skip(process.getuid?.() !== 0, 'starts the app as another user, which only root can');
-  const home = makeHome();
+  // The run's temporary folder and the checkout may sit in folders only root can enter: the user's
+  // home and a view of the checkout go into a folder everyone can enter, the view bound in a mount
+  // namespace of the app's own, so that no mount outlives it.
+  const view = mkdtempSync('/tmp/vemblo-e2e-sandbox-');
+  (await desktop()).removeAtEnd(view);
+  chmodSync(view, 0o755);
+  const home = join(view, 'home');
+  const checkout = join(view, 'app');
+  mkdirSync(checkout);
   writeSettings(home, { onboarded: true });
   mkdirSync(join(home, 'tmp'), { recursive: true });
   giveTo(NOBODY, home);
+  const asNobody = `exec setpriv --reuid=${NOBODY} --regid=${NOBODY} --clear-groups "$3" "$2/dist/main/main.js"`;
   app = await launchApp({
     home,
-    command: 'setpriv',
-    args: [`--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', process.execPath, coreScript],
+    command: 'unshare',
+    args: [
+      '--mount',
+      '--propagation',
+      'private',
+      'sh',
+      '-c',
+      `mount --bind "$1" "$2" && ${asNobody}`,
+      'sh',
+      repository,
+      checkout,
+      process.execPath,
+    ],
     // The desktop's session bus is root's; the app does without one.
     env: { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent' },
   });

@@ -57,11 +57,11 @@ test('at a start only the main window comes on screen and into the window list',
   expect(await browserWindowsSeen(seen)).toEqual({ shown: [mainWindow], listed: 1 });
 });
 
-test('after a rest, the window the tray shows is the only one on screen and in the window list', async () => {
+test('after the browser died, the window the tray shows is the only one on screen and in the window list', async () => {
   test.setTimeout(180_000);
   const { busAddress } = await desktop();
   tray = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
-  app = await launchApp({ env: { VEMBLO_TEST_REST_DELAY_MS: '1000' }, home: makeHome(), settings: {} });
+  app = await launchApp({ home: makeHome(), settings: {} });
   const standIn = tray;
   await expect.poll(() => standIn.items.length, { timeout: 45_000 }).toBe(1);
   const main = await app.mainPage();
@@ -70,15 +70,18 @@ test('after a rest, the window the tray shows is the only one on screen and in t
   await main.evaluate(() => void window.vemb.chrome.close());
   await expect.poll(() => windowManagerStates().includes('Normal')).toBe(false);
   const running = app;
-  const browserRuns = () =>
-    processTreeIds(running.process.pid!).some((pid) => {
+  const browsers = () =>
+    processTreeIds(running.process.pid!).filter((pid) => {
       try {
-        return /chrom/i.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
+        const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        return /chrom/i.test(command.split('\0')[0] ?? '') && !command.includes('--type=');
       } catch {
         return false;
       }
     });
-  await expect.poll(browserRuns, { timeout: 30_000 }).toBe(false);
+  // The next show starts a new browser, whose windows are all born again.
+  for (const pid of browsers()) process.kill(pid, 'SIGKILL');
+  await expect.poll(() => browsers().length, { timeout: 30_000 }).toBe(0);
 
   const seen = await startWatching();
   await standIn.activate(standIn.items[0]!);

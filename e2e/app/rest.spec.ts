@@ -45,6 +45,12 @@ function killBrowser(running: RunningApp): void {
   process.kill(pid, 'SIGKILL');
 }
 
+/** The app's browsers' own processes (the windows' one and a recording's own). */
+const browserPids = (running: RunningApp) =>
+  browserProcesses(running)
+    .filter((found) => !found.command.includes('--type='))
+    .map((found) => found.pid);
+
 const onScreen = () => windowManagerStates().includes('Normal');
 const restarts = (running: RunningApp) =>
   running
@@ -172,7 +178,9 @@ test('a recording in progress when the browser dies is saved, and the window com
   expect((result as CaptureResult).ok).toBe(true);
   await expect.poll(async () => (await state()).active, { timeout: 20_000 }).toBe(true);
   await new Promise((resolve) => setTimeout(resolve, 3_000));
-  killBrowser(running);
+  // Every browser dies at once: the recording's own runs beside the windows' one.
+  await expect.poll(() => browserPids(running).length).toBe(2);
+  for (const pid of browserPids(running)) process.kill(pid, 'SIGKILL');
 
   await showFromTray();
   const back = await running.mainPage();

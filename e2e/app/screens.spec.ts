@@ -352,9 +352,9 @@ test.describe('one screen split into two monitors', () => {
     await main.evaluate(() => window.vemb.panels.open('recording'));
     const panel = await app!.pageWithRole({ panel: 'recording' });
     const choice = panel.getByRole('combobox', { name: 'Screen to capture' });
-    await expect(choice).toHaveValue('2', { timeout: 30_000 });
-    // The choice as the picker shows it (the select over it is see-through).
-    const label = panel.locator('span.truncate', { hasText: /^Current screen · Screen 2 · 1920 × 1080$/ });
+    await expect(choice).toHaveAttribute('data-value', '2', { timeout: 30_000 });
+    // The choice as the picker shows it.
+    const label = choice.locator('span.truncate', { hasText: /^Current screen · Screen 2 · 1920 × 1080$/ });
     await expect(label).toBeVisible();
     expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     await panel.screenshot({ path: test.info().outputPath('panel-region.png') });
