@@ -137,6 +137,24 @@ describe('polling', () => {
     expect(reads.mock.calls.length).toBe(baselineReads + 3);
   });
 
+  it('where the platform counts changes, a copy made while the start-up baseline is read is recorded', async () => {
+    clipboard.countsChanges = true;
+    clipboard.copyText('there before the start');
+    const read = clipboard.readText.bind(clipboard);
+    // The baseline's read is served only after another program copied (a busy machine).
+    vi.spyOn(clipboard, 'readText').mockImplementationOnce(async () => {
+      clipboard.copyText('copied as the app started');
+      clipboard.announceChange();
+      return read();
+    });
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.waitFor(() =>
+      expect(clips().map((item) => item.content)).toEqual(['copied as the app started']),
+    );
+    watcher.stop();
+  });
+
   it('where the platform counts changes, polls read nothing between changes, yet a due auto-clear still runs', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     clipboard.countsChanges = true;

@@ -115,6 +115,9 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     const pending = readSnapshot()
       .then((snapshot) => {
         if (mine !== generation) return;
+        // A change told while the baseline was being read: what it read may be a copy made after
+        // the start, which the look that follows the change takes as new.
+        if (count !== null && deps.clipboard.changeCount?.() !== count) return;
         remember(snapshot, fingerprint(snapshot.png));
         baselineUnreadAt = snapshot.complete ? null : count;
       })
