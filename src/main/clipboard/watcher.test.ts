@@ -217,6 +217,27 @@ describe('polling', () => {
     watcher.stop();
   });
 
+  it('where the platform counts changes, a copy a poll reads before its change is told is recorded', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    clipboard.countsChanges = true;
+    // An empty clipboard at the start: nothing can be read, so the baseline is not whole.
+    const readText = vi.spyOn(clipboard, 'readText').mockRejectedValueOnce(new Error('no owner'));
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The poll's look begins before the copy's change is told, and reads the copy.
+    readText.mockImplementationOnce(async () => {
+      clipboard.copyText('copied just after the start');
+      clipboard.announceChange();
+      return 'copied just after the start';
+    });
+    await vi.advanceTimersByTimeAsync(700);
+    await vi.waitFor(() =>
+      expect(clips().map((item) => item.content)).toEqual(['copied just after the start']),
+    );
+    watcher.stop();
+  });
+
   it('takes a failed read as no change, and keeps going after a failing save', async () => {
     const watcher = await started();
     clipboard.copyText('one');

@@ -162,7 +162,8 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     if (!snapshot.complete) lookedAtCount = null;
     const hash = fingerprint(snapshot.png);
     if (baselineUnreadAt !== null) {
-      const sameAsBaseline = count === baselineUnreadAt;
+      // A change told while this look read is a copy, whatever the count when the look began.
+      const sameAsBaseline = count === baselineUnreadAt && deps.clipboard.changeCount?.() === count;
       if (!sameAsBaseline || snapshot.complete) baselineUnreadAt = null;
       if (sameAsBaseline) {
         // The rest of the baseline: already on the clipboard, not a copy.
