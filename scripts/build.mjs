@@ -2,15 +2,23 @@
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-// `node scripts/build.mjs [core|bridge|pages|tooling ...] [--when-stale] [--out <folder>]`
+// `node scripts/build.mjs [core|bridge|pages|tooling ...] [--when-stale] [--out <folder>] [--bundled <file>]`
 // With --out the core, the bridge and the pages are built into that folder instead of dist/ (the
-// packager builds there, so a package build never changes what the tests run).
+// packager builds there, so a package build never changes what the tests run), without source maps;
+// --bundled then names a file that gets the npm packages whose code the pages' bundle holds.
 // The update server named in two texts of the catalog; a release build sets it.
 const buildDefines = { __VEMBLO_UPDATE_HOST__: JSON.stringify(process.env.VEMBLO_UPDATE_HOST ?? '') };
 
-const outIndex = process.argv.indexOf('--out');
-const outDir = outIndex > 0 ? process.argv[outIndex + 1] : undefined;
-if (outIndex > 0 && !outDir) throw new Error('--out needs a folder');
+/** The value after an option, or undefined when the option is not given. */
+function optionValue(name) {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return undefined;
+  const value = process.argv[index + 1];
+  if (!value || value.startsWith('--')) throw new Error(`${name} needs a value`);
+  return value;
+}
+const outDir = optionValue('--out');
+const bundledList = optionValue('--bundled');
 const out = (name) => join(outDir ?? 'dist', name);
 
 async function esbuild(options) {
@@ -20,13 +28,16 @@ async function esbuild(options) {
 
 async function buildCore() {
   await esbuild({
-    entryPoints: { main: 'src/main/index.ts' },
+    entryPoints: {
+      main: 'src/main/index.ts',
+      'birth-guard': 'src/main/platform/host/x11/birth-guard-process.ts',
+    },
     outdir: out('main'),
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    sourcemap: true,
+    sourcemap: !outDir,
     packages: 'external',
     define: buildDefines,
     logLevel: 'warning',
@@ -45,13 +56,40 @@ async function buildBridge() {
   });
 }
 
+/** A build plugin that notes the npm package of every module the bundle holds, and the bundler's own helpers. */
+function bundledPackages(found) {
+  return {
+    name: 'vemblo-bundled-packages',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        const ids = [...(output.moduleIds ?? []), ...(output.originalFileNames ?? [])];
+        for (const id of ids) {
+          const nodeModule = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id.replaceAll('\\', '/'));
+          const helper = /^\0(vite|rolldown)\//.exec(id);
+          if (nodeModule) found.add(nodeModule[1]);
+          else if (helper) found.add(helper[1]);
+        }
+      }
+    },
+  };
+}
+
 async function buildPages() {
   const { build: viteBuild } = await import('vite');
+  const found = new Set();
   await viteBuild({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
-    ...(outDir ? { build: { outDir: resolve(out('renderer')) } } : {}),
+    ...(outDir
+      ? {
+          build: { outDir: resolve(out('renderer')), sourcemap: false },
+          plugins: bundledList ? [bundledPackages(found)] : [],
+        }
+      : {}),
   });
+  // The pages' styles start from the utility framework's own base layer.
+  if (bundledList)
+    writeFileSync(bundledList, `${JSON.stringify([...found, 'tailwindcss'].sort(), null, 2)}\n`);
 }
 
 async function buildReleaseTools() {
@@ -110,7 +148,9 @@ function sameDefines() {
 
 const args = process.argv.slice(2);
 const whenStale = args.includes('--when-stale');
-const chosen = args.filter((arg, index) => !arg.startsWith('--') && args[index - 1] !== '--out');
+const chosen = args.filter(
+  (arg, index) => !arg.startsWith('--') && args[index - 1] !== '--out' && args[index - 1] !== '--bundled',
+);
 if (outDir) {
   // A build for a package: every part but the release tools, always fresh, with no stamp in dist/.
   for (const [name, step] of Object.entries(steps)) {

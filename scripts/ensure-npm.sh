@@ -1,9 +1,16 @@
 #!/usr/bin/env bash
-# Installs the npm packages with `npm ci` when node_modules is missing or older than the lock file.
+# Installs the npm packages with `npm ci` when the installed tree does not match package-lock.json
+# (however it was installed), and never while a process runs code from that tree: `npm ci` removes
+# node_modules first, from under any copy of the app or test run started from this folder.
 set -euo pipefail
-stamp=node_modules/.vemblo-installed
-if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ] || [ package.json -nt "$stamp" ]; then
-  echo "Installing npm packages (npm ci)..."
-  npm ci --no-audit --no-fund
-  touch "$stamp"
+cd "$(dirname "$0")/.."
+reason=$(node scripts/npm-tree.mjs check) && exit 0
+users=$(node scripts/npm-tree.mjs users)
+if [ -n "$users" ]; then
+  echo "The npm packages need installing again (${reason}), but these processes run from this folder:" >&2
+  echo "$users" >&2
+  echo "Quit them, then start again." >&2
+  exit 1
 fi
+echo "Installing npm packages (npm ci: ${reason})..."
+npm ci --no-audit --no-fund

@@ -142,6 +142,7 @@ export function captureRig(
     service: undefined as unknown as CaptureService,
   };
   const hud: HudService = {
+    prepareHud: () => undefined,
     hideHud: () => rig.hud.push({ kind: 'hide' }),
     hideForHistoryChange: () => undefined,
     showSecretHud: async () => false,

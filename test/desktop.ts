@@ -17,6 +17,21 @@ export interface DesktopOptions {
   windowManager?: boolean;
   /** Start a session D-Bus with gnome-keyring's Secret Service, unlocked with a throw-away password. */
   secretService?: boolean;
+  /**
+   * Split the screen into these RandR monitors (`xrandr --setmonitor`), in this order; the first
+   * takes the server's one output. A name starting with "*" marks the primary monitor.
+   */
+  monitors?: readonly DesktopMonitor[];
+  /** X resources merged with `xrdb` before anything else starts, e.g. "Xft.dpi: 192". */
+  resources?: string;
+}
+
+export interface DesktopMonitor {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface PrivateDesktop {
@@ -216,6 +231,28 @@ function windowManagerRuns(display: string): boolean {
   return /window id # 0x/.test(result.stdout ?? '');
 }
 
+/** The monitors and resources of a desktop, set on its fresh server. */
+function arrangeScreen(display: string, options: DesktopOptions): void {
+  const env = { ...process.env, DISPLAY: display };
+  const run = (program: string, args: string[], input?: string) => {
+    if (!commandExists(program))
+      throw new Error(`${program} is not installed (Debian package x11-xserver-utils)`);
+    const result = spawnSync(program, args, { env, input, encoding: 'utf8', timeout: 10_000 });
+    if (result.status !== 0) throw new Error(`${program} ${args.join(' ')} failed: ${result.stderr}`);
+    return result.stdout;
+  };
+  if (options.resources) run('xrdb', ['-merge'], `${options.resources}\n`);
+  const monitors = options.monitors ?? [];
+  if (monitors.length === 0) return;
+  const output = /^\s*0: \S+ \S+\s+(\S+)\s*$/m.exec(run('xrandr', ['--listmonitors']))?.[1] ?? 'none';
+  // Millimetres at 96 dpi, which the monitor list wants as well.
+  const mm = (pixels: number) => Math.max(1, Math.round((pixels * 25.4) / 96));
+  for (const [index, monitor] of monitors.entries()) {
+    const geometry = `${monitor.width}/${mm(monitor.width)}x${monitor.height}/${mm(monitor.height)}+${monitor.x}+${monitor.y}`;
+    run('xrandr', ['--setmonitor', monitor.name, geometry, index === 0 ? output : 'none']);
+  }
+}
+
 async function startSessionBus(env: NodeJS.ProcessEnv, track: Track): Promise<{ address: string }> {
   if (!commandExists('dbus-daemon')) throw new Error('dbus-daemon is not installed (Debian package dbus)');
   const bus = track(
@@ -304,6 +341,7 @@ export async function startPrivateDesktop(options: DesktopOptions = {}): Promise
       track,
     );
     watchdog.tell({ display: Number(display.slice(1)) });
+    arrangeScreen(display, options);
     const env: Record<string, string> = { DISPLAY: display };
     if (options.windowManager) {
       if (!commandExists('openbox')) throw new Error('openbox is not installed (Debian package openbox)');
@@ -345,6 +383,48 @@ export async function startPrivateDesktop(options: DesktopOptions = {}): Promise
       stop,
       stopNow,
     };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+export interface PrivateKeyring {
+  /** The session bus variable a program needs to reach this keyring. */
+  env: { DBUS_SESSION_BUS_ADDRESS: string };
+  stop(): Promise<void>;
+}
+
+/**
+ * A session D-Bus with a Secret Service of its own and no X server, for a test that changes the
+ * keyring's state (locks it) where no other test can see it.
+ */
+export async function startPrivateKeyring(): Promise<PrivateKeyring> {
+  const watchdog = startWatchdog();
+  const root = mkdtempSync(join(tmpdir(), 'vemblo-keyring-'));
+  watchdog.tell({ folder: root });
+  const started: ChildProcess[] = [];
+  const track: Track = (child) => {
+    started.push(child);
+    if (child.pid) watchdog.tell({ pid: child.pid });
+    return child;
+  };
+  let ended = false;
+  const stop = async (): Promise<void> => {
+    if (ended) return;
+    ended = true;
+    for (const child of [...started].reverse()) {
+      await end(child);
+      if (child.pid) watchdog.tell({ forget: child.pid });
+    }
+    if (removeFolders([root])) watchdog.tell({ forgetFolder: root });
+    watchdog.release();
+  };
+  try {
+    const busEnv = { ...process.env, XDG_DATA_HOME: root, XDG_RUNTIME_DIR: root };
+    const { address } = await startSessionBus(busEnv, track);
+    await startSecretService({ ...busEnv, DBUS_SESSION_BUS_ADDRESS: address }, track);
+    return { env: { DBUS_SESSION_BUS_ADDRESS: address }, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import type { KeyStore } from '../src/main/platform/keystore.js';
+import { KeyStoreError, type KeyStore, type KeyStoreFailure } from '../src/main/platform/keystore.js';
 import { openHistoryDatabase, type HistoryDatabase } from '../src/main/history/database.js';
 import { createHistoryStore, type HistoryStore } from '../src/main/history/store.js';
 
@@ -11,7 +11,8 @@ import { createHistoryStore, type HistoryStore } from '../src/main/history/store
 export class KeyStoreStub implements KeyStore {
   available = true;
   failEncrypt = false;
-  failDecrypt = false;
+  /** Why decrypting fails, as a keyring would say it; null decrypts. */
+  decryptFailure: KeyStoreFailure | null = null;
   private readonly key = randomBytes(32);
 
   async isEncryptionAvailable(): Promise<boolean> {
@@ -27,10 +28,14 @@ export class KeyStoreStub implements KeyStore {
   }
 
   async decryptString(encrypted: Buffer): Promise<string> {
-    if (this.failDecrypt) throw new Error('stub: cannot decrypt');
-    const decipher = createDecipheriv('aes-256-gcm', this.key, encrypted.subarray(0, 12));
-    decipher.setAuthTag(encrypted.subarray(12, 28));
-    return Buffer.concat([decipher.update(encrypted.subarray(28)), decipher.final()]).toString('utf8');
+    if (this.decryptFailure) throw new KeyStoreError(this.decryptFailure, 'stub: cannot decrypt');
+    try {
+      const decipher = createDecipheriv('aes-256-gcm', this.key, encrypted.subarray(0, 12));
+      decipher.setAuthTag(encrypted.subarray(12, 28));
+      return Buffer.concat([decipher.update(encrypted.subarray(28)), decipher.final()]).toString('utf8');
+    } catch (error) {
+      throw new KeyStoreError('unreadable', 'stub: not my bytes', { cause: error });
+    }
   }
 }
 

@@ -13,6 +13,8 @@ export interface SmallDisk {
   fill(): void;
   /** Removes the filler: the disk has room again. */
   free(): void;
+  /** Mounts the disk read-only (every write fails with EROFS, also for root), or writable again. */
+  setReadOnly(readOnly: boolean): void;
   /** Unmounts and removes everything; never throws. */
   remove(): void;
 }
@@ -76,6 +78,11 @@ export function makeSmallDisk(sizeMiB: number): SmallDisk | { reason: string } {
     free() {
       rmSync(filler, { force: true });
       rmSync(path.join(folder, 'filler-tail.bin'), { force: true });
+    },
+    setReadOnly(readOnly) {
+      if (!run('mount', ['-o', `remount,${readOnly ? 'ro' : 'rw'}`, folder])) {
+        throw new Error(`The small disk could not be mounted ${readOnly ? 'read-only' : 'writable'}`);
+      }
     },
     remove,
   };

@@ -11,11 +11,27 @@ export interface SyntheticMedia {
   output?: readonly string[];
 }
 
+/** VP8 and VP9 encoders, which take seconds per second of video at their default quality. */
+const VPX_ENCODERS = new Set(['libvpx', 'libvpx-vp9']);
+
+/**
+ * Output options with the realtime deadline for a VP8 or VP9 encode that sets none: a fixture needs a
+ * valid stream quickly, also on a busy machine, not a good one.
+ */
+function quickOutput(output: readonly string[]): string[] {
+  const encodesVpx = output.some(
+    (option, at) => VPX_ENCODERS.has(option) && /^-c(odec)?:v$/.test(output[at - 1] ?? ''),
+  );
+  if (!encodesVpx || output.includes('-deadline')) return [...output];
+  return [...output, '-deadline', 'realtime', '-cpu-used', '8'];
+}
+
 /** Writes `file` (its folder made if missing) and returns its path; throws with ffmpeg's message. */
 export function synthesize(file: string, media: SyntheticMedia): string {
   mkdirSync(dirname(file), { recursive: true });
   const inputs = media.sources.flatMap((source) => ['-f', 'lavfi', '-i', source]);
-  const result = spawnSync('ffmpeg', ['-v', 'error', '-y', ...inputs, ...(media.output ?? []), file], {
+  const output = quickOutput(media.output ?? []);
+  const result = spawnSync('ffmpeg', ['-v', 'error', '-y', ...inputs, ...output, file], {
     encoding: 'utf8',
     timeout: 60_000,
   });

@@ -141,14 +141,14 @@ async function oneRun(run: number, watcher: StatusNotifierWatcherStandIn): Promi
     coldShows.push(cold);
     const shown = await app.mainPage();
     await shown.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
-    console.log(`  the tray's show at rest: ${cold.toFixed(0)} ms to the window mapped`);
+    console.log(`  the tray's show after the rest: ${cold.toFixed(0)} ms to the window mapped`);
     await work(shown);
-    // Shown again at once, the browser still running, then closed for the last time.
+    // Shown again at once after the work, then closed for the last time.
     await closeMainWindow(shown);
     await sleep(1_000);
     const warm = await showFromTray(watcher, item);
     warmShows.push(warm);
-    console.log(`  the tray's show, browser running: ${warm.toFixed(0)} ms to the window mapped`);
+    console.log(`  the tray's show right after the work: ${warm.toFixed(0)} ms to the window mapped`);
     await closeMainWindow(await app.mainPage());
     await sleep(afterWorkSeconds * 1000);
     const after = await sample(app, `run ${run}: window closed, ${afterWorkSeconds} s after the work`);
@@ -179,8 +179,8 @@ console.log(
   `  60 s after the work: ${mb(after)} MB PSS (runs: ${afters.map(mb).join(', ')}), ${(after / rest).toFixed(2)}× at rest`,
 );
 console.log(
-  `  the tray's show to the window mapped: ${median(coldShows).toFixed(0)} ms at rest, ` +
-    `${median(warmShows).toFixed(0)} ms with the browser running`,
+  `  the tray's show to the window mapped: ${median(coldShows).toFixed(0)} ms after the rest, ` +
+    `${median(warmShows).toFixed(0)} ms right after the work`,
 );
 // The worker's desktop (Xvfb, window manager, session bus) ends with the process.
 process.exit(0);

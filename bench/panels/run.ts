@@ -1,16 +1,29 @@
-// Times the clipboard quick panel on the real app with 10,000 clips: from the open request in the
-// main window to the first frame painted with the panel's list on screen.
-import { rmSync } from 'node:fs';
+// What a user waits for when a key or the tray opens a window after the app has rested: from the key
+// press (xdotool on the X server) or the tray's D-Bus call to the window mapped at the X server, for
+// every quick panel, the capture HUD and the main window, against CopyQ's menu and main window.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openTestHistory } from '../../test/history-rig';
-import { launchApp, makeHome, x11WindowOf } from '../../e2e/app/harness';
+import { desktop, launchApp, makeHome } from '../../e2e/app/harness';
+import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher';
 import { X11Connection } from '../../src/main/platform/host/x11/connection';
-import { watchShown, type MapWatch } from './x-map';
+import { mb, median, processMemory, totalKb } from '../process-memory';
+import { watchShown, type Shown, type ShownWatch } from './x-map';
 
+const rounds = Number(process.argv[2] ?? 3);
+/** Seconds every window stays closed before each open: the rest the opens come after. */
+const restSeconds = Number(process.argv[3] ?? 20);
+/** The app gives memory back this long after every window rested (its setting, shortened). */
+const trimDelayMs = 5_000;
 const itemCount = 10_000;
-const runs = Number(process.env.VEMBLO_BENCH_RUNS ?? 8);
 const words = ['invoice', 'deploy', 'meeting', 'release', 'notes', 'draft', 'api', 'design', 'budget'];
+const OURS = /\bVemblo\b/;
+const COPYQ = /copyq/i;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function seed(home: string): Promise<void> {
   const history = await openTestHistory(join(home, '.config', 'Vemblo'));
@@ -27,182 +40,174 @@ async function seed(home: string): Promise<void> {
   history.close();
 }
 
-/**
- * In every clipboard panel document: the epoch time of the first painted frame that holds a list
- * row, of the frame after the panel heard it moved, and of the first frame after that with the
- * window on the screen (a closed panel's window waits far off it).
- */
-function instrument(): void {
-  if (new URLSearchParams(location.search).get('panel') !== 'clipboard') return;
-  const marks = window as unknown as {
-    __listShown?: number;
-    __moved: number[];
-    __onScreen: number[];
-    __hiddenWhileClosed?: string;
-  };
-  const now = () => performance.timeOrigin + performance.now();
-  marks.__moved = [];
-  marks.__onScreen = [];
-  const untilOnScreen = () => {
-    if (screenX > -10_000) requestAnimationFrame(() => marks.__onScreen.push(now()));
-    else requestAnimationFrame(untilOnScreen);
-  };
-  const listen = () => {
-    const bridge = (window as unknown as { vemb?: { onPanelMoved(listener: () => void): void } }).vemb;
-    if (!bridge) return void setTimeout(listen, 1);
-    bridge.onPanelMoved(() => {
-      requestAnimationFrame(() => marks.__moved.push(now()));
-      untilOnScreen();
-    });
-  };
-  listen();
-  const watch = () => {
-    if (document.querySelector('[role="option"]')) {
-      requestAnimationFrame(() => {
-        marks.__listShown = now();
-        marks.__hiddenWhileClosed ??= document.visibilityState;
-      });
-      return;
-    }
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
+const key = (keys: string) => spawnSync('xdotool', ['key', keys], { timeout: 5_000 });
+
+interface Target {
+  name: string;
+  wmClass: RegExp;
+  /** Opens the window; where the opening is a request, answers when its answer came (ms since `begin`). */
+  open(began: number): Promise<number | void> | void;
+  close(): Promise<void> | void;
 }
 
-async function openAndWait(
-  app: Awaited<ReturnType<typeof launchApp>>,
-  main: Page,
-): Promise<{ ms: number; page: number; bundle: number; panel: Page }> {
-  const started = await main.evaluate(() => {
-    const now = performance.timeOrigin + performance.now();
-    void window.vemb.panels.open('clipboard');
-    return now;
+async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+function appTargets(main: Page, watcher: StatusNotifierWatcherStandIn, item: string): Target[] {
+  const panel = (name: string, keys: string): Target => ({
+    name: `${name} panel, its shortcut (${keys})`,
+    wmClass: OURS,
+    open: () => void key(keys),
+    close: () => main.evaluate((which) => window.vemb.panels.close(which as never), name),
   });
-  const panel = await app.pageWithRole({ panel: 'clipboard' });
-  await panel.waitForFunction(
-    () => (window as unknown as { __listShown?: number }).__listShown !== undefined,
-  );
-  const { shown, origin, loaded } = await panel.evaluate(() => ({
-    shown: (window as unknown as { __listShown: number }).__listShown,
-    origin: performance.timeOrigin,
-    loaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
-      ?.domContentLoadedEventEnd,
-  }));
-  return { ms: shown - started, page: shown - origin, bundle: loaded ?? NaN, panel };
+  return [
+    panel('clipboard', 'ctrl+shift+v'),
+    panel('screenshot', 'ctrl+alt+s'),
+    panel('recording', 'ctrl+alt+r'),
+    {
+      name: 'main window, the tray’s Activate',
+      wmClass: OURS,
+      open: () => watcher.activate(item),
+      close: () => main.evaluate(() => void window.vemb.chrome.close()),
+    },
+    {
+      name: 'capture HUD, the full-screen shortcut (ctrl+alt+1), the screenshot included',
+      wmClass: OURS,
+      open: () => void key('ctrl+alt+1'),
+      close: () => undefined, // it hides on its own
+    },
+    {
+      name: 'capture HUD after a screenshot through the bridge, from its answer',
+      wmClass: OURS,
+      async open(began) {
+        await main.evaluate(() => window.vemb.capture.start({ mode: 'fullscreen' }));
+        return performance.timeOrigin + performance.now() - began;
+      },
+      close: () => undefined,
+    },
+  ];
 }
 
-/** Closes the panel and waits until its window holds the fresh page with its list. */
-async function closePanel(panel: Page): Promise<void> {
-  const renavigated = panel.waitForEvent('framenavigated');
-  await panel.evaluate(() => window.vemb.panels.close());
-  await renavigated;
-  await panel.waitForFunction(
-    () => (window as unknown as { __listShown?: number }).__listShown !== undefined,
-  );
+function copyqTargets(copyq: (args: string[]) => void): Target[] {
+  return [
+    {
+      name: 'CopyQ: `copyq menu`',
+      wmClass: COPYQ,
+      open: () => copyq(['menu']),
+      close: () => void key('Escape'),
+    },
+    {
+      name: 'CopyQ: `copyq show`',
+      wmClass: COPYQ,
+      open: () => copyq(['show']),
+      close: () => copyq(['hide']),
+    },
+  ];
 }
 
-/**
- * An open of the closed, warm panel: to the X server's map of it on the screen, and to the page's
- * frames after it heard it moved and once it was on the screen.
- */
-async function openWarm(
-  main: Page,
-  panel: Page,
-  watch: MapWatch,
-  x11: X11Connection,
-): Promise<{ mapped: number; placed: number; moved: number; onScreen: number }> {
+async function measure(watch: ShownWatch, target: Target): Promise<Shown> {
   watch.begin();
-  const started = await main.evaluate(() => {
-    const now = performance.timeOrigin + performance.now();
-    void window.vemb.panels.open('clipboard');
-    return now;
-  });
-  await panel.waitForFunction(() => (window as unknown as { __onScreen: number[] }).__onScreen.length > 0);
-  const marks = await panel.evaluate(() => {
-    const { __moved, __onScreen } = window as unknown as { __moved: number[]; __onScreen: number[] };
-    return { moved: __moved[0]!, onScreen: __onScreen[0]! };
-  });
-  // Every event of the open has reached this connection once a round trip after the page's frame is done.
-  await x11.sync();
-  const { shown, placed } = watch.settled();
-  return {
-    mapped: shown - started,
-    placed: placed - started,
-    moved: marks.moved - started,
-    onScreen: marks.onScreen - started,
-  };
+  const answered = await target.open(performance.timeOrigin + performance.now());
+  const since = await watch.shown(target.wmClass);
+  const shown =
+    typeof answered === 'number'
+      ? { mapped: since.mapped - answered, onScreen: since.onScreen - answered }
+      : since;
+  await sleep(500);
+  await target.close();
+  await watch.gone(target.wmClass);
+  return shown;
 }
 
-/** A summons of the open panel: from the request to the frame after the page heard it moved. */
-async function resummon(main: Page, panel: Page): Promise<number> {
-  await panel.evaluate(() => ((window as unknown as { __moved: number[] }).__moved = []));
-  const started = await main.evaluate(() => {
-    const now = performance.timeOrigin + performance.now();
-    void window.vemb.panels.open('clipboard');
-    return now;
-  });
-  await panel.waitForFunction(() => (window as unknown as { __moved: number[] }).__moved.length > 0);
-  const moved = await panel.evaluate(() => (window as unknown as { __moved: number[] }).__moved[0]!);
-  return moved - started;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<void> {
+  const { busAddress } = await desktop();
+  const watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
   const home = makeHome();
   await seed(home);
-  const app = await launchApp({ home, settings: { onboarded: true } });
+  const app = await launchApp({
+    home,
+    env: { VEMBLO_TEST_REST_DELAY_MS: String(trimDelayMs) },
+    settings: { onboarded: true, captureDir: join(home, 'captures') },
+  });
+  const copyqHome = mkdtempSync(join(tmpdir(), 'vemblo-bench-copyq-'));
+  const copyqEnv = { ...process.env, HOME: copyqHome, XDG_CONFIG_HOME: join(copyqHome, '.config') };
+  let copyqServer: ChildProcess | undefined;
+  const x11 = new X11Connection();
   try {
-    const page = await app.mainPage();
-    const browser = await app.browser();
-    for (const context of browser.contexts()) await context.addInitScript(instrument);
-    await page.waitForFunction(() => document.querySelector('nav') !== null);
+    const main = await app.mainPage();
+    await main.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
+    await until('the tray', async () => (watcher.items.length > 0 ? true : undefined));
+    const item = watcher.items.at(-1)!;
+    // The panels and the HUD are made ahead at start.
+    const made: Record<string, string>[] = [
+      { panel: 'clipboard' },
+      { panel: 'screenshot' },
+      { panel: 'recording' },
+      { hud: '1' },
+    ];
+    for (const role of made) await app.pageWithRole(role);
+    await main.evaluate(() => void window.vemb.chrome.close());
 
-    const first = await openAndWait(app, page);
-    const panel = first.panel;
-    const x11 = new X11Connection();
-    const watch = await watchShown(x11, Number(await x11WindowOf(panel)));
-    await closePanel(panel);
-    const hidden = await panel.evaluate(
-      () => (window as unknown as { __hiddenWhileClosed?: string }).__hiddenWhileClosed,
-    );
-    const warm: number[] = [];
-    const mapped: number[] = [];
-    const placed: number[] = [];
-    const moved: number[] = [];
-    const summons: number[] = [];
-    for (let run = 0; run < runs; run += 1) {
-      const opened = await openWarm(page, panel, watch, x11);
-      mapped.push(opened.mapped);
-      placed.push(opened.placed);
-      warm.push(opened.onScreen);
-      moved.push(opened.moved);
-      summons.push(await resummon(page, panel));
-      await closePanel(panel);
+    copyqServer = spawn('copyq', [], { env: copyqEnv, stdio: 'ignore' });
+    await until('CopyQ’s tray icon', async () => (watcher.items.length > 1 ? true : undefined));
+    const copyq = (args: string[]) => void spawn('copyq', args, { env: copyqEnv, stdio: 'ignore' });
+
+    const watch = await watchShown(x11);
+    const targets = [...appTargets(main, watcher, item), ...copyqTargets(copyq)];
+    const figures = new Map<string, Shown[]>(targets.map((target) => [target.name, []]));
+    const restMemory: number[] = [];
+    const copyqMemory: number[] = [];
+    for (let round = 1; round <= rounds; round += 1) {
+      for (const target of targets) {
+        await sleep(restSeconds * 1000);
+        if (target === targets[0]) {
+          restMemory.push(totalKb(processMemory(app.process.pid!)));
+          copyqMemory.push(totalKb(processMemory(copyqServer.pid!)));
+        }
+        const shown = await measure(watch, target);
+        figures.get(target.name)!.push(shown);
+        console.log(
+          `round ${round}: ${target.name}: mapped ${ms(shown.mapped)}, on screen ${ms(shown.onScreen)}`,
+        );
+      }
     }
     watch.close();
-    await x11.close();
-    console.log(`clipboard panel, ${itemCount} clips in the history (${runs} runs)`);
-    console.log(`  first open after start (cold)       ${ms(first.ms)}   goal < 600 ms`);
+    const load = (await import('node:os'))
+      .loadavg()
+      .map((value) => value.toFixed(1))
+      .join(' ');
+    console.log(`\nafter ${restSeconds} s with every window closed, medians of ${rounds} (load ${load}):`);
+    for (const [name, shown] of figures) {
+      const mapped = shown.map((one) => one.mapped);
+      const onScreen = shown.map((one) => one.onScreen);
+      console.log(
+        `  ${name.padEnd(80)} mapped ${ms(median(mapped))} (max ${ms(Math.max(...mapped))}), on screen ${ms(median(onScreen))}`,
+      );
+    }
     console.log(
-      `    of which the page, from its navigation to the list   ${ms(first.page)}, its bundle ${ms(first.bundle)}`,
-    );
-    console.log(
-      `  later open, warm window, to the X server showing it mapped at its place   median ${ms(median(placed))}, max ${ms(Math.max(...placed))}   goal < 150 ms`,
-    );
-    console.log(`    to the X server's map on the screen                  median ${ms(median(mapped))}`);
-    console.log(`    to the page's first frame on the screen              median ${ms(median(warm))}`);
-    console.log(`    to the frame after the page heard it moved           median ${ms(median(moved))}`);
-    console.log(
-      `    (the closed window's fresh page painted its list with visibilityState ${hidden ?? 'unknown'})`,
-    );
-    console.log(
-      `  summons of the open panel (warm)    median ${ms(median(summons))}, max ${ms(Math.max(...summons))}`,
+      `  whole tree at rest, every window hidden: app ${mb(median(restMemory))} MB PSS, CopyQ ${mb(median(copyqMemory))} MB PSS`,
     );
   } finally {
+    if (copyqServer && copyqServer.exitCode === null) {
+      // It writes its settings as it ends, into the home removed below.
+      const gone = new Promise((resolve) => copyqServer!.once('exit', resolve));
+      copyqServer.kill();
+      await gone;
+    }
+    await x11.close();
     await app.stop();
+    await watcher.stop();
     rmSync(home, { recursive: true, force: true });
+    rmSync(copyqHome, { recursive: true, force: true });
   }
 }
 

@@ -11,6 +11,7 @@ import { startPrivateDesktop } from '../../test/desktop.js';
 import { createCaptureSources } from '../../src/main/platform/host/capture-sources.js';
 import { createImages } from '../../src/main/platform/host/images.js';
 import { createScreen } from '../../src/main/platform/host/screen.js';
+import { readDesktopLayout } from '../../src/main/platform/host/x11/monitors.js';
 import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
 import { desktopPicture, paintRoot, type DesktopKind } from './desktop.js';
 
@@ -70,7 +71,11 @@ async function study(width: number, height: number, kind: DesktopKind): Promise<
     height,
   );
   sharp.concurrency(4);
-  const captureSources = createCaptureSources({ x11: x, screen: createScreen(env), images: createImages() });
+  const captureSources = createCaptureSources({
+    x11: x,
+    screen: createScreen({ read: () => readDesktopLayout(x) }),
+    images: createImages(),
+  });
   const grab = (await captureSources.getSources({ types: ['screen'], thumbnailSize: { width, height } }))[0]!;
   const rgba = await grab.thumbnail.toBitmap();
 

@@ -1,151 +1,191 @@
-// Start-up time, built core against `npm start`, and the running app's memory and idle CPU per process.
-import { readFileSync } from 'node:fs';
+// Start-up as a user meets it: from the core's start to its tray icon registered and to its shortcuts
+// answering, then to the main window rendered, against CopyQ's start to its tray icon; then the whole
+// tree's memory and CPU at rest with the main window closed, beside CopyQ's.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { desktop, launchApp, type RunningApp } from '../../e2e/app/harness.js';
+import { desktop, launchApp, windowManagerStates } from '../../e2e/app/harness.js';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
-import { processMemory, printMemory } from '../process-memory.js';
+import { mb, median, printMemory, processMemory, totalKb } from '../process-memory.js';
 import { processTreeIds } from '../process-tree.js';
 
-const runs = Number(process.argv[2] ?? 7);
-const idleSeconds = Number(process.argv[3] ?? 60);
-// Seconds between the rendered window and the first interval measured.
-const settleSeconds = Number(process.argv[4] ?? 10);
-// Seconds between closing the main window and the memory measured with it closed.
-const closedSeconds = Number(process.argv[5] ?? 45);
+const runs = Number(process.argv[2] ?? 5);
+/** When the shortcut is pressed, in ms after the core's start. */
+const pressAtMs = Number(process.argv[3] ?? 500);
+/** Seconds at rest, window closed, before the memory and CPU are read. */
+const restSeconds = Number(process.argv[4] ?? 60);
 const ticksPerSecond = 100;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function timedStart(viaNpmStart: boolean): Promise<{ ms: number; app: RunningApp }> {
+async function until<T>(
+  what: string,
+  probe: () => T | undefined,
+  timeoutMs = 60_000,
+  everyMs = 2,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(everyMs);
+  }
+}
+
+const onScreen = () => windowManagerStates().includes('Normal');
+
+/** Ends CopyQ's server and waits for it: it writes its settings as it goes, into the home removed after. */
+async function ended(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const gone = new Promise((resolve) => server.once('exit', resolve));
+  server.kill();
+  await gone;
+}
+
+interface AppStart {
+  tray: number;
+  browser: number;
+  rendered: number;
+  /** Whether the clipboard panel's key, pressed at `pressAtMs`, opened the panel. */
+  keyAnswered: boolean;
+}
+
+function browserRuns(core: number): boolean {
+  return processTreeIds(core).some((pid) => {
+    try {
+      return /chrom/i.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** One start, hidden in the tray as at login, the key pressed once at `pressAtMs`. */
+async function appStart(watcher: StatusNotifierWatcherStandIn): Promise<AppStart> {
+  const registered = watcher.items.length;
   const started = performance.now();
-  const app = await launchApp({ viaNpmStart });
-  const page = await app.mainPage();
-  await page.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
-  return { ms: performance.now() - started, app };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-async function startTimes(viaNpmStart: boolean): Promise<number> {
-  const times: number[] = [];
-  for (let index = 0; index < runs; index += 1) {
-    const { ms, app } = await timedStart(viaNpmStart);
-    await app.stop();
-    times.push(ms);
-    console.log(`${viaNpmStart ? 'npm start' : 'built core'} run ${index + 1}: ${ms.toFixed(0)} ms`);
-  }
-  return median(times);
-}
-
-interface ProcessFacts {
-  pid: number;
-  name: string;
-  pssKb: number;
-  cpuTicks: number;
-}
-
-function readProcess(pid: number): ProcessFacts | null {
+  const app = await launchApp({ args: ['--hidden'], settings: { onboarded: true } });
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    // Its own time and that of children it has reaped (the short-lived clipboard tools).
-    const cpuTicks = Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const pssKb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-    return { pid, name, pssKb, cpuTicks };
-  } catch {
-    return null;
-  }
-}
-
-/** The process and all its descendants. */
-function processTree(root: number): ProcessFacts[] {
-  return processTreeIds(root)
-    .map(readProcess)
-    .filter((facts): facts is ProcessFacts => facts !== null);
-}
-
-type Tree = Map<number, ProcessFacts>;
-
-/** CPU and memory of every process of the app over the next `seconds`, printed under `label`. */
-async function measureProcesses(root: number, seconds: number, label: string): Promise<void> {
-  const before: Tree = new Map(processTree(root).map((facts) => [facts.pid, facts]));
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-  const after = processTree(root);
-  let totalTicks = 0;
-  let totalPss = 0;
-  console.log(`${label}, per process:`);
-  for (const facts of after) {
-    const ticks = facts.cpuTicks - (before.get(facts.pid)?.cpuTicks ?? facts.cpuTicks);
-    totalTicks += ticks;
-    totalPss += facts.pssKb;
-    const share = (ticks / ticksPerSecond / seconds) * 100;
-    console.log(
-      `  ${String(facts.pid).padStart(7)} ${facts.name.padEnd(16)} ${(facts.pssKb / 1024).toFixed(1).padStart(7)} MB PSS  ${share.toFixed(2)} % CPU`,
+    const since = () => performance.now() - started;
+    let tray = NaN;
+    let browser = NaN;
+    let pressed = false;
+    await until('the tray and the browser', () => {
+      if (Number.isNaN(tray) && watcher.items.length > registered) tray = since();
+      if (Number.isNaN(browser) && browserRuns(app.process.pid!)) browser = since();
+      if (!pressed && since() >= pressAtMs) {
+        pressed = true;
+        spawn('xdotool', ['key', 'ctrl+shift+v'], { stdio: 'ignore' });
+      }
+      return Number.isNaN(tray) || Number.isNaN(browser) || !pressed ? undefined : true;
+    });
+    const main = await app.mainPage();
+    await main.waitForSelector('nav', { state: 'attached', timeout: 60_000 });
+    const rendered = since();
+    const keyAnswered = await until('the panel', () => (onScreen() ? true : undefined), 20_000, 100).catch(
+      () => false,
     );
+    return { tray, browser, rendered, keyAnswered };
+  } finally {
+    await app.stop();
   }
-  const share = (totalTicks / ticksPerSecond / seconds) * 100;
+}
+
+async function copyqStart(watcher: StatusNotifierWatcherStandIn): Promise<number> {
+  const home = mkdtempSync(join(tmpdir(), 'vemblo-bench-copyq-'));
+  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
+  const registered = watcher.items.length;
+  const started = performance.now();
+  const server = spawn('copyq', [], { env, stdio: 'ignore' });
+  try {
+    await until('CopyQ’s tray icon', () => (watcher.items.length > registered ? true : undefined));
+    return performance.now() - started;
+  } finally {
+    spawnSync('copyq', ['exit'], { env, timeout: 10_000, stdio: 'ignore' });
+    await ended(server);
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+function cpuTicks(root: number): number {
+  let ticks = 0;
+  for (const pid of processTreeIds(root)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return ticks;
+}
+
+/** Memory and CPU of the whole tree over the last `restSeconds` at rest, the main window closed. */
+async function atRest(watcher: StatusNotifierWatcherStandIn): Promise<void> {
+  const registered = watcher.items.length;
+  const app = await launchApp({ settings: { onboarded: true } });
+  const home = mkdtempSync(join(tmpdir(), 'vemblo-bench-copyq-'));
+  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') };
+  const copyq = spawn('copyq', [], { env, stdio: 'ignore' });
+  try {
+    const main = await app.mainPage();
+    await main.waitForSelector('nav', { state: 'visible', timeout: 60_000 });
+    await until('the trays', () => (watcher.items.length >= registered + 2 ? true : undefined));
+    await main.evaluate(() => void window.vemb.chrome.close());
+    // The pages give memory back 30 s after every window rested; the reading comes after that.
+    await sleep(40_000);
+    const before = [cpuTicks(app.process.pid!), cpuTicks(copyq.pid!)];
+    await sleep(restSeconds * 1000);
+    const share = (root: number, ticks: number) =>
+      (((cpuTicks(root) - ticks) / ticksPerSecond / restSeconds) * 100).toFixed(2);
+    const app_ = processMemory(app.process.pid!);
+    const peer = processMemory(copyq.pid!);
+    printMemory(`the app at rest, window closed (${restSeconds} s after the pages gave memory back)`, app_);
+    printMemory('CopyQ at rest', peer);
+    console.log(
+      `whole tree at rest: the app ${mb(totalKb(app_))} MB PSS, ${share(app.process.pid!, before[0]!)} % of a core; ` +
+        `CopyQ ${mb(totalKb(peer))} MB PSS, ${share(copyq.pid!, before[1]!)} % of a core`,
+    );
+  } finally {
+    spawnSync('copyq', ['exit'], { env, timeout: 10_000, stdio: 'ignore' });
+    await ended(copyq);
+    await app.stop();
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+const { busAddress } = await desktop();
+const watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
+const starts: AppStart[] = [];
+const peers: number[] = [];
+for (let run = 1; run <= runs; run += 1) {
+  const start = await appStart(watcher);
+  starts.push(start);
+  const peer = await copyqStart(watcher);
+  peers.push(peer);
   console.log(
-    `whole app, ${label}: ${after.length} processes, ${(totalPss / 1024).toFixed(0)} MB PSS, ${share.toFixed(2)} % of a core`,
+    `run ${run}: tray ${start.tray.toFixed(0)} ms, browser started ${start.browser.toFixed(0)} ms, ` +
+      `main window rendered ${start.rendered.toFixed(0)} ms, key at ${pressAtMs} ms ${start.keyAnswered ? 'answered' : 'not answered'}; ` +
+      `CopyQ's tray ${peer.toFixed(0)} ms`,
   );
 }
-
-async function idleCost(): Promise<void> {
-  const { app } = await timedStart(false);
-  const root = app.process.pid!;
-  try {
-    await new Promise((resolve) => setTimeout(resolve, settleSeconds * 1000));
-    // The start's own tail (first sweeps, the first update check, the collections after start-up)
-    // falls in the first interval; the second is the app at rest.
-    await measureProcesses(
-      root,
-      idleSeconds,
-      `settling, ${idleSeconds} s from ${settleSeconds} s after the window showed`,
-    );
-    await measureProcesses(
-      root,
-      idleSeconds,
-      `at rest, ${idleSeconds} s from ${settleSeconds + idleSeconds} s after the window showed`,
-    );
-  } finally {
-    await app.stop();
-  }
-}
-
-/** Memory of every process with the tray present and the main window closed (hidden), at rest. */
-async function closedWindowMemory(): Promise<void> {
-  const { busAddress } = await desktop();
-  const watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
-  const { app } = await timedStart(false);
-  try {
-    const deadline = Date.now() + 45_000;
-    while (watcher.items.length === 0 && Date.now() < deadline) await sleep(100);
-    if (watcher.items.length === 0) throw new Error('the app did not register its tray item');
-    await (await app.mainPage()).evaluate(() => window.vemb.chrome.close());
-    await sleep(closedSeconds * 1000);
-    printMemory(
-      `at rest with the tray, ${closedSeconds} s after the main window closed`,
-      processMemory(app.process.pid!),
-    );
-  } finally {
-    await app.stop();
-    await watcher.stop();
-  }
-}
-
-const direct = await startTimes(false);
-// The first `npm start` may build; the figure is for the starts after it.
-await (await timedStart(true)).app.stop();
-const viaNpm = await startTimes(true);
-console.log(`startup to rendered main window, median over ${runs} runs:`);
-console.log(`  built core directly: ${direct.toFixed(0)} ms`);
+const load = loadavg()
+  .map((value) => value.toFixed(1))
+  .join(' ');
+console.log(`\nmedians of ${runs} starts, hidden in the tray (load ${load}):`);
 console.log(
-  `  npm start:           ${viaNpm.toFixed(0)} ms (${(viaNpm / direct).toFixed(2)}× the built core)`,
+  `  the core's start to its tray icon registered: ${median(starts.map((s) => s.tray)).toFixed(0)} ms`,
 );
-await idleCost();
-await closedWindowMemory();
+console.log(
+  `  the clipboard panel's key pressed ${pressAtMs} ms after the start opened the panel: ${starts.filter((s) => s.keyAnswered).length} of ${runs}`,
+);
+console.log(`  to the browser's first process: ${median(starts.map((s) => s.browser)).toFixed(0)} ms`);
+console.log(`  to the main window's page rendered: ${median(starts.map((s) => s.rendered)).toFixed(0)} ms`);
+console.log(`  CopyQ's start to its tray icon registered: ${median(peers).toFixed(0)} ms`);
+if (restSeconds > 0) await atRest(watcher);
+await watcher.stop();
 // The worker's desktop (Xvfb, window manager, session bus) ends with the process.
 process.exit(0);

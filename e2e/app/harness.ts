@@ -17,8 +17,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CORE_ALLOCATOR_ENV } from '../../src/main/config/allocatorEnv.js';
-import { startPrivateDesktop, type PrivateDesktop } from '../../test/desktop.js';
+import { startPrivateDesktop, type DesktopOptions, type PrivateDesktop } from '../../test/desktop.js';
 import { BROWSER_TEMP_FOLDER, browserTempFolder } from '../../src/main/platform/host/browser-profile.js';
+import {
+  CAPTURE_PROFILE_FOLDER,
+  CAPTURE_TEMP_FOLDER,
+} from '../../src/main/platform/host/capture-browsers.js';
 import { synthesize } from '../../test/synthetic-media.js';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -56,18 +60,35 @@ export interface RunningApp {
   exited(timeoutMs?: number): Promise<number | null>;
 }
 
+/** How a worker's desktop is made: its screen size, its monitors and its X resources. */
+export type ScreenSetUp = Pick<DesktopOptions, 'width' | 'height' | 'monitors' | 'resources'>;
+
+const DEFAULT_SCREEN: ScreenSetUp = { width: 1920, height: 1080 };
+
 let workerDesktop: Promise<PrivateDesktop> | undefined;
-let desktopSize = { width: 1920, height: 1080 };
+let screenSetUp: ScreenSetUp = DEFAULT_SCREEN;
 
 /** The screen size of the worker's desktop; takes effect only before its first use. */
 export function setDesktopSize(width: number, height: number): void {
-  desktopSize = { width, height };
+  screenSetUp = { width, height };
+}
+
+/**
+ * The worker's desktop from now on is set up this way (the default one without a set-up): a running
+ * desktop set up otherwise is ended first, with the homes made on it. Stop its apps before.
+ */
+export async function useScreen(setUp: ScreenSetUp = DEFAULT_SCREEN): Promise<void> {
+  if (JSON.stringify(setUp) === JSON.stringify(screenSetUp)) return;
+  const running = workerDesktop;
+  workerDesktop = undefined;
+  screenSetUp = setUp;
+  await (await running?.catch(() => undefined))?.stop();
 }
 
 /** This worker's desktop, started on first use and ended when the worker ends. */
 export function desktop(): Promise<PrivateDesktop> {
   workerDesktop ??= startPrivateDesktop({
-    ...desktopSize,
+    ...screenSetUp,
     windowManager: true,
     secretService: true,
   }).then((started) => {
@@ -100,6 +121,16 @@ export function browserTempOf(home: string): string {
   return browserTempFolder(join(dataDir, BROWSER_TEMP_FOLDER), dataDir, join(home, 'tmp'));
 }
 
+/** The temporary folder of the browser a recording window gets, by the same rule. */
+export function captureBrowserTempOf(home: string): string {
+  const dataDir = join(home, '.config', 'Vemblo');
+  return browserTempFolder(
+    join(dataDir, CAPTURE_TEMP_FOLDER),
+    join(dataDir, CAPTURE_PROFILE_FOLDER),
+    join(home, 'tmp'),
+  );
+}
+
 /** A throw-away home; the worker's desktop removes it at the end, also when the worker is killed. */
 export function makeHome(): string {
   const home = mkdtempSync(join(tmpdir(), 'vemblo-e2e-'));
@@ -107,6 +138,7 @@ export function makeHome(): string {
     (started) => {
       started.removeAtEnd(home);
       started.removeAtEnd(browserTempOf(home));
+      started.removeAtEnd(captureBrowserTempOf(home));
     },
     () => undefined,
   );
@@ -192,6 +224,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const home = options.home ?? makeHome();
   if (!options.home || options.settings) writeSettings(home, { onboarded: true, ...options.settings });
   const port = await freePort();
+  // The recorder's page has a browser of its own, reached through its own port.
+  let capturePort = await freePort();
+  while (capturePort === port) capturePort = await freePort();
   const [command, commandArgs] = options.command
     ? [options.command, options.args ?? []]
     : options.viaNpmStart
@@ -205,6 +240,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       ...process.env,
       ...homeEnvironment(home),
       VEMBLO_TEST_DEBUG_PORT: String(port),
+      VEMBLO_TEST_CAPTURE_DEBUG_PORT: String(capturePort),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -213,17 +249,19 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exitCode = new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code)));
-  let browser: Browser | undefined;
+  // The connection to each browser, by its port.
+  const browsers = new Map<number, Browser>();
   // Older connections that handed out pages, and every connection that did.
   const retired: Browser[] = [];
   const served = new Set<Browser>();
 
-  const connect = async (): Promise<Browser> => {
-    // A browser ended at rest is started again on the same port.
-    if (browser && !browser.isConnected()) browser = undefined;
-    if (browser) return browser;
-    const endpoint = `http://127.0.0.1:${port}`;
-    browser = await waitFor('the app’s browser', async () => {
+  const connect = async (to = port): Promise<Browser> => {
+    // A browser ended at rest (or with its recording) is started again on the same port.
+    const known = browsers.get(to);
+    if (known?.isConnected()) return known;
+    browsers.delete(to);
+    const endpoint = `http://127.0.0.1:${to}`;
+    const connected = await waitFor('the app’s browser', async () => {
       if (child.exitCode !== null) throw new Error(`The app ended early:\n${output}`);
       try {
         return await chromium.connectOverCDP(endpoint, { timeout: 2_000 });
@@ -231,18 +269,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         return undefined;
       }
     });
-    return browser;
+    browsers.set(to, connected);
+    return connected;
   };
 
   const findPage = async (query: Record<string, string>): Promise<Page> => {
     const deadline = Date.now() + 45_000;
+    const to = query.recorder === '1' ? capturePort : port;
     let urls: string[] = [];
     // A connection made while the browser is still opening its first windows may never see them,
     // nor the launcher's own navigation, and can hold that navigation up as a debugger that never
     // lets it run: when the page does not show up for a while, such a connection is closed and
     // another made. One that has handed out pages stays open for them.
     while (Date.now() < deadline) {
-      const connected = await connect();
+      const connected = await connect(to);
       const pages = () => connected.contexts().flatMap((context) => context.pages());
       try {
         const page = await waitFor(
@@ -254,7 +294,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         return page;
       } catch {
         urls = pages().map((page) => page.url());
-        browser = undefined;
+        browsers.delete(to);
         if (served.has(connected)) retired.push(connected);
         else await connected.close().catch(() => undefined);
       }
@@ -292,7 +332,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       }).stdout;
     },
     async stop() {
-      for (const connection of [...retired, browser]) await connection?.close().catch(() => undefined);
+      for (const connection of [...retired, ...browsers.values()])
+        await connection.close().catch(() => undefined);
       if (child.exitCode === null) child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
       const code = await exitCode;
@@ -302,6 +343,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         rmSync(home, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
         // A browser that was killed leaves its temporary folder, which may lie outside the home.
         rmSync(browserTempOf(home), { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
+        rmSync(captureBrowserTempOf(home), { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
       }
       return code;
     },
@@ -342,7 +384,12 @@ export function placeOf(xid: number): { x: number; y: number; width: number; hei
 /** The X window of a page: the app's mapped client window at the page's place and size on screen. */
 export function x11WindowOf(page: Page): Promise<string> {
   return waitFor('the page’s mapped X window', async () => {
-    const place = await page.evaluate(() => ({ x: screenX, y: screenY, w: innerWidth, h: innerHeight }));
+    // The page's place in DIP, which the X server has at the desktop's scale.
+    const place = await page.evaluate(() => {
+      const scale = devicePixelRatio;
+      const pixels = (value: number) => Math.round(value * scale);
+      return { x: pixels(screenX), y: pixels(screenY), w: pixels(innerWidth), h: pixels(innerHeight) };
+    });
     const ids = xTool('xwininfo', ['-root', '-tree'])
       .split('\n')
       .map((line) => /^\s*(0x[0-9a-f]+) "[^"]*": \("[^"]*" "Vemblo"\)/.exec(line)?.[1])
@@ -388,6 +435,21 @@ export function makePng(file: string, colour: string, width: number, height: num
   });
 }
 
+/**
+ * A folder to put first on PATH: its `chromium` opens the system one to the test's debugging
+ * connection, which an installed copy never asks for itself, so a test reaches its pages.
+ */
+export function debuggableChromium(folder: string): string {
+  const bin = join(folder, 'chromium-bin');
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(
+    join(bin, 'chromium'),
+    '#!/bin/sh\nexec /usr/bin/chromium --remote-debugging-address=127.0.0.1 --remote-debugging-port="$VEMBLO_TEST_DEBUG_PORT" "$@"\n',
+    { mode: 0o755 },
+  );
+  return bin;
+}
+
 export interface ZenityStandIn {
   /** The PATH to start the app with, the stand-in first. */
   path: string;
@@ -422,11 +484,12 @@ export function zenityStandIn(folder: string): ZenityStandIn {
   return {
     path: `${bin}:${process.env.PATH ?? ''}`,
     answer: (choice) => writeFileSync(answerFile, choice ?? ''),
+    // A call ends in NUL and a line break, so an argument holding line breaks stays whole.
     calls: () =>
       readFileSync(logFile, 'utf8')
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => line.split('\0').filter((arg) => arg !== '')),
+        .split('\0\n')
+        .filter((call) => call !== '')
+        .map((call) => call.split('\0').filter((arg) => arg !== '')),
   };
 }
 

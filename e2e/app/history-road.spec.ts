@@ -188,7 +188,7 @@ test('copied clips are found, filtered, pinned, copied back, viewed, trashed, re
   await go(page, 'Trash');
   await expect(cardOf(trashed)).toHaveCount(1);
   await cardOf(trashed).getByRole('button', { name: 'Restore', exact: true }).click();
-  await expect(page.getByText('1 items restored')).toBeVisible();
+  await expect(page.getByText('1 item restored')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Trash is empty' })).toBeVisible();
   expect((await clips(page)).map((clip) => clip.content)).toContain(trashed);
 

@@ -41,7 +41,7 @@ test('a copied text is found from the dashboard, pinned, trashed and restored', 
 
   await page.evaluate(() => (window.location.hash = '#/trash'));
   await page.getByRole('button', { name: 'Restore', exact: true }).click();
-  await expect(page.getByText('1 items restored')).toBeVisible();
+  await expect(page.getByText('1 item restored')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Trash is empty' })).toBeVisible();
   await expect.poll(clips).toEqual(['quarterly invoice report', 'lunch menu']);
 });

@@ -111,10 +111,14 @@ test('a region dragged on the overlay, and two screenshots in one second', async
   await main.getByRole('button', { name: 'Select region' }).first().click();
   const overlay = await app!.pageWithRole({ overlay: 'region' });
   await expect(overlay.getByText('Drag to select')).toBeVisible();
-  await overlay.mouse.move(place.x + 100, place.y + 50);
-  await overlay.mouse.down();
-  await overlay.mouse.move(place.x + 300, place.y + 150, { steps: 5 });
-  await overlay.mouse.up();
+  // The real pointer, as a user drags: the X server's own pointer events cannot cross the drag.
+  const pointer = (...args: string[]) => spawnSync('xdotool', args, { timeout: 5_000 });
+  pointer('mousemove', String(place.x + 100), String(place.y + 50));
+  pointer('mousedown', '1');
+  pointer('mousemove', String(place.x + 200), String(place.y + 100));
+  pointer('mousemove', String(place.x + 300), String(place.y + 150));
+  await expect(overlay.getByTestId('overlay-size')).toContainText('200 × 100');
+  pointer('mouseup', '1');
   const region = await newShot(main, 0);
 
   expect(region).toMatchObject({ captureMode: 'region', width: 200, height: 100 });
@@ -133,6 +137,28 @@ test('a region dragged on the overlay, and two screenshots in one second', async
     (name) => name.endsWith('.png') && !name.endsWith('-thumb.png'),
   );
   expect(pictures).toHaveLength(3);
+});
+
+test('the overlay covers the whole screen, and a drag with the real pointer takes its last pixels', async () => {
+  const main = await app!.mainPage();
+  await main.getByRole('button', { name: 'Select region' }).first().click();
+  const overlay = await app!.pageWithRole({ overlay: 'region' });
+  await expect(overlay.getByText('Drag to select')).toBeVisible();
+  await expect
+    .poll(() => overlay.evaluate(() => [innerWidth, innerHeight, screenX, screenY]))
+    .toEqual([1920, 1080, 0, 0]);
+
+  // Released on the screen's last pixel, where the window manager's pointer stops.
+  const pointer = (...args: string[]) => spawnSync('xdotool', args, { timeout: 5_000 });
+  pointer('mousemove', '1800', '1000');
+  pointer('mousedown', '1');
+  pointer('mousemove', '1850', '1040');
+  pointer('mousemove', '1919', '1079');
+  await expect(overlay.getByTestId('overlay-size')).toContainText('120 × 80');
+  pointer('mouseup', '1');
+  const region = await newShot(main, 0);
+  expect(region).toMatchObject({ captureMode: 'region', width: 120, height: 80 });
+  expect(await rgbAt(region.filePath!, 119, 79)).toBe(0x00ff00);
 });
 
 for (const theme of ['light', 'dark'] as const) {

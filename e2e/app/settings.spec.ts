@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { chooseOption } from '../choose-option.js';
 import { updateServerHost } from '../../src/main/Configs/updateServer.js';
 import { launchApp, makeHome, zenityStandIn, type RunningApp } from './harness.js';
 
@@ -29,8 +30,12 @@ function storedSettings(home: string): Record<string, unknown> {
 
 const stored = (home: string, key: string) => () => storedSettings(home)[key];
 
-/** An `xdg-open` on PATH that logs each address it is given, one a line. */
-function xdgOpenStandIn(folder: string): { bin: string; opened(): string[] } {
+/**
+ * An `xdg-open` on PATH that logs each address it is given, one a line, and answers success (as it
+ * does on a desktop without a mail program, where a web browser takes a mail link); and an `xdg-mime`
+ * that names a mail program, or none when `mailProgram` is false.
+ */
+function xdgOpenStandIn(folder: string, mailProgram = true): { bin: string; opened(): string[] } {
   const bin = join(folder, 'xdg-bin');
   mkdirSync(bin, { recursive: true });
   const log = join(bin, 'opened.log');
@@ -38,6 +43,13 @@ function xdgOpenStandIn(folder: string): { bin: string; opened(): string[] } {
   writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\nexit 0\n`, {
     mode: 0o755,
   });
+  writeFileSync(
+    join(bin, 'xdg-mime'),
+    `#!/bin/sh\n${mailProgram ? 'echo mail-reader.desktop' : ''}\nexit 0\n`,
+    {
+      mode: 0o755,
+    },
+  );
   return {
     bin,
     opened: () =>
@@ -98,7 +110,7 @@ test('a new install goes through the setup; theme, capture folder, hotkey and la
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Appearance', exact: true }).click();
-  await page.getByRole('combobox', { name: 'App language' }).selectOption('de');
+  await chooseOption(page.getByRole('combobox', { name: 'App language' }), 'de');
   await expect.poll(stored(home, 'language')).toBe('de');
   await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
 });
@@ -156,6 +168,38 @@ test('a support message reaches the mail program as a mailto address that decode
     status: string;
   }[];
   expect(saved.map((entry) => [entry.ref, entry.status])).toEqual([['VEMB-0001', 'sent']]);
+});
+
+test('without a mail program a message stays a draft, and the toast that says so is read whole', async () => {
+  const home = makeHome();
+  const xdg = xdgOpenStandIn(home, false);
+  const app = await launchApp({ home, settings: {}, env: { PATH: `${xdg.bin}:${process.env.PATH ?? ''}` } });
+  apps.push(app);
+  const page = await app.mainPage();
+  await page.getByRole('button', { name: 'Support' }).click();
+  await page.getByRole('button', { name: 'New message' }).click();
+  await page.getByRole('textbox', { name: 'Message' }).fill('The region picks the wrong screen.');
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  const toast = page.getByRole('alert').filter({ hasText: 'No mail app answered' });
+  await expect(toast).toContainText('The message is saved. Copy it and send it to support@vemblo.app.');
+  // Every line of the toast shows whole: no text box is narrower or lower than its text.
+  const cut = await toast.evaluate(
+    (card) =>
+      [...card.querySelectorAll('p')].filter(
+        (text) => text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight,
+      ).length,
+  );
+  expect(cut).toBe(0);
+  await expect(page.getByText('Draft', { exact: true })).toBeVisible();
+  // Nothing was handed to xdg-open, which would have given the mail link to a web browser.
+  expect(xdg.opened()).toEqual([]);
+  const saved = JSON.parse(readFileSync(join(home, '.config', 'Vemblo', 'support.json'), 'utf8')) as {
+    status: string;
+    body: string;
+  }[];
+  expect(saved.map((entry) => [entry.status, entry.body])).toEqual([
+    ['draft', 'The region picks the wrong screen.'],
+  ]);
 });
 
 test('a message too long for a mail address is shortened in the draft, keeping the diagnostics and the reply line', async () => {

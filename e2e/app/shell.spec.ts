@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { StatusNotifierWatcherStandIn } from '../../test/status-notifier-watcher.js';
 import {
   desktop,
@@ -14,6 +14,7 @@ import {
   x11WindowOf,
   type RunningApp,
 } from './harness.js';
+import { grab, pointAtSelector as pointAt } from './screen-pixels.js';
 import { synthesize } from '../../test/synthetic-media.js';
 
 let app: RunningApp | undefined;
@@ -21,35 +22,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-/** The screen's pixels in a rectangle, as RGB bytes (what the user sees, browser bubbles included). */
-function grab(x: number, y: number, width: number, height: number): Buffer {
-  const input = `${process.env.DISPLAY ?? ''}+${x},${y}`;
-  const raw = spawnSync(
-    'ffmpeg',
-    [
-      ...['-v', 'error', '-f', 'x11grab', '-video_size', `${width}x${height}`, '-i', input],
-      ...['-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
-    ],
-    { timeout: 15_000, maxBuffer: 64 * 1024 * 1024 },
-  );
-  if (raw.status !== 0) throw new Error(`ffmpeg could not grab the screen: ${raw.stderr.toString()}`);
-  return raw.stdout;
-}
-
-/** Moves the real pointer to the middle of an element of a page. */
-async function pointAt(page: Page, selector: string): Promise<void> {
-  const spot = await page
-    .locator(selector)
-    .first()
-    .evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      return { x: screenX + box.x + box.width / 2, y: screenY + box.y + box.height / 2 };
-    });
-  spawnSync('xdotool', ['mousemove', String(Math.round(spot.x)), String(Math.round(spot.y))], {
-    timeout: 5_000,
-  });
-}
 
 const entries: [label: string, route: string][] = [
   ['Dashboard', '#/'],
@@ -126,43 +98,6 @@ test('no hover shows a browser address: links carry none, and the window’s foo
   // The browser's bubble shows a moment after the pointer rests on a link.
   await page.waitForTimeout(1_000);
   expect(footPixels().equals(calm)).toBe(true);
-});
-
-test('in the dark theme a drop-down list opens dark, also from a see-through control', async () => {
-  app = await launchApp({ settings: { theme: 'dark' } });
-  const page = await app.mainPage();
-  await page.locator('nav').getByText('Settings', { exact: true }).click();
-  await page.getByRole('button', { name: 'Storage', exact: true }).click();
-  const select = page.locator('select').first();
-  await select.scrollIntoViewIfNeeded();
-  await expect(select).toHaveCSS('opacity', '0');
-  const box = await select.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    return {
-      x: Math.round(screenX + rect.x),
-      y: Math.round(screenY + rect.y),
-      width: Math.round(rect.width),
-      height: Math.round(rect.height),
-    };
-  });
-  const lightShare = (pixels: Buffer) => {
-    let light = 0;
-    for (let index = 0; index + 2 < pixels.length; index += 3)
-      if (pixels[index]! > 200 && pixels[index + 1]! > 200 && pixels[index + 2]! > 200) light += 1;
-    return light / (pixels.length / 3);
-  };
-  const around = () => ({
-    above: lightShare(grab(box.x, box.y - 44, box.width, 40)),
-    below: lightShare(grab(box.x, box.y + box.height + 4, box.width, 40)),
-  });
-  const closed = around();
-  await pointAt(page, 'select');
-  spawnSync('xdotool', ['click', '1'], { timeout: 5_000 });
-  // Open once the pixels beside the control change (the list covers one side of it).
-  await expect.poll(() => JSON.stringify(around()), { timeout: 10_000 }).not.toBe(JSON.stringify(closed));
-  const open = around();
-  spawnSync('xdotool', ['key', 'Escape'], { timeout: 5_000 });
-  expect(Math.max(open.above, open.below)).toBeLessThan(0.2);
 });
 
 test('the main window, closed while maximised, comes back maximised', async () => {

@@ -82,12 +82,45 @@ test('the tray registers with the watcher, lists recent clips and acts on its en
   await standIn.activate(item);
   await expect.poll(onScreen).toBe(true);
   expect(running.process.exitCode).toBeNull();
+});
 
-  // A restarted panel's new watcher hears of the item again.
-  await standIn.stop();
-  watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
-  const restarted = watcher;
-  await expect.poll(() => restarted.items, { timeout: 20_000 }).toEqual([item]);
+test('a watcher that comes after the start gets the icon, and again after a restart; closing follows it', async () => {
+  const { busAddress } = await desktop();
+  app = await launchApp();
+  const running = app;
+  const page = await running.mainPage();
+  await expect(page.locator('nav')).toBeVisible();
+  await expect
+    .poll(() => running.output())
+    .toContain('[Vemblo] No system tray available; closing the window will quit.');
+  const onScreen = async () => windowManagerStates().includes('Normal');
+  const timesLogged = (line: string) => running.output().split(`[Vemblo] ${line}`).length - 1;
+
+  // Started as a panel at login would be, after the app; then restarted.
+  for (const [index, round] of ['late', 'restarted'].entries()) {
+    watcher = await StatusNotifierWatcherStandIn.start(busAddress ?? '');
+    const standIn = watcher;
+    await expect.poll(() => standIn.items.length, { timeout: 20_000, message: round }).toBe(1);
+    const item = standIn.items[0]!;
+    expect(await standIn.itemProperty(item, 'Title')).toBe('Vemblo');
+    expect(labels(await standIn.menu(item))).toContain('Open Vemblo');
+    await expect.poll(() => timesLogged('A system tray appeared')).toBe(index + 1);
+
+    // With the tray, closing hides the window and its icon brings it back.
+    await page.evaluate(() => void window.vemb.chrome.close());
+    await expect.poll(onScreen).toBe(false);
+    await standIn.activate(item);
+    await expect.poll(onScreen).toBe(true);
+    expect(running.process.exitCode).toBeNull();
+
+    await standIn.stop();
+    watcher = undefined;
+    await expect.poll(() => timesLogged('The system tray went away')).toBe(index + 1);
+  }
+
+  // Without one, closing quits.
+  await page.evaluate(() => void window.vemb.chrome.close()).catch(() => undefined);
+  expect(await running.exited()).toBe(0);
 });
 
 test('without a watcher there is no tray, and closing the window quits', async () => {

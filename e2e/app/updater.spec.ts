@@ -2,7 +2,8 @@
 // throw-away folder (nothing is installed on this machine) and started through its `vemblo` command.
 // A newer package and its feed are served over https from a loopback address that the package was
 // built to use as its update server; `xdg-open` is a stand-in that records what it was handed, and
-// `chromium` a stand-in that opens the real one to the test's debugging connection.
+// `chromium` a stand-in that opens the real one to the test's debugging connection. The desktop's
+// program for Debian packages is a desktop file in the test's home, named in its mimeapps.list.
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createHash, randomInt } from 'node:crypto';
@@ -21,8 +22,9 @@ import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { packageFileName } from '../../scripts/packaging/debian.js';
 import { feedText, releaseFeed, type ReleaseFeed } from '../../scripts/packaging/feed.js';
-import { launchApp, type RunningApp } from './harness.js';
+import { debuggableChromium, launchApp, makeHome, type RunningApp } from './harness.js';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 let work: string;
@@ -101,14 +103,15 @@ test.beforeAll(async () => {
 
   // The one command, building for this update server.
   const out = join(work, 'out');
-  execFileSync('npm', ['run', 'package', '--', '--out', out], {
+  // What Debian's tools say of the package is the package test's; this build skips asking them.
+  execFileSync('npm', ['run', 'package', '--', '--out', out, '--skip-checks'], {
     cwd: repoRoot,
     env: { ...process.env, VEMBLO_UPDATE_HOST: listening.host },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   const version = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string })
     .version;
-  built = join(out, `vemblo_${version}_amd64.deb`);
+  built = join(out, packageFileName(version));
   installRoot = join(work, 'root');
   execFileSync('dpkg', ['-x', built, installRoot]);
   vemblo = join(installRoot, 'usr', 'bin', 'vemblo');
@@ -133,10 +136,7 @@ test.beforeAll(async () => {
     join(standIns, 'xdg-open'),
     '#!/bin/sh\nprintf "%s" "$1" > "$VEMBLO_TEST_HANDED_OVER.part" && mv "$VEMBLO_TEST_HANDED_OVER.part" "$VEMBLO_TEST_HANDED_OVER"\n',
   );
-  writeProgram(
-    join(standIns, 'chromium'),
-    '#!/bin/sh\nexec /usr/bin/chromium --remote-debugging-address=127.0.0.1 --remote-debugging-port="$VEMBLO_TEST_DEBUG_PORT" "$@"\n',
-  );
+  standIns = `${standIns}:${debuggableChromium(work)}`;
 });
 
 test.afterAll(async () => {
@@ -149,13 +149,35 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-/** Starts the installed copy; answers its main page and the file the installer stand-in writes. */
+/** A home whose desktop opens Debian packages with a program of its own. */
+function homeWithPackageInstaller(): string {
+  const home = makeHome();
+  mkdirSync(join(home, '.config'), { recursive: true });
+  writeFileSync(
+    join(home, '.config', 'mimeapps.list'),
+    '[Default Applications]\napplication/vnd.debian.binary-package=test-installer.desktop\n',
+  );
+  const applications = join(home, '.local', 'share', 'applications');
+  mkdirSync(applications, { recursive: true });
+  writeFileSync(
+    join(applications, 'test-installer.desktop'),
+    '[Desktop Entry]\nType=Application\nName=Installer\nExec=true %f\nMimeType=application/vnd.debian.binary-package;\n',
+  );
+  return home;
+}
+
+/**
+ * Starts the installed copy, on a desktop with a program for Debian packages unless told otherwise;
+ * answers its main page and the file the installer stand-in writes.
+ */
 async function startInstalled(
   settings: Record<string, unknown> = {},
+  options: { installer?: boolean } = {},
 ): Promise<{ page: Page; handedOver: string }> {
   const handedOver = join(work, `handed-over-${randomInt(1e9)}`);
   app = await launchApp({
     command: vemblo,
+    ...(options.installer === false ? {} : { home: homeWithPackageInstaller() }),
     settings,
     env: {
       PATH: `${standIns}:${process.env.PATH ?? ''}`,
@@ -192,6 +214,8 @@ test('the installed copy runs as packaged and keeps its data where a development
   const autostart = join(home, '.config', 'autostart', 'vemblo.desktop');
   await expect.poll(() => existsSync(autostart)).toBe(true);
   expect(readFileSync(autostart, 'utf8')).toMatch(new RegExp(`^Exec=${vemblo} --hidden$`, 'm'));
+  // Once the package is removed, the session skips the entry: its program is gone.
+  expect(readFileSync(autostart, 'utf8')).toMatch(new RegExp(`^TryExec=${vemblo}$`, 'm'));
   expect(existsSync(join(home, '.config', 'Vemblo', 'settings.json'))).toBe(true);
   expect(existsSync(join(home, '.config', 'Vemblo', 'clipboard.db'))).toBe(true);
   await app!.stop();
@@ -216,6 +240,35 @@ test('a newer package is checked, downloaded, verified and handed to the install
   expect(handed).toBe(join(app!.home, '.config', 'Vemblo', 'updates', newer.feed.path));
   expect(sha512Of(handed)).toBe(newer.feed.sha512);
   expect(execFileSync('dpkg-deb', ['-f', handed, 'Version'], { encoding: 'utf8' }).trim()).toBe('99.0.0');
+});
+
+test('without a program for Debian packages, a checked update says how to install it and never quits', async () => {
+  servedFeed = feedText(newer.feed);
+  const { page, handedOver } = await startInstalled({}, { installer: false });
+  await page.evaluate(() => window.vemb.updates.check());
+  await expect.poll(async () => (await updateState(page)).status).toBe('available');
+  await page.evaluate(() => window.vemb.updates.download());
+  await expect.poll(async () => (await updateState(page)).status, { timeout: 60_000 }).toBe('ready');
+  const updates = join(app!.home, '.config', 'Vemblo', 'updates');
+  const file = join(updates, newer.feed.path);
+  expect((await updateState(page)).manualInstall).toEqual({
+    folder: updates,
+    command: `sudo apt install ${file}`,
+  });
+  await expect(page.getByText(`Install it from a terminal with sudo apt install ${file}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Restart now' })).toHaveCount(0);
+
+  // Asked to install anyway, it stays: quitting would install nothing.
+  await page.evaluate(() => window.vemb.updates.install());
+  expect((await updateState(page)).status).toBe('ready');
+  expect(app!.process.exitCode).toBeNull();
+  app!.process.kill('SIGTERM');
+  await app!.exited();
+  expect(existsSync(handedOver)).toBe(false);
+  expect(sha512Of(file)).toBe(newer.feed.sha512);
+  expect(app!.output()).toContain(
+    `The update is kept to be installed by hand with: sudo apt install ${file}`,
+  );
 });
 
 test('a package whose bytes differ from the feed is refused and never handed over', async () => {

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Platform } from '../../src/main/platform/index.js';
 import { createChromiumHost } from '../../src/main/platform/host/index.js';
 import type { ChromiumWindow } from '../../src/main/platform/host/window.js';
+import { X11Connection } from '../../src/main/platform/host/x11/connection.js';
 import { desktop, launchApp, type RunningApp } from './harness.js';
 
 const dist = resolve(import.meta.dirname, '..', '..', 'dist');
@@ -149,6 +150,46 @@ test.describe('windows the core hides and shows', () => {
   const state = (id: string): string => x('xprop', ['-id', id, '_NET_WM_STATE']);
   const mapState = (id: string): string | undefined =>
     appWindows().find((window) => window.id === id)?.mapState;
+
+  test('are mapped where they go, never first where the window manager would put them', async () => {
+    const handle = platform.windows.create({ width: 320, height: 200, x: 300, y: 240, show: false });
+    const window = handle as ChromiumWindow;
+    await window.opened;
+    await expect.poll(() => window.x11Id).not.toBeNull();
+    const id = `0x${(window.x11Id ?? 0).toString(16)}`;
+    await expect.poll(() => mapState(id)).toBe('IsUnMapped');
+    handle.setBounds({ x: 410, y: 330 });
+
+    // Every top-level window's place as it is mapped, from the X server's own events.
+    const x11 = new X11Connection();
+    const root = await x11.root();
+    const places = new Map<number, { x: number; y: number }>();
+    const mappedAt: { x: number; y: number }[] = [];
+    const stop = x11.onEvent((raw) => {
+      const event = raw as unknown as { name?: string; wid?: number; wid1?: number; x?: number; y?: number };
+      if (event.name === 'CreateNotify' && event.wid !== undefined)
+        places.set(event.wid, { x: event.x ?? 0, y: event.y ?? 0 });
+      if (event.name === 'ConfigureNotify' && event.wid1 !== undefined)
+        places.set(event.wid1, { x: event.x ?? 0, y: event.y ?? 0 });
+      if (event.name === 'MapNotify' && event.wid !== undefined)
+        mappedAt.push(places.get(event.wid) ?? { x: NaN, y: NaN });
+    });
+    try {
+      await x11.selectInput(root, 1 << 19);
+      handle.show();
+      await expect.poll(() => mapState(id)).toBe('IsViewable');
+      await x11.sync();
+      expect(mappedAt[0]).toEqual({ x: 410, y: 330 });
+      await expect
+        .poll(() => appWindows().find((entry) => entry.id === id))
+        .toMatchObject({ x: 410, y: 330 });
+    } finally {
+      stop();
+      await x11.close();
+      // Hidden, not destroyed: a window made right after one destroyed can miss its X window.
+      handle.hide();
+    }
+  });
 
   test('stay unmapped while hidden and take their hints on the screen', async () => {
     const handle = platform.windows.create({

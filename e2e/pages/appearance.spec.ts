@@ -17,12 +17,12 @@ async function openDashboard(page: Page) {
 test('the settings classes follow each pushed record', async ({ page }) => {
   await installFakeBridge(page, { settings: { theme: 'dark', trueBlack: true, reduceMotion: true } });
   await openDashboard(page);
-  expect(await rootClasses(page)).toEqual(['dark', 'reduce-motion', 'true-black']);
+  expect(await rootClasses(page)).toEqual(['dark', 'palette', 'reduce-motion', 'true-black']);
   const ground = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(await ground()).toBe('rgb(0, 0, 0)');
 
   await pushEvent(page, 'settings', testSettings({ theme: 'light', trueBlack: true }));
-  await expect.poll(() => rootClasses(page)).toEqual(['true-black']);
+  await expect.poll(() => rootClasses(page)).toEqual(['palette', 'true-black']);
   expect(await ground()).not.toBe('rgb(0, 0, 0)');
 });
 
@@ -30,11 +30,11 @@ test('the theme "system" follows the system preference; "light" ignores it', asy
   await page.emulateMedia({ colorScheme: 'light' });
   await installFakeBridge(page, { settings: { theme: 'system' } });
   await openDashboard(page);
-  expect(await rootClasses(page)).toEqual([]);
+  expect(await rootClasses(page)).toEqual(['palette']);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await expect.poll(() => rootClasses(page)).toEqual(['dark']);
+  await expect.poll(() => rootClasses(page)).toEqual(['dark', 'palette']);
   await pushEvent(page, 'settings', testSettings({ theme: 'light' }));
-  await expect.poll(() => rootClasses(page)).toEqual([]);
+  await expect.poll(() => rootClasses(page)).toEqual(['palette']);
 });
 
 test('the accent sets its variables by palette, and ink clears them', async ({ page }) => {
@@ -59,10 +59,12 @@ test('a settings push that arrives before the first answer wins over it', async 
   await installFakeBridge(page, { settings: { theme: 'light' }, answerDelayMs: 800 });
   await page.goto('/#/');
   await page.waitForFunction(() => window.__fakeBridge.listenerCount('settings') > 0);
+  // Until the page knows its palette it paints no ground of its own: the window's shows.
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
   await pushEvent(page, 'settings', testSettings({ theme: 'dark' }));
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await answersDelivered(page);
-  expect(await rootClasses(page)).toEqual(['dark']);
+  expect(await rootClasses(page)).toEqual(['dark', 'palette']);
 });
 
 test('the language comes from the setting and from the system languages of the chrome info', async ({

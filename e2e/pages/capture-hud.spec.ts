@@ -2,6 +2,7 @@
 // The capture HUD page, the recording pill and the screen badge, each in its own small window size.
 import { expect, test, type Page } from '@playwright/test';
 import type { HudState } from '../../src/shared/types';
+import { catalogLoaders } from '../../src/locales/loaders';
 import { callsTo, installFakeBridge, pushEvent, testItem } from './fake-bridge';
 
 const thumb =
@@ -247,4 +248,30 @@ async function pixelOf(page: Page, png: Buffer): Promise<[number, number, number
     const [r, g, b] = context.getImageData(1, 1, 1, 1).data;
     return [r!, g!, b!] as [number, number, number];
   }, png.toString('base64'));
+}
+
+for (const language of ['ja', 'es', 'nl', 'ar'] as const) {
+  test(`the saved card reads its title and detail whole in ${language}, inside its window`, async ({
+    page,
+  }) => {
+    const catalog = await catalogLoaders[language]();
+    await openHud(page, 132, { settings: { language } });
+    await show(page, {
+      kind: 'saved',
+      title: catalog['Screenshot saved'] ?? '',
+      detail: `1600 × 1000 · ${catalog['copied'] ?? ''}`,
+      thumbnail: thumb,
+      item: testItem({ id: 'shot', kind: 'screenshot', filePath: '/c/shot.png' }),
+    });
+    for (const part of [page.locator('[data-hud-title]'), page.locator('[data-hud-detail]')]) {
+      await expect(part).toBeVisible();
+      const fits = await part.evaluate(
+        (node) => node.scrollHeight <= node.clientHeight + 1 && node.scrollWidth <= node.clientWidth + 1,
+      );
+      expect(fits).toBe(true);
+    }
+    await expect(page.locator('[data-hud-title]')).toHaveText(catalog['Screenshot saved'] ?? '');
+    const lowest = await page.getByRole('button').last().boundingBox();
+    expect(lowest!.y + lowest!.height).toBeLessThanOrEqual(132);
+  });
 }

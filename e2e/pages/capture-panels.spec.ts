@@ -2,7 +2,8 @@
 // The clipboard and screenshot quick panels on their own page in a browser, at their window sizes,
 // with a fake bridge.
 import { expect, test, type Page } from '@playwright/test';
-import { callsTo, installFakeBridge, pushEvent, testItem } from './fake-bridge';
+import { chooseOption } from '../choose-option';
+import { answersDelivered, callsTo, installFakeBridge, pushEvent, testItem } from './fake-bridge';
 import { testLockState } from './fixtures';
 
 const rows = (page: Page) => page.getByRole('option');
@@ -161,7 +162,10 @@ test.describe('screenshot panel', () => {
       'true',
     );
     await expect(page.getByTestId('delay')).toHaveText('29');
-    await expect(page.getByRole('combobox', { name: 'Window to capture' })).toHaveValue('w2');
+    await expect(page.getByRole('combobox', { name: 'Window to capture' })).toHaveAttribute(
+      'data-value',
+      'w2',
+    );
     await expect(page.getByText('Terminal: vim · Screen 2').first()).toBeVisible();
     await page.getByRole('button', { name: 'More delay' }).click();
     await page.getByRole('button', { name: 'More delay' }).click();
@@ -200,19 +204,31 @@ test.describe('screenshot panel', () => {
     await expect(page.getByTestId('delay')).toHaveText('0');
   });
 
+  test('Escape in an open list closes the list and leaves the panel open', async ({ page }) => {
+    await openScreenshotPanel(page, { displays });
+    await page.getByRole('combobox', { name: 'Screen to capture' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await answersDelivered(page);
+    expect(await callsTo(page, 'panels.close')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await callsTo(page, 'panels.close')).length).toBe(1);
+  });
+
   test('the screen picker starts on the panel display and follows a summons to another one', async ({
     page,
   }) => {
     await openScreenshotPanel(page, { displays });
     const picker = page.getByRole('combobox', { name: 'Screen to capture' });
-    await expect(picker).toHaveValue('display-1');
+    await expect(picker).toHaveAttribute('data-value', 'display-1');
     await expect(page.getByText('Current screen · Screen 2 · 2560 × 1440').first()).toBeVisible();
     await expect(page.getByText('The screen the cursor is on')).toHaveCount(0);
-    await picker.selectOption('display-0');
-    await expect(picker).toHaveValue('display-0');
+    await chooseOption(picker, 'display-0');
+    await expect(picker).toHaveAttribute('data-value', 'display-0');
     expect((await callsTo(page, 'identifyDisplays')).length).toBeGreaterThan(0);
     await pushEvent(page, 'panelMoved');
-    await expect(picker).toHaveValue('display-1');
+    await expect(picker).toHaveAttribute('data-value', 'display-1');
   });
 
   test('region and fixed modes ask for an area; a size field keeps odd values and stores 2 when empty', async ({

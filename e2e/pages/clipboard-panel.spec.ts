@@ -62,3 +62,18 @@ test('a hidden secret’s detail gives no character count of its mask', async ({
   await page.keyboard.press('ArrowDown');
   await expect(facts).toContainText('Characters12');
 });
+
+test('an empty list says why: nothing copied yet, or nothing that matches the search', async ({ page }) => {
+  await openClipboardPanel(page, { items: [] });
+  const list = page.getByRole('listbox', { name: 'Clipboard' });
+  await expect(list).toHaveText('Nothing copied yet');
+  await page.getByPlaceholder('Search text, links and screenshot OCR').fill('zebra');
+  await expect(list).toHaveText('Nothing matches that search.');
+  await page.getByPlaceholder('Search text, links and screenshot OCR').fill('');
+  await expect(list).toHaveText('Nothing copied yet');
+});
+
+test('the count under the search takes its plural form', async ({ page }) => {
+  await openClipboardPanel(page, { items: [testItem({ id: 'a', content: 'only clip' })] });
+  await expect(page.getByText('1 item · 100% local')).toBeVisible();
+});

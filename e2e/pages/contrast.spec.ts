@@ -116,5 +116,13 @@ for (const theme of ['light', 'dark'] as const) {
       for (const dot of await ahead.all())
         expect(ratio(await colours(dot, 'background-color'))).toBeGreaterThanOrEqual(3);
     });
+
+    test('the setup’s hint line reads at 4.5:1 on its tinted ground', async ({ page }) => {
+      await installFakeBridge(page, { settings: testSettings({ theme, onboarded: false }) });
+      await page.goto('/');
+      const hint = page.getByText('A card ticks when its shortcut works.', { exact: false });
+      await expect(hint).toBeVisible();
+      expect(ratio(await colours(hint, 'color'))).toBeGreaterThanOrEqual(4.5);
+    });
   });
 }

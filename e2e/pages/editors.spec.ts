@@ -256,6 +256,51 @@ test.describe('the text editor', () => {
     expect(await hash(page)).toBe('#/editor/note');
   });
 
+  test('find goes by Tab to its replacement, and its matches are marked where they stand in the text', async ({
+    page,
+  }) => {
+    const long = testItem({
+      id: 'long',
+      content: `${'filler line\n'.repeat(60)}the beta line\nand beta again`,
+      format: 'text',
+    });
+    await installFakeBridge(page, { items: [long] });
+    await page.goto('/#/editor/long');
+    await expect(textArea(page)).toBeFocused();
+    await page.keyboard.press('Control+f');
+    const find = page.getByRole('textbox', { name: 'Find', exact: true });
+    await expect(find).toBeFocused();
+    await find.fill('beta');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('textbox', { name: 'Replace with' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(find).toBeFocused();
+
+    const marks = page.locator('[data-find-match]');
+    await expect(marks).toHaveCount(2);
+    await expect(marks).toHaveText(['beta', 'beta']);
+    // Next brings the first match into view; its mark stands on the field where the field shows it.
+    await page.getByRole('button', { name: 'Next' }).click();
+    const place = await page.evaluate(() => {
+      const field = document.querySelector('textarea')!;
+      const layer = document.querySelector('[data-find-highlights]')!;
+      const mark = document.querySelector('[data-find-match]')!.getBoundingClientRect();
+      const box = field.getBoundingClientRect();
+      return {
+        scrolled: field.scrollTop,
+        follows: layer.scrollTop === field.scrollTop,
+        inside: mark.top >= box.top && mark.bottom <= box.bottom,
+        line: Math.round((mark.top - box.top + field.scrollTop - 12) / 24),
+      };
+    });
+    expect(place.scrolled).toBeGreaterThan(0);
+    expect(place.follows).toBe(true);
+    expect(place.inside).toBe(true);
+    expect(place.line).toBe(60);
+    await find.fill('');
+    await expect(marks).toHaveCount(0);
+  });
+
   test('every exit with unsaved text asks first; keep, discard and save each do what they say', async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import type { VembApi } from '../../src/shared/bridge-api';
 import type { Settings, ShortcutMove } from '../../src/shared/settings';
 import type {
+  BackupPickResult,
   CaptureResult,
   CaptureWindow,
   ChromeInfo,
@@ -17,6 +18,7 @@ import type {
   LockState,
   OverlayBackdrop,
   RecordingState,
+  RestoreResult,
   StorageUsage,
   SupportMessage,
   SupportPatch,
@@ -78,6 +80,13 @@ export interface FakeBridgeSetup {
   settleMoves: ShortcutMove[];
   supportMessages: SupportMessage[];
   composeMailAnswer: boolean;
+  /** When set, `support.save` rejects with it, as the core does for a write that failed. */
+  supportSaveRefusal: string | null;
+  /** When set, `settings.set` rejects with it and changes nothing. */
+  settingsSetRefusal: string | null;
+  /** What `storage.pickBackup` and `storage.restoreBackup` answer. */
+  pickBackupAnswer: BackupPickResult;
+  restoreBackupAnswer: RestoreResult;
   pickCaptureDirAnswer: string | null;
   encryptionAnswer: EncryptionResult;
   knownApps: string[];
@@ -303,6 +312,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     settings: {
       get: request('settings.get', () => settings),
       set: request('settings.set', (patch: Partial<Settings>) => {
+        if (setup.settingsSetRefusal !== null) throw new Error(setup.settingsSetRefusal);
         emit('settings', { ...settings, ...patch });
         return settings;
       }),
@@ -372,6 +382,7 @@ function installInPage(setup: FakeBridgeSetup): void {
     support: {
       list: request('support.list', () => messages.map((message) => ({ ...message }))),
       save: request('support.save', (patch: SupportPatch) => {
+        if (setup.supportSaveRefusal !== null) throw new Error(setup.supportSaveRefusal);
         const stored = messages.find((message) => message.id === patch.id);
         const now = Date.now();
         const record: SupportMessage = {
@@ -400,8 +411,8 @@ function installInPage(setup: FakeBridgeSetup): void {
       pickCaptureDir: request('storage.pickCaptureDir', () => setup.pickCaptureDirAnswer ?? undefined),
       backupEstimate: request('storage.backupEstimate', nothing),
       exportBackup: request('storage.exportBackup', () => ({ ok: false as const, canceled: true as const })),
-      pickBackup: request('storage.pickBackup', () => ({ ok: false as const, canceled: true as const })),
-      restoreBackup: request('storage.restoreBackup', () => ({ ok: false as const, reason: 'none' })),
+      pickBackup: request('storage.pickBackup', () => setup.pickBackupAnswer),
+      restoreBackup: request('storage.restoreBackup', () => setup.restoreBackupAnswer),
       clear: request('storage.clear', () => 0),
       saveAs: request('storage.saveAs', nothing),
     },
@@ -439,6 +450,10 @@ export interface FakeBridgeOptions {
   settleMoves?: ShortcutMove[];
   supportMessages?: SupportMessage[];
   composeMailAnswer?: boolean;
+  supportSaveRefusal?: string;
+  settingsSetRefusal?: string;
+  pickBackupAnswer?: BackupPickResult;
+  restoreBackupAnswer?: RestoreResult;
   pickCaptureDirAnswer?: string;
   encryptionAnswer?: EncryptionResult;
   knownApps?: string[];
@@ -486,6 +501,10 @@ export async function installFakeBridge(page: Page, options: FakeBridgeOptions =
     settleMoves: options.settleMoves ?? [],
     supportMessages: options.supportMessages ?? [],
     composeMailAnswer: options.composeMailAnswer ?? true,
+    supportSaveRefusal: options.supportSaveRefusal ?? null,
+    settingsSetRefusal: options.settingsSetRefusal ?? null,
+    pickBackupAnswer: options.pickBackupAnswer ?? { ok: false, canceled: true },
+    restoreBackupAnswer: options.restoreBackupAnswer ?? { ok: false, reason: 'none' },
     pickCaptureDirAnswer: options.pickCaptureDirAnswer ?? null,
     encryptionAnswer: options.encryptionAnswer ?? { ok: true },
     knownApps: options.knownApps ?? [],

@@ -53,6 +53,8 @@ export function testUpdateState(patch: Partial<UpdateState> = {}): UpdateState {
     checkedAt: null,
     message: null,
     current: '1.4.2',
+    unsupportedReason: null,
+    manualInstall: null,
     ...patch,
   };
 }

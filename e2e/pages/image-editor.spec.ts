@@ -107,6 +107,10 @@ test('a crop drag shows its size, and closing the popover shows only the crop', 
   await expect(page.locator('[data-picture-box]')).toBeVisible();
   await page.getByRole('button', { name: /^Crop/ }).click();
   await expect(page.getByText('Drag to crop')).toBeVisible();
+  // The picture stands clear of the crop popover: all of it can be dragged on.
+  const picture = await page.locator('[data-picture-box]').boundingBox();
+  const panel = await page.locator('[data-rail-popover]').boundingBox();
+  expect(picture?.x ?? 0).toBeGreaterThanOrEqual((panel?.x ?? 0) + (panel?.width ?? 0));
   await dragOnPicture(page, [40, 30], [200, 130]);
   await expect(page.locator('[data-crop-size]')).toHaveText('160 × 100');
   await page.getByRole('button', { name: /^Crop/ }).click();

@@ -29,6 +29,15 @@ test('shows the six newest clips, pinned ones by time, and hides secrets', async
   });
 });
 
+test('a row sets its time and its source apart with a dot', async ({ page }) => {
+  await installFakeBridge(page, {
+    items: [testItem({ id: 'one', content: 'clip', sourceApp: 'Terminal', createdAt: Date.now() })],
+  });
+  await page.goto('/?widget=1');
+  await expect(rows(page).first()).toContainText('clip');
+  expect(await rows(page).first().innerText()).toMatch(/now\s+·\s+Terminal/);
+});
+
 test('a copied clip is marked until another one is copied', async ({ page }) => {
   const start = new Date('2025-06-10T10:00:00');
   await page.clock.install({ time: start });

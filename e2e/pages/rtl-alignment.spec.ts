@@ -67,7 +67,8 @@ for (const language of ['ar', 'ja'] as const) {
     });
     await page.goto('/');
     const line = page.locator('[data-storage-line]');
-    await expect(line).toContainText('GB');
+    // Sizes are written with the language's own unit words.
+    await expect(line).toContainText(language === 'ar' ? 'غيغابايت' : 'GB');
     // A narrow line, as a long translation or a large interface size makes it: it has to wrap.
     await line.evaluate((element) => (element.style.width = '9em'));
     // Each number with its unit: all pieces of it (one per run of a script) on one line.
@@ -75,7 +76,9 @@ for (const language of ['ar', 'ja'] as const) {
       const found: number[] = [];
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const match of (node.textContent ?? '').matchAll(/\d[\d.,]*\s*(?:B|KB|MB|GB)\b/g)) {
+        for (const match of (node.textContent ?? '').matchAll(
+          /\d[\d.,]*[\s\u2069]*(?:B\b|KB\b|MB\b|GB\b|بايت|كيلوبايت|ميغابايت|غيغابايت)/g,
+        )) {
           const range = document.createRange();
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
@@ -88,3 +91,42 @@ for (const language of ['ar', 'ja'] as const) {
     expect(lines.every((count) => count === 1)).toBe(true);
   });
 }
+
+test('in Arabic, a code clip reads left to right in the clipboard panel, a text clip by its letters', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 820, height: 820 });
+  await installFakeBridge(page, {
+    settings: testSettings({ language: 'ar' }),
+    items: [
+      testItem({
+        id: 'code',
+        format: 'code',
+        content: 'function sum(a, b) {\n  return a + b;\n}',
+        createdAt: 2,
+      }),
+      testItem({ id: 'text', content: 'تقرير ربع سنوي', createdAt: 1 }),
+    ],
+  });
+  await page.goto('/panel.html?panel=clipboard');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const title = page.locator('[data-clip-title]', { hasText: 'function sum' });
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');
+  // The brace that ends the first line stands at its right end, after the name.
+  const ends = await title.evaluate((node) => {
+    const text = node.firstChild!;
+    const at = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().left;
+    };
+    const content = text.textContent ?? '';
+    return { name: at(0, 8), brace: at(content.indexOf('{'), content.indexOf('{') + 1) };
+  });
+  expect(ends.brace).toBeGreaterThan(ends.name);
+  const detail = page.locator('pre', { hasText: 'return a + b;' });
+  expect(await detail.evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');
+  expect(await gapToRight(title)).toBeLessThan(2);
+});

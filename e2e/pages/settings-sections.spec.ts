@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // Behaviour of the settings sections beyond one switch: pickers, lists, lock, encryption, usage and dialogs.
 import { expect, test, type Page } from '@playwright/test';
+import { chooseOption } from '../choose-option';
 import {
   answersDelivered,
   callsTo,
@@ -29,13 +30,13 @@ test.describe('general', () => {
   }) => {
     await openSection(page, 'general', { displays });
     const picker = page.getByRole('combobox', { name: 'Show on display' });
-    await expect(picker.locator('option')).toHaveText([
+    await picker.click();
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveText([
       'Screen with the pointer',
       'Primary display',
       'Screen 1 · 1920×1080',
       'Screen 2 · 2560×1440',
     ]);
-    await picker.focus();
     await answersDelivered(page);
     expect(await callsTo(page, 'identifyDisplays')).toHaveLength(1);
   });
@@ -81,6 +82,17 @@ test.describe('general', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await answersDelivered(page);
     expect(await callsTo(page, 'updates.cancel')).toHaveLength(1);
+  });
+
+  test('an installed copy built without an update server says so and offers no check', async ({ page }) => {
+    await openSection(page, 'general', {
+      updateState: { status: 'unsupported', unsupportedReason: 'no-server' },
+    });
+    await expect(
+      page.getByText('This build has no update server, so it never checks for updates'),
+    ).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Check for updates automatically' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Check now' })).toHaveCount(0);
   });
 });
 
@@ -162,7 +174,7 @@ test.describe('privacy', () => {
     page,
   }) => {
     await openSection(page, 'privacy', { settings: { unlockMethod: 'biometric' } });
-    await expect(page.getByRole('combobox', { name: 'Unlock method' })).toHaveValue('pin');
+    await expect(page.getByRole('combobox', { name: 'Unlock method' })).toHaveAttribute('data-value', 'pin');
     await page.getByRole('switch', { name: 'Require unlock to open Vemblo' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('dialog').getByText(/PIN/).first()).toBeVisible();
@@ -176,9 +188,18 @@ test.describe('privacy', () => {
       settings: { unlockMethod: 'pin' },
       lockState: { enabled: true, secretKind: 'pin' },
     });
-    await page.getByRole('combobox', { name: 'Unlock method' }).selectOption('password');
+    await chooseOption(page.getByRole('combobox', { name: 'Unlock method' }), 'password');
     await expect(page.getByRole('dialog', { name: 'Change how Vemblo unlocks' })).toBeVisible();
     expect(await patches(page)).toEqual([]);
+  });
+
+  test('the encryption row names every kind of file that stays unencrypted, copied pictures too', async ({
+    page,
+  }) => {
+    await openSection(page, 'privacy');
+    await expect(
+      page.getByText(/Copied pictures, screenshots and recordings stay ordinary files/),
+    ).toBeVisible();
   });
 
   test('a refused encryption shows its reason and the switch stays', async ({ page }) => {
@@ -232,4 +253,16 @@ test.describe('storage', () => {
     await expect(page.getByTestId('usage-bar').locator('span')).toHaveCount(0);
     await expect(page.getByText(/^2(\.0)? KB · 3 items$/)).toBeVisible();
   });
+});
+
+test('each section opens at its top, whatever the last one was scrolled to', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 640 });
+  await openSection(page, 'appearance');
+  const body = page.locator('[data-settings-body]');
+  await body.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+  await expect.poll(() => body.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Capture', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Capture' })).toBeVisible();
+  expect(await body.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+  expect(await body.evaluate((node) => node.scrollTop)).toBe(0);
 });

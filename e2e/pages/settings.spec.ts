@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // The settings page: section choice, and every kind of control writing its one key and following the core.
 import { expect, test, type Page } from '@playwright/test';
+import { chooseOption } from '../choose-option';
 import { testSettings } from './fixtures';
 import {
   answersDelivered,
@@ -81,7 +82,7 @@ test.describe('controls write one key and show what the core answered', () => {
       name: 'a display choice writes its id',
       section: 'general',
       act: async (page) => {
-        await page.getByRole('combobox', { name: 'Show on display' }).selectOption('d2');
+        await chooseOption(page.getByRole('combobox', { name: 'Show on display' }), 'd2');
       },
       patch: { panelDisplay: 'd2' },
     },
@@ -104,7 +105,7 @@ test.describe('controls write one key and show what the core answered', () => {
       name: 'a frame rate as a number',
       section: 'capture',
       act: async (page) => {
-        await page.getByRole('combobox', { name: 'Frame rate' }).selectOption('30');
+        await chooseOption(page.getByRole('combobox', { name: 'Frame rate' }), '30');
       },
       patch: { recordingFps: 30 },
     },
@@ -140,7 +141,7 @@ test.describe('controls write one key and show what the core answered', () => {
       name: 'the linger choice',
       section: 'notifications',
       act: async (page) => {
-        await page.getByRole('combobox', { name: 'Keep it on screen' }).selectOption('sticky');
+        await chooseOption(page.getByRole('combobox', { name: 'Keep it on screen' }), 'sticky');
       },
       patch: { notifyLinger: 'sticky' },
     },
@@ -148,7 +149,7 @@ test.describe('controls write one key and show what the core answered', () => {
       name: 'the clipboard clearing as a number',
       section: 'privacy',
       act: async (page) => {
-        await page.getByRole('combobox', { name: 'Clear the system clipboard after' }).selectOption('5');
+        await chooseOption(page.getByRole('combobox', { name: 'Clear the system clipboard after' }), '5');
       },
       patch: { autoClearClipboardMin: 5 },
     },
@@ -156,7 +157,7 @@ test.describe('controls write one key and show what the core answered', () => {
       name: 'the retention as a number',
       section: 'storage',
       act: async (page) => {
-        await page.getByRole('combobox', { name: 'Keep clipboard items for' }).selectOption('30');
+        await chooseOption(page.getByRole('combobox', { name: 'Keep clipboard items for' }), '30');
       },
       patch: { retentionDays: 30 },
     },
@@ -202,6 +203,9 @@ test.describe('controls write one key and show what the core answered', () => {
     await box.fill('135');
     await page.keyboard.press('Enter');
     await expect(box).toHaveValue('100%');
-    await expect(page.getByRole('slider', { name: 'Interface size' })).toHaveValue('100');
+    await expect(page.getByRole('slider', { name: 'Interface size' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
   });
 });

@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // The support dialog: writing, saving and sending a message, its list and its filter.
 import { expect, test, type Page } from '@playwright/test';
+import { chooseOption } from '../choose-option';
 import { mailtoLink } from '../../src/shared/mail-link';
 import type { MailDraft } from '../../src/shared/types';
 import { answersDelivered, callsTo, installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
@@ -16,9 +17,7 @@ async function openSupport(page: Page, options: FakeBridgeOptions = {}) {
   await answersDelivered(page);
 }
 
-test('a new message sent to the mail app is stored as sent and handed over with its reference', async ({
-  page,
-}) => {
+test('a new message handed to the mail app with its reference is then stored as sent', async ({ page }) => {
   await openSupport(page, { settings: { profile: { name: '', email: 'me@example.org' } } });
   await expect(page.getByText('No messages yet')).toBeVisible();
   await page.getByRole('button', { name: 'New message' }).click();
@@ -32,14 +31,16 @@ test('a new message sent to the mail app is stored as sent and handed over with 
   await expect(page.getByText('Draft opened in your mail app')).toBeVisible();
   await answersDelivered(page);
 
-  const [save] = await callsTo(page, 'support.save');
-  expect(save?.args[0]).toEqual({
-    kind: 'Question',
-    subject: 'Wrong screen',
-    body: 'It picked the left one.',
-    includeDiagnostics: true,
-    status: 'sent',
-  });
+  // Saved first (a draft until a mail program takes it), marked sent once it did.
+  expect((await callsTo(page, 'support.save')).map((call) => call.args[0])).toEqual([
+    {
+      kind: 'Question',
+      subject: 'Wrong screen',
+      body: 'It picked the left one.',
+      includeDiagnostics: true,
+    },
+    { id: 'message-1', status: 'sent' },
+  ]);
   const [mail] = await callsTo(page, 'system.composeMail');
   const draft = mail?.args[0] as MailDraft;
   expect(draft.subject).toBe('[Vemblo VEMB-0001] Question: Wrong screen');
@@ -68,9 +69,11 @@ test('a message too long for a mail draft says so before the draft opens, and is
   await expect(notice).toHaveCount(0);
   await field.fill(message);
   await expect(notice).toHaveText(
-    /^Too long for a mail draft: it will hold the first \d+ characters of your message\. The saved message keeps all of it\.$/,
+    /^Too long for a mail draft: it will hold the first \d{1,3}(,\d{3})* characters of your message\. The saved message keeps all of it\.$/,
   );
-  const kept = Number(/first (\d+) characters/.exec((await notice.textContent()) ?? '')?.[1]);
+  const kept = Number(
+    /first ([\d,]+) characters/.exec((await notice.textContent()) ?? '')?.[1]?.replaceAll(',', ''),
+  );
   expect(kept).toBeGreaterThan(1000);
   expect(kept).toBeLessThan(1490);
 
@@ -88,7 +91,7 @@ test('a message too long for a mail draft says so before the draft opens, and is
   expect([link.shortened, link.keptLength]).toEqual([true, kept]);
 });
 
-test('when no mail app answers the message stays sent and the error toast names the address', async ({
+test('when no mail app answers the message stays a draft and the error toast names the address', async ({
   page,
 }) => {
   await openSupport(page, { composeMailAnswer: false });
@@ -98,7 +101,50 @@ test('when no mail app answers the message stays sent and the error toast names 
   await expect(
     page.getByText('The message is saved. Copy it and send it to support@vemblo.app.'),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'VEMB-0001 Sent No subject Bug' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'VEMB-0001 Draft No subject Bug' })).toBeVisible();
+  expect((await callsTo(page, 'support.save')).map((call) => call.args[0])).not.toContainEqual(
+    expect.objectContaining({ status: 'sent' }),
+  );
+});
+
+test('a message sent before and opened again keeps its sent mark when no mail app answers', async ({
+  page,
+}) => {
+  await openSupport(page, {
+    composeMailAnswer: false,
+    supportMessages: [
+      {
+        id: 'm1',
+        ref: 'VEMB-0002',
+        kind: 'Bug',
+        subject: 'Sent once',
+        body: 'text',
+        includeDiagnostics: true,
+        status: 'sent',
+        createdAt: 1,
+        updatedAt: 1,
+      },
+    ],
+  });
+  await page.getByRole('button', { name: /VEMB-0002/ }).click();
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByText('No mail app answered')).toBeVisible();
+  await expect(page.getByRole('button', { name: /VEMB-0002 Sent Sent once/ })).toBeVisible();
+});
+
+test('a save the core refused says why, hands nothing to the mail app and keeps the composer', async ({
+  page,
+}) => {
+  const reason = 'The message was not saved. There is no room left on the disk.';
+  await openSupport(page, { supportSaveRefusal: reason });
+  await page.getByRole('button', { name: 'New message' }).click();
+  await page.getByRole('textbox', { name: 'Message' }).fill('Kept on screen');
+  await page.getByRole('button', { name: 'Open in mail app' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: reason })).toBeVisible();
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: reason })).toHaveCount(2);
+  expect(await callsTo(page, 'system.composeMail')).toEqual([]);
+  await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('Kept on screen');
 });
 
 test('a draft can be edited, filtered, and deleted', async ({ page }) => {
@@ -117,10 +163,10 @@ test('a draft can be edited, filtered, and deleted', async ({ page }) => {
       },
     ],
   });
-  await page.getByRole('combobox', { name: 'Filter messages' }).selectOption('sent');
+  await chooseOption(page.getByRole('combobox', { name: 'Filter messages' }), 'sent');
   await expect(page.getByText('No sent messages')).toBeVisible();
   await expect(page.getByText('Vemblo has no support server.', { exact: false })).toBeVisible();
-  await page.getByRole('combobox', { name: 'Filter messages' }).selectOption('draft');
+  await chooseOption(page.getByRole('combobox', { name: 'Filter messages' }), 'draft');
   await page.getByRole('button', { name: /VEMB-0003/ }).click();
   await expect(page.getByRole('checkbox')).not.toBeChecked();
   await page.getByRole('textbox', { name: 'Message' }).fill('x'.repeat(3100));

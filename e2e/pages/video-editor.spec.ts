@@ -184,7 +184,9 @@ test.describe('figures and layout', () => {
     await expect(popover).toContainText('Length4 s');
     await expect(popover).toContainText('20 s removed · final length 0:04.');
     await expect(summary(page)).toHaveText('Pieces: 1 · 0:04 · MP4 · 20 s removed');
-    await expect(page.locator('[data-trim-length]')).toHaveText('00:04 / 00:24');
+    // Every length in one form, and the strip's the length the export will have.
+    await expect(page.locator('[data-trim-length]')).toHaveText('0:04 / 0:24');
+    await expect(page.getByText('WEBM · 1280 × 720 · 0:24', { exact: false })).toBeVisible();
 
     // 58 kB over 24.7 s: about 11 kB for 4.5 s, where the fixed rate would say about 2.5 MB.
     await page.getByRole('button', { name: /^Format/ }).click();

@@ -113,7 +113,7 @@ test('playback starts at the trim start, skips the cut and stops at the trim end
   expect(seen.every((time) => time < 6.1)).toBe(true);
 });
 
-test('a crop dragged on the picture beside the open popover is sent as fractions of the frame', async ({
+test('a crop dragged on the picture clear of the open popover is sent as fractions of the frame', async ({
   page,
 }) => {
   await open(page);
@@ -122,14 +122,20 @@ test('a crop dragged on the picture beside the open popover is sent as fractions
   await expect(overlay).toHaveText('Drag to crop');
   const stage = await page.locator('[data-video-stage] video').boundingBox();
   if (!stage) throw new Error('no preview');
-  // The popover floats over the start of the stage, so the drag runs over its other half.
+  // The picture stands clear of the popover: all of it can be dragged on.
+  const panel = await page.locator('[data-rail-popover]').boundingBox();
+  expect(stage.x).toBeGreaterThanOrEqual((panel?.x ?? 0) + (panel?.width ?? 0));
   await page.mouse.move(stage.x + stage.width * 0.55, stage.y + stage.height * 0.25);
   await page.mouse.down();
   await page.mouse.move(stage.x + stage.width * 0.7, stage.y + stage.height * 0.5);
   await page.mouse.move(stage.x + stage.width * 0.95, stage.y + stage.height * 0.75);
   await page.mouse.up();
   const size = page.locator('[data-rail-popover] [data-crop-size]');
-  await expect(size).toHaveText(/^25\d × 1[78]\d$/);
+  // The sides as the export writes them: even numbers, on the stage, in the popover and in the rail.
+  await expect(size).toHaveText(/^25[02468] × 1[78][02468]$/);
+  const written = (await size.textContent()) ?? '';
+  await expect(page.getByRole('button', { name: new RegExp(`^Crop.*${written}`) })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^Quality.*${written}`) })).toBeVisible();
   // The image editor's overlay: four veils at 60 %, corner marks and the size at the rectangle.
   await expect(overlay.locator('[data-crop-size]')).toHaveText((await size.textContent()) ?? '');
   await expect(overlay.locator('[data-crop-corner]')).toHaveCount(4);

@@ -313,7 +313,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'يُحتفظ به حتى الحذف',
   'Deleting soon': 'يُحذف قريبًا',
   'Deletes tomorrow': 'يُحذف غدًا',
-  'Deletes in {{duration}}': 'يُحذف بعد {{duration}}',
   Restore: 'استعادة الحجم',
   'Open guide: {{section}}': 'فتح الدليل: {{section}}',
   'Clipboard history is paused': 'سجل الحافظة متوقف مؤقتًا',
@@ -422,8 +421,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID، مع رمز PIN أو كلمة المرور عند فشله',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID متاح في macOS فقط؛ في غيره يستخدم القفل رمز PIN أو كلمة مرور',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'نص الحافظة والسجل مشفران بمفتاح من حلقة مفاتيح النظام. ملفات لقطات الشاشة والتسجيلات تبقى ملفات عادية',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'نص الحافظة والسجل مشفران بمفتاح من حلقة مفاتيح النظام. الصور المنسوخة وملفات لقطات الشاشة والتسجيلات تبقى ملفات عادية',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'أدخل رمز PIN أو كلمة المرور التي يُفتح بها Vemblo. بدون القفل يرى سجلك كل من يفتح هذه النافذة.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -550,6 +549,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'العناصر الأقدم من مدة الحذف تُزال تلقائيًا.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} أيام. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} أيام. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} يوم. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد يومين ({{days}}). كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} أيام. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} يومًا. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'العناصر في سلة المحذوفات تُحذف نهائيًا بعد {{days}} يوم. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'تبقى العناصر في سلة المحذوفات حتى تحذفها. كل شيء يبقى على هذا الجهاز ولا يُرفع شيء.',
@@ -752,7 +763,13 @@ const catalog: MessageCatalog = Object.freeze({
   'The passwords do not match.': 'كلمتا المرور غير متطابقتين.',
   'The same PIN again': 'رمز PIN نفسه مرة أخرى',
   'The same password again': 'كلمة المرور نفسها مرة أخرى',
-  'Too many tries. Wait {{seconds}} seconds.': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
+  'Too many tries. Wait {{seconds}} seconds.': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثوانٍ.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثوانٍ.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'محاولات كثيرة جدًا. انتظر ثانيتين ({{seconds}}).',
+  'Too many tries. Wait {{seconds}} seconds._few': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثوانٍ.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'محاولات كثيرة جدًا. انتظر {{seconds}} ثانية.',
   'Too many tries. Wait {{seconds}}s.': 'محاولات كثيرة جدًا. انتظر {{seconds}} ث.',
   Unlock: 'فتح القفل',
   'Use 4 to 12 digits.': 'استخدم من 4 إلى 12 رقمًا.',
@@ -773,8 +790,20 @@ const catalog: MessageCatalog = Object.freeze({
   '{{items}}. No clips, no file names.': '{{items}}. لا مقاطع ولا أسماء ملفات.',
   '{{kind}} · edited {{time}}': '{{kind}} · حُرر {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · أُرسل {{time}}',
-  '{{n}} already here or unreadable': '{{n}} موجودة مسبقًا أو غير مقروءة',
-  '{{n}} chars': '{{n}} حرف',
+  '{{n}} already here or unreadable': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_zero': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_one': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_two': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_few': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_many': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} already here or unreadable_other': 'موجودة مسبقًا أو غير مقروءة: {{n}}',
+  '{{n}} chars': '{{n}} أحرف',
+  '{{n}} chars_zero': '{{n}} أحرف',
+  '{{n}} chars_one': '{{n}} حرف',
+  '{{n}} chars_two': 'حرفان ({{n}})',
+  '{{n}} chars_few': '{{n}} أحرف',
+  '{{n}} chars_many': '{{n}} حرفًا',
+  '{{n}} chars_other': '{{n}} حرف',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} حرف',
   'Reveal hidden content': 'إظهار المحتوى المخفي',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -971,10 +1000,22 @@ const catalog: MessageCatalog = Object.freeze({
   'Operating system': 'نظام التشغيل',
   'Display server': 'خادم العرض',
   Displays: 'الشاشات',
-  '{{count}} connected': '{{count}} متصلة',
+  '{{count}} connected': 'المتصلة: {{count}}',
+  '{{count}} connected_zero': 'المتصلة: {{count}}',
+  '{{count}} connected_one': 'المتصلة: {{count}}',
+  '{{count}} connected_two': 'المتصلة: {{count}}',
+  '{{count}} connected_few': 'المتصلة: {{count}}',
+  '{{count}} connected_many': 'المتصلة: {{count}}',
+  '{{count}} connected_other': 'المتصلة: {{count}}',
   Navigate: 'التنقل',
   'Search text, links and screenshot OCR': 'ابحث في النصوص والروابط ونصوص لقطات الشاشة',
-  '{{count}} items · 100% local': '{{count}} عنصر · محلي 100%',
+  '{{count}} items · 100% local': '{{count}} عناصر · محلي 100%',
+  '{{count}} items · 100% local_zero': '{{count}} عناصر · محلي 100%',
+  '{{count}} items · 100% local_one': '{{count}} عنصر · محلي 100%',
+  '{{count}} items · 100% local_two': 'عنصران ({{count}}) · محلي 100%',
+  '{{count}} items · 100% local_few': '{{count}} عناصر · محلي 100%',
+  '{{count}} items · 100% local_many': '{{count}} عنصرًا · محلي 100%',
+  '{{count}} items · 100% local_other': '{{count}} عنصر · محلي 100%',
   'Nothing matches that search.': 'لا شيء يطابق هذا البحث.',
   Dimensions: 'الأبعاد',
   'Last copied': 'آخر نسخ',
@@ -1013,6 +1054,18 @@ const catalog: MessageCatalog = Object.freeze({
     'كان النظام يستخدم أحد مفاتيح Vemblo، لذا نُقل إلى مفتاح متاح.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'كان النظام يستخدم {{count}} من مفاتيح Vemblo، لذا نُقلت إلى مفاتيح متاحة.',
   ' Also moved: {{keys}}.': ' نُقلت أيضًا: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'تبقى اختصارات نظامك كما هي.',
   'No key set': 'لم يُضبط مفتاح',
@@ -1020,7 +1073,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'يعمل',
   'Not tried yet': 'لم يُجرَّب بعد',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'تظهر علامة على البطاقة عندما يعمل اختصارها. غيّر أيًا منها لاحقًا من الإعدادات › مفاتيح الاختصار.',
+    'تظهر علامة على البطاقة عندما يعمل اختصارها. غيّر أيًا منها لاحقًا من الإعدادات › الاختصارات.',
   'Light and dark share the same layout': 'الفاتح والداكن يتشاركان التخطيط نفسه',
   'Start at login': 'البدء عند تسجيل الدخول',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1047,8 +1100,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history, captures and Quit are all there, even with this window closed.':
     'سجلك والتقاطاتك والخروج كلها هناك، حتى مع إغلاق هذه النافذة.',
   'Your clipboard, anywhere': 'حافظتك في أي مكان',
-  'Every shortcut can be changed in Settings › Hotkeys.':
-    'يمكن تغيير كل اختصار من الإعدادات › مفاتيح الاختصار.',
+  'Every shortcut can be changed in Settings › Hotkeys.': 'يمكن تغيير كل اختصار من الإعدادات › الاختصارات.',
   'Nothing is final': 'لا شيء نهائي',
   'Change any of this later, or run setup again from Settings › General.':
     'غيّر أي شيء من هذا لاحقًا، أو شغّل الإعداد مجددًا من الإعدادات › عام.',
@@ -1057,6 +1109,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'سجل الحافظة مفعّل. انسخ شيئًا وسيظهر في لوحة التحكم.',
   'The recorder could not start.': 'تعذر بدء المسجّل.',
+  'The screen sent no picture, so nothing was recorded.': 'لم ترسل الشاشة أي صورة، لذا لم يُسجَّل شيء.',
   'Anything Vemblo can edit': 'كل ما يمكن لـ Vemblo تحريره',
   'File count': '{{count}} ملفات',
   'File count_zero': '{{count}} ملفات',
@@ -1079,6 +1132,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} أيام',
   'Day count_many': '{{count}} يومًا',
   'Day count_other': '{{count}} يوم',
+  'Deletes in day count': 'يُحذف بعد {{count}} أيام',
+  'Deletes in day count_zero': 'يُحذف بعد {{count}} أيام',
+  'Deletes in day count_one': 'يُحذف بعد {{count}} يوم',
+  'Deletes in day count_two': 'يُحذف بعد يومين ({{count}})',
+  'Deletes in day count_few': 'يُحذف بعد {{count}} أيام',
+  'Deletes in day count_many': 'يُحذف بعد {{count}} يومًا',
+  'Deletes in day count_other': 'يُحذف بعد {{count}} يوم',
+  'Restored item count': 'العناصر المستعادة: {{count}}',
+  'Restored item count_zero': 'العناصر المستعادة: {{count}}',
+  'Restored item count_one': 'العناصر المستعادة: {{count}}',
+  'Restored item count_two': 'العناصر المستعادة: {{count}}',
+  'Restored item count_few': 'العناصر المستعادة: {{count}}',
+  'Restored item count_many': 'العناصر المستعادة: {{count}}',
+  'Restored item count_other': 'العناصر المستعادة: {{count}}',
   'annotationEditor.savedCopy': 'تم حفظ نسخة',
   'annotationEditor.loading': 'جارٍ التحميل…',
   'annotationEditor.saveCopy': 'حفظ نسخة',
@@ -1208,6 +1275,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تعذرت قراءة سجلك فنُحّي جانبًا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'احتُفظ بالملف التالف باسم {{path}}. يبدأ Vemblo بسجل فارغ.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'سجلك مشفر، لكن ملف مفتاحه db.key مفقود من {{folder}}. أعد db.key إلى هناك ثم شغّل Vemblo مجددًا. لتبدأ بسجل فارغ بدلًا من ذلك، انقل clipboard.db أولًا خارج ذلك المجلد.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'المفتاح في db.key لا يفتح سجلك: إنه من تشفير سابق أو من سجل آخر. أعد ملف db.key الذي كان بجانب هذا السجل في {{folder}}، ثم شغّل Vemblo مجددًا.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'ملف المفتاح db.key في {{folder}} تالف أو أُنشئ بحساب دخول آخر، لذا تعذر فتح سجلك المشفر. أعد نسخة سليمة من db.key ثم شغّل Vemblo مجددًا.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'لم تعد حلقة مفاتيحك تحتفظ بالسر الذي أُنشئ به ملف المفتاح db.key، لذا تعذر فتح سجلك المشفر. إن أمكن، استعد حلقة المفاتيح التي استخدمتها من قبل ثم شغّل Vemblo مجددًا.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'سجلك مشفر، ولا تعمل أي حلقة مفاتيح لقراءة مفتاحه. شغّل حلقة المفاتيح (GNOME Keyring أو KWallet)، ثم شغّل Vemblo مجددًا.',
+  'Your earlier history can be opened again': 'يمكن فتح سجلك السابق مجددًا',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'نُحّي جانبًا باسم {{path}}، وملف المفتاح الذي أعدته يفتحه. إذا استعدته، يُنحّى السجل المحفوظ منذ ذلك الحين جانبًا باسم {{current}}.',
+  'Keep the current history': 'الاحتفاظ بالسجل الحالي',
+  'Restore it': 'استعادته',
   'That folder cannot hold your captures': 'لا يمكن حفظ الالتقاطات في هذا المجلد',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'تتعذر الكتابة في {{folder}}. اختر مجلدًا يمكنك الكتابة فيه.',
@@ -1256,7 +1338,55 @@ const catalog: MessageCatalog = Object.freeze({
   'The text is too long to copy.': 'النص أطول من أن يُنسخ.',
   'The text could not be put on the clipboard.': 'تعذّر وضع النص في الحافظة.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
     'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول حرفين ({{kept}}) من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} أحرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرفًا من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'الرسالة أطول من أن تتسع لها مسودة بريد: ستضم المسودة أول {{kept}} حرف من رسالتك. أما الرسالة المحفوظة فتبقى كاملة.',
+  'There is no room left on the disk.': 'لم تعد هناك مساحة على القرص.',
+  'The folder cannot be written to.': 'تتعذر الكتابة في المجلد.',
+  'The file could not be written.': 'تعذرت كتابة الملف.',
+  'The settings were not saved. {{reason}}': 'لم تُحفظ الإعدادات. {{reason}}',
+  'Choose a PIN or a password.': 'اختر رمز PIN أو كلمة مرور.',
+  'A PIN or password is typed as text.': 'يُكتب رمز PIN أو كلمة المرور نصًا.',
+  'The address is too long to open.': 'العنوان أطول من أن يُفتح.',
+  'No program on this computer opened the address.': 'لم يفتح أي برنامج على هذا الحاسوب العنوان.',
+  'Only text can be copied.': 'لا يمكن نسخ إلا النص.',
+  'Encryption can only be turned on or off.': 'لا يمكن إلا تشغيل التشفير أو إيقافه.',
+  'Only text can be kept in a clip.': 'لا يحفظ المقطع إلا نصًا.',
+  'The area to record lies outside the screen.': 'المنطقة المراد تسجيلها تقع خارج الشاشة.',
+  'The message holds a value it cannot keep.': 'تحتوي الرسالة على قيمة لا يمكن حفظها.',
+  'The message is too long to keep.': 'الرسالة أطول من أن تُحفظ.',
+  'The message was not saved. {{reason}}': 'لم تُحفظ الرسالة. {{reason}}',
+  'The message was not deleted. {{reason}}': 'لم تُحذف الرسالة. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'تعذرت كتابة {{name}}: لم تعد هناك مساحة على القرص.',
+  'Starts without showing the main window': 'يبدأ دون إظهار النافذة الرئيسية',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'ينفّذ إجراء اختصار واحدًا في النسخة العاملة، أو بعد أن تبدأ. NAME هو أحد {{names}}',
+  'Prints the version and quits': 'يعرض الإصدار ثم يُنهي التشغيل',
+  'Prints this help and quits': 'يعرض هذه المساعدة ثم يُنهي التشغيل',
+  'Clipboard history, screenshots and recordings': 'سجل الحافظة ولقطات الشاشة والتسجيلات',
+  'This build has no update server, so it never checks for updates':
+    'لا يوجد خادم تحديثات لهذا الإصدار، لذا لا يتحقق من التحديثات أبدًا',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'لا يوجد على سطح المكتب هذا برنامج يثبّت حزم Debian. التحديث الذي تم التحقق منه موجود في {{folder}}. ثبّته من الطرفية باستخدام {{command}}',
+  'Could not restore the selected items. Try again.': 'تعذّرت استعادة العناصر المحددة. حاول مرة أخرى.',
+  'Items already in your history were left in Trash.': 'بقيت العناصر الموجودة في سجلك بالفعل في المهملات.',
+  '{{value}} B': '{{value}} بايت',
+  '{{value}} KB': '{{value}} كيلوبايت',
+  '{{value}} MB': '{{value}} ميغابايت',
+  '{{value}} GB': '{{value}} غيغابايت',
+  '{{value}} TB': '{{value}} تيرابايت',
+  copied: 'منسوخة',
 });
 
 export default catalog;

@@ -9,7 +9,7 @@ import { createLocalizationRuntime } from '../shared/i18n/runtime.js';
 import type { MessageCatalog } from '../shared/i18n/types.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
-import { keysAddedSince } from '../../test/catalogs/addedKeys.js';
+import { keysAddedSince, pluralFormKeys } from '../../test/catalogs/addedKeys.js';
 
 const allRules: readonly CatalogRules[] = [
   indonesianRules,
@@ -20,7 +20,7 @@ const allRules: readonly CatalogRules[] = [
 ];
 
 const englishKeys = Object.keys(englishCatalog);
-const addedKeys = new Set(keysAddedSince);
+const addedKeys = new Set([...keysAddedSince, ...pluralFormKeys]);
 const countBases = ['File count', 'Item count', 'Day count'];
 const pluralSuffixes = ['_zero', '_one', '_two', '_few', '_many', '_other'];
 const legendKey = '{app} is the app in front, then {date} and {time}; screenshots and recordings';

@@ -9,6 +9,7 @@ import {
   historySetAsideBodyKey,
   importRefusals,
   keysAddedSince,
+  pluralFormKeys,
   recordingTexts,
   refusalTexts,
   startFailedKey,
@@ -16,6 +17,15 @@ import {
   unwritableFolderKey,
   unreadWindowKey,
   mailShortenedKey,
+  requestRefusals,
+  historyOpenKeys,
+  historyOpenTexts,
+  setAsideOfferTexts,
+  encryptionDescriptionKey,
+  packageTexts,
+  restoreKeys,
+  sizeUnitKeys,
+  noPictureKey,
 } from '../../test/catalogs/addedKeys.js';
 import { englishCatalog } from './en.js';
 import { catalogLoaders } from './loaders.js';
@@ -44,6 +54,8 @@ interface CatalogRules {
   /** Texts whose placeholders may stand in another order than in English. */
   reordered: readonly string[];
   exact: Readonly<Record<string, string>>;
+  /** Entries besides the shared ones that read as English: the size units, where written in Latin letters. */
+  alsoIdentical?: readonly string[];
   /** The text of "File count" for a numeric count, with the count filled in. */
   fileCounts: ReadonlyArray<[count: number, text: string]>;
 }
@@ -64,7 +76,8 @@ function ownText(catalog: MessageCatalog, key: string): string {
   return (catalog[key] ?? '').replaceAll(updateServerHost, 'host');
 }
 
-const addedKeys = new Set(keysAddedSince);
+const addedKeys = new Set([...keysAddedSince, ...pluralFormKeys]);
+const restoredCountKey = 'Restored item count';
 const earlierKeys = englishKeys.filter((key) => !addedKeys.has(key));
 
 function countTexts(catalog: MessageCatalog, has: (text: string) => boolean): number {
@@ -82,7 +95,7 @@ const sharedMarks: TextCount[] = [
     what: 'the product name',
     has: (text) => /(^|[^A-Za-z])Vemblo/.test(text),
     texts: 60,
-    added: [startFailedKey, historySetAsideBodyKey, ...refusalTexts(0)],
+    added: [startFailedKey, historySetAsideBodyKey, ...refusalTexts(0), ...historyOpenKeys],
   },
   { what: 'the ellipsis', has: includes('…'), texts: 19 },
   { what: 'three dots', has: includes('...'), texts: 1 },
@@ -98,6 +111,8 @@ function westernDigits(texts: number, added?: readonly string[]): TextCount {
 
 const identicalToEnglish = ['{{shortcut}}: {{reason}}', 'PIN', '{{app}} · {{kind}}'];
 const sharedLatin = [
+  'NAME',
+  'Debian',
   'Ctrl',
   'Shift',
   'Esc',
@@ -123,7 +138,11 @@ const sharedLatin = [
   'ID',
   'Retina',
   'OLED',
+  'B',
+  'KB',
+  'MB',
   'GB',
+  'TB',
   'px',
   'fps',
   'PIN',
@@ -140,6 +159,8 @@ const sharedLatin = [
   'app',
   'date',
   'time',
+  'db.key',
+  'clipboard.db',
 ];
 
 const arabic: CatalogRules = {
@@ -152,7 +173,18 @@ const arabic: CatalogRules = {
   ],
   counts: [
     ...sharedMarks,
-    { what: 'the Arabic comma', has: includes('،'), texts: 50, added: [unreadWindowKey] },
+    {
+      what: 'the Arabic comma',
+      has: includes('،'),
+      texts: 50,
+      added: [
+        unreadWindowKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        ...packageTexts(1, 5),
+        noPictureKey,
+      ],
+    },
     {
       what: 'the Arabic semicolon',
       has: includes('؛'),
@@ -165,9 +197,13 @@ const arabic: CatalogRules = {
     { what: 'the left-to-right mark', has: includes('\u200e'), texts: 1 },
     { what: 'the Arabic percent sign', has: includes('٪'), texts: 2 },
     westernDigits(27, [gifRateKey]),
-    { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10 },
+    { what: 'the trash as المهملات', has: includes('المهملات'), texts: 10, added: [restoreKeys[1]] },
     { what: 'the trash as سلة المحذوفات', has: includes('سلة المحذوفات'), texts: 12 },
-    { what: 'Hotkeys as مفاتيح الاختصار', has: includes('مفاتيح الاختصار'), texts: 2 },
+    {
+      what: 'the path to the Hotkeys section by its name',
+      has: includes('الإعدادات › الاختصارات'),
+      texts: 2,
+    },
     { what: 'to unlock as فتح القفل', has: (text) => /فتح (ال)?قفل/.test(text), texts: 5 },
     { what: 'to unlock as إلغاء القفل', has: (text) => /إلغاء (ال)?قفل/.test(text), texts: 3 },
   ],
@@ -218,8 +254,7 @@ const arabic: CatalogRules = {
     'Try "api key", "screenshots this week", "links from Chrome"':
       'جرّب «مفتاح API» أو «لقطات هذا الأسبوع» أو «روابط من Chrome»',
     'Preparing update...': 'جارٍ تحضير التحديث...',
-    'Every shortcut can be changed in Settings › Hotkeys.':
-      'يمكن تغيير كل اختصار من الإعدادات › مفاتيح الاختصار.',
+    'Every shortcut can be changed in Settings › Hotkeys.': 'يمكن تغيير كل اختصار من الإعدادات › الاختصارات.',
     'Name A–Z': 'الاسم أ–ي',
     'Name Z–A': 'الاسم ي–أ',
     'Downloading · {{percent}}%': 'جارٍ التنزيل · {{percent}}%',
@@ -255,7 +290,7 @@ const arabic: CatalogRules = {
     [111, '111 ملفًا'],
     [100, '100 ملف'],
     [102, '102 ملف'],
-    [1000, '1000 ملف'],
+    [1000, '1,000 ملف'],
   ],
 };
 
@@ -275,7 +310,7 @@ const persian: CatalogRules = {
     {
       what: 'the zero width non-joiner',
       has: includes('\u200c'),
-      texts: 404,
+      texts: 403,
       added: [
         historySetAsideBodyKey,
         ...importRefusals(0, 1, 4, 7),
@@ -284,13 +319,28 @@ const persian: CatalogRules = {
         ...editorTexts(1, 4, 8, 9, 10, 12, 14),
         ...refusalTexts(0, 3, 4, 7),
         mailShortenedKey,
+        ...requestRefusals(1, 5, 7, 8, 9, 10, 12, 13),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
+        encryptionDescriptionKey,
+        ...packageTexts(0, 1, 2, 3, 4, 5, 6),
+        restoredCountKey,
+        restoreKeys[0],
       ],
     },
     {
       what: 'the hamza above a final heh',
       has: includes('\u0654'),
-      texts: 81,
-      added: [...editorTexts(3, 11, 14), mailShortenedKey],
+      texts: 80,
+      added: [
+        ...editorTexts(3, 11, 14),
+        mailShortenedKey,
+        ...requestRefusals(11),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 2),
+        encryptionDescriptionKey,
+        ...packageTexts(0, 1, 4),
+      ],
     },
     {
       what: 'Persian digits',
@@ -302,8 +352,17 @@ const persian: CatalogRules = {
     {
       what: 'the Persian comma',
       has: includes('،'),
-      texts: 111,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      texts: 110,
+      added: [
+        ...editorTexts(8),
+        unreadWindowKey,
+        ...refusalTexts(1),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+        ...packageTexts(1, 4, 5),
+        noPictureKey,
+      ],
     },
     {
       what: 'the Persian semicolon',
@@ -317,14 +376,14 @@ const persian: CatalogRules = {
     { what: 'the Persian percent sign', has: includes('٪'), texts: 2 },
     { what: 'search as جستجو', has: includes('جستجو'), texts: 12 },
     { what: 'search as جست‌وجو', has: includes(zwnj('جست~وجو')), texts: 7 },
-    { what: 'shortcut as میان‌بر', has: includes(zwnj('میان~بر')), texts: 14 },
+    { what: 'shortcut as میان‌بر', has: includes(zwnj('میان~بر')), texts: 14, added: [...packageTexts(1)] },
     { what: 'shortcut as میانبر', has: includes('میانبر'), texts: 9 },
     { what: 'a screenshot as نماگرفت', has: includes('نماگرفت'), texts: 13 },
     { what: 'a screenshot as اسکرین‌شات', has: includes(zwnj('اسکرین~شات')), texts: 8 },
     { what: 'a screenshot as تصویر صفحه', has: includes('تصویر صفحه'), texts: 7 },
     { what: 'download as بارگیری', has: includes('بارگیری'), texts: 6 },
     { what: 'download as دانلود', has: includes('دانلود'), texts: 5 },
-    { what: 'the trash as سطل زباله', has: includes('سطل زباله'), texts: 16 },
+    { what: 'the trash as سطل زباله', has: includes('سطل زباله'), texts: 16, added: [restoreKeys[1]] },
     { what: 'the trash as زباله‌دان', has: includes(zwnj('زباله~دان')), texts: 6 },
   ],
   latinWords: [...sharedLatin, 'Start'],
@@ -395,6 +454,7 @@ const persian: CatalogRules = {
       'Day count': '{{count}} روز',
     }).map(([key, text]) => [key, zwnj(text)]),
   ),
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} فایل`]),
 };
 
@@ -426,6 +486,7 @@ const urdu: CatalogRules = {
       what: 'a Latin full stop outside H.264, .zip and three dots',
       has: (text) => withoutDottedNames(text).includes('.'),
       texts: 0,
+      added: [...historyOpenTexts(0, 1, 2, 3)],
     },
     westernDigits(28, [gifRateKey]),
     { what: 'the percent sign', has: includes('%'), texts: 3 },
@@ -499,6 +560,7 @@ const urdu: CatalogRules = {
     'Item count_two': '{{count}} آئٹمز',
     'Day count_one': '{{count}} دن',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [
     [1, '1 فائل'],
     ...[0, 2, 5, 11, 100].map((count): [number, string] => [count, `${count} فائلیں`]),
@@ -517,7 +579,7 @@ const hindi: CatalogRules = {
     {
       what: 'फ़',
       has: includes('फ़'),
-      texts: 114,
+      texts: 113,
       added: [
         historySetAsideBodyKey,
         ...importRefusals(0, 1, 2, 3, 4, 5),
@@ -527,21 +589,38 @@ const hindi: CatalogRules = {
         gifRateKey,
         ...refusalTexts(1, 2),
         mailShortenedKey,
+        ...requestRefusals(1, 2),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
       ],
     },
     {
       what: 'a file as फ़ाइल',
       has: includes('फ़ाइल'),
-      texts: 48,
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5), ...refusalTexts(1, 2)],
+      texts: 47,
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5),
+        ...refusalTexts(1, 2),
+        ...requestRefusals(2),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+      ],
     },
     { what: 'ज़', has: includes('ज़'), texts: 28, added: editorTexts(11) },
-    { what: 'the candrabindu', has: includes('ँ'), texts: 111, added: refusalTexts(0) },
+    {
+      what: 'the candrabindu',
+      has: includes('ँ'),
+      texts: 111,
+      added: [...refusalTexts(0), ...historyOpenTexts(0, 3), ...packageTexts(5, 6)],
+    },
     westernDigits(28, [gifRateKey]),
     {
       what: 'the danda',
       has: includes('।'),
-      texts: 171,
+      texts: 170,
       added: [
         historySetAsideBodyKey,
         ...importRefusals(0, 1, 2, 3, 4, 5, 6, 7),
@@ -550,6 +629,13 @@ const hindi: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+        ...packageTexts(1, 6),
+        ...restoreKeys,
+        noPictureKey,
       ],
     },
     {
@@ -564,22 +650,47 @@ const hindi: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        ...restoreKeys,
+        noPictureKey,
       ],
     },
     { what: 'a Latin full stop at the end', has: (text) => /[^.]\.$/.test(text), texts: 0 },
     {
       what: 'the comma',
       has: includes(','),
-      texts: 99,
-      added: [...editorTexts(8), unreadWindowKey, ...refusalTexts(1)],
+      texts: 98,
+      added: [
+        ...editorTexts(8),
+        unreadWindowKey,
+        ...refusalTexts(1),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+        ...packageTexts(1, 4, 5),
+        restoreKeys[1],
+        noPictureKey,
+      ],
     },
     { what: 'the semicolon', has: includes(';'), texts: 17, added: [...editorTexts(3), ...refusalTexts(0)] },
-    { what: 'the colon', has: includes(':'), texts: 32, added: [...editorTexts(4), mailShortenedKey] },
+    {
+      what: 'the colon',
+      has: includes(':'),
+      texts: 32,
+      added: [...editorTexts(4), mailShortenedKey, ...requestRefusals(16), ...historyOpenTexts(1)],
+    },
     { what: 'the question mark', has: includes('?'), texts: 10 },
     { what: 'guillemets', has: includes('«'), texts: 1 },
     { what: 'curly quotes', has: includes('“'), texts: 1 },
     { what: 'the en dash', has: includes('–'), texts: 3 },
-    { what: 'a window as विंडो', has: includes('विंडो'), texts: 33, added: [unreadWindowKey] },
+    {
+      what: 'a window as विंडो',
+      has: includes('विंडो'),
+      texts: 33,
+      added: [unreadWindowKey, ...packageTexts(0)],
+    },
     { what: 'a window as खिड़की', has: (text) => /खिड़की|खिड़कियाँ/.test(text), texts: 2 },
     { what: 'an image as चित्र', has: includes('चित्र'), texts: 11 },
     { what: 'an image as छवि', has: includes('छवि'), texts: 8 },
@@ -587,11 +698,17 @@ const hindi: CatalogRules = {
       what: 'saving as सहेज',
       has: includes('सहेज'),
       texts: 58,
-      added: [...editorTexts(7), ...recordingTexts(2), ...refusalTexts(4), mailShortenedKey],
+      added: [
+        ...editorTexts(7),
+        ...recordingTexts(2),
+        ...refusalTexts(4),
+        mailShortenedKey,
+        ...requestRefusals(3, 12, 13, 14),
+      ],
     },
     { what: 'saving as सेव', has: includes('सेव'), texts: 5 },
     { what: 'privacy as गोपनीयता', has: includes('गोपनीयता'), texts: 3 },
-    { what: 'the path to हॉटकी', has: includes('सेटिंग्स › हॉटकी'), texts: 2 },
+    { what: 'the path to the Hotkeys section by its name', has: includes('सेटिंग्स › शॉर्टकट'), texts: 2 },
   ],
   latinWords: [...sharedLatin, 'GPU', 'OCR', 'A'],
   reordered: sixReorderedTexts,
@@ -667,7 +784,7 @@ const hindi: CatalogRules = {
     'Update to v{{version}}': 'v{{version}} पर अपडेट करें',
     '{app} is the app in front, then {date} and {time}; screenshots and recordings':
       '{app} सामने वाला ऐप है, फिर {date} और {time}; स्क्रीनशॉट और रिकॉर्डिंग के लिए',
-    'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › हॉटकी में बदला जा सकता है।',
+    'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › शॉर्टकट में बदला जा सकता है।',
     'Cap: ': 'सीमा: ',
     '←  ↑  ↓  →  nudge    Shift  10 px': '←  ↑  ↓  →  खिसकाएँ    Shift  10 px',
     '←  →  browse    Space  zoom    Esc  close': '←  →  ब्राउज़ करें    स्पेस  ज़ूम    Esc  बंद करें',
@@ -681,6 +798,7 @@ const hindi: CatalogRules = {
     'Item count_one': '{{count}} आइटम',
     'Day count_other': '{{count}} दिन',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [
     [0, '0 फ़ाइल'],
     [1, '1 फ़ाइल'],
@@ -705,11 +823,12 @@ const thai: CatalogRules = {
       what: 'a full stop outside H.264, .zip and three dots',
       has: (text) => withoutDottedNames(text).includes('.'),
       texts: 0,
+      added: [...historyOpenTexts(0, 1, 2, 3)],
     },
     { what: 'the question mark', has: includes('?'), texts: 8 },
     { what: 'the colon', has: includes(':'), texts: 29 },
     { what: 'curly quotes', has: includes('“'), texts: 2 },
-    { what: 'parentheses', has: includes('('), texts: 16 },
+    { what: 'parentheses', has: includes('('), texts: 16, added: [...historyOpenTexts(4)] },
     { what: 'the en dash', has: includes('–'), texts: 3 },
     { what: 'the percent sign', has: includes('%'), texts: 6 },
     { what: 'the frame rate as เฟรม/วินาที', has: includes('เฟรม/วินาที'), texts: 4, added: [gifRateKey] },
@@ -720,7 +839,12 @@ const thai: CatalogRules = {
     { what: 'a run of blanks', has: includes('  '), texts: 2 },
     { what: 'to capture as จับภาพ', has: includes('จับภาพ'), texts: 47 },
     { what: 'to capture as แคปเจอร์', has: includes('แคปเจอร์'), texts: 3 },
-    { what: 'clips as คลิป', has: (text) => /คลิป(?!บอร์ด)/.test(text), texts: 12, added: refusalTexts(5) },
+    {
+      what: 'clips as คลิป',
+      has: (text) => /คลิป(?!บอร์ด)/.test(text),
+      texts: 12,
+      added: [...refusalTexts(5), ...requestRefusals(10)],
+    },
     { what: 'clips as รายการคัดลอก', has: includes('รายการคัดลอก'), texts: 3 },
     { what: 'Privacy Mode as โหมดความเป็นส่วนตัว', has: includes('โหมดความเป็นส่วนตัว'), texts: 2 },
     { what: 'Privacy Mode as โหมดส่วนตัว', has: includes('โหมดส่วนตัว'), texts: 1 },
@@ -818,6 +942,7 @@ const thai: CatalogRules = {
     'Item count_one': '{{count}} รายการ',
     'Day count_other': '{{count}} วัน',
   },
+  alsoIdentical: sizeUnitKeys,
   fileCounts: [0, 1, 2, 5, 11, 100].map((count) => [count, `${count} ไฟล์`]),
 };
 
@@ -870,7 +995,7 @@ describe.each(languages)('$code catalog', (rules) => {
     );
     expect(wrongSet).toEqual([]);
     const multi = englishKeys.filter((key) => distinctPlaceholders(englishCatalog[key] ?? '').length > 1);
-    expect(multi).toHaveLength(31);
+    expect(multi).toHaveLength(33);
     const wrongOrder = multi.filter(
       (key) =>
         distinctPlaceholders(catalog[key] ?? '').join() !==
@@ -881,7 +1006,7 @@ describe.each(languages)('$code catalog', (rules) => {
 
   it('leaves no English text untranslated and keeps only the listed words in Latin letters', () => {
     expect(englishKeys.filter((key) => catalog[key] === englishCatalog[key]).sort()).toEqual(
-      [...identicalToEnglish].sort(),
+      [...identicalToEnglish, ...(rules.alsoIdentical ?? [])].sort(),
     );
     const allowed = new Set(['Vemblo', ...rules.latinWords]);
     const stray = englishKeys.flatMap((key) => {

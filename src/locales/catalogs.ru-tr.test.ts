@@ -50,17 +50,21 @@ describe('Russian through the runtime', () => {
 
   it.each(Object.keys(nouns) as (keyof typeof nouns)[])('declines the noun of %s after its count', (base) => {
     for (const [count, form] of forms) {
-      expect(ru.translate(base, { count }), String(count)).toBe(`${count} ${nouns[base][form]}`);
+      const written = new Intl.NumberFormat('ru').format(count);
+      expect(ru.translate(base, { count }), String(count)).toBe(`${written} ${nouns[base][form]}`);
     }
     expect(ru.translate(base)).toBe(`{{count}} ${nouns[base][2]}`);
   });
 
-  it('keeps one text for a counted key without plural forms', () => {
-    for (const count of [1, 3, 5]) {
-      expect(ru.translate(keyLost, { count })).toBe(
-        `Система уже использовала ${count} клавиш Vemblo, поэтому они заменены свободными.`,
-      );
-    }
+  it.each([
+    [2, 'клавиши Vemblo, поэтому они заменены свободными.'],
+    [4, 'клавиши Vemblo, поэтому они заменены свободными.'],
+    [5, 'клавиш Vemblo, поэтому они заменены свободными.'],
+    [11, 'клавиш Vemblo, поэтому они заменены свободными.'],
+    [21, 'клавишу Vemblo, поэтому она заменена свободной.'],
+    [22, 'клавиши Vemblo, поэтому они заменены свободными.'],
+  ])('declines the keys the system took after their count %d', (count, rest) => {
+    expect(ru.translate(keyLost, { count })).toBe(`Система уже использовала ${count} ${rest}`);
   });
 
   it('reads right where texts are joined or filled in', () => {
@@ -96,9 +100,10 @@ describe('Turkish through the runtime', () => {
   });
 
   it.each([0, 1, 2, 1.5, 21])('writes the count %s before a singular noun', (count) => {
-    expect(tr.translate('File count', { count })).toBe(`${count} dosya`);
-    expect(tr.translate('Item count', { count })).toBe(`${count} öğe`);
-    expect(tr.translate('Day count', { count })).toBe(`${count} gün`);
+    const written = new Intl.NumberFormat('tr').format(count);
+    expect(tr.translate('File count', { count })).toBe(`${written} dosya`);
+    expect(tr.translate('Item count', { count })).toBe(`${written} öğe`);
+    expect(tr.translate('Day count', { count })).toBe(`${written} gün`);
   });
 
   it('fills reordered placeholders by name', () => {

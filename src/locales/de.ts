@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Bleibt bis zum Löschen',
   'Deleting soon': 'Wird bald gelöscht',
   'Deletes tomorrow': 'Wird morgen gelöscht',
-  'Deletes in {{duration}}': 'Noch {{duration}} bis zum Löschen',
   Restore: 'Wiederherstellen',
   'Open guide: {{section}}': 'Anleitung öffnen: {{section}}',
   'Clipboard history is paused': 'Zwischenablageverlauf ist pausiert',
@@ -433,8 +432,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, mit deiner PIN oder deinem Passwort, wenn es fehlschlägt',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID gibt es nur unter macOS; sonst verwendet die Sperre eine PIN oder ein Passwort',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Zwischenablagetext und Verlauf werden verschlüsselt, mit einem Schlüssel aus dem Systemschlüsselbund. Screenshot- und Aufnahmedateien bleiben normale Dateien',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Zwischenablagetext und Verlauf werden verschlüsselt, mit einem Schlüssel aus dem Systemschlüsselbund. Kopierte Bilder, Screenshot- und Aufnahmedateien bleiben normale Dateien',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Gib die PIN oder das Passwort zum Öffnen von Vemblo ein. Ohne Sperre sieht jeder, der dieses Fenster öffnet, deinen Verlauf.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -568,6 +567,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Elemente, die bereits älter als die Löschfrist sind, werden automatisch entfernt.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Elemente im Papierkorb werden nach {{days}} Tag endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Elemente im Papierkorb werden nach {{days}} Tagen endgültig gelöscht. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Elemente bleiben im Papierkorb, bis du sie löschst. Alles bleibt auf diesem Gerät und nichts wird hochgeladen.',
@@ -774,6 +785,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Dieselbe PIN noch einmal',
   'The same password again': 'Dasselbe Passwort noch einmal',
   'Too many tries. Wait {{seconds}} seconds.': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Zu viele Versuche. Warte {{seconds}} Sekunde.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Zu viele Versuche. Warte {{seconds}} Sekunden.',
   'Too many tries. Wait {{seconds}}s.': 'Zu viele Versuche. Warte {{seconds}} s.',
   Unlock: 'Entsperren',
   'Use 4 to 12 digits.': 'Verwende 4 bis 12 Ziffern.',
@@ -796,7 +813,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · bearbeitet {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · gesendet {{time}}',
   '{{n}} already here or unreadable': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_zero': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_one': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_two': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_few': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_many': '{{n}} bereits vorhanden oder unlesbar',
+  '{{n}} already here or unreadable_other': '{{n}} bereits vorhanden oder unlesbar',
   '{{n}} chars': '{{n}} Zeichen',
+  '{{n}} chars_zero': '{{n}} Zeichen',
+  '{{n}} chars_one': '{{n}} Zeichen',
+  '{{n}} chars_two': '{{n}} Zeichen',
+  '{{n}} chars_few': '{{n}} Zeichen',
+  '{{n}} chars_many': '{{n}} Zeichen',
+  '{{n}} chars_other': '{{n}} Zeichen',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} Zeichen',
   'Reveal hidden content': 'Verborgenen Inhalt anzeigen',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -951,7 +980,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Nehmen Sie einen Bereich, ein Fenster oder einen ganzen Bildschirm auf. Qualität und Audio kommen aus dem Aufnahmebereich.',
   'Everything you copy, kept': 'Alles, was du kopierst, bleibt erhalten',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Pausiert. Erst nach dem Einschalten werden Kopien wieder gespeichert. Gespeicherte Einträge bleiben erhalten',
+    'Nichts, was du kopierst, wird gespeichert, bis du fortsetzt. Was schon hier ist, bleibt.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Texte, Links, Bilder und Farben werden beim Kopieren gespeichert. Durchsuche sie oben oder öffne den Verlauf.',
   'Open clipboard history': 'Zwischenablageverlauf öffnen',
@@ -972,7 +1001,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Ohne Titel',
   'Save to {{folder}}': 'In {{folder}} speichern',
   'Copy to clipboard': 'In die Zwischenablage kopieren',
-  'Show a popup after saving': 'Nach dem Speichern ein Popup mit Kopieren, Bearbeiten und Ordner anzeigen',
+  'Show a popup after saving': 'Popup nach dem Speichern zeigen',
   '{{seconds}} s countdown': '{{seconds}} s Vorlauf',
   'No countdown': 'Keiner',
   'Secrets hidden': 'Geheimnisse verborgen',
@@ -998,9 +1027,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Anzeigeserver',
   Displays: 'Bildschirme',
   '{{count}} connected': '{{count}} verbunden',
+  '{{count}} connected_zero': '{{count}} verbunden',
+  '{{count}} connected_one': '{{count}} verbunden',
+  '{{count}} connected_two': '{{count}} verbunden',
+  '{{count}} connected_few': '{{count}} verbunden',
+  '{{count}} connected_many': '{{count}} verbunden',
+  '{{count}} connected_other': '{{count}} verbunden',
   Navigate: 'Navigieren',
   'Search text, links and screenshot OCR': 'Texte, Links und Screenshot-Texterkennung durchsuchen',
   '{{count}} items · 100% local': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_zero': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_one': '{{count}} Eintrag · 100 % lokal',
+  '{{count}} items · 100% local_two': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_few': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_many': '{{count}} Einträge · 100 % lokal',
+  '{{count}} items · 100% local_other': '{{count}} Einträge · 100 % lokal',
   'Nothing matches that search.': 'Keine Treffer',
   Dimensions: 'Abmessungen',
   'Last copied': 'Zuletzt kopiert',
@@ -1041,6 +1082,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Eine Vemblo-Taste war bereits vom System belegt und wurde auf eine freie Taste verschoben.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    '{{count}} Vemblo-Taste war bereits vom System belegt und wurde auf eine freie Taste verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    '{{count}} Vemblo-Tasten waren bereits vom System belegt und wurden auf freie Tasten verschoben.',
   ' Also moved: {{keys}}.': ' Ebenfalls verschoben: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Die systemeigenen Tastenkürzel bleiben unverändert.',
   'No key set': 'Keine Taste festgelegt',
@@ -1048,7 +1101,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'Funktioniert',
   'Not tried yet': 'Noch nicht ausprobiert',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'Bei funktionierendem Kürzel erhält die Karte ein Häkchen. Änderungen unter Einstellungen › Hotkeys.',
+    'Bei funktionierendem Kürzel erhält die Karte ein Häkchen. Änderungen unter Einstellungen › Tastenkürzel.',
   'Light and dark share the same layout': 'Hell und Dunkel teilen dasselbe Layout',
   'Start at login': 'Bei der Anmeldung starten',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1077,7 +1130,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Verlauf, Aufnahmen und Beenden sind alle dort, auch wenn dieses Fenster geschlossen ist.',
   'Your clipboard, anywhere': 'Ihre Zwischenablage, überall',
   'Every shortcut can be changed in Settings › Hotkeys.':
-    'Jedes Kürzel lässt sich unter Einstellungen › Hotkeys ändern.',
+    'Jedes Kürzel lässt sich unter Einstellungen › Tastenkürzel ändern.',
   'Nothing is final': 'Nichts ist endgültig',
   'Change any of this later, or run setup again from Settings › General.':
     'All das lässt sich später ändern, oder die Einrichtung unter Einstellungen › Allgemein erneut ausführen.',
@@ -1086,6 +1139,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Der Zwischenablageverlauf ist aktiv. Kopieren Sie etwas, und es erscheint auf dem Dashboard.',
   'The recorder could not start.': 'Der Recorder konnte nicht starten.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Der Bildschirm hat kein Bild geliefert, daher wurde nichts aufgenommen.',
   'Anything Vemblo can edit': 'Alles, was Vemblo bearbeiten kann',
   'File count': '{{count}} Dateien',
   'File count_zero': '{{count}} Dateien',
@@ -1108,6 +1163,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} Tage',
   'Day count_many': '{{count}} Tage',
   'Day count_other': '{{count}} Tage',
+  'Deletes in day count': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_zero': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_one': 'Noch {{count}} Tag bis zum Löschen',
+  'Deletes in day count_two': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_few': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_many': 'Noch {{count}} Tage bis zum Löschen',
+  'Deletes in day count_other': 'Noch {{count}} Tage bis zum Löschen',
+  'Restored item count': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_zero': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_one': '{{count}} Eintrag wiederhergestellt',
+  'Restored item count_two': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_few': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_many': '{{count}} Einträge wiederhergestellt',
+  'Restored item count_other': '{{count}} Einträge wiederhergestellt',
   'annotationEditor.savedCopy': 'Kopie gespeichert',
   'annotationEditor.loading': 'Wird geladen…',
   'annotationEditor.saveCopy': 'Kopie speichern',
@@ -1245,6 +1314,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Dein Verlauf konnte nicht gelesen werden und wurde beiseitegelegt',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Die beschädigte Datei wurde als {{path}} aufbewahrt. Vemblo startet mit einem leeren Verlauf.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Ihr Verlauf ist verschlüsselt, aber seine Schlüsseldatei db.key fehlt in {{folder}}. Legen Sie db.key dorthin zurück und starten Sie Vemblo erneut. Um stattdessen mit einem leeren Verlauf zu beginnen, verschieben Sie zuerst clipboard.db aus diesem Ordner.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Der Schlüssel in db.key öffnet Ihren Verlauf nicht: Er stammt von einer früheren Verschlüsselung oder einem anderen Verlauf. Legen Sie die db.key zurück, die neben diesem Verlauf in {{folder}} lag, und starten Sie Vemblo dann erneut.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Die Schlüsseldatei db.key in {{folder}} ist beschädigt oder wurde unter einer anderen Anmeldung erstellt, daher kann Ihr verschlüsselter Verlauf nicht geöffnet werden. Legen Sie eine intakte Kopie von db.key zurück und starten Sie Vemblo erneut.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Ihr Schlüsselbund enthält das Geheimnis nicht mehr, mit dem die Schlüsseldatei db.key erstellt wurde, daher kann Ihr verschlüsselter Verlauf nicht geöffnet werden. Holen Sie nach Möglichkeit den früher verwendeten Schlüsselbund zurück und starten Sie Vemblo erneut.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Ihr Verlauf ist verschlüsselt, und es läuft kein Schlüsselbund, der seinen Schlüssel lesen kann. Starten Sie Ihren Schlüsselbund (GNOME Keyring oder KWallet) und danach Vemblo erneut.',
+  'Your earlier history can be opened again': 'Ihr früherer Verlauf kann wieder geöffnet werden',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Er wurde als {{path}} beiseitegelegt, und die zurückgelegte Schlüsseldatei öffnet ihn. Wenn Sie ihn wiederherstellen, wird der seitdem geführte Verlauf als {{current}} beiseitegelegt.',
+  'Keep the current history': 'Aktuellen Verlauf behalten',
+  'Restore it': 'Wiederherstellen',
   'That folder cannot hold your captures': 'In diesem Ordner können deine Aufnahmen nicht gespeichert werden',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'In {{folder}} kann nicht geschrieben werden. Wähle einen Ordner, in den du schreiben kannst.',
@@ -1299,6 +1383,59 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Der Text konnte nicht in die Zwischenablage gelegt werden.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'There is no room left on the disk.': 'Auf dem Datenträger ist kein Platz mehr frei.',
+  'The folder cannot be written to.': 'In den Ordner kann nicht geschrieben werden.',
+  'The file could not be written.': 'Die Datei konnte nicht geschrieben werden.',
+  'The settings were not saved. {{reason}}': 'Die Einstellungen wurden nicht gespeichert. {{reason}}',
+  'Choose a PIN or a password.': 'Wählen Sie eine PIN oder ein Passwort.',
+  'A PIN or password is typed as text.': 'Eine PIN oder ein Passwort wird als Text eingegeben.',
+  'The address is too long to open.': 'Die Adresse ist zu lang zum Öffnen.',
+  'No program on this computer opened the address.':
+    'Kein Programm auf diesem Computer hat die Adresse geöffnet.',
+  'Only text can be copied.': 'Nur Text kann kopiert werden.',
+  'Encryption can only be turned on or off.': 'Die Verschlüsselung kann nur ein- oder ausgeschaltet werden.',
+  'Only text can be kept in a clip.': 'Ein Eintrag kann nur Text enthalten.',
+  'The area to record lies outside the screen.':
+    'Der Bereich für die Aufnahme liegt außerhalb des Bildschirms.',
+  'The message holds a value it cannot keep.':
+    'Die Nachricht enthält einen Wert, der nicht gespeichert werden kann.',
+  'The message is too long to keep.': 'Die Nachricht ist zu lang zum Speichern.',
+  'The message was not saved. {{reason}}': 'Die Nachricht wurde nicht gespeichert. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Die Nachricht wurde nicht gelöscht. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} konnte nicht geschrieben werden: Auf dem Datenträger ist kein Platz mehr frei.',
+  'Starts without showing the main window': 'Startet, ohne das Hauptfenster zu zeigen',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Führt eine Tastenkürzel-Aktion in der laufenden Instanz aus, oder nach ihrem Start. NAME ist eine von {{names}}',
+  'Prints the version and quits': 'Zeigt die Version und beendet sich',
+  'Prints this help and quits': 'Zeigt diese Hilfe und beendet sich',
+  'Clipboard history, screenshots and recordings': 'Zwischenablageverlauf, Screenshots und Aufnahmen',
+  'This build has no update server, so it never checks for updates':
+    'Diese Version hat keinen Update-Server und sucht daher nie nach Updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Dieser Desktop hat kein Programm, das Debian-Pakete installiert. Das geprüfte Update liegt in {{folder}}. Installiere es im Terminal mit {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Zu lang für einen Mail-Entwurf: Er enthält die ersten {{kept}} Zeichen deiner Nachricht. Die gespeicherte Nachricht bleibt vollständig.',
+  'Could not restore the selected items. Try again.':
+    'Die ausgewählten Einträge konnten nicht wiederhergestellt werden. Versuche es erneut.',
+  'Items already in your history were left in Trash.':
+    'Einträge, die bereits im Verlauf sind, bleiben im Papierkorb.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'kopiert',
 });
 
 export default catalog;

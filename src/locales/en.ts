@@ -316,7 +316,6 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Kept until deleted',
   'Deleting soon': 'Deleting soon',
   'Deletes tomorrow': 'Deletes tomorrow',
-  'Deletes in {{duration}}': 'Deletes in {{duration}}',
   Restore: 'Restore',
   'Open guide: {{section}}': 'Open guide: {{section}}',
   'Clipboard history is paused': 'Clipboard history is paused',
@@ -427,8 +426,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, with your PIN or password when it fails',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID is macOS only; elsewhere the lock uses a PIN or password',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -555,6 +554,18 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Items already older than the purge window are removed automatically.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Items in Trash are permanently deleted after {{days}} day. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.',
@@ -761,6 +772,12 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'The same PIN again',
   'The same password again': 'The same password again',
   'Too many tries. Wait {{seconds}} seconds.': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Too many tries. Wait {{seconds}} second.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Too many tries. Wait {{seconds}} seconds.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Too many tries. Wait {{seconds}} seconds.',
   'Too many tries. Wait {{seconds}}s.': 'Too many tries. Wait {{seconds}}s.',
   Unlock: 'Unlock',
   'Use 4 to 12 digits.': 'Use 4 to 12 digits.',
@@ -783,7 +800,19 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · edited {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · sent {{time}}',
   '{{n}} already here or unreadable': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_zero': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_one': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_two': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_few': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_many': '{{n}} already here or unreadable',
+  '{{n}} already here or unreadable_other': '{{n}} already here or unreadable',
   '{{n}} chars': '{{n}} chars',
+  '{{n}} chars_zero': '{{n}} chars',
+  '{{n}} chars_one': '{{n}} char',
+  '{{n}} chars_two': '{{n}} chars',
+  '{{n}} chars_few': '{{n}} chars',
+  '{{n}} chars_many': '{{n}} chars',
+  '{{n}} chars_other': '{{n}} chars',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} characters',
   'Reveal hidden content': 'Reveal hidden content',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -984,9 +1013,21 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Display server': 'Display server',
   Displays: 'Displays',
   '{{count}} connected': '{{count}} connected',
+  '{{count}} connected_zero': '{{count}} connected',
+  '{{count}} connected_one': '{{count}} connected',
+  '{{count}} connected_two': '{{count}} connected',
+  '{{count}} connected_few': '{{count}} connected',
+  '{{count}} connected_many': '{{count}} connected',
+  '{{count}} connected_other': '{{count}} connected',
   Navigate: 'Navigate',
   'Search text, links and screenshot OCR': 'Search text, links and screenshot OCR',
   '{{count}} items · 100% local': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_zero': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_one': '{{count}} item · 100% local',
+  '{{count}} items · 100% local_two': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_few': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_many': '{{count}} items · 100% local',
+  '{{count}} items · 100% local_other': '{{count}} items · 100% local',
   'Nothing matches that search.': 'Nothing matches that search.',
   Dimensions: 'Dimensions',
   'Last copied': 'Last copied',
@@ -1024,6 +1065,18 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Your system already used one of Vemblo’s keys, so it moved to a free one.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Your system already used {{count}} of Vemblo’s keys, so it moved to a free one.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.',
   ' Also moved: {{keys}}.': ' Also moved: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Your system’s own shortcuts are left as they are.',
@@ -1070,6 +1123,8 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Clipboard history is on. Copy something and it shows up on the Dashboard.',
   'The recorder could not start.': 'The recorder could not start.',
+  'The screen sent no picture, so nothing was recorded.':
+    'The screen sent no picture, so nothing was recorded.',
   'Anything Vemblo can edit': 'Anything Vemblo can edit',
   'File count': '{{count}} files',
   'File count_zero': '{{count}} files',
@@ -1092,6 +1147,20 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} days',
   'Day count_many': '{{count}} days',
   'Day count_other': '{{count}} days',
+  'Deletes in day count': 'Deletes in {{count}} days',
+  'Deletes in day count_zero': 'Deletes in {{count}} days',
+  'Deletes in day count_one': 'Deletes in {{count}} day',
+  'Deletes in day count_two': 'Deletes in {{count}} days',
+  'Deletes in day count_few': 'Deletes in {{count}} days',
+  'Deletes in day count_many': 'Deletes in {{count}} days',
+  'Deletes in day count_other': 'Deletes in {{count}} days',
+  'Restored item count': '{{count}} items restored',
+  'Restored item count_zero': '{{count}} items restored',
+  'Restored item count_one': '{{count}} item restored',
+  'Restored item count_two': '{{count}} items restored',
+  'Restored item count_few': '{{count}} items restored',
+  'Restored item count_many': '{{count}} items restored',
+  'Restored item count_other': '{{count}} items restored',
   'annotationEditor.savedCopy': 'Saved a copy',
   'annotationEditor.loading': 'Loading…',
   'annotationEditor.saveCopy': 'Save a copy',
@@ -1226,6 +1295,21 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Your history could not be read and was set aside',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'The damaged file was kept as {{path}}. Vemblo starts with an empty history.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.',
+  'Your earlier history can be opened again': 'Your earlier history can be opened again',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.',
+  'Keep the current history': 'Keep the current history',
+  'Restore it': 'Restore it',
   'That folder cannot hold your captures': 'That folder cannot hold your captures',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} cannot be written to. Choose a folder you can write to.',
@@ -1279,6 +1363,54 @@ export const englishCatalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'The text could not be put on the clipboard.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'There is no room left on the disk.': 'There is no room left on the disk.',
+  'The folder cannot be written to.': 'The folder cannot be written to.',
+  'The file could not be written.': 'The file could not be written.',
+  'The settings were not saved. {{reason}}': 'The settings were not saved. {{reason}}',
+  'Choose a PIN or a password.': 'Choose a PIN or a password.',
+  'A PIN or password is typed as text.': 'A PIN or password is typed as text.',
+  'The address is too long to open.': 'The address is too long to open.',
+  'No program on this computer opened the address.': 'No program on this computer opened the address.',
+  'Only text can be copied.': 'Only text can be copied.',
+  'Encryption can only be turned on or off.': 'Encryption can only be turned on or off.',
+  'Only text can be kept in a clip.': 'Only text can be kept in a clip.',
+  'The area to record lies outside the screen.': 'The area to record lies outside the screen.',
+  'The message holds a value it cannot keep.': 'The message holds a value it cannot keep.',
+  'The message is too long to keep.': 'The message is too long to keep.',
+  'The message was not saved. {{reason}}': 'The message was not saved. {{reason}}',
+  'The message was not deleted. {{reason}}': 'The message was not deleted. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Could not write {{name}}: there is no room left on the disk.',
+  'Starts without showing the main window': 'Starts without showing the main window',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}',
+  'Prints the version and quits': 'Prints the version and quits',
+  'Prints this help and quits': 'Prints this help and quits',
+  'Clipboard history, screenshots and recordings': 'Clipboard history, screenshots and recordings',
+  'This build has no update server, so it never checks for updates':
+    'This build has no update server, so it never checks for updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.',
+  'Could not restore the selected items. Try again.': 'Could not restore the selected items. Try again.',
+  'Items already in your history were left in Trash.': 'Items already in your history were left in Trash.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'copied',
 });
 
 export default englishCatalog;

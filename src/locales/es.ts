@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Se conserva hasta que se elimine',
   'Deleting soon': 'Se eliminará pronto',
   'Deletes tomorrow': 'Se eliminará mañana',
-  'Deletes in {{duration}}': 'Se eliminará en {{duration}}',
   Restore: 'Restaurar',
   'Open guide: {{section}}': 'Abrir la guía: {{section}}',
   'Clipboard history is paused': 'El historial del portapapeles está en pausa',
@@ -430,8 +429,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, con tu PIN o contraseña si falla',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID solo existe en macOS; en otros sistemas el bloqueo usa un PIN o una contraseña',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'El texto del portapapeles y el historial se cifran con una clave del llavero del sistema. Los archivos de capturas y grabaciones siguen siendo archivos normales',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'El texto del portapapeles y el historial se cifran con una clave del llavero del sistema. Las imágenes copiadas y los archivos de capturas y grabaciones siguen siendo archivos normales',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Introduce el PIN o la contraseña con que se abre Vemblo. Sin el bloqueo, cualquiera que abra esta ventana verá tu historial.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -561,6 +560,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Los elementos que ya superan el plazo de purga se eliminan automáticamente.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Los elementos de la papelera se eliminan definitivamente tras {{days}} día. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Los elementos de la papelera se eliminan definitivamente a los {{days}} días. Todo se queda en este dispositivo y no se sube nada.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Los elementos se quedan en la papelera hasta que los elimines. Todo se queda en este dispositivo y no se sube nada.',
@@ -767,6 +778,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Repite el mismo PIN',
   'The same password again': 'Repite la misma contraseña',
   'Too many tries. Wait {{seconds}} seconds.': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Demasiados intentos. Espera {{seconds}} segundo.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Demasiados intentos. Espera {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Demasiados intentos. Espera {{seconds}} segundos.',
   'Too many tries. Wait {{seconds}}s.': 'Demasiados intentos. Espera {{seconds}} s.',
   Unlock: 'Desbloquear',
   'Use 4 to 12 digits.': 'Usa de 4 a 12 dígitos.',
@@ -789,7 +806,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · editado {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · enviado {{time}}',
   '{{n}} already here or unreadable': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_zero': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_one': '{{n}} ya estaba o no se pudo leer',
+  '{{n}} already here or unreadable_two': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_few': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_many': '{{n}} ya estaban o no se pudieron leer',
+  '{{n}} already here or unreadable_other': '{{n}} ya estaban o no se pudieron leer',
   '{{n}} chars': '{{n}} caracteres',
+  '{{n}} chars_zero': '{{n}} caracteres',
+  '{{n}} chars_one': '{{n}} carácter',
+  '{{n}} chars_two': '{{n}} caracteres',
+  '{{n}} chars_few': '{{n}} caracteres',
+  '{{n}} chars_many': '{{n}} caracteres',
+  '{{n}} chars_other': '{{n}} caracteres',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} caracteres',
   'Reveal hidden content': 'Mostrar contenido oculto',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -944,7 +973,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Graba un área, una ventana o toda una pantalla. La calidad y el audio se toman del panel de grabación.',
   'Everything you copy, kept': 'Todo lo que copias, guardado',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'En pausa. No se guardará nada de lo que copies hasta que lo reactives. Lo guardado se conserva',
+    'No se guarda nada de lo que copies hasta que reanudes. Lo que ya está aquí se queda.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Los textos, enlaces, imágenes y colores se guardan al copiarlos. Búscalos arriba o abre el historial.',
   'Open clipboard history': 'Abrir el historial del portapapeles',
@@ -965,7 +994,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Sin título',
   'Save to {{folder}}': 'Guardar en {{folder}}',
   'Copy to clipboard': 'Copiar al portapapeles',
-  'Show a popup after saving': 'Mostrar un aviso con Copiar, Editar y Carpeta después de guardar',
+  'Show a popup after saving': 'Mostrar aviso al guardar',
   '{{seconds}} s countdown': 'Cuenta atrás de {{seconds}} s',
   'No countdown': 'Ninguna',
   'Secrets hidden': 'Secretos ocultos',
@@ -991,9 +1020,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Servidor gráfico',
   Displays: 'Pantallas',
   '{{count}} connected': '{{count}} conectadas',
+  '{{count}} connected_zero': '{{count}} conectadas',
+  '{{count}} connected_one': '{{count}} conectada',
+  '{{count}} connected_two': '{{count}} conectadas',
+  '{{count}} connected_few': '{{count}} conectadas',
+  '{{count}} connected_many': '{{count}} conectadas',
+  '{{count}} connected_other': '{{count}} conectadas',
   Navigate: 'Navegar',
   'Search text, links and screenshot OCR': 'Buscar texto, enlaces y OCR de capturas',
   '{{count}} items · 100% local': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_zero': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_one': '{{count}} elemento · 100 % local',
+  '{{count}} items · 100% local_two': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_few': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_many': '{{count}} elementos · 100 % local',
+  '{{count}} items · 100% local_other': '{{count}} elementos · 100 % local',
   'Nothing matches that search.': 'Sin coincidencias',
   Dimensions: 'Dimensiones',
   'Last copied': 'Última copia',
@@ -1032,6 +1073,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'El sistema ya usaba una tecla de Vemblo, así que se cambió por una libre.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'El sistema ya usaba {{count}} tecla de Vemblo, así que se cambió por otra libre.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'El sistema ya usaba {{count}} teclas de Vemblo, así que se cambiaron por otras libres.',
   ' Also moved: {{keys}}.': ' También cambiadas: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Los atajos del sistema no se modifican.',
@@ -1078,6 +1131,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'El historial del portapapeles está activo. Copia algo y aparecerá en el panel.',
   'The recorder could not start.': 'No se pudo iniciar el grabador.',
+  'The screen sent no picture, so nothing was recorded.':
+    'La pantalla no envió ninguna imagen, así que no se grabó nada.',
   'Anything Vemblo can edit': 'Todo lo que Vemblo puede editar',
   'File count': '{{count}} archivos',
   'File count_zero': '{{count}} archivos',
@@ -1100,6 +1155,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} días',
   'Day count_many': '{{count}} días',
   'Day count_other': '{{count}} días',
+  'Deletes in day count': 'Se eliminará en {{count}} días',
+  'Deletes in day count_zero': 'Se eliminará en {{count}} días',
+  'Deletes in day count_one': 'Se eliminará en {{count}} día',
+  'Deletes in day count_two': 'Se eliminará en {{count}} días',
+  'Deletes in day count_few': 'Se eliminará en {{count}} días',
+  'Deletes in day count_many': 'Se eliminará en {{count}} días',
+  'Deletes in day count_other': 'Se eliminará en {{count}} días',
+  'Restored item count': '{{count}} elementos restaurados',
+  'Restored item count_zero': '{{count}} elementos restaurados',
+  'Restored item count_one': '{{count}} elemento restaurado',
+  'Restored item count_two': '{{count}} elementos restaurados',
+  'Restored item count_few': '{{count}} elementos restaurados',
+  'Restored item count_many': '{{count}} elementos restaurados',
+  'Restored item count_other': '{{count}} elementos restaurados',
   'annotationEditor.savedCopy': 'Copia guardada',
   'annotationEditor.loading': 'Cargando…',
   'annotationEditor.saveCopy': 'Guardar una copia',
@@ -1237,6 +1306,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'No se pudo leer tu historial y se ha apartado',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'El archivo dañado se guardó como {{path}}. Vemblo se inicia con un historial vacío.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Tu historial está cifrado, pero falta su archivo de clave db.key en {{folder}}. Vuelve a poner db.key allí e inicia Vemblo de nuevo. Para empezar con un historial vacío, primero saca clipboard.db de esa carpeta.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'La clave de db.key no abre tu historial: es de un cifrado anterior o de otro historial. Vuelve a poner el db.key que estaba junto a este historial en {{folder}} y luego inicia Vemblo de nuevo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'El archivo de clave db.key de {{folder}} está dañado o se creó con otro inicio de sesión, así que no se puede abrir tu historial cifrado. Vuelve a poner una copia correcta de db.key e inicia Vemblo de nuevo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Tu llavero ya no guarda el secreto con el que se creó el archivo de clave db.key, así que no se puede abrir tu historial cifrado. Si puedes, recupera el llavero que usabas antes e inicia Vemblo de nuevo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Tu historial está cifrado y no hay ningún llavero en ejecución que pueda leer su clave. Inicia tu llavero (GNOME Keyring o KWallet) y luego Vemblo de nuevo.',
+  'Your earlier history can be opened again': 'Tu historial anterior se puede volver a abrir',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Se apartó como {{path}} y el archivo de clave que has vuelto a poner lo abre. Si lo restauras, el historial guardado desde entonces se aparta como {{current}}.',
+  'Keep the current history': 'Conservar el historial actual',
+  'Restore it': 'Restaurarlo',
   'That folder cannot hold your captures': 'Esa carpeta no puede guardar tus capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'No se puede escribir en {{folder}}. Elige una carpeta en la que puedas escribir.',
@@ -1292,6 +1376,57 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'No se pudo poner el texto en el portapapeles.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'There is no room left on the disk.': 'No queda espacio en el disco.',
+  'The folder cannot be written to.': 'No se puede escribir en la carpeta.',
+  'The file could not be written.': 'No se pudo escribir el archivo.',
+  'The settings were not saved. {{reason}}': 'No se guardaron los ajustes. {{reason}}',
+  'Choose a PIN or a password.': 'Elige un PIN o una contraseña.',
+  'A PIN or password is typed as text.': 'El PIN o la contraseña se escriben como texto.',
+  'The address is too long to open.': 'La dirección es demasiado larga para abrirla.',
+  'No program on this computer opened the address.': 'Ningún programa de este equipo abrió la dirección.',
+  'Only text can be copied.': 'Solo se puede copiar texto.',
+  'Encryption can only be turned on or off.': 'El cifrado solo se puede activar o desactivar.',
+  'Only text can be kept in a clip.': 'Un recorte solo puede guardar texto.',
+  'The area to record lies outside the screen.': 'El área a grabar está fuera de la pantalla.',
+  'The message holds a value it cannot keep.': 'El mensaje contiene un valor que no se puede guardar.',
+  'The message is too long to keep.': 'El mensaje es demasiado largo para guardarlo.',
+  'The message was not saved. {{reason}}': 'No se guardó el mensaje. {{reason}}',
+  'The message was not deleted. {{reason}}': 'No se eliminó el mensaje. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'No se pudo escribir {{name}}: no queda espacio en el disco.',
+  'Starts without showing the main window': 'Se inicia sin mostrar la ventana principal',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Ejecuta una acción de atajo en la copia en marcha, o después de que se inicie. NAME es uno de {{names}}',
+  'Prints the version and quits': 'Muestra la versión y termina',
+  'Prints this help and quits': 'Muestra esta ayuda y termina',
+  'Clipboard history, screenshots and recordings':
+    'Historial del portapapeles, capturas de pantalla y grabaciones',
+  'This build has no update server, so it never checks for updates':
+    'Esta compilación no tiene servidor de actualizaciones, así que nunca busca actualizaciones',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Este escritorio no tiene ningún programa que instale paquetes Debian. La actualización comprobada está en {{folder}}. Instálala desde una terminal con {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Demasiado largo para un borrador de correo: contendrá los primeros {{kept}} caracteres de tu mensaje. El mensaje guardado se conserva entero.',
+  'Could not restore the selected items. Try again.':
+    'No se pudieron restaurar los elementos seleccionados. Inténtalo de nuevo.',
+  'Items already in your history were left in Trash.':
+    'Los elementos que ya están en tu historial se quedaron en la Papelera.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'copiada',
 });
 
 export default catalog;

@@ -315,7 +315,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'تا زمان حذف نگه داشته می‌شود',
   'Deleting soon': 'به‌زودی حذف می‌شود',
   'Deletes tomorrow': 'فردا حذف می‌شود',
-  'Deletes in {{duration}}': 'حذف در {{duration}} دیگر',
   Restore: 'بازگرداندن اندازه',
   'Open guide: {{section}}': 'باز کردن راهنما: {{section}}',
   'Clipboard history is paused': 'تاریخچهٔ کلیپ‌بورد متوقف است',
@@ -426,8 +425,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID و اگر ناموفق بود PIN یا گذرواژه',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID فقط در macOS است؛ در جاهای دیگر قفل از PIN یا گذرواژه استفاده می‌کند',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'متن و تاریخچهٔ کلیپ‌بورد با کلیدی از دسته‌کلید سیستم رمزگذاری می‌شوند. فایل‌های عکس صفحه و ضبط، فایل‌های معمولی می‌مانند',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'متن و تاریخچهٔ کلیپ‌بورد با کلیدی از دسته‌کلید سیستم رمزگذاری می‌شوند. تصویرهای کپی‌شده و فایل‌های عکس صفحه و ضبط، فایل‌های معمولی می‌مانند',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'PIN یا گذرواژه‌ای را که Vemblo با آن باز می‌شود وارد کنید. بدون قفل، هر کسی این پنجره را باز کند تاریخچهٔ شما را می‌بیند.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -555,6 +554,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'مواردی که از بازهٔ پاک‌سازی قدیمی‌ترند خودکار حذف می‌شوند.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'موارد سطل زباله پس از {{days}} روز برای همیشه حذف می‌شوند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'موارد تا وقتی حذفشان نکنید در سطل زباله می‌مانند. همه‌چیز روی این دستگاه می‌ماند و چیزی بارگذاری نمی‌شود.',
@@ -759,6 +770,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'دوباره همان PIN',
   'The same password again': 'دوباره همان گذرواژه',
   'Too many tries. Wait {{seconds}} seconds.': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'تلاش‌های زیاد. {{seconds}} ثانیه صبر کنید.',
   'Too many tries. Wait {{seconds}}s.': 'تلاش‌های زیاد. {{seconds}} ث صبر کنید.',
   Unlock: 'باز کردن قفل',
   'Use 4 to 12 digits.': 'از ۴ تا ۱۲ رقم استفاده کنید.',
@@ -781,7 +798,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · ویرایش {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · ارسال {{time}}',
   '{{n}} already here or unreadable': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_zero': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_one': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_two': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_few': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_many': '{{n}} مورد از قبل هست یا خوانا نیست',
+  '{{n}} already here or unreadable_other': '{{n}} مورد از قبل هست یا خوانا نیست',
   '{{n}} chars': '{{n}} نویسه',
+  '{{n}} chars_zero': '{{n}} نویسه',
+  '{{n}} chars_one': '{{n}} نویسه',
+  '{{n}} chars_two': '{{n}} نویسه',
+  '{{n}} chars_few': '{{n}} نویسه',
+  '{{n}} chars_many': '{{n}} نویسه',
+  '{{n}} chars_other': '{{n}} نویسه',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} نویسه',
   'Reveal hidden content': 'نمایش محتوای پنهان',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -981,9 +1010,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'سرور نمایش',
   Displays: 'نمایشگرها',
   '{{count}} connected': '{{count}} متصل',
+  '{{count}} connected_zero': '{{count}} متصل',
+  '{{count}} connected_one': '{{count}} متصل',
+  '{{count}} connected_two': '{{count}} متصل',
+  '{{count}} connected_few': '{{count}} متصل',
+  '{{count}} connected_many': '{{count}} متصل',
+  '{{count}} connected_other': '{{count}} متصل',
   Navigate: 'ناوبری',
   'Search text, links and screenshot OCR': 'جستجوی متن، پیوندها و متن درون نماگرفت‌ها',
   '{{count}} items · 100% local': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_zero': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_one': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_two': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_few': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_many': '{{count}} مورد · کاملاً محلی',
+  '{{count}} items · 100% local_other': '{{count}} مورد · کاملاً محلی',
   'Nothing matches that search.': 'هیچ چیزی با این جست‌وجو جور نیست.',
   Dimensions: 'ابعاد',
   'Last copied': 'آخرین کپی',
@@ -1021,6 +1062,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'سیستم شما از قبل یکی از کلیدهای Vemblo را به کار می‌برد، پس آن کلید به یک کلید آزاد منتقل شد.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'سیستم شما از قبل {{count}} کلید از کلیدهای Vemblo را به کار می‌برد، پس آن‌ها به کلیدهای آزاد منتقل شدند.',
   ' Also moved: {{keys}}.': ' این‌ها هم جابه‌جا شدند: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'میانبرهای خود سیستم شما همان‌طور که هستند می‌مانند.',
@@ -1067,6 +1120,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'تاریخچه کلیپ‌بورد روشن است. چیزی کپی کنید تا در پیشخوان نمایان شود.',
   'The recorder could not start.': 'ضبط‌کننده شروع نشد.',
+  'The screen sent no picture, so nothing was recorded.': 'صفحه هیچ تصویری نفرستاد، بنابراین چیزی ضبط نشد.',
   'Anything Vemblo can edit': 'هر چیزی که Vemblo ویرایش می‌کند',
   'File count': '{{count}} فایل',
   'File count_zero': '{{count}} فایل',
@@ -1089,6 +1143,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} روز',
   'Day count_many': '{{count}} روز',
   'Day count_other': '{{count}} روز',
+  'Deletes in day count': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_zero': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_one': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_two': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_few': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_many': 'حذف در {{count}} روز دیگر',
+  'Deletes in day count_other': 'حذف در {{count}} روز دیگر',
+  'Restored item count': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_zero': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_one': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_two': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_few': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_many': 'موارد بازیابی‌شده: {{count}}',
+  'Restored item count_other': 'موارد بازیابی‌شده: {{count}}',
   'annotationEditor.savedCopy': 'یک نسخه ذخیره شد',
   'annotationEditor.loading': 'در حال بارگذاری…',
   'annotationEditor.saveCopy': 'ذخیرهٔ یک نسخه',
@@ -1220,6 +1288,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'تاریخچه شما خوانده نشد و کنار گذاشته شد',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'فایل آسیب‌دیده با نام {{path}} نگه داشته شد. Vemblo با تاریخچه‌ای خالی شروع می‌شود.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'تاریخچهٔ شما رمزگذاری شده، اما فایل کلید آن یعنی db.key در {{folder}} نیست. db.key را به همان‌جا برگردانید و Vemblo را دوباره اجرا کنید. برای شروع با تاریخچه‌ای خالی، اول clipboard.db را از آن پوشه بیرون ببرید.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'کلید داخل db.key تاریخچهٔ شما را باز نمی‌کند: از رمزگذاری قبلی یا تاریخچه‌ای دیگر است. همان db.key را که کنار این تاریخچه در {{folder}} بود برگردانید و سپس Vemblo را دوباره اجرا کنید.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'فایل کلید db.key در {{folder}} آسیب دیده یا با ورود دیگری ساخته شده، پس تاریخچهٔ رمزگذاری‌شدهٔ شما باز نمی‌شود. یک نسخهٔ سالم از db.key را برگردانید و Vemblo را دوباره اجرا کنید.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'دسته‌کلید شما دیگر رازی را که فایل کلید db.key با آن ساخته شده نگه نمی‌دارد، پس تاریخچهٔ رمزگذاری‌شدهٔ شما باز نمی‌شود. اگر می‌توانید، دسته‌کلیدی را که قبلاً به کار می‌بردید برگردانید و Vemblo را دوباره اجرا کنید.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'تاریخچهٔ شما رمزگذاری شده و هیچ دسته‌کلیدی برای خواندن کلید آن در حال اجرا نیست. دسته‌کلید خود (GNOME Keyring یا KWallet) را اجرا کنید و سپس Vemblo را دوباره اجرا کنید.',
+  'Your earlier history can be opened again': 'تاریخچهٔ قبلی شما دوباره باز می‌شود',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'با نام {{path}} کنار گذاشته شده بود و فایل کلیدی که برگرداندید آن را باز می‌کند. اگر آن را بازیابی کنید، تاریخچه‌ای که از آن زمان نگه داشته شده با نام {{current}} کنار گذاشته می‌شود.',
+  'Keep the current history': 'نگه داشتن تاریخچهٔ فعلی',
+  'Restore it': 'بازیابی آن',
   'That folder cannot hold your captures': 'ثبت‌هایتان را نمی‌توان در این پوشه نگه داشت',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'در {{folder}} نمی‌توان نوشت. پوشه‌ای را انتخاب کنید که بتوانید در آن بنویسید.',
@@ -1272,6 +1355,55 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'متن در کلیپ‌بورد قرار نگرفت.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'There is no room left on the disk.': 'دیگر جایی روی دیسک نمانده است.',
+  'The folder cannot be written to.': 'در این پوشه نمی‌توان نوشت.',
+  'The file could not be written.': 'فایل نوشته نشد.',
+  'The settings were not saved. {{reason}}': 'تنظیمات ذخیره نشد. {{reason}}',
+  'Choose a PIN or a password.': 'یک PIN یا گذرواژه انتخاب کنید.',
+  'A PIN or password is typed as text.': 'PIN یا گذرواژه به‌صورت متن وارد می‌شود.',
+  'The address is too long to open.': 'نشانی برای باز شدن بیش از حد طولانی است.',
+  'No program on this computer opened the address.': 'هیچ برنامه‌ای روی این رایانه نشانی را باز نکرد.',
+  'Only text can be copied.': 'فقط متن را می‌توان کپی کرد.',
+  'Encryption can only be turned on or off.': 'رمزگذاری را فقط می‌توان روشن یا خاموش کرد.',
+  'Only text can be kept in a clip.': 'کلیپ فقط می‌تواند متن نگه دارد.',
+  'The area to record lies outside the screen.': 'ناحیهٔ ضبط بیرون از صفحه است.',
+  'The message holds a value it cannot keep.': 'پیام مقداری دارد که نمی‌توان آن را نگه داشت.',
+  'The message is too long to keep.': 'پیام برای نگه‌داشتن بیش از حد طولانی است.',
+  'The message was not saved. {{reason}}': 'پیام ذخیره نشد. {{reason}}',
+  'The message was not deleted. {{reason}}': 'پیام حذف نشد. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} نوشته نشد: دیگر جایی روی دیسک نمانده است.',
+  'Starts without showing the main window': 'بدون نمایش پنجرهٔ اصلی اجرا می‌شود',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'یک کار میان‌بر را در نسخهٔ در حال اجرا، یا پس از اجرا، انجام می‌دهد. NAME یکی از {{names}} است',
+  'Prints the version and quits': 'نسخه را نشان می‌دهد و بسته می‌شود',
+  'Prints this help and quits': 'این راهنما را نشان می‌دهد و بسته می‌شود',
+  'Clipboard history, screenshots and recordings': 'تاریخچهٔ کلیپ‌بورد، عکس‌های صفحه و ضبط‌ها',
+  'This build has no update server, so it never checks for updates':
+    'این نسخه سرور به‌روزرسانی ندارد، پس هرگز به‌روزرسانی‌ها را بررسی نمی‌کند',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'این میز کار برنامه‌ای برای نصب بسته‌های Debian ندارد. به‌روزرسانی بررسی‌شده در {{folder}} است. آن را در ترمینال با {{command}} نصب کنید',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'برای پیش‌نویس ایمیل بیش از حد طولانی است: پیش‌نویس فقط {{kept}} نویسهٔ نخست پیام شما را دارد. پیام ذخیره‌شده کامل می‌ماند.',
+  'Could not restore the selected items. Try again.': 'بازیابی موارد انتخاب‌شده ممکن نشد. دوباره تلاش کنید.',
+  'Items already in your history were left in Trash.':
+    'مواردی که از قبل در تاریخچه شما بودند در سطل زباله ماندند.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'کپی شد',
 });
 
 export default catalog;

@@ -323,7 +323,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Conservé jusqu’à suppression',
   'Deleting soon': 'Suppression imminente',
   'Deletes tomorrow': 'Supprimé demain',
-  'Deletes in {{duration}}': 'Supprimé dans {{duration}}',
   Restore: 'Restaurer',
   'Open guide: {{section}}': 'Ouvrir le guide : {{section}}',
   'Clipboard history is paused': 'L’historique du presse-papiers est en pause',
@@ -435,8 +434,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, avec votre PIN ou mot de passe en cas d’échec',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID n’existe que sur macOS ; ailleurs, le verrouillage utilise un PIN ou un mot de passe',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Le texte du presse-papiers et l’historique sont chiffrés avec une clé du trousseau système. Les fichiers de captures et d’enregistrements restent des fichiers ordinaires',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Le texte du presse-papiers et l’historique sont chiffrés avec une clé du trousseau système. Les images copiées et les fichiers de captures et d’enregistrements restent des fichiers ordinaires',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Saisissez le PIN ou le mot de passe qui ouvre Vemblo. Sans verrouillage, quiconque ouvre cette fenêtre voit votre historique.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -573,6 +572,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Les éléments déjà plus anciens que le délai de purge sont supprimés automatiquement.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jour. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Les éléments de la corbeille sont supprimés définitivement après {{days}} jours. Tout reste sur cet appareil et rien n’est envoyé.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Les éléments restent dans la corbeille jusqu’à ce que vous les supprimiez. Tout reste sur cet appareil et rien n’est envoyé.',
@@ -781,6 +792,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Le même code PIN, une seconde fois',
   'The same password again': 'Le même mot de passe, une seconde fois',
   'Too many tries. Wait {{seconds}} seconds.': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Trop de tentatives. Patientez {{seconds}} seconde.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Trop de tentatives. Patientez {{seconds}} secondes.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Trop de tentatives. Patientez {{seconds}} secondes.',
   'Too many tries. Wait {{seconds}}s.': 'Trop de tentatives. Patientez {{seconds}} s.',
   Unlock: 'Déverrouiller',
   'Use 4 to 12 digits.': 'Utilisez 4 à 12 chiffres.',
@@ -803,7 +820,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · modifié {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · envoyé {{time}}',
   '{{n}} already here or unreadable': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_zero': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_one': '{{n}} déjà présent ou illisible',
+  '{{n}} already here or unreadable_two': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_few': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_many': '{{n}} déjà présents ou illisibles',
+  '{{n}} already here or unreadable_other': '{{n}} déjà présents ou illisibles',
   '{{n}} chars': '{{n}} caractères',
+  '{{n}} chars_zero': '{{n}} caractères',
+  '{{n}} chars_one': '{{n}} caractère',
+  '{{n}} chars_two': '{{n}} caractères',
+  '{{n}} chars_few': '{{n}} caractères',
+  '{{n}} chars_many': '{{n}} caractères',
+  '{{n}} chars_other': '{{n}} caractères',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} caractères',
   'Reveal hidden content': 'Afficher le contenu masqué',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -960,7 +989,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Enregistrez une zone, une fenêtre ou un écran entier. La qualité et l’audio viennent du panneau d’enregistrement.',
   'Everything you copy, kept': 'Tout ce que vous copiez, conservé',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'En pause. Rien de ce que vous copiez ne sera enregistré avant la réactivation. Les éléments enregistrés restent',
+    'Rien de ce que vous copiez n’est enregistré avant la reprise. Ce qui est déjà ici reste.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Les textes, liens, images et couleurs sont sauvegardés dès que vous les copiez. Recherchez-les ci-dessus ou ouvrez l’historique.',
   'Open clipboard history': 'Ouvrir l’historique du presse-papiers',
@@ -981,8 +1010,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Sans titre',
   'Save to {{folder}}': 'Enregistrer dans {{folder}}',
   'Copy to clipboard': 'Copier dans le presse-papiers',
-  'Show a popup after saving':
-    'Afficher une notification avec Copier, Modifier et Dossier après l’enregistrement',
+  'Show a popup after saving': 'Notifier après l’enregistrement',
   '{{seconds}} s countdown': 'Compte à rebours de {{seconds}} s',
   'No countdown': 'Aucun',
   'Secrets hidden': 'Secrets masqués',
@@ -1008,9 +1036,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Serveur d’affichage',
   Displays: 'Écrans',
   '{{count}} connected': '{{count}} connectés',
+  '{{count}} connected_zero': '{{count}} connectés',
+  '{{count}} connected_one': '{{count}} connecté',
+  '{{count}} connected_two': '{{count}} connectés',
+  '{{count}} connected_few': '{{count}} connectés',
+  '{{count}} connected_many': '{{count}} connectés',
+  '{{count}} connected_other': '{{count}} connectés',
   Navigate: 'Naviguer',
   'Search text, links and screenshot OCR': 'Rechercher dans le texte, les liens et l’OCR des captures',
   '{{count}} items · 100% local': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_zero': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_one': '{{count}} élément · 100 % local',
+  '{{count}} items · 100% local_two': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_few': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_many': '{{count}} éléments · 100 % local',
+  '{{count}} items · 100% local_other': '{{count}} éléments · 100 % local',
   'Nothing matches that search.': 'Aucun résultat',
   Dimensions: 'Dimensions',
   'Last copied': 'Dernière copie',
@@ -1049,6 +1089,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Le système utilisait déjà une touche de Vemblo. Elle a été remplacée par une touche libre.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Le système utilisait déjà {{count}} touche de Vemblo. Elle a été remplacée par une touche libre.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Le système utilisait déjà {{count}} touches de Vemblo. Elles ont été remplacées par des touches libres.',
   ' Also moved: {{keys}}.': ' Également déplacées : {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Les raccourcis propres au système restent inchangés.',
@@ -1095,6 +1147,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'L’historique du presse-papiers est actif. Copiez quelque chose et il apparaîtra sur le tableau de bord.',
   'The recorder could not start.': 'L’enregistreur n’a pas pu démarrer.',
+  'The screen sent no picture, so nothing was recorded.':
+    'L’écran n’a envoyé aucune image, donc rien n’a été enregistré.',
   'Anything Vemblo can edit': 'Tout ce que Vemblo peut modifier',
   'File count': '{{count}} fichiers',
   'File count_zero': '{{count}} fichiers',
@@ -1117,6 +1171,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} jours',
   'Day count_many': '{{count}} jours',
   'Day count_other': '{{count}} jours',
+  'Deletes in day count': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_zero': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_one': 'Supprimé dans {{count}} jour',
+  'Deletes in day count_two': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_few': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_many': 'Supprimé dans {{count}} jours',
+  'Deletes in day count_other': 'Supprimé dans {{count}} jours',
+  'Restored item count': '{{count}} éléments restaurés',
+  'Restored item count_zero': '{{count}} éléments restaurés',
+  'Restored item count_one': '{{count}} élément restauré',
+  'Restored item count_two': '{{count}} éléments restaurés',
+  'Restored item count_few': '{{count}} éléments restaurés',
+  'Restored item count_many': '{{count}} éléments restaurés',
+  'Restored item count_other': '{{count}} éléments restaurés',
   'annotationEditor.savedCopy': 'Copie enregistrée',
   'annotationEditor.loading': 'Chargement…',
   'annotationEditor.saveCopy': 'Enregistrer une copie',
@@ -1254,6 +1322,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Votre historique n’a pas pu être lu et a été mis de côté',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Le fichier endommagé a été conservé sous le nom {{path}}. Vemblo démarre avec un historique vide.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Votre historique est chiffré, mais son fichier de clé db.key manque dans {{folder}}. Remettez db.key à cet endroit et relancez Vemblo. Pour repartir plutôt d’un historique vide, déplacez d’abord clipboard.db hors de ce dossier.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'La clé de db.key n’ouvre pas votre historique : elle provient d’un chiffrement antérieur ou d’un autre historique. Remettez le db.key qui se trouvait à côté de cet historique dans {{folder}}, puis relancez Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Le fichier de clé db.key dans {{folder}} est endommagé ou a été créé sous une autre session, votre historique chiffré ne peut donc pas être ouvert. Remettez une copie intacte de db.key et relancez Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Votre trousseau ne contient plus le secret avec lequel le fichier de clé db.key a été créé, votre historique chiffré ne peut donc pas être ouvert. Si possible, récupérez le trousseau utilisé auparavant et relancez Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Votre historique est chiffré et aucun trousseau n’est actif pour lire sa clé. Démarrez votre trousseau (GNOME Keyring ou KWallet), puis relancez Vemblo.',
+  'Your earlier history can be opened again': 'Votre ancien historique peut être rouvert',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Il a été mis de côté sous le nom {{path}}, et le fichier de clé remis en place l’ouvre. Si vous le restaurez, l’historique conservé depuis est mis de côté sous le nom {{current}}.',
+  'Keep the current history': 'Garder l’historique actuel',
+  'Restore it': 'Le restaurer',
   'That folder cannot hold your captures': 'Ce dossier ne peut pas accueillir vos captures',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Impossible d’écrire dans {{folder}}. Choisissez un dossier dans lequel vous pouvez écrire.',
@@ -1309,6 +1392,59 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Impossible de placer le texte dans le presse-papiers.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'There is no room left on the disk.': 'Il ne reste plus de place sur le disque.',
+  'The folder cannot be written to.': 'Impossible d’écrire dans le dossier.',
+  'The file could not be written.': 'Impossible d’écrire le fichier.',
+  'The settings were not saved. {{reason}}': 'Les paramètres n’ont pas été enregistrés. {{reason}}',
+  'Choose a PIN or a password.': 'Choisissez un code PIN ou un mot de passe.',
+  'A PIN or password is typed as text.': 'Un code PIN ou un mot de passe se saisit sous forme de texte.',
+  'The address is too long to open.': 'L’adresse est trop longue pour être ouverte.',
+  'No program on this computer opened the address.':
+    'Aucun programme de cet ordinateur n’a ouvert l’adresse.',
+  'Only text can be copied.': 'Seul du texte peut être copié.',
+  'Encryption can only be turned on or off.': 'Le chiffrement peut seulement être activé ou désactivé.',
+  'Only text can be kept in a clip.': 'Un extrait ne peut contenir que du texte.',
+  'The area to record lies outside the screen.': 'La zone à enregistrer se trouve hors de l’écran.',
+  'The message holds a value it cannot keep.':
+    'Le message contient une valeur qui ne peut pas être enregistrée.',
+  'The message is too long to keep.': 'Le message est trop long pour être enregistré.',
+  'The message was not saved. {{reason}}': 'Le message n’a pas été enregistré. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Le message n’a pas été supprimé. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Impossible d’écrire {{name}} : il ne reste plus de place sur le disque.',
+  'Starts without showing the main window': 'Démarre sans afficher la fenêtre principale',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Lance une action de raccourci dans la copie en cours, ou après son démarrage. NAME est l’un de {{names}}',
+  'Prints the version and quits': 'Affiche la version et quitte',
+  'Prints this help and quits': 'Affiche cette aide et quitte',
+  'Clipboard history, screenshots and recordings':
+    'Historique du presse-papiers, captures d’écran et enregistrements',
+  'This build has no update server, so it never checks for updates':
+    'Cette version n’a pas de serveur de mises à jour, elle ne les recherche donc jamais',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Ce bureau n’a aucun programme qui installe les paquets Debian. La mise à jour vérifiée se trouve dans {{folder}}. Installez-la depuis un terminal avec {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Trop long pour un brouillon de messagerie : il contiendra les {{kept}} premiers caractères de votre message. Le message enregistré reste complet.',
+  'Could not restore the selected items. Try again.':
+    'Impossible de restaurer les éléments sélectionnés. Réessayez.',
+  'Items already in your history were left in Trash.':
+    'Les éléments déjà présents dans votre historique sont restés dans la Corbeille.',
+  '{{value}} B': '{{value}} o',
+  '{{value}} KB': '{{value}} Ko',
+  '{{value}} MB': '{{value}} Mo',
+  '{{value}} GB': '{{value}} Go',
+  '{{value}} TB': '{{value}} To',
+  copied: 'copiée',
 });
 
 export default catalog;

@@ -313,7 +313,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'हटाए जाने तक रखा जाएगा',
   'Deleting soon': 'जल्द हटेगा',
   'Deletes tomorrow': 'कल हटेगा',
-  'Deletes in {{duration}}': '{{duration}} में हटेगा',
   Restore: 'पिछला आकार बहाल करें',
   'Open guide: {{section}}': 'गाइड खोलें: {{section}}',
   'Clipboard history is paused': 'क्लिपबोर्ड इतिहास रुका हुआ है',
@@ -424,8 +423,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, विफल होने पर आपके PIN या पासवर्ड के साथ',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID सिर्फ़ macOS पर है; बाकी जगह लॉक PIN या पासवर्ड इस्तेमाल करता है',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'क्लिपबोर्ड टेक्स्ट और इतिहास एन्क्रिप्टेड हैं, आपकी सिस्टम कीरिंग की कुंजी से। स्क्रीनशॉट और रिकॉर्डिंग फ़ाइलें सामान्य फ़ाइलें रहती हैं',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'क्लिपबोर्ड टेक्स्ट और इतिहास एन्क्रिप्टेड हैं, आपकी सिस्टम कीरिंग की कुंजी से। कॉपी की गई तस्वीरें, स्क्रीनशॉट और रिकॉर्डिंग फ़ाइलें सामान्य फ़ाइलें रहती हैं',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'वह PIN या पासवर्ड डालें जिससे Vemblo खुलता है। लॉक के बिना, जो भी यह विंडो खोले वह आपका इतिहास देखता है।',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -552,6 +551,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'मिटाने की अवधि से पुराने आइटम अपने-आप हटा दिए जाते हैं।',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'ट्रैश के आइटम {{days}} दिन बाद स्थायी रूप से हटा दिए जाते हैं। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'आइटम तब तक ट्रैश में रहते हैं जब तक आप उन्हें न हटाएँ। सब कुछ इसी डिवाइस पर रहता है और कुछ भी अपलोड नहीं होता।',
@@ -753,6 +764,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'वही PIN फिर से',
   'The same password again': 'वही पासवर्ड फिर से',
   'Too many tries. Wait {{seconds}} seconds.': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._one': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._two': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._few': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._many': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
+  'Too many tries. Wait {{seconds}} seconds._other': 'बहुत अधिक कोशिशें। {{seconds}} सेकंड रुकें।',
   'Too many tries. Wait {{seconds}}s.': 'बहुत ज़्यादा कोशिशें। {{seconds}} सेकंड प्रतीक्षा करें।',
   Unlock: 'अनलॉक करें',
   'Use 4 to 12 digits.': '4 से 12 अंक इस्तेमाल करें।',
@@ -775,7 +792,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · {{time}} संपादित',
   '{{kind}} · sent {{time}}': '{{kind}} · {{time}} भेजा गया',
   '{{n}} already here or unreadable': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_zero': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_one': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_two': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_few': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_many': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
+  '{{n}} already here or unreadable_other': '{{n}} पहले से मौजूद या पढ़ने योग्य नहीं',
   '{{n}} chars': '{{n}} अक्षर',
+  '{{n}} chars_zero': '{{n}} अक्षर',
+  '{{n}} chars_one': '{{n}} अक्षर',
+  '{{n}} chars_two': '{{n}} अक्षर',
+  '{{n}} chars_few': '{{n}} अक्षर',
+  '{{n}} chars_many': '{{n}} अक्षर',
+  '{{n}} chars_other': '{{n}} अक्षर',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} अक्षर',
   'Reveal hidden content': 'छिपी सामग्री दिखाएँ',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -972,9 +1001,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'डिस्प्ले सर्वर',
   Displays: 'डिस्प्ले',
   '{{count}} connected': '{{count}} जुड़े हुए',
+  '{{count}} connected_zero': '{{count}} जुड़े हुए',
+  '{{count}} connected_one': '{{count}} जुड़े हुए',
+  '{{count}} connected_two': '{{count}} जुड़े हुए',
+  '{{count}} connected_few': '{{count}} जुड़े हुए',
+  '{{count}} connected_many': '{{count}} जुड़े हुए',
+  '{{count}} connected_other': '{{count}} जुड़े हुए',
   Navigate: 'नेविगेट करें',
   'Search text, links and screenshot OCR': 'टेक्स्ट, लिंक और स्क्रीनशॉट OCR में खोजें',
   '{{count}} items · 100% local': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_zero': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_one': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_two': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_few': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_many': '{{count}} आइटम · पूरी तरह स्थानीय',
+  '{{count}} items · 100% local_other': '{{count}} आइटम · पूरी तरह स्थानीय',
   'Nothing matches that search.': 'कोई मिलान नहीं',
   Dimensions: 'माप',
   'Last copied': 'आख़िरी कॉपी',
@@ -1013,6 +1054,18 @@ const catalog: MessageCatalog = Object.freeze({
     'सिस्टम पहले से Vemblo की एक कुंजी इस्तेमाल कर रहा था, इसलिए उसे खाली कुंजी पर बदला गया।',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजी इस्तेमाल कर रहा था, इसलिए उसे खाली कुंजी पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'सिस्टम पहले से Vemblo की {{count}} कुंजियाँ इस्तेमाल कर रहा था, इसलिए उन्हें खाली कुंजियों पर बदला गया।',
   ' Also moved: {{keys}}.': ' ये भी बदलीं: {{keys}}।',
   'Your system’s own shortcuts are left as they are.': 'आपके सिस्टम के अपने शॉर्टकट जैसे हैं वैसे रहते हैं।',
   'No key set': 'कोई कुंजी सेट नहीं',
@@ -1020,7 +1073,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'काम करता है',
   'Not tried yet': 'अभी आज़माया नहीं',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'शॉर्टकट काम करने पर कार्ड पर सही का निशान लगता है। इनमें से किसी को भी बाद में सेटिंग्स › हॉटकी में बदलें।',
+    'शॉर्टकट काम करने पर कार्ड पर सही का निशान लगता है। इनमें से किसी को भी बाद में सेटिंग्स › शॉर्टकट में बदलें।',
   'Light and dark share the same layout': 'हल्की और गहरी थीम का लेआउट एक जैसा है',
   'Start at login': 'लॉग इन पर शुरू करें',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1047,7 +1100,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history, captures and Quit are all there, even with this window closed.':
     'आपका इतिहास, कैप्चर और बाहर निकलें सब वहाँ हैं, यह विंडो बंद होने पर भी।',
   'Your clipboard, anywhere': 'आपका क्लिपबोर्ड, हर जगह',
-  'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › हॉटकी में बदला जा सकता है।',
+  'Every shortcut can be changed in Settings › Hotkeys.': 'हर शॉर्टकट सेटिंग्स › शॉर्टकट में बदला जा सकता है।',
   'Nothing is final': 'कुछ भी अंतिम नहीं',
   'Change any of this later, or run setup again from Settings › General.':
     'इनमें से कुछ भी बाद में बदलें, या सेटिंग्स › सामान्य से सेटअप फिर चलाएँ।',
@@ -1056,6 +1109,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'क्लिपबोर्ड इतिहास चालू है। कुछ कॉपी करें और वह डैशबोर्ड पर दिखेगा।',
   'The recorder could not start.': 'रिकॉर्डर शुरू नहीं हो सका।',
+  'The screen sent no picture, so nothing was recorded.':
+    'स्क्रीन ने कोई तस्वीर नहीं भेजी, इसलिए कुछ भी रिकॉर्ड नहीं हुआ।',
   'Anything Vemblo can edit': 'वह सब जिसे Vemblo संपादित कर सकता है',
   'File count': '{{count}} फ़ाइलें',
   'File count_zero': '{{count}} फ़ाइलें',
@@ -1078,6 +1133,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} दिन',
   'Day count_many': '{{count}} दिन',
   'Day count_other': '{{count}} दिन',
+  'Deletes in day count': '{{count}} दिन में हटेगा',
+  'Deletes in day count_zero': '{{count}} दिन में हटेगा',
+  'Deletes in day count_one': '{{count}} दिन में हटेगा',
+  'Deletes in day count_two': '{{count}} दिन में हटेगा',
+  'Deletes in day count_few': '{{count}} दिन में हटेगा',
+  'Deletes in day count_many': '{{count}} दिन में हटेगा',
+  'Deletes in day count_other': '{{count}} दिन में हटेगा',
+  'Restored item count': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_zero': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_one': '{{count}} आइटम पुनर्स्थापित किया गया',
+  'Restored item count_two': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_few': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_many': '{{count}} आइटम पुनर्स्थापित किए गए',
+  'Restored item count_other': '{{count}} आइटम पुनर्स्थापित किए गए',
   'annotationEditor.savedCopy': 'प्रति सहेजी गई',
   'annotationEditor.loading': 'लोड हो रहा है…',
   'annotationEditor.saveCopy': 'प्रति सहेजें',
@@ -1208,6 +1277,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'आपका इतिहास पढ़ा नहीं जा सका और उसे अलग रख दिया गया',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'खराब फ़ाइल {{path}} के रूप में रख ली गई। Vemblo खाली इतिहास के साथ शुरू होता है।',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'आपका इतिहास एन्क्रिप्टेड है, लेकिन उसकी कुंजी फ़ाइल db.key {{folder}} में नहीं है। db.key को वहीं वापस रखें और Vemblo फिर शुरू करें। इसके बजाय खाली इतिहास से शुरू करने के लिए पहले clipboard.db को उस फ़ोल्डर से बाहर ले जाएँ।',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key की कुंजी आपका इतिहास नहीं खोलती: यह किसी पिछले एन्क्रिप्शन या किसी दूसरे इतिहास की है। वह db.key वापस रखें जो {{folder}} में इस इतिहास के साथ थी, उसके बाद Vemblo फिर शुरू करें।',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} में कुंजी फ़ाइल db.key खराब है या किसी दूसरे लॉगिन से बनी थी, इसलिए आपका एन्क्रिप्टेड इतिहास नहीं खुल सकता। db.key की एक सही कॉपी वापस रखें और Vemblo फिर शुरू करें।',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'आपकी कीरिंग में अब वह रहस्य नहीं है जिससे कुंजी फ़ाइल db.key बनी थी, इसलिए आपका एन्क्रिप्टेड इतिहास नहीं खुल सकता। हो सके तो पहले वाली कीरिंग वापस लाएँ और Vemblo फिर शुरू करें।',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'आपका इतिहास एन्क्रिप्टेड है और उसकी कुंजी पढ़ने के लिए कोई कीरिंग नहीं चल रही। अपनी कीरिंग (GNOME Keyring या KWallet) शुरू करें, उसके बाद Vemblo फिर शुरू करें।',
+  'Your earlier history can be opened again': 'आपका पिछला इतिहास फिर से खोला जा सकता है',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'इसे {{path}} के रूप में अलग रखा गया था, और आपकी वापस रखी कुंजी फ़ाइल इसे खोलती है। इसे बहाल करने पर तब से रखा गया इतिहास {{current}} के रूप में अलग रख दिया जाएगा।',
+  'Keep the current history': 'मौजूदा इतिहास रखें',
+  'Restore it': 'इसे बहाल करें',
   'That folder cannot hold your captures': 'इस फ़ोल्डर में आपके कैप्चर नहीं रखे जा सकते',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} में लिखा नहीं जा सकता। ऐसा फ़ोल्डर चुनें जिसमें आप लिख सकें।',
@@ -1258,6 +1342,54 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'टेक्स्ट क्लिपबोर्ड पर नहीं रखा जा सका।',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'There is no room left on the disk.': 'डिस्क पर कोई जगह नहीं बची है।',
+  'The folder cannot be written to.': 'फ़ोल्डर में लिखा नहीं जा सकता।',
+  'The file could not be written.': 'फ़ाइल लिखी नहीं जा सकी।',
+  'The settings were not saved. {{reason}}': 'सेटिंग्स सहेजी नहीं गईं। {{reason}}',
+  'Choose a PIN or a password.': 'PIN या पासवर्ड चुनें।',
+  'A PIN or password is typed as text.': 'PIN या पासवर्ड टेक्स्ट के रूप में लिखा जाता है।',
+  'The address is too long to open.': 'पता खोलने के लिए बहुत लंबा है।',
+  'No program on this computer opened the address.': 'इस कंप्यूटर के किसी प्रोग्राम ने पता नहीं खोला।',
+  'Only text can be copied.': 'केवल टेक्स्ट कॉपी किया जा सकता है।',
+  'Encryption can only be turned on or off.': 'एन्क्रिप्शन केवल चालू या बंद किया जा सकता है।',
+  'Only text can be kept in a clip.': 'क्लिप में केवल टेक्स्ट रखा जा सकता है।',
+  'The area to record lies outside the screen.': 'रिकॉर्ड करने का क्षेत्र स्क्रीन से बाहर है।',
+  'The message holds a value it cannot keep.': 'संदेश में ऐसा मान है जिसे सहेजा नहीं जा सकता।',
+  'The message is too long to keep.': 'संदेश सहेजने के लिए बहुत लंबा है।',
+  'The message was not saved. {{reason}}': 'संदेश सहेजा नहीं गया। {{reason}}',
+  'The message was not deleted. {{reason}}': 'संदेश हटाया नहीं गया। {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} लिखा नहीं जा सका: डिस्क पर कोई जगह नहीं बची है।',
+  'Starts without showing the main window': 'मुख्य विंडो दिखाए बिना शुरू होता है',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'चल रही कॉपी में, या उसके शुरू होने के बाद, एक शॉर्टकट कार्रवाई चलाता है। NAME, {{names}} में से एक है',
+  'Prints the version and quits': 'वर्शन दिखाता है और बंद हो जाता है',
+  'Prints this help and quits': 'यह सहायता दिखाता है और बंद हो जाता है',
+  'Clipboard history, screenshots and recordings': 'क्लिपबोर्ड इतिहास, स्क्रीनशॉट और रिकॉर्डिंग',
+  'This build has no update server, so it never checks for updates':
+    'इस बिल्ड में कोई अपडेट सर्वर नहीं है, इसलिए यह कभी अपडेट नहीं जाँचता',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'इस डेस्कटॉप पर Debian पैकेज इंस्टॉल करने वाला कोई प्रोग्राम नहीं है। जाँचा गया अपडेट {{folder}} में है। इसे टर्मिनल में {{command}} से इंस्टॉल करें',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'मेल ड्राफ़्ट के लिए बहुत लंबा: ड्राफ़्ट में आपके संदेश के पहले {{kept}} अक्षर ही होंगे। सहेजा गया संदेश पूरा रहता है।',
+  'Could not restore the selected items. Try again.': 'चुने गए आइटम पुनर्स्थापित नहीं हो सके। फिर से कोशिश करें।',
+  'Items already in your history were left in Trash.': 'जो आइटम पहले से आपके इतिहास में हैं, वे ट्रैश में छोड़ दिए गए।',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'कॉपी हुआ',
 });
 
 export default catalog;

@@ -320,7 +320,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Disimpan sampai dihapus',
   'Deleting soon': 'Segera dihapus',
   'Deletes tomorrow': 'Dihapus besok',
-  'Deletes in {{duration}}': 'Dihapus dalam {{duration}}',
   Restore: 'Pulihkan ukuran',
   'Open guide: {{section}}': 'Buka panduan: {{section}}',
   'Clipboard history is paused': 'Riwayat papan klip dijeda',
@@ -431,8 +430,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, dengan PIN atau kata sandi saat gagal',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID hanya untuk macOS; di sistem lain kunci memakai PIN atau kata sandi',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Teks dan riwayat papan klip dienkripsi dengan kunci dari penyimpanan kunci sistem. Berkas tangkapan layar dan rekaman tetap berkas biasa',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Teks dan riwayat papan klip dienkripsi dengan kunci dari penyimpanan kunci sistem. Gambar yang disalin, berkas tangkapan layar, dan rekaman tetap berkas biasa',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Masukkan PIN atau kata sandi untuk membuka Vemblo. Tanpa kunci, siapa pun yang membuka jendela ini dapat melihat riwayat Anda.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -561,6 +560,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Item yang sudah melewati batas waktu pembersihan dihapus otomatis.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Item di Sampah dihapus permanen setelah {{days}} hari. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Item di Sampah dihapus permanen setelah {{days}} hari. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Item di Sampah dihapus permanen setelah {{days}} hari. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Item di Sampah dihapus permanen setelah {{days}} hari. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Item di Sampah dihapus permanen setelah {{days}} hari. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Item di Sampah dihapus permanen setelah {{days}} hari. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Item di Sampah dihapus permanen setelah {{days}} hari. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Item tetap di Sampah sampai Anda menghapusnya. Semuanya tetap di perangkat ini dan tidak ada yang diunggah.',
@@ -767,6 +778,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'PIN yang sama sekali lagi',
   'The same password again': 'Kata sandi yang sama sekali lagi',
   'Too many tries. Wait {{seconds}} seconds.': 'Terlalu banyak percobaan. Tunggu {{seconds}} detik.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Terlalu banyak percobaan. Tunggu {{seconds}} detik.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Terlalu banyak percobaan. Tunggu {{seconds}} detik.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Terlalu banyak percobaan. Tunggu {{seconds}} detik.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Terlalu banyak percobaan. Tunggu {{seconds}} detik.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Terlalu banyak percobaan. Tunggu {{seconds}} detik.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Terlalu banyak percobaan. Tunggu {{seconds}} detik.',
   'Too many tries. Wait {{seconds}}s.': 'Terlalu banyak percobaan. Tunggu {{seconds}} dtk.',
   Unlock: 'Buka kunci',
   'Use 4 to 12 digits.': 'Gunakan 4 hingga 12 digit.',
@@ -789,7 +806,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · diedit {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · dikirim {{time}}',
   '{{n}} already here or unreadable': '{{n}} sudah ada atau tidak terbaca',
+  '{{n}} already here or unreadable_zero': '{{n}} sudah ada atau tidak terbaca',
+  '{{n}} already here or unreadable_one': '{{n}} sudah ada atau tidak terbaca',
+  '{{n}} already here or unreadable_two': '{{n}} sudah ada atau tidak terbaca',
+  '{{n}} already here or unreadable_few': '{{n}} sudah ada atau tidak terbaca',
+  '{{n}} already here or unreadable_many': '{{n}} sudah ada atau tidak terbaca',
+  '{{n}} already here or unreadable_other': '{{n}} sudah ada atau tidak terbaca',
   '{{n}} chars': '{{n}} karakter',
+  '{{n}} chars_zero': '{{n}} karakter',
+  '{{n}} chars_one': '{{n}} karakter',
+  '{{n}} chars_two': '{{n}} karakter',
+  '{{n}} chars_few': '{{n}} karakter',
+  '{{n}} chars_many': '{{n}} karakter',
+  '{{n}} chars_other': '{{n}} karakter',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} karakter',
   'Reveal hidden content': 'Tampilkan konten tersembunyi',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -944,7 +973,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Rekam sebuah area, jendela, atau seluruh layar. Kualitas dan audio diatur di panel rekaman.',
   'Everything you copy, kept': 'Semua yang Anda salin, tersimpan',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Dijeda. Salinan baru tidak disimpan sampai Anda mengaktifkannya lagi. Item tersimpan tetap ada',
+    'Tidak ada yang Anda salin disimpan sampai Anda melanjutkan. Yang sudah ada di sini tetap ada.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Teks, tautan, gambar, dan warna disimpan saat Anda menyalinnya. Cari di atas, atau buka riwayat.',
   'Open clipboard history': 'Buka riwayat papan klip',
@@ -991,9 +1020,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Server tampilan',
   Displays: 'Layar',
   '{{count}} connected': '{{count}} terhubung',
+  '{{count}} connected_zero': '{{count}} terhubung',
+  '{{count}} connected_one': '{{count}} terhubung',
+  '{{count}} connected_two': '{{count}} terhubung',
+  '{{count}} connected_few': '{{count}} terhubung',
+  '{{count}} connected_many': '{{count}} terhubung',
+  '{{count}} connected_other': '{{count}} terhubung',
   Navigate: 'Navigasi',
   'Search text, links and screenshot OCR': 'Cari teks, tautan, dan teks OCR tangkapan layar',
   '{{count}} items · 100% local': '{{count}} item · 100% lokal',
+  '{{count}} items · 100% local_zero': '{{count}} item · 100% lokal',
+  '{{count}} items · 100% local_one': '{{count}} item · 100% lokal',
+  '{{count}} items · 100% local_two': '{{count}} item · 100% lokal',
+  '{{count}} items · 100% local_few': '{{count}} item · 100% lokal',
+  '{{count}} items · 100% local_many': '{{count}} item · 100% lokal',
+  '{{count}} items · 100% local_other': '{{count}} item · 100% lokal',
   'Nothing matches that search.': 'Tidak ada yang cocok',
   Dimensions: 'Dimensi',
   'Last copied': 'Terakhir disalin',
@@ -1033,6 +1074,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Sistem sudah memakai satu tombol Vemblo sehingga dipindah ke tombol yang kosong.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'Sistem sudah memakai {{count}} tombol Vemblo sehingga dipindah ke tombol yang kosong.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Sistem sudah memakai {{count}} tombol Vemblo sehingga dipindah ke tombol yang kosong.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Sistem sudah memakai {{count}} tombol Vemblo sehingga dipindah ke tombol yang kosong.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Sistem sudah memakai {{count}} tombol Vemblo sehingga dipindah ke tombol yang kosong.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Sistem sudah memakai {{count}} tombol Vemblo sehingga dipindah ke tombol yang kosong.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Sistem sudah memakai {{count}} tombol Vemblo sehingga dipindah ke tombol yang kosong.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'Sistem sudah memakai {{count}} tombol Vemblo sehingga dipindah ke tombol yang kosong.',
   ' Also moved: {{keys}}.': ' Juga dipindah: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Pintasan sistem Anda tidak diubah.',
   'No key set': 'Tidak ada tombol',
@@ -1040,7 +1093,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'Berfungsi',
   'Not tried yet': 'Belum dicoba',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'Kartu diberi centang saat pintasannya berfungsi. Ubah di Pengaturan › Tombol pintas nanti.',
+    'Kartu diberi centang saat pintasannya berfungsi. Ubah di Pengaturan › Pintasan nanti.',
   'Light and dark share the same layout': 'Terang dan gelap memakai tata letak yang sama',
   'Start at login': 'Mulai saat masuk',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1069,7 +1122,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Riwayat, tangkapan, dan Keluar tersedia di sana, meski jendela ini ditutup.',
   'Your clipboard, anywhere': 'Papan klip Anda, di mana saja',
   'Every shortcut can be changed in Settings › Hotkeys.':
-    'Semua pintasan dapat diubah di Pengaturan › Tombol pintas.',
+    'Semua pintasan dapat diubah di Pengaturan › Pintasan.',
   'Nothing is final': 'Tidak ada yang permanen',
   'Change any of this later, or run setup again from Settings › General.':
     'Ubah semua ini nanti, atau jalankan penyiapan lagi dari Pengaturan › Umum.',
@@ -1078,6 +1131,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Riwayat papan klip aktif. Salin sesuatu dan hasilnya muncul di Dasbor.',
   'The recorder could not start.': 'Perekam tidak dapat dimulai.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Layar tidak mengirim gambar, jadi tidak ada yang direkam.',
   'Anything Vemblo can edit': 'Apa pun yang dapat diedit Vemblo',
   'File count': '{{count}} file',
   'File count_zero': '{{count}} file',
@@ -1100,6 +1155,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} hari',
   'Day count_many': '{{count}} hari',
   'Day count_other': '{{count}} hari',
+  'Deletes in day count': 'Dihapus dalam {{count}} hari',
+  'Deletes in day count_zero': 'Dihapus dalam {{count}} hari',
+  'Deletes in day count_one': 'Dihapus dalam {{count}} hari',
+  'Deletes in day count_two': 'Dihapus dalam {{count}} hari',
+  'Deletes in day count_few': 'Dihapus dalam {{count}} hari',
+  'Deletes in day count_many': 'Dihapus dalam {{count}} hari',
+  'Deletes in day count_other': 'Dihapus dalam {{count}} hari',
+  'Restored item count': '{{count}} item dipulihkan',
+  'Restored item count_zero': '{{count}} item dipulihkan',
+  'Restored item count_one': '{{count}} item dipulihkan',
+  'Restored item count_two': '{{count}} item dipulihkan',
+  'Restored item count_few': '{{count}} item dipulihkan',
+  'Restored item count_many': '{{count}} item dipulihkan',
+  'Restored item count_other': '{{count}} item dipulihkan',
   'annotationEditor.savedCopy': 'Salinan disimpan',
   'annotationEditor.loading': 'Memuat…',
   'annotationEditor.saveCopy': 'Simpan salinan',
@@ -1234,6 +1303,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Riwayat Anda tidak dapat dibaca dan telah disisihkan',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Berkas yang rusak disimpan sebagai {{path}}. Vemblo dimulai dengan riwayat kosong.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Riwayat Anda terenkripsi, tetapi berkas kuncinya, db.key, tidak ada di {{folder}}. Kembalikan db.key ke sana, lalu mulai ulang Vemblo. Untuk mulai dengan riwayat kosong, pindahkan dulu clipboard.db ke luar folder itu.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Kunci di db.key tidak membuka riwayat Anda: kunci itu berasal dari enkripsi sebelumnya atau dari riwayat lain. Kembalikan db.key yang dulu berada di samping riwayat ini di {{folder}}, lalu mulai ulang Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Berkas kunci db.key di {{folder}} rusak atau dibuat dengan login lain, jadi riwayat terenkripsi Anda tidak dapat dibuka. Kembalikan salinan db.key yang utuh, lalu mulai ulang Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Gantungan kunci Anda tidak lagi menyimpan rahasia yang dipakai untuk membuat berkas kunci db.key, jadi riwayat terenkripsi Anda tidak dapat dibuka. Jika bisa, pulihkan gantungan kunci yang dulu Anda pakai, lalu mulai ulang Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Riwayat Anda terenkripsi, dan tidak ada gantungan kunci yang berjalan untuk membaca kuncinya. Jalankan gantungan kunci Anda (GNOME Keyring atau KWallet), lalu mulai ulang Vemblo.',
+  'Your earlier history can be opened again': 'Riwayat Anda sebelumnya dapat dibuka lagi',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Riwayat itu disisihkan sebagai {{path}}, dan berkas kunci yang Anda kembalikan dapat membukanya. Jika Anda memulihkannya, riwayat yang disimpan sejak itu disisihkan sebagai {{current}}.',
+  'Keep the current history': 'Pertahankan riwayat saat ini',
+  'Restore it': 'Pulihkan',
   'That folder cannot hold your captures': 'Folder itu tidak dapat menyimpan tangkapan Anda',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} tidak dapat ditulisi. Pilih folder yang dapat Anda tulisi.',
@@ -1287,6 +1371,56 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Teks tidak dapat ditaruh di papan klip.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'There is no room left on the disk.': 'Tidak ada ruang tersisa di disk.',
+  'The folder cannot be written to.': 'Folder tidak dapat ditulisi.',
+  'The file could not be written.': 'Berkas tidak dapat ditulis.',
+  'The settings were not saved. {{reason}}': 'Pengaturan tidak disimpan. {{reason}}',
+  'Choose a PIN or a password.': 'Pilih PIN atau kata sandi.',
+  'A PIN or password is typed as text.': 'PIN atau kata sandi diketik sebagai teks.',
+  'The address is too long to open.': 'Alamat terlalu panjang untuk dibuka.',
+  'No program on this computer opened the address.':
+    'Tidak ada program di komputer ini yang membuka alamat tersebut.',
+  'Only text can be copied.': 'Hanya teks yang dapat disalin.',
+  'Encryption can only be turned on or off.': 'Enkripsi hanya dapat dinyalakan atau dimatikan.',
+  'Only text can be kept in a clip.': 'Klip hanya dapat berisi teks.',
+  'The area to record lies outside the screen.': 'Area yang akan direkam berada di luar layar.',
+  'The message holds a value it cannot keep.': 'Pesan berisi nilai yang tidak dapat disimpan.',
+  'The message is too long to keep.': 'Pesan terlalu panjang untuk disimpan.',
+  'The message was not saved. {{reason}}': 'Pesan tidak disimpan. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Pesan tidak dihapus. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Tidak dapat menulis {{name}}: tidak ada ruang tersisa di disk.',
+  'Starts without showing the main window': 'Dimulai tanpa menampilkan jendela utama',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Menjalankan satu tindakan pintasan di salinan yang sedang berjalan, atau setelah dimulai. NAME adalah salah satu dari {{names}}',
+  'Prints the version and quits': 'Menampilkan versi lalu keluar',
+  'Prints this help and quits': 'Menampilkan bantuan ini lalu keluar',
+  'Clipboard history, screenshots and recordings': 'Riwayat papan klip, tangkapan layar, dan rekaman',
+  'This build has no update server, so it never checks for updates':
+    'Versi ini tidak memiliki server pembaruan, jadi tidak pernah memeriksa pembaruan',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Desktop ini tidak memiliki program yang memasang paket Debian. Pembaruan yang sudah diperiksa ada di {{folder}}. Pasang dari terminal dengan {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Terlalu panjang untuk draf email: draf hanya akan memuat {{kept}} karakter pertama pesan Anda. Pesan yang tersimpan tetap utuh.',
+  'Could not restore the selected items. Try again.': 'Tidak dapat memulihkan item yang dipilih. Coba lagi.',
+  'Items already in your history were left in Trash.':
+    'Item yang sudah ada di riwayat Anda dibiarkan di Sampah.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'disalin',
 });
 
 export default catalog;

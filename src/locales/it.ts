@@ -320,7 +320,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Conservato fino all’eliminazione',
   'Deleting soon': 'Eliminazione imminente',
   'Deletes tomorrow': 'Eliminato domani',
-  'Deletes in {{duration}}': 'Eliminato tra {{duration}}',
   Restore: 'Ripristina',
   'Open guide: {{section}}': 'Apri la guida: {{section}}',
   'Clipboard history is paused': 'La cronologia degli appunti è in pausa',
@@ -431,8 +430,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, con il PIN o la password se non riesce',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID è solo per macOS; altrove il blocco usa un PIN o una password',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Il testo degli appunti e la cronologia sono crittografati con una chiave del portachiavi di sistema. I file di screenshot e registrazioni restano file normali',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Il testo degli appunti e la cronologia sono crittografati con una chiave del portachiavi di sistema. Le immagini copiate e i file di screenshot e registrazioni restano file normali',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Inserisci il PIN o la password di apertura di Vemblo. Senza blocco, chiunque apra questa finestra vede la tua cronologia.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -567,6 +566,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Gli elementi già più vecchi del periodo di eliminazione vengono rimossi automaticamente.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Gli elementi nel cestino vengono eliminati definitivamente dopo {{days}} giorni. Tutto resta su questo dispositivo e nulla viene caricato.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Gli elementi nel cestino vengono eliminati definitivamente dopo {{days}} giorni. Tutto resta su questo dispositivo e nulla viene caricato.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Gli elementi nel cestino vengono eliminati definitivamente dopo {{days}} giorno. Tutto resta su questo dispositivo e nulla viene caricato.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Gli elementi nel cestino vengono eliminati definitivamente dopo {{days}} giorni. Tutto resta su questo dispositivo e nulla viene caricato.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Gli elementi nel cestino vengono eliminati definitivamente dopo {{days}} giorni. Tutto resta su questo dispositivo e nulla viene caricato.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Gli elementi nel cestino vengono eliminati definitivamente dopo {{days}} giorni. Tutto resta su questo dispositivo e nulla viene caricato.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Gli elementi nel cestino vengono eliminati definitivamente dopo {{days}} giorni. Tutto resta su questo dispositivo e nulla viene caricato.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Gli elementi restano nel cestino finché non li elimini. Tutto resta su questo dispositivo e nulla viene caricato.',
@@ -773,6 +784,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Ripeti lo stesso PIN',
   'The same password again': 'Ripeti la stessa password',
   'Too many tries. Wait {{seconds}} seconds.': 'Troppi tentativi. Attendi {{seconds}} secondi.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Troppi tentativi. Attendi {{seconds}} secondi.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Troppi tentativi. Attendi {{seconds}} secondo.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Troppi tentativi. Attendi {{seconds}} secondi.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Troppi tentativi. Attendi {{seconds}} secondi.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Troppi tentativi. Attendi {{seconds}} secondi.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Troppi tentativi. Attendi {{seconds}} secondi.',
   'Too many tries. Wait {{seconds}}s.': 'Troppi tentativi. Attendi {{seconds}} s.',
   Unlock: 'Sblocca',
   'Use 4 to 12 digits.': 'Usa da 4 a 12 cifre.',
@@ -795,7 +812,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · modificato {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · inviato {{time}}',
   '{{n}} already here or unreadable': '{{n}} già presenti o illeggibili',
+  '{{n}} already here or unreadable_zero': '{{n}} già presenti o illeggibili',
+  '{{n}} already here or unreadable_one': '{{n}} già presente o illeggibile',
+  '{{n}} already here or unreadable_two': '{{n}} già presenti o illeggibili',
+  '{{n}} already here or unreadable_few': '{{n}} già presenti o illeggibili',
+  '{{n}} already here or unreadable_many': '{{n}} già presenti o illeggibili',
+  '{{n}} already here or unreadable_other': '{{n}} già presenti o illeggibili',
   '{{n}} chars': '{{n}} caratteri',
+  '{{n}} chars_zero': '{{n}} caratteri',
+  '{{n}} chars_one': '{{n}} carattere',
+  '{{n}} chars_two': '{{n}} caratteri',
+  '{{n}} chars_few': '{{n}} caratteri',
+  '{{n}} chars_many': '{{n}} caratteri',
+  '{{n}} chars_other': '{{n}} caratteri',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} caratteri',
   'Reveal hidden content': 'Mostra il contenuto nascosto',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -953,7 +982,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Registra un’area, una finestra o un intero schermo. Qualità e audio vengono dal pannello di registrazione.',
   'Everything you copy, kept': 'Tutto ciò che copi, conservato',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'In pausa. Nulla di ciò che copi verrà salvato finché non la riattivi. Gli elementi salvati restano',
+    'Nulla di ciò che copi viene salvato finché non riprendi. Ciò che è già qui resta.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Testi, link, immagini e colori vengono salvati mentre li copi. Cercali qui sopra o apri la cronologia.',
   'Open clipboard history': 'Apri la cronologia degli appunti',
@@ -974,7 +1003,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Senza titolo',
   'Save to {{folder}}': 'Salva in {{folder}}',
   'Copy to clipboard': 'Copia negli appunti',
-  'Show a popup after saving': 'Mostra un avviso con Copia, Modifica e Cartella dopo il salvataggio',
+  'Show a popup after saving': 'Mostra avviso dopo il salvataggio',
   '{{seconds}} s countdown': 'Conto alla rovescia di {{seconds}} s',
   'No countdown': 'Nessuno',
   'Secrets hidden': 'Segreti nascosti',
@@ -1000,9 +1029,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Server grafico',
   Displays: 'Schermi',
   '{{count}} connected': '{{count}} collegati',
+  '{{count}} connected_zero': '{{count}} collegati',
+  '{{count}} connected_one': '{{count}} collegato',
+  '{{count}} connected_two': '{{count}} collegati',
+  '{{count}} connected_few': '{{count}} collegati',
+  '{{count}} connected_many': '{{count}} collegati',
+  '{{count}} connected_other': '{{count}} collegati',
   Navigate: 'Naviga',
   'Search text, links and screenshot OCR': 'Cerca testo, link e OCR delle schermate',
   '{{count}} items · 100% local': '{{count}} elementi · 100% locale',
+  '{{count}} items · 100% local_zero': '{{count}} elementi · 100% locale',
+  '{{count}} items · 100% local_one': '{{count}} elemento · 100% locale',
+  '{{count}} items · 100% local_two': '{{count}} elementi · 100% locale',
+  '{{count}} items · 100% local_few': '{{count}} elementi · 100% locale',
+  '{{count}} items · 100% local_many': '{{count}} elementi · 100% locale',
+  '{{count}} items · 100% local_other': '{{count}} elementi · 100% locale',
   'Nothing matches that search.': 'Nessuna corrispondenza',
   Dimensions: 'Dimensioni',
   'Last copied': 'Ultima copia',
@@ -1042,6 +1083,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Il sistema usava già un tasto di Vemblo, quindi è stato sostituito con uno libero.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'Il sistema usava già {{count}} tasti di Vemblo, quindi sono stati sostituiti con tasti liberi.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Il sistema usava già {{count}} tasti di Vemblo, quindi sono stati sostituiti con tasti liberi.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Il sistema usava già {{count}} tasto di Vemblo, quindi è stato sostituito con un tasto libero.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Il sistema usava già {{count}} tasti di Vemblo, quindi sono stati sostituiti con tasti liberi.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Il sistema usava già {{count}} tasti di Vemblo, quindi sono stati sostituiti con tasti liberi.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Il sistema usava già {{count}} tasti di Vemblo, quindi sono stati sostituiti con tasti liberi.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'Il sistema usava già {{count}} tasti di Vemblo, quindi sono stati sostituiti con tasti liberi.',
   ' Also moved: {{keys}}.': ' Spostati anche: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Le scorciatoie del sistema restano invariate.',
   'No key set': 'Nessun tasto impostato',
@@ -1049,7 +1102,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'Funziona',
   'Not tried yet': 'Non ancora provato',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'La scheda si spunta quando funziona la scorciatoia. Modificala in Impostazioni › Tasti rapidi.',
+    'La scheda si spunta quando funziona la scorciatoia. Modificala in Impostazioni › Scorciatoie.',
   'Light and dark share the same layout': 'Chiaro e scuro condividono lo stesso layout',
   'Start at login': 'Avvia all’accesso',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1078,7 +1131,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Cronologia, acquisizioni ed Esci sono disponibili lì anche con questa finestra chiusa.',
   'Your clipboard, anywhere': 'I tuoi appunti, ovunque',
   'Every shortcut can be changed in Settings › Hotkeys.':
-    'Ogni scorciatoia si può cambiare in Impostazioni › Tasti rapidi.',
+    'Ogni scorciatoia si può cambiare in Impostazioni › Scorciatoie.',
   'Nothing is final': 'Niente è definitivo',
   'Change any of this later, or run setup again from Settings › General.':
     'Cambia tutto questo più tardi, o ripeti la configurazione da Impostazioni › Generali.',
@@ -1087,6 +1140,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'La cronologia degli appunti è attiva. Copia qualcosa e apparirà nella dashboard.',
   'The recorder could not start.': 'Impossibile avviare il registratore.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Lo schermo non ha inviato alcuna immagine, quindi non è stato registrato nulla.',
   'Anything Vemblo can edit': 'Tutto ciò che Vemblo può modificare',
   'File count': '{{count}} file',
   'File count_zero': '{{count}} file',
@@ -1109,6 +1164,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} giorni',
   'Day count_many': '{{count}} giorni',
   'Day count_other': '{{count}} giorni',
+  'Deletes in day count': 'Eliminato tra {{count}} giorni',
+  'Deletes in day count_zero': 'Eliminato tra {{count}} giorni',
+  'Deletes in day count_one': 'Eliminato tra {{count}} giorno',
+  'Deletes in day count_two': 'Eliminato tra {{count}} giorni',
+  'Deletes in day count_few': 'Eliminato tra {{count}} giorni',
+  'Deletes in day count_many': 'Eliminato tra {{count}} giorni',
+  'Deletes in day count_other': 'Eliminato tra {{count}} giorni',
+  'Restored item count': '{{count}} elementi ripristinati',
+  'Restored item count_zero': '{{count}} elementi ripristinati',
+  'Restored item count_one': '{{count}} elemento ripristinato',
+  'Restored item count_two': '{{count}} elementi ripristinati',
+  'Restored item count_few': '{{count}} elementi ripristinati',
+  'Restored item count_many': '{{count}} elementi ripristinati',
+  'Restored item count_other': '{{count}} elementi ripristinati',
   'annotationEditor.savedCopy': 'Copia salvata',
   'annotationEditor.loading': 'Caricamento…',
   'annotationEditor.saveCopy': 'Salva una copia',
@@ -1246,6 +1315,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Non è stato possibile leggere la cronologia, che è stata messa da parte',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Il file danneggiato è stato conservato come {{path}}. Vemblo si avvia con una cronologia vuota.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'La cronologia è cifrata, ma il suo file di chiave db.key manca da {{folder}}. Rimetti lì db.key e riavvia Vemblo. Per ripartire invece con una cronologia vuota, prima sposta clipboard.db fuori da quella cartella.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'La chiave in db.key non apre la cronologia: viene da una cifratura precedente o da un’altra cronologia. Rimetti il db.key che si trovava accanto a questa cronologia in {{folder}}, poi riavvia Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Il file di chiave db.key in {{folder}} è danneggiato o è stato creato con un altro accesso, quindi la cronologia cifrata non si può aprire. Rimetti una copia integra di db.key e riavvia Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Il portachiavi non contiene più il segreto con cui è stato creato il file di chiave db.key, quindi la cronologia cifrata non si può aprire. Se puoi, recupera il portachiavi usato prima e riavvia Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'La cronologia è cifrata e nessun portachiavi è in esecuzione per leggerne la chiave. Avvia il portachiavi (GNOME Keyring o KWallet), poi riavvia Vemblo.',
+  'Your earlier history can be opened again': 'La cronologia precedente si può riaprire',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'È stata messa da parte come {{path}} e il file di chiave che hai rimesso la apre. Se la ripristini, la cronologia tenuta da allora viene messa da parte come {{current}}.',
+  'Keep the current history': 'Tieni la cronologia attuale',
+  'Restore it': 'Ripristinala',
   'That folder cannot hold your captures': 'Quella cartella non può contenere le tue acquisizioni',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Impossibile scrivere in {{folder}}. Scegli una cartella in cui puoi scrivere.',
@@ -1301,6 +1385,57 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Impossibile mettere il testo negli appunti.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'There is no room left on the disk.': 'Sul disco non c’è più spazio.',
+  'The folder cannot be written to.': 'Impossibile scrivere nella cartella.',
+  'The file could not be written.': 'Impossibile scrivere il file.',
+  'The settings were not saved. {{reason}}': 'Le impostazioni non sono state salvate. {{reason}}',
+  'Choose a PIN or a password.': 'Scegli un PIN o una password.',
+  'A PIN or password is typed as text.': 'Un PIN o una password si digitano come testo.',
+  'The address is too long to open.': 'L’indirizzo è troppo lungo per essere aperto.',
+  'No program on this computer opened the address.':
+    'Nessun programma di questo computer ha aperto l’indirizzo.',
+  'Only text can be copied.': 'Si può copiare solo testo.',
+  'Encryption can only be turned on or off.': 'La cifratura si può solo attivare o disattivare.',
+  'Only text can be kept in a clip.': 'Una clip può contenere solo testo.',
+  'The area to record lies outside the screen.': 'L’area da registrare è fuori dallo schermo.',
+  'The message holds a value it cannot keep.': 'Il messaggio contiene un valore che non può essere salvato.',
+  'The message is too long to keep.': 'Il messaggio è troppo lungo per essere salvato.',
+  'The message was not saved. {{reason}}': 'Il messaggio non è stato salvato. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Il messaggio non è stato eliminato. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Impossibile scrivere {{name}}: sul disco non c’è più spazio.',
+  'Starts without showing the main window': 'Si avvia senza mostrare la finestra principale',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Esegue un’azione di scorciatoia nella copia in esecuzione, o dopo il suo avvio. NAME è uno tra {{names}}',
+  'Prints the version and quits': 'Mostra la versione ed esce',
+  'Prints this help and quits': 'Mostra questo aiuto ed esce',
+  'Clipboard history, screenshots and recordings': 'Cronologia degli appunti, screenshot e registrazioni',
+  'This build has no update server, so it never checks for updates':
+    'Questa build non ha un server degli aggiornamenti, quindi non li cerca mai',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Questo desktop non ha un programma che installa i pacchetti Debian. L’aggiornamento verificato si trova in {{folder}}. Installalo da un terminale con {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Troppo lungo per una bozza di posta: conterrà i primi {{kept}} caratteri del tuo messaggio. Il messaggio salvato resta completo.',
+  'Could not restore the selected items. Try again.':
+    'Impossibile ripristinare gli elementi selezionati. Riprova.',
+  'Items already in your history were left in Trash.':
+    'Gli elementi già presenti nella cronologia sono rimasti nel Cestino.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'copiata',
 });
 
 export default catalog;

@@ -315,7 +315,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': '削除するまで保持',
   'Deleting soon': 'まもなく削除',
   'Deletes tomorrow': '明日削除',
-  'Deletes in {{duration}}': '{{duration}}後に削除',
   Restore: '元のサイズに戻す',
   'Open guide: {{section}}': 'ガイドを開く：{{section}}',
   'Clipboard history is paused': 'クリップボード履歴は一時停止中です',
@@ -426,8 +425,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID（失敗したときはPINまたはパスワード）',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch IDはmacOSのみです。ほかのOSではPINまたはパスワードでロックします',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'クリップボードのテキストと履歴は、システムのキーリングの鍵で暗号化されます。スクリーンショットと録画のファイルは通常のファイルのままです',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'クリップボードのテキストと履歴は、システムのキーリングの鍵で暗号化されます。コピーした画像、スクリーンショットと録画のファイルは通常のファイルのままです',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Vemblo を開くときの PIN またはパスワードを入力してください。ロックがないと、このウィンドウを開いた人は誰でも履歴を見られます。',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -555,6 +554,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     '消去期間を過ぎた項目は自動的に削除されます。',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'ごみ箱の項目は{{days}}日後に完全に削除されます。すべてこのデバイスに保存され、アップロードされることはありません。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'ごみ箱の項目は{{days}}日後に完全に削除されます。すべてこのデバイスに保存され、アップロードされることはありません。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'ごみ箱の項目は{{days}}日後に完全に削除されます。すべてこのデバイスに保存され、アップロードされることはありません。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'ごみ箱の項目は{{days}}日後に完全に削除されます。すべてこのデバイスに保存され、アップロードされることはありません。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'ごみ箱の項目は{{days}}日後に完全に削除されます。すべてこのデバイスに保存され、アップロードされることはありません。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'ごみ箱の項目は{{days}}日後に完全に削除されます。すべてこのデバイスに保存され、アップロードされることはありません。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'ごみ箱の項目は{{days}}日後に完全に削除されます。すべてこのデバイスに保存され、アップロードされることはありません。',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'ごみ箱の項目は削除するまで残ります。すべてこのデバイスに保存され、アップロードされることはありません。',
@@ -760,6 +771,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': '同じ PIN をもう一度',
   'The same password again': '同じパスワードをもう一度',
   'Too many tries. Wait {{seconds}} seconds.': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
+  'Too many tries. Wait {{seconds}} seconds._zero': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
+  'Too many tries. Wait {{seconds}} seconds._one': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
+  'Too many tries. Wait {{seconds}} seconds._two': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
+  'Too many tries. Wait {{seconds}} seconds._few': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
+  'Too many tries. Wait {{seconds}} seconds._many': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
+  'Too many tries. Wait {{seconds}} seconds._other': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
   'Too many tries. Wait {{seconds}}s.': '試行回数が多すぎます。{{seconds}} 秒お待ちください。',
   Unlock: 'ロック解除',
   'Use 4 to 12 digits.': '4～12 桁の数字を入力してください。',
@@ -782,7 +799,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · 編集: {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · 送信: {{time}}',
   '{{n}} already here or unreadable': '{{n}} 件はすでにあるか読み取れません',
+  '{{n}} already here or unreadable_zero': '{{n}} 件はすでにあるか読み取れません',
+  '{{n}} already here or unreadable_one': '{{n}} 件はすでにあるか読み取れません',
+  '{{n}} already here or unreadable_two': '{{n}} 件はすでにあるか読み取れません',
+  '{{n}} already here or unreadable_few': '{{n}} 件はすでにあるか読み取れません',
+  '{{n}} already here or unreadable_many': '{{n}} 件はすでにあるか読み取れません',
+  '{{n}} already here or unreadable_other': '{{n}} 件はすでにあるか読み取れません',
   '{{n}} chars': '{{n}} 文字',
+  '{{n}} chars_zero': '{{n}} 文字',
+  '{{n}} chars_one': '{{n}} 文字',
+  '{{n}} chars_two': '{{n}} 文字',
+  '{{n}} chars_few': '{{n}} 文字',
+  '{{n}} chars_many': '{{n}} 文字',
+  '{{n}} chars_other': '{{n}} 文字',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} 文字',
   'Reveal hidden content': '非表示の内容を表示',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -936,7 +965,7 @@ const catalog: MessageCatalog = Object.freeze({
     '領域、ウィンドウ、画面全体を録画します。画質と音声は録画パネルで設定します。',
   'Everything you copy, kept': 'コピーしたものをすべて保存',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    '一時停止中です。オンに戻すまでコピーしたものは保存されません。保存済みのものはそのまま残ります',
+    '再開するまで、コピーしたものは保存されません。ここにあるものはそのまま残ります。',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'テキスト、リンク、画像、色はコピーしたときに保存されます。上で検索するか、履歴を開いてください。',
   'Open clipboard history': 'クリップボード履歴を開く',
@@ -983,9 +1012,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'ディスプレイサーバー',
   Displays: 'ディスプレイ',
   '{{count}} connected': '{{count}} 台接続',
+  '{{count}} connected_zero': '{{count}} 台接続',
+  '{{count}} connected_one': '{{count}} 台接続',
+  '{{count}} connected_two': '{{count}} 台接続',
+  '{{count}} connected_few': '{{count}} 台接続',
+  '{{count}} connected_many': '{{count}} 台接続',
+  '{{count}} connected_other': '{{count}} 台接続',
   Navigate: '移動',
   'Search text, links and screenshot OCR': 'テキスト、リンク、スクリーンショットのOCRを検索',
   '{{count}} items · 100% local': '{{count}} 件 · 完全にローカル',
+  '{{count}} items · 100% local_zero': '{{count}} 件 · 完全にローカル',
+  '{{count}} items · 100% local_one': '{{count}} 件 · 完全にローカル',
+  '{{count}} items · 100% local_two': '{{count}} 件 · 完全にローカル',
+  '{{count}} items · 100% local_few': '{{count}} 件 · 完全にローカル',
+  '{{count}} items · 100% local_many': '{{count}} 件 · 完全にローカル',
+  '{{count}} items · 100% local_other': '{{count}} 件 · 完全にローカル',
   'Nothing matches that search.': '一致なし',
   Dimensions: 'サイズ',
   'Last copied': '最終コピー',
@@ -1025,6 +1066,18 @@ const catalog: MessageCatalog = Object.freeze({
     'Vemblo のキーがシステムで使用中だったため、空いているキーに変更しました。',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'Vemblo のキー {{count}} 個がシステムで使用中だったため、空いているキーに変更しました。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Vemblo のキー {{count}} 個がシステムで使用中だったため、空いているキーに変更しました。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Vemblo のキー {{count}} 個がシステムで使用中だったため、空いているキーに変更しました。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Vemblo のキー {{count}} 個がシステムで使用中だったため、空いているキーに変更しました。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Vemblo のキー {{count}} 個がシステムで使用中だったため、空いているキーに変更しました。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Vemblo のキー {{count}} 個がシステムで使用中だったため、空いているキーに変更しました。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'Vemblo のキー {{count}} 個がシステムで使用中だったため、空いているキーに変更しました。',
   ' Also moved: {{keys}}.': ' 他の変更: {{keys}}。',
   'Your system’s own shortcuts are left as they are.': 'システムのショートカットは変更されません。',
   'No key set': 'キー未設定',
@@ -1032,7 +1085,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: '動作確認済み',
   'Not tried yet': '未確認',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'ショートカットが動作するとカードにチェックが付きます。後から設定 › ホットキーでいつでも変更できます。',
+    'ショートカットが動作するとカードにチェックが付きます。後から設定 › ショートカットでいつでも変更できます。',
   'Light and dark share the same layout': 'ライトとダークは同じレイアウトです',
   'Start at login': 'ログイン時に起動',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1061,7 +1114,7 @@ const catalog: MessageCatalog = Object.freeze({
     'このウィンドウを閉じていても、履歴、キャプチャ、終了はそこにあります。',
   'Your clipboard, anywhere': 'どこでもクリップボード',
   'Every shortcut can be changed in Settings › Hotkeys.':
-    'すべてのショートカットは設定 › ホットキーで変更できます。',
+    'すべてのショートカットは設定 › ショートカットで変更できます。',
   'Nothing is final': 'すべて後から変更できます',
   'Change any of this later, or run setup again from Settings › General.':
     'これらは後から変更できます。設定 › 一般からセットアップをもう一度実行することもできます。',
@@ -1070,6 +1123,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'クリップボード履歴はオンです。何かをコピーするとダッシュボードに表示されます。',
   'The recorder could not start.': 'レコーダーを起動できませんでした。',
+  'The screen sent no picture, so nothing was recorded.':
+    '画面から映像が届かなかったため、何も録画されませんでした。',
   'Anything Vemblo can edit': 'Vemblo で編集できるすべてのファイル',
   'File count': '{{count}}ファイル',
   'File count_zero': '{{count}}ファイル',
@@ -1092,6 +1147,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}}日',
   'Day count_many': '{{count}}日',
   'Day count_other': '{{count}}日',
+  'Deletes in day count': '{{count}}日後に削除',
+  'Deletes in day count_zero': '{{count}}日後に削除',
+  'Deletes in day count_one': '{{count}}日後に削除',
+  'Deletes in day count_two': '{{count}}日後に削除',
+  'Deletes in day count_few': '{{count}}日後に削除',
+  'Deletes in day count_many': '{{count}}日後に削除',
+  'Deletes in day count_other': '{{count}}日後に削除',
+  'Restored item count': '{{count}}件を復元しました',
+  'Restored item count_zero': '{{count}}件を復元しました',
+  'Restored item count_one': '{{count}}件を復元しました',
+  'Restored item count_two': '{{count}}件を復元しました',
+  'Restored item count_few': '{{count}}件を復元しました',
+  'Restored item count_many': '{{count}}件を復元しました',
+  'Restored item count_other': '{{count}}件を復元しました',
   'annotationEditor.savedCopy': 'コピーを保存しました',
   'annotationEditor.loading': '読み込み中…',
   'annotationEditor.saveCopy': 'コピーを保存',
@@ -1226,6 +1295,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '履歴を読み取れなかったため、別の場所に退避しました',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '破損したファイルは {{path}} として保存しました。Vemblo は空の履歴で起動します。',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    '履歴は暗号化されていますが、その鍵ファイル db.key が {{folder}} にありません。db.key を元の場所に戻して Vemblo を再起動してください。代わりに空の履歴で始めるには、先に clipboard.db をそのフォルダーの外へ移動してください。',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key の鍵では履歴を開けません。以前の暗号化か別の履歴の鍵です。{{folder}} でこの履歴の隣にあった db.key を戻してから、Vemblo を再起動してください。',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} の鍵ファイル db.key が破損しているか別のログインで作成されたため、暗号化された履歴を開けません。正常な db.key のコピーを戻して Vemblo を再起動してください。',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'キーリングに鍵ファイル db.key の作成に使われた秘密がもうないため、暗号化された履歴を開けません。可能であれば以前のキーリングを元に戻して Vemblo を再起動してください。',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    '履歴は暗号化されていますが、その鍵を読み取るキーリングが動作していません。キーリング（GNOME Keyring または KWallet）を起動してから、Vemblo を再起動してください。',
+  'Your earlier history can be opened again': '以前の履歴をもう一度開けます',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'この履歴は {{path}} として退避されており、戻した鍵ファイルで開けます。復元すると、それ以降の履歴は {{current}} として退避されます。',
+  'Keep the current history': '現在の履歴を残す',
+  'Restore it': '復元する',
   'That folder cannot hold your captures': 'そのフォルダーにはキャプチャを保存できません',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} に書き込めません。書き込み可能なフォルダーを選択してください。',
@@ -1278,6 +1362,56 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'テキストをクリップボードに置けませんでした。',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'There is no room left on the disk.': 'ディスクの空き容量がありません。',
+  'The folder cannot be written to.': 'フォルダーに書き込めません。',
+  'The file could not be written.': 'ファイルを書き込めませんでした。',
+  'The settings were not saved. {{reason}}': '設定を保存できませんでした。{{reason}}',
+  'Choose a PIN or a password.': 'PIN かパスワードを選択してください。',
+  'A PIN or password is typed as text.': 'PIN やパスワードはテキストとして入力します。',
+  'The address is too long to open.': 'アドレスが長すぎて開けません。',
+  'No program on this computer opened the address.':
+    'このコンピューターのどのプログラムもアドレスを開きませんでした。',
+  'Only text can be copied.': 'コピーできるのはテキストだけです。',
+  'Encryption can only be turned on or off.': '暗号化はオンかオフにしかできません。',
+  'Only text can be kept in a clip.': 'クリップに保存できるのはテキストだけです。',
+  'The area to record lies outside the screen.': '録画する範囲が画面の外にあります。',
+  'The message holds a value it cannot keep.': 'メッセージに保存できない値が含まれています。',
+  'The message is too long to keep.': 'メッセージが長すぎて保存できません。',
+  'The message was not saved. {{reason}}': 'メッセージを保存できませんでした。{{reason}}',
+  'The message was not deleted. {{reason}}': 'メッセージを削除できませんでした。{{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} を書き込めませんでした。ディスクの空き容量がありません。',
+  'Starts without showing the main window': 'メインウィンドウを表示せずに起動します',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    '実行中のコピーで、または起動後に、ショートカットの操作をひとつ実行します。NAME は {{names}} のいずれかです',
+  'Prints the version and quits': 'バージョンを表示して終了します',
+  'Prints this help and quits': 'このヘルプを表示して終了します',
+  'Clipboard history, screenshots and recordings': 'クリップボード履歴、スクリーンショット、録画',
+  'This build has no update server, so it never checks for updates':
+    'このビルドには更新サーバーがないため、更新を確認しません',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'このデスクトップには Debian パッケージをインストールするプログラムがありません。確認済みの更新は {{folder}} にあります。ターミナルで {{command}} を実行してインストールしてください',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'メールの下書きには長すぎます。下書きにはメッセージの最初の {{kept}} 文字だけが入ります。保存したメッセージはすべて残ります。',
+  'Could not restore the selected items. Try again.':
+    '選択した項目を復元できませんでした。もう一度お試しください。',
+  'Items already in your history were left in Trash.': '履歴にすでにある項目はゴミ箱に残しました。',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'コピー済み',
 });
 
 export default catalog;

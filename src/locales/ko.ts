@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': '삭제할 때까지 보관',
   'Deleting soon': '곧 삭제됨',
   'Deletes tomorrow': '내일 삭제됨',
-  'Deletes in {{duration}}': '{{duration}} 후 삭제됨',
   Restore: '이전 크기로 복원',
   'Open guide: {{section}}': '안내 열기: {{section}}',
   'Clipboard history is paused': '클립보드 기록 일시 중지됨',
@@ -430,8 +429,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, 실패하면 PIN 또는 비밀번호 사용',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID는 macOS 전용입니다. 다른 OS에서는 PIN이나 비밀번호로 잠급니다',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    '클립보드 텍스트와 기록은 시스템 키 저장소의 키로 암호화됩니다. 스크린샷과 녹화 파일은 일반 파일로 유지됩니다',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    '클립보드 텍스트와 기록은 시스템 키 저장소의 키로 암호화됩니다. 복사한 이미지, 스크린샷과 녹화 파일은 일반 파일로 유지됩니다',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Vemblo를 열 때 사용하는 PIN 또는 비밀번호를 입력하세요. 잠금이 없으면 이 창을 여는 누구나 기록을 볼 수 있습니다.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -557,6 +556,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     '삭제 기간보다 오래된 항목은 자동으로 제거됩니다.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     '휴지통의 항목은 {{days}}일 후 영구 삭제됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     '휴지통의 항목은 직접 삭제할 때까지 유지됩니다. 모든 항목은 이 기기에 보관되며 업로드되지 않습니다.',
@@ -761,6 +772,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': '같은 PIN 다시 입력',
   'The same password again': '같은 비밀번호 다시 입력',
   'Too many tries. Wait {{seconds}} seconds.': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._zero': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._one': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._two': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._few': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._many': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
+  'Too many tries. Wait {{seconds}} seconds._other': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
   'Too many tries. Wait {{seconds}}s.': '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요.',
   Unlock: '잠금 해제',
   'Use 4 to 12 digits.': '4~12자리 숫자를 사용하세요.',
@@ -783,7 +800,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · 편집: {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · 보냄: {{time}}',
   '{{n}} already here or unreadable': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_zero': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_one': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_two': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_few': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_many': '{{n}}개는 이미 있거나 읽을 수 없음',
+  '{{n}} already here or unreadable_other': '{{n}}개는 이미 있거나 읽을 수 없음',
   '{{n}} chars': '{{n}}자',
+  '{{n}} chars_zero': '{{n}}자',
+  '{{n}} chars_one': '{{n}}자',
+  '{{n}} chars_two': '{{n}}자',
+  '{{n}} chars_few': '{{n}}자',
+  '{{n}} chars_many': '{{n}}자',
+  '{{n}} chars_other': '{{n}}자',
   '{{used}} / {{max}} characters': '{{used}} / {{max}}자',
   'Reveal hidden content': '숨겨진 내용 표시',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -935,7 +964,7 @@ const catalog: MessageCatalog = Object.freeze({
     '영역, 창 또는 전체 화면을 녹화합니다. 품질과 오디오는 녹화 패널에서 설정합니다.',
   'Everything you copy, kept': '복사한 모든 것을 보관',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    '일시 중지되었습니다. 다시 켤 때까지 복사한 항목은 저장되지 않습니다. 이미 저장된 항목은 유지됩니다',
+    '재개할 때까지 복사한 항목은 저장되지 않습니다. 이미 있는 항목은 유지됩니다.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     '텍스트, 링크, 이미지, 색상은 복사할 때 저장됩니다. 위에서 검색하거나 기록을 여세요.',
   'Open clipboard history': '클립보드 기록 열기',
@@ -982,9 +1011,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': '디스플레이 서버',
   Displays: '디스플레이',
   '{{count}} connected': '{{count}}개 연결됨',
+  '{{count}} connected_zero': '{{count}}개 연결됨',
+  '{{count}} connected_one': '{{count}}개 연결됨',
+  '{{count}} connected_two': '{{count}}개 연결됨',
+  '{{count}} connected_few': '{{count}}개 연결됨',
+  '{{count}} connected_many': '{{count}}개 연결됨',
+  '{{count}} connected_other': '{{count}}개 연결됨',
   Navigate: '탐색',
   'Search text, links and screenshot OCR': '텍스트, 링크, 스크린샷 OCR 검색',
   '{{count}} items · 100% local': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_zero': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_one': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_two': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_few': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_many': '{{count}}개 항목 · 100% 로컬',
+  '{{count}} items · 100% local_other': '{{count}}개 항목 · 100% 로컬',
   'Nothing matches that search.': '일치하는 항목 없음',
   Dimensions: '크기',
   'Last copied': '마지막 복사',
@@ -1022,6 +1063,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     '시스템이 Vemblo 키 하나를 사용 중이어서 빈 키로 변경했습니다.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     '시스템이 Vemblo 키 {{count}}개를 사용 중이어서 빈 키로 변경했습니다.',
   ' Also moved: {{keys}}.': ' 추가 변경: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': '시스템의 기존 단축키는 변경하지 않습니다.',
@@ -1067,6 +1120,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     '클립보드 기록이 켜져 있습니다. 무언가를 복사하면 대시보드에 표시됩니다.',
   'The recorder could not start.': '녹화기를 시작할 수 없습니다.',
+  'The screen sent no picture, so nothing was recorded.':
+    '화면에서 영상이 오지 않아 아무것도 녹화되지 않았습니다.',
   'Anything Vemblo can edit': 'Vemblo에서 편집할 수 있는 모든 항목',
   'File count': '{{count}} 파일',
   'File count_zero': '{{count}} 파일',
@@ -1089,6 +1144,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} 일',
   'Day count_many': '{{count}} 일',
   'Day count_other': '{{count}} 일',
+  'Deletes in day count': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_zero': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_one': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_two': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_few': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_many': '{{count}} 일 후 삭제됨',
+  'Deletes in day count_other': '{{count}} 일 후 삭제됨',
+  'Restored item count': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_zero': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_one': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_two': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_few': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_many': '{{count}}개 항목을 복원했습니다',
+  'Restored item count_other': '{{count}}개 항목을 복원했습니다',
   'annotationEditor.savedCopy': '사본을 저장했습니다',
   'annotationEditor.loading': '불러오는 중…',
   'annotationEditor.saveCopy': '사본 저장',
@@ -1220,6 +1289,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '기록을 읽을 수 없어 따로 보관했습니다',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '손상된 파일은 {{path}}에 보관했습니다. Vemblo는 빈 기록으로 시작합니다.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    '기록이 암호화되어 있지만 키 파일 db.key가 {{folder}}에 없습니다. db.key를 그곳에 다시 넣고 Vemblo를 다시 시작하세요. 대신 빈 기록으로 시작하려면 먼저 clipboard.db를 그 폴더 밖으로 옮기세요.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key의 키로 기록을 열 수 없습니다. 이전 암호화나 다른 기록의 키입니다. {{folder}}에서 이 기록 옆에 있던 db.key를 다시 넣은 뒤 Vemblo를 다시 시작하세요.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}}의 키 파일 db.key가 손상되었거나 다른 로그인에서 만들어져 암호화된 기록을 열 수 없습니다. 정상적인 db.key 사본을 다시 넣고 Vemblo를 다시 시작하세요.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    '키링에 키 파일 db.key를 만들 때 쓴 비밀이 더 이상 없어 암호화된 기록을 열 수 없습니다. 가능하면 예전에 쓰던 키링을 되살리고 Vemblo를 다시 시작하세요.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    '기록이 암호화되어 있는데 키를 읽을 키링이 실행 중이 아닙니다. 키링(GNOME Keyring 또는 KWallet)을 시작한 뒤 Vemblo를 다시 시작하세요.',
+  'Your earlier history can be opened again': '이전 기록을 다시 열 수 있습니다',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    '이 기록은 {{path}} 이름으로 따로 보관되었으며, 다시 넣은 키 파일로 열 수 있습니다. 복원하면 그 이후의 기록은 {{current}} 이름으로 따로 보관됩니다.',
+  'Keep the current history': '현재 기록 유지',
+  'Restore it': '복원',
   'That folder cannot hold your captures': '이 폴더에는 캡처를 저장할 수 없습니다',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}}에 기록할 수 없습니다. 기록할 수 있는 폴더를 선택하세요.',
@@ -1271,6 +1355,54 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': '텍스트를 클립보드에 넣을 수 없습니다.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'There is no room left on the disk.': '디스크에 남은 공간이 없습니다.',
+  'The folder cannot be written to.': '폴더에 기록할 수 없습니다.',
+  'The file could not be written.': '파일을 기록할 수 없습니다.',
+  'The settings were not saved. {{reason}}': '설정을 저장하지 못했습니다. {{reason}}',
+  'Choose a PIN or a password.': 'PIN 또는 비밀번호를 선택하세요.',
+  'A PIN or password is typed as text.': 'PIN이나 비밀번호는 텍스트로 입력합니다.',
+  'The address is too long to open.': '주소가 너무 길어 열 수 없습니다.',
+  'No program on this computer opened the address.': '이 컴퓨터의 어떤 프로그램도 주소를 열지 않았습니다.',
+  'Only text can be copied.': '텍스트만 복사할 수 있습니다.',
+  'Encryption can only be turned on or off.': '암호화는 켜거나 끄기만 할 수 있습니다.',
+  'Only text can be kept in a clip.': '클립에는 텍스트만 저장할 수 있습니다.',
+  'The area to record lies outside the screen.': '녹화할 영역이 화면 밖에 있습니다.',
+  'The message holds a value it cannot keep.': '메시지에 저장할 수 없는 값이 있습니다.',
+  'The message is too long to keep.': '메시지가 너무 길어 저장할 수 없습니다.',
+  'The message was not saved. {{reason}}': '메시지를 저장하지 못했습니다. {{reason}}',
+  'The message was not deleted. {{reason}}': '메시지를 삭제하지 못했습니다. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}}을(를) 저장할 수 없습니다. 디스크에 남은 공간이 없습니다.',
+  'Starts without showing the main window': '기본 창을 표시하지 않고 시작합니다',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    '실행 중인 사본에서, 또는 시작된 후에 단축키 동작 하나를 실행합니다. NAME은 {{names}} 중 하나입니다',
+  'Prints the version and quits': '버전을 표시하고 종료합니다',
+  'Prints this help and quits': '이 도움말을 표시하고 종료합니다',
+  'Clipboard history, screenshots and recordings': '클립보드 기록, 스크린샷 및 녹화',
+  'This build has no update server, so it never checks for updates':
+    '이 빌드에는 업데이트 서버가 없으므로 업데이트를 확인하지 않습니다',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    '이 데스크톱에는 Debian 패키지를 설치하는 프로그램이 없습니다. 확인된 업데이트는 {{folder}} 폴더에 있습니다. 터미널에서 {{command}} 명령으로 설치하세요',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    '메일 임시 저장본에 담기에는 너무 깁니다. 임시 저장본에는 메시지의 처음 {{kept}}자만 들어갑니다. 저장된 메시지는 그대로 남습니다.',
+  'Could not restore the selected items. Try again.': '선택한 항목을 복원하지 못했습니다. 다시 시도하세요.',
+  'Items already in your history were left in Trash.': '이미 기록에 있는 항목은 휴지통에 남겨 두었습니다.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: '복사됨',
 });
 
 export default catalog;

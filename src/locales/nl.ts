@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Bewaard tot verwijderen',
   'Deleting soon': 'Wordt binnenkort verwijderd',
   'Deletes tomorrow': 'Wordt morgen verwijderd',
-  'Deletes in {{duration}}': 'Wordt verwijderd over {{duration}}',
   Restore: 'Herstellen',
   'Open guide: {{section}}': 'Gids openen: {{section}}',
   'Clipboard history is paused': 'Klembordgeschiedenis gepauzeerd',
@@ -433,8 +432,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, met je pincode of wachtwoord als dat mislukt',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID is alleen voor macOS; elders gebruikt de vergrendeling een pincode of wachtwoord',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Klembordtekst en geschiedenis worden versleuteld met een sleutel uit de systeemsleutelbos. Bestanden van schermafbeeldingen en opnamen blijven gewone bestanden',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Klembordtekst en geschiedenis worden versleuteld met een sleutel uit de systeemsleutelbos. Gekopieerde afbeeldingen en bestanden van schermafbeeldingen en opnamen blijven gewone bestanden',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Voer de pincode of het wachtwoord van Vemblo in. Zonder vergrendeling ziet iedereen die dit venster opent je geschiedenis.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -567,6 +566,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Items die al ouder zijn dan de bewaartermijn, worden automatisch verwijderd.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Items in de prullenbak worden na {{days}} dag permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Items in de prullenbak worden na {{days}} dagen permanent verwijderd. Alles blijft op dit apparaat en er wordt niets geüpload.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Items blijven in de prullenbak tot je ze verwijdert. Alles blijft op dit apparaat en er wordt niets geüpload.',
@@ -773,6 +784,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Dezelfde pincode nog een keer',
   'The same password again': 'Hetzelfde wachtwoord nog een keer',
   'Too many tries. Wait {{seconds}} seconds.': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Te veel pogingen. Wacht {{seconds}} seconde.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Te veel pogingen. Wacht {{seconds}} seconden.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Te veel pogingen. Wacht {{seconds}} seconden.',
   'Too many tries. Wait {{seconds}}s.': 'Te veel pogingen. Wacht {{seconds}} s.',
   Unlock: 'Ontgrendelen',
   'Use 4 to 12 digits.': 'Gebruik 4 tot 12 cijfers.',
@@ -795,7 +812,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · bewerkt {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · verzonden {{time}}',
   '{{n}} already here or unreadable': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_zero': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_one': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_two': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_few': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_many': '{{n}} al aanwezig of onleesbaar',
+  '{{n}} already here or unreadable_other': '{{n}} al aanwezig of onleesbaar',
   '{{n}} chars': '{{n}} tekens',
+  '{{n}} chars_zero': '{{n}} tekens',
+  '{{n}} chars_one': '{{n}} teken',
+  '{{n}} chars_two': '{{n}} tekens',
+  '{{n}} chars_few': '{{n}} tekens',
+  '{{n}} chars_many': '{{n}} tekens',
+  '{{n}} chars_other': '{{n}} tekens',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} tekens',
   'Reveal hidden content': 'Verborgen inhoud tonen',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -951,7 +980,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Neem een gebied, een venster of een heel scherm op. Kwaliteit en audio komen uit het opnamepaneel.',
   'Everything you copy, kept': 'Alles wat u kopieert, bewaard',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Gepauzeerd. Kopieën worden pas weer opgeslagen als je dit inschakelt. Opgeslagen items blijven behouden',
+    'Niets wat je kopieert wordt opgeslagen tot je hervat. Wat er al staat, blijft.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Tekst, links, afbeeldingen en kleuren worden opgeslagen zodra je ze kopieert. Zoek ze hierboven of open de geschiedenis.',
   'Open clipboard history': 'Klembordgeschiedenis openen',
@@ -972,7 +1001,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Naamloos',
   'Save to {{folder}}': 'Opslaan in {{folder}}',
   'Copy to clipboard': 'Naar klembord kopiëren',
-  'Show a popup after saving': 'Na het opslaan een melding met Kopiëren, Bewerken en Map tonen',
+  'Show a popup after saving': 'Melding tonen na opslaan',
   '{{seconds}} s countdown': '{{seconds}} s aftellen',
   'No countdown': 'Geen',
   'Secrets hidden': 'Geheimen verborgen',
@@ -998,9 +1027,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Weergaveserver',
   Displays: 'Beeldschermen',
   '{{count}} connected': '{{count}} aangesloten',
+  '{{count}} connected_zero': '{{count}} aangesloten',
+  '{{count}} connected_one': '{{count}} aangesloten',
+  '{{count}} connected_two': '{{count}} aangesloten',
+  '{{count}} connected_few': '{{count}} aangesloten',
+  '{{count}} connected_many': '{{count}} aangesloten',
+  '{{count}} connected_other': '{{count}} aangesloten',
   Navigate: 'Navigeren',
   'Search text, links and screenshot OCR': 'Tekst, links en OCR van schermafbeeldingen doorzoeken',
   '{{count}} items · 100% local': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_zero': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_one': '{{count}} item · 100% lokaal',
+  '{{count}} items · 100% local_two': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_few': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_many': '{{count}} items · 100% lokaal',
+  '{{count}} items · 100% local_other': '{{count}} items · 100% lokaal',
   'Nothing matches that search.': 'Geen resultaten',
   Dimensions: 'Afmetingen',
   'Last copied': 'Laatst gekopieerd',
@@ -1040,6 +1081,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Uw systeem gebruikte al een toets van Vemblo. Die is naar een vrije toets verplaatst.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Uw systeem gebruikte al {{count}} toets van Vemblo. Die is naar een vrije toets verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Uw systeem gebruikte al {{count}} toetsen van Vemblo. Die zijn naar vrije toetsen verplaatst.',
   ' Also moved: {{keys}}.': ' Ook verplaatst: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'De eigen systeemtoetsen blijven ongewijzigd.',
@@ -1086,6 +1139,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Klembordgeschiedenis staat aan. Kopieer iets en het verschijnt op het dashboard.',
   'The recorder could not start.': 'De recorder kon niet starten.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Het scherm gaf geen beeld, dus er is niets opgenomen.',
   'Anything Vemblo can edit': 'Alles wat Vemblo kan bewerken',
   'File count': '{{count}} bestanden',
   'File count_zero': '{{count}} bestanden',
@@ -1108,6 +1163,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} dagen',
   'Day count_many': '{{count}} dagen',
   'Day count_other': '{{count}} dagen',
+  'Deletes in day count': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_zero': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_one': 'Wordt verwijderd over {{count}} dag',
+  'Deletes in day count_two': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_few': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_many': 'Wordt verwijderd over {{count}} dagen',
+  'Deletes in day count_other': 'Wordt verwijderd over {{count}} dagen',
+  'Restored item count': '{{count}} items hersteld',
+  'Restored item count_zero': '{{count}} items hersteld',
+  'Restored item count_one': '{{count}} item hersteld',
+  'Restored item count_two': '{{count}} items hersteld',
+  'Restored item count_few': '{{count}} items hersteld',
+  'Restored item count_many': '{{count}} items hersteld',
+  'Restored item count_other': '{{count}} items hersteld',
   'annotationEditor.savedCopy': 'Kopie opgeslagen',
   'annotationEditor.loading': 'Laden…',
   'annotationEditor.saveCopy': 'Kopie opslaan',
@@ -1244,6 +1313,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Je geschiedenis kon niet worden gelezen en is apart gezet',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Het beschadigde bestand is bewaard als {{path}}. Vemblo start met een lege geschiedenis.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Uw geschiedenis is versleuteld, maar het sleutelbestand db.key ontbreekt in {{folder}}. Zet db.key daar terug en start Vemblo opnieuw. Wilt u in plaats daarvan met een lege geschiedenis beginnen, verplaats dan eerst clipboard.db uit die map.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'De sleutel in db.key opent uw geschiedenis niet: hij hoort bij een eerdere versleuteling of bij een andere geschiedenis. Zet de db.key terug die naast deze geschiedenis in {{folder}} stond en start Vemblo daarna opnieuw.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Het sleutelbestand db.key in {{folder}} is beschadigd of onder een andere aanmelding gemaakt, dus uw versleutelde geschiedenis kan niet worden geopend. Zet een goede kopie van db.key terug en start Vemblo opnieuw.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Uw sleutelbos bevat het geheim niet meer waarmee het sleutelbestand db.key is gemaakt, dus uw versleutelde geschiedenis kan niet worden geopend. Haal zo mogelijk de sleutelbos terug die u eerder gebruikte en start Vemblo opnieuw.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Uw geschiedenis is versleuteld en er draait geen sleutelbos die de sleutel kan lezen. Start uw sleutelbos (GNOME Keyring of KWallet) en daarna Vemblo opnieuw.',
+  'Your earlier history can be opened again': 'Uw eerdere geschiedenis kan weer worden geopend',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Ze is apart gezet als {{path}} en het sleutelbestand dat u hebt teruggezet opent haar. Als u haar herstelt, wordt de geschiedenis die sindsdien is bijgehouden apart gezet als {{current}}.',
+  'Keep the current history': 'Huidige geschiedenis houden',
+  'Restore it': 'Herstellen',
   'That folder cannot hold your captures': 'In die map kunnen je opnamen niet worden bewaard',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Er kan niet in {{folder}} worden geschreven. Kies een map waarin je kunt schrijven.',
@@ -1298,6 +1382,57 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'De tekst kon niet op het klembord worden gezet.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'There is no room left on the disk.': 'Er is geen ruimte meer op de schijf.',
+  'The folder cannot be written to.': 'Er kan niet in de map worden geschreven.',
+  'The file could not be written.': 'Het bestand kon niet worden geschreven.',
+  'The settings were not saved. {{reason}}': 'De instellingen zijn niet opgeslagen. {{reason}}',
+  'Choose a PIN or a password.': 'Kies een pincode of een wachtwoord.',
+  'A PIN or password is typed as text.': 'Een pincode of wachtwoord wordt als tekst getypt.',
+  'The address is too long to open.': 'Het adres is te lang om te openen.',
+  'No program on this computer opened the address.':
+    'Geen programma op deze computer heeft het adres geopend.',
+  'Only text can be copied.': 'Alleen tekst kan worden gekopieerd.',
+  'Encryption can only be turned on or off.': 'Versleuteling kan alleen aan- of uitgezet worden.',
+  'Only text can be kept in a clip.': 'Een fragment kan alleen tekst bevatten.',
+  'The area to record lies outside the screen.': 'Het op te nemen gebied ligt buiten het scherm.',
+  'The message holds a value it cannot keep.': 'Het bericht bevat een waarde die niet kan worden bewaard.',
+  'The message is too long to keep.': 'Het bericht is te lang om te bewaren.',
+  'The message was not saved. {{reason}}': 'Het bericht is niet opgeslagen. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Het bericht is niet verwijderd. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} kon niet worden geschreven: er is geen ruimte meer op de schijf.',
+  'Starts without showing the main window': 'Start zonder het hoofdvenster te tonen',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Voert één sneltoetsactie uit in de draaiende kopie, of nadat die gestart is. NAME is een van {{names}}',
+  'Prints the version and quits': 'Toont de versie en sluit af',
+  'Prints this help and quits': 'Toont deze hulp en sluit af',
+  'Clipboard history, screenshots and recordings': 'Klembordgeschiedenis, schermafbeeldingen en opnamen',
+  'This build has no update server, so it never checks for updates':
+    'Deze versie heeft geen updateserver en zoekt dus nooit naar updates',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Dit bureaublad heeft geen programma dat Debian-pakketten installeert. De gecontroleerde update staat in {{folder}}. Installeer hem vanuit een terminal met {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Te lang voor een mailconcept: het concept bevat de eerste {{kept}} tekens van je bericht. Het opgeslagen bericht blijft volledig.',
+  'Could not restore the selected items. Try again.':
+    'De geselecteerde items konden niet worden hersteld. Probeer het opnieuw.',
+  'Items already in your history were left in Trash.':
+    'Items die al in je geschiedenis staan, zijn in de Prullenbak gebleven.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'gekopieerd',
 });
 
 export default catalog;

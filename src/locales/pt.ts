@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Mantido até ser excluído',
   'Deleting soon': 'Será excluído em breve',
   'Deletes tomorrow': 'Será excluído amanhã',
-  'Deletes in {{duration}}': 'Será excluído em {{duration}}',
   Restore: 'Restaurar',
   'Open guide: {{section}}': 'Abrir o guia: {{section}}',
   'Clipboard history is paused': 'O histórico da área de transferência está pausado',
@@ -430,8 +429,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, com PIN ou senha em caso de falha',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID é só do macOS; nos outros sistemas o bloqueio usa PIN ou senha',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'O texto da área de transferência e o histórico são criptografados com uma chave do chaveiro do sistema. Arquivos de capturas e gravações continuam sendo arquivos comuns',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'O texto da área de transferência e o histórico são criptografados com uma chave do chaveiro do sistema. Imagens copiadas e arquivos de capturas e gravações continuam sendo arquivos comuns',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Digite o PIN ou a senha do Vemblo. Sem o bloqueio, qualquer pessoa que abrir esta janela vê seu histórico.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -565,6 +564,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Itens já mais antigos que o prazo de limpeza são removidos automaticamente.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dia. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Os itens na lixeira são excluídos permanentemente após {{days}} dias. Tudo fica neste dispositivo e nada é enviado.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Os itens ficam na lixeira até você excluí-los. Tudo fica neste dispositivo e nada é enviado.',
@@ -770,6 +781,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'O mesmo PIN novamente',
   'The same password again': 'A mesma senha novamente',
   'Too many tries. Wait {{seconds}} seconds.': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Muitas tentativas. Aguarde {{seconds}} segundo.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Muitas tentativas. Aguarde {{seconds}} segundos.',
   'Too many tries. Wait {{seconds}}s.': 'Muitas tentativas. Aguarde {{seconds}} s.',
   Unlock: 'Desbloquear',
   'Use 4 to 12 digits.': 'Use de 4 a 12 dígitos.',
@@ -792,7 +809,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · editado {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · enviado {{time}}',
   '{{n}} already here or unreadable': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_zero': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_one': '{{n}} já estava aqui ou não pôde ser lido',
+  '{{n}} already here or unreadable_two': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_few': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_many': '{{n}} já estavam aqui ou não puderam ser lidos',
+  '{{n}} already here or unreadable_other': '{{n}} já estavam aqui ou não puderam ser lidos',
   '{{n}} chars': '{{n}} caracteres',
+  '{{n}} chars_zero': '{{n}} caracteres',
+  '{{n}} chars_one': '{{n}} caractere',
+  '{{n}} chars_two': '{{n}} caracteres',
+  '{{n}} chars_few': '{{n}} caracteres',
+  '{{n}} chars_many': '{{n}} caracteres',
+  '{{n}} chars_other': '{{n}} caracteres',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} caracteres',
   'Reveal hidden content': 'Mostrar conteúdo oculto',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -946,7 +975,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Grave uma área, uma janela ou uma tela inteira. A qualidade e o áudio vêm do painel de gravação.',
   'Everything you copy, kept': 'Tudo o que você copia, guardado',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Em pausa. Nada do que copiar será salvo até reativar. Os itens salvos são mantidos',
+    'Nada do que copiar será salvo até retomar. O que já está aqui permanece.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Textos, links, imagens e cores são salvos enquanto você os copia. Pesquise-os acima ou abra o histórico.',
   'Open clipboard history': 'Abrir o histórico da área de transferência',
@@ -967,7 +996,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Untitled window': 'Sem título',
   'Save to {{folder}}': 'Salvar em {{folder}}',
   'Copy to clipboard': 'Copiar para a área de transferência',
-  'Show a popup after saving': 'Mostrar um aviso com Copiar, Editar e Pasta depois de guardar',
+  'Show a popup after saving': 'Mostrar aviso depois de guardar',
   '{{seconds}} s countdown': 'Contagem regressiva de {{seconds}} s',
   'No countdown': 'Nenhuma',
   'Secrets hidden': 'Segredos ocultos',
@@ -993,9 +1022,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Servidor gráfico',
   Displays: 'Telas',
   '{{count}} connected': '{{count}} conectadas',
+  '{{count}} connected_zero': '{{count}} conectadas',
+  '{{count}} connected_one': '{{count}} conectada',
+  '{{count}} connected_two': '{{count}} conectadas',
+  '{{count}} connected_few': '{{count}} conectadas',
+  '{{count}} connected_many': '{{count}} conectadas',
+  '{{count}} connected_other': '{{count}} conectadas',
   Navigate: 'Navegar',
   'Search text, links and screenshot OCR': 'Pesquisar texto, links e OCR de capturas de tela',
   '{{count}} items · 100% local': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_zero': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_one': '{{count}} item · 100% local',
+  '{{count}} items · 100% local_two': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_few': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_many': '{{count}} itens · 100% local',
+  '{{count}} items · 100% local_other': '{{count}} itens · 100% local',
   'Nothing matches that search.': 'Nenhuma correspondência',
   Dimensions: 'Dimensões',
   'Last copied': 'Última cópia',
@@ -1034,6 +1075,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'O sistema já usava uma das teclas do Vemblo, então ela mudou para uma tecla livre.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'O sistema já usava {{count}} tecla do Vemblo, então ela mudou para uma tecla livre.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'O sistema já usava {{count}} teclas do Vemblo, então elas mudaram para teclas livres.',
   ' Also moved: {{keys}}.': ' Também alteradas: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Os atalhos do sistema permanecem iguais.',
@@ -1080,6 +1133,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'O histórico da área de transferência está ativo. Copie algo e ele aparecerá no painel.',
   'The recorder could not start.': 'Não foi possível iniciar o gravador.',
+  'The screen sent no picture, so nothing was recorded.':
+    'A tela não enviou nenhuma imagem, então nada foi gravado.',
   'Anything Vemblo can edit': 'Tudo o que o Vemblo pode editar',
   'File count': '{{count}} arquivos',
   'File count_zero': '{{count}} arquivos',
@@ -1102,6 +1157,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} dias',
   'Day count_many': '{{count}} dias',
   'Day count_other': '{{count}} dias',
+  'Deletes in day count': 'Será excluído em {{count}} dias',
+  'Deletes in day count_zero': 'Será excluído em {{count}} dias',
+  'Deletes in day count_one': 'Será excluído em {{count}} dia',
+  'Deletes in day count_two': 'Será excluído em {{count}} dias',
+  'Deletes in day count_few': 'Será excluído em {{count}} dias',
+  'Deletes in day count_many': 'Será excluído em {{count}} dias',
+  'Deletes in day count_other': 'Será excluído em {{count}} dias',
+  'Restored item count': '{{count}} itens restaurados',
+  'Restored item count_zero': '{{count}} itens restaurados',
+  'Restored item count_one': '{{count}} item restaurado',
+  'Restored item count_two': '{{count}} itens restaurados',
+  'Restored item count_few': '{{count}} itens restaurados',
+  'Restored item count_many': '{{count}} itens restaurados',
+  'Restored item count_other': '{{count}} itens restaurados',
   'annotationEditor.savedCopy': 'Cópia salva',
   'annotationEditor.loading': 'Carregando…',
   'annotationEditor.saveCopy': 'Salvar uma cópia',
@@ -1239,6 +1308,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Não foi possível ler o histórico, que foi deixado de lado',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'O arquivo danificado foi mantido como {{path}}. O Vemblo inicia com um histórico vazio.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Seu histórico está criptografado, mas o arquivo de chave db.key não está em {{folder}}. Coloque o db.key de volta lá e reinicie o Vemblo. Para começar com um histórico vazio, primeiro tire o clipboard.db dessa pasta.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'A chave em db.key não abre seu histórico: ela é de uma criptografia anterior ou de outro histórico. Coloque de volta o db.key que estava ao lado deste histórico em {{folder}} e depois reinicie o Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'O arquivo de chave db.key em {{folder}} está danificado ou foi criado em outra sessão, então seu histórico criptografado não pode ser aberto. Coloque de volta uma cópia boa do db.key e reinicie o Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Seu chaveiro não guarda mais o segredo com que o arquivo de chave db.key foi criado, então seu histórico criptografado não pode ser aberto. Se puder, recupere o chaveiro que você usava antes e reinicie o Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Seu histórico está criptografado e nenhum chaveiro está em execução para ler a chave. Inicie seu chaveiro (GNOME Keyring ou KWallet) e depois reinicie o Vemblo.',
+  'Your earlier history can be opened again': 'Seu histórico anterior pode ser aberto de novo',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Ele foi deixado de lado como {{path}} e o arquivo de chave que você colocou de volta o abre. Se você restaurá-lo, o histórico mantido desde então será deixado de lado como {{current}}.',
+  'Keep the current history': 'Manter o histórico atual',
+  'Restore it': 'Restaurá-lo',
   'That folder cannot hold your captures': 'Essa pasta não pode armazenar suas capturas',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Não foi possível gravar em {{folder}}. Escolha uma pasta em que você possa gravar.',
@@ -1295,6 +1379,57 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Não foi possível colocar o texto na área de transferência.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'There is no room left on the disk.': 'Não há mais espaço no disco.',
+  'The folder cannot be written to.': 'Não é possível gravar na pasta.',
+  'The file could not be written.': 'Não foi possível gravar o arquivo.',
+  'The settings were not saved. {{reason}}': 'As configurações não foram salvas. {{reason}}',
+  'Choose a PIN or a password.': 'Escolha um PIN ou uma senha.',
+  'A PIN or password is typed as text.': 'O PIN ou a senha é digitado como texto.',
+  'The address is too long to open.': 'O endereço é longo demais para ser aberto.',
+  'No program on this computer opened the address.': 'Nenhum programa deste computador abriu o endereço.',
+  'Only text can be copied.': 'Só é possível copiar texto.',
+  'Encryption can only be turned on or off.': 'A criptografia só pode ser ativada ou desativada.',
+  'Only text can be kept in a clip.': 'Um recorte só pode guardar texto.',
+  'The area to record lies outside the screen.': 'A área a gravar fica fora da tela.',
+  'The message holds a value it cannot keep.': 'A mensagem contém um valor que não pode ser guardado.',
+  'The message is too long to keep.': 'A mensagem é longa demais para ser guardada.',
+  'The message was not saved. {{reason}}': 'A mensagem não foi salva. {{reason}}',
+  'The message was not deleted. {{reason}}': 'A mensagem não foi excluída. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Não foi possível gravar {{name}}: não há mais espaço no disco.',
+  'Starts without showing the main window': 'Inicia sem mostrar a janela principal',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Executa uma ação de atalho na cópia em execução, ou depois que ela inicia. NAME é um de {{names}}',
+  'Prints the version and quits': 'Mostra a versão e sai',
+  'Prints this help and quits': 'Mostra esta ajuda e sai',
+  'Clipboard history, screenshots and recordings':
+    'Histórico da área de transferência, capturas de tela e gravações',
+  'This build has no update server, so it never checks for updates':
+    'Esta versão não tem servidor de atualizações, então nunca procura atualizações',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Esta área de trabalho não tem um programa que instale pacotes Debian. A atualização verificada está em {{folder}}. Instale-a em um terminal com {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Longo demais para um rascunho de e-mail: ele terá os primeiros {{kept}} caracteres da sua mensagem. A mensagem salva continua completa.',
+  'Could not restore the selected items. Try again.':
+    'Não foi possível restaurar os itens selecionados. Tente novamente.',
+  'Items already in your history were left in Trash.':
+    'Os itens que já estão no seu histórico ficaram na Lixeira.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'copiada',
 });
 
 export default catalog;

@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Хранится до удаления',
   'Deleting soon': 'Скоро будет удалено',
   'Deletes tomorrow': 'Удаление завтра',
-  'Deletes in {{duration}}': 'Удаление через {{duration}}',
   Restore: 'Восстановить размер',
   'Open guide: {{section}}': 'Открыть руководство: {{section}}',
   'Clipboard history is paused': 'История буфера обмена приостановлена',
@@ -432,8 +431,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, а при сбое PIN-код или пароль',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID есть только в macOS; в других системах используется PIN-код или пароль',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Текст буфера обмена и история зашифрованы ключом из системного хранилища. Файлы снимков и записей экрана остаются обычными файлами',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Текст буфера обмена и история зашифрованы ключом из системного хранилища. Скопированные изображения, файлы снимков и записей экрана остаются обычными файлами',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Введите PIN-код или пароль, с которым открывается Vemblo. Без блокировки любой, кто откроет это окно, увидит вашу историю.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -565,6 +564,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Элементы старше срока очистки удаляются автоматически.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Элементы в корзине удаляются безвозвратно через {{days}} дн. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Элементы остаются в корзине, пока вы их не удалите. Всё остаётся на этом устройстве, ничего не загружается в сеть.',
@@ -770,6 +781,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Тот же PIN-код ещё раз',
   'The same password again': 'Тот же пароль ещё раз',
   'Too many tries. Wait {{seconds}} seconds.': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Слишком много попыток. Подождите {{seconds}} с.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Слишком много попыток. Подождите {{seconds}} с.',
   'Too many tries. Wait {{seconds}}s.': 'Слишком много попыток. Подождите {{seconds}} с.',
   Unlock: 'Разблокировать',
   'Use 4 to 12 digits.': 'Используйте от 4 до 12 цифр.',
@@ -792,7 +809,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · изменено {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · отправлено {{time}}',
   '{{n}} already here or unreadable': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_zero': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_one': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_two': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_few': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_many': 'Уже есть или не читается: {{n}}',
+  '{{n}} already here or unreadable_other': 'Уже есть или не читается: {{n}}',
   '{{n}} chars': '{{n}} симв.',
+  '{{n}} chars_zero': '{{n}} симв.',
+  '{{n}} chars_one': '{{n}} симв.',
+  '{{n}} chars_two': '{{n}} симв.',
+  '{{n}} chars_few': '{{n}} симв.',
+  '{{n}} chars_many': '{{n}} симв.',
+  '{{n}} chars_other': '{{n}} симв.',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} симв.',
   'Reveal hidden content': 'Показать скрытое содержимое',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -947,7 +976,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Запишите область, окно или весь экран. Качество и звук задаются на панели записи.',
   'Everything you copy, kept': 'Всё, что вы копируете, сохранено',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Приостановлено. Новые копии не сохраняются до включения. Сохранённые элементы остаются',
+    'Ничего из скопированного не сохраняется, пока вы не возобновите. Всё, что уже здесь, остаётся.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Тексты, ссылки, изображения и цвета сохраняются при копировании. Ищите их выше или откройте историю.',
   'Open clipboard history': 'Открыть историю буфера обмена',
@@ -994,9 +1023,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Графический сервер',
   Displays: 'Экраны',
   '{{count}} connected': 'Подключено: {{count}}',
+  '{{count}} connected_zero': 'Подключено: {{count}}',
+  '{{count}} connected_one': 'Подключено: {{count}}',
+  '{{count}} connected_two': 'Подключено: {{count}}',
+  '{{count}} connected_few': 'Подключено: {{count}}',
+  '{{count}} connected_many': 'Подключено: {{count}}',
+  '{{count}} connected_other': 'Подключено: {{count}}',
   Navigate: 'Навигация',
   'Search text, links and screenshot OCR': 'Поиск по тексту, ссылкам и распознанному тексту снимков',
   '{{count}} items · 100% local': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_zero': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_one': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_two': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_few': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_many': 'Элементов: {{count}} · 100 % локально',
+  '{{count}} items · 100% local_other': 'Элементов: {{count}} · 100 % локально',
   'Nothing matches that search.': 'Ничего не найдено',
   Dimensions: 'Размеры',
   'Last copied': 'Последнее копирование',
@@ -1034,6 +1075,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Система уже использовала одну клавишу Vemblo, поэтому она заменена свободной.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Система уже использовала {{count}} клавишу Vemblo, поэтому она заменена свободной.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Система уже использовала {{count}} клавиши Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Система уже использовала {{count}} клавиш Vemblo, поэтому они заменены свободными.',
   ' Also moved: {{keys}}.': ' Также заменены: {{keys}}.',
   'Your system’s own shortcuts are left as they are.':
@@ -1081,6 +1134,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'История буфера обмена включена. Скопируйте что-нибудь, и это появится на главной странице.',
   'The recorder could not start.': 'Не удалось запустить средство записи.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Экран не передал изображение, поэтому ничего не записано.',
   'Anything Vemblo can edit': 'Всё, что Vemblo может редактировать',
   'File count': '{{count}} файлов',
   'File count_zero': '{{count}} файлов',
@@ -1103,6 +1158,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} дня',
   'Day count_many': '{{count}} дней',
   'Day count_other': '{{count}} дней',
+  'Deletes in day count': 'Удаление через {{count}} дней',
+  'Deletes in day count_zero': 'Удаление через {{count}} дней',
+  'Deletes in day count_one': 'Удаление через {{count}} день',
+  'Deletes in day count_two': 'Удаление через {{count}} дней',
+  'Deletes in day count_few': 'Удаление через {{count}} дня',
+  'Deletes in day count_many': 'Удаление через {{count}} дней',
+  'Deletes in day count_other': 'Удаление через {{count}} дней',
+  'Restored item count': '{{count}} элементов восстановлено',
+  'Restored item count_zero': '{{count}} элементов восстановлено',
+  'Restored item count_one': '{{count}} элемент восстановлен',
+  'Restored item count_two': '{{count}} элементов восстановлено',
+  'Restored item count_few': '{{count}} элемента восстановлены',
+  'Restored item count_many': '{{count}} элементов восстановлено',
+  'Restored item count_other': '{{count}} элементов восстановлено',
   'annotationEditor.savedCopy': 'Копия сохранена',
   'annotationEditor.loading': 'Загрузка…',
   'annotationEditor.saveCopy': 'Сохранить копию',
@@ -1239,6 +1308,21 @@ const catalog: MessageCatalog = Object.freeze({
     'Не удалось прочитать историю, поэтому она отложена в сторону',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Повреждённый файл сохранён как {{path}}. Vemblo запускается с пустой историей.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Ваша история зашифрована, но её файла ключа db.key нет в {{folder}}. Верните db.key туда и перезапустите Vemblo. Чтобы вместо этого начать с пустой истории, сначала уберите clipboard.db из этой папки.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Ключ в db.key не открывает вашу историю: он от прежнего шифрования или от другой истории. Верните db.key, который лежал рядом с этой историей в {{folder}}, затем перезапустите Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Файл ключа db.key в {{folder}} повреждён или создан под другой учётной записью, поэтому зашифрованную историю не открыть. Верните исправную копию db.key и перезапустите Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'В связке ключей больше нет секрета, которым создан файл ключа db.key, поэтому зашифрованную историю не открыть. Если можете, верните прежнюю связку ключей и перезапустите Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Ваша история зашифрована, а связка ключей, которая прочитала бы её ключ, не запущена. Запустите связку ключей (GNOME Keyring или KWallet), затем перезапустите Vemblo.',
+  'Your earlier history can be opened again': 'Прежнюю историю можно открыть снова',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Она была отложена как {{path}}, и возвращённый файл ключа её открывает. Если восстановить её, история, которая велась с тех пор, будет отложена как {{current}}.',
+  'Keep the current history': 'Оставить текущую историю',
+  'Restore it': 'Восстановить её',
   'That folder cannot hold your captures': 'В эту папку нельзя сохранять снимки и записи',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Запись в папку {{folder}} невозможна. Выберите папку, доступную для записи.',
@@ -1292,6 +1376,56 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Не удалось поместить текст в буфер обмена.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'There is no room left on the disk.': 'На диске не осталось места.',
+  'The folder cannot be written to.': 'Запись в папку невозможна.',
+  'The file could not be written.': 'Не удалось записать файл.',
+  'The settings were not saved. {{reason}}': 'Настройки не сохранены. {{reason}}',
+  'Choose a PIN or a password.': 'Выберите PIN-код или пароль.',
+  'A PIN or password is typed as text.': 'PIN-код или пароль вводится как текст.',
+  'The address is too long to open.': 'Адрес слишком длинный, чтобы его открыть.',
+  'No program on this computer opened the address.': 'Ни одна программа на этом компьютере не открыла адрес.',
+  'Only text can be copied.': 'Скопировать можно только текст.',
+  'Encryption can only be turned on or off.': 'Шифрование можно только включить или выключить.',
+  'Only text can be kept in a clip.': 'Фрагмент может содержать только текст.',
+  'The area to record lies outside the screen.': 'Область записи выходит за пределы экрана.',
+  'The message holds a value it cannot keep.': 'В сообщении есть значение, которое нельзя сохранить.',
+  'The message is too long to keep.': 'Сообщение слишком длинное, чтобы его сохранить.',
+  'The message was not saved. {{reason}}': 'Сообщение не сохранено. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Сообщение не удалено. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Не удалось записать {{name}}: на диске не осталось места.',
+  'Starts without showing the main window': 'Запускается, не показывая главное окно',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Выполняет одно действие горячей клавиши в запущенной копии или после её запуска. NAME принимает одно из значений {{names}}',
+  'Prints the version and quits': 'Показывает версию и завершает работу',
+  'Prints this help and quits': 'Показывает эту справку и завершает работу',
+  'Clipboard history, screenshots and recordings': 'История буфера обмена, снимки и записи экрана',
+  'This build has no update server, so it never checks for updates':
+    'У этой сборки нет сервера обновлений, поэтому она никогда их не проверяет',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'На этом рабочем столе нет программы, которая устанавливает пакеты Debian. Проверенное обновление находится в {{folder}}. Установите его из терминала командой {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Слишком длинно для черновика письма: в него войдут первые {{kept}} симв. вашего сообщения. Сохранённое сообщение остаётся целиком.',
+  'Could not restore the selected items. Try again.':
+    'Не удалось восстановить выбранные элементы. Попробуйте ещё раз.',
+  'Items already in your history were left in Trash.':
+    'Элементы, которые уже есть в истории, остались в Корзине.',
+  '{{value}} B': '{{value}} Б',
+  '{{value}} KB': '{{value}} КБ',
+  '{{value}} MB': '{{value}} МБ',
+  '{{value}} GB': '{{value}} ГБ',
+  '{{value}} TB': '{{value}} ТБ',
+  copied: 'скопирован',
 });
 
 export default catalog;

@@ -307,7 +307,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'เก็บไว้จนกว่าจะลบ',
   'Deleting soon': 'จะถูกลบในไม่ช้า',
   'Deletes tomorrow': 'จะถูกลบพรุ่งนี้',
-  'Deletes in {{duration}}': 'จะถูกลบใน {{duration}}',
   Restore: 'คืนขนาดหน้าต่าง',
   'Open guide: {{section}}': 'เปิดคู่มือ: {{section}}',
   'Clipboard history is paused': 'ประวัติคลิปบอร์ดหยุดชั่วคราวอยู่',
@@ -417,8 +416,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID และใช้ PIN หรือรหัสผ่านเมื่อไม่สำเร็จ',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID ใช้ได้เฉพาะ macOS ระบบอื่นใช้ PIN หรือรหัสผ่านในการล็อก',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'ข้อความในคลิปบอร์ดและประวัติถูกเข้ารหัสด้วยกุญแจจากพวงกุญแจระบบ ไฟล์ภาพหน้าจอและวิดีโอยังเป็นไฟล์ธรรมดา',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'ข้อความในคลิปบอร์ดและประวัติถูกเข้ารหัสด้วยกุญแจจากพวงกุญแจระบบ รูปที่คัดลอก ไฟล์ภาพหน้าจอและวิดีโอยังเป็นไฟล์ธรรมดา',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'ป้อน PIN หรือรหัสผ่านที่ใช้เปิด Vemblo หากไม่มีการล็อก ใครก็ตามที่เปิดหน้าต่างนี้จะเห็นประวัติของคุณ',
   'Enter the one Vemblo opens with now, then choose the new one.': 'ป้อนค่าที่ใช้เปิด Vemblo ตอนนี้ แล้วเลือกค่าใหม่',
@@ -540,6 +539,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'รายการที่เก่ากว่าระยะเวลาล้างจะถูกลบโดยอัตโนมัติ',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'รายการในถังขยะจะถูกลบถาวรหลังจาก {{days}} วัน ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'รายการจะอยู่ในถังขยะจนกว่าคุณจะลบ ทุกอย่างอยู่ในอุปกรณ์นี้และไม่มีการอัปโหลด',
@@ -740,6 +751,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'PIN เดิมอีกครั้ง',
   'The same password again': 'รหัสผ่านเดิมอีกครั้ง',
   'Too many tries. Wait {{seconds}} seconds.': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._one': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._two': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._few': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._many': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
+  'Too many tries. Wait {{seconds}} seconds._other': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
   'Too many tries. Wait {{seconds}}s.': 'ลองหลายครั้งเกินไป รอ {{seconds}} วินาที',
   Unlock: 'ปลดล็อก',
   'Use 4 to 12 digits.': 'ใช้ตัวเลข 4 ถึง 12 หลัก',
@@ -760,7 +777,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · แก้ไขเมื่อ {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · ส่งเมื่อ {{time}}',
   '{{n}} already here or unreadable': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_zero': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_one': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_two': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_few': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_many': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
+  '{{n}} already here or unreadable_other': '{{n}} รายการมีอยู่แล้วหรืออ่านไม่ได้',
   '{{n}} chars': '{{n}} อักขระ',
+  '{{n}} chars_zero': '{{n}} อักขระ',
+  '{{n}} chars_one': '{{n}} อักขระ',
+  '{{n}} chars_two': '{{n}} อักขระ',
+  '{{n}} chars_few': '{{n}} อักขระ',
+  '{{n}} chars_many': '{{n}} อักขระ',
+  '{{n}} chars_other': '{{n}} อักขระ',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} ตัวอักษร',
   'Reveal hidden content': 'แสดงเนื้อหาที่ซ่อน',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -956,9 +985,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'เซิร์ฟเวอร์แสดงผล',
   Displays: 'จอแสดงผล',
   '{{count}} connected': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_zero': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_one': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_two': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_few': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_many': 'เชื่อมต่อ {{count}} จอ',
+  '{{count}} connected_other': 'เชื่อมต่อ {{count}} จอ',
   Navigate: 'นำทาง',
   'Search text, links and screenshot OCR': 'ค้นหาข้อความ ลิงก์ และ OCR ของภาพหน้าจอ',
   '{{count}} items · 100% local': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_zero': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_one': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_two': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_few': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_many': '{{count}} รายการ · อยู่ในเครื่อง 100%',
+  '{{count}} items · 100% local_other': '{{count}} รายการ · อยู่ในเครื่อง 100%',
   'Nothing matches that search.': 'ไม่มีสิ่งใดตรงกับการค้นหานั้น',
   Dimensions: 'ขนาด',
   'Last copied': 'คัดลอกล่าสุด',
@@ -996,6 +1037,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'ระบบของคุณใช้ปุ่มหนึ่งของ Vemblo อยู่แล้ว จึงย้ายไปใช้ปุ่มที่ว่าง',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'ระบบของคุณใช้ปุ่มของ Vemblo อยู่แล้ว {{count}} ปุ่ม จึงย้ายไปใช้ปุ่มที่ว่าง',
   ' Also moved: {{keys}}.': ' ย้ายด้วย: {{keys}}',
   'Your system’s own shortcuts are left as they are.': 'ปุ่มลัดของระบบจะไม่เปลี่ยน',
@@ -1037,6 +1090,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'ประวัติคลิปบอร์ดเปิดอยู่ คัดลอกบางอย่างแล้วจะแสดงบนแดชบอร์ด',
   'The recorder could not start.': 'ตัวบันทึกเริ่มทำงานไม่ได้',
+  'The screen sent no picture, so nothing was recorded.': 'หน้าจอไม่ได้ส่งภาพมา จึงไม่ได้บันทึกอะไรไว้',
   'Anything Vemblo can edit': 'ทุกสิ่งที่ Vemblo แก้ไขได้',
   'File count': '{{count}} ไฟล์',
   'File count_zero': '{{count}} ไฟล์',
@@ -1059,6 +1113,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} วัน',
   'Day count_many': '{{count}} วัน',
   'Day count_other': '{{count}} วัน',
+  'Deletes in day count': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_zero': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_one': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_two': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_few': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_many': 'จะถูกลบใน {{count}} วัน',
+  'Deletes in day count_other': 'จะถูกลบใน {{count}} วัน',
+  'Restored item count': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_zero': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_one': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_two': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_few': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_many': 'กู้คืนแล้ว {{count}} รายการ',
+  'Restored item count_other': 'กู้คืนแล้ว {{count}} รายการ',
   'annotationEditor.savedCopy': 'บันทึกสำเนาแล้ว',
   'annotationEditor.loading': 'กำลังโหลด…',
   'annotationEditor.saveCopy': 'บันทึกสำเนา',
@@ -1184,6 +1252,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'อ่านประวัติของคุณไม่ได้ จึงแยกเก็บไว้ต่างหาก',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'เก็บไฟล์ที่เสียหายไว้เป็น {{path}} Vemblo จะเริ่มทำงานด้วยประวัติที่ว่างเปล่า',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'ประวัติของคุณเข้ารหัสไว้ แต่ไม่มีไฟล์กุญแจ db.key ใน {{folder}} นำ db.key กลับไปไว้ที่นั่นแล้วเริ่ม Vemblo ใหม่ หากต้องการเริ่มด้วยประวัติที่ว่างเปล่าแทน ให้ย้าย clipboard.db ออกจากโฟลเดอร์นั้นก่อน',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'กุญแจใน db.key เปิดประวัติของคุณไม่ได้ เพราะเป็นของการเข้ารหัสครั้งก่อนหรือของประวัติอื่น นำ db.key ที่เคยอยู่คู่กับประวัตินี้ใน {{folder}} กลับมา แล้วเริ่ม Vemblo ใหม่',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'ไฟล์กุญแจ db.key ใน {{folder}} เสียหายหรือสร้างขึ้นภายใต้การเข้าสู่ระบบอื่น จึงเปิดประวัติที่เข้ารหัสไว้ไม่ได้ นำสำเนา db.key ที่ใช้ได้กลับมาแล้วเริ่ม Vemblo ใหม่',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'พวงกุญแจของคุณไม่มีความลับที่ใช้สร้างไฟล์กุญแจ db.key แล้ว จึงเปิดประวัติที่เข้ารหัสไว้ไม่ได้ หากทำได้ ให้นำพวงกุญแจที่เคยใช้กลับมาแล้วเริ่ม Vemblo ใหม่',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'ประวัติของคุณเข้ารหัสไว้ และไม่มีพวงกุญแจที่ทำงานอยู่เพื่ออ่านกุญแจ เริ่มพวงกุญแจของคุณ (GNOME Keyring หรือ KWallet) แล้วเริ่ม Vemblo ใหม่',
+  'Your earlier history can be opened again': 'เปิดประวัติเดิมของคุณได้อีกครั้ง',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'ประวัตินี้ถูกแยกไว้เป็น {{path}} และไฟล์กุญแจที่คุณนำกลับมาเปิดได้ หากกู้คืน ประวัติที่เก็บไว้ตั้งแต่นั้นจะถูกแยกไว้เป็น {{current}}',
+  'Keep the current history': 'เก็บประวัติปัจจุบันไว้',
+  'Restore it': 'กู้คืน',
   'That folder cannot hold your captures': 'โฟลเดอร์นั้นเก็บภาพที่จับไว้ไม่ได้',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'เขียนลงใน {{folder}} ไม่ได้ เลือกโฟลเดอร์ที่คุณเขียนได้',
@@ -1230,6 +1313,54 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'ไม่สามารถวางข้อความลงในคลิปบอร์ดได้',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'There is no room left on the disk.': 'ดิสก์ไม่มีที่ว่างเหลือแล้ว',
+  'The folder cannot be written to.': 'เขียนลงในโฟลเดอร์ไม่ได้',
+  'The file could not be written.': 'เขียนไฟล์ไม่ได้',
+  'The settings were not saved. {{reason}}': 'ไม่ได้บันทึกการตั้งค่า {{reason}}',
+  'Choose a PIN or a password.': 'เลือก PIN หรือรหัสผ่าน',
+  'A PIN or password is typed as text.': 'PIN หรือรหัสผ่านต้องพิมพ์เป็นข้อความ',
+  'The address is too long to open.': 'ที่อยู่ยาวเกินกว่าจะเปิดได้',
+  'No program on this computer opened the address.': 'ไม่มีโปรแกรมใดในคอมพิวเตอร์เครื่องนี้เปิดที่อยู่นี้',
+  'Only text can be copied.': 'คัดลอกได้เฉพาะข้อความเท่านั้น',
+  'Encryption can only be turned on or off.': 'การเข้ารหัสทำได้เพียงเปิดหรือปิดเท่านั้น',
+  'Only text can be kept in a clip.': 'คลิปเก็บได้เฉพาะข้อความเท่านั้น',
+  'The area to record lies outside the screen.': 'พื้นที่ที่จะบันทึกอยู่นอกหน้าจอ',
+  'The message holds a value it cannot keep.': 'ข้อความนี้มีค่าที่เก็บไว้ไม่ได้',
+  'The message is too long to keep.': 'ข้อความนี้ยาวเกินกว่าจะเก็บไว้ได้',
+  'The message was not saved. {{reason}}': 'ไม่ได้บันทึกข้อความ {{reason}}',
+  'The message was not deleted. {{reason}}': 'ไม่ได้ลบข้อความ {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'เขียน {{name}} ไม่ได้ เนื่องจากดิสก์ไม่มีที่ว่างเหลือแล้ว',
+  'Starts without showing the main window': 'เริ่มโดยไม่แสดงหน้าต่างหลัก',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'เรียกใช้การทำงานของทางลัดหนึ่งอย่างในสำเนาที่กำลังทำงาน หรือหลังจากเริ่มทำงาน NAME คือหนึ่งใน {{names}}',
+  'Prints the version and quits': 'แสดงเวอร์ชันแล้วปิด',
+  'Prints this help and quits': 'แสดงวิธีใช้นี้แล้วปิด',
+  'Clipboard history, screenshots and recordings': 'ประวัติคลิปบอร์ด ภาพหน้าจอ และวิดีโอหน้าจอ',
+  'This build has no update server, so it never checks for updates':
+    'รุ่นนี้ไม่มีเซิร์ฟเวอร์อัปเดต จึงไม่ตรวจหาการอัปเดตเลย',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'เดสก์ท็อปนี้ไม่มีโปรแกรมที่ติดตั้งแพ็กเกจ Debian อัปเดตที่ตรวจสอบแล้วอยู่ใน {{folder}} ติดตั้งจากเทอร์มินัลด้วย {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'ยาวเกินไปสำหรับฉบับร่างอีเมล ฉบับร่างจะมีเพียง {{kept}} ตัวอักษรแรกของข้อความ ข้อความที่บันทึกไว้ยังครบถ้วน',
+  'Could not restore the selected items. Try again.': 'ไม่สามารถกู้คืนรายการที่เลือกได้ ลองอีกครั้ง',
+  'Items already in your history were left in Trash.': 'รายการที่มีอยู่ในประวัติของคุณแล้วถูกเก็บไว้ในถังขยะ',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'คัดลอกแล้ว',
 });
 
 export default catalog;

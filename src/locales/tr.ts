@@ -321,7 +321,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Silinene kadar tutulur',
   'Deleting soon': 'Yakında silinecek',
   'Deletes tomorrow': 'Yarın silinecek',
-  'Deletes in {{duration}}': '{{duration}} sonra silinecek',
   Restore: 'Önceki boyuta dön',
   'Open guide: {{section}}': 'Rehberi aç: {{section}}',
   'Clipboard history is paused': 'Pano geçmişi duraklatıldı',
@@ -432,8 +431,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID, başarısız olursa PIN veya parolanızla',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID yalnızca macOS içindir; diğer sistemlerde kilit PIN veya parola kullanır',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Pano metni ve geçmiş, sistem anahtarlığınızdaki bir anahtarla şifrelenir. Ekran görüntüsü ve kayıt dosyaları sıradan dosyalar olarak kalır',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Pano metni ve geçmiş, sistem anahtarlığınızdaki bir anahtarla şifrelenir. Kopyalanan resimler, ekran görüntüsü ve kayıt dosyaları sıradan dosyalar olarak kalır',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Vemblo için geçerli PIN veya parolayı girin. Kilit olmadan bu pencereyi açan herkes geçmişinizi görür.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -563,6 +562,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Temizleme süresinden zaten eski olan öğeler otomatik olarak kaldırılır.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Çöp Kutusundaki öğeler {{days}} gün sonra kalıcı olarak silinir. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Öğeler siz silene kadar Çöp Kutusunda kalır. Her şey bu cihazda kalır ve hiçbir şey yüklenmez.',
@@ -769,6 +780,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': "Aynı PIN'i tekrar girin",
   'The same password again': 'Aynı parolayı tekrar girin',
   'Too many tries. Wait {{seconds}} seconds.': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Çok fazla deneme. {{seconds}} saniye bekleyin.',
   'Too many tries. Wait {{seconds}}s.': 'Çok fazla deneme. {{seconds}} sn bekleyin.',
   Unlock: 'Kilidi aç',
   'Use 4 to 12 digits.': '4 ile 12 arasında rakam kullanın.',
@@ -791,7 +808,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · düzenlendi {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · gönderildi {{time}}',
   '{{n}} already here or unreadable': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_zero': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_one': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_two': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_few': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_many': 'Zaten burada veya okunamıyor: {{n}}',
+  '{{n}} already here or unreadable_other': 'Zaten burada veya okunamıyor: {{n}}',
   '{{n}} chars': '{{n}} karakter',
+  '{{n}} chars_zero': '{{n}} karakter',
+  '{{n}} chars_one': '{{n}} karakter',
+  '{{n}} chars_two': '{{n}} karakter',
+  '{{n}} chars_few': '{{n}} karakter',
+  '{{n}} chars_many': '{{n}} karakter',
+  '{{n}} chars_other': '{{n}} karakter',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} karakter',
   'Reveal hidden content': 'Gizli içeriği göster',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -945,7 +974,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Bir alanı, pencereyi veya tüm ekranı kaydedin. Kalite ve ses kayıt panelinden gelir.',
   'Everything you copy, kept': 'Kopyaladığınız her şey, saklı',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Duraklatıldı. Yeniden açana kadar kopyaladıklarınız kaydedilmez. Önceden kaydedilenler kalır',
+    'Sürdürene kadar kopyaladığınız hiçbir şey kaydedilmez. Burada olanlar kalır.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Metinler, bağlantılar, resimler ve renkler kopyaladıkça kaydedilir. Yukarıda arayın veya geçmişi açın.',
   'Open clipboard history': 'Pano geçmişini aç',
@@ -992,9 +1021,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Görüntü sunucusu',
   Displays: 'Ekranlar',
   '{{count}} connected': 'Bağlı: {{count}}',
+  '{{count}} connected_zero': 'Bağlı: {{count}}',
+  '{{count}} connected_one': 'Bağlı: {{count}}',
+  '{{count}} connected_two': 'Bağlı: {{count}}',
+  '{{count}} connected_few': 'Bağlı: {{count}}',
+  '{{count}} connected_many': 'Bağlı: {{count}}',
+  '{{count}} connected_other': 'Bağlı: {{count}}',
   Navigate: 'Gezin',
   'Search text, links and screenshot OCR': 'Metinlerde, bağlantılarda ve ekran görüntüsü OCR metninde arayın',
   '{{count}} items · 100% local': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_zero': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_one': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_two': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_few': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_many': '{{count}} öğe · %100 yerel',
+  '{{count}} items · 100% local_other': '{{count}} öğe · %100 yerel',
   'Nothing matches that search.': 'Eşleşme yok',
   Dimensions: 'Boyutlar',
   'Last copied': 'Son kopyalanan',
@@ -1032,6 +1073,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Sistem, Vemblo tuşlarından birini zaten kullanıyordu. Bu yüzden boş bir tuşa taşındı.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Sistem, Vemblo tuşlarından {{count}} tanesini zaten kullanıyordu. Bu yüzden boş tuşlara taşındılar.',
   ' Also moved: {{keys}}.': ' Ayrıca taşınanlar: {{keys}}.',
   'Your system’s own shortcuts are left as they are.':
@@ -1078,6 +1131,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Pano geçmişi açık. Bir şey kopyalayın, Ana sayfada görünsün.',
   'The recorder could not start.': 'Kaydedici başlatılamadı.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Ekran görüntü göndermedi, bu yüzden hiçbir şey kaydedilmedi.',
   'Anything Vemblo can edit': 'Vemblo uygulamasının düzenleyebildiği her şey',
   'File count': '{{count}} dosya',
   'File count_zero': '{{count}} dosya',
@@ -1100,6 +1155,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} gün',
   'Day count_many': '{{count}} gün',
   'Day count_other': '{{count}} gün',
+  'Deletes in day count': '{{count}} gün sonra silinecek',
+  'Deletes in day count_zero': '{{count}} gün sonra silinecek',
+  'Deletes in day count_one': '{{count}} gün sonra silinecek',
+  'Deletes in day count_two': '{{count}} gün sonra silinecek',
+  'Deletes in day count_few': '{{count}} gün sonra silinecek',
+  'Deletes in day count_many': '{{count}} gün sonra silinecek',
+  'Deletes in day count_other': '{{count}} gün sonra silinecek',
+  'Restored item count': '{{count}} öğe geri yüklendi',
+  'Restored item count_zero': '{{count}} öğe geri yüklendi',
+  'Restored item count_one': '{{count}} öğe geri yüklendi',
+  'Restored item count_two': '{{count}} öğe geri yüklendi',
+  'Restored item count_few': '{{count}} öğe geri yüklendi',
+  'Restored item count_many': '{{count}} öğe geri yüklendi',
+  'Restored item count_other': '{{count}} öğe geri yüklendi',
   'annotationEditor.savedCopy': 'Kopya kaydedildi',
   'annotationEditor.loading': 'Yükleniyor…',
   'annotationEditor.saveCopy': 'Kopya kaydet',
@@ -1231,6 +1300,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Geçmişiniz okunamadı ve bir kenara ayrıldı',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Hasarlı dosya {{path}} olarak saklandı. Vemblo boş bir geçmişle başlıyor.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Geçmişiniz şifreli, ancak anahtar dosyası db.key {{folder}} içinde yok. db.key dosyasını oraya geri koyun ve Vemblo uygulamasını yeniden başlatın. Bunun yerine boş bir geçmişle başlamak için önce clipboard.db dosyasını o klasörün dışına taşıyın.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key içindeki anahtar geçmişinizi açmıyor: daha önceki bir şifrelemeye ya da başka bir geçmişe ait. Bu geçmişin yanında {{folder}} içinde duran db.key dosyasını geri koyun, ardından Vemblo uygulamasını yeniden başlatın.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} içindeki db.key anahtar dosyası hasarlı ya da başka bir oturumda oluşturulmuş, bu yüzden şifreli geçmişiniz açılamıyor. db.key dosyasının sağlam bir kopyasını geri koyun ve Vemblo uygulamasını yeniden başlatın.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Anahtarlığınızda db.key anahtar dosyasının oluşturulduğu gizli bilgi artık yok, bu yüzden şifreli geçmişiniz açılamıyor. Mümkünse daha önce kullandığınız anahtarlığı geri getirin ve Vemblo uygulamasını yeniden başlatın.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Geçmişiniz şifreli ve anahtarını okuyacak çalışan bir anahtarlık yok. Anahtarlığınızı başlatın (GNOME Keyring veya KWallet), ardından Vemblo uygulamasını yeniden başlatın.',
+  'Your earlier history can be opened again': 'Önceki geçmişiniz yeniden açılabilir',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    '{{path}} olarak bir kenara ayrılmıştı ve geri koyduğunuz anahtar dosyası onu açıyor. Geri yüklerseniz o zamandan beri tutulan geçmiş {{current}} olarak bir kenara ayrılır.',
+  'Keep the current history': 'Geçerli geçmişi koru',
+  'Restore it': 'Geri yükle',
   'That folder cannot hold your captures': 'Yakalamalarınız bu klasöre kaydedilemez',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} konumuna yazılamıyor. Yazabileceğiniz bir klasör seçin.',
@@ -1282,6 +1366,54 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Metin panoya konamadı.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'There is no room left on the disk.': 'Diskte yer kalmadı.',
+  'The folder cannot be written to.': 'Klasöre yazılamıyor.',
+  'The file could not be written.': 'Dosya yazılamadı.',
+  'The settings were not saved. {{reason}}': 'Ayarlar kaydedilmedi. {{reason}}',
+  'Choose a PIN or a password.': 'Bir PIN ya da parola seçin.',
+  'A PIN or password is typed as text.': 'PIN ya da parola metin olarak yazılır.',
+  'The address is too long to open.': 'Adres açılamayacak kadar uzun.',
+  'No program on this computer opened the address.': 'Bu bilgisayardaki hiçbir program adresi açmadı.',
+  'Only text can be copied.': 'Yalnızca metin kopyalanabilir.',
+  'Encryption can only be turned on or off.': 'Şifreleme yalnızca açılıp kapatılabilir.',
+  'Only text can be kept in a clip.': 'Bir klip yalnızca metin tutabilir.',
+  'The area to record lies outside the screen.': 'Kaydedilecek alan ekranın dışında kalıyor.',
+  'The message holds a value it cannot keep.': 'İleti, saklanamayan bir değer içeriyor.',
+  'The message is too long to keep.': 'İleti saklanamayacak kadar uzun.',
+  'The message was not saved. {{reason}}': 'İleti kaydedilmedi. {{reason}}',
+  'The message was not deleted. {{reason}}': 'İleti silinmedi. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.': '{{name}} yazılamadı: diskte yer kalmadı.',
+  'Starts without showing the main window': 'Ana pencereyi göstermeden başlar',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Çalışan kopyada ya da başladıktan sonra bir kısayol eylemi çalıştırır. NAME, {{names}} değerlerinden biridir',
+  'Prints the version and quits': 'Sürümü gösterir ve kapanır',
+  'Prints this help and quits': 'Bu yardımı gösterir ve kapanır',
+  'Clipboard history, screenshots and recordings': 'Pano geçmişi, ekran görüntüleri ve kayıtlar',
+  'This build has no update server, so it never checks for updates':
+    'Bu sürümün güncelleme sunucusu yok, bu yüzden güncellemeleri hiç denetlemez',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Bu masaüstünde Debian paketlerini kuran bir program yok. Denetlenen güncelleme {{folder}} klasöründe. Bir uçbirimde {{command}} komutuyla kurun',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'E-posta taslağı için fazla uzun: taslak iletinizin yalnızca ilk {{kept}} karakterini içerecek. Kaydedilen ileti eksiksiz kalır.',
+  'Could not restore the selected items. Try again.': 'Seçilen öğeler geri yüklenemedi. Yeniden deneyin.',
+  'Items already in your history were left in Trash.':
+    'Geçmişinizde zaten bulunan öğeler Çöp kutusunda bırakıldı.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'kopyalandı',
 });
 
 export default catalog;

@@ -7,12 +7,18 @@ import { catalogLoaders } from './loaders.js';
 import { developmentBuildNoteKey, updateCheckNoteKey } from './updateServerTexts.js';
 import type { CatalogRules } from '../../test/catalogs/rules.js';
 import { translatedCatalogRules } from '../../test/catalogs/index.js';
-import { keysAddedSince } from '../../test/catalogs/addedKeys.js';
+import { keysAddedSince, pluralFormKeys } from '../../test/catalogs/addedKeys.js';
 
 const english = englishCatalog;
 const keys = Object.keys(english);
-const addedKeys = new Set(keysAddedSince);
+const addedKeys = new Set([...keysAddedSince, ...pluralFormKeys]);
+const formKeys = new Set(pluralFormKeys);
 const earlierKeys = keys.filter((key) => !addedKeys.has(key));
+/** Every text once: the plural forms of a counted text go with their base. */
+const baseKeys = keys.filter((key) => !formKeys.has(key));
+/** A key, or the counted text whose plural form it is. */
+const baseOf = (key: string): string =>
+  formKeys.has(key) ? key.replace(/_(zero|one|two|few|many|other)$/, '') : key;
 const placeholderPattern = /\{\{([A-Za-z0-9_]+)\}\}/g;
 const countBases = ['File count', 'Item count', 'Day count'];
 const pluralForms = ['_zero', '_two', '_few', '_many', '_other'];
@@ -45,18 +51,13 @@ const sharedTextPairs: readonly (readonly [string, string])[] = [
   ['No clips yet', 'Nothing copied yet'],
   ['Pause capture', 'Pause history'],
   ['Resume capture', 'Resume history'],
-  ['Show a popup with Copy, Edit and Folder after saving', 'Show a popup after saving'],
-  [
-    'Paused. Nothing you copy is saved until you turn it back on. What is already saved stays',
-    'Nothing you copy is saved until you resume. What is already here stays.',
-  ],
   ['Vemblo is locked', 'Vemblo is locked.'],
   ['No other window is open', 'No other windows are open.'],
   ['No matches', 'Nothing matches that search.'],
   ['Nothing captured yet', 'Nothing captured yet.'],
 ];
-/** The right-hand keys of the last five pairs: their English ends in a full stop, their text does not. */
-const periodDroppedKeys = new Set(sharedTextPairs.slice(-5).map(([, right]) => right));
+/** The right-hand keys of the last four pairs: their English ends in a full stop, their text does not. */
+const periodDroppedKeys = new Set(sharedTextPairs.slice(-4).map(([, right]) => right));
 
 /** Entries whose text every language's rules fix. */
 const commonlyQuotedKeys = [
@@ -198,7 +199,7 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
       const forms = [0, 1, 2, 1_000_000].map((count) => runtime.translate('Item count', { count }));
       expect(forms).toEqual(
         rules.itemCountByNumber.map((text, index) =>
-          text.replace('{{count}}', String([0, 1, 2, 1_000_000][index])),
+          text.replace('{{count}}', new Intl.NumberFormat(rules.code).format([0, 1, 2, 1_000_000][index]!)),
         ),
       );
     });
@@ -239,9 +240,10 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
   });
 
   describe('sentences', () => {
-    it('ends in a full stop exactly where English does, but for the five short forms', () => {
+    it('ends in a full stop exactly where English does, but for the four short forms', () => {
       const endsInStop = (text: string): boolean => /[^.]\.$/.test(text);
-      const skipped = new Set([...periodDroppedKeys, ...(rules.abbreviationStops ?? [])]);
+      const abbreviated = new Set(rules.abbreviationStops ?? []);
+      const skipped = new Set([...periodDroppedKeys, ...keys.filter((key) => abbreviated.has(baseOf(key)))]);
       expect(mismatches(catalog, endsInStop, skipped)).toEqual([]);
       expect([...periodDroppedKeys].filter((key) => endsInStop(catalog[key] ?? ''))).toEqual([]);
     });
@@ -269,7 +271,7 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
     });
 
     it('reads as English in exactly its listed entries', () => {
-      const same = keys.filter((key) => catalog[key] === english[key]);
+      const same = baseKeys.filter((key) => catalog[key] === english[key]);
       expect(same.sort()).toEqual([...rules.equalToEnglish].sort());
     });
   });
@@ -304,7 +306,7 @@ describe.each(translatedCatalogRules)('$name catalog ($code)', (rules: CatalogRu
       const found = (among: readonly string[]): string[] =>
         among.filter((key) => test(catalog[key] ?? '', key));
       if (count.keys !== undefined) {
-        expect(found(keys).sort()).toEqual([...count.keys].sort());
+        expect(found(baseKeys).sort()).toEqual([...count.keys].sort());
         return;
       }
       expect(found(earlierKeys).length).toBe(count.size);

@@ -317,7 +317,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'حذف کرنے تک رکھا جائے گا',
   'Deleting soon': 'جلد حذف ہو گا',
   'Deletes tomorrow': 'کل حذف ہو گا',
-  'Deletes in {{duration}}': '{{duration}} میں حذف ہو گا',
   Restore: 'پچھلا سائز بحال کریں',
   'Open guide: {{section}}': 'گائیڈ کھولیں: {{section}}',
   'Clipboard history is paused': 'کلپ بورڈ کی تاریخ موقوف ہے',
@@ -428,8 +427,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID، ناکام ہونے پر آپ کے PIN یا پاس ورڈ کے ساتھ',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID صرف macOS پر ہے؛ دوسری جگہوں پر لاک PIN یا پاس ورڈ استعمال کرتا ہے',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'کلپ بورڈ کا متن اور تاریخ آپ کے سسٹم کی رنگ کی کلید سے خفیہ ہیں۔ اسکرین شاٹ اور ریکارڈنگ فائلیں عام فائلیں رہتی ہیں',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'کلپ بورڈ کا متن اور تاریخ آپ کے سسٹم کی رنگ کی کلید سے خفیہ ہیں۔ کاپی کی گئی تصاویر، اسکرین شاٹ اور ریکارڈنگ فائلیں عام فائلیں رہتی ہیں',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'وہ PIN یا پاس ورڈ درج کریں جس سے Vemblo کھلتا ہے۔ لاک کے بغیر، جو بھی یہ ونڈو کھولے آپ کی تاریخ دیکھ لیتا ہے۔',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -558,6 +557,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'صفائی کی مدت سے پرانے آئٹمز خود بخود ہٹا دیے جاتے ہیں۔',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'ردی میں آئٹمز {{days}} دن بعد مستقل طور پر حذف ہو جاتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'آئٹمز آپ کے حذف کرنے تک ردی میں رہتے ہیں۔ سب کچھ اسی ڈیوائس پر رہتا ہے اور کچھ اپ لوڈ نہیں ہوتا۔',
@@ -764,6 +775,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'وہی PIN دوبارہ',
   'The same password again': 'وہی پاس ورڈ دوبارہ',
   'Too many tries. Wait {{seconds}} seconds.': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._one': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._two': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._few': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._many': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
+  'Too many tries. Wait {{seconds}} seconds._other': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ انتظار کریں۔',
   'Too many tries. Wait {{seconds}}s.': 'بہت زیادہ کوششیں۔ {{seconds}} سیکنڈ رکیں۔',
   Unlock: 'ان لاک کریں',
   'Use 4 to 12 digits.': '4 سے 12 ہندسے استعمال کریں۔',
@@ -786,7 +803,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · {{time}} ترمیم ہوئی',
   '{{kind}} · sent {{time}}': '{{kind}} · {{time}} بھیجا گیا',
   '{{n}} already here or unreadable': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_zero': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_one': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_two': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_few': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_many': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
+  '{{n}} already here or unreadable_other': '{{n}} پہلے سے موجود یا ناقابل مطالعہ',
   '{{n}} chars': '{{n}} حروف',
+  '{{n}} chars_zero': '{{n}} حروف',
+  '{{n}} chars_one': '{{n}} حرف',
+  '{{n}} chars_two': '{{n}} حروف',
+  '{{n}} chars_few': '{{n}} حروف',
+  '{{n}} chars_many': '{{n}} حروف',
+  '{{n}} chars_other': '{{n}} حروف',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} حروف',
   'Reveal hidden content': 'چھپا مواد دکھائیں',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -985,9 +1014,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'ڈسپلے سرور',
   Displays: 'ڈسپلے',
   '{{count}} connected': '{{count}} منسلک',
+  '{{count}} connected_zero': '{{count}} منسلک',
+  '{{count}} connected_one': '{{count}} منسلک',
+  '{{count}} connected_two': '{{count}} منسلک',
+  '{{count}} connected_few': '{{count}} منسلک',
+  '{{count}} connected_many': '{{count}} منسلک',
+  '{{count}} connected_other': '{{count}} منسلک',
   Navigate: 'نیویگیٹ کریں',
   'Search text, links and screenshot OCR': 'متن، لنکس اور اسکرین شاٹ OCR میں تلاش کریں',
   '{{count}} items · 100% local': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_zero': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_one': '{{count}} آئٹم · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_two': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_few': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_many': '{{count}} آئٹمز · مکمل طور پر مقامی',
+  '{{count}} items · 100% local_other': '{{count}} آئٹمز · مکمل طور پر مقامی',
   'Nothing matches that search.': 'اس تلاش سے کچھ میل نہیں کھاتا۔',
   Dimensions: 'پیمائش',
   'Last copied': 'آخری بار کاپی',
@@ -1026,6 +1067,18 @@ const catalog: MessageCatalog = Object.freeze({
     'آپ کا سسٹم پہلے ہی Vemblo کی ایک کلید استعمال کر رہا تھا، اس لیے اسے خالی کلید پر منتقل کر دیا گیا۔',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
     'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلید استعمال کر رہا تھا، اس لیے اسے خالی کلید پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
+    'آپ کا سسٹم پہلے ہی Vemblo کی {{count}} کلیدیں استعمال کر رہا تھا، اس لیے انہیں خالی کلیدوں پر منتقل کر دیا گیا۔',
   ' Also moved: {{keys}}.': ' یہ بھی منتقل ہوئیں: {{keys}}۔',
   'Your system’s own shortcuts are left as they are.': 'آپ کے سسٹم کے اپنے شارٹ کٹس جوں کے توں رہتے ہیں۔',
   'No key set': 'کوئی کلید مقرر نہیں',
@@ -1033,7 +1086,7 @@ const catalog: MessageCatalog = Object.freeze({
   Works: 'کام کرتا ہے',
   'Not tried yet': 'ابھی آزمایا نہیں',
   'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-    'جب کسی کارڈ کا شارٹ کٹ کام کرے تو اس پر نشان لگ جاتا ہے۔ انہیں بعد میں ترتیبات › ہاٹ کیز میں بدلیں۔',
+    'جب کسی کارڈ کا شارٹ کٹ کام کرے تو اس پر نشان لگ جاتا ہے۔ انہیں بعد میں ترتیبات › شارٹ کٹس میں بدلیں۔',
   'Light and dark share the same layout': 'ہلکا اور گہرا ایک ہی ترتیب رکھتے ہیں',
   'Start at login': 'لاگ ان پر شروع کریں',
   'Open Vemblo in the tray when you sign in, so your clipboard is kept from the start':
@@ -1061,7 +1114,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history, captures and Quit are all there, even with this window closed.':
     'آپ کی تاریخ، کیپچرز اور باہر نکلیں سب وہاں ہیں، یہ ونڈو بند ہونے پر بھی۔',
   'Your clipboard, anywhere': 'آپ کا کلپ بورڈ، ہر جگہ',
-  'Every shortcut can be changed in Settings › Hotkeys.': 'ہر شارٹ کٹ ترتیبات › ہاٹ کیز میں بدلا جا سکتا ہے۔',
+  'Every shortcut can be changed in Settings › Hotkeys.':
+    'ہر شارٹ کٹ ترتیبات › شارٹ کٹس میں بدلا جا سکتا ہے۔',
   'Nothing is final': 'کچھ بھی حتمی نہیں',
   'Change any of this later, or run setup again from Settings › General.':
     'یہ سب بعد میں بدلیں، یا سیٹ اپ دوبارہ ترتیبات › عمومی سے چلائیں۔',
@@ -1070,6 +1124,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'کلپ بورڈ کی تاریخ آن ہے۔ کچھ کاپی کریں اور وہ ڈیش بورڈ پر نظر آئے گا۔',
   'The recorder could not start.': 'ریکارڈر شروع نہیں ہو سکا۔',
+  'The screen sent no picture, so nothing was recorded.':
+    'اسکرین نے کوئی تصویر نہیں بھیجی، اس لیے کچھ ریکارڈ نہیں ہوا۔',
   'Anything Vemblo can edit': 'ہر وہ چیز جس میں Vemblo ترمیم کر سکتا ہے',
   'File count': '{{count}} فائلیں',
   'File count_zero': '{{count}} فائلیں',
@@ -1092,6 +1148,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} دن',
   'Day count_many': '{{count}} دن',
   'Day count_other': '{{count}} دن',
+  'Deletes in day count': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_zero': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_one': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_two': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_few': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_many': '{{count}} دن میں حذف ہو گا',
+  'Deletes in day count_other': '{{count}} دن میں حذف ہو گا',
+  'Restored item count': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_zero': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_one': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_two': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_few': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_many': 'بحال شدہ آئٹمز: {{count}}',
+  'Restored item count_other': 'بحال شدہ آئٹمز: {{count}}',
   'annotationEditor.savedCopy': 'کاپی محفوظ ہو گئی',
   'annotationEditor.loading': 'لوڈ ہو رہا ہے…',
   'annotationEditor.saveCopy': 'کاپی محفوظ کریں',
@@ -1226,6 +1296,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'آپ کی تاریخ پڑھی نہیں جا سکی اور اسے الگ رکھ دیا گیا',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'خراب فائل {{path}} کے نام سے رکھ لی گئی۔ Vemblo خالی تاریخ کے ساتھ شروع ہوتا ہے۔',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'آپ کی تاریخ خفیہ کردہ ہے، لیکن اس کی کلید فائل db.key {{folder}} میں موجود نہیں۔ db.key وہیں واپس رکھیں اور Vemblo دوبارہ شروع کریں۔ اس کے بجائے خالی تاریخ سے شروع کرنے کے لیے پہلے clipboard.db کو اس فولڈر سے باہر منتقل کریں۔',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key میں موجود کلید آپ کی تاریخ نہیں کھولتی: یہ کسی پچھلی خفیہ کاری یا کسی اور تاریخ کی ہے۔ وہ db.key واپس رکھیں جو {{folder}} میں اس تاریخ کے ساتھ تھی، پھر Vemblo دوبارہ شروع کریں۔',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} میں کلید فائل db.key خراب ہے یا کسی اور لاگ ان سے بنی تھی، اس لیے آپ کی خفیہ کردہ تاریخ نہیں کھل سکتی۔ db.key کی ایک درست نقل واپس رکھیں اور Vemblo دوبارہ شروع کریں۔',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'آپ کے کی رنگ میں اب وہ راز نہیں جس سے کلید فائل db.key بنی تھی، اس لیے آپ کی خفیہ کردہ تاریخ نہیں کھل سکتی۔ اگر ممکن ہو تو پہلے والا کی رنگ واپس لائیں اور Vemblo دوبارہ شروع کریں۔',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'آپ کی تاریخ خفیہ کردہ ہے اور اس کی کلید پڑھنے کے لیے کوئی کی رنگ نہیں چل رہا۔ اپنا کی رنگ (GNOME Keyring یا KWallet) شروع کریں، پھر Vemblo دوبارہ شروع کریں۔',
+  'Your earlier history can be opened again': 'آپ کی پچھلی تاریخ دوبارہ کھولی جا سکتی ہے',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'اسے {{path}} کے نام سے الگ رکھا گیا تھا، اور آپ کی واپس رکھی ہوئی کلید فائل اسے کھولتی ہے۔ اگر آپ اسے بحال کریں تو اس کے بعد سے رکھی گئی تاریخ {{current}} کے نام سے الگ رکھ دی جائے گی۔',
+  'Keep the current history': 'موجودہ تاریخ رکھیں',
+  'Restore it': 'اسے بحال کریں',
   'That folder cannot hold your captures': 'اس فولڈر میں آپ کے کیپچرز نہیں رکھے جا سکتے',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '{{folder}} میں لکھا نہیں جا سکتا۔ ایسا فولڈر منتخب کریں جس میں آپ لکھ سکیں۔',
@@ -1277,6 +1362,55 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'متن کلپ بورڈ پر نہیں رکھا جا سکا۔',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'There is no room left on the disk.': 'ڈسک پر کوئی جگہ باقی نہیں رہی۔',
+  'The folder cannot be written to.': 'فولڈر میں لکھا نہیں جا سکتا۔',
+  'The file could not be written.': 'فائل لکھی نہیں جا سکی۔',
+  'The settings were not saved. {{reason}}': 'ترتیبات محفوظ نہیں ہوئیں۔ {{reason}}',
+  'Choose a PIN or a password.': 'PIN یا پاس ورڈ منتخب کریں۔',
+  'A PIN or password is typed as text.': 'PIN یا پاس ورڈ متن کے طور پر لکھا جاتا ہے۔',
+  'The address is too long to open.': 'پتہ کھولنے کے لیے بہت لمبا ہے۔',
+  'No program on this computer opened the address.': 'اس کمپیوٹر کے کسی پروگرام نے پتہ نہیں کھولا۔',
+  'Only text can be copied.': 'صرف متن کاپی کیا جا سکتا ہے۔',
+  'Encryption can only be turned on or off.': 'خفیہ کاری صرف آن یا آف کی جا سکتی ہے۔',
+  'Only text can be kept in a clip.': 'کلپ میں صرف متن رکھا جا سکتا ہے۔',
+  'The area to record lies outside the screen.': 'ریکارڈ کرنے کا حصہ اسکرین سے باہر ہے۔',
+  'The message holds a value it cannot keep.': 'پیغام میں ایسی قدر ہے جو محفوظ نہیں رکھی جا سکتی۔',
+  'The message is too long to keep.': 'پیغام محفوظ رکھنے کے لیے بہت لمبا ہے۔',
+  'The message was not saved. {{reason}}': 'پیغام محفوظ نہیں ہوا۔ {{reason}}',
+  'The message was not deleted. {{reason}}': 'پیغام حذف نہیں ہوا۔ {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    '{{name}} لکھا نہیں جا سکا: ڈسک پر کوئی جگہ باقی نہیں رہی۔',
+  'Starts without showing the main window': 'مرکزی ونڈو دکھائے بغیر شروع ہوتا ہے',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'چلتی ہوئی کاپی میں، یا اس کے شروع ہونے کے بعد، ایک شارٹ کٹ کارروائی چلاتا ہے۔ NAME ان میں سے ایک ہے {{names}}',
+  'Prints the version and quits': 'ورژن دکھاتا ہے اور بند ہو جاتا ہے',
+  'Prints this help and quits': 'یہ مدد دکھاتا ہے اور بند ہو جاتا ہے',
+  'Clipboard history, screenshots and recordings': 'کلپ بورڈ کی سرگزشت، اسکرین شاٹس اور ریکارڈنگز',
+  'This build has no update server, so it never checks for updates':
+    'اس بلڈ کا کوئی اپ ڈیٹ سرور نہیں، اس لیے یہ کبھی اپ ڈیٹس نہیں جانچتا',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'اس ڈیسک ٹاپ پر Debian پیکجز انسٹال کرنے والا کوئی پروگرام نہیں۔ جانچی گئی اپ ڈیٹ {{folder}} میں ہے۔ اسے ٹرمینل میں {{command}} سے انسٹال کریں',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'میل مسودے کے لیے بہت لمبا ہے: مسودے میں آپ کے پیغام کے صرف پہلے {{kept}} حروف ہوں گے۔ محفوظ کیا گیا پیغام پورا رہتا ہے۔',
+  'Could not restore the selected items. Try again.': 'منتخب آئٹمز بحال نہیں ہو سکے۔ دوبارہ کوشش کریں۔',
+  'Items already in your history were left in Trash.':
+    'جو آئٹمز پہلے سے آپ کی ہسٹری میں ہیں وہ ردی میں رہنے دیے گئے۔',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'کاپی ہو گئی',
 });
 
 export default catalog;

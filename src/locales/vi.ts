@@ -319,7 +319,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': 'Giữ đến khi bị xóa',
   'Deleting soon': 'Sắp bị xóa',
   'Deletes tomorrow': 'Sẽ bị xóa vào ngày mai',
-  'Deletes in {{duration}}': 'Sẽ bị xóa sau {{duration}}',
   Restore: 'Khôi phục kích thước',
   'Open guide: {{section}}': 'Mở hướng dẫn: {{section}}',
   'Clipboard history is paused': 'Lịch sử bảng tạm đã tạm dừng',
@@ -431,8 +430,8 @@ const catalog: MessageCatalog = Object.freeze({
     'Touch ID, dùng PIN hoặc mật khẩu khi không thành công',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID chỉ có trên macOS; ở nơi khác, khóa dùng PIN hoặc mật khẩu',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    'Văn bản và lịch sử bảng nhớ tạm được mã hóa bằng khóa từ kho khóa hệ thống. Tệp ảnh chụp và bản ghi vẫn là tệp thông thường',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    'Văn bản và lịch sử bảng nhớ tạm được mã hóa bằng khóa từ kho khóa hệ thống. Ảnh đã sao chép, tệp ảnh chụp và bản ghi vẫn là tệp thông thường',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     'Nhập PIN hoặc mật khẩu dùng để mở Vemblo. Nếu không có khóa, bất kỳ ai mở cửa sổ này đều thấy lịch sử của bạn.',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -560,6 +559,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Items already older than the purge window are removed automatically.':
     'Các mục đã cũ hơn thời hạn dọn dẹp sẽ tự động bị xóa.',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     'Các mục trong Thùng rác sẽ bị xóa vĩnh viễn sau {{days}} ngày. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     'Các mục nằm trong Thùng rác cho đến khi bạn xóa. Mọi thứ vẫn ở trên thiết bị này và không có gì được tải lên.',
@@ -765,6 +776,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': 'Nhập lại PIN',
   'The same password again': 'Nhập lại mật khẩu',
   'Too many tries. Wait {{seconds}} seconds.': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._zero': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._one': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._two': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._few': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._many': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
+  'Too many tries. Wait {{seconds}} seconds._other': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
   'Too many tries. Wait {{seconds}}s.': 'Thử quá nhiều lần. Hãy chờ {{seconds}} giây.',
   Unlock: 'Mở khóa',
   'Use 4 to 12 digits.': 'Dùng từ 4 đến 12 chữ số.',
@@ -787,7 +804,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · đã sửa {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · đã gửi {{time}}',
   '{{n}} already here or unreadable': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_zero': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_one': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_two': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_few': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_many': '{{n}} mục đã có hoặc không đọc được',
+  '{{n}} already here or unreadable_other': '{{n}} mục đã có hoặc không đọc được',
   '{{n}} chars': '{{n}} ký tự',
+  '{{n}} chars_zero': '{{n}} ký tự',
+  '{{n}} chars_one': '{{n}} ký tự',
+  '{{n}} chars_two': '{{n}} ký tự',
+  '{{n}} chars_few': '{{n}} ký tự',
+  '{{n}} chars_many': '{{n}} ký tự',
+  '{{n}} chars_other': '{{n}} ký tự',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} ký tự',
   'Reveal hidden content': 'Hiện nội dung ẩn',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -942,7 +971,7 @@ const catalog: MessageCatalog = Object.freeze({
     'Ghi một khu vực, một cửa sổ hoặc toàn bộ màn hình. Chất lượng và âm thanh lấy từ bảng ghi màn hình.',
   'Everything you copy, kept': 'Mọi thứ bạn sao chép đều được giữ',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    'Đã tạm dừng. Nội dung sao chép sẽ không được lưu cho đến khi bật lại. Các mục đã lưu vẫn được giữ',
+    'Nội dung bạn sao chép sẽ không được lưu cho đến khi bạn tiếp tục. Những gì đã có ở đây vẫn được giữ.',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     'Văn bản, liên kết, ảnh và màu được lưu khi bạn sao chép. Tìm ở phía trên hoặc mở lịch sử.',
   'Open clipboard history': 'Mở lịch sử bảng nhớ tạm',
@@ -989,9 +1018,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': 'Máy chủ hiển thị',
   Displays: 'Màn hình',
   '{{count}} connected': '{{count}} đã kết nối',
+  '{{count}} connected_zero': '{{count}} đã kết nối',
+  '{{count}} connected_one': '{{count}} đã kết nối',
+  '{{count}} connected_two': '{{count}} đã kết nối',
+  '{{count}} connected_few': '{{count}} đã kết nối',
+  '{{count}} connected_many': '{{count}} đã kết nối',
+  '{{count}} connected_other': '{{count}} đã kết nối',
   Navigate: 'Điều hướng',
   'Search text, links and screenshot OCR': 'Tìm văn bản, liên kết và chữ nhận dạng trong ảnh chụp',
   '{{count}} items · 100% local': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_zero': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_one': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_two': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_few': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_many': '{{count}} mục · 100% cục bộ',
+  '{{count}} items · 100% local_other': '{{count}} mục · 100% cục bộ',
   'Nothing matches that search.': 'Không có kết quả khớp',
   Dimensions: 'Kích thước',
   'Last copied': 'Sao chép lần cuối',
@@ -1029,6 +1070,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     'Hệ thống đã dùng một phím của Vemblo nên phím đó được chuyển sang phím trống.',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     'Hệ thống đã dùng {{count}} phím của Vemblo nên chúng được chuyển sang phím trống.',
   ' Also moved: {{keys}}.': ' Cũng đã chuyển: {{keys}}.',
   'Your system’s own shortcuts are left as they are.': 'Các phím tắt của hệ thống không đổi.',
@@ -1074,6 +1127,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     'Lịch sử bảng nhớ tạm đang bật. Sao chép thứ gì đó để thấy trên bảng điều khiển.',
   'The recorder could not start.': 'Không thể khởi động trình ghi.',
+  'The screen sent no picture, so nothing was recorded.':
+    'Màn hình không gửi hình ảnh nào nên không có gì được ghi lại.',
   'Anything Vemblo can edit': 'Mọi thứ Vemblo có thể chỉnh sửa',
   'File count': '{{count}} tệp',
   'File count_zero': '{{count}} tệp',
@@ -1096,6 +1151,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}} ngày',
   'Day count_many': '{{count}} ngày',
   'Day count_other': '{{count}} ngày',
+  'Deletes in day count': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_zero': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_one': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_two': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_few': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_many': 'Sẽ bị xóa sau {{count}} ngày',
+  'Deletes in day count_other': 'Sẽ bị xóa sau {{count}} ngày',
+  'Restored item count': 'Đã khôi phục {{count}} mục',
+  'Restored item count_zero': 'Đã khôi phục {{count}} mục',
+  'Restored item count_one': 'Đã khôi phục {{count}} mục',
+  'Restored item count_two': 'Đã khôi phục {{count}} mục',
+  'Restored item count_few': 'Đã khôi phục {{count}} mục',
+  'Restored item count_many': 'Đã khôi phục {{count}} mục',
+  'Restored item count_other': 'Đã khôi phục {{count}} mục',
   'annotationEditor.savedCopy': 'Đã lưu một bản sao',
   'annotationEditor.loading': 'Đang tải…',
   'annotationEditor.saveCopy': 'Lưu bản sao',
@@ -1228,6 +1297,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': 'Không thể đọc lịch sử của bạn nên đã tách riêng ra',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     'Tệp bị hỏng được giữ lại với tên {{path}}. Vemblo khởi động với lịch sử trống.',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    'Lịch sử của bạn được mã hóa nhưng thiếu tệp khóa db.key trong {{folder}}. Hãy đặt db.key trở lại đó rồi khởi động lại Vemblo. Nếu muốn bắt đầu với lịch sử trống, trước tiên hãy chuyển clipboard.db ra khỏi thư mục đó.',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'Khóa trong db.key không mở được lịch sử của bạn: đó là khóa của lần mã hóa trước hoặc của lịch sử khác. Hãy đặt lại db.key từng nằm cạnh lịch sử này trong {{folder}}, rồi khởi động lại Vemblo.',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    'Tệp khóa db.key trong {{folder}} bị hỏng hoặc được tạo dưới một lần đăng nhập khác, nên không thể mở lịch sử đã mã hóa. Hãy đặt lại một bản sao db.key còn tốt rồi khởi động lại Vemblo.',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    'Kho khóa của bạn không còn giữ bí mật đã dùng để tạo tệp khóa db.key, nên không thể mở lịch sử đã mã hóa. Nếu có thể, hãy khôi phục kho khóa bạn dùng trước đây rồi khởi động lại Vemblo.',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    'Lịch sử của bạn được mã hóa và không có kho khóa nào đang chạy để đọc khóa. Hãy khởi động kho khóa (GNOME Keyring hoặc KWallet), rồi khởi động lại Vemblo.',
+  'Your earlier history can be opened again': 'Có thể mở lại lịch sử trước đây của bạn',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    'Lịch sử này đã được để riêng với tên {{path}} và tệp khóa bạn đặt lại mở được nó. Nếu khôi phục, lịch sử lưu từ đó đến nay sẽ được để riêng với tên {{current}}.',
+  'Keep the current history': 'Giữ lịch sử hiện tại',
+  'Restore it': 'Khôi phục',
   'That folder cannot hold your captures': 'Không thể lưu ảnh chụp và bản ghi vào thư mục đó',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     'Không thể ghi vào {{folder}}. Hãy chọn một thư mục bạn có thể ghi vào.',
@@ -1281,6 +1365,56 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': 'Không thể đặt văn bản vào bảng nhớ tạm.',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'There is no room left on the disk.': 'Ổ đĩa không còn chỗ trống.',
+  'The folder cannot be written to.': 'Không thể ghi vào thư mục.',
+  'The file could not be written.': 'Không thể ghi tệp.',
+  'The settings were not saved. {{reason}}': 'Chưa lưu được cài đặt. {{reason}}',
+  'Choose a PIN or a password.': 'Hãy chọn PIN hoặc mật khẩu.',
+  'A PIN or password is typed as text.': 'PIN hoặc mật khẩu được nhập dưới dạng văn bản.',
+  'The address is too long to open.': 'Địa chỉ quá dài để mở.',
+  'No program on this computer opened the address.':
+    'Không có chương trình nào trên máy tính này mở địa chỉ.',
+  'Only text can be copied.': 'Chỉ có thể sao chép văn bản.',
+  'Encryption can only be turned on or off.': 'Mã hóa chỉ có thể bật hoặc tắt.',
+  'Only text can be kept in a clip.': 'Một clip chỉ có thể chứa văn bản.',
+  'The area to record lies outside the screen.': 'Vùng cần ghi nằm ngoài màn hình.',
+  'The message holds a value it cannot keep.': 'Tin nhắn chứa một giá trị không thể lưu.',
+  'The message is too long to keep.': 'Tin nhắn quá dài để lưu giữ.',
+  'The message was not saved. {{reason}}': 'Chưa lưu được tin nhắn. {{reason}}',
+  'The message was not deleted. {{reason}}': 'Chưa xóa được tin nhắn. {{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.':
+    'Không thể ghi {{name}}: ổ đĩa không còn chỗ trống.',
+  'Starts without showing the main window': 'Khởi động mà không hiện cửa sổ chính',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    'Chạy một thao tác phím tắt trong bản đang chạy, hoặc sau khi nó khởi động. NAME là một trong {{names}}',
+  'Prints the version and quits': 'In phiên bản rồi thoát',
+  'Prints this help and quits': 'In trợ giúp này rồi thoát',
+  'Clipboard history, screenshots and recordings': 'Lịch sử bảng nhớ tạm, ảnh chụp và bản ghi',
+  'This build has no update server, so it never checks for updates':
+    'Bản này không có máy chủ cập nhật nên không bao giờ kiểm tra cập nhật',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    'Màn hình này không có chương trình cài gói Debian. Bản cập nhật đã kiểm tra nằm trong {{folder}}. Hãy cài nó từ cửa sổ dòng lệnh bằng {{command}}',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    'Quá dài cho một bản nháp thư: bản nháp chỉ chứa {{kept}} ký tự đầu tiên của tin nhắn. Tin nhắn đã lưu vẫn được giữ đầy đủ.',
+  'Could not restore the selected items. Try again.': 'Không thể khôi phục các mục đã chọn. Hãy thử lại.',
+  'Items already in your history were left in Trash.':
+    'Các mục đã có trong lịch sử của bạn được giữ lại trong Thùng rác.',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: 'đã sao chép',
 });
 
 export default catalog;

@@ -307,7 +307,6 @@ const catalog: MessageCatalog = Object.freeze({
   'Kept until deleted': '保留至删除',
   'Deleting soon': '即将删除',
   'Deletes tomorrow': '明天删除',
-  'Deletes in {{duration}}': '{{duration}}后删除',
   Restore: '还原窗口',
   'Open guide: {{section}}': '打开指南：{{section}}',
   'Clipboard history is paused': '剪贴板历史记录已暂停',
@@ -416,8 +415,8 @@ const catalog: MessageCatalog = Object.freeze({
   'Touch ID, with your PIN or password when it fails': 'Touch ID，失败时使用 PIN 或密码',
   'Touch ID is macOS only; elsewhere the lock uses a PIN or password':
     'Touch ID 仅适用于 macOS；其他系统使用 PIN 或密码锁定',
-  'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files':
-    '剪贴板文本和历史记录已加密，密钥由系统密钥环保管。截图和录屏文件仍为普通文件',
+  'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files':
+    '剪贴板文本和历史记录已加密，密钥由系统密钥环保管。复制的图片、截图和录屏文件仍为普通文件',
   'Enter the PIN or password Vemblo opens with. Without the lock, anyone who opens this window sees your history.':
     '输入打开 Vemblo 时使用的 PIN 或密码。没有锁定时，任何打开此窗口的人都能看到您的历史记录。',
   'Enter the one Vemblo opens with now, then choose the new one.':
@@ -540,6 +539,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Image editor': '图片编辑器',
   'Items already older than the purge window are removed automatically.': '早于清理期限的项目会被自动移除。',
   'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._zero':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._one':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._two':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._few':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._many':
+    '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
+  'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded._other':
     '回收站中的项目将在 {{days}} 天后永久删除。所有内容都保留在此设备上，不会上传任何内容。',
   'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.':
     '项目会一直保留在回收站中，直到被删除。所有内容都保留在此设备上，不会上传任何内容。',
@@ -740,6 +751,12 @@ const catalog: MessageCatalog = Object.freeze({
   'The same PIN again': '再次输入相同的 PIN',
   'The same password again': '再次输入相同的密码',
   'Too many tries. Wait {{seconds}} seconds.': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._zero': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._one': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._two': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._few': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._many': '尝试次数过多。请等待 {{seconds}} 秒。',
+  'Too many tries. Wait {{seconds}} seconds._other': '尝试次数过多。请等待 {{seconds}} 秒。',
   'Too many tries. Wait {{seconds}}s.': '尝试次数过多。请等待 {{seconds}} 秒。',
   Unlock: '解锁',
   'Use 4 to 12 digits.': '请使用 4 到 12 位数字。',
@@ -761,7 +778,19 @@ const catalog: MessageCatalog = Object.freeze({
   '{{kind}} · edited {{time}}': '{{kind}} · 编辑于 {{time}}',
   '{{kind}} · sent {{time}}': '{{kind}} · 发送于 {{time}}',
   '{{n}} already here or unreadable': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_zero': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_one': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_two': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_few': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_many': '{{n}} 项已存在或无法读取',
+  '{{n}} already here or unreadable_other': '{{n}} 项已存在或无法读取',
   '{{n}} chars': '{{n}} 个字符',
+  '{{n}} chars_zero': '{{n}} 个字符',
+  '{{n}} chars_one': '{{n}} 个字符',
+  '{{n}} chars_two': '{{n}} 个字符',
+  '{{n}} chars_few': '{{n}} 个字符',
+  '{{n}} chars_many': '{{n}} 个字符',
+  '{{n}} chars_other': '{{n}} 个字符',
   '{{used}} / {{max}} characters': '{{used}} / {{max}} 个字符',
   'Reveal hidden content': '显示隐藏的内容',
   'Vemblo {{version}} is out. You have {{current}}. Your history, settings and files stay as they are.':
@@ -912,7 +941,7 @@ const catalog: MessageCatalog = Object.freeze({
     '录制一个区域、一个窗口或整个屏幕。画质和音频由录制面板设置。',
   'Everything you copy, kept': '复制的一切，都会保留',
   'Nothing you copy is saved until you resume. What is already here stays.':
-    '已暂停。重新开启前，复制的内容不会保存。已保存的项目会保留',
+    '恢复之前，复制的内容不会保存。已有的内容会保留。',
   'Text, links, images and colours are saved as you copy them. Search them above, or open the history.':
     '文本、链接、图片和颜色会在复制时保存。可在上方搜索，或打开历史。',
   'Open clipboard history': '打开剪贴板历史',
@@ -958,9 +987,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Display server': '显示服务器',
   Displays: '显示器',
   '{{count}} connected': '已连接 {{count}} 台',
+  '{{count}} connected_zero': '已连接 {{count}} 台',
+  '{{count}} connected_one': '已连接 {{count}} 台',
+  '{{count}} connected_two': '已连接 {{count}} 台',
+  '{{count}} connected_few': '已连接 {{count}} 台',
+  '{{count}} connected_many': '已连接 {{count}} 台',
+  '{{count}} connected_other': '已连接 {{count}} 台',
   Navigate: '导航',
   'Search text, links and screenshot OCR': '搜索文本、链接和截图中识别的文字',
   '{{count}} items · 100% local': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_zero': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_one': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_two': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_few': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_many': '{{count}} 项 · 完全本地',
+  '{{count}} items · 100% local_other': '{{count}} 项 · 完全本地',
   'Nothing matches that search.': '没有匹配项',
   Dimensions: '尺寸',
   'Last copied': '最近复制',
@@ -998,6 +1039,18 @@ const catalog: MessageCatalog = Object.freeze({
   'Your system already used one of Vemblo’s keys, so it moved to a free one.':
     '系统已占用 Vemblo 的一个按键，因此已改用空闲按键。',
   'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones.':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._zero':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._one':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._two':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._few':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._many':
+    '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
+  'Your system already used {{count}} of Vemblo’s keys, so they moved to free ones._other':
     '系统已占用 Vemblo 的 {{count}} 个按键，因此已改用空闲按键。',
   ' Also moved: {{keys}}.': ' 另已更改：{{keys}}。',
   'Your system’s own shortcuts are left as they are.': '系统自身的快捷键保持不变。',
@@ -1039,6 +1092,7 @@ const catalog: MessageCatalog = Object.freeze({
   'Clipboard history is on. Copy something and it shows up on the Dashboard.':
     '剪贴板历史已开启。复制一些内容，它就会显示在控制台上。',
   'The recorder could not start.': '录制器无法启动。',
+  'The screen sent no picture, so nothing was recorded.': '屏幕没有发送任何画面，因此未录制任何内容。',
   'Anything Vemblo can edit': 'Vemblo 可编辑的任何文件',
   'File count': '{{count}}个文件',
   'File count_zero': '{{count}}个文件',
@@ -1061,6 +1115,20 @@ const catalog: MessageCatalog = Object.freeze({
   'Day count_few': '{{count}}天',
   'Day count_many': '{{count}}天',
   'Day count_other': '{{count}}天',
+  'Deletes in day count': '{{count}}天后删除',
+  'Deletes in day count_zero': '{{count}}天后删除',
+  'Deletes in day count_one': '{{count}}天后删除',
+  'Deletes in day count_two': '{{count}}天后删除',
+  'Deletes in day count_few': '{{count}}天后删除',
+  'Deletes in day count_many': '{{count}}天后删除',
+  'Deletes in day count_other': '{{count}}天后删除',
+  'Restored item count': '已恢复 {{count}} 个项目',
+  'Restored item count_zero': '已恢复 {{count}} 个项目',
+  'Restored item count_one': '已恢复 {{count}} 个项目',
+  'Restored item count_two': '已恢复 {{count}} 个项目',
+  'Restored item count_few': '已恢复 {{count}} 个项目',
+  'Restored item count_many': '已恢复 {{count}} 个项目',
+  'Restored item count_other': '已恢复 {{count}} 个项目',
   'annotationEditor.savedCopy': '已保存副本',
   'annotationEditor.loading': '正在加载…',
   'annotationEditor.saveCopy': '保存副本',
@@ -1186,6 +1254,21 @@ const catalog: MessageCatalog = Object.freeze({
   'Your history could not be read and was set aside': '无法读取你的历史记录，已将其单独存放',
   'The damaged file was kept as {{path}}. Vemblo starts with an empty history.':
     '损坏的文件已保留为 {{path}}。Vemblo 将以空的历史记录启动。',
+  'Your history is encrypted, but its key file db.key is missing from {{folder}}. Put db.key back there and start Vemblo again. To start with an empty history instead, first move clipboard.db out of that folder.':
+    '历史记录已加密，但 {{folder}} 中缺少其密钥文件 db.key。请将 db.key 放回该处，然后重新启动 Vemblo。如要改为从空的历史记录开始，请先将 clipboard.db 移出该文件夹。',
+  'The key in db.key does not open your history: it is from an earlier encryption or another history. Put back the db.key that was beside this history in {{folder}}, then start Vemblo again.':
+    'db.key 中的密钥无法打开历史记录：它来自之前的一次加密或另一份历史记录。请放回 {{folder}} 中原本位于此历史记录旁的 db.key，然后重新启动 Vemblo。',
+  'The key file db.key in {{folder}} is damaged or was made under another login, so your encrypted history cannot be opened. Put back a good copy of db.key and start Vemblo again.':
+    '{{folder}} 中的密钥文件 db.key 已损坏或由另一次登录创建，因此无法打开加密的历史记录。请放回一份完好的 db.key 副本，然后重新启动 Vemblo。',
+  'Your keyring no longer holds the secret that the key file db.key was made with, so your encrypted history cannot be opened. Bring back the keyring you used before, if you can, and start Vemblo again.':
+    '密钥环中已不再保存创建密钥文件 db.key 时所用的机密，因此无法打开加密的历史记录。如有可能，请恢复之前使用的密钥环，然后重新启动 Vemblo。',
+  'Your history is encrypted, and no keyring is running to read its key. Start your keyring (GNOME Keyring or KWallet), then start Vemblo again.':
+    '历史记录已加密，但没有正在运行的密钥环来读取其密钥。请启动密钥环（GNOME Keyring 或 KWallet），然后重新启动 Vemblo。',
+  'Your earlier history can be opened again': '之前的历史记录可以再次打开',
+  'It was set aside as {{path}}, and the key file you put back opens it. If you restore it, the history kept since then is set aside as {{current}}.':
+    '它曾被另存为 {{path}}，你放回的密钥文件可以打开它。如果恢复它，此后保存的历史记录将另存为 {{current}}。',
+  'Keep the current history': '保留当前历史记录',
+  'Restore it': '恢复',
   'That folder cannot hold your captures': '该文件夹无法存放捕获内容',
   '{{folder}} cannot be written to. Choose a folder you can write to.':
     '无法写入 {{folder}}。请选择一个可以写入的文件夹。',
@@ -1232,6 +1315,52 @@ const catalog: MessageCatalog = Object.freeze({
   'The text could not be put on the clipboard.': '无法将文本放到剪贴板。',
   'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it.':
     '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'There is no room left on the disk.': '磁盘已没有剩余空间。',
+  'The folder cannot be written to.': '该文件夹无法写入。',
+  'The file could not be written.': '无法写入文件。',
+  'The settings were not saved. {{reason}}': '设置未保存。{{reason}}',
+  'Choose a PIN or a password.': '请选择 PIN 或密码。',
+  'A PIN or password is typed as text.': 'PIN 或密码须以文本形式输入。',
+  'The address is too long to open.': '地址太长，无法打开。',
+  'No program on this computer opened the address.': '此电脑上没有任何程序打开该地址。',
+  'Only text can be copied.': '只能复制文本。',
+  'Encryption can only be turned on or off.': '加密只能开启或关闭。',
+  'Only text can be kept in a clip.': '一条剪贴只能包含文本。',
+  'The area to record lies outside the screen.': '要录制的区域位于屏幕之外。',
+  'The message holds a value it cannot keep.': '消息包含无法保存的值。',
+  'The message is too long to keep.': '消息太长，无法保存。',
+  'The message was not saved. {{reason}}': '消息未保存。{{reason}}',
+  'The message was not deleted. {{reason}}': '消息未删除。{{reason}}',
+  'Could not write {{name}}: there is no room left on the disk.': '无法写入 {{name}}：磁盘已没有剩余空间。',
+  'Starts without showing the main window': '启动时不显示主窗口',
+  'Runs one shortcut action in the running copy, or after it starts. NAME is one of {{names}}':
+    '在正在运行的副本中，或在其启动后，执行一个快捷键操作。NAME 为 {{names}} 之一',
+  'Prints the version and quits': '显示版本后退出',
+  'Prints this help and quits': '显示此帮助后退出',
+  'Clipboard history, screenshots and recordings': '剪贴板历史、截图与录制',
+  'This build has no update server, so it never checks for updates': '此版本没有更新服务器，因此从不检查更新',
+  'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}':
+    '此桌面没有安装 Debian 软件包的程序。已验证的更新位于 {{folder}}。请在终端中使用 {{command}} 安装',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._zero':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._one':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._two':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._few':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._many':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Too long for a mail draft: it will hold the first {{kept}} characters of your message. The saved message keeps all of it._other':
+    '内容太长，邮件草稿放不下：草稿只会包含你消息的前 {{kept}} 个字符。已保存的消息会完整保留。',
+  'Could not restore the selected items. Try again.': '无法恢复所选项目。请重试。',
+  'Items already in your history were left in Trash.': '已在历史记录中的项目保留在回收站中。',
+  '{{value}} B': '{{value}} B',
+  '{{value}} KB': '{{value}} KB',
+  '{{value}} MB': '{{value}} MB',
+  '{{value}} GB': '{{value}} GB',
+  '{{value}} TB': '{{value}} TB',
+  copied: '已复制',
 });
 
 export default catalog;

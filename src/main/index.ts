@@ -12,6 +12,9 @@ import { openHistoryServices } from './app/history-wiring.js';
 import { installMediaSchemeHandler } from './media-scheme/index.js';
 import { MEDIA_SCHEME, VembloApp } from './app/startup.js';
 import { guardUnhandledRejections } from './app/rejection-guard.js';
+import { answeredOption, answerText } from './config/commandLine.js';
+import { localizationRuntime, type TranslateParams } from '../shared/i18n/index.js';
+import { preferredLanguages } from './platform/host/folders.js';
 
 const scriptDir = path.dirname(fileURLToPath(import.meta.url));
 const distDir = path.resolve(scriptDir, '..');
@@ -28,21 +31,40 @@ function readVersion(): string {
   }
 }
 
-/** The whole-app tests reach the windows' pages through a loopback debugging port, unpackaged only. */
-function remoteDebuggingPort(isPackaged: boolean, env: NodeJS.ProcessEnv): string | undefined {
-  const port = env.VEMBLO_TEST_DEBUG_PORT;
+/**
+ * The whole-app tests reach the windows' pages through a loopback debugging port, unpackaged only;
+ * the pages of capture windows, which have a browser of their own, through another.
+ */
+function remoteDebuggingPort(
+  isPackaged: boolean,
+  env: NodeJS.ProcessEnv,
+  name: 'VEMBLO_TEST_DEBUG_PORT' | 'VEMBLO_TEST_CAPTURE_DEBUG_PORT' = 'VEMBLO_TEST_DEBUG_PORT',
+): string | undefined {
+  const port = env[name];
   if (isPackaged || !port || !/^\d{4,5}$/.test(port)) return undefined;
   return port;
 }
 
-/** The whole-app tests and benchmarks let the browser rest sooner (unpackaged only). */
+/** The whole-app tests and benchmarks let the pages give memory back sooner at rest (unpackaged only). */
 function restDelayMs(isPackaged: boolean, env: NodeJS.ProcessEnv): number | undefined {
   const delay = env.VEMBLO_TEST_REST_DELAY_MS;
   if (isPackaged || !delay || !/^\d{1,7}$/.test(delay)) return undefined;
   return Number(delay);
 }
 
+/** Answers "--version" and "--help" in the environment's language; true when the command is done. */
+async function answeredCommandLine(): Promise<boolean> {
+  const option = answeredOption(process.argv.slice(2));
+  if (option === null) return false;
+  localizationRuntime.setSystemLanguages(preferredLanguages(process.env));
+  await localizationRuntime.setLanguage('system');
+  const translate = (key: string, params?: TranslateParams) => localizationRuntime.translate(key, params);
+  process.stdout.write(answerText(option, readVersion(), translate));
+  return true;
+}
+
 async function main(): Promise<void> {
+  if (await answeredCommandLine()) return;
   guardUnhandledRejections(process, consoleLogger);
   // The whole command line: the host starts the same again on relaunch.
   const argv = process.argv;
@@ -51,17 +73,22 @@ async function main(): Promise<void> {
   const isPackaged = installed !== null;
   const devPageUrl = developmentPageUrl({ isPackaged }, process.env) ?? undefined;
   const restDelay = restDelayMs(isPackaged, process.env);
+  const captureDebugPort = remoteDebuggingPort(isPackaged, process.env, 'VEMBLO_TEST_CAPTURE_DEBUG_PORT');
   const platform = await createChromiumHost({
     appName: appConfig.appName,
     version: readVersion(),
     pageFile: path.join(distDir, 'renderer', 'index.html'),
     bridgeScript: path.join(distDir, 'bridge', 'bridge.js'),
+    birthGuardScript: path.join(distDir, 'main', 'birth-guard.js'),
     argv,
     isPackaged,
     appPath: appRoot,
+    // The tray images and icons: beside the core's folder, in a checkout as in the package.
+    resourcesPath: path.join(appRoot, 'resources'),
     ...(installed ? { execPath: installed.command } : {}),
     ...(devPageUrl ? { devPageUrl } : {}),
     ...(restDelay === undefined ? {} : { restDelayMs: restDelay }),
+    ...(captureDebugPort ? { captureDebugPort } : {}),
   });
   const debugPort = remoteDebuggingPort(isPackaged, process.env);
   if (debugPort) {

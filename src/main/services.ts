@@ -62,6 +62,8 @@ export interface HistoryAccess {
   requirePath(path: unknown): string;
   /** A path `reveal` may open: the user-data or capture folder itself, else an item's file. */
   requireRevealable(path: unknown): string;
+  /** Whether a path is an item's file or thumbnail under any of its names (links, hard links). */
+  holdsFile(path: string): boolean;
   requireFull(): void;
   list(query: unknown): HistoryItem[];
   emptyTrash(): string[];
@@ -206,6 +208,8 @@ export interface RecordingService {
 }
 
 export interface HudService {
+  /** Makes the card's window ahead of its first show, hidden with its page loaded. */
+  prepareHud(): void;
   hideHud(): void;
   /** Runs on every history change: hides the card unless a secret question is waiting. */
   hideForHistoryChange(): void;
@@ -229,6 +233,8 @@ export interface PanelService {
   hidePanel(name: PanelName): void;
   showPanel(name: PanelName): void;
   panelNameOf(window: WindowHandle): PanelName | undefined;
+  /** Makes every panel's window ahead of its first open, hidden with its page loaded. */
+  preparePanels(): void;
   destroyPanels(): void;
 }
 
@@ -303,7 +309,13 @@ export type TrayState = 'idle' | 'paused' | 'capturing';
 export interface TrayService {
   /** Gives the tray the history it lists recent clips from, once the database is open. */
   attachHistory(history: Pick<HistoryAccess, 'list' | 'require'>): void;
+  /** Makes the icon; answers whether the desktop has a tray. */
   init(): Promise<boolean>;
+  /**
+   * Called whenever the desktop gains or loses its tray after init (a panel that starts late, or
+   * restarts); answers its removal.
+   */
+  onAvailabilityChanged(listener: (available: boolean) => void): Unsubscribe;
   setState(state: TrayState): void;
   setVisible(visible: boolean): void;
   restyle(): void;

@@ -94,6 +94,12 @@ export type HudState =
 export type UpdateStatus =
   'idle' | 'unsupported' | 'checking' | 'available' | 'current' | 'downloading' | 'ready' | 'error';
 
+/** A checked update that this desktop cannot install by itself: where it is and the command that does. */
+export interface ManualUpdateInstall {
+  folder: string;
+  command: string;
+}
+
 export interface UpdateState {
   status: UpdateStatus;
   version: string | null;
@@ -105,6 +111,10 @@ export interface UpdateState {
   checkedAt: number | null;
   message: string | null;
   current: string;
+  /** Why updates are off ("unsupported"): a development build, or a build made without an update server. */
+  unsupportedReason: 'development' | 'no-server' | null;
+  /** Set when "ready" and no program of the desktop installs the update at quit. */
+  manualInstall: ManualUpdateInstall | null;
 }
 
 export type PlatformName = 'darwin' | 'win32' | 'linux';

@@ -6,11 +6,20 @@ import {
   historySetAsideBodyKey,
   historySetAsideKey,
   importRefusals,
-  unreadWindowKey,
+  mailShortenedKey,
   refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
+  unreadWindowKey,
   unwritableFolderBodyKey,
   unwritableFolderKey,
-  mailShortenedKey,
+  requestRefusals,
+  encryptionDescriptionKey,
+  historyOpenKeys,
+  historyOpenTexts,
+  setAsideOfferTexts,
+  packageTexts,
+  noPictureKey,
 } from '../catalogs/addedKeys.js';
 
 export const indonesianRules: CatalogRules = {
@@ -31,6 +40,7 @@ export const indonesianRules: CatalogRules = {
     'PIN',
     'Video',
     '{{app}} · {{kind}}',
+    ...sizeUnitKeys,
   ],
   exact: {
     Dashboard: 'Dasbor',
@@ -138,7 +148,7 @@ export const indonesianRules: CatalogRules = {
     'Nothing matches that search.': 'Tidak ada yang cocok',
     'Nothing captured yet.': 'Belum ada tangkapan',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'Dijeda. Salinan baru tidak disimpan sampai Anda mengaktifkannya lagi. Item tersimpan tetap ada',
+      'Tidak ada yang Anda salin disimpan sampai Anda melanjutkan. Yang sudah ada di sini tetap ada.',
     'Paused. Nothing you copy is saved until you turn it back on. What is already saved stays':
       'Dijeda. Salinan baru tidak disimpan sampai Anda mengaktifkannya lagi. Item tersimpan tetap ada',
     'Sort by {{label}}': 'Urutkan menurut: {{label}}',
@@ -199,9 +209,9 @@ export const indonesianRules: CatalogRules = {
     'the recording is gone': 'Rekaman sudah tidak ada',
     'nothing is selected to export': 'Tidak ada yang dipilih untuk diekspor',
     'Every shortcut can be changed in Settings › Hotkeys.':
-      'Semua pintasan dapat diubah di Pengaturan › Tombol pintas.',
+      'Semua pintasan dapat diubah di Pengaturan › Pintasan.',
     'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-      'Kartu diberi centang saat pintasannya berfungsi. Ubah di Pengaturan › Tombol pintas nanti.',
+      'Kartu diberi centang saat pintasannya berfungsi. Ubah di Pengaturan › Pintasan nanti.',
     'Keyboard › Application Shortcuts in your XFCE settings':
       'Papan ketik › Pintasan Aplikasi di pengaturan XFCE',
     'Keyboard › Custom Shortcuts in GNOME Settings': 'Papan ketik › Pintasan Kustom di Pengaturan GNOME',
@@ -232,6 +242,9 @@ export const indonesianRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(3),
         mailShortenedKey,
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
+        restoreKeys[1],
       ],
     },
     {
@@ -246,16 +259,34 @@ export const indonesianRules: CatalogRules = {
         unreadWindowKey,
         ...refusalTexts(0, 1, 2, 3, 4, 5, 6, 7),
         mailShortenedKey,
+        ...requestRefusals(0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16),
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(1),
+        restoreKeys[0],
+        restoreKeys[1],
+        noPictureKey,
       ],
     },
     { name: 'texts ending in a question mark', count: endsWith('?'), range: [10, 10] },
-    { name: 'texts with Sampah inside a sentence', count: textsWith(/\p{Ll} Sampah/u), range: [9, 12] },
+    {
+      name: 'texts with Sampah inside a sentence',
+      count: textsWith(/\p{Ll} Sampah/u),
+      range: [9, 12],
+      added: [restoreKeys[1]],
+    },
     { name: 'texts with sampah', count: textsWith(/(?<!\p{L})sampah/u), range: [6, 8] },
     {
       name: 'texts with berkas',
       count: textsWith(/(?<!\p{L})[Bb]erkas/u),
       range: [16, 24],
-      added: [historySetAsideBodyKey, ...importRefusals(0, 1, 2, 3, 4, 5)],
+      added: [
+        historySetAsideBodyKey,
+        ...importRefusals(0, 1, 2, 3, 4, 5),
+        ...requestRefusals(2),
+        ...historyOpenTexts(0, 2, 3),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+      ],
     },
     {
       name: 'texts with file',
@@ -269,7 +300,13 @@ export const indonesianRules: CatalogRules = {
       name: 'texts with a comma before the last dan or atau',
       count: textsWith(/, (dan|atau) /u),
       range: [28, 60],
-      added: editorTexts(8),
+      added: [
+        ...editorTexts(8),
+        ...historyOpenTexts(4),
+        ...setAsideOfferTexts(1),
+        encryptionDescriptionKey,
+        ...packageTexts(1, 4),
+      ],
     },
   ],
 };

@@ -3,9 +3,12 @@
 import {
   editorTexts,
   historySetAsideKey,
+  mailShortenedKey,
+  sizeUnitKeys,
   unwritableFolderBodyKey,
   unwritableFolderKey,
-  mailShortenedKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -83,6 +86,7 @@ export const germanRules: CatalogRules = {
     '{{seconds}} s',
     '{{shortcut}}: {{reason}}',
     '{{app}} · {{kind}}',
+    ...sizeUnitKeys,
   ],
   quotedTexts: {
     'Unlock Vemblo first.': 'Entsperren Sie zuerst Vemblo.',
@@ -161,8 +165,8 @@ export const germanRules: CatalogRules = {
       'Die Vemblo-Datenbank ist verschlüsselt. Ihr Schlüssel konnte nicht aus dem Systemschlüsselbund gelesen werden. ',
     ' Also moved: {{keys}}.': ' Ebenfalls verschoben: {{keys}}.',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'Pausiert. Erst nach dem Einschalten werden Kopien wieder gespeichert. Gespeicherte Einträge bleiben erhalten',
-    'Show a popup after saving': 'Nach dem Speichern ein Popup mit Kopieren, Bearbeiten und Ordner anzeigen',
+      'Nichts, was du kopierst, wird gespeichert, bis du fortsetzt. Was schon hier ist, bleibt.',
+    'Show a popup after saving': 'Popup nach dem Speichern zeigen',
     'Looking for windows…': 'Suche…',
     'What you copy, capture and record shows up here.':
       'Was du kopierst, als Screenshot erfasst oder aufnimmst, erscheint hier.',
@@ -170,12 +174,11 @@ export const germanRules: CatalogRules = {
     'No other window was open to capture.': 'Kein anderes Fenster für den Screenshot geöffnet.',
     'Pick a window to capture': 'Fenster für einen Screenshot auswählen',
     'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-      'Bei funktionierendem Kürzel erhält die Karte ein Häkchen. Änderungen unter Einstellungen › Hotkeys.',
+      'Bei funktionierendem Kürzel erhält die Karte ein Häkchen. Änderungen unter Einstellungen › Tastenkürzel.',
     'No keyring is running (GNOME Keyring or KWallet), so the key could not be protected.':
       'GNOME Keyring oder KWallet läuft nicht. Der Schlüssel konnte nicht geschützt werden.',
     'Stop from the pill, the tray, or the stop hotkey':
       'Über die Aufnahmeanzeige, das Taskleistensymbol oder den Stopp-Hotkey beenden',
-    'Deletes in {{duration}}': 'Noch {{duration}} bis zum Löschen',
     'Save {{detector}}?': '{{detector}} speichern?',
     'a private key': 'Privater Schlüssel',
     'Skipped {{detector}}': 'Übersprungen: {{detector}}',
@@ -206,7 +209,7 @@ export const germanRules: CatalogRules = {
   counts: {
     'the informal address with du and dein': {
       test: (text) => informal.test(text),
-      size: 40,
+      size: 41,
       added: [
         historySetAsideKey,
         unwritableFolderKey,
@@ -239,6 +242,9 @@ export const germanRules: CatalogRules = {
         'Your clipboard, anywhere',
         'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.',
         'Clipboard history is on. Copy something and it shows up on the Dashboard.',
+        'Choose a PIN or a password.',
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
       ],
     },
     'entries holding both forms of address': {

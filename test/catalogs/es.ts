@@ -1,6 +1,7 @@
 // Spanish of Spain: tú throughout, infinitive commands, "¿" before every question, angle quotes.
 
 import { englishCatalog } from '../../src/locales/en.js';
+import { packageTexts, sizeUnitKeys } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const spanishRules: CatalogRules = {
@@ -42,6 +43,7 @@ export const spanishRules: CatalogRules = {
     'annotationEditor.original',
     'videoEditor.clip',
     'videoEditor.original',
+    ...sizeUnitKeys,
   ],
   quotedTexts: {
     'One file at a time. We open the right editor for it.':
@@ -282,8 +284,8 @@ export const spanishRules: CatalogRules = {
     '{app} is the app in front, then {date} and {time}; screenshots and recordings':
       '{app} es la aplicación en primer plano, seguida de {date} y {time}; para capturas y grabaciones',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'En pausa. No se guardará nada de lo que copies hasta que lo reactives. Lo guardado se conserva',
-    'Show a popup after saving': 'Mostrar un aviso con Copiar, Editar y Carpeta después de guardar',
+      'No se guarda nada de lo que copies hasta que reanudes. Lo que ya está aquí se queda.',
+    'Show a popup after saving': 'Mostrar aviso al guardar',
     'Keep it on screen': 'Tiempo en pantalla',
     Popular: 'Lo más buscado',
     'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.':
@@ -339,6 +341,7 @@ export const spanishRules: CatalogRules = {
         'The mode the Screenshot panel opens in',
         'Copy something or take a screenshot and it will appear here.',
         'annotationEditor.cropHint',
+        ...packageTexts(4),
       ],
     },
     'entries naming the product another number of times than English': {

@@ -1,7 +1,14 @@
 // French of France: vous throughout, a blank before ":", "?" and ";", the typographic apostrophe, guillemets.
 
 import { englishCatalog } from '../../src/locales/en.js';
-import { editorTexts, mailShortenedKey, refusalTexts } from './addedKeys.js';
+import {
+  editorTexts,
+  historyOpenTexts,
+  mailShortenedKey,
+  packageTexts,
+  refusalTexts,
+  requestRefusals,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 export const frenchRules: CatalogRules = {
@@ -212,9 +219,8 @@ export const frenchRules: CatalogRules = {
     '{app} is the app in front, then {date} and {time}; screenshots and recordings':
       '{app} est l’application au premier plan, puis viennent {date} et {time} ; pour les captures et les enregistrements',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'En pause. Rien de ce que vous copiez ne sera enregistré avant la réactivation. Les éléments enregistrés restent',
-    'Show a popup after saving':
-      'Afficher une notification avec Copier, Modifier et Dossier après l’enregistrement',
+      'Rien de ce que vous copiez n’est enregistré avant la reprise. Ce qui est déjà ici reste.',
+    'Show a popup after saving': 'Notifier après l’enregistrement',
     'Keep it on screen': 'Durée d’affichage',
     'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.':
       'Le mode privé est actif. Rien n’est encore conservé. Désactivez-le dans la zone de notification.',
@@ -244,7 +250,7 @@ export const frenchRules: CatalogRules = {
     'a colon': {
       test: (text) => text.includes(':'),
       size: 38,
-      added: [...editorTexts(4), mailShortenedKey],
+      added: [...editorTexts(4), mailShortenedKey, ...requestRefusals(16), ...historyOpenTexts(1)],
     },
     'a question mark': { test: (text) => text.includes('?'), size: 10 },
     'a semicolon': {
@@ -284,6 +290,7 @@ export const frenchRules: CatalogRules = {
         'The mode the Screenshot panel opens in',
         'Open screenshot panel',
         'annotationEditor.cropHint',
+        ...packageTexts(4),
       ],
     },
     'settings as réglages': {
@@ -308,7 +315,7 @@ export const frenchRules: CatalogRules = {
     },
     'gigabytes as Go': {
       test: (text) => /(?<!\p{L})Go(?!\p{L})/u.test(text),
-      keys: ['Of a {{cap}} GB cap', '{{used}} GB of {{total}} GB'],
+      keys: ['Of a {{cap}} GB cap', '{{used}} GB of {{total}} GB', '{{value}} GB'],
     },
     'gigabytes as GB': { test: (text) => text.includes('GB'), keys: ['{{used}} of {{capacity}} GB used'] },
     'frames per second as i/s': {

@@ -5,8 +5,11 @@ import {
   importRefusals,
   recordingTexts,
   refusalTexts,
+  restoreKeys,
+  sizeUnitKeys,
   startFailedKey,
   unwritableFolderBodyKey,
+  requestRefusals,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -48,6 +51,7 @@ export const italianRules: CatalogRules = {
     'videoEditor.rendering',
     'videoEditor.clip',
     'videoEditor.volume',
+    ...sizeUnitKeys,
   ],
   quotedTexts: {
     'Not saved to your history.': 'Non salvato nella cronologia.',
@@ -181,8 +185,8 @@ export const italianRules: CatalogRules = {
     '{app} is the app in front, then {date} and {time}; screenshots and recordings':
       '{app} è l’app in primo piano, poi {date} e {time}; per screenshot e registrazioni',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'In pausa. Nulla di ciò che copi verrà salvato finché non la riattivi. Gli elementi salvati restano',
-    'Show a popup after saving': 'Mostra un avviso con Copia, Modifica e Cartella dopo il salvataggio',
+      'Nulla di ciò che copi viene salvato finché non riprendi. Ciò che è già qui resta.',
+    'Show a popup after saving': 'Mostra avviso dopo il salvataggio',
     'Keep it on screen': 'Durata sullo schermo',
     'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.':
       'La modalità privata è attiva. Non viene conservato nulla. Disattivala dall’area di notifica.',
@@ -191,7 +195,7 @@ export const italianRules: CatalogRules = {
     'macOS has no shortcut list an app can add to, so Vemblo answers its own keys; keep Start with your computer on and they are always ready':
       'macOS non ha un elenco a cui le app possano aggiungere scorciatoie, quindi Vemblo gestisce i propri tasti; lascia attivo Avvia con il computer',
     'A card ticks when its shortcut works. Change any of them later in Settings › Hotkeys.':
-      'La scheda si spunta quando funziona la scorciatoia. Modificala in Impostazioni › Tasti rapidi.',
+      'La scheda si spunta quando funziona la scorciatoia. Modificala in Impostazioni › Scorciatoie.',
     'Made {{date}} with Vemblo {{version}}': 'Creato il {{date}} con Vemblo {{version}}',
     'Vemblo: capture paused': 'Vemblo: acquisizione in pausa',
     OR: 'OPPURE',
@@ -259,6 +263,8 @@ export const italianRules: CatalogRules = {
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
         ...refusalTexts(7),
+        ...requestRefusals(1, 2, 16),
+        restoreKeys[0],
       ],
     },
     'errors that begin with Impossibile': {
@@ -271,6 +277,8 @@ export const italianRules: CatalogRules = {
         ...editorTexts(2, 4, 5, 6, 7),
         ...recordingTexts(2),
         ...refusalTexts(7),
+        ...requestRefusals(1, 2, 16),
+        restoreKeys[0],
       ],
     },
     'empty states that begin with Ancora': { test: (text) => text.startsWith('Ancora'), size: 8 },

@@ -4,9 +4,13 @@ import { englishCatalog } from '../../src/locales/en.js';
 import {
   editorTexts,
   historySetAsideKey,
+  mailShortenedKey,
+  restoreKeys,
+  sizeUnitKeys,
   unwritableFolderBodyKey,
   unwritableFolderKey,
-  mailShortenedKey,
+  historyOpenKeys,
+  setAsideOfferTexts,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -69,6 +73,7 @@ export const dutchRules: CatalogRules = {
     'Item count_few',
     'Item count_many',
     'Item count_other',
+    ...sizeUnitKeys,
   ],
   quotedTexts: {
     'unlock your Vemblo history': 'uw Vemblo-geschiedenis ontgrendelen',
@@ -234,8 +239,8 @@ export const dutchRules: CatalogRules = {
     '{app} is the app in front, then {date} and {time}; screenshots and recordings':
       '{app} is de app op de voorgrond, gevolgd door {date} en {time}; voor screenshots en opnamen',
     'Nothing you copy is saved until you resume. What is already here stays.':
-      'Gepauzeerd. Kopieën worden pas weer opgeslagen als je dit inschakelt. Opgeslagen items blijven behouden',
-    'Show a popup after saving': 'Na het opslaan een melding met Kopiëren, Bewerken en Map tonen',
+      'Niets wat je kopieert wordt opgeslagen tot je hervat. Wat er al staat, blijft.',
+    'Show a popup after saving': 'Melding tonen na opslaan',
     'Keep it on screen': 'Weergaveduur',
     'Privacy Mode is on, so nothing is being kept yet. Turn it off from the tray.':
       'Privémodus staat aan. Er wordt nog niets bewaard. Schakel die uit via het systeemvak.',
@@ -278,6 +283,7 @@ export const dutchRules: CatalogRules = {
         unwritableFolderBodyKey,
         ...editorTexts(3),
         mailShortenedKey,
+        restoreKeys[1],
       ],
     },
     'the stressed jouw': { test: (text) => /(?<!\p{L})jouw(?!\p{L})/u.test(text), size: 1 },
@@ -304,6 +310,8 @@ export const dutchRules: CatalogRules = {
         'Record your screen',
         'Everything you copy, kept',
         'opens your clipboard history from anywhere, even when Vemblo is in the tray',
+        ...historyOpenKeys,
+        ...setAsideOfferTexts(0, 1),
       ],
     },
     'entries holding both forms of address': {

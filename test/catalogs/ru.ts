@@ -7,8 +7,10 @@ import {
   importRefusals,
   recordingTexts,
   refusalTexts,
+  restoreKeys,
   startFailedKey,
   unreadWindowKey,
+  requestRefusals,
 } from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
@@ -297,7 +299,11 @@ export const russianRules: CatalogRules = {
   abbreviationStops: ['{{n}} chars', '{{used}} / {{max}} characters'],
   ownPairTexts: ['Show a popup after saving'],
   counts: {
-    'texts naming PIN-код': { test: (text) => text.includes('PIN-код'), size: 13 },
+    'texts naming PIN-код': {
+      test: (text) => text.includes('PIN-код'),
+      size: 13,
+      added: requestRefusals(4, 5),
+    },
     'failures told with не удалось': {
       test: (text) => /не удалось/i.test(text),
       size: 16,
@@ -309,6 +315,8 @@ export const russianRules: CatalogRules = {
         ...recordingTexts(2),
         unreadWindowKey,
         ...refusalTexts(7),
+        ...requestRefusals(2, 16),
+        restoreKeys[0],
       ],
     },
     'texts in guillemets': { test: (text) => /«[^«»]+»/.test(text), size: 9 },
@@ -327,7 +335,7 @@ export const russianRules: CatalogRules = {
       size: 9,
       added: [startFailedKey],
     },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 8 },
     'seconds as с after a placeholder': { test: (text) => /\{\{seconds\}\} с(?!\p{L})/u.test(text), size: 6 },
     'a percent sign right after the number': { test: (text) => /[\d}]%/.test(text), size: 3 },
     'a percent sign after a blank': {

@@ -1,6 +1,14 @@
 // Turkish: polite plural, bare verb stems on controls, endings after an apostrophe, placeholders bare.
 
-import { gifRateKey, refusalTexts, startFailedKey } from './addedKeys.js';
+import {
+  gifRateKey,
+  refusalTexts,
+  startFailedKey,
+  historyOpenKeys,
+  encryptionDescriptionKey,
+  restoreKeys,
+  sizeUnitKeys,
+} from './addedKeys.js';
 import type { CatalogRules } from './rules.js';
 
 const word = (pattern: string): RegExp => new RegExp(`(?<![\\p{L}{])(${pattern})(?![\\p{L}}])`, 'iu');
@@ -38,7 +46,7 @@ export const turkishRules: CatalogRules = {
     'opens the recording panel from anywhere, even when Vemblo is in the tray',
     'opens your clipboard history from anywhere, even when Vemblo is in the tray',
   ],
-  equalToEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}'],
+  equalToEnglish: ['{{shortcut}}: {{reason}}', 'PIN', 'Video', '{{app}} · {{kind}}', ...sizeUnitKeys],
   quotedTexts: {
     'Preparing update...': 'Güncelleme hazırlanıyor...',
     OR: 'VEYA',
@@ -154,7 +162,6 @@ export const turkishRules: CatalogRules = {
     'Version {{version}} is available': '{{version}} sürümü kullanılabilir',
     'annotationEditor.croppedFrom': '{{width}} × {{height}} boyutundan kırpıldı',
     'Of a {{cap}} GB cap': '{{cap}} GB sınırından',
-    'Deletes in {{duration}}': '{{duration}} sonra silinecek',
     'Every shortcut can be changed in Settings › Hotkeys.':
       'Tüm kısayollar Ayarlar › Kısayollar bölümünden değiştirilebilir.',
     'File count': '{{count}} dosya',
@@ -265,15 +272,27 @@ export const turkishRules: CatalogRules = {
     },
     'the percent sign before the number': { test: (text) => /%[\d{]/.test(text), size: 6 },
     'the Trash as Çöp Kutusu': { test: (text) => text.includes('Çöp Kutusu'), size: 13 },
-    'the Trash as Çöp kutusu': { test: (text) => /[Çç]öp kutusu/.test(text), size: 9 },
-    'an image as resim': { test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text), size: 16 },
-    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 3 },
+    'the Trash as Çöp kutusu': {
+      test: (text) => /[Çç]öp kutusu/.test(text),
+      size: 9,
+      added: [restoreKeys[1]],
+    },
+    'an image as resim': {
+      test: (text) => /(?<!\p{L})[Rr]es(im|m[iıe])/u.test(text),
+      size: 16,
+      added: [encryptionDescriptionKey],
+    },
+    'the product name': { occurrences: (text) => text.split('Vemblo').length - 1, total: 62, addedTotal: 8 },
     'texts beginning with the product name': {
       test: (text) => text.startsWith('Vemblo'),
       size: 36,
       added: [startFailedKey, ...refusalTexts(0)],
     },
-    'the product name before uygulaması': { test: (text) => text.includes('Vemblo uygulaması'), size: 10 },
+    'the product name before uygulaması': {
+      test: (text) => text.includes('Vemblo uygulaması'),
+      size: 10,
+      added: [...historyOpenKeys],
+    },
     'the frame rate as kare/sn': { test: (text) => text.includes('kare/sn'), size: 3, added: [gifRateKey] },
     'the unit fps': {
       test: (text) => text.includes('fps'),

@@ -3,11 +3,14 @@ import { channels, type RequestKey } from '../../src/shared/channels.js';
 import { RequestDispatcher } from '../../src/main/ipc/dispatcher.js';
 import { registerRequestHandlers } from '../../src/main/ipc/handlers/index.js';
 import type { CoreServices } from '../../src/main/services.js';
-import { senderFor } from '../fakes/index.js';
+import { senderFor, type FakePlatformOptions } from '../fakes/index.js';
 import { createTestCore, type TestCore } from './services.js';
 
-export async function createHandlerCore(services: Partial<CoreServices> = {}) {
-  const core: TestCore = await createTestCore({ services });
+export async function createHandlerCore(
+  services: Partial<CoreServices> = {},
+  platform: FakePlatformOptions = {},
+) {
+  const core: TestCore = await createTestCore({ services, platform });
   const dispatcher = new RequestDispatcher(core.platform.messaging, core.platform.windows, core.log);
   registerRequestHandlers(core.services, dispatcher);
   const window = core.platform.windows.create({ width: 800, height: 600 });

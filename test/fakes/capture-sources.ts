@@ -1,6 +1,7 @@
 // Fake capture sources: a configurable list, scripted grabs, and the page-capture choices recorded.
 import type { CaptureSource, CaptureSourceQuery, CaptureSources } from '../../src/main/platform/displays.js';
 import type { DecodedImage } from '../../src/main/platform/images.js';
+import type { Rect } from '../../src/main/platform/windows.js';
 import { SharpImages } from './images.js';
 
 /** A listed source: its picture as PNG, decoded into the thumbnail when one is asked for. */
@@ -18,6 +19,8 @@ export interface FakeCaptureSourcesOptions {
   sources?: FakeSource[];
   /** What `grab` answers for any listed source without its own PNG. */
   grabPng?: Buffer;
+  /** The desktop part a page's stream shows; null: a page cannot have one. A 1920 × 1080 desktop without it. */
+  pageCaptureShows?: Rect | null;
 }
 
 function defaultSources(): FakeSource[] {
@@ -44,6 +47,7 @@ export class FakeCaptureSources implements CaptureSources {
   readonly grabs: string[] = [];
   /** Every `selectForPageCapture` call, in order. */
   readonly pageCaptureSelections: string[] = [];
+  pageCaptureShows: Rect | null;
 
   private sources: FakeSource[];
   private readonly images = new SharpImages();
@@ -53,6 +57,10 @@ export class FakeCaptureSources implements CaptureSources {
   constructor(options: FakeCaptureSourcesOptions = {}) {
     this.sources = (options.sources ?? defaultSources()).map((source) => ({ ...source }));
     this.grabPng = Buffer.from(options.grabPng ?? ONE_PIXEL_PNG);
+    this.pageCaptureShows =
+      options.pageCaptureShows === undefined
+        ? { x: 0, y: 0, width: 1920, height: 1080 }
+        : options.pageCaptureShows;
   }
 
   /**
@@ -82,8 +90,9 @@ export class FakeCaptureSources implements CaptureSources {
     }
     return Promise.resolve(Buffer.from(this.grabsBySource.get(sourceId) ?? this.grabPng));
   }
-  selectForPageCapture(sourceId: string): void {
+  selectForPageCapture(sourceId: string): Rect | null {
     this.pageCaptureSelections.push(sourceId);
+    return this.pageCaptureShows ? { ...this.pageCaptureShows } : null;
   }
 
   // Drivers.

@@ -1,5 +1,5 @@
 // Fake key store: reversible but visibly not plain-text "encryption", and an availability switch.
-import type { KeyStore } from '../../src/main/platform/keystore.js';
+import { KeyStoreError, type KeyStore } from '../../src/main/platform/keystore.js';
 
 const PREFIX = Buffer.from('fake-keystore:v1:');
 const MASK = 0x5a;
@@ -27,12 +27,12 @@ export class FakeKeyStore implements KeyStore {
     this.decryptCalls += 1;
     this.assertAvailable();
     if (encrypted.length < PREFIX.length || !encrypted.subarray(0, PREFIX.length).equals(PREFIX)) {
-      throw new Error('The data was not encrypted by this key store');
+      throw new KeyStoreError('unreadable', 'The data was not encrypted by this key store');
     }
     return xor(encrypted.subarray(PREFIX.length)).toString('utf8');
   }
 
   private assertAvailable(): void {
-    if (!this.available) throw new Error('Encryption is not available');
+    if (!this.available) throw new KeyStoreError('unavailable', 'Encryption is not available');
   }
 }

@@ -21,7 +21,11 @@ export class FakeTray implements TrayHandle {
   private destroyed = false;
   private readonly clicks = new Emitter<void>();
 
-  constructor(image: TrayImage) {
+  constructor(
+    image: TrayImage,
+    /** The run of the tray host that the icon was registered with. */
+    readonly hostRun = 1,
+  ) {
     this.images = [image];
   }
 
@@ -81,17 +85,58 @@ export class FakeTrayFactory implements Tray {
   readonly created: FakeTray[] = [];
   readonly createCalls: TrayImage[] = [];
   available: boolean;
+  private readonly hostWatches = new Emitter<boolean>();
+  private held: Promise<void> | undefined;
+  /** Counts the hosts started, so that an icon tells which host it was registered with. */
+  hostRuns = 1;
 
   constructor(options: FakeTrayOptions = {}) {
     this.available = options.available ?? true;
   }
 
+  /** Answers the host's presence a moment later, as a watch on the bus does, then each change. */
+  onHostChanged(listener: (present: boolean) => void): Unsubscribe {
+    let watching = true;
+    const stop = this.hostWatches.on((present) => {
+      if (watching) listener(present);
+    });
+    queueMicrotask(() => {
+      if (watching) listener(this.available);
+    });
+    return () => {
+      watching = false;
+      stop();
+    };
+  }
+
+  /** A tray host starts or ends (a panel at login, or restarted). */
+  setHost(present: boolean): void {
+    if (present && !this.available) this.hostRuns += 1;
+    this.available = present;
+    this.hostWatches.emit(present);
+  }
+
+  /** How many watches of the host are in place. */
+  get hostWatchCount(): number {
+    return this.hostWatches.size;
+  }
+
   create(image: TrayImage): Promise<FakeTray | null> {
     this.createCalls.push(image);
     if (!this.available) return Promise.resolve(null);
-    const tray = new FakeTray(image);
+    const tray = new FakeTray(image, this.hostRuns);
     this.created.push(tray);
-    return Promise.resolve(tray);
+    return this.held ? this.held.then(() => tray) : Promise.resolve(tray);
+  }
+
+  /** Holds the icons being made from now on (registered, not yet answered) until the release. */
+  holdCreates(): () => void {
+    let release = (): void => undefined;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
   }
   /** The last tray made that is still alive. */
   current(): FakeTray | undefined {

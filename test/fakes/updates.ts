@@ -1,10 +1,16 @@
 // Fake update client: scripted check answers and download outcomes, calls recorded, progress driven.
 import { Emitter, type Unsubscribe } from '../../src/main/platform/events.js';
-import type { DownloadProgress, UpdateClient, UpdateInfo } from '../../src/main/platform/updates.js';
+import type {
+  DownloadedUpdate,
+  DownloadProgress,
+  UpdateClient,
+  UpdateInfo,
+} from '../../src/main/platform/updates.js';
+import type { ManualUpdateInstall } from '../../src/shared/types.js';
 
 /** What one download does: report progress then finish or fail, or wait for the test. */
 export type DownloadOutcome =
-  | { kind: 'complete'; progress?: DownloadProgress[] }
+  | { kind: 'complete'; progress?: DownloadProgress[]; manualInstall?: ManualUpdateInstall }
   | { kind: 'fail'; error: Error; progress?: DownloadProgress[] }
   | { kind: 'held' };
 
@@ -12,7 +18,7 @@ export type DownloadOutcome =
 export interface HeldDownload {
   readonly signal: AbortSignal;
   progress(progress: DownloadProgress): void;
-  complete(): void;
+  complete(downloaded?: DownloadedUpdate): void;
   fail(error: Error): void;
 }
 
@@ -49,7 +55,7 @@ export class FakeUpdateClient implements UpdateClient {
   }
 
   /** Plays the next scripted outcome (complete without progress once the script runs out). */
-  async downloadUpdate(signal: AbortSignal): Promise<void> {
+  async downloadUpdate(signal: AbortSignal): Promise<DownloadedUpdate> {
     this.downloadCalls += 1;
     const outcome = this.downloadOutcomes.shift() ?? { kind: 'complete' };
     if (signal.aborted) throw abortReason(signal);
@@ -60,6 +66,7 @@ export class FakeUpdateClient implements UpdateClient {
       this.progressEvents.emit({ ...progress });
     }
     if (outcome.kind === 'fail') throw outcome.error;
+    return { manualInstall: outcome.manualInstall ?? null };
   }
 
   onDownloadProgress(listener: (progress: DownloadProgress) => void): Unsubscribe {
@@ -82,8 +89,8 @@ export class FakeUpdateClient implements UpdateClient {
     this.progressEvents.emit({ ...progress });
   }
 
-  private hold(signal: AbortSignal): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+  private hold(signal: AbortSignal): Promise<DownloadedUpdate> {
+    return new Promise<DownloadedUpdate>((resolve, reject) => {
       const settle = (): void => {
         signal.removeEventListener('abort', onAbort);
         this.held = null;
@@ -96,9 +103,9 @@ export class FakeUpdateClient implements UpdateClient {
       this.held = {
         signal,
         progress: (progress) => this.emitProgress(progress),
-        complete: () => {
+        complete: (downloaded = { manualInstall: null }) => {
           settle();
-          resolve();
+          resolve(downloaded);
         },
         fail: (error) => {
           settle();

@@ -40,6 +40,8 @@ export class FakeWindow implements WindowHandle {
   mediaSourceId: string | null;
   alwaysOnTopLevel: string | undefined;
   skipTaskbar: boolean;
+  /** The colour the window shows until its page paints. */
+  backgroundColor: string | undefined;
 
   private visible: boolean;
   private minimised = false;
@@ -61,6 +63,7 @@ export class FakeWindow implements WindowHandle {
     this.options = { ...options };
     this.query = { ...(options.query ?? {}) };
     this.skipTaskbar = options.skipTaskbar ?? false;
+    this.backgroundColor = options.backgroundColor;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.alwaysOnTopLevel = options.alwaysOnTopLevel;
@@ -212,6 +215,11 @@ export class FakeWindow implements WindowHandle {
     if (!Number.isFinite(factor) || factor <= 0)
       throw new RangeError(`Zoom factor must be above 0, got ${factor}`);
     this.zoom = factor;
+  }
+
+  setBackgroundColor(color: string): void {
+    if (this.destroyed) return;
+    this.backgroundColor = color;
   }
 
   /** Records the event; as in the host, a destroyed window drops it (as it ignores every command). */

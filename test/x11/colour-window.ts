@@ -38,7 +38,7 @@ interface DrawingClient {
     property: number,
     type: number,
     format: number,
-    data: string,
+    data: string | number[],
   ): void;
   MapWindow(window: number): void;
   GetInputFocus(callback: (error: unknown) => void): void;
@@ -74,6 +74,19 @@ export function openColourWindow(
         client.atoms['STRING']!,
         8,
         'colourtest\0ColourTest\0',
+      );
+      // Placed where it asks to be (USPosition, USSize), as a window the user placed: a window
+      // manager then keeps it there, on whichever monitor that is.
+      const hints = new Array<number>(18).fill(0);
+      hints[0] = 1 | 2;
+      [hints[1], hints[2], hints[3], hints[4]] = [rect.x, rect.y, rect.width, rect.height];
+      client.ChangeProperty(
+        0,
+        xid,
+        client.atoms['WM_NORMAL_HINTS']!,
+        client.atoms['WM_SIZE_HINTS']!,
+        32,
+        hints,
       );
       for (const block of blocks) {
         const child = client.AllocID();

@@ -5,15 +5,17 @@
 
 declare const __VEMBLO_UPDATE_HOST__: string | undefined;
 
-/** Used when the build defines no host: a reserved name that never resolves. */
+/** Named in texts when the build defines no host: a reserved name that never resolves. */
 export const defaultUpdateServerHost = 'updates.vemblo.invalid';
 
-function configuredHost(): string {
-  const defined = typeof __VEMBLO_UPDATE_HOST__ === 'string' ? __VEMBLO_UPDATE_HOST__.trim() : '';
-  return defined === '' ? defaultUpdateServerHost : defined;
+function definedHost(): string {
+  return typeof __VEMBLO_UPDATE_HOST__ === 'string' ? __VEMBLO_UPDATE_HOST__.trim() : '';
 }
 
-export const updateServerHost: string = configuredHost();
+/** The update server the build was made for; null for a build made without one, which never checks. */
+export const configuredUpdateServerHost: string | null = definedHost() || null;
+
+export const updateServerHost: string = configuredUpdateServerHost ?? defaultUpdateServerHost;
 
 /** The address the release feed is fetched from. */
 export const updateServerUrl = `https://${updateServerHost}/`;

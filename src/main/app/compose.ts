@@ -23,6 +23,7 @@ import { createPanelService } from '../capture/panels.js';
 import { createScreenLabels } from '../capture/screen-labels.js';
 import { createMediaService } from '../capture/media.js';
 import { createMediaTool } from '../media/index.js';
+import { pendingWritesIn } from '../storage/pending-writes.js';
 import { findFfmpeg } from '../media/find.js';
 import { createRecordingService } from '../recording/index.js';
 import { createWidgetService } from '../widget/index.js';
@@ -70,6 +71,7 @@ export function composeEarlyServices(platform: Platform, log: Logger, scriptDir:
 
   const media = createMediaTool({
     processes: platform.processes,
+    pending: pendingWritesIn(paths.userDataDir()),
     findFfmpeg: () =>
       findFfmpeg({
         platform: app.platform,

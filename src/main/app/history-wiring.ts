@@ -10,6 +10,7 @@ import { recoverAfterCrash } from '../storage/recovery.js';
 import { createContentCheck } from '../backup/content-check.js';
 import type { CoreServices, HistoryAccess } from '../services.js';
 import type { EarlyServices } from './startup.js';
+import { askToRestoreSetAsideHistory } from './set-aside-offer.js';
 
 export type HistoryServices = Pick<CoreServices, 'history' | 'database' | 'storage' | 'backup'>;
 
@@ -20,6 +21,7 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
     keyStore: platform.keyStore,
     logger: log,
     expectsEncryption: () => settings.loadSettings().encryptDatabase,
+    offerSetAsideHistory: (offer) => askToRestoreSetAsideHistory(platform.dialogs, offer),
   });
   const store = createHistoryStore(database, systemClock);
   const guard = createHistoryGuard({
@@ -68,6 +70,7 @@ export async function openHistoryServices(early: EarlyServices): Promise<History
       return path as string;
     },
     requireRevealable: (path) => guard.requireRevealable(path),
+    holdsFile: (path) => guard.holdsFile(path),
     requireFull: () => guard.requireFull(),
     list: (query) => guard.list(query as Parameters<typeof guard.list>[0]),
     emptyTrash: () => guard.emptyTrash(),

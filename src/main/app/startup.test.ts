@@ -26,6 +26,8 @@ async function startCore(
     openHistory?: () => Promise<never>;
     launchError?: Error;
     trayHost?: boolean;
+    beforeReady?: (core: TestCore) => void;
+    afterStart?: (core: TestCore) => void;
   } = {},
 ) {
   const core = await createTestCore({
@@ -49,6 +51,7 @@ async function startCore(
     installMediaScheme: () => undefined,
   });
   const keepsRunning = await app.boot();
+  options.beforeReady?.(core);
   if (options.launchError) core.platform.app.failReady(options.launchError);
   else core.platform.app.ready();
   await vi.waitFor(() => {
@@ -58,8 +61,14 @@ async function startCore(
   });
   // The start-up steps (tray, updater) have run; a moment more lets the first shortcut pass start.
   await app.whenStarted();
+  options.afterStart?.(core);
   await new Promise((resolve) => setTimeout(resolve, 10));
   return { core, app, keepsRunning };
+}
+
+/** The main window of a started core (the panels and the HUD are made before it). */
+function mainWindowOf(core: TestCore) {
+  return core.platform.windows.all().find((window) => core.early.registry.isMainWindow(window));
 }
 
 /** A tray that exists, so a hidden start stays hidden. */
@@ -67,6 +76,7 @@ function workingTray(): CoreServices['tray'] {
   return {
     attachHistory: () => undefined,
     init: async () => true,
+    onAvailabilityChanged: () => () => undefined,
     setState: () => undefined,
     setVisible: () => undefined,
     restyle: () => undefined,
@@ -90,7 +100,7 @@ describe('start-up', () => {
     ['a plain onboarded start', [], { onboarded: true }, true],
   ])('%s shows the window: %s', async (_name, argv, settings, shown) => {
     const { core } = await startCore({ argv, settings, services: { tray: workingTray() } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.readyToShow();
     expect(window?.isVisible()).toBe(shown);
   });
@@ -114,7 +124,7 @@ describe('start-up', () => {
 
   it('a second start brings the first copy’s window forward, restoring it', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.minimize();
     core.platform.app.secondInstance(['vemblo']);
     expect(window?.isMinimized()).toBe(false);
@@ -148,23 +158,116 @@ describe('start-up', () => {
         },
       },
     });
-    core.platform.windows.all()[0]?.readyToShow();
+    const main = mainWindowOf(core);
+    main?.readyToShow();
     const [notice] = core.platform.dialogs.callsOf('messageBox');
     expect(notice?.options.detail).toContain('/home/u/.config/Vemblo/clipboard.db.damaged-17');
     expect(core.platform.app.hasQuit).toBe(false);
-    expect(core.platform.windows.all()).toHaveLength(1);
+    expect(main?.isDestroyed()).toBe(false);
   });
 
-  it('a browser that fails to launch shows the error box and exits with 1', async () => {
-    const { core } = await startCore({
-      launchError: new Error('Browser closed with SIGTRAP\nBrowser logs:\n<launching> chromium --lots'),
+  it('answers on the tray and the shortcuts before the first window starts the browser', async () => {
+    const seen: string[] = [];
+    let core: TestCore | undefined;
+    const windowsNow = () => core?.platform.windows.createdOptions.length ?? -1;
+    const tray = workingTray();
+    const result = await startCore({
+      settings: { onboarded: true },
+      services: {
+        tray: {
+          ...tray,
+          init: async () => {
+            seen.push(`tray with ${windowsNow()} windows`);
+            return true;
+          },
+        },
+      },
+      beforeReady: (started) => {
+        core = started;
+        const register = started.platform.shortcuts.register.bind(started.platform.shortcuts);
+        started.platform.shortcuts.register = async (accelerator, callback) => {
+          seen.push(`shortcut with ${windowsNow()} windows`);
+          return await register(accelerator, callback);
+        };
+      },
     });
+    expect(seen).toContain('tray with 0 windows');
+    expect(seen).toContain('shortcut with 0 windows');
+    expect(seen.every((line) => line.endsWith(' 0 windows'))).toBe(true);
+    expect(result.core.platform.windows.createdOptions.length).toBeGreaterThan(0);
+  });
+
+  it('a tray click before the main window is made opens the one main window', async () => {
+    let core: TestCore | undefined;
+    const { core: started } = await startCore({
+      settings: { onboarded: true },
+      services: {
+        tray: {
+          ...workingTray(),
+          init: async () => {
+            // Clicked as soon as the icon is there, before the shortcuts are taken.
+            setImmediate(() => core?.early.registry.showMainWindow());
+            return true;
+          },
+        },
+      },
+      beforeReady: (made) => {
+        core = made;
+        const apply = made.early.shortcuts.requestShortcutApply.bind(made.early.shortcuts);
+        made.early.shortcuts.requestShortcutApply = async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          await apply();
+        };
+      },
+    });
+    const mains = started.platform.windows
+      .all()
+      .filter((window) => started.early.registry.isMainWindow(window));
+    expect(mains).toHaveLength(1);
+    mains[0]?.readyToShow();
+    expect(mains[0]?.isVisible()).toBe(true);
+  });
+
+  it('makes the panels and the HUD ahead, hidden, before the main window', async () => {
+    const { core } = await startCore({ settings: { onboarded: true } });
+    const made = core.platform.windows.all();
+    expect(made.map((window) => window.query)).toEqual([
+      { panel: 'clipboard' },
+      { panel: 'screenshot' },
+      { panel: 'recording' },
+      { hud: '1' },
+      {},
+    ]);
+    expect(made.slice(0, 4).some((window) => window.isVisible())).toBe(false);
+  });
+
+  it.each([
+    ['the platform does not become ready', true],
+    ['the browser the first window starts cannot launch', false],
+  ])('when %s, the error box says why and the app exits with 1', async (_name, atReady) => {
+    const error = 'Browser closed with SIGTRAP\nBrowser logs:\n<launching> chromium --lots';
+    const { core } = await startCore(
+      atReady
+        ? { launchError: new Error(error) }
+        : {
+            afterStart: (started) => {
+              started.platform.app.childProcessGone({
+                type: 'Browser',
+                reason: 'launch-failed',
+                exitCode: -1,
+                detail: error,
+              });
+              // The window whose page could not open goes; that is no reason to quit with 0.
+              mainWindowOf(started)?.destroy();
+            },
+          },
+    );
     await vi.waitFor(() => expect(core.platform.app.exitCode).toBe(1));
     expect(core.platform.dialogs.callsOf('errorBox')[0]).toMatchObject({
       title: 'Vemblo could not start',
       content: 'Browser closed with SIGTRAP',
     });
-    expect(core.platform.windows.createdOptions).toHaveLength(0);
+    if (atReady) expect(core.platform.windows.createdOptions).toHaveLength(0);
   });
 
   it('every request channel has exactly one handler after start-up', async () => {
@@ -196,7 +299,7 @@ describe('retention follower', () => {
     const { core } = await startCore({
       services: { storage: stubStorage({ runRetentionSweep: async (broadcast) => broadcast() }) },
     });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     await vi.waitFor(() => expect(window?.sentOn('items:changed').length).toBeGreaterThan(0));
   });
 });
@@ -204,7 +307,7 @@ describe('retention follower', () => {
 describe('close and quit rules', () => {
   it('without a tray, a hidden start shows its window', async () => {
     const { core } = await startCore({ argv: ['--hidden'], settings: { onboarded: true } });
-    expect(core.platform.windows.all()[0]?.isVisible()).toBe(true);
+    expect(mainWindowOf(core)?.isVisible()).toBe(true);
     expect(core.log.lines.map((line) => line.message)).toContain(
       'No system tray available; closing the window will quit.',
     );
@@ -212,7 +315,7 @@ describe('close and quit rules', () => {
 
   it('without a tray, closing the main window closes it and the app quits', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.close();
     expect(window?.isDestroyed()).toBe(true);
     expect(core.platform.app.hasQuit).toBe(true);
@@ -220,7 +323,7 @@ describe('close and quit rules', () => {
 
   it('without a tray, closing the main window quits even while the widget is open', async () => {
     const { core } = await startCore({ settings: { onboarded: true } });
-    const [main] = core.platform.windows.all();
+    const main = mainWindowOf(core);
     const widget = core.platform.windows.create({ width: 300, height: 340, show: true });
     main?.close();
     expect(core.platform.app.hasQuit).toBe(true);
@@ -232,7 +335,7 @@ describe('close and quit rules', () => {
     ['showMain from a page', (core: TestCore) => core.early.registry.showMainAt('/settings')],
   ])('%s brings a main window back when the old one is gone', async (_name, ask) => {
     const { core } = await startCore({ settings: { onboarded: true }, services: { tray: workingTray() } });
-    const [old] = core.platform.windows.all();
+    const old = mainWindowOf(core);
     core.platform.windows.create({ width: 300, height: 340, show: true });
     old?.destroy();
     ask(core);
@@ -246,7 +349,7 @@ describe('close and quit rules', () => {
 
   it('with a tray, closing the main window hides it and the app keeps running', async () => {
     const { core } = await startCore({ settings: { onboarded: true }, services: { tray: workingTray() } });
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.close();
     expect(window?.isDestroyed()).toBe(false);
     expect(window?.isVisible()).toBe(false);
@@ -261,10 +364,33 @@ describe('close and quit rules', () => {
     expect(header()).toBe('Vemblo: capture paused');
     core.early.settings.saveSettings({ showTrayIcon: false });
     expect(core.platform.tray.current()).toBeUndefined();
-    const [window] = core.platform.windows.all();
+    const window = mainWindowOf(core);
     window?.close();
     expect(window?.isDestroyed()).toBe(false);
     expect(core.platform.app.hasQuit).toBe(false);
+  });
+
+  it('a tray that appears later makes closing hide, and one that goes away makes it quit again', async () => {
+    const { core } = await startCore({ settings: { onboarded: true } });
+    const window = mainWindowOf(core);
+    core.platform.tray.setHost(true);
+    await vi.waitFor(() => expect(core.platform.tray.current()).toBeDefined());
+    window?.close();
+    expect(window?.isDestroyed()).toBe(false);
+    expect(window?.isVisible()).toBe(false);
+    expect(core.platform.app.hasQuit).toBe(false);
+
+    core.platform.tray.setHost(false);
+    window?.show();
+    window?.close();
+    expect(window?.isDestroyed()).toBe(true);
+    expect(core.platform.app.hasQuit).toBe(true);
+    expect(core.log.lines.map((line) => line.message)).toEqual(
+      expect.arrayContaining([
+        'A system tray appeared; closing the window will hide it.',
+        'The system tray went away; closing the window will quit.',
+      ]),
+    );
   });
 
   it('quitting closes the database once, last, after the steps that still use it', async () => {

@@ -15,6 +15,9 @@ import { isBoundShortcut } from '../shortcuts/table.js';
 
 export const MEDIA_SCHEME = 'vemb';
 
+/** How long the first window (and with it the browser) waits at most for the shortcuts' grabs. */
+const SHORTCUTS_BEFORE_WINDOW_MS = 1_000;
+
 /** What start-up builds once the platform is ready and the database opens. */
 export interface StartupHooks {
   /** Opens the history database and builds the services that need it; throws when it cannot open. */
@@ -29,6 +32,8 @@ export class VembloApp {
   currentMainWindow: WindowHandle | undefined;
   quitting = false;
   trayAvailable = false;
+  /** The start failed and is being told: nothing else ends the app meanwhile. */
+  private failing = false;
   private pendingShortcutAction: string | null;
   private services: CoreServices | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
@@ -68,6 +73,13 @@ export class VembloApp {
         return false;
       }
       app.onSecondInstance((argv) => this.handleSecondInstance(argv));
+      // The browser starts with the first window, after the tray and the shortcuts.
+      const stopLaunchWatch = app.onChildProcessGone((details) => {
+        if (details.type !== 'Browser' || details.reason !== 'launch-failed') return;
+        stopLaunchWatch();
+        void this.failToStart(new Error(details.detail ?? 'The browser did not start'));
+      });
+      this.subscriptions.push(stopLaunchWatch);
       this.started = app.whenReady().then(
         () => this.startApp().catch((error: unknown) => this.log.error('Boot failed:', error)),
         (error: unknown) => this.failToStart(error),
@@ -93,7 +105,7 @@ export class VembloApp {
     }
 
     app.onWindowAllClosed(() => {
-      if (app.platform === 'darwin') return;
+      if (app.platform === 'darwin' || this.failing) return;
       if (this.quitting || !this.trayAvailable) app.quit();
     });
     app.onBeforeQuit(() => this.beforeQuit());
@@ -119,6 +131,7 @@ export class VembloApp {
 
   /** The platform could not become ready (the browser did not launch): say so and end cleanly. */
   private async failToStart(error: unknown): Promise<void> {
+    this.failing = true;
     this.log.error('Start failed:', error);
     // The first line says what failed; the browser's log that follows stays in the log.
     const detail = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
@@ -194,14 +207,76 @@ export class VembloApp {
       (wasStartedAtLogin(app.argv, this.platform.systemPreferences, app.platform) ||
         isBoundShortcut(this.pendingShortcutAction) ||
         current.startMinimised);
-    const mainWindow = this.openMainWindow(hidden);
+    registry.setMainWindowOpener(() => this.openMainWindow(false));
+
+    // The tray and the shortcuts answer first, each without waiting for the other; the browser
+    // starts with the first window, after them.
+    const applyShortcuts = (): Promise<void> =>
+      services.shortcuts
+        .requestShortcutApply()
+        .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
+    const shortcutsApplied = applyShortcuts();
+    services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
+    this.trayAvailable = await services.tray.init();
+    // A tray that appears or goes away later changes the close rule from then on.
+    this.subscriptions.push(
+      services.tray.onAvailabilityChanged((available) => {
+        this.trayAvailable = available;
+        if (available) log.info('A system tray appeared; closing the window will hide it.');
+        else log.warn('The system tray went away; closing the window will quit.');
+      }),
+    );
+    services.tray.setState(this.restingTrayState());
+    services.tray.setVisible(current.showTrayIcon);
+    let lastStyle = current.trayIconStyle;
+    let lastPaused = current.paused;
+    let lastHideSecrets = current.hideSecrets;
+    this.subscriptions.push(
+      settings.onSettingsChanged((next) => {
+        services.tray.setVisible(next.showTrayIcon);
+        if (next.trayIconStyle !== lastStyle) {
+          lastStyle = next.trayIconStyle;
+          services.tray.restyle();
+        }
+        if (next.paused !== lastPaused) {
+          lastPaused = next.paused;
+          services.tray.setState(next.paused ? 'paused' : 'idle');
+        }
+        if (next.hideSecrets !== lastHideSecrets) {
+          lastHideSecrets = next.hideSecrets;
+          services.tray.rebuild();
+        }
+      }),
+    );
+    if (!this.trayAvailable) {
+      log.warn('No system tray available; closing the window will quit.');
+    }
+    services.clipboardWatcher.start();
+    // The browser's start would slow the grabs down: the first window waits for them, a while at most.
+    await Promise.race([
+      shortcutsApplied,
+      new Promise<void>((resolve) => setTimeout(resolve, SHORTCUTS_BEFORE_WINDOW_MS).unref()),
+    ]);
+
+    // The windows a key opens are made ahead, hidden, so that each is on screen at once; before
+    // the main window, so that their births are over when it shows.
+    this.early.panels.preparePanels();
+    this.early.hud.prepareHud();
+    // The tray may have opened it already while the shortcuts were taken.
+    const mainWindow = this.early.registry.currentMainWindow ?? this.openMainWindow(hidden);
+    if (!this.trayAvailable && hidden) mainWindow.show();
     // Once the window is up, so that the notice is not hidden behind it.
     const damagedCopy = services.database.damagedCopyPath?.() ?? null;
     const stopNotice = mainWindow.on('ready-to-show', () => {
       stopNotice();
       this.tellOfDamagedHistory(damagedCopy);
     });
-    registry.setMainWindowOpener(() => this.openMainWindow(false));
+    // A start by a shortcut's command runs it once the shortcuts are in place.
+    void shortcutsApplied.then(() => {
+      const action = this.pendingShortcutAction;
+      this.pendingShortcutAction = null;
+      if (action) services.shortcuts.runHotkeyAction(action);
+    });
 
     services.facts.applyLoginItem(current.launchAtLogin);
 
@@ -219,36 +294,6 @@ export class VembloApp {
     this.subscriptions.push(services.lock.onLockChanged(() => services.tray.rebuild()));
 
     services.frontApps.startFrontAppTracking(() => this.currentMainWindow);
-    services.clipboardWatcher.start();
-
-    this.trayAvailable = await services.tray.init();
-    if (this.trayAvailable) {
-      services.tray.setState(this.restingTrayState());
-      services.tray.setVisible(current.showTrayIcon);
-      let lastStyle = current.trayIconStyle;
-      let lastPaused = current.paused;
-      let lastHideSecrets = current.hideSecrets;
-      this.subscriptions.push(
-        settings.onSettingsChanged((next) => {
-          services.tray.setVisible(next.showTrayIcon);
-          if (next.trayIconStyle !== lastStyle) {
-            lastStyle = next.trayIconStyle;
-            services.tray.restyle();
-          }
-          if (next.paused !== lastPaused) {
-            lastPaused = next.paused;
-            services.tray.setState(next.paused ? 'paused' : 'idle');
-          }
-          if (next.hideSecrets !== lastHideSecrets) {
-            lastHideSecrets = next.hideSecrets;
-            services.tray.rebuild();
-          }
-        }),
-      );
-    } else {
-      log.warn('No system tray available; closing the window will quit.');
-      if (hidden) mainWindow.show();
-    }
 
     services.widget.startWidgetSync();
 
@@ -261,17 +306,6 @@ export class VembloApp {
         services.tray.rebuild();
       }),
     );
-
-    const applyShortcuts = (): Promise<void> =>
-      services.shortcuts
-        .requestShortcutApply()
-        .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
-    void applyShortcuts().then(() => {
-      const action = this.pendingShortcutAction;
-      this.pendingShortcutAction = null;
-      if (action) services.shortcuts.runHotkeyAction(action);
-    });
-    services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
 
     let lastDesktopShortcuts = current.desktopShortcuts;
     this.subscriptions.push(
@@ -320,6 +354,7 @@ export class VembloApp {
         iconPath: paths.resourcePath('icon.png'),
         loadSettings: () => settings.loadSettings(),
         onSettingsChanged: (listener) => settings.onSettingsChanged(listener),
+        systemTheme: platform.theme,
       },
       { hidden },
     );
@@ -347,7 +382,7 @@ export class VembloApp {
     const stopClosed = window.on('closed', () => {
       stopClosed();
       const { app, windows } = this.platform;
-      if (this.quitting || this.trayAvailable || app.platform === 'darwin') return;
+      if (this.quitting || this.failing || this.trayAvailable || app.platform === 'darwin') return;
       if (this.early.updater.isInstallingUpdate()) return;
       if (windows.all().some((other) => other !== window && this.early.registry.isMainWindow(other))) return;
       app.quit();

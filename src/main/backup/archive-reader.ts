@@ -2,12 +2,13 @@
 import fs from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
-import { Transform, type TransformCallback } from 'node:stream';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 import yauzl from 'yauzl';
 import { translate } from '../../shared/i18n/index.js';
 import { backupManifestName, maxManifestBytes } from './constants.js';
+import { privateFileMode } from '../config/atomicFile.js';
 import { isAllowedEntryName } from './entry-names.js';
 import { BackupArchiveError, BackupError } from './errors.js';
 import { checkManifestFrame, type ReadManifest } from './manifest.js';
@@ -155,15 +156,42 @@ export interface ExtractedEntry {
   sha256: string;
 }
 
+/** How many leading bytes of an entry are read before anything of it is written. */
+export const entryHeadBytes = 16;
+
+/** What is known of an entry before it is written: its leading bytes and its declared size. */
+export interface EntryPreview {
+  head: Buffer;
+  size: number;
+}
+
+/** The first `wanted` bytes of a stream (fewer when it is shorter) and the chunks they came in. */
+async function readHead(
+  chunks: AsyncIterator<Buffer>,
+  wanted: number,
+): Promise<{ head: Buffer; taken: Buffer[] }> {
+  const taken: Buffer[] = [];
+  let length = 0;
+  while (length < wanted) {
+    const next = await chunks.next();
+    if (next.done) break;
+    taken.push(next.value);
+    length += next.value.length;
+  }
+  return { head: Buffer.concat(taken).subarray(0, wanted), taken };
+}
+
 /**
- * Streams one entry into a new file (never over an existing one). Damaged data (sizes or CRC
+ * Streams one entry into a new file (never over an existing one), once `admit` took its leading
+ * bytes and declared size; null, with nothing written, when it did not. Damaged data (sizes or CRC
  * other than declared) rejects with a BackupArchiveError; a failing write with the write's error.
  */
 export async function extractEntry(
   archive: BackupArchive,
   name: string,
   destination: string,
-): Promise<ExtractedEntry> {
+  admit: (preview: EntryPreview) => Promise<boolean> | boolean = () => true,
+): Promise<ExtractedEntry | null> {
   const entry = archive.entries.get(name);
   if (!entry) throw new BackupArchiveError(damaged());
   const stream = await openEntry(archive, entry);
@@ -172,13 +200,40 @@ export async function extractEntry(
   stream.on('error', () => {
     readFailed = true;
   });
-  const output = fs.createWriteStream(destination, { flags: 'wx' });
+  const chunks = (stream as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
+  let taken: Buffer[];
+  try {
+    const read = await readHead(chunks, entryHeadBytes);
+    taken = read.taken;
+    if (!(await admit({ head: read.head, size: entry.uncompressedSize }))) {
+      (stream as Readable).destroy();
+      return null;
+    }
+  } catch (error) {
+    (stream as Readable).destroy();
+    if (readFailed) throw new BackupArchiveError(damaged());
+    throw error;
+  }
+  async function* whole(): AsyncGenerator<Buffer> {
+    try {
+      yield* taken;
+      for (;;) {
+        const next = await chunks.next();
+        if (next.done) return;
+        yield next.value;
+      }
+    } finally {
+      // A write that stopped early stops the reading too.
+      (stream as Readable).destroy();
+    }
+  }
+  const output = fs.createWriteStream(destination, { flags: 'wx', mode: privateFileMode });
   let created = false;
   output.on('open', () => {
     created = true;
   });
   try {
-    await pipeline(stream, check, output);
+    await pipeline(Readable.from(whole()), check, output);
     verify(entry, check);
   } catch (error) {
     // A name taken meanwhile belongs to someone else and stays.

@@ -11,6 +11,11 @@ export interface ContentCheck {
   isPicture(file: string): Promise<boolean>;
 }
 
+/** Whether leading bytes can begin a file of the kind (a picture, or for a recording a video). */
+export function headFitsKind(kind: ItemKind, head: Buffer): boolean {
+  return kind === 'recording' ? looksLikeVideo(head) : looksLikePicture(head);
+}
+
 export interface ContentCheckDeps {
   images: Pick<Images, 'fromPath'>;
   /** The media tool's report on a file; empty when the tool is missing. */

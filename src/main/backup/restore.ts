@@ -3,12 +3,13 @@
 // entries are damaged is skipped whole while the intact ones are restored.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { link, mkdir, rm, stat, statfs } from 'node:fs/promises';
+import { link, rm, stat, statfs } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import { uniqueBaseName } from '../config/fileNames.js';
+import { ensurePrivateFolder } from '../config/atomicFile.js';
 import { hashText, identityHash } from '../history/identity.js';
 import type { HistoryStore } from '../history/store.js';
 import type { Logger } from '../log.js';
@@ -17,6 +18,7 @@ import {
   openBackup,
   readBackupManifest,
   type BackupArchive,
+  type EntryPreview,
   type ExtractedEntry,
 } from './archive-reader.js';
 import {
@@ -29,7 +31,7 @@ import {
 import { safeEntryName } from './entry-names.js';
 import { BackupArchiveError, BackupError } from './errors.js';
 import { validBackupItem, type BackupItem } from './manifest.js';
-import type { ContentCheck } from './content-check.js';
+import { headFitsKind, type ContentCheck } from './content-check.js';
 import { createPacer } from './pacer.js';
 import { backupSettingsPatch } from './settings-patch.js';
 
@@ -174,7 +176,7 @@ class ItemRestorer {
     const folder = path.join(this.deps.captureDir(), kindFolders[item.kind]);
     const written: string[] = [];
     try {
-      await mkdir(folder, { recursive: true });
+      await ensurePrivateFolder(folder);
       const base = uniqueBaseName(folder, name.slice(0, name.length - extension.length), [
         extension,
         thumbnailSuffix,
@@ -183,20 +185,21 @@ class ItemRestorer {
       // Each entry is written under a temporary name and placed once whole; the names are listed
       // before writing, so that a half-written file is removed too.
       let verdict: RefusalKind | null = null;
-      const extracted = await this.extractInto(fileEntry, filePath, written, async (temporary) => {
+      const extracted = await this.extractInto(fileEntry, filePath, written, item.kind, async (temporary) => {
         const found = await this.deps.content.check(item.kind, temporary);
         verdict = found === 'ok' ? null : found;
         return verdict === null;
       });
       if (verdict !== null || extracted === null) {
         await removeFiles(written);
-        return verdict;
+        // Refused on its first bytes, before anything was written.
+        return verdict ?? (item.kind === 'recording' ? 'notARecording' : 'notAPicture');
       }
       let thumbPath: string | null = null;
       // A thumbnail that is no picture, or a link, is left out; the capture keeps its place.
       if (withThumb && item.thumb !== null && !this.archive.links.has(item.thumb)) {
         const wanted = path.join(folder, base + thumbnailSuffix);
-        const thumb = await this.extractInto(item.thumb, wanted, written, (temporary) =>
+        const thumb = await this.extractInto(item.thumb, wanted, written, 'screenshot', (temporary) =>
           this.deps.content.isPicture(temporary),
         );
         thumbPath = thumb === null ? null : wanted;
@@ -214,6 +217,8 @@ class ItemRestorer {
     } catch (error) {
       // A damaged entry costs only its own item: nothing of it stays, the others go on.
       await removeFiles(written);
+      // No room left stops the whole restore.
+      if (error instanceof BackupError && !(error instanceof BackupArchiveError)) throw error;
       this.deps.log.warn(
         error instanceof BackupArchiveError
           ? `A damaged backup item was skipped (${fileEntry}).`
@@ -225,18 +230,32 @@ class ItemRestorer {
   }
 
   /**
-   * Extracts an entry under a temporary name beside `destination` and, when `accept` takes what
-   * was written, links it into place; null when it was not taken (nothing of it stays).
+   * Whether an entry may be written at all: its first bytes must fit `kind` and its declared size
+   * the room left on the disk (else the restore stops), so that nothing is written to be refused.
+   */
+  private admit(kind: BackupItem['kind']) {
+    return async ({ head, size }: EntryPreview): Promise<boolean> => {
+      if (!headFitsKind(kind, head)) return false;
+      await ensureRoom(this.deps, size);
+      return true;
+    };
+  }
+
+  /**
+   * Extracts an entry of `kind` under a temporary name beside `destination` and, when `accept`
+   * takes what was written, links it into place; null when it was not taken (nothing of it stays).
    */
   private async extractInto(
     entry: string,
     destination: string,
     written: string[],
+    kind: BackupItem['kind'],
     accept: (temporary: string) => Promise<boolean>,
   ): Promise<ExtractedEntry | null> {
     const temporary = restoringName(destination);
     written.push(temporary);
-    const extracted = await extractEntry(this.archive, entry, temporary);
+    const extracted = await extractEntry(this.archive, entry, temporary, this.admit(kind));
+    if (extracted === null) return null;
     if (!(await accept(temporary))) {
       await rm(temporary, { force: true });
       return null;

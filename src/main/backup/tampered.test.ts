@@ -8,9 +8,10 @@ import sharp from 'sharp';
 import yazl from 'yazl';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharpImages } from '../../../test/fakes/index.js';
+import type { ItemKind } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
-import { backupManifestName } from './constants.js';
+import { backupManifestName, restoreDiskMarginBytes } from './constants.js';
 import { createContentCheck } from './content-check.js';
 import { ManifestScanner, maxManifestItemBytes } from './manifest-stream.js';
 import { createPacer, msPerTurn, stepsPerTurn } from './pacer.js';
@@ -162,6 +163,66 @@ describe('a restore trusts no content of the archive', () => {
         .map((entry) => entry.kind)
         .sort(),
     ).toEqual(['clipboard', 'recording', 'screenshot']);
+  });
+
+  it('refuses a capture on its first bytes, before any of it is written', async () => {
+    const seen: number[] = [];
+    const checked = deps();
+    const content = {
+      check: async (kind: ItemKind, file: string) => {
+        seen.push(fs.statSync(file).size);
+        return checked.content.check(kind, file);
+      },
+      isPicture: (file: string) => checked.content.isPicture(file),
+    };
+    const big = 16 * 1024 * 1024;
+    const file = await archive(
+      [
+        item(1, { kind: 'screenshot', format: 'image', file: 'files/1/zeros.png', content: '' }),
+        item(2, { kind: 'recording', format: 'file', file: 'files/2/zeros.mp4', content: '' }),
+      ],
+      { 'files/1/zeros.png': { data: Buffer.alloc(big) }, 'files/2/zeros.mp4': { data: Buffer.alloc(big) } },
+    );
+    const outcome = await restoreFromBackup({ ...checked, content }, file, { settings: false });
+    expect(outcome).toMatchObject({
+      ok: true,
+      added: 0,
+      refused: expect.arrayContaining([
+        { reason: 'The file is not a picture that can be opened.', count: 1 },
+        { reason: 'The file is not a recording that can be played.', count: 1 },
+      ]),
+    });
+    expect(seen).toEqual([]);
+    expect(filesUnder(captureDir)).toEqual([]);
+  });
+
+  it('stops before an entry larger than the room left on the disk, taking back what it added', async () => {
+    const picture = await sharp({ create: { width: 16, height: 10, channels: 3, background: 'teal' } })
+      .png()
+      .toBuffer();
+    const file = await archive(
+      [
+        item(1, { kind: 'screenshot', format: 'image', file: 'files/1/small.png', content: '' }),
+        item(2, { kind: 'screenshot', format: 'image', file: 'files/2/large.png', content: '' }),
+      ],
+      {
+        'files/1/small.png': { data: picture },
+        'files/2/large.png': {
+          data: Buffer.concat([picture.subarray(0, 16), Buffer.alloc(8 * 1024 * 1024)]),
+        },
+      },
+    );
+    // The disk fills while the restore runs (a recording, another program): after the first look
+    // there is room for the small picture only.
+    let looks = 0;
+    const freeBytes = async () => (looks++ === 0 ? 1024 ** 4 : restoreDiskMarginBytes + 1024 * 1024);
+    const outcome = await restoreFromBackup({ ...deps(), freeBytes }, file, { settings: false });
+    expect(outcome).toEqual({
+      ok: false,
+      reason: 'There is not enough free disk space to restore this backup.',
+    });
+    expect(filesUnder(captureDir)).toEqual([]);
+    expect(history.store.exportItems()).toEqual([]);
   });
 
   it('yields to the event loop between steps, so other requests are answered while it runs', async () => {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import fs, { type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { defaultFileNamePattern, sanitizeFileName } from '../config/fileNames.js';
+import { ensurePrivateFolder, placeNewFile, privateFileMode } from '../config/atomicFile.js';
 
 export type CaptureKind = 'screenshot' | 'recording';
 
@@ -67,23 +68,6 @@ async function exists(file: string): Promise<boolean> {
   }
 }
 
-/** A hard link where the file system has them, else an exclusive copy; both refuse an existing name. */
-export async function placeExclusively(from: string, to: string): Promise<void> {
-  try {
-    await fs.link(from, to);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') throw error;
-    try {
-      await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
-    } catch (copyError) {
-      // A copy cut short (a full disk) must not stay behind under the capture's name.
-      if ((copyError as NodeJS.ErrnoException).code !== 'EEXIST') await fs.rm(to, { force: true });
-      throw copyError;
-    }
-  }
-}
-
 export interface WrittenCapture {
   base: string;
   file: string;
@@ -103,17 +87,17 @@ export async function writeUniqueCapture(
   bytes: Buffer,
   now: () => number = Date.now,
 ): Promise<WrittenCapture> {
-  await fs.mkdir(folder, { recursive: true });
+  await ensurePrivateFolder(folder);
   const temporary = path.join(folder, `.${randomUUID()}.part`);
   try {
     // Inside the try: a write cut short by a full disk leaves no temporary file either.
-    await fs.writeFile(temporary, bytes, { flag: 'wx' });
+    await fs.writeFile(temporary, bytes, { flag: 'wx', mode: privateFileMode });
     for (const name of candidates(base, now)) {
       const taken = await Promise.all(suffixes.map((suffix) => exists(path.join(folder, name + suffix))));
       if (taken.some(Boolean)) continue;
       const file = path.join(folder, name + extension);
       try {
-        await placeExclusively(temporary, file);
+        await placeNewFile(temporary, file);
         return { base: name, file };
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
@@ -129,7 +113,7 @@ export async function writeUniqueCapture(
 export async function writeNewFile(file: string, bytes: Buffer): Promise<boolean> {
   let handle: FileHandle;
   try {
-    handle = await fs.open(file, 'wx');
+    handle = await fs.open(file, 'wx', privateFileMode);
   } catch {
     return false;
   }

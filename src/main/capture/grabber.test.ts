@@ -146,3 +146,31 @@ describe('window sources on X11', () => {
     expect(await pixelAt(item!.filePath!, 149, 99)).toEqual(RED);
   });
 });
+
+describe('live sources of recording previews', () => {
+  const twoDisplays = [
+    fakeDisplay({ id: 1 }),
+    fakeDisplay({ id: 2, primary: false, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } }),
+  ];
+  const screens = async () => [
+    { id: 'screen:0:0', name: 'Screen 1', displayId: '1', thumbnailPng: await colourPng(8, 8, RED) },
+    { id: 'screen:1:0', name: 'Screen 2', displayId: '2', thumbnailPng: await colourPng(8, 8, RED) },
+  ];
+
+  it.each([
+    ['the whole desktop', { x: 0, y: 0, width: 3840, height: 1080 }, { width: 3840, height: 1080 }],
+    ['no stream at all', null, undefined],
+    ['a part away from the desktop’s origin', { x: 1920, y: 0, width: 1920, height: 1080 }, undefined],
+  ])('where a page’s stream shows %s, cut from it or none', async (_case, shows, desktop) => {
+    rig = captureRig({
+      platform: {
+        screen: { displays: twoDisplays },
+        captureSources: { sources: await screens(), pageCaptureShows: shows },
+      },
+    });
+    const live = await rig.service.resolveLiveSource({ mode: 'screen', displayId: '2' });
+    if (desktop === undefined) expect(live).toBeUndefined();
+    else expect(live).toMatchObject({ sourceId: 'screen:1:0', origin: { x: 1920, y: 0 }, desktop });
+    expect(rig.platform.captureSources.selectedForPageCapture()).toBe('screen:1:0');
+  });
+});

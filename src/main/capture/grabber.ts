@@ -290,15 +290,14 @@ export class Grabber {
     this.generation += 1;
   }
 
-  /** The whole desktop's size in DIP: what a page's desktop stream shows. */
-  private desktopSize(): { width: number; height: number } {
-    let width = 1;
-    let height = 1;
-    for (const { bounds } of this.deps.screen.getAllDisplays()) {
-      width = Math.max(width, bounds.x + bounds.width);
-      height = Math.max(height, bounds.y + bounds.height);
-    }
-    return { width, height };
+  /**
+   * Readies a page's stream for a source and answers the desktop size it shows, in DIP; null when the
+   * page cannot have one that starts at the desktop's origin (previews place their cut from there).
+   */
+  private pageStream(sourceId: string): { width: number; height: number } | null {
+    const shows = this.deps.captureSources.selectForPageCapture(sourceId);
+    if (!shows || shows.x !== 0 || shows.y !== 0) return null;
+    return { width: shows.width, height: shows.height };
   }
 
   async resolveLiveSource(request: LiveSourceRequest): Promise<LiveSource | null> {
@@ -320,23 +319,25 @@ export class Grabber {
         };
         // Where the window is on the desktop, for a preview cut from the desktop stream.
         if (geometry) live.origin = { x: Math.round(geometry.x / scale), y: Math.round(geometry.y / scale) };
-        live.desktop = this.desktopSize();
-        this.deps.captureSources.selectForPageCapture(source.id);
+        const desktop = this.pageStream(source.id);
+        if (!desktop) return null;
+        live.desktop = desktop;
         return live;
       }
       const display = await this.displayByIdOrPointer(request.displayId);
       const sources = await this.deps.captureSources.getSources({ types: ['screen'] });
       const source = await this.screenSource(sources, display);
       if (!source) return null;
+      const desktop = this.pageStream(source.id);
+      if (!desktop) return null;
       const live: LiveSource = {
         sourceId: source.id,
         width: display.bounds.width,
         height: display.bounds.height,
         origin: { x: display.bounds.x, y: display.bounds.y },
-        desktop: this.desktopSize(),
+        desktop,
       };
       if (request.crop) live.crop = { ...request.crop } satisfies DipRect;
-      this.deps.captureSources.selectForPageCapture(source.id);
       return live;
     } catch {
       return null;

@@ -141,6 +141,9 @@ export function createHudService(deps: HudDeps): HudService {
   }
 
   return {
+    prepareHud() {
+      hudWindow();
+    },
     hideHud,
     hideForHistoryChange() {
       if (pending) return;

@@ -117,7 +117,12 @@ export function createPanelService(deps: PanelDeps): PanelService {
   async function createPanel(name: PanelName): Promise<void> {
     const display = await resolvePanelDisplay();
     if (name === 'recording') await deps.preGrabScreens?.();
-    const bounds = centredBounds(display.workArea, panelSizes[name]);
+    const panel = makePanel(name, centredBounds(display.workArea, panelSizes[name]), false);
+    showWhenLoaded(panel, false);
+  }
+
+  /** A panel's window, hidden; `closed` makes it one ready for its first open. */
+  function makePanel(name: PanelName, bounds: ReturnType<typeof centredBounds>, closed: boolean): Panel {
     const window = deps.windows.create({
       page: 'panel.html',
       query: { panel: name },
@@ -132,7 +137,7 @@ export function createPanelService(deps: PanelDeps): PanelService {
       backgroundColor: '#00000000',
       hasShadow: false,
     });
-    const panel: Panel = { window, closed: false, loaded: Promise.resolve(), isLoaded: false };
+    const panel: Panel = { window, closed, loaded: Promise.resolve(), isLoaded: false };
     track(
       panel,
       new Promise<void>((resolve) => {
@@ -148,7 +153,7 @@ export function createPanelService(deps: PanelDeps): PanelService {
       if (name === 'recording' && !panel.closed) deps.dropPreGrab?.();
     });
     registry.set(name, panel);
-    showWhenLoaded(panel, false);
+    return panel;
   }
 
   return {
@@ -188,6 +193,13 @@ export function createPanelService(deps: PanelDeps): PanelService {
       if (panel && !panel.closed && !panel.window.isVisible()) {
         panel.window.show();
         panel.window.focus();
+      }
+    },
+    preparePanels() {
+      const { workArea } = deps.screen.getPrimaryDisplay();
+      for (const name of panelNames) {
+        if (!live(name) && !opening.has(name))
+          makePanel(name, centredBounds(workArea, panelSizes[name]), true);
       }
     },
     panelNameOf(window) {

@@ -34,7 +34,7 @@ export function createRecordingSupport(deps: RecordingSupportDeps): RecordingSup
     windowSources: () =>
       captureSources.getSources({ types: ['window'], thumbnailSize: { width: 0, height: 0 } }),
     screenSourceFor: (sources, display) => grabber.screenSource(sources, display),
-    selectForPageCapture: (sourceId) => captureSources.selectForPageCapture(sourceId),
+    selectForPageCapture: (sourceId, options) => captureSources.selectForPageCapture(sourceId, options),
     async pickWindow(sources, windowId) {
       const source = await grabber.pickWindow(sources, windowId);
       if (!source) return undefined;

@@ -59,6 +59,7 @@ export class RegionOverlay {
       alwaysOnTopLevel: 'screen-saver',
       visibleOnAllWorkspaces: true,
       hasShadow: false,
+      fullscreen: true,
       backgroundColor: '#000000',
       show: false,
     });
@@ -71,7 +72,6 @@ export class RegionOverlay {
         window.on('ready-to-show', () => {
           window.show();
           window.focus();
-          window.setBounds(bounds);
         }),
         window.on('focus', () => {
           hadFocus = true;

@@ -2,6 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import sharp from 'sharp';
 import type { HistoryItem } from '../../shared/types.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../../shared/i18n/index.js';
 import { fakeDisplay } from '../../../test/fakes/index.js';
 import { captureRig, colourPng, pixelAt, type CaptureRig } from '../../../test/capture-rig.js';
 
@@ -83,6 +84,23 @@ describe('a full-screen screenshot', () => {
       detail: '1920 × 1080 · copied',
       thumbnail: expect.stringMatching(/^data:image\/png;base64,/),
     });
+  });
+
+  it.each([
+    ['ja', 'スクリーンショットを保存しました', '1920 × 1080 · コピー済み'],
+    ['ar', 'تم حفظ لقطة الشاشة', '1920 × 1080 · منسوخة'],
+    ['de', 'Screenshot gespeichert', '1920 × 1080 · kopiert'],
+  ])('writes the saved HUD in the interface language (%s)', async (language, title, detail) => {
+    await setLanguage(language);
+    try {
+      const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+      const id = result.ok ? result.id! : '';
+      await until(() => rig.afterSaved.includes(id));
+      await until(() => rig.hud.at(-1)?.kind === 'saved');
+      expect(rig.hud.at(-1)).toMatchObject({ kind: 'saved', title, detail });
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it('gives two screenshots of the same second two files', async () => {

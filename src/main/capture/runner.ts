@@ -1,4 +1,5 @@
 // The screenshot requests of the pages, the hotkey runner, copy after capture and the saved messages.
+import { formatBytes } from '../../shared/format/bytes.js';
 import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { CaptureMode, CaptureResult, DipRect, HistoryItem } from '../../shared/types.js';
@@ -317,8 +318,9 @@ export class ScreenshotRunner {
     if (!settings.captureHud) return;
     const item = this.deps.getItem(saved.id);
     if (!item) return;
-    const size = item.width && item.height ? `${item.width} × ${item.height}` : 'Saved';
-    const detail = settings.screenshotAfterCapture === 'save-copy' ? `${size} · copied` : size;
+    const size = item.width && item.height ? `${item.width} × ${item.height}` : translate('saved');
+    const detail =
+      settings.screenshotAfterCapture === 'save-copy' ? `${size} · ${translate('copied')}` : size;
     const small = thumbPng ?? (await saved.image.resize({ width: hudThumbWidth }).toPng());
     const thumbnail = await this.hudThumbnailOf(small).catch(() => null);
     this.deps
@@ -332,11 +334,7 @@ export class ScreenshotRunner {
     if (!item?.filePath) return;
     const seconds = Math.round(item.durationSec ?? 0);
     const duration = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-    const mebibyte = 1024 * 1024;
-    const size =
-      item.sizeBytes >= mebibyte
-        ? `${(item.sizeBytes / mebibyte).toFixed(1)} MB`
-        : `${Math.max(1, Math.round(item.sizeBytes / 1024))} KB`;
+    const size = formatBytes(item.sizeBytes);
     const thumbnail = await this.hudThumbnail(item.thumbPath).catch(() => null);
     this.deps.hud().showSavedHud(translate('Recording saved'), `${duration} · ${size}`, thumbnail, item);
   }

@@ -19,8 +19,11 @@ export interface RecordingSupport {
   screenSources(): Promise<CaptureSource[]>;
   windowSources(): Promise<CaptureSource[]>;
   screenSourceFor(sources: readonly CaptureSource[], display: Display): Promise<CaptureSource | undefined>;
-  /** Names the source the recorder page's next capture is of. */
-  selectForPageCapture(sourceId: string): void;
+  /**
+   * Readies the recorder page's next capture for `sourceId`: the part of the desktop (DIP) its
+   * stream shows, or null when there is none.
+   */
+  selectForPageCapture(sourceId: string, options?: { captureWindow?: boolean }): DipRect | null;
   /** The window to record; undefined when none is found. */
   pickWindow(sources: readonly CaptureSource[], windowId?: string): Promise<RecordingWindow | undefined>;
   appOfWindow(xid: number): Promise<FrontApp | null>;

@@ -5,24 +5,21 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { appConfig } from '../Configs/appConfig.js';
-import { placeExclusively } from '../capture/file-name.js';
+import { ensurePrivateFolder, placeNewFile, privateFileMode } from '../config/atomicFile.js';
 import type { Images } from '../platform/index.js';
 
 export const clipboardFolderName = 'clipboard';
-export const privateFolderMode = 0o700;
-export const privateFileMode = 0o600;
 
 export function clipboardFolder(captureDir: string): string {
   return path.join(captureDir, clipboardFolderName);
 }
 
-// Folders already made private in this run; files of an earlier version are closed once, too.
-const madePrivate = new Set<string>();
+// Folders whose files of an earlier version were closed in this run.
+const closed = new Set<string>();
 
-async function ensurePrivateFolder(folder: string): Promise<void> {
-  await fs.mkdir(folder, { recursive: true, mode: privateFolderMode });
-  if (madePrivate.has(folder)) return;
-  await fs.chmod(folder, privateFolderMode);
+async function ensureClipFolder(folder: string): Promise<void> {
+  await ensurePrivateFolder(folder);
+  if (closed.has(folder)) return;
   const names = await fs.readdir(folder).catch(() => [] as string[]);
   await Promise.all(
     names.map(async (name) => {
@@ -32,19 +29,19 @@ async function ensurePrivateFolder(folder: string): Promise<void> {
         await fs.chmod(file, privateFileMode).catch(() => undefined);
     }),
   );
-  madePrivate.add(folder);
+  closed.add(folder);
 }
 
 /** Writes `bytes` as "<prefix><ms>.png", never over an existing file and never in part; answers the path. */
 async function writeNew(folder: string, prefix: string, bytes: Buffer, now: () => number): Promise<string> {
-  await ensurePrivateFolder(folder);
+  await ensureClipFolder(folder);
   const temporary = path.join(folder, `.${randomUUID()}.part`);
   try {
     await fs.writeFile(temporary, bytes, { flag: 'wx', mode: privateFileMode });
     for (let time = now(); ; time += 1) {
       const file = path.join(folder, `${prefix}${time}.png`);
       try {
-        await placeExclusively(temporary, file);
+        await placeNewFile(temporary, file);
         return file;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;

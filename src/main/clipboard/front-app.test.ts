@@ -38,10 +38,15 @@ function tracker(sessionType = 'x11', windows: FakeDesktopWindows | null = deskt
   });
 }
 
-/** The window manager makes a window active; resolves once its lookup is applied. */
-async function activate(xid: number): Promise<void> {
+/**
+ * The window manager makes a window active; resolves once its lookup is applied: a second lookup of
+ * the same window waits on the same reads (the desktop entries on disk), which the tracker's own
+ * lookup began first, and a few turns more let its answer be recorded.
+ */
+async function activate(front: FrontAppTracker, xid: number): Promise<void> {
   desktop.activate(xid);
-  for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  await front.appOfWindow(xid);
+  for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('X11 tracking', () => {
@@ -65,7 +70,7 @@ describe('X11 tracking', () => {
 
     const names: (string | undefined)[] = [];
     for (const xid of [16, 17, 18, 19, 20]) {
-      await activate(xid);
+      await activate(front, xid);
       names.push(front.lastFrontApp()?.name);
     }
     // The user's entry (by its id's last part) wins over the system one; an action's Name is not used.
@@ -87,12 +92,12 @@ describe('X11 tracking', () => {
     const main = new FakeWindow(1, { width: 10, height: 10 });
     const front = tracker();
     front.startFrontAppTracking(() => main);
-    await activate(32);
-    await activate(33);
-    await activate(34);
+    await activate(front, 32);
+    await activate(front, 33);
+    await activate(front, 34);
     expect(front.lastFrontApp()).toEqual({ name: 'Editor', title: 'draft' });
     main.focus();
-    await activate(33);
+    await activate(front, 33);
     expect(front.lastFrontApp()).toEqual({ name: 'Vemblo', title: 'Vemblo' });
     expect(front.seenAppNames()).toEqual(['Editor']);
     expect(await front.appOfWindow(33)).toEqual({ name: 'Vemblo', title: 'Vemblo' });
@@ -105,8 +110,8 @@ describe('X11 tracking', () => {
     const main = new FakeWindow(1, { width: 10, height: 10 });
     const front = tracker();
     front.startFrontAppTracking(() => main);
-    await activate(32);
-    await activate(33);
+    await activate(front, 32);
+    await activate(front, 33);
     expect(front.lastFrontApp()).toEqual({ name: 'Editor', title: 'draft' });
     main.focus();
     await new Promise((resolve) => setTimeout(resolve, OWN_FOCUS_RECHECK_MS + 100));
@@ -119,17 +124,17 @@ describe('X11 tracking', () => {
     window(50, 'viewer', 'Viewer', 'b');
     const front = tracker();
     front.startFrontAppTracking(() => undefined);
-    await activate(48);
-    await activate(49);
+    await activate(front, 48);
+    await activate(front, 49);
     expect(front.lastFrontApp()?.name).toBe('Editor');
     // Two changes before either lookup is done: the earlier one never wins.
     desktop.activate(48);
     desktop.activate(50);
-    await activate(50);
+    await activate(front, 50);
     expect(front.lastFrontApp()?.name).toBe('Viewer');
     front.stopFrontAppTracking();
     expect(desktop.watchers).toBe(0);
-    await activate(48);
+    await activate(front, 48);
     expect(front.lastFrontApp()?.name).toBe('Viewer');
   });
 

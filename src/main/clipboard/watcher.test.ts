@@ -137,6 +137,24 @@ describe('polling', () => {
     expect(reads.mock.calls.length).toBe(baselineReads + 3);
   });
 
+  it('where the platform counts changes, a copy made while the start-up baseline is read is recorded', async () => {
+    clipboard.countsChanges = true;
+    clipboard.copyText('there before the start');
+    const read = clipboard.readText.bind(clipboard);
+    // The baseline's read is served only after another program copied (a busy machine).
+    vi.spyOn(clipboard, 'readText').mockImplementationOnce(async () => {
+      clipboard.copyText('copied as the app started');
+      clipboard.announceChange();
+      return read();
+    });
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.waitFor(() =>
+      expect(clips().map((item) => item.content)).toEqual(['copied as the app started']),
+    );
+    watcher.stop();
+  });
+
   it('where the platform counts changes, polls read nothing between changes, yet a due auto-clear still runs', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     clipboard.countsChanges = true;
@@ -171,6 +189,53 @@ describe('polling', () => {
     time += 60_000;
     await look(watcher);
     expect(clipboard.writes.at(-1)).toEqual({ kind: 'clear' });
+  });
+
+  it('where the platform counts changes, reads a copy that failed to read again at every poll until it is read', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    clipboard.countsChanges = true;
+    const images = () => history.store.listItems({ kind: 'clipboard', format: 'image' });
+    // On the clipboard before the start, and not read at the first try: no copy once it is read.
+    clipboard.copyImage(await png(30, 20, 1));
+    const reads = vi.spyOn(clipboard, 'readImage').mockRejectedValueOnce(new Error('timed out'));
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.advanceTimersByTimeAsync(1_400);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(2), { timeout: 10_000 });
+
+    const copied = await png(30, 20, 2);
+    clipboard.copyImage(copied);
+    reads.mockRejectedValueOnce(new Error('timed out')).mockRejectedValueOnce(new Error('timed out'));
+    clipboard.announceChange();
+    for (let poll = 0; poll < 3; poll += 1) await vi.advanceTimersByTimeAsync(700);
+    await vi.waitFor(() => expect(images()).toHaveLength(1), { timeout: 10_000 });
+    expect(fs.readFileSync(images()[0]!.filePath!)).toEqual(copied);
+    // Read at last: the polls read nothing more until the next change.
+    const settled = reads.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(reads.mock.calls.length).toBe(settled);
+    watcher.stop();
+  });
+
+  it('where the platform counts changes, a copy a poll reads before its change is told is recorded', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    clipboard.countsChanges = true;
+    // An empty clipboard at the start: nothing can be read, so the baseline is not whole.
+    const readText = vi.spyOn(clipboard, 'readText').mockRejectedValueOnce(new Error('no owner'));
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The poll's look begins before the copy's change is told, and reads the copy.
+    readText.mockImplementationOnce(async () => {
+      clipboard.copyText('copied just after the start');
+      clipboard.announceChange();
+      return 'copied just after the start';
+    });
+    await vi.advanceTimersByTimeAsync(700);
+    await vi.waitFor(() =>
+      expect(clips().map((item) => item.content)).toEqual(['copied just after the start']),
+    );
+    watcher.stop();
   });
 
   it('takes a failed read as no change, and keeps going after a failing save', async () => {

@@ -1,6 +1,7 @@
 // The clipboard watcher: looks at the clipboard when it changes (and on a poll, for when no change
 // events come), notes what is new, clears it on request and hands new texts and images to the
-// capture step.
+// capture step. A side that could not be read is read again at every poll until it is read or the
+// clipboard changes.
 import { appConfig } from '../Configs/appConfig.js';
 import type { Settings } from '../../shared/settings.js';
 import type { Logger } from '../log.js';
@@ -50,6 +51,8 @@ const unansweredHud: SecretHud = { showSecretHud: async () => false };
 interface Snapshot {
   text: string;
   png: Buffer | null;
+  /** False when a side could not be read (it holds what the last look saw). */
+  complete: boolean;
 }
 
 export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWatcher {
@@ -69,8 +72,12 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
   let generation = 0;
   let baseline: Promise<void> | null = null;
   let warnedNoHistory = false;
-  // The platform's change count at the start of the last look; null when it cannot count.
+  // The platform's change count at the start of the last look that read everything; null when it
+  // cannot count, or when the last look missed a side (the poll then looks again).
   let lookedAtCount: number | null = null;
+  // A baseline that could not read everything, at this change count: looks take what they read as
+  // seen, not as new, until the clipboard changes.
+  let baselineUnreadAt: number | null = null;
 
   /** What the clipboard holds; a side that cannot be read keeps what the last look saw. */
   async function readSnapshot(): Promise<Snapshot> {
@@ -82,6 +89,7 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     return {
       text: text === failed ? lastText : typeof text === 'string' ? text : '',
       png: png === failed ? lastPng : Buffer.isBuffer(png) && png.length > 0 ? png : null,
+      complete: text !== failed && png !== failed,
     };
   }
 
@@ -92,7 +100,7 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     return sha256Hex(png);
   }
 
-  function remember(snapshot: Snapshot, hash: string): void {
+  function remember(snapshot: Pick<Snapshot, 'text' | 'png'>, hash: string): void {
     lastText = snapshot.text;
     lastImageHash = hash;
     lastPng = hash === '' ? null : snapshot.png;
@@ -103,9 +111,15 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     generation += 1;
     const mine = generation;
     if (markChanged) changedAt = now();
+    const count = deps.clipboard.changeCount?.() ?? null;
     const pending = readSnapshot()
       .then((snapshot) => {
-        if (mine === generation) remember(snapshot, fingerprint(snapshot.png));
+        if (mine !== generation) return;
+        // A change told while the baseline was being read: what it read may be a copy made after
+        // the start, which the look that follows the change takes as new.
+        if (count !== null && deps.clipboard.changeCount?.() !== count) return;
+        remember(snapshot, fingerprint(snapshot.png));
+        baselineUnreadAt = snapshot.complete ? null : count;
       })
       .finally(() => {
         if (baseline === pending) baseline = null;
@@ -140,10 +154,23 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
 
   async function look(): Promise<void> {
     const mine = generation;
-    lookedAtCount = deps.clipboard.changeCount?.() ?? null;
+    const count = deps.clipboard.changeCount?.() ?? null;
+    lookedAtCount = count;
     const snapshot = await readSnapshot();
     if (mine !== generation) return;
+    // What could not be read is read again at the next poll, even without a change.
+    if (!snapshot.complete) lookedAtCount = null;
     const hash = fingerprint(snapshot.png);
+    if (baselineUnreadAt !== null) {
+      // A change told while this look read is a copy, whatever the count when the look began.
+      const sameAsBaseline = count === baselineUnreadAt && deps.clipboard.changeCount?.() === count;
+      if (!sameAsBaseline || snapshot.complete) baselineUnreadAt = null;
+      if (sameAsBaseline) {
+        // The rest of the baseline: already on the clipboard, not a copy.
+        remember(snapshot, hash);
+        return;
+      }
+    }
     const textIsNew = snapshot.text !== lastText && /\S/.test(snapshot.text);
     const imageIsNew = hash !== '' && hash !== lastImageHash;
     if (snapshot.text !== lastText || hash !== lastImageHash) changedAt = now();

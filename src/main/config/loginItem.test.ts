@@ -48,6 +48,7 @@ describe('applyLoginItem on Linux', () => {
         'Name=Vemblo',
         'Comment=Clipboard history, screenshots and recordings',
         'Exec="/opt/Vemblo Beta/vemblo" --hidden',
+        'TryExec=/opt/Vemblo Beta/vemblo',
         'Icon=vemblo',
         'Terminal=false',
         'X-GNOME-Autostart-enabled=true',

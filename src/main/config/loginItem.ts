@@ -4,7 +4,7 @@ import type { AppLifecycle } from '../platform/index.js';
 import type { Logger } from '../log.js';
 import { cliFlags } from '../Configs/appConfig.js';
 import { writeFileAtomic } from './atomicFile.js';
-import { launchCommandLine, type LaunchApp } from './launch.js';
+import { launchArguments, launchCommandLine, type LaunchApp } from './launch.js';
 import type { Environment } from './paths.js';
 
 export type WarnLogger = Pick<Logger, 'warn'>;
@@ -16,14 +16,18 @@ export interface LoginItemDeps {
   logger: WarnLogger;
 }
 
-/** The lines of the autostart entry, ending with a line feed. */
-export function autostartEntryText(execLine: string): string {
+/**
+ * The lines of the autostart entry, ending with a line feed. `TryExec` names the program, so a
+ * session skips the entry once the program is gone (after the package is removed).
+ */
+export function autostartEntryText(execLine: string, program: string): string {
   return [
     '[Desktop Entry]',
     'Type=Application',
     'Name=Vemblo',
     'Comment=Clipboard history, screenshots and recordings',
     `Exec=${execLine}`,
+    `TryExec=${program}`,
     'Icon=vemblo',
     'Terminal=false',
     'X-GNOME-Autostart-enabled=true',
@@ -38,7 +42,8 @@ export function writeAutostartEntry(deps: Omit<LoginItemDeps, 'logger'>, on: boo
     fs.rmSync(file, { force: true });
     return;
   }
-  writeFileAtomic(file, autostartEntryText(launchCommandLine(deps.app, deps.env, cliFlags.hidden)));
+  const execLine = launchCommandLine(deps.app, deps.env, cliFlags.hidden);
+  writeFileAtomic(file, autostartEntryText(execLine, launchArguments(deps.app, deps.env)[0]!));
 }
 
 /** Applies the start-at-login choice in packaged builds; failures are logged, never thrown. */

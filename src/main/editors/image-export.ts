@@ -1,13 +1,13 @@
 // Annotated pictures from the image editor: checked, then put on the clipboard or saved where the user picks.
-import { randomUUID } from 'node:crypto';
-import { rename, rm, writeFile } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { translate } from '../../shared/i18n/index.js';
 import type { ImageExportResult } from '../../shared/types.js';
 import type { Platform } from '../platform/index.js';
 import type { DecodedImage } from '../platform/images.js';
 import type { WindowHandle } from '../platform/windows.js';
 import type { PendingWrites } from '../storage/pending-writes.js';
+import { isDiskFull } from '../capture/disk-full.js';
+import { replaceFile } from '../config/atomicFile.js';
 
 /** The largest side and area a page's drawing surface can have; nothing bigger came from the editor. */
 export const MAX_EXPORT_SIDE = 32_767;
@@ -55,20 +55,6 @@ function decodeDataUrl(value: unknown): Buffer | string {
   return bytes;
 }
 
-async function writeWhole(path: string, bytes: Buffer, pending?: PendingWrites): Promise<void> {
-  const temporary = join(dirname(path), `.${basename(path)}.${randomUUID()}.part`);
-  const endPending = pending?.begin(temporary);
-  try {
-    await writeFile(temporary, bytes, { flag: 'wx' });
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  } finally {
-    endPending?.();
-  }
-}
-
 export function createImageExports(deps: ImageExportDeps): ImageExports {
   const { platform } = deps;
   const saved = new Set<string>();
@@ -108,10 +94,12 @@ export function createImageExports(deps: ImageExportDeps): ImageExports {
       if (refused !== null) return refuse(refused);
       const bytes = JPEG_PATH.test(path) ? await image.toJpeg(92) : await image.toPng();
       try {
-        await writeWhole(path, bytes, deps.pending);
-      } catch {
+        await replaceFile(path, { bytes }, { pending: deps.pending });
+      } catch (error) {
         return refuse(
-          translate('Could not write {{name}}: the folder cannot be written to.', { name: fileName }),
+          isDiskFull(error)
+            ? translate('Could not write {{name}}: there is no room left on the disk.', { name: fileName })
+            : translate('Could not write {{name}}: the folder cannot be written to.', { name: fileName }),
         );
       }
       saved.add(path);

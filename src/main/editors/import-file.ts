@@ -6,6 +6,7 @@ import { markTranslatable } from '../../shared/i18n/index.js';
 import { appConfig } from '../Configs/appConfig.js';
 import type { NewHistoryItem } from '../history/types.js';
 import type { Images } from '../platform/index.js';
+import { ensurePrivateFolder, privateFileMode } from '../config/atomicFile.js';
 import {
   classifyImport,
   decodeText,
@@ -90,12 +91,11 @@ function readHead(fd: number, length: number): Buffer {
 
 /** Creates the copy under a name no file has yet; answers its path. */
 function createCopy(fd: number, folder: string, source: string, time: number): string {
-  fs.mkdirSync(folder, { recursive: true });
   for (let attempt = 1; attempt <= maxNameAttempts; attempt += 1) {
     const destination = path.join(folder, importCopyName(source, time, attempt));
     let out: number;
     try {
-      out = fs.openSync(destination, 'wx', 0o644);
+      out = fs.openSync(destination, 'wx', privateFileMode);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
       throw error;
@@ -132,7 +132,7 @@ export async function writeImportThumbnail(
     const png = await image.resize({ width: Math.min(appConfig.thumbnail.width, image.width) }).toPng();
     if (png.length === 0) return undefined;
     const thumb = importThumbPath(copy);
-    await fs.promises.writeFile(thumb, png);
+    await fs.promises.writeFile(thumb, png, { flag: 'wx', mode: privateFileMode });
     return thumb;
   } catch {
     return undefined;
@@ -167,6 +167,7 @@ async function importOpened(
   if (room !== 'ok') throw new Refused(room);
   let copy: string;
   try {
+    await ensurePrivateFolder(folder);
     copy = createCopy(opened.fd, folder, name, deps.now());
   } catch (error) {
     fail(error, (error as NodeJS.ErrnoException).code === 'ENOSPC' ? 'noDisk' : 'vanished');

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { translate } from '../../shared/i18n/index.js';
-import type { KeyStore } from '../platform/keystore.js';
+import { keyStoreFailureOf, type KeyStore } from '../platform/keystore.js';
+import { failureOfKeyStore, HistoryOpenError } from './history-open-error.js';
 
 const keyTextPattern = /^[0-9a-f]{64}$/;
 
@@ -22,46 +22,43 @@ export function keyLiteral(key: string): string {
   return `'${key}'`;
 }
 
-export function unreadableKeyMessage(): string {
-  return (
-    translate('The Vemblo database is encrypted, and its key could not be read from the system keyring. ') +
-    translate('Unlock your keyring (or log in as the same user) and start Vemblo again.')
-  );
+/** The key file as read: its key text and the bytes it holds. */
+export interface DatabaseKey {
+  text: string;
+  fileBytes: Buffer;
 }
 
-export class DatabaseKeyUnreadableError extends Error {
-  constructor(options?: { cause?: unknown }) {
-    super(unreadableKeyMessage(), options);
-    this.name = 'DatabaseKeyUnreadableError';
-  }
-}
-
-/** The key text, or null when there is no key file. Throws `DatabaseKeyUnreadableError` when it cannot be used. */
-export async function readDatabaseKey(keyPath: string, keyStore: KeyStore): Promise<string | null> {
-  let encrypted: Buffer;
+/**
+ * The key, or null when there is no key file. Throws a `HistoryOpenError` that says whether the
+ * file or the keyring is at fault when it cannot be used.
+ */
+export async function readDatabaseKey(keyPath: string, keyStore: KeyStore): Promise<DatabaseKey | null> {
+  const folder = path.dirname(keyPath);
+  let fileBytes: Buffer;
   try {
-    encrypted = fs.readFileSync(keyPath);
+    fileBytes = fs.readFileSync(keyPath);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw new DatabaseKeyUnreadableError({ cause: error });
+    // A folder in its place, or a file that cannot be read.
+    throw new HistoryOpenError('key-file-damaged', folder, { cause: error });
   }
-  let key: string;
+  let text: string;
   try {
-    key = await keyStore.decryptString(encrypted);
+    text = await keyStore.decryptString(fileBytes);
   } catch (error) {
-    throw new DatabaseKeyUnreadableError({ cause: error });
+    throw new HistoryOpenError(failureOfKeyStore(keyStoreFailureOf(error)), folder, { cause: error });
   }
-  if (!isDatabaseKeyText(key)) throw new DatabaseKeyUnreadableError();
-  return key;
+  if (!isDatabaseKeyText(text)) throw new HistoryOpenError('key-file-damaged', folder);
+  return { text, fileBytes };
 }
 
-/** Writes the key store's encryption of the key, whole or not at all, readable by its owner only. */
-export function writeDatabaseKeyFile(keyPath: string, encrypted: Buffer): void {
+/** Writes bytes whole or not at all, readable by their owner only. */
+export function writeKeyFile(keyPath: string, bytes: Buffer): void {
   const temporary = path.join(path.dirname(keyPath), `.${path.basename(keyPath)}.${randomUUID()}.tmp`);
   try {
     const descriptor = fs.openSync(temporary, 'wx', 0o600);
     try {
-      fs.writeFileSync(descriptor, encrypted);
+      fs.writeFileSync(descriptor, bytes);
       fs.fsyncSync(descriptor);
     } finally {
       fs.closeSync(descriptor);
@@ -73,6 +70,11 @@ export function writeDatabaseKeyFile(keyPath: string, encrypted: Buffer): void {
   }
 }
 
-export function deleteDatabaseKey(keyPath: string): void {
+/** What a write of a key file that was cut short leaves: `.<name>.<uuid>.tmp` beside it. */
+export function isKeyFileTemporary(name: string, keyFileName: string): boolean {
+  return name.startsWith(`.${keyFileName}.`) && name.endsWith('.tmp');
+}
+
+export function deleteKeyFile(keyPath: string): void {
   fs.rmSync(keyPath, { force: true });
 }

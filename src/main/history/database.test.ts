@@ -3,8 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, describe, expect, it } from 'vitest';
-import { keyLiteral, unreadableKeyMessage } from './database-key.js';
-import { openHistoryDatabase } from './database.js';
+import { setLanguage } from '../../shared/i18n/index.js';
+import germanCatalog from '../../locales/de.js';
+import { historyOpenKeys } from '../../../test/catalogs/addedKeys.js';
+import { keyLiteral } from './database-key.js';
+import { HistoryOpenError, type HistoryOpenFailure } from './history-open-error.js';
+import { openHistoryDatabase, type SetAsideOffer } from './database.js';
+import { keyFitOf } from './set-aside.js';
+import { createHistoryStore } from './store.js';
 import {
   KeyStoreStub,
   openTestHistory,
@@ -32,6 +38,20 @@ function header(folder: string): string {
 
 function journalMode(opened: TestHistory): string {
   return String(opened.database.connection().pragma('journal_mode', { simple: true }));
+}
+
+async function writtenHistory(encrypted: boolean, count = 300): Promise<TestHistory> {
+  const first = await history();
+  if (encrypted) await first.database.setDatabaseEncryption(true);
+  for (let index = 0; index < count; index += 1) {
+    first.store.insertItem({
+      kind: 'clipboard',
+      format: 'text',
+      content: `clip ${index} ${'x'.repeat(400)}`,
+    });
+  }
+  first.close();
+  return first;
 }
 
 describe('opening the history database', () => {
@@ -122,71 +142,11 @@ describe('opening the history database', () => {
     expect(opened.database.isDatabaseEncrypted()).toBe(false);
     expect(opened.store.listItems().map((item) => item.content)).toEqual(['kept']);
   });
-
-  it.each([
-    ['bytes the key store cannot decrypt', async (_keys: KeyStoreStub) => Buffer.from('not a key at all')],
-    [
-      'a key text that is not 64 hex characters',
-      (keys: KeyStoreStub) => keys.encryptString("x'; ATTACH 'evil"),
-    ],
-  ])('refuses to open with a key file holding %s, and keeps the file', async (_label, makeKeyFile) => {
-    const first = await history();
-    await first.database.setDatabaseEncryption(true);
-    first.close();
-    const keyPath = path.join(first.folder, 'db.key');
-    const broken = await makeKeyFile(first.keyStore);
-    fs.writeFileSync(keyPath, broken);
-
-    await expect(
-      openHistoryDatabase({
-        paths: { userDataDir: () => first.folder },
-        keyStore: first.keyStore,
-        logger: quietLogger,
-      }),
-    ).rejects.toThrow(unreadableKeyMessage());
-    expect(fs.readFileSync(keyPath)).toEqual(broken);
-  });
-
-  it('fails when the key store cannot decrypt the key file (keyring locked)', async () => {
-    const first = await history();
-    await first.database.setDatabaseEncryption(true);
-    first.close();
-    first.keyStore.failDecrypt = true;
-    await expect(history(first.folder, first.keyStore)).rejects.toThrow(
-      'The Vemblo database is encrypted, and its key could not be read from the system keyring. Unlock your keyring',
-    );
-    expect(fs.existsSync(path.join(first.folder, 'db.key'))).toBe(true);
-  });
-
-  it('keeps the key file and fails when an encrypted database does not open with its key', async () => {
-    const first = await history();
-    await first.database.setDatabaseEncryption(true);
-    first.close();
-    const keyPath = path.join(first.folder, 'db.key');
-    fs.writeFileSync(keyPath, await first.keyStore.encryptString('c'.repeat(64)));
-    await expect(history(first.folder, first.keyStore)).rejects.toThrow();
-    expect(fs.existsSync(keyPath)).toBe(true);
-  });
 });
 
 describe('a damaged database file', () => {
-  async function writtenHistory(encrypted: boolean): Promise<TestHistory> {
-    const first = await history();
-    if (encrypted) await first.database.setDatabaseEncryption(true);
-    for (let index = 0; index < 300; index += 1) {
-      first.store.insertItem({
-        kind: 'clipboard',
-        format: 'text',
-        content: `clip ${index} ${'x'.repeat(400)}`,
-      });
-    }
-    first.close();
-    return first;
-  }
-
   it.each([
     ['cut in half', false, (bytes: Buffer) => bytes.subarray(0, bytes.length / 2)],
-    ['overwritten with random bytes', false, (bytes: Buffer) => crypto.randomBytes(bytes.length)],
     ['encrypted and cut in half', true, (bytes: Buffer) => bytes.subarray(0, bytes.length / 2)],
   ])(
     '%s is kept aside with its log files and the history starts empty',
@@ -205,6 +165,11 @@ describe('a damaged database file', () => {
       expect(opened.store.listItems()).toEqual([]);
       opened.store.insertItem({ kind: 'clipboard', format: 'text', content: 'after' });
       expect(opened.database.isDatabaseEncrypted()).toBe(encrypted);
+      // The key in force may be the one that opens the copy: it stays beside it.
+      const keyBeside = `${copy!}.key`;
+      if (encrypted)
+        expect(fs.readFileSync(keyBeside)).toEqual(fs.readFileSync(path.join(first.folder, 'db.key')));
+      else expect(fs.existsSync(keyBeside)).toBe(false);
       expect((await opened.reopen()).store.listItems().map((item) => item.content)).toEqual(['after']);
     },
   );
@@ -215,34 +180,6 @@ describe('a damaged database file', () => {
     const opened = await history(folder);
     expect(opened.database.damagedCopyPath()).toBeNull();
     expect(fs.readdirSync(folder).filter((name) => name.includes('damaged'))).toEqual([]);
-  });
-
-  it('an encrypted history whose key file is gone is not taken for damaged', async () => {
-    const first = await writtenHistory(true);
-    fs.rmSync(path.join(first.folder, 'db.key'));
-    const before = fs.readFileSync(path.join(first.folder, 'clipboard.db'));
-    await expect(
-      openHistoryDatabase({
-        paths: { userDataDir: () => first.folder },
-        keyStore: first.keyStore,
-        logger: quietLogger,
-        expectsEncryption: () => true,
-      }),
-    ).rejects.toThrow();
-    expect(fs.readFileSync(path.join(first.folder, 'clipboard.db'))).toEqual(before);
-    expect(fs.readdirSync(first.folder).filter((name) => name.includes('damaged'))).toEqual([]);
-  });
-
-  it('a key that opens nothing, or a locked key store, moves nothing', async () => {
-    const first = await writtenHistory(true);
-    const keyPath = path.join(first.folder, 'db.key');
-    const rightKey = fs.readFileSync(keyPath);
-    fs.writeFileSync(keyPath, await first.keyStore.encryptString('d'.repeat(64)));
-    await expect(history(first.folder, first.keyStore)).rejects.toThrow();
-    fs.writeFileSync(keyPath, rightKey);
-    first.keyStore.failDecrypt = true;
-    await expect(history(first.folder, first.keyStore)).rejects.toThrow();
-    expect(fs.readdirSync(first.folder).filter((name) => name.includes('damaged'))).toEqual([]);
   });
 
   it('creates the database and its log files readable by their owner only, and narrows older ones', async () => {
@@ -256,6 +193,253 @@ describe('a damaged database file', () => {
     fs.chmodSync(file, 0o644);
     await history(folder);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+});
+
+/** Every name in the folder with its bytes (a folder reads as such), to show a start moved nothing. */
+function folderState(folder: string): Record<string, string> {
+  return Object.fromEntries(
+    fs.readdirSync(folder).map((name) => {
+      const file = path.join(folder, name);
+      if (fs.statSync(file).isDirectory()) return [name, 'folder'];
+      return [name, crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex')];
+    }),
+  );
+}
+
+async function failureOfOpening(
+  folder: string,
+  keyStore: KeyStoreStub,
+  expectsEncryption: boolean,
+): Promise<HistoryOpenError> {
+  const opening = openHistoryDatabase({
+    paths: { userDataDir: () => folder },
+    keyStore,
+    logger: quietLogger,
+    expectsEncryption: () => expectsEncryption,
+  });
+  const error = await opening.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(HistoryOpenError);
+  return error as HistoryOpenError;
+}
+
+describe('a start that cannot open the encrypted history says why and moves nothing', () => {
+  type Arrange = (first: TestHistory, keyPath: string) => Promise<void> | void;
+  const keyBytes = (first: TestHistory): Promise<Buffer> => first.keyStore.encryptString('e'.repeat(64));
+
+  it.each<[string, Arrange, boolean, HistoryOpenFailure]>([
+    ['db.key deleted, settings reset', (_first, keyPath) => fs.rmSync(keyPath), false, 'key-missing'],
+    [
+      'db.key deleted, settings saying encrypted',
+      (_first, keyPath) => fs.rmSync(keyPath),
+      true,
+      'key-missing',
+    ],
+    [
+      'a db.key from an earlier encryption',
+      async (first, keyPath) => fs.writeFileSync(keyPath, await keyBytes(first)),
+      true,
+      'key-mismatch',
+    ],
+    [
+      'a db.key of random bytes',
+      (_first, keyPath) => fs.writeFileSync(keyPath, crypto.randomBytes(61)),
+      true,
+      'key-file-damaged',
+    ],
+    [
+      'a db.key cut short',
+      (_first, keyPath) => fs.writeFileSync(keyPath, fs.readFileSync(keyPath).subarray(0, 40)),
+      true,
+      'key-file-damaged',
+    ],
+    ['an empty db.key', (_first, keyPath) => fs.writeFileSync(keyPath, ''), true, 'key-file-damaged'],
+    [
+      'a folder in the place of db.key',
+      (_first, keyPath) => {
+        fs.rmSync(keyPath);
+        fs.mkdirSync(keyPath);
+      },
+      true,
+      'key-file-damaged',
+    ],
+    [
+      'a db.key whose text is no key',
+      async (first, keyPath) =>
+        fs.writeFileSync(keyPath, await first.keyStore.encryptString("x'; ATTACH 'evil")),
+      true,
+      'key-file-damaged',
+    ],
+    [
+      'a keyring that stays locked',
+      (first) => void (first.keyStore.decryptFailure = 'locked'),
+      true,
+      'keyring-locked',
+    ],
+    [
+      'a keyring that no longer holds the secret',
+      (first) => void (first.keyStore.decryptFailure = 'no-secret'),
+      true,
+      'keyring-secret-missing',
+    ],
+    [
+      'no keyring running',
+      (first) => void (first.keyStore.decryptFailure = 'unavailable'),
+      true,
+      'keyring-absent',
+    ],
+  ])('%s', async (_label, arrange, expectsEncryption, failure) => {
+    const first = await writtenHistory(true, 20);
+    await arrange(first, path.join(first.folder, 'db.key'));
+    const before = folderState(first.folder);
+
+    const error = await failureOfOpening(first.folder, first.keyStore, expectsEncryption);
+    expect(error.failure).toBe(failure);
+    expect(folderState(first.folder)).toEqual(before);
+  });
+
+  it('a file of whole pages of cipher text without its key reads as encrypted, not damaged', async () => {
+    const folder = temporaryFolder();
+    const file = path.join(folder, 'clipboard.db');
+    fs.writeFileSync(file, crypto.randomBytes(64 * 1024));
+    const before = folderState(folder);
+    const error = await failureOfOpening(folder, new KeyStoreStub(), false);
+    expect(error.failure).toBe('key-missing');
+    expect(folderState(folder)).toEqual(before);
+  });
+
+  it('gives each cause its own text, in the language in force, naming the folder', async () => {
+    const failures: HistoryOpenFailure[] = [
+      'key-missing',
+      'key-mismatch',
+      'key-file-damaged',
+      'keyring-secret-missing',
+      'keyring-locked',
+      'keyring-absent',
+    ];
+    const english = failures.map(
+      (failure) => new HistoryOpenError(failure, '/home/u/.config/Vemblo').message,
+    );
+    expect(new Set(english).size).toBe(failures.length);
+    expect(english[0]).toContain('/home/u/.config/Vemblo');
+    await setLanguage('de');
+    try {
+      const german = new HistoryOpenError('key-missing', '/home/u/.config/Vemblo').message;
+      expect(german).toBe(germanCatalog[historyOpenKeys[0]]!.replace('{{folder}}', '/home/u/.config/Vemblo'));
+      expect(german).not.toBe(english[0]);
+    } finally {
+      await setLanguage('en');
+    }
+  });
+});
+
+describe('a key that opens a set-aside history', () => {
+  const copyName = 'clipboard.db.damaged-1700000000000';
+
+  /**
+   * What an earlier build did to an encrypted history whose key file and settings were lost: it
+   * set the file aside as damaged and began an empty plain history. Then the key comes back.
+   */
+  async function keyPutBackAfterSetAside(): Promise<{ first: TestHistory; key: Buffer; copy: string }> {
+    const first = await writtenHistory(true, 40);
+    const keyPath = path.join(first.folder, 'db.key');
+    const key = fs.readFileSync(keyPath);
+    const copy = path.join(first.folder, copyName);
+    fs.renameSync(path.join(first.folder, 'clipboard.db'), copy);
+    fs.rmSync(keyPath);
+    const since = await openTestHistory(first.folder, first.keyStore);
+    since.store.insertItem({ kind: 'clipboard', format: 'text', content: 'kept since then' });
+    since.close();
+    fs.writeFileSync(keyPath, key);
+    return { first, key, copy };
+  }
+
+  it('is offered back; taken, the history returns with its key and the later one is kept aside', async () => {
+    const { first, key, copy } = await keyPutBackAfterSetAside();
+    const offers: SetAsideOffer[] = [];
+    const database = await openHistoryDatabase({
+      paths: { userDataDir: () => first.folder },
+      keyStore: first.keyStore,
+      logger: quietLogger,
+      offerSetAsideHistory: async (offer) => {
+        offers.push(offer);
+        return true;
+      },
+    });
+    try {
+      expect(offers).toEqual([
+        { copyPath: copy, currentKeptAs: expect.stringMatching(/clipboard\.db\.set-aside-\d+$/) },
+      ]);
+      expect(database.isDatabaseEncrypted()).toBe(true);
+      expect(fs.readFileSync(path.join(first.folder, 'db.key'))).toEqual(key);
+      expect(createHistoryStore(database).listItems({ limit: 1000 })).toHaveLength(40);
+      expect(fs.existsSync(copy)).toBe(false);
+      expect(fs.existsSync(`${copy}.key`)).toBe(false);
+    } finally {
+      database.closeDatabase();
+    }
+    const later = new Database(offers[0]!.currentKeptAs, { readonly: true });
+    expect(later.prepare('SELECT content FROM items').pluck().all()).toEqual(['kept since then']);
+    later.close();
+  });
+
+  it.each<[string, (() => Promise<boolean>) | undefined]>([
+    ['declined', async () => false],
+    ['with nobody to ask', undefined],
+  ])('%s, keeps the current history and its key beside the copy it opens', async (_label, offer) => {
+    const { first, key, copy } = await keyPutBackAfterSetAside();
+    const database = await openHistoryDatabase({
+      paths: { userDataDir: () => first.folder },
+      keyStore: first.keyStore,
+      logger: quietLogger,
+      ...(offer ? { offerSetAsideHistory: offer } : {}),
+    });
+    try {
+      expect(database.isDatabaseEncrypted()).toBe(false);
+      expect(
+        createHistoryStore(database)
+          .listItems()
+          .map((item) => item.content),
+      ).toEqual(['kept since then']);
+    } finally {
+      database.closeDatabase();
+    }
+    expect(fs.readFileSync(`${copy}.key`)).toEqual(key);
+    const keyText = await first.keyStore.decryptString(key);
+    expect(keyFitOf(copy, keyText)).toBe('opens');
+  });
+
+  it('turning encryption off keeps the key beside a set-aside copy it still opens', async () => {
+    const first = await writtenHistory(true, 10);
+    const key = fs.readFileSync(path.join(first.folder, 'db.key'));
+    const copy = path.join(first.folder, copyName);
+    fs.copyFileSync(path.join(first.folder, 'clipboard.db'), copy);
+    const opened = await history(first.folder, first.keyStore);
+    expect(await opened.database.setDatabaseEncryption(false)).toEqual({ ok: true });
+    expect(opened.database.isDatabaseEncrypted()).toBe(false);
+    expect(fs.readFileSync(`${copy}.key`)).toEqual(key);
+  });
+});
+
+describe('what a run that ended abruptly leaves beside the history', () => {
+  it('is removed once the history is open: a spent journal and writes cut short', async () => {
+    const first = await writtenHistory(false, 20);
+    const folder = first.folder;
+    // A journal that a finished recovery left with its header zeroed, beside a database in WAL mode.
+    fs.writeFileSync(path.join(folder, 'clipboard.db-journal'), Buffer.alloc(4616));
+    for (const name of [
+      `.db.key.${crypto.randomUUID()}.tmp`,
+      `.clipboard.db.damaged-5.key.${crypto.randomUUID()}.tmp`,
+      'clipboard.db.before-switch.tmp',
+      'clipboard.db-wal.opening',
+    ])
+      fs.writeFileSync(path.join(folder, name), 'cut short');
+    const opened = await history(folder, first.keyStore);
+    expect(opened.store.listItems({ limit: 100 })).toHaveLength(20);
+    expect(fs.readdirSync(folder).sort()).toEqual(['clipboard.db', 'clipboard.db-shm', 'clipboard.db-wal']);
   });
 });
 

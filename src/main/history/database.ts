@@ -8,16 +8,35 @@ import type { EncryptionResult } from '../../shared/types.js';
 import type { Logger } from '../log.js';
 import type { KeyStore } from '../platform/keystore.js';
 import {
-  deleteDatabaseKey,
+  deleteKeyFile,
   keyLiteral,
   makeDatabaseKey,
   readDatabaseKey,
-  writeDatabaseKeyFile,
+  writeKeyFile,
+  type DatabaseKey,
 } from './database-key.js';
+import { lookOfFile } from './file-look.js';
 import { registerFoldCase } from './fold-case.js';
+import { HistoryOpenError } from './history-open-error.js';
 import { ensureSchema } from './schema.js';
+import { systemErrorCode, writeFailureReason } from '../storage/write-failure.js';
+import { keepKeyBesideCopies, logSuffixes, putBackSetAsideCopy, type SetAsideCopy } from './set-aside.js';
+import {
+  dropSwitchCopy,
+  removeCutShortWrites,
+  removeSpentJournal,
+  takeSwitchCopy,
+  undoUnfinishedSwitch,
+} from './switch-copy.js';
 
 export type SqliteHandle = Database.Database;
+
+/** A set-aside history that the key opens whole, offered back in place of the current one. */
+export interface SetAsideOffer {
+  copyPath: string;
+  /** Where the current history is kept when the offer is taken. */
+  currentKeptAs: string;
+}
 
 export interface HistoryDatabaseDeps {
   paths: { userDataDir(): string };
@@ -27,6 +46,9 @@ export interface HistoryDatabaseDeps {
   busyTimeoutMs?: number;
   /** True when the settings say the history is encrypted: a file then unreadable lacks its key. */
   expectsEncryption?: () => boolean;
+  /** Answers true to put a set-aside history that the key opens again back in place. */
+  offerSetAsideHistory?: (offer: SetAsideOffer) => Promise<boolean>;
+  now?: () => number;
 }
 
 export interface HistoryDatabase {
@@ -60,7 +82,18 @@ export function openDatabase(file: string, key: string | null, busyTimeoutMs = 5
 }
 
 function errorMessage(error: unknown): string {
+  if ((error as NodeJS.ErrnoException | null)?.code === 'ENOSPC')
+    return translate('There is not enough free disk space for a copy.');
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Why the encryption could not change: a file that could not be written in words, else the error's text. */
+function encryptionFailure(error: unknown): string {
+  return systemErrorCode(error) === undefined ? errorMessage(error) : writeFailureReason(error);
+}
+
+function isNotADatabase(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_NOTADB';
 }
 
 /** SQLite's answer for a file that is no database or whose pages are malformed. */
@@ -69,12 +102,10 @@ function isDamagedFileError(error: unknown): boolean {
   return typeof code === 'string' && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'));
 }
 
-const companionSuffixes = ['-wal', '-shm'];
-
 /** The history files hold clips: owner-only, created so and narrowed when an older run left them wider. */
 function restrictDatabaseFiles(file: string): void {
   fs.closeSync(fs.openSync(file, 'a', 0o600));
-  for (const name of [file, ...companionSuffixes.map((suffix) => file + suffix)]) {
+  for (const name of [file, ...logSuffixes.map((suffix) => file + suffix)]) {
     try {
       fs.chmodSync(name, 0o600);
     } catch (error) {
@@ -89,7 +120,7 @@ function restrictDatabaseFiles(file: string): void {
  */
 function keepCompanions(file: string): { setAside(target: string): void; discard(): void } {
   const kept: Array<{ copy: string; suffix: string }> = [];
-  for (const suffix of companionSuffixes) {
+  for (const suffix of logSuffixes) {
     const copy = `${file}${suffix}.opening`;
     try {
       fs.copyFileSync(file + suffix, copy);
@@ -109,15 +140,20 @@ function keepCompanions(file: string): { setAside(target: string): void; discard
   };
 }
 
-/** Moves a damaged file aside as `<file>.damaged-<ms>` with its log files; answers the new path. */
+/**
+ * Moves a damaged file aside as `<file>.damaged-<ms>` with its log files, and the key in force
+ * beside it, which may be the one that opens it; answers the new path.
+ */
 function setDamagedFileAside(
   file: string,
   now: number,
   companions: ReturnType<typeof keepCompanions>,
+  key: DatabaseKey | null,
 ): string {
   const target = `${file}.damaged-${now}`;
+  if (key !== null) writeKeyFile(`${target}.key`, key.fileBytes);
   fs.renameSync(file, target);
-  for (const suffix of companionSuffixes) fs.rmSync(file + suffix, { force: true });
+  for (const suffix of logSuffixes) fs.rmSync(file + suffix, { force: true });
   companions.setAside(target);
   return target;
 }
@@ -139,30 +175,42 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
   const file = path.join(folder, databaseFileName);
   const keyPath = path.join(folder, databaseKeyFileName);
   const busyTimeoutMs = deps.busyTimeoutMs ?? 5000;
+  const now = deps.now ?? Date.now;
 
   fs.mkdirSync(folder, { recursive: true });
+  removeCutShortWrites(file, databaseKeyFileName);
+  undoUnfinishedSwitch(file, deps.logger);
   // A key store that cannot give the key fails here, before anything on disk is touched.
   let key = await readDatabaseKey(keyPath, deps.keyStore);
+  const look = lookOfFile(file);
   restrictDatabaseFiles(file);
-  let keyDidNotOpen = false;
+  let keyIsStale = false;
+
   const openExisting = (): SqliteHandle => {
-    if (key === null) return prepareDatabase(openDatabase(file, null, busyTimeoutMs));
-    let opened: SqliteHandle;
-    try {
-      opened = openDatabase(file, key, busyTimeoutMs);
-    } catch (keyedError) {
-      // The key read the first page, so the file is the damaged one.
-      if (isDamagedFileError(keyedError) && (keyedError as { code?: string }).code !== 'SQLITE_NOTADB')
-        throw keyedError;
+    if (key === null) {
       try {
-        opened = openDatabase(file, null, busyTimeoutMs);
+        return prepareDatabase(openDatabase(file, null, busyTimeoutMs));
       } catch (error) {
-        keyDidNotOpen = true;
+        // An encrypted file without its key is not a damaged one: nothing is moved.
+        if (isNotADatabase(error) && (look === 'encrypted' || deps.expectsEncryption?.() === true))
+          throw new HistoryOpenError('key-missing', folder, { cause: error });
         throw error;
       }
-      deps.logger.warn('The database key file did not match a plain database; removing it.');
-      deleteDatabaseKey(keyPath);
-      key = null;
+    }
+    let opened: SqliteHandle;
+    try {
+      opened = openDatabase(file, key.text, busyTimeoutMs);
+    } catch (keyedError) {
+      // The key read the first page, so the file is the damaged one.
+      if (!isNotADatabase(keyedError)) throw keyedError;
+      try {
+        opened = openDatabase(file, null, busyTimeoutMs);
+      } catch (plainError) {
+        if (look === 'encrypted' && isNotADatabase(plainError))
+          throw new HistoryOpenError('key-mismatch', folder, { cause: plainError });
+        throw plainError;
+      }
+      keyIsStale = true;
     }
     return prepareDatabase(opened);
   };
@@ -174,20 +222,51 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
     db = openExisting();
     companions.discard();
   } catch (error) {
-    // A key that opens nothing, or a key file gone from an encrypted history, is the key's fault,
-    // not the file's: nothing is moved.
-    const keyIsMissing =
-      key === null &&
-      (error as { code?: unknown }).code === 'SQLITE_NOTADB' &&
-      deps.expectsEncryption?.() === true;
-    if (keyDidNotOpen || keyIsMissing || !isDamagedFileError(error)) {
+    if (error instanceof HistoryOpenError || !isDamagedFileError(error)) {
       companions.discard();
       throw error;
     }
-    damagedCopy = setDamagedFileAside(file, Date.now(), companions);
+    damagedCopy = setDamagedFileAside(file, now(), companions, key);
     deps.logger.warn(`The history database was damaged; it was kept as ${damagedCopy}.`, error);
     restrictDatabaseFiles(file);
-    db = prepareDatabase(openDatabase(file, key, busyTimeoutMs));
+    db = prepareDatabase(openDatabase(file, key?.text ?? null, busyTimeoutMs));
+  }
+
+  if (keyIsStale && key !== null) {
+    // The file is plain. The key may still be the one of a history set aside earlier: it stays
+    // beside each such copy, and one it opens whole is offered back.
+    const whole = keepKeyBesideCopies(file, key, deps.logger);
+    const restored = await offerBack(whole[0], key);
+    if (!restored) {
+      deps.logger.warn('The database key file did not match a plain database; removing it.');
+      deleteKeyFile(keyPath);
+      key = null;
+    }
+  }
+  removeSpentJournal(file, String(db.pragma('journal_mode', { simple: true })));
+
+  /** Asks to put the copy back; when taken, the key file opens the history that takes its place. */
+  async function offerBack(copy: SetAsideCopy | undefined, current: DatabaseKey): Promise<boolean> {
+    if (copy === undefined || deps.offerSetAsideHistory === undefined) return false;
+    const currentKeptAs = `${file}.set-aside-${now()}`;
+    let taken: boolean;
+    try {
+      taken = await deps.offerSetAsideHistory({ copyPath: copy.path, currentKeptAs });
+    } catch (error) {
+      deps.logger.warn('Could not offer the set-aside history back:', error);
+      return false;
+    }
+    if (!taken) return false;
+    db.close();
+    putBackSetAsideCopy(file, copy, currentKeptAs);
+    restrictDatabaseFiles(file);
+    db = prepareDatabase(openDatabase(file, current.text, busyTimeoutMs));
+    // The copy's own key file is db.key's twin now that db.key opens it.
+    if (fs.readFileSync(copy.keyPath).equals(current.fileBytes)) deleteKeyFile(copy.keyPath);
+    deps.logger.warn(
+      `The history set aside as ${copy.path} is back; the one before is kept as ${currentKeptAs}.`,
+    );
+    return true;
   }
 
   let handle: SqliteHandle | null = db;
@@ -199,7 +278,10 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
   };
   const isDatabaseEncrypted = (): boolean => fs.existsSync(keyPath);
 
-  /** Checkpoints, leaves the write-ahead log, re-keys; the log mode is back to WAL either way. */
+  /**
+   * Checkpoints, leaves the write-ahead log, copies the file, re-keys and drops the copy; the log
+   * mode is back to WAL either way.
+   */
   function rekey(open: SqliteHandle, newKey: string): void {
     try {
       open.pragma('wal_checkpoint(TRUNCATE)');
@@ -207,7 +289,13 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
       if (String(mode).toLowerCase() !== 'delete') {
         throw new Error('The database is in use elsewhere; its journal could not be changed.');
       }
-      open.pragma(`rekey=${keyLiteral(newKey)}`);
+      takeSwitchCopy(file);
+      try {
+        open.pragma(`rekey=${keyLiteral(newKey)}`);
+      } finally {
+        // A re-key that failed was rolled back in place; one that ran has nothing left to undo.
+        dropSwitchCopy(file);
+      }
     } finally {
       try {
         open.pragma('journal_mode = WAL');
@@ -223,27 +311,33 @@ export async function openHistoryDatabase(deps: HistoryDatabaseDeps): Promise<Hi
       return { ok: false, reason: translate('This system has no keyring Vemblo can keep the key in.') };
     }
     const newKey = on ? makeDatabaseKey() : '';
+    let newKeyFile: Buffer | null = null;
     if (on) {
-      let encrypted: Buffer;
       try {
-        encrypted = await deps.keyStore.encryptString(newKey);
+        newKeyFile = await deps.keyStore.encryptString(newKey);
       } catch (error) {
         deps.logger.warn('The key store could not encrypt the database key:', error);
         return { ok: false, reason: translate('This system has no keyring Vemblo can keep the key in.') };
       }
       try {
-        writeDatabaseKeyFile(keyPath, encrypted);
+        writeKeyFile(keyPath, newKeyFile);
       } catch (error) {
-        return { ok: false, reason: errorMessage(error) };
+        return { ok: false, reason: encryptionFailure(error) };
       }
     }
     try {
       rekey(connection(), newKey);
     } catch (error) {
-      if (on) deleteDatabaseKey(keyPath);
-      return { ok: false, reason: errorMessage(error) };
+      if (on) deleteKeyFile(keyPath);
+      return { ok: false, reason: encryptionFailure(error) };
     }
-    if (!on) deleteDatabaseKey(keyPath);
+    if (on && newKeyFile !== null) {
+      key = { text: newKey, fileBytes: newKeyFile };
+    } else {
+      if (key !== null) keepKeyBesideCopies(file, key, deps.logger);
+      deleteKeyFile(keyPath);
+      key = null;
+    }
     return { ok: true };
   }
 

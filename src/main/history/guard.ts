@@ -49,7 +49,7 @@ export function canonicalPath(file: string): string {
 }
 
 export interface HistoryGuardDeps {
-  store: Pick<HistoryStore, 'getItem' | 'listItems' | 'purgeTrash' | 'itemFilePathsNamed'>;
+  store: Pick<HistoryStore, 'getItem' | 'listItems' | 'purgeTrash' | 'itemFilePaths' | 'itemFilePathsNamed'>;
   /** Read afresh on every call. */
   isHistoryLocked(): boolean;
   /** The two folders `reveal` may open without an item: the user-data folder and the capture folder. */
@@ -106,6 +106,29 @@ export class HistoryAccess {
     }
     if (ids.size === 0) throw new HistoryRefusal(HISTORY_PATH_UNKNOWN);
     return this.requireAll([...ids]);
+  }
+
+  /**
+   * Whether `file` is a file or thumbnail of an item, live or trashed, under any of its names: by
+   * path with links resolved, or as the same file (device and inode) through a hard link. Not
+   * locked: it only keeps writes off the history's files.
+   */
+  holdsFile(file: string): boolean {
+    if (file === '') return false;
+    const wanted = canonicalPath(file);
+    const names = [baseNameOf(path.resolve(file)), baseNameOf(wanted)];
+    if (this.deps.store.itemFilePathsNamed(names).some((entry) => canonicalPath(entry.path) === wanted))
+      return true;
+    const stats = fs.statSync(wanted, { throwIfNoEntry: false });
+    if (!stats?.isFile()) return false;
+    return this.deps.store.itemFilePaths().some((entry) => {
+      try {
+        const other = fs.statSync(entry.path, { throwIfNoEntry: false });
+        return other !== undefined && other.dev === stats.dev && other.ino === stats.ino;
+      } catch {
+        return false;
+      }
+    });
   }
 
   /** The lock check alone, before reading the whole history. */

@@ -28,6 +28,10 @@ CREATE TABLE IF NOT EXISTS tags (
   auto INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (item_id, label)
 );
+CREATE TABLE IF NOT EXISTS deleted_files (
+  path TEXT PRIMARY KEY,
+  deleted_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS idx_items_timeline ON items(deleted_at, kind, created_at DESC);
 CREATE INDEX IF NOT EXISTS idx_items_pinned ON items(pinned, created_at DESC);
 CREATE UNIQUE INDEX IF NOT EXISTS idx_items_hash_live ON items(hash) WHERE deleted_at IS NULL;

@@ -44,8 +44,15 @@ export interface HistoryStore {
   bumpItem(id: string): void;
   trashItems(ids: readonly string[]): void;
   restoreItems(ids: readonly string[]): number;
+  /**
+   * Removes the items and answers their files and thumbnails, which are known as deleted from then
+   * on (in the same step), until `forgetDeletedFiles` hears they are gone.
+   */
   purgeItems(ids: readonly string[]): string[];
   purgeTrash(): string[];
+  /** Files of purged items not yet known to be gone from the disk. */
+  deletedFiles(): string[];
+  forgetDeletedFiles(paths: readonly string[]): void;
   trashedItemIds(): string[];
   setItemThumb(id: string, path: string): string | null;
   /** Sets the size of an item's file while the item still has `filePath`; false when it has not. */
@@ -113,6 +120,9 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
     'SELECT file_path, thumb_path FROM items WHERE id = ?',
   );
   const deleteRow = statement('DELETE FROM items WHERE id = ?');
+  const markDeleted = statement('INSERT OR REPLACE INTO deleted_files (path, deleted_at) VALUES (?, ?)');
+  const deletedPaths = statement<string>('SELECT path FROM deleted_files').pluck();
+  const forgetDeleted = statement('DELETE FROM deleted_files WHERE path = ?');
   const trashedIds = statement<string>('SELECT id FROM items WHERE deleted_at IS NOT NULL').pluck();
   const thumbOf = statement<{ thumb_path: string | null }>('SELECT thumb_path FROM items WHERE id = ?');
   const setThumb = statement('UPDATE items SET thumb_path = ?, updated_at = ? WHERE id = ?');
@@ -238,7 +248,7 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
       width: nullable(item.width),
       height: nullable(item.height),
       pinned: 0,
-      createdAt: now,
+      createdAt: item.createdAt ?? now,
       updatedAt: now,
       sourceTitle: nullable(item.sourceTitle),
       captureMode: captureModeOrNull(item.captureMode),
@@ -266,15 +276,23 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
   });
 
   const purgeItems = db.transaction((ids: readonly string[]): string[] => {
+    const now = clock.now();
     const paths: string[] = [];
     for (const id of ids) {
       const row = filesOf.get(id);
       if (!row) continue;
-      if (row.file_path !== null) paths.push(row.file_path);
-      if (row.thumb_path !== null) paths.push(row.thumb_path);
+      for (const file of [row.file_path, row.thumb_path]) {
+        if (file === null) continue;
+        paths.push(file);
+        markDeleted.run(file, now);
+      }
       deleteRow.run(id);
     }
     return paths;
+  });
+
+  const forgetDeletedFiles = db.transaction((paths: readonly string[]): void => {
+    for (const file of paths) forgetDeleted.run(file);
   });
 
   const purgeTrash = db.transaction((): string[] => purgeItems(trashedIds.all()));
@@ -332,6 +350,8 @@ export function createHistoryStore(database: HistoryDatabase, clock: Clock = sys
     restoreItems,
     purgeItems,
     purgeTrash,
+    deletedFiles: () => deletedPaths.all(),
+    forgetDeletedFiles,
     trashedItemIds: () => trashedIds.all(),
     setItemThumb,
     setFileSize: (id, filePath, sizeBytes) => setSize.run(sizeBytes, id, filePath).changes > 0,

@@ -18,6 +18,8 @@ export interface NewHistoryItem {
   captureMode?: string | null;
   /** What makes two items the same (for example the digest of a copied image); never stored. */
   identity?: string;
+  /** When the content was made, where that was before it is added (a take left by a crash); now if missing. */
+  createdAt?: number;
 }
 
 /** One live item as a backup carries it: no id and no deletion time. */

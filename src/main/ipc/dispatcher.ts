@@ -3,6 +3,7 @@ import { channelKeysOfKind, channels, type RequestKey } from '../../shared/chann
 import { historyRefusalCodes } from '../../shared/history-codes.js';
 import type { Messaging, RequestSender, Unsubscribe, WindowManager } from '../platform/index.js';
 import type { Logger } from '../log.js';
+import { Refusal } from './refusal.js';
 
 export type RequestHandler = (sender: RequestSender, ...args: unknown[]) => unknown;
 export type HandlerTable = Partial<Record<RequestKey, RequestHandler>>;
@@ -32,8 +33,10 @@ export class RequestDispatcher {
         return await handler(sender, ...args);
       } catch (error) {
         const message = messageOf(error);
+        // A refusal's reason is in the user's language: the log says only that it happened.
+        if (error instanceof Refusal) this.log.warn(`Request ${channel} was refused.`);
         // The history's refusals are expected answers, not failures worth a warning.
-        if (!historyRefusalCodes.some((code) => message.includes(code))) {
+        else if (!historyRefusalCodes.some((code) => message.includes(code))) {
           this.log.warn(`Request ${channel} failed: `, error);
         }
         throw new Error(message, { cause: error });

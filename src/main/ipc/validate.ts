@@ -11,6 +11,15 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/**
+ * Text from a page where none means the empty text; null for any other kind of value, which would
+ * turn into a text that the page never meant (a number, a record).
+ */
+export function textOrNone(value: unknown): string | null {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : null;
+}
+
 /** Text when the value is text, otherwise undefined. */
 export function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -10,6 +10,8 @@ import { parseRange } from './range.js';
 export interface MediaSchemeDeps {
   /** Throws unless the history is open and `file` is an item's file or thumbnail. */
   requirePath(file: string): void;
+  /** While the history is locked every file under the roots answers alike, whether it exists or not. */
+  isHistoryLocked(): boolean;
   onLockChanged(listener: () => void): Unsubscribe;
   /** Read afresh for every request: the capture folder and the user-data folder. */
   mediaRoots(): string[];
@@ -49,8 +51,9 @@ export function createMediaHandler(deps: MediaSchemeDeps): SchemeHandler {
     const cors = { 'Access-Control-Allow-Origin': deps.pageOrigin, Vary: 'Origin' };
     const file = pathFromMediaUrl(request.url);
     if (file === null) return textAnswer(400, 'Bad request', cors);
-    if (!isInsideMediaRoots(file, deps.mediaRoots()) || !(await exists(file)))
-      return textAnswer(404, 'Not found', cors);
+    if (!isInsideMediaRoots(file, deps.mediaRoots())) return textAnswer(404, 'Not found', cors);
+    if (deps.isHistoryLocked()) return textAnswer(403, 'Not available', cors);
+    if (!(await exists(file))) return textAnswer(404, 'Not found', cors);
     if (!isAllowed(file)) return textAnswer(403, 'Not available', cors);
 
     let handle;

@@ -23,6 +23,7 @@ export function installMediaSchemeHandler(
       requirePath: (file) => {
         services.history.requirePath(file);
       },
+      isHistoryLocked: () => services.lock.isHistoryLocked(),
       onLockChanged: (listener) => services.lock.onLockChanged(() => listener()),
       mediaRoots: () => [services.settings.loadSettings().captureDir, services.paths.userDataDir()],
       pageOrigin: options.pageOrigin,

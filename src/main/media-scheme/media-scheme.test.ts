@@ -128,6 +128,22 @@ describe('which files are served', () => {
     expect(await locked.text()).toBe('Not available');
   });
 
+  it('answers alike while locked for a history file and a name where nothing is', async () => {
+    setup.lock.lock();
+    const answers = await Promise.all(
+      [shot, path.join(setup.captureDir, 'screenshots', 'no such shot.png')].map(async (file) => {
+        const response = await fetchMedia(urlOf(file));
+        return {
+          status: response.status,
+          headers: Object.fromEntries(response.headers),
+          body: await response.text(),
+        };
+      }),
+    );
+    expect(answers[0]).toMatchObject({ status: 403, body: 'Not available' });
+    expect(answers[1]).toEqual(answers[0]);
+  });
+
   it.each([
     ['a malformed escape', () => `vemb://capture${encodeURI(setup.captureDir)}/%E0%A4%A.png`],
     ['a NUL byte after an item file', () => `${urlOf(shot)}%00.txt`],

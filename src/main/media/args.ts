@@ -1,6 +1,7 @@
 // The media tool's arguments and filter graphs, built only from checked values.
 import type { Settings } from '../../shared/settings.js';
 import type { VideoEdit } from '../../shared/types.js';
+import { cropDigits, exportCrop } from '../../shared/video-frame.js';
 
 export type Container = Settings['recordingContainer'];
 export type Codec = Settings['recordingCodec'];
@@ -77,17 +78,11 @@ export function colourFixFilters(probe: string): string[] {
   return [`setparams=color_primaries=${primaries}`];
 }
 
-const fraction = (value: number): number => (Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0);
-
 export function cropFilter(crop: VideoEdit['crop']): string | null {
-  if (!crop) return null;
-  const x = fraction(crop.x);
-  const y = fraction(crop.y);
-  const width = Math.min(fraction(crop.width), 1 - x);
-  const height = Math.min(fraction(crop.height), 1 - y);
-  if (width < 0.02 || height < 0.02) return null;
-  if (width > 0.999 && height > 0.999) return null;
-  const f = (value: number) => value.toFixed(5);
+  const applied = exportCrop(crop);
+  if (!applied) return null;
+  const { x, y, width, height } = applied;
+  const f = (value: number) => cropDigits(value).toFixed(5);
   return `crop=w=trunc(iw*${f(width)}/2)*2:h=trunc(ih*${f(height)}/2)*2:x=trunc(iw*${f(x)}):y=trunc(ih*${f(y)})`;
 }
 

@@ -3,14 +3,17 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VideoEdit } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createProcesses } from '../platform/host/processes.js';
 import type { Processes } from '../platform/index.js';
 import { createMediaTool } from './index.js';
 import { synthesize } from '../../../test/synthetic-media.js';
+import { exportFrameSize } from '../../shared/video-frame.js';
 import { videoEdit } from '../../../test/video-edit.js';
+import { makeSmallDisk, type SmallDisk } from '../../../test/small-disk.js';
+import { pendingWritesFileName, pendingWritesIn } from '../storage/pending-writes.js';
 
 let dir = '';
 let temp = '';
@@ -195,6 +198,51 @@ describe('media tool', () => {
     expect(fs.readdirSync(dir)).toEqual(['take.mp4']);
   });
 
+  it('keeps the time of a take whose recorder missed frames: its picture lasts as long as its sound', async () => {
+    // 2 s at 60 fps with its sound, the frames of 0.5–1.0 s never delivered (a busy machine).
+    const take = path.join(dir, 'gap.mp4');
+    synthesize(take, {
+      sources: ['testsrc=size=64x48:rate=60:duration=2', 'sine=frequency=440:duration=2'],
+      output: [
+        '-vf',
+        "select='not(between(t,0.5,1.0))'",
+        '-fps_mode',
+        'vfr',
+        '-c:v',
+        'libx264',
+        '-bf',
+        '0',
+        '-c:a',
+        'aac',
+        '-shortest',
+      ],
+    });
+    const result = await tool().transcodeRecording(
+      take,
+      { ...defaultSettings({ platform: 'linux', captureDir: dir }), recordingContainer: 'mp4' },
+      60,
+    );
+    expect(result).toEqual({ path: take, transcoded: false });
+    const streams = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_type,duration,r_frame_rate',
+      '-of',
+      'csv=p=0',
+      take,
+    ])
+      .toString()
+      .trim()
+      .split('\n')
+      .map((line) => line.split(','));
+    const video = streams.find(([kind]) => kind === 'video')!;
+    const audio = streams.find(([kind]) => kind === 'audio')!;
+    expect(video[1]).toBe('60/1');
+    expect(Number(video[2])).toBeCloseTo(2, 1);
+    expect(Math.abs(Number(video[2]) - Number(audio[2]))).toBeLessThan(0.05);
+  });
+
   it('keeps the original with the reason when the program fails or is missing', async () => {
     const broken = path.join(dir, 'broken.webm');
     fs.writeFileSync(broken, 'not a video');
@@ -279,6 +327,23 @@ describe('media tool', () => {
     const heard = sound(output);
     expect(heard.hertz / hertz).toBeCloseTo(1, 1);
     expect(heard.level / sound(input).level / level).toBeCloseTo(1, 1);
+  });
+
+  it.each<[string, Partial<VideoEdit>]>([
+    ['a crop with an odd height, as MP4', { crop: { x: 0.1, y: 0.05, width: 0.4151, height: 0.7352 } }],
+    [
+      'a crop as WebM at the small quality',
+      { crop: { x: 0, y: 0, width: 0.53, height: 0.61 }, format: 'webm', quality: 'small' },
+    ],
+    ['a crop as GIF', { crop: { x: 0.2, y: 0.2, width: 0.33, height: 0.71 }, format: 'gif' }],
+    ['the whole frame as a small GIF', { format: 'gif', quality: 'small' }],
+  ])('writes %s at the size the editor shows for it', async (_name, patch) => {
+    const input = webm(path.join(dir, 'in.webm'));
+    const output = path.join(dir, `out.${patch.format ?? 'mp4'}`);
+    const edit = videoEdit({ segments: [{ start: 0, end: 1.5 }], mute: true, ...patch });
+    expect(await tool().exportVideo(input, output, edit)).toEqual({ ok: true, path: output });
+    const { width, height } = probe(output);
+    expect({ width, height }).toEqual(exportFrameSize({ width: 160, height: 120 }, edit));
   });
 
   it('takes a poster frame, also of a take shorter than its seek', async () => {
@@ -391,5 +456,68 @@ describe('the export and its probe', () => {
     expect(exports[0]!.code).not.toBe(0);
     expect(probe(output)).toMatchObject({ audio: true, width: 160, height: 120 });
     expect(fs.readdirSync(temp)).toEqual([]);
+  });
+});
+
+describe('where the media tool writes', () => {
+  const edit = videoEdit({ segments: [{ start: 0, end: 1 }], format: 'mp4' });
+
+  it('lists its working folder in the data folder while a job runs, and no more after it', async () => {
+    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'vemblo-media-data-'));
+    try {
+      const journal = path.join(data, pendingWritesFileName);
+      const real = createProcesses();
+      const listedMeanwhile: unknown[] = [];
+      const processes = {
+        ...real,
+        spawn: (command: string, args: string[], options?: { env?: Record<string, string> }) => {
+          if (args.includes('-filter_complex'))
+            listedMeanwhile.push(JSON.parse(fs.readFileSync(journal, 'utf8')));
+          return real.spawn(command, args, options);
+        },
+      };
+      const media = createMediaTool({
+        processes,
+        findFfmpeg: () => 'ffmpeg',
+        tempDir: temp,
+        pending: pendingWritesIn(data),
+      });
+      const output = path.join(dir, 'out.mp4');
+      expect(await media.exportVideo(webm(path.join(dir, 'in.webm')), output, edit)).toEqual({
+        ok: true,
+        path: output,
+      });
+      expect(listedMeanwhile).toEqual([[expect.stringMatching(/\/vemblo-media-[A-Za-z0-9]{6}$/)]]);
+      expect(fs.existsSync(journal)).toBe(false);
+    } finally {
+      fs.rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  describe('from a temporary folder on another file system', () => {
+    const made = makeSmallDisk(64);
+    const disk: SmallDisk | null = 'reason' in made ? null : made;
+    if ('reason' in made) console.log(`Cross-file-system export test skipped: ${made.reason}`);
+    afterAll(() => disk?.remove());
+
+    it.skipIf(!disk)('replaces the chosen name, never another name of the same file', async () => {
+      const media = createMediaTool({
+        processes: createProcesses(),
+        findFfmpeg: () => 'ffmpeg',
+        tempDir: disk!.folder,
+      });
+      const other = path.join(dir, 'Shot.png');
+      fs.writeFileSync(other, 'a screenshot of the history');
+      const chosen = path.join(dir, 'copy.mp4');
+      fs.linkSync(other, chosen);
+      expect(await media.exportVideo(webm(path.join(dir, 'in.webm')), chosen, edit)).toEqual({
+        ok: true,
+        path: chosen,
+      });
+      expect(fs.readFileSync(other, 'utf8')).toBe('a screenshot of the history');
+      expect(probe(chosen)).toMatchObject({ width: 160, height: 120 });
+      expect(fs.statSync(chosen).mode & 0o777).toBe(0o600);
+      expect(fs.readdirSync(dir).sort()).toEqual(['Shot.png', 'copy.mp4', 'in.webm']);
+    });
   });
 });

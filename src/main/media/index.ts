@@ -8,6 +8,8 @@ import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { VideoEdit } from '../../shared/types.js';
 import type { Processes } from '../platform/index.js';
+import { placeNewFile, privateFileMode, replaceFile } from '../config/atomicFile.js';
+import type { PendingWrites } from '../storage/pending-writes.js';
 import {
   chooseCodec,
   colourFixFilters,
@@ -19,7 +21,7 @@ import {
   transcodeVideoArgs,
 } from './args.js';
 import { audioTrackIn } from './audio-track.js';
-import { failureOf, runTool, startTool, STDERR_TAIL } from './run.js';
+import { failureOf, outputWriteFailed, runTool, startTool, STDERR_TAIL } from './run.js';
 import { checkVideoEdit } from './video-edit.js';
 
 export interface TranscodeResult {
@@ -36,6 +38,8 @@ export interface MediaToolDeps {
   findFfmpeg(): string | null;
   /** Where the temporary folders go; the system's by default. */
   tempDir?: string;
+  /** Lists each working folder while it exists, so that a start after a crash removes it. */
+  pending?: PendingWrites;
 }
 
 /** Encoders the recordings and exports need, by the name the program lists them under. */
@@ -52,14 +56,14 @@ export interface MediaTool {
   missingEncoders(): Promise<string[] | null>;
 }
 
-async function exists(file: string): Promise<boolean> {
-  return fs.access(file).then(
-    () => true,
+async function hasBytes(file: string): Promise<boolean> {
+  return fs.stat(file).then(
+    (stats) => stats.size > 0,
     () => false,
   );
 }
 
-/** A write under way: null once the file is there, else why it is not; and a way to end it early. */
+/** A write under way: null once the file is there whole, else why it is not; and a way to end it early. */
 interface StartedWrite {
   done: Promise<string | null>;
   kill(): void;
@@ -80,15 +84,25 @@ function startWriteWithFfmpeg(
   );
   return {
     done: run.done.then(async (ended) =>
-      ended.code === 0 && (await exists(output)) ? null : failureOf(ended),
+      ended.code === 0 && !outputWriteFailed(ended) && (await hasBytes(output)) ? null : failureOf(ended),
     ),
     kill: run.kill,
   };
 }
 
 /**
- * Runs ffmpeg (quiet: errors only) with `args`, writing `output`; null once the file is there, else
- * why it is not.
+ * The bitstream filter that puts each frame of a take in the 1/`fps` s slot nearest its time from the
+ * first frame, one slot at least after the frame before (a take has no reordered frames).
+ */
+function slotTimestamps(fps: number): string {
+  const slot = `1/(${fps}*TB)`;
+  const nearest = `round((PTS-STARTPTS)/(${slot}))*(${slot})`;
+  return `setts=ts='if(N,max(PREV_OUTPTS+${slot},${nearest}),0)':duration=${slot}`;
+}
+
+/**
+ * Runs ffmpeg (quiet: errors only) with `args`, writing `output`; null once the file is there whole,
+ * else why it is not.
  */
 function writeWithFfmpeg(
   processes: Processes,
@@ -114,42 +128,26 @@ async function sameFile(a: string, b: string): Promise<boolean> {
   return left !== null && right !== null && left.dev === right.dev && left.ino === right.ino;
 }
 
-/** Moves a finished file into place; `exclusive` refuses a name that is taken. */
-async function place(from: string, to: string, exclusive: boolean): Promise<void> {
-  if (exclusive) {
-    try {
-      await fs.link(from, to);
-      return;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw error;
-    }
-    await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
-    return;
-  }
-  try {
-    await fs.rename(from, to);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
-    await fs.copyFile(from, to);
-  }
-}
-
 export function createMediaTool(deps: MediaToolDeps): MediaTool {
   const { processes } = deps;
 
   async function withWorkDir<T>(job: (dir: string) => Promise<T>): Promise<T> {
     const dir = await fs.mkdtemp(path.join(deps.tempDir ?? os.tmpdir(), 'vemblo-media-'));
+    const endPending = deps.pending?.begin(dir);
     try {
       return await job(dir);
     } finally {
       await fs.rm(dir, { recursive: true, force: true }).catch(() => undefined);
+      endPending?.();
     }
   }
 
   /**
-   * Rewrites the timestamps of a take that stays in its container to one frame per 1/`fps` s,
-   * without re-encoding: the recorder stamps frames with the time it got them, so the file's
-   * frame rate would read as its time base. The take is replaced only by a finished copy.
+   * Rewrites the timestamps of a take that stays in its container to slots of 1/`fps` s, without
+   * re-encoding: the recorder stamps frames with the time it got them, so the file's frame rate
+   * would read as its time base. Each frame goes to the slot nearest its own time (after the one
+   * before it), so a frame the recorder missed leaves its slot empty and the picture keeps time with
+   * the sound. The take is replaced only by a finished copy.
    */
   async function retime(ffmpeg: string, file: string, fps: number): Promise<TranscodeResult> {
     const format = path.extname(file).toLowerCase() === '.mp4' ? 'mp4' : 'webm';
@@ -168,7 +166,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
           '-c',
           'copy',
           '-bsf:v',
-          `setts=ts=N/(${fps}*TB):duration=1/(${fps}*TB)`,
+          slotTimestamps(fps),
           ...(format === 'mp4' ? ['-movflags', '+faststart'] : []),
           '-f',
           format,
@@ -232,7 +230,9 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
             scratch,
           );
           if (failure !== null) return { path: file, transcoded: false, reason: failure };
-          await place(scratch, target, true);
+          // A name taken meanwhile is never replaced.
+          await fs.chmod(scratch, privateFileMode);
+          await placeNewFile(scratch, target);
           await fs.rm(file, { force: true }).catch(() => undefined);
           return { path: target, transcoded: true };
         });
@@ -289,7 +289,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
           }
           const failure = await attempt.write.done;
           if (failure !== null) return { ok: false as const, reason: failure };
-          await place(attempt.scratch, output, false);
+          await replaceFile(output, { moveFrom: attempt.scratch }, { pending: deps.pending });
           return { ok: true as const, path: output };
         });
       } catch (error) {
@@ -317,7 +317,7 @@ export function createMediaTool(deps: MediaToolDeps): MediaTool {
           // A take shorter than a second has no frame at 1 s: its first frame stands in.
           const made = (await poster(['-ss', '1'], dir)) ?? (await poster([], dir));
           if (!made) return false;
-          await place(made, output, false);
+          await replaceFile(output, { moveFrom: made }, { pending: deps.pending });
           return true;
         });
       } catch {

@@ -69,6 +69,15 @@ export function startTool(
   return { done, kill: () => kill() };
 }
 
+/** ffmpeg's words for an output it could not write whole; it may exit 0 after them all the same. */
+const outputWriteError =
+  /Error writing trailer|Error closing file|av_interleaved_write_frame\(\)|Error muxing a packet|Error submitting a packet to the muxer|No space left on device|Disk quota exceeded/;
+
+/** Whether the run says its output was cut short, whatever its exit code. */
+export function outputWriteFailed(run: ToolRun): boolean {
+  return outputWriteError.test(run.stderr);
+}
+
 /** Why a run failed: the last line of standard error, else the exit code. */
 export function failureOf(run: ToolRun): string {
   if (run.startError) return run.startError;

@@ -12,6 +12,8 @@ export interface ChildProcessGone {
   type: string;
   reason: string;
   exitCode: number;
+  /** What went wrong, where known (the error of a process that could not be launched). */
+  detail?: string;
 }
 
 export interface AppLifecycle {

@@ -2,10 +2,11 @@
 import type { Unsubscribe } from './events.js';
 
 export interface Clipboard {
-  /** The formats (MIME types or target names) the clipboard offers now. */
+  /** The formats (MIME types or target names) the clipboard offers now; none when they cannot be read. */
   availableFormats(): Promise<string[]>;
+  /** The clipboard's text, '' when it holds none; rejects when the clipboard could not be read. */
   readText(): Promise<string>;
-  /** The clipboard's image as PNG, or null when it holds none. */
+  /** The clipboard's image as PNG, or null when it holds none; rejects when it could not be read. */
   readImage(): Promise<Buffer | null>;
   writeText(text: string): Promise<void>;
   writeImage(png: Buffer): Promise<void>;

@@ -55,6 +55,10 @@ export interface CaptureSources {
   getSources(query: CaptureSourceQuery): Promise<CaptureSource[]>;
   /** Grabs one source whole at its physical size, as PNG. */
   grab(sourceId: string): Promise<Buffer>;
-  /** Picks the source that the next screen-capture request of a page receives. */
-  selectForPageCapture(sourceId: string): void;
+  /**
+   * Readies the next screen-capture request of a page for `sourceId` and answers the part of the
+   * desktop, in DIP, that its stream shows; null when the page cannot have a stream of it. With
+   * `captureWindow` the request comes from a window opened with `captureSource` set to this source.
+   */
+  selectForPageCapture(sourceId: string, options?: { captureWindow?: boolean }): Rect | null;
 }

@@ -38,6 +38,12 @@ export interface TrayHandle {
 export interface Tray {
   /** Creates a tray icon, or answers null where no tray host runs. */
   create(image: TrayImage): Promise<TrayHandle | null>;
+  /**
+   * Tells whether a tray host runs: once the watch is in place, and again whenever a host appears
+   * or goes away. A host replaced by another is told as gone, then there, since the new one knows
+   * no icon yet.
+   */
+  onHostChanged(listener: (present: boolean) => void): Unsubscribe;
 }
 
 export interface SystemTheme {

@@ -33,8 +33,15 @@ export interface WindowOptions {
   movable?: boolean;
   hasShadow?: boolean;
   visibleOnAllWorkspaces?: boolean;
+  /** Covers its whole display once shown (placed first at x and y, which pick the display). */
+  fullscreen?: boolean;
   /** Excluded from screen capture where the platform can do it. */
   contentProtection?: boolean;
+  /**
+   * The screen source that this window's page receives when it asks for a screen-capture stream,
+   * for a page that records (a host may give such a window a browser of its own).
+   */
+  captureSource?: string;
   backgroundColor?: string;
   title?: string;
   icon?: string;
@@ -107,6 +114,8 @@ export interface WindowHandle {
 
   getZoomFactor(): number;
   setZoomFactor(factor: number): void;
+  /** The colour ("#rrggbb") the window shows where its page has not painted, from its first frame. */
+  setBackgroundColor(color: string): void;
 
   /** "window:<n>:0", the window as a capture source sees it; null while it is not known. */
   getMediaSourceId(): string | null;

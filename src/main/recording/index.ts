@@ -119,7 +119,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
     async recoverLeftTakes(changed) {
       const settings = deps.settings();
       const fps = settings.recordingFps;
-      const { recovered, removed } = await recoverTakes({
+      const { recovered, removed, kept } = await recoverTakes({
         folder: path.join(settings.captureDir, 'recordings'),
         media: deps.media,
         activeTake: () => session.currentTakePath(),
@@ -130,14 +130,21 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
             { ...deps.settings(), recordingContainer: container },
             fps,
           );
-          if (kept.reason) deps.log.warn(`Could not repair the recording ${file}: ${kept.reason}`);
+          if (!kept.reason) return true;
+          deps.log.warn(`Could not repair the recording ${file}: ${kept.reason}`);
+          return false;
         },
-        save: (metadata, takePath) => saveRecording(saveDeps, metadata, null, takePath, fps),
+        save: (metadata, takePath, recordedAt) =>
+          saveRecording(saveDeps, metadata, null, takePath, fps, recordedAt),
         warn: (message, error) => deps.log.warn(message, error),
       });
+      if (kept > 0)
+        deps.log.warn(
+          `Kept ${kept} recording(s) left by a crash that cannot be judged now, for a later start.`,
+        );
       if (recovered.length === 0 && removed === 0) return;
       deps.log.info(
-        `Recovered ${recovered.length} recording(s) left by a crash; removed ${removed} that held nothing playable.`,
+        `Recovered ${recovered.length} recording(s) left by a crash; removed ${removed} that held no picture.`,
       );
       if (recovered.length === 0) return;
       changed();

@@ -5,6 +5,8 @@ import type { ChunkMetadata } from '../../shared/types.js';
 export const MAX_CHUNK_BYTES = 1_048_576;
 export const READY_TIMEOUT_MS = 5000;
 export const HALT_WATCHDOG_MS = 10_000;
+/** A take whose recorder has sent nothing by then got no picture of the screen. */
+export const FIRST_CHUNK_MS = 10_000;
 export const CURSOR_FEED_MS = 33;
 
 const RESOLUTIONS: Readonly<Record<string, number>> = {

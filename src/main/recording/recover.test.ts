@@ -2,13 +2,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChunkMetadata } from '../../shared/types.js';
 import { createProcesses } from '../platform/host/processes.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { createMediaTool } from '../media/index.js';
 import { readProbe, recoverTakes } from './recover.js';
 import { synthesize } from '../../../test/synthetic-media.js';
+import { makeSmallDisk, type SmallDisk } from '../../../test/small-disk.js';
+import { openTestHistory } from '../../../test/history-rig.js';
+import { SharpImages } from '../../../test/fakes/index.js';
+import { defaultFileNamePattern } from '../../shared/settings.js';
+import { saveRecording } from './save.js';
 
 let dir = '';
 beforeEach(() => {
@@ -34,31 +39,41 @@ function take(name: string, format: 'mp4' | 'webm', cutTo?: number): string {
   return file;
 }
 
-function setUp(options: { active?: string; probe?: string } = {}) {
-  const saved: { metadata: ChunkMetadata; file: string; bytes: number }[] = [];
+const settingsFor = (file: string) => ({
+  ...defaultSettings({ platform: 'linux', captureDir: dir }),
+  recordingContainer: file.endsWith('.mp4') ? ('mp4' as const) : ('webm' as const),
+});
+
+/** The repair start-up runs: the take rewritten in its own container; false when that failed. */
+const realRepair = async (file: string): Promise<boolean> =>
+  (await media.transcodeRecording(file, settingsFor(file), 30)).reason === undefined;
+
+function setUp(
+  options: { active?: string; probe?: string; repair?: (file: string) => Promise<boolean> } = {},
+) {
+  const saved: { metadata: ChunkMetadata; file: string; bytes: number; recordedAt: number }[] = [];
   const warnings: string[] = [];
-  const run = () =>
+  const run = (folder = dir) =>
     recoverTakes({
-      folder: dir,
+      folder,
       media: options.probe === undefined ? media : { probeMedia: async () => options.probe! },
       activeTake: () => options.active ?? null,
-      repair: async (file) => {
-        await media.transcodeRecording(
-          file,
-          {
-            ...defaultSettings({ platform: 'linux', captureDir: dir }),
-            recordingContainer: file.endsWith('.mp4') ? 'mp4' : 'webm',
-          },
-          30,
-        );
-      },
-      save: async (metadata, file) => {
-        saved.push({ metadata, file, bytes: fs.statSync(file).size });
+      repair: options.repair ?? realRepair,
+      save: async (metadata, file, recordedAt) => {
+        saved.push({ metadata, file, bytes: fs.statSync(file).size, recordedAt });
         return `id-${saved.length}`;
       },
       warn: (message) => warnings.push(message),
     });
   return { run, saved, warnings };
+}
+
+/** A WebM as the page's recorder streams it: no duration and no index until it is repaired. */
+function streamedWebm(file: string): string {
+  return synthesize(file, {
+    sources: ['testsrc=size=160x120:rate=30:duration=2'],
+    output: ['-c:v', 'libvpx', '-live', '1', '-f', 'webm'],
+  });
 }
 
 describe('takes left by a crash', () => {
@@ -68,7 +83,7 @@ describe('takes left by a crash', () => {
     const cut = take(`recording-${uuid(2)}.mp4`, 'mp4', Math.round(fs.statSync(whole).size * 0.8));
     const webm = take(`recording-${uuid(3)}.webm`, 'webm');
     const { run, saved } = setUp();
-    expect(await run()).toEqual({ recovered: ['id-1', 'id-2', 'id-3'], removed: 0 });
+    expect(await run()).toEqual({ recovered: ['id-1', 'id-2', 'id-3'], removed: 0, kept: 0 });
     expect(saved.map((entry) => entry.file)).toEqual([whole, cut, webm]);
     expect(saved[0]!.metadata).toMatchObject({ mime: 'video/mp4', width: 160, height: 120 });
     expect(saved[0]!.metadata.durationSec).toBeCloseTo(2, 1);
@@ -77,7 +92,7 @@ describe('takes left by a crash', () => {
     expect(saved[2]!.metadata).toMatchObject({ mime: 'video/webm', width: 160, height: 120 });
   });
 
-  it('removes a take with nothing playable, and leaves alone what it cannot judge or is not a take', async () => {
+  it('removes a take with no picture, and leaves alone what it cannot judge or is not a take', async () => {
     fs.writeFileSync(path.join(dir, `recording-${uuid(4)}.mp4`), '');
     fs.writeFileSync(path.join(dir, `recording-${uuid(5)}.mp4`), 'not a video at all');
     // The header alone: the recorder's first chunk, before any frame.
@@ -86,14 +101,89 @@ describe('takes left by a crash', () => {
     for (const name of others) fs.writeFileSync(path.join(dir, name), 'kept');
     const active = take(`recording-${uuid(8)}.mp4`, 'mp4');
     const { run, saved } = setUp({ active });
-    expect(await run()).toEqual({ recovered: [], removed: 3 });
+    expect(await run()).toEqual({ recovered: [], removed: 3, kept: 0 });
     expect(saved).toEqual([]);
     expect(fs.readdirSync(dir).sort()).toEqual([...others, path.basename(active)].sort());
 
     // Without the media tool nothing is judged, so nothing goes.
     const unjudged = take(`recording-${uuid(9)}.mp4`, 'mp4');
-    expect(await setUp({ probe: '', active }).run()).toEqual({ recovered: [], removed: 0 });
+    expect(await setUp({ probe: '', active }).run()).toEqual({ recovered: [], removed: 0, kept: 1 });
     expect(fs.existsSync(unjudged)).toBe(true);
+  });
+
+  it('keeps a streamed take whose repair could not run, and saves it once the repair runs', async () => {
+    const file = streamedWebm(path.join(dir, `recording-${uuid(1)}.webm`));
+    const bytes = fs.readFileSync(file);
+    // Unrepaired, the take reads no duration: that is no proof of an empty take.
+    expect(await setUp({ repair: async () => false }).run()).toEqual({ recovered: [], removed: 0, kept: 1 });
+    expect(fs.readFileSync(file)).toEqual(bytes);
+    const later = setUp();
+    expect(await later.run()).toEqual({ recovered: ['id-1'], removed: 0, kept: 0 });
+    expect(later.saved[0]!.metadata.durationSec).toBeCloseTo(2, 1);
+  });
+
+  describe('on a nearly full disk', () => {
+    const made = makeSmallDisk(4);
+    const disk: SmallDisk | null = 'reason' in made ? null : made;
+    if ('reason' in made) console.log(`Full-disk recovery test skipped: ${made.reason}`);
+    afterAll(() => disk?.remove());
+
+    it.skipIf(!disk)('keeps the take whose repair runs out of room, and a later start saves it', async () => {
+      const folder = path.join(disk!.folder, 'recordings');
+      const file = streamedWebm(path.join(folder, `recording-${uuid(1)}.webm`));
+      const bytes = fs.readFileSync(file);
+      // Room for a part of the repaired copy, not for all of it.
+      const filler = path.join(disk!.folder, 'nearly-full.bin');
+      const { bavail, bsize } = fs.statfsSync(disk!.folder);
+      fs.writeFileSync(filler, Buffer.alloc(bavail * bsize - Math.floor(bytes.length / 2)));
+      const { run, warnings } = setUp();
+      expect(await run(folder)).toEqual({ recovered: [], removed: 0, kept: 1 });
+      expect(warnings).toEqual([]);
+      expect(fs.readFileSync(file)).toEqual(bytes);
+      fs.rmSync(filler);
+      const later = setUp();
+      expect(await later.run(folder)).toEqual({ recovered: ['id-1'], removed: 0, kept: 0 });
+      expect(later.saved[0]!.metadata.durationSec).toBeCloseTo(2, 1);
+    });
+  });
+
+  it('names and dates a recovered take at the time it was last written, under the normal pattern', async () => {
+    const history = await openTestHistory();
+    try {
+      const file = take(`recording-${uuid(1)}.mp4`, 'mp4');
+      const recordedAt = new Date(2026, 2, 4, 5, 6, 7).getTime();
+      fs.utimesSync(file, recordedAt / 1000, recordedAt / 1000);
+      const settings = { ...settingsFor(file), fileNamePattern: defaultFileNamePattern };
+      const result = await recoverTakes({
+        folder: dir,
+        media,
+        activeTake: () => null,
+        repair: realRepair,
+        save: (metadata, takePath, at) =>
+          saveRecording(
+            {
+              settings: () => settings,
+              media,
+              images: new SharpImages(),
+              insertItem: (item) => history.store.insertItem(item),
+              warn: () => undefined,
+            },
+            metadata,
+            null,
+            takePath,
+            30,
+            at,
+          ),
+        warn: () => undefined,
+      });
+      expect(result.recovered).toHaveLength(1);
+      const item = history.store.getItem(result.recovered[0]!)!;
+      expect(path.basename(item.filePath!)).toBe('Recording_2026-03-04_05-06-07.mp4');
+      expect(item.createdAt).toBe(recordedAt);
+    } finally {
+      history.close();
+      fs.rmSync(history.folder, { recursive: true, force: true });
+    }
   });
 
   it.each([

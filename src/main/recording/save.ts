@@ -11,6 +11,7 @@ import { captureFileName } from '../capture/file-name.js';
 import { containerExtension } from '../media/args.js';
 import type { MediaTool } from '../media/index.js';
 import { extensionOfMime } from './protocol.js';
+import { placeNewFile, privateFileMode } from '../config/atomicFile.js';
 
 export interface SaveDeps {
   settings: () => Settings;
@@ -38,26 +39,6 @@ async function taken(file: string): Promise<boolean> {
   );
 }
 
-/** Codes of a file system that has no hard links (FAT, exFAT, many network mounts). */
-const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDEV']);
-
-/** A hard link where the file system has them, else an exclusive copy; both refuse an existing name. */
-async function placeExclusively(from: string, to: string): Promise<void> {
-  try {
-    await fs.link(from, to);
-  } catch (error) {
-    if (!NO_LINKS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
-    try {
-      await fs.copyFile(from, to, fs.constants.COPYFILE_EXCL);
-    } catch (copyError) {
-      // A copy cut short (a full disk) is not the take: only the original stays.
-      if ((copyError as NodeJS.ErrnoException).code !== 'EEXIST')
-        await fs.rm(to, { force: true }).catch(() => undefined);
-      throw copyError;
-    }
-  }
-}
-
 /** Moves `from` to the first free "<base>…<extension>" name; no suffix of it may exist yet. */
 async function moveToFreeName(
   from: string,
@@ -76,7 +57,7 @@ async function moveToFreeName(
     const file = path.join(folder, name + extension);
     try {
       // Never a rename: it would replace a name taken meanwhile.
-      await placeExclusively(from, file);
+      await placeNewFile(from, file);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
       throw error;
@@ -96,7 +77,7 @@ async function posterThumb(deps: SaveDeps, poster: string | undefined, output: s
     if (image.isEmpty()) return false;
     const png = await image.resize({ width: Math.min(480, image.width) }).toPng();
     if (png.length === 0) return false;
-    await fs.writeFile(output, png, { flag: 'wx' });
+    await fs.writeFile(output, png, { flag: 'wx', mode: privateFileMode });
     return true;
   } catch {
     await fs.rm(output, { force: true }).catch(() => undefined);
@@ -114,12 +95,14 @@ async function thumbnail(deps: SaveDeps, poster: string | undefined, file: strin
   }
 }
 
+/** Saves a take as a recording named and dated at `recordedAt` (a take left by a crash), else now. */
 export async function saveRecording(
   deps: SaveDeps,
   metadata: ChunkMetadata,
   sourceApp: FrontApp | null,
   takePath: string,
   fps: number,
+  recordedAt?: number,
 ): Promise<string> {
   let keptAt = takePath;
   let thumbFile: string | null = null;
@@ -128,7 +111,12 @@ export async function saveRecording(
     const folder = path.dirname(takePath);
     const extension = extensionOfMime(metadata.mime);
     const container = containerExtension[settings.recordingContainer] ?? 'mp4';
-    const wanted = captureFileName(settings.fileNamePattern, 'recording', sourceApp?.name);
+    const wanted = captureFileName(
+      settings.fileNamePattern,
+      'recording',
+      sourceApp?.name,
+      recordedAt === undefined ? new Date() : new Date(recordedAt),
+    );
     const { base, file } = await moveToFreeName(
       takePath,
       folder,
@@ -156,6 +144,7 @@ export async function saveRecording(
       durationSec: metadata.durationSec,
       width: metadata.width,
       height: metadata.height,
+      ...(recordedAt === undefined ? {} : { createdAt: recordedAt }),
     });
   } catch (error) {
     // The thumbnail of an item that was not made is ours to remove; the recording never is.

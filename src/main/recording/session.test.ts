@@ -5,11 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channels } from '../../shared/channels.js';
-import type { ChunkMetadata } from '../../shared/types.js';
+import type { ChunkMetadata, DipRect, RecorderBegin } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import type { FakeWindow } from '../../../test/fakes/index.js';
 import { FakeWindowManager, fakeDisplay, senderFor } from '../../../test/fakes/index.js';
 import type { RecordingSupport } from '../capture/recording-support.js';
+import { FIRST_CHUNK_MS } from './protocol.js';
 import { RecordingNotSaved } from './save.js';
 import { RecordingSession, type SessionDeps } from './session.js';
 import { TakeFile } from './take.js';
@@ -28,7 +29,10 @@ afterEach(() => {
 
 const diskFull = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
 
-function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
+function setUp(
+  overrides: Partial<ReturnType<typeof defaultSettings>> = {},
+  grabbing: Partial<RecordingSupport> = {},
+) {
   const windows = new FakeWindowManager();
   const display = fakeDisplay({ bounds: { x: 0, y: 0, width: 1920, height: 1200 } });
   const settings = {
@@ -43,11 +47,12 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
     screenSources: async () => [{ id: 'screen:0:0', name: 'Screen', displayId: '1' } as never],
     windowSources: async () => [],
     screenSourceFor: async (sources) => sources[0],
-    selectForPageCapture: () => undefined,
+    selectForPageCapture: () => ({ ...display.bounds }),
     pickWindow: async () => undefined,
     appOfWindow: async () => null,
     frontAppNow: async () => ({ name: 'Editor', title: 'notes' }),
     selectArea: async () => null,
+    ...grabbing,
   };
   const saved: { metadata: ChunkMetadata; bytes: string; fps: number }[] = [];
   const ids: (string | null)[] = [];
@@ -82,12 +87,16 @@ function setUp(overrides: Partial<ReturnType<typeof defaultSettings>> = {}) {
   const session = new RecordingSession(deps);
   const host = () => windows.all().find((window) => window.query.recorder === '1') as FakeWindow | undefined;
   /** Starts and answers ready as the page would. */
-  async function begin(): Promise<FakeWindow> {
-    const started = session.startRecording('fullscreen', undefined, {});
+  async function begin(
+    mode: Parameters<RecordingSession['startRecording']>[0] = 'fullscreen',
+    options: Parameters<RecordingSession['startRecording']>[2] = {},
+  ): Promise<FakeWindow> {
+    const started = session.startRecording(mode, undefined, options);
     await vi.waitFor(() => expect(host()).toBeDefined());
-    session.handleReady(senderFor(host()!));
+    const window = host()!;
+    session.handleReady(senderFor(window));
     expect(await started).toEqual({ ok: true, id: null });
-    return host()!;
+    return window;
   }
   const chunk = (window: FakeWindow, text: string | Buffer, metadata: unknown = WEBM) =>
     session.handleChunk(senderFor(window), Buffer.isBuffer(text) ? text : Buffer.from(text), metadata);
@@ -152,6 +161,37 @@ describe('recording session', () => {
     await vi.waitFor(() => expect(host()).toBeDefined());
     session.handleReady(senderFor(host()!));
     await first;
+  });
+
+  it.each([
+    ['region', { x: 0, y: 0, width: 100, height: 1e9 }],
+    ['region', { x: -2000, y: 10, width: 1930, height: 100 }],
+    ['region', { x: -140, y: 10, width: 100, height: 100 }],
+    ['fixed', { x: 1920, y: 0, width: 40, height: 40 }],
+  ])(
+    'refuses a %s box %j larger than the 1920×1200 display or off it, before any recorder exists',
+    async (mode, rect) => {
+      const { session, host, recordings } = setUp();
+      expect(await session.startRecording(mode, rect, {})).toEqual({
+        ok: false,
+        reason: 'The area to record lies outside the screen.',
+      });
+      expect(host()).toBeUndefined();
+      expect(session.currentState()).toMatchObject({ active: false, countdown: 0 });
+      expect(recordings()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['reaches the display’s last row and column', { x: 1820, y: 1100, width: 100, height: 100 }],
+    ['hangs over its top-left edge', { x: -39, y: -18, width: 200, height: 160 }],
+  ])('records a region that %s', async (_where, rect) => {
+    const { session, host } = setUp();
+    const started = session.startRecording('region', rect, {});
+    await vi.waitFor(() => expect(host()).toBeDefined());
+    session.handleReady(senderFor(host()!));
+    expect(await started).toEqual({ ok: true, id: null });
+    expect(host()!.sentOn(channels.recorderBegin.name)[0]).toMatchObject({ rect });
   });
 
   it('a stop during the countdown destroys the host, shows the panel and leaves no file', async () => {
@@ -300,5 +340,119 @@ describe('recording session', () => {
     expect(saved[0]!.bytes).toBe('written,and this');
     expect(host.isDestroyed()).toBe(true);
     expect(session.currentState().active).toBe(false);
+  });
+});
+
+describe('the stream a take is recorded from', () => {
+  const right = fakeDisplay({ id: 2, primary: false, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } });
+  const left = fakeDisplay({ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } });
+  const screens = async () =>
+    [
+      { id: 'screen:0:0', name: 'Screen 1', displayId: '1' },
+      { id: 'screen:1:0', name: 'Screen 2', displayId: '2' },
+    ] as never[];
+  const onTwoDisplays = (shows: (sourceId: string) => DipRect | null): Partial<RecordingSupport> => ({
+    displays: () => [left, right],
+    displayUnderPointer: async () => left,
+    screenSources: screens,
+    screenSourceFor: async (sources, display) =>
+      sources.find((source) => source.displayId === String(display.id)),
+    selectForPageCapture: (sourceId) => shows(sourceId),
+  });
+  const shownAlone = (sourceId: string): DipRect => (sourceId === 'screen:1:0' ? right.bounds : left.bounds);
+
+  it('records a window from its display’s stream, at its place in that stream', async () => {
+    const { begin } = setUp(
+      {},
+      {
+        ...onTwoDisplays(shownAlone),
+        windowSources: async () => [{ id: 'window:77:0', name: 'Notes', displayId: '' } as never],
+        pickWindow: async (sources) => ({
+          source: sources[0]!,
+          display: right,
+          area: { x: 2000, y: 100, width: 400, height: 300 },
+          xid: 77,
+        }),
+      },
+    );
+    const host = await begin('window');
+    expect(host.options.captureSource).toBe('screen:1:0');
+    expect(host.sentOn(channels.recorderBegin.name)[0]).toMatchObject({
+      sourceId: 'window:77:0',
+      area: { x: 80, y: 100, width: 400, height: 300 },
+      desktop: { width: 1920, height: 1080 },
+    });
+  });
+
+  it.each([
+    ['one display alone: no screens, the follow view on the pointer’s display', shownAlone, undefined],
+    [
+      'the whole desktop: every screen, placed in it',
+      () => ({ x: 0, y: 0, width: 3840, height: 1080 }),
+      [
+        { sourceId: 'screen:0:0', bounds: left.bounds, scale: 1 },
+        { sourceId: 'screen:1:0', bounds: right.bounds, scale: 1 },
+      ],
+    ],
+  ])('follows the cursor over a stream of %s', async (_case, shows, expected) => {
+    const { begin } = setUp({ recordFollowEntireScreen: true }, onTwoDisplays(shows));
+    const host = await begin('cursor');
+    const sent = host.sentOn(channels.recorderBegin.name)[0] as RecorderBegin;
+    expect(host.options.captureSource).toBe('screen:0:0');
+    expect(sent.screens).toEqual(expected);
+  });
+
+  it('ends a take whose screen has no stream, and says so', async () => {
+    const { begin, told, session, panel } = setUp(
+      {},
+      onTwoDisplays(() => null),
+    );
+    const host = await begin('fullscreen', { displayId: '2' });
+    await vi.waitFor(() =>
+      expect(told).toEqual(['Recording did not start: No screen source was available to record.']),
+    );
+    expect(host.sentOn(channels.recorderBegin.name)).toEqual([]);
+    expect(host.isDestroyed()).toBe(true);
+    expect(session.currentState().active).toBe(false);
+    expect(panel.at(-1)).toBe('show');
+  });
+
+  it('ends a take that gets no picture within a few seconds, and says so', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { begin, told, session, recordings } = setUp();
+    const host = await begin();
+    await vi.advanceTimersByTimeAsync(FIRST_CHUNK_MS - 100);
+    expect(session.currentState().active).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(told).toEqual(['Recording did not start: The screen sent no picture, so nothing was recorded.']);
+    expect(host.isDestroyed()).toBe(true);
+    expect(recordings()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'its own reason',
+      'The screen sent no picture, so nothing was recorded.',
+      'The screen sent no picture, so nothing was recorded.',
+    ],
+    [
+      'a text of the browser',
+      'NotReadableError: Could not start video source',
+      'The recorder could not start.',
+    ],
+  ])('shows a recorder that fails before its first chunk with %s', async (_case, reason, shown) => {
+    const { session, begin, told } = setUp();
+    const host = await begin();
+    await session.handleFailed(senderFor(host), reason);
+    expect(told).toEqual([`Recording did not start: ${shown}`]);
+  });
+
+  it('says nothing of a recorder that fails after it was told to stop', async () => {
+    const { session, begin, told } = setUp();
+    const host = await begin();
+    await session.haltRecording();
+    await session.handleFailed(senderFor(host), 'stopped before the take began');
+    expect(host.isDestroyed()).toBe(true);
+    expect(told).toEqual([]);
   });
 });

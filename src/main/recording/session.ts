@@ -24,6 +24,7 @@ import {
   beginSize,
   checkChunkMetadata,
   CURSOR_FEED_MS,
+  FIRST_CHUNK_MS,
   followViewSize,
   HALT_WATCHDOG_MS,
   MAX_CHUNK_BYTES,
@@ -33,6 +34,22 @@ import { isDiskFull } from '../capture/disk-full.js';
 import { RecordingNotSaved } from './save.js';
 import { idleRecordingState, RecordingStateStore } from './state.js';
 import { TakeFile } from './take.js';
+
+/**
+ * Whether a box in the display's own coordinates can be recorded there: no larger than the display
+ * (half a pixel of rounding aside) and with a part on it; what hangs over an edge records as black.
+ */
+function liesOn(rect: DipRect, bounds: { width: number; height: number }): boolean {
+  const slack = 0.5;
+  return (
+    rect.width <= bounds.width + slack &&
+    rect.height <= bounds.height + slack &&
+    rect.x < bounds.width &&
+    rect.y < bounds.height &&
+    rect.x + rect.width > 0 &&
+    rect.y + rect.height > 0
+  );
+}
 
 export const recordingModes: readonly RecordingMode[] = ['fullscreen', 'window', 'region', 'fixed', 'cursor'];
 
@@ -75,6 +92,8 @@ interface Host {
 
 interface SourcePick {
   sourceId: string;
+  /** The screen source whose stream the recorder page is handed: the display's (a window's too). */
+  streamSourceId: string;
   display: Display;
   /** The window's rectangle on the desktop, for window recordings. */
   area?: DipRect;
@@ -87,6 +106,7 @@ export class RecordingSession {
   private halting = false;
   private haltedAt = 0;
   private haltWatchdog: ReturnType<typeof setTimeout> | null = null;
+  private firstChunkWatch: ReturnType<typeof setTimeout> | null = null;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private startInFlight = false;
   private startGeneration = 0;
@@ -174,6 +194,9 @@ export class RecordingSession {
     }
     const source = await this.recordingSource(mode, displayId, options.windowId);
     check();
+    if ((mode === 'region' || mode === 'fixed') && rect && !liesOn(rect, source.display.bounds)) {
+      throw new Error(translate('The area to record lies outside the screen.'));
+    }
     const screens = mode === 'cursor' ? await this.recordingScreens() : undefined;
     check();
     this.sourceApp = await this.appOfTake(mode, source);
@@ -193,7 +216,7 @@ export class RecordingSession {
         ...box,
       };
     }
-    const host = this.createHost();
+    const host = this.createHost(source.streamSourceId);
     await this.waitForReady(host);
     check();
     const begin = () => this.begin(host, mode, settings, source, rect, screens);
@@ -241,7 +264,16 @@ export class RecordingSession {
             : translate('No other window was open to record.'),
         );
       }
-      const pick: SourcePick = { sourceId: picked.source.id, display: picked.display, xid: picked.xid };
+      const screen = await support.screenSourceFor(
+        await support.screenSources().catch(() => []),
+        picked.display,
+      );
+      const pick: SourcePick = {
+        sourceId: picked.source.id,
+        streamSourceId: screen?.id ?? picked.source.id,
+        display: picked.display,
+        xid: picked.xid,
+      };
       if (picked.area) pick.area = picked.area;
       // On Linux the window is cut out of the whole desktop: without its place there is nothing to cut.
       else if (this.deps.platform === 'linux')
@@ -256,7 +288,7 @@ export class RecordingSession {
     const display =
       displays.find((entry) => String(entry.id) === id) ?? (await support.displayUnderPointer());
     const source = (await support.screenSourceFor(sources, display)) ?? sources[0]!;
-    return { sourceId: source.id, display };
+    return { sourceId: source.id, streamSourceId: source.id, display };
   }
 
   private async recordingScreens(): Promise<RecordedScreen[] | undefined> {
@@ -275,9 +307,10 @@ export class RecordingSession {
     return screens;
   }
 
-  private createHost(): Host {
+  private createHost(captureSource: string): Host {
     const window = this.deps.windows.create({
       query: { recorder: '1' },
+      captureSource,
       width: 480,
       height: 320,
       show: false,
@@ -363,6 +396,12 @@ export class RecordingSession {
   ): void {
     if (this.host !== host || host.window.isDestroyed()) return;
     const { display } = source;
+    // What the page's stream shows: the display's screen, or more of the desktop on some platforms.
+    const shows = this.deps.support.selectForPageCapture(source.streamSourceId, { captureWindow: true });
+    if (!shows) {
+      void this.endUnrecorded(host, translate('No screen source was available to record.'));
+      return;
+    }
     const size = beginSize(settings.recordingResolution, display.bounds);
     const message: RecorderBegin = {
       sourceId: source.sourceId,
@@ -372,21 +411,28 @@ export class RecordingSession {
       microphone: settings.recordMicrophone === true,
       cursor: settings.includeCursor === true,
       scale: display.scaleFactor || 1,
-      // The host's desktop stream shows the whole desktop: the part that is this source.
-      area: source.area ? { ...source.area } : { ...display.bounds },
-      desktop: desktopSize(this.deps.support.displays()),
+      // The part of the stream that is this source (a window is cut from its display).
+      area: relativeTo(clipped(source.area ?? display.bounds, shows), shows),
+      desktop: { width: shows.width, height: shows.height },
     };
     if ((mode === 'region' || mode === 'fixed') && rect) message.rect = { ...rect };
     const followWhole = settings.recordFollowEntireScreen;
     if (mode === 'cursor' && !followWhole)
       message.follow = followViewSize(settings.recordFollowSize, display.bounds);
-    if (screens) message.screens = screens;
-    this.deps.support.selectForPageCapture(source.sourceId);
+    // Several screens are drawn from one stream only where it shows them all.
+    const together = screens?.every(
+      (screen) =>
+        clipped(screen.bounds, shows).width === screen.bounds.width &&
+        clipped(screen.bounds, shows).height === screen.bounds.height,
+    );
+    if (screens && together)
+      message.screens = screens.map((screen) => ({ ...screen, bounds: relativeTo(screen.bounds, shows) }));
     host.window.send(channels.recorderBegin.name, message);
     host.began = true;
     host.fps = message.fps;
-    this.feedOrigin = screens
-      ? { x: 0, y: 0 }
+    this.armFirstChunkWatch(host);
+    this.feedOrigin = message.screens
+      ? { x: shows.x, y: shows.y }
       : mode === 'cursor' && !followWhole
         ? { x: display.bounds.x, y: display.bounds.y }
         : null;
@@ -480,6 +526,32 @@ export class RecordingSession {
     host.window.send(channels.recorderHalt.name);
   }
 
+  /** A take that gets no picture ends, said on the HUD, instead of counting on with nothing saved. */
+  private armFirstChunkWatch(host: Host): void {
+    this.clearFirstChunkWatch();
+    this.firstChunkWatch = setTimeout(() => {
+      this.firstChunkWatch = null;
+      if (this.host === host && !this.take && !this.halting)
+        void this.endUnrecorded(host, translate('The screen sent no picture, so nothing was recorded.'));
+    }, FIRST_CHUNK_MS);
+  }
+
+  private clearFirstChunkWatch(): void {
+    if (this.firstChunkWatch) clearTimeout(this.firstChunkWatch);
+    this.firstChunkWatch = null;
+  }
+
+  /** Ends a take that recorded nothing, telling the user why. */
+  private async endUnrecorded(host: Host, reason: string): Promise<void> {
+    if (this.host !== host) return;
+    await this.writes;
+    const recorded = this.take !== null;
+    await this.finalizeRecording(host);
+    if (recorded) return;
+    this.deps.warn(`The recording did not start: ${reason}`);
+    this.deps.showFailure(reason, translate('Recording did not start'));
+  }
+
   private armWatchdog(host: Host): void {
     if (this.haltWatchdog) clearTimeout(this.haltWatchdog);
     this.haltWatchdog = setTimeout(() => void this.finalizeRecording(host), HALT_WATCHDOG_MS);
@@ -530,6 +602,7 @@ export class RecordingSession {
       await this.finalizeRecording(host);
       return false;
     }
+    this.clearFirstChunkWatch();
     // Chunks still coming after a halt push the watchdog on, but not for ever: a page that keeps
     // recording after it was told to stop is ended all the same.
     if (this.halting && this.now() - this.haltedAt < HALT_WATCHDOG_MS * 3) this.armWatchdog(host);
@@ -551,9 +624,15 @@ export class RecordingSession {
     const host = this.fromHost(sender);
     if (!host || typeof reason !== 'string') return;
     // A take halted while it was still starting ends this way too; that is no failure.
-    if (!this.halting) this.deps.warn('Recorder failed.');
-    await this.writes;
-    await this.finalizeRecording(host);
+    if (this.halting) {
+      await this.writes;
+      await this.finalizeRecording(host);
+      return;
+    }
+    this.deps.warn('Recorder failed.');
+    // The page's reason is shown where it is one of the recorder's own texts; what was recorded is saved.
+    const told = recorderReasons().find((text) => text === reason.trim());
+    await this.endUnrecorded(host, told ?? translate('The recorder could not start.'));
   }
 
   // ---- end ----
@@ -580,6 +659,7 @@ export class RecordingSession {
     this.countdownTimer = null;
     if (this.haltWatchdog) clearTimeout(this.haltWatchdog);
     this.haltWatchdog = null;
+    this.clearFirstChunkWatch();
     this.stopCursorFeed();
     this.deps.labels.hideRecordingPill();
     host.stopWatch();
@@ -645,12 +725,21 @@ export class RecordingSession {
   }
 }
 
-function desktopSize(displays: readonly Display[]): { width: number; height: number } {
-  let width = 0;
-  let height = 0;
-  for (const { bounds } of displays) {
-    width = Math.max(width, bounds.x + bounds.width);
-    height = Math.max(height, bounds.y + bounds.height);
-  }
-  return { width: Math.max(1, width), height: Math.max(1, height) };
+/** The texts the recorder page fails with, in the interface language. */
+const recorderReasons = (): string[] => [
+  translate('The recorder could not start.'),
+  translate('The screen sent no picture, so nothing was recorded.'),
+];
+
+/** The part of `rect` inside `within` (an empty rectangle at its corner when none is). */
+function clipped(rect: DipRect, within: DipRect): DipRect {
+  const x = Math.min(Math.max(rect.x, within.x), within.x + within.width);
+  const y = Math.min(Math.max(rect.y, within.y), within.y + within.height);
+  const right = Math.max(x, Math.min(rect.x + rect.width, within.x + within.width));
+  const bottom = Math.max(y, Math.min(rect.y + rect.height, within.y + within.height));
+  return { x, y, width: right - x, height: bottom - y };
+}
+
+function relativeTo(rect: DipRect, origin: DipRect): DipRect {
+  return { x: rect.x - origin.x, y: rect.y - origin.y, width: rect.width, height: rect.height };
 }

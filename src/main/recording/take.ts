@@ -4,6 +4,7 @@ import fs, { type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { ChunkMetadata } from '../../shared/types.js';
 import { extensionOfMime } from './protocol.js';
+import { ensurePrivateFolder, privateFileMode } from '../config/atomicFile.js';
 
 export class TakeFile {
   private constructor(
@@ -13,9 +14,9 @@ export class TakeFile {
   ) {}
 
   static async create(folder: string, metadata: ChunkMetadata, bytes: Buffer): Promise<TakeFile> {
-    await fs.mkdir(folder, { recursive: true });
+    await ensurePrivateFolder(folder);
     const file = path.join(folder, `recording-${randomUUID()}.${extensionOfMime(metadata.mime)}`);
-    const handle = await fs.open(file, 'wx', 0o600);
+    const handle = await fs.open(file, 'wx', privateFileMode);
     const take = new TakeFile(file, handle, metadata);
     try {
       await handle.writeFile(bytes);

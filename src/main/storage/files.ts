@@ -2,15 +2,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Removes each listed file; a missing file, a folder or a failed removal is passed over. */
-export async function deleteFiles(paths: readonly string[]): Promise<void> {
+/**
+ * Removes each listed file; a missing file, a folder or a failed removal is passed over. Answers the
+ * paths that are gone now (removed, or missing already).
+ */
+export async function removeFiles(paths: readonly string[]): Promise<string[]> {
+  const gone: string[] = [];
   for (const file of paths) {
     try {
       await fs.promises.unlink(file);
-    } catch {
-      // Passed over: the file is gone already or cannot be removed.
+      gone.push(file);
+    } catch (error) {
+      // Passed over: a file that cannot be removed stays known as deleted, for the next start.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') gone.push(file);
     }
   }
+  return gone;
 }
 
 /** A file's size in bytes, 0 when it cannot be read. */

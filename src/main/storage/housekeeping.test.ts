@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayMs } from '../history/store.js';
 import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
 import type { NewHistoryItem } from '../history/types.js';
-import { deleteFiles, freeSpaceAt } from './files.js';
+import { freeSpaceAt, removeFiles } from './files.js';
 import {
   createStorageHousekeeping,
   gibibyte,
@@ -367,7 +367,9 @@ describe('clearing and deleting files', () => {
   it('passes over missing files and never removes a folder', async () => {
     const kept = captureFile('folder/inside.txt');
     const removed = captureFile('gone.txt');
-    await deleteFiles([path.join(captureDir, 'missing.png'), path.dirname(kept), removed]);
+    const missing = path.join(captureDir, 'missing.png');
+    // Gone: the removed file and the one missing already; a folder is not removed, so not gone.
+    expect(await removeFiles([missing, path.dirname(kept), removed])).toEqual([missing, removed]);
     expect(fs.existsSync(kept)).toBe(true);
     expect(fs.existsSync(removed)).toBe(false);
   });

@@ -1,12 +1,13 @@
 // Storage housekeeping: usage, the storage cap and its warning, the retention sweep, clearing by scope.
 import path from 'node:path';
-import { translate } from '../../shared/i18n/index.js';
+import { formatGibibytes } from '../../shared/format/bytes.js';
+import { formatNumber, translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { StorageClearScope, StorageUsage } from '../../shared/types.js';
 import type { Logger } from '../log.js';
 import type { HistoryStore } from '../history/store.js';
 import { dayMs } from '../history/store.js';
-import { deleteFiles, fileSize, freeSpaceAt } from './files.js';
+import { fileSize, freeSpaceAt, removeFiles } from './files.js';
 
 export const gibibyte = 1024 ** 3;
 /** At most this many trashed items are counted for usage and the cap. */
@@ -86,6 +87,12 @@ function positive(value: number): number {
 export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousekeeping {
   const { store } = deps;
   let storageCapWarned = false;
+
+  /** Removes purged items' files; those gone are no longer kept as deleted. */
+  async function deleteFiles(paths: readonly string[]): Promise<void> {
+    const gone = await removeFiles(paths);
+    if (gone.length > 0) store.forgetDeletedFiles(gone);
+  }
 
   function usedStorageBytes(): number {
     const live = store.kindStats().reduce((sum, stats) => sum + stats.bytes, 0);
@@ -215,8 +222,8 @@ export function createStorageHousekeeping(deps: HousekeepingDeps): StorageHousek
       storageCapWarned = true;
       const settings = deps.settings.loadSettings();
       const used = translate('{{used}} GB of {{total}} GB', {
-        used: (reached.usedBytes / gibibyte).toFixed(1),
-        total: String(settings.storageCapGB),
+        used: formatGibibytes(reached.usedBytes),
+        total: formatNumber(settings.storageCapGB),
       });
       const reason =
         settings.capAction === 'stop'

@@ -1,14 +1,15 @@
 // The temporary files the app is writing outside its own folders (a backup's ".partial", a saved
-// copy's ".part"), listed in the data folder while they exist, so that a start after a crash can
-// remove exactly these and nothing else.
+// copy's ".part", the media tool's working folder), listed in the data folder while they exist, so
+// that a start after a crash can remove exactly these and nothing else.
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from '../config/atomicFile.js';
 
 export const pendingWritesFileName = 'pending-writes.json';
 
-/** Only names the app gives its temporary files are ever removed from the list. */
+/** Only names the app gives its temporary files and folders are ever removed from the list. */
 const temporaryName = /\.(partial|part)$/;
+const workingFolderName = /^vemblo-media-[A-Za-z0-9]{6}$/;
 
 export interface PendingWrites {
   /** Lists `file` until the returned function is called. */
@@ -66,10 +67,13 @@ export function sweepPendingWrites(userDataDir: string): number {
   const journal = path.join(userDataDir, pendingWritesFileName);
   let removed = 0;
   for (const file of readList(journal)) {
-    if (!path.isAbsolute(file) || !temporaryName.test(file)) continue;
+    if (!path.isAbsolute(file)) continue;
     try {
-      if (!fs.lstatSync(file).isFile()) continue;
-      fs.rmSync(file, { force: true });
+      const stats = fs.lstatSync(file);
+      if (stats.isFile() && temporaryName.test(file)) fs.rmSync(file, { force: true });
+      else if (stats.isDirectory() && workingFolderName.test(path.basename(file)))
+        fs.rmSync(file, { recursive: true, force: true });
+      else continue;
       removed += 1;
     } catch {
       // Gone already.

@@ -1,11 +1,14 @@
 // The support messages the user writes, kept newest first in support.json in the user-data folder.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import { markTranslatable, translate } from '../../shared/i18n/index.js';
 import type { SupportMessage } from '../../shared/types.js';
-import { supportMessageMaxLength } from '../../shared/support-limits.js';
+import { supportKinds, supportMessageMaxLength, supportStatuses } from '../../shared/support-limits.js';
 import { writeFileAtomic } from '../config/atomicFile.js';
+import { Refusal } from '../ipc/refusal.js';
 import { isRecord } from '../ipc/validate.js';
 import type { SupportService } from '../services.js';
+import { writeFailureReason } from '../storage/write-failure.js';
 
 type FileState = 'missing' | 'read' | 'damaged';
 
@@ -31,19 +34,29 @@ export function nextSupportRef(list: readonly { ref?: unknown }[]): string {
   return `VEMB-${String(largest + 1).padStart(4, '0')}`;
 }
 
-/** The patch's value when it has the field's type; a missing, null or mistyped value counts as absent. */
-function pick<T>(
+/** A patch field's value: absent when missing or null, refused when it is not what the field holds. */
+function field<T>(
   patch: Record<string, unknown>,
   key: string,
   is: (value: unknown) => value is T,
 ): T | undefined {
   const value = patch[key];
-  return is(value) ? value : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (!is(value)) throw new Refusal(translate('The message holds a value it cannot keep.'));
+  return value;
 }
 const isText = (value: unknown): value is string => typeof value === 'string';
-/** A text no longer than the page's field takes: a longer one from a page is cut there. */
-const capped = (value: string | undefined): string | undefined => value?.slice(0, supportMessageMaxLength);
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+const isKind = (value: unknown): value is string => (supportKinds as readonly unknown[]).includes(value);
+const isStatus = (value: unknown): value is string => (supportStatuses as readonly unknown[]).includes(value);
+
+/** A subject or body no longer than the page's field takes; a longer one is refused, never cut. */
+function fitting(value: string | undefined): string | undefined {
+  if (value !== undefined && value.length > supportMessageMaxLength) {
+    throw new Refusal(translate('The message is too long to keep.'));
+  }
+  return value;
+}
 
 export function createSupportStore(deps: SupportStoreDeps): SupportService {
   const now = deps.now ?? Date.now;
@@ -87,37 +100,55 @@ export function createSupportStore(deps: SupportStoreDeps): SupportService {
     fileState = 'read';
   };
 
-  const writeSupportMessages = (list: SupportMessage[]): SupportMessage[] => {
-    cache = list;
+  /** Stores the list; the cache changes only once the file holds it, so a failed write changes nothing. */
+  const writeSupportMessages = (list: SupportMessage[], failure: string): SupportMessage[] => {
     setDamagedFileAside();
-    writeFileAtomic(deps.path, JSON.stringify(list, null, 2), { mode: 0o600 });
+    try {
+      writeFileAtomic(deps.path, JSON.stringify(list, null, 2), { mode: 0o600 });
+    } catch (error) {
+      deps.logger?.warn('Could not write the support messages:', error);
+      throw new Refusal(translate(failure, { reason: writeFailureReason(error) }));
+    }
+    cache = list;
     return list;
   };
 
   return {
     listSupportMessages: () => all().map((message) => ({ ...message })),
     saveSupportMessage: (input) => {
-      const patch = isRecord(input) ? input : {};
+      if (!isRecord(input)) throw new Refusal(translate('The message holds a value it cannot keep.'));
+      const id = field(input, 'id', isText);
       const list = all();
-      const stored =
-        typeof patch.id === 'string' ? list.find((message) => message.id === patch.id) : undefined;
+      const stored = id === undefined ? undefined : list.find((message) => message.id === id);
+      // A kind an older file holds stays acceptable for its own message.
+      const kind = field(input, 'kind', (value): value is string => isKind(value) || value === stored?.kind);
+      const subject = fitting(field(input, 'subject', isText));
+      const body = fitting(field(input, 'body', isText));
+      const includeDiagnostics = field(input, 'includeDiagnostics', isFlag);
+      const status = field(input, 'status', isStatus);
       const at = now();
       const record: SupportMessage = {
         id: stored?.id ?? randomUUID(),
         ref: stored?.ref ?? nextSupportRef(list),
-        kind: pick(patch, 'kind', isText) ?? stored?.kind ?? 'Bug',
-        subject: capped(pick(patch, 'subject', isText)) ?? stored?.subject ?? '',
-        body: capped(pick(patch, 'body', isText)) ?? stored?.body ?? '',
-        includeDiagnostics: pick(patch, 'includeDiagnostics', isFlag) ?? stored?.includeDiagnostics ?? true,
-        status: pick(patch, 'status', isText) ?? stored?.status ?? 'draft',
+        kind: kind ?? stored?.kind ?? 'Bug',
+        subject: subject ?? stored?.subject ?? '',
+        body: body ?? stored?.body ?? '',
+        includeDiagnostics: includeDiagnostics ?? stored?.includeDiagnostics ?? true,
+        status: status ?? stored?.status ?? 'draft',
         createdAt: stored?.createdAt ?? at,
         updatedAt: at,
       };
-      writeSupportMessages([record, ...list.filter((message) => message.id !== record.id)]);
+      writeSupportMessages(
+        [record, ...list.filter((message) => message.id !== record.id)],
+        markTranslatable('The message was not saved. {{reason}}'),
+      );
       return { ...record };
     },
     removeSupportMessage: (id) => {
-      writeSupportMessages(all().filter((message) => message.id !== id));
+      writeSupportMessages(
+        all().filter((message) => message.id !== id),
+        markTranslatable('The message was not deleted. {{reason}}'),
+      );
     },
   };
 }

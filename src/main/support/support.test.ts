@@ -91,19 +91,34 @@ describe('the support store', () => {
     expect(made.ref).toBe('VEMB-0002');
   });
 
-  it('takes a value of the wrong type as absent', () => {
-    const { store } = setUp();
-    const made = store.saveSupportMessage({ subject: { html: true }, body: 5, includeDiagnostics: 'no' });
-    expect(made).toMatchObject({ subject: '', body: '', includeDiagnostics: true });
-  });
-
-  it('keeps no more of a subject or body than the message field takes', () => {
+  it('refuses a value of the wrong type or past the field, and keeps the stored list as it was', () => {
     const { store, file } = setUp();
-    const huge = 'x'.repeat(30 * 1024 * 1024);
-    const made = store.saveSupportMessage({ subject: huge, body: huge });
-    expect(made.body).toHaveLength(supportMessageMaxLength);
-    expect(made.subject).toHaveLength(supportMessageMaxLength);
-    expect(fs.statSync(file).size).toBeLessThan(4 * supportMessageMaxLength);
+    const kept = store.saveSupportMessage({ subject: 'Kept' });
+    const before = fs.readFileSync(file, 'utf8');
+    const huge = 'x'.repeat(supportMessageMaxLength + 1);
+    for (const patch of [
+      { subject: { html: true } },
+      { body: 5 },
+      { includeDiagnostics: 'no' },
+      { kind: 'Spam' },
+      { status: 'archived' },
+      { id: 7 },
+    ]) {
+      expect(() => store.saveSupportMessage({ id: kept.id, ...patch })).toThrow(
+        'The message holds a value it cannot keep.',
+      );
+    }
+    for (const patch of [{ subject: huge }, { body: huge }]) {
+      expect(() => store.saveSupportMessage(patch)).toThrow('The message is too long to keep.');
+    }
+    expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    expect(store.listSupportMessages()).toEqual([kept]);
+    // None stays absent; a text at the limit is kept whole.
+    const full = 'y'.repeat(supportMessageMaxLength);
+    expect(store.saveSupportMessage({ id: kept.id, subject: null, body: full })).toMatchObject({
+      subject: 'Kept',
+      body: full,
+    });
   });
 
   it('rewrites the file on removal, and lets the largest number be taken again', () => {

@@ -150,7 +150,7 @@ describe('the tray menu', () => {
   });
 
   it('follows recording, pause and the update status', async () => {
-    const { tray, labels, state } = await makeTray({
+    const { tray, labels, state, icon, window, calls } = await makeTray({
       recording: true,
       update: { status: 'available', version: '2.0.0' },
     });
@@ -171,6 +171,17 @@ describe('the tray menu', () => {
       expect(labels().at(-3)).toBe(entry ?? '---');
     }
     expect(labels()).not.toContain(expect.stringContaining('Stop recording'));
+
+    // An update the desktop cannot install opens the window that tells how, and never quits.
+    state.update = {
+      ...state.update,
+      status: 'ready',
+      manualInstall: { folder: '/u', command: 'sudo apt install /u/v.deb' },
+    };
+    tray.rebuild();
+    icon().clickMenuItem('Version 2.0.0 is ready to install');
+    expect(window.isVisible()).toBe(true);
+    expect(calls).not.toContain('install');
   });
 
   it('masks secrets, copies the real text, and ignores clips that are gone or locked', async () => {
@@ -190,6 +201,15 @@ describe('the tray menu', () => {
     icon().menu()[7]!.click?.();
     await Promise.resolve();
     expect(platform.clipboard.writes).toHaveLength(1);
+  });
+
+  it('says the history is locked in place of its clips, and lists them again once unlocked', async () => {
+    const { tray, labels, state } = await makeTray({ clips: [clip('a', 'plain words')], locked: true });
+    expect(labels().slice(5, 7)).toEqual(['Recent clips (off)', 'Vemblo is locked (off)']);
+    expect(labels()).not.toContain('Nothing captured yet (off)');
+    state.locked = false;
+    tray.rebuild();
+    expect(labels().slice(5, 7)).toEqual(['Recent clips (off)', 'plain words']);
   });
 
   it('copies an image clip whose file is unreadable as its path', async () => {
@@ -240,6 +260,79 @@ describe('the tray menu', () => {
     const { made, platform } = await makeTray({ trayHost: false });
     expect(made).toBe(false);
     expect(platform.tray.current()).toBeUndefined();
+  });
+});
+
+describe('a tray host that comes and goes', () => {
+  function watchAvailability(tray: AppTray): boolean[] {
+    const told: boolean[] = [];
+    tray.onAvailabilityChanged((available) => told.push(available));
+    return told;
+  }
+  const liveIcons = (platform: Awaited<ReturnType<typeof makeTray>>['platform']) =>
+    platform.tray.created.filter((icon) => !icon.isDestroyed());
+
+  it('gives the icon, with its menu, to a host that appears after the start', async () => {
+    const { tray, made, platform, labels } = await makeTray({ trayHost: false });
+    const told = watchAvailability(tray);
+    expect(made).toBe(false);
+    platform.tray.setHost(true);
+    await vi.waitFor(() => expect(platform.tray.current()).toBeDefined());
+    expect(labels()).toContain('Open Vemblo');
+    expect(tray.available).toBe(true);
+    expect(told).toEqual([true]);
+  });
+
+  it('drops the icon with a host that goes, and makes a fresh one for the next host', async () => {
+    const { tray, platform, labels } = await makeTray();
+    const told = watchAvailability(tray);
+    const first = platform.tray.current();
+    platform.tray.setHost(false);
+    expect(first?.isDestroyed()).toBe(true);
+    expect(tray.available).toBe(false);
+    tray.setVisible(true);
+    platform.tray.setHost(true);
+    await vi.waitFor(() => expect(platform.tray.current()).toBeDefined());
+    expect(platform.tray.current()).not.toBe(first);
+    expect(liveIcons(platform)).toHaveLength(1);
+    expect(labels()).toContain('Quit');
+    expect(told).toEqual([false, true]);
+  });
+
+  it('counts a host as a tray while the setting hides the icon, without making one', async () => {
+    const { tray, platform } = await makeTray({ trayHost: false });
+    tray.setVisible(false);
+    platform.tray.setHost(true);
+    await Promise.resolve();
+    expect(tray.available).toBe(true);
+    expect(platform.tray.created).toHaveLength(0);
+  });
+
+  it.each([
+    ['goes while its icon is made', [false], 0],
+    ['goes and comes back while its icon is made', [false, true], 1],
+  ])('keeps only icons the running host knows when a host %s', async (_case, changes, icons) => {
+    const { tray, platform } = await makeTray({ trayHost: false });
+    const release = platform.tray.holdCreates();
+    platform.tray.setHost(true);
+    await vi.waitFor(() => expect(platform.tray.created).toHaveLength(1));
+    for (const present of changes) platform.tray.setHost(present);
+    release();
+    await vi.waitFor(() => {
+      expect(liveIcons(platform)).toHaveLength(icons);
+      expect(tray.available).toBe(icons === 1);
+    });
+    await tray.init();
+    expect(liveIcons(platform).map((icon) => icon.hostRun)).toEqual(icons ? [platform.tray.hostRuns] : []);
+  });
+
+  it('stops following the host at quit', async () => {
+    const { tray, platform } = await makeTray({ trayHost: false });
+    tray.destroy();
+    expect(platform.tray.hostWatchCount).toBe(0);
+    platform.tray.setHost(true);
+    await Promise.resolve();
+    expect(platform.tray.created).toHaveLength(0);
   });
 });
 

@@ -12,8 +12,10 @@ import type {
   TrayImage,
   WindowHandle,
 } from '../platform/index.js';
+import { Emitter, type Unsubscribe } from '../platform/events.js';
 import type { HistoryAccess, TrayService, TrayState } from '../services.js';
 import { secretMask } from '../history/guard.js';
+import { clipboardPngOf } from '../clipboard/stored-picture.js';
 import { buildTrayMenu, trayRecentLimit } from './menu.js';
 import { emptyTrayImage, loadScaledImage, loadTrayImage, tintTrayImage } from './tray-image.js';
 
@@ -31,7 +33,7 @@ export interface AppTrayDeps {
   isHistoryLocked(): boolean;
   recordingActive(): boolean;
   haltRecording(): void;
-  updateState(): Pick<UpdateState, 'status' | 'version'>;
+  updateState(): Pick<UpdateState, 'status' | 'version' | 'manualInstall'>;
   downloadUpdate(): void;
   installUpdate(): void;
   mainWindow(): WindowHandle | undefined;
@@ -51,6 +53,15 @@ export class AppTray implements TrayService {
   private history: Pick<HistoryAccess, 'list' | 'require'> | undefined;
   private creating: Promise<boolean> | undefined;
   private wanted = true;
+  /** Whether a tray host runs, as its watch last told; unknown until it answers. */
+  private hostPresent: boolean | undefined;
+  /** Counts of the host's goings and comings, to look again at an icon made meanwhile. */
+  private hostLosses = 0;
+  private hostArrivals = 0;
+  private stopHostWatch: Unsubscribe | undefined;
+  private trayExists = false;
+  private readonly availability = new Emitter<boolean>();
+  private ended = false;
 
   constructor(private readonly deps: AppTrayDeps) {
     onLanguageChanged(() => this.rebuild());
@@ -60,28 +71,72 @@ export class AppTray implements TrayService {
     this.history = history;
   }
 
+  /**
+   * Whether the desktop has a tray: an icon could be made, or one hidden by the setting could be,
+   * since a tray host runs.
+   */
   get available(): boolean {
-    return this.tray !== null;
+    return this.trayExists;
+  }
+
+  onAvailabilityChanged(listener: (available: boolean) => void): Unsubscribe {
+    return this.availability.on(listener);
   }
 
   init(): Promise<boolean> {
+    if (this.ended) return Promise.resolve(false);
+    // From the first init on, a tray host that appears later (a panel started after the app, or
+    // restarted) gets the icon.
+    this.stopHostWatch ??= this.deps.tray.onHostChanged((present) => this.hostChanged(present));
     this.creating ??= this.create().finally(() => {
       this.creating = undefined;
     });
     return this.creating;
   }
 
+  private hostChanged(present: boolean): void {
+    if (this.ended || present === this.hostPresent) return;
+    this.hostPresent = present;
+    if (present) this.hostArrivals += 1;
+    else this.hostLosses += 1;
+    if (this.creating) return; // the icon being made is looked at again when it is done
+    if (!present) {
+      this.removeIcon();
+      this.setAvailable(false);
+    } else if (!this.wanted) this.setAvailable(true);
+    else if (!this.tray) void this.init();
+  }
+
   private async create(): Promise<boolean> {
+    const [losses, arrivals] = [this.hostLosses, this.hostArrivals];
     let handle: TrayHandle | null = null;
     try {
       handle = await this.deps.tray.create(await this.iconFor(this.state));
     } catch (error) {
       this.deps.log.warn('Could not create the tray icon: ', error);
     }
-    if (!handle) {
-      this.tray = null;
+    if (this.ended) {
+      handle?.destroy();
       return false;
     }
+    // A host that went meanwhile may hold the icon just made; one that came may take one.
+    const lost = losses !== this.hostLosses;
+    if (lost || (!handle && arrivals !== this.hostArrivals)) {
+      handle?.destroy();
+      if (this.hostPresent === false) {
+        this.removeIcon();
+        this.setAvailable(false);
+        return false;
+      }
+      if (lost) this.removeIcon();
+      return this.create();
+    }
+    if (!handle) {
+      this.tray = null;
+      this.setAvailable(false);
+      return false;
+    }
+    this.setAvailable(true);
     if (this.tray) {
       handle.destroy();
       return true;
@@ -95,14 +150,17 @@ export class AppTray implements TrayService {
     }
     this.rebuild();
     // Hidden by the setting while the icon was being made.
-    if (!this.wanted) this.destroy();
+    if (!this.wanted) this.removeIcon();
     return true;
   }
 
   setVisible(visible: boolean): void {
     this.wanted = visible;
-    if (visible && !this.tray) void this.init();
-    else if (!visible && this.tray) this.destroy();
+    // Without an icon yet, one is made where a host is known to run; otherwise the host's watch
+    // makes it when one appears.
+    const hostRuns = this.hostPresent ?? this.trayExists;
+    if (visible && !this.tray && hostRuns) void this.init();
+    else if (!visible && this.tray) this.removeIcon();
   }
 
   restyle(): void {
@@ -124,6 +182,7 @@ export class AppTray implements TrayService {
         {
           settings,
           recording: this.deps.recordingActive(),
+          locked: this.deps.isHistoryLocked(),
           clips: this.recentClips(settings.hideSecrets),
           update: this.deps.updateState(),
         },
@@ -151,9 +210,9 @@ export class AppTray implements TrayService {
     if (!item) return;
     try {
       if (item.format === 'image' && item.filePath) {
-        const image = await this.deps.images.fromPath(item.filePath).catch(() => this.deps.images.empty());
-        if (!image.isEmpty()) {
-          await this.deps.clipboard.writeImage(await image.toPng());
+        const png = await clipboardPngOf(this.deps.images, item.filePath).catch(() => null);
+        if (png) {
+          await this.deps.clipboard.writeImage(png);
           this.deps.onCopy();
           return;
         }
@@ -186,9 +245,23 @@ export class AppTray implements TrayService {
     return tintTrayImage(image, level);
   }
 
+  /** Removes the icon and stops following the tray host, for good (at quit). */
   destroy(): void {
+    this.ended = true;
+    this.stopHostWatch?.();
+    this.removeIcon();
+    this.availability.clear();
+  }
+
+  private removeIcon(): void {
     this.tray?.destroy();
     this.tray = null;
+  }
+
+  private setAvailable(available: boolean): void {
+    if (available === this.trayExists) return;
+    this.trayExists = available;
+    this.availability.emit(available);
   }
 
   private windowsLevel(): number {

@@ -33,8 +33,10 @@ export interface TrayActions {
 export interface TrayMoment {
   settings: Pick<Settings, 'paused' | 'shortcuts'>;
   recording: boolean;
+  /** The history is locked: its clips are not shown, and the menu says why. */
+  locked?: boolean;
   clips: Pick<HistoryItem, 'id' | 'format' | 'content'>[];
-  update: Pick<UpdateState, 'status' | 'version'>;
+  update: Pick<UpdateState, 'status' | 'version' | 'manualInstall'>;
 }
 
 const separator: TrayMenuItem = { type: 'separator' };
@@ -51,7 +53,10 @@ function updateEntries(update: TrayMoment['update'], actions: TrayActions): Tray
     case 'downloading':
       return [{ label: translate('Downloading update (v{{version}})…', { version }), enabled: false }];
     case 'ready':
-      return [{ label: translate('Restart to update to v{{version}}', { version }), click: actions.install }];
+      // An update the desktop cannot install opens the window that says how to install it.
+      return update.manualInstall
+        ? [{ label: translate('Version {{version}} is ready to install', { version }), click: actions.show }]
+        : [{ label: translate('Restart to update to v{{version}}', { version }), click: actions.install }];
     default:
       return [];
   }
@@ -64,8 +69,9 @@ export function buildTrayMenu(moment: TrayMoment, actions: TrayActions): TrayMen
     : paused
       ? translate('Vemblo: capture paused')
       : appConfig.appName;
-  const recent: TrayMenuItem[] =
-    moment.clips.length === 0
+  const recent: TrayMenuItem[] = moment.locked
+    ? [{ label: translate('Vemblo is locked'), enabled: false }]
+    : moment.clips.length === 0
       ? [{ label: translate('Nothing captured yet'), enabled: false }]
       : moment.clips.map((item) => ({ label: trayLabelFor(item), click: () => actions.copy(item.id) }));
   return [

@@ -1,7 +1,8 @@
 // Creates the main window: its options, its events and its zoom.
 import { appConfig } from '../Configs/appConfig.js';
+import { layoutGround } from '../../shared/palette.js';
 import type { Settings } from '../../shared/settings.js';
-import type { Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
+import type { SystemTheme, Unsubscribe, WindowHandle, WindowManager } from '../platform/index.js';
 import type { WindowRegistry } from './registry.js';
 
 export interface MainWindowDeps {
@@ -10,6 +11,8 @@ export interface MainWindowDeps {
   iconPath: string;
   loadSettings(): Settings;
   onSettingsChanged(listener: (settings: Settings) => void): Unsubscribe;
+  /** The desktop's light or dark preference, for the "system" theme. */
+  systemTheme: SystemTheme;
 }
 
 export function zoomFactorFor(interfaceScale: number): number {
@@ -20,6 +23,7 @@ export function zoomFactorFor(interfaceScale: number): number {
 export function createMainWindow(deps: MainWindowDeps, options: { hidden?: boolean } = {}): WindowHandle {
   const hidden = options.hidden ?? false;
   const { mainWindow: size } = appConfig;
+  const ground = (): string => layoutGround(deps.loadSettings(), deps.systemTheme.shouldUseDarkColors());
   const window = deps.windows.create({
     width: size.width,
     height: size.height,
@@ -29,10 +33,15 @@ export function createMainWindow(deps: MainWindowDeps, options: { hidden?: boole
     frame: false,
     titleBarStyle: 'hidden',
     icon: deps.iconPath,
-    backgroundColor: '#f1f1f1',
+    // The palette's ground from the first frame: no light frame before a dark page.
+    backgroundColor: ground(),
     spellcheck: false,
     title: appConfig.appName,
   });
+
+  const applyGround = (): void => {
+    if (!window.isDestroyed()) window.setBackgroundColor(ground());
+  };
 
   const applyZoom = (): void => {
     if (window.isDestroyed()) return;
@@ -58,6 +67,8 @@ export function createMainWindow(deps: MainWindowDeps, options: { hidden?: boole
     }),
     window.on('did-finish-load', applyZoom),
     deps.onSettingsChanged(applyZoom),
+    deps.onSettingsChanged(applyGround),
+    deps.systemTheme.onUpdated(applyGround),
   ];
   const stopClosed = window.on('closed', () => {
     for (const unsubscribe of subscriptions) unsubscribe();

@@ -236,7 +236,11 @@ function SavedCaptureCard({
               </Tile>
             )}
             <span className="min-w-0 flex-1">
-              <span className="block truncate text-sm font-semibold text-heading group-hover:underline">
+              {/* Up to two lines, so that a long title (Japanese, Dutch) is read whole beside its picture. */}
+              <span
+                className="line-clamp-2 text-sm leading-[17px] font-semibold break-words text-heading group-hover:underline"
+                data-hud-title=""
+              >
                 {state.title}
               </span>
               {/* Up to two lines, so that the detail and its hint are read whole. */}

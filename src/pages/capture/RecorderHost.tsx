@@ -37,17 +37,22 @@ const freshSession = (): Session => ({
   pointer: null,
 });
 
-const FIRST_PICTURE_WAIT_MS = 3000;
+/** How long the screen may take to hand over its stream, and then its first picture. */
+export const NO_PICTURE_MS = 5000;
 const LAST_FRAME_SETTLE_MS = 200;
 
-/** Waits for the source's first picture, or a while at most. */
-function firstPicture(ready: Promise<boolean>): Promise<unknown> {
+/** What `work` gives, unless it takes longer than `ms`: then the take has no picture. */
+function withinNoPictureWait<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS)));
-  return Promise.race([ready, waited]).finally(() => clearTimeout(timer));
+  const waited = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(noPicture())), ms);
+  });
+  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
 }
 
-export function createRecorderController(api = bridge().recorder) {
+const noPicture = () => translate('The screen sent no picture, so nothing was recorded.');
+
+export function createRecorderController(api = bridge().recorder, noPictureMs = NO_PICTURE_MS) {
   const session = freshSession();
   const couldNotStart = () => translate('The recorder could not start.');
 
@@ -90,11 +95,16 @@ export function createRecorderController(api = bridge().recorder) {
       const crop = needsCrop(message);
       const scale = message.scale > 0 ? message.scale : 1;
       const whole = message.desktop ?? { width: message.width, height: message.height };
-      const source = await desktopStream(
+      // A stream that never comes (the browser asking the user instead) is no picture either.
+      const asked = desktopStream(
         crop
           ? { fps: message.fps, width: whole.width * scale, height: whole.height * scale }
           : { fps: message.fps, width: message.width, height: message.height },
       );
+      const source = await withinNoPictureWait(asked, noPictureMs).catch((error: unknown) => {
+        void asked.then((late) => late.getTracks().forEach((track) => track.stop())).catch(() => undefined);
+        throw error;
+      });
       session.source = source;
       if (haltedWhileStarting()) return;
       const videoTrack = source.getVideoTracks()[0];
@@ -160,9 +170,11 @@ export function createRecorderController(api = bridge().recorder) {
           if (ok) api.done(metadata());
         });
       };
-      // The take starts with its first picture, so it has no frame slots without one.
-      await firstPicture(frames.ready);
+      // The take starts with its first picture, so it has no frame slots without one; a source
+      // that shows none ends the take.
+      const pictured = await withinNoPictureWait(frames.ready, noPictureMs);
       if (haltedWhileStarting()) return;
+      if (!pictured) throw new Error(noPicture());
       if (session.recorder !== recorder || session.paced !== paced) return;
       session.startedAt = Date.now();
       recorder.start(1000);

@@ -21,6 +21,7 @@ import {
   isCompletable,
   minSelectionPx,
   rectFromPoints,
+  selectionPoint,
   sizeLabelTop,
   type Point,
 } from './overlay/selection';
@@ -143,14 +144,22 @@ export function RegionOverlay() {
     return () => window.removeEventListener('keydown', onKey);
   }, [complete, fixed, size]);
 
-  const at = (event: PointerEvent): Point => ({ x: event.clientX, y: event.clientY });
+  const at = (event: PointerEvent): Point => selectionPoint({ x: event.clientX, y: event.clientY }, size);
+  const finishDrag = (start: Point, end: Point) => {
+    const rect = rectFromPoints(start, end);
+    setDrag(null);
+    if (isCompletable(rect)) complete(rect);
+  };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (fixed || event.button !== 0) return;
+    // The release is heard wherever the pointer is by then.
+    event.currentTarget.setPointerCapture(event.pointerId);
     const point = at(event);
     setDrag({ start: point, current: point });
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (fixed) setPointer(at(event));
+    else if (drag && (event.buttons & 1) === 0) finishDrag(drag.start, at(event));
     else if (drag) setDrag({ start: drag.start, current: at(event) });
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
@@ -158,10 +167,7 @@ export function RegionOverlay() {
       if (selection) complete(selection);
       return;
     }
-    if (!drag) return;
-    const rect = rectFromPoints(drag.start, at(event));
-    setDrag(null);
-    if (isCompletable(rect)) complete(rect);
+    if (drag) finishDrag(drag.start, at(event));
   };
 
   const shown = selection && selection.width > 0 && selection.height > 0 ? selection : null;

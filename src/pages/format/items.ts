@@ -1,6 +1,6 @@
 // Display text of history items: titles, format labels, fact lines and the trash's purge countdown.
 import type { HistoryItem, ItemFormat } from '../../shared/types';
-import { getLanguage, markTranslatable, translate } from '../../shared/i18n/index';
+import { markTranslatable, translate } from '../../shared/i18n/index';
 import { joinFacts } from './facts';
 import { formatBytes } from './numbers';
 
@@ -30,6 +30,11 @@ function fileExtension(path: string): string {
   return dot < 0 ? '' : path.slice(dot + 1).toUpperCase();
 }
 
+/** The direction a clip's text reads in: code always left to right, other text by its first letter. */
+export function clipDirection(item: Pick<HistoryItem, 'format'>): 'ltr' | 'auto' {
+  return item.format === 'code' ? 'ltr' : 'auto';
+}
+
 export function itemTitle(item: HistoryItem): string {
   if (item.filePath && item.kind !== 'clipboard') {
     return lastPathSegment(item.filePath) || translate('Untitled');
@@ -51,8 +56,7 @@ export function itemMetaLine(item: HistoryItem, extras: readonly string[] = []):
     item.kind === 'clipboard' ? formatLabel(item.format) : item.filePath ? fileExtension(item.filePath) : '';
   let last = '';
   if (item.kind === 'clipboard' && (item.format === 'text' || item.format === 'code')) {
-    const count = new Intl.NumberFormat(getLanguage()).format(item.content.length);
-    last = translate('Characters: {{count}}', { count });
+    last = translate('Characters: {{count}}', { count: item.content.length });
   } else if (item.sizeBytes) {
     last = formatBytes(item.sizeBytes);
   }
@@ -68,5 +72,5 @@ export function formatPurgeCountdown(deletedAt: number, purgeDays: number): stri
   const daysLeft = Math.ceil((deletedAt + purgeDays * DAY_MS - Date.now()) / DAY_MS);
   if (daysLeft <= 0) return translate('Deleting soon');
   if (daysLeft === 1) return translate('Deletes tomorrow');
-  return translate('Deletes in {{duration}}', { duration: translate('Day count', { count: daysLeft }) });
+  return translate('Deletes in day count', { count: daysLeft });
 }

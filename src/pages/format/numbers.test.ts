@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../../shared/i18n/index';
 import { formatBytes, formatDuration } from './numbers';
 
 describe('formatBytes', () => {
@@ -15,6 +16,26 @@ describe('formatBytes', () => {
     [5 * 1024 ** 5, '5120 TB'],
   ])('%d bytes read %s', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
+  });
+});
+
+describe('formatBytes in the interface language', () => {
+  afterEach(async () => {
+    await setLanguage('en');
+  });
+
+  it.each([
+    ['de', 1.5 * 1024 ** 3, '1,5 GB'],
+    ['fr', 1.5 * 1024 ** 3, '1,5 Go'],
+    ['fr', 2048, '2,0 Ko'],
+    ['ru', 1.5 * 1024 ** 3, '1,5 ГБ'],
+    ['ru', 0, '0 Б'],
+    ['ar', 1.5 * 1024 ** 3, '1.5 غيغابايت'],
+    ['fa', 1.5 * 1024 ** 2, '1.5 MB'],
+    ['es', 5 * 1024 ** 5, '5120 TB'],
+  ])('%s writes %d bytes as “%s”', async (language, bytes, text) => {
+    await setLanguage(language);
+    expect(formatBytes(bytes).replace(/[\u2068\u2069]/g, '')).toBe(text);
   });
 });
 

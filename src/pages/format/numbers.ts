@@ -1,15 +1,7 @@
 // Display text of sizes, durations and counts.
+import { formatNumber } from '../../shared/i18n/index';
 
-const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
-
-export function formatBytes(bytes: number): string {
-  if (!(bytes > 0)) return '0 B';
-  let unit = 0;
-  while (unit < BYTE_UNITS.length - 1 && bytes >= 1024 ** (unit + 1)) unit += 1;
-  const value = bytes / 1024 ** unit;
-  const text = value < 10 && unit > 0 ? value.toFixed(1) : String(Math.round(value));
-  return `${text} ${BYTE_UNITS[unit]}`;
-}
+export { formatBytes } from '../../shared/format/bytes';
 
 /** Minutes (not limited to 59) and two-digit seconds, after rounding to whole seconds. */
 export function formatDuration(seconds: number): string {
@@ -19,7 +11,7 @@ export function formatDuration(seconds: number): string {
   return `${minutes}:${String(rest).padStart(2, '0')}`;
 }
 
-/** The number with the grouping of the system's default locale (not the interface language). */
+/** The number with the interface language's grouping, in Western digits. */
 export function formatCount(value: number): string {
-  return new Intl.NumberFormat().format(value);
+  return formatNumber(value);
 }

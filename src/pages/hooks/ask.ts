@@ -6,3 +6,8 @@ export function ask<T>(request: () => Promise<T>): Promise<T> {
     return Promise.reject(error);
   }
 }
+
+/** The text of a refused request: the core's reason, written for the user. */
+export function refusalText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -14,6 +14,8 @@ export {
 export { LogoMark } from './LogoMark';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { MenuItem, MenuSeparator, PopoverMenu, type PopoverMenuProps } from './PopoverMenu';
+export { Select, type SelectOption, type SelectProps } from './select';
+export { Slider, type SliderProps } from './slider';
 export { EmptyState, SkeletonGrid, type EmptyStateProps } from './states';
 export {
   ToastContext,

@@ -30,6 +30,21 @@ export type NewToast = Omit<Toast, 'id'>;
 export const toastLifetimeMs = 4000;
 export const toastLimit = 3;
 
+/** Time to see a toast at all, then time per character read; a longer text stays longer. */
+const noticeMs = 1500;
+const perCharacterMs = 60;
+const longestLifetimeMs = 15_000;
+/** Kana, Han and Hangul characters (and full-width forms) each say about as much as two letters. */
+const wideCharacter = /[\u3000-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/u;
+
+/** How long a toast that goes by itself stays: at least `toastLifetimeMs`, and long enough to be read. */
+export function toastLifetimeFor(toast: Pick<Toast, 'title' | 'detail' | 'actionLabel'>): number {
+  const text = [toast.title, toast.detail ?? '', toast.actionLabel ?? ''].join('');
+  let weight = 0;
+  for (const character of text) weight += wideCharacter.test(character) ? 2 : 1;
+  return Math.min(longestLifetimeMs, Math.max(toastLifetimeMs, noticeMs + weight * perCharacterMs));
+}
+
 export const toastKinds: Readonly<Record<ToastKind, { icon: LucideIcon; markClassName: string }>> = {
   success: { icon: Check, markClassName: 'bg-tone-green-soft text-tone-green' },
   error: { icon: AlertCircle, markClassName: 'bg-tone-red-soft text-tone-red' },
@@ -89,13 +104,13 @@ export interface ToastViewProps {
 export function ToastView({ toast, onDismiss, listRevision }: ToastViewProps) {
   useLanguage();
   const { icon: Icon, markClassName } = toastKinds[toast.kind];
-  const expires = toast.kind !== 'error';
+  const lifetime = toast.kind === 'error' ? null : toastLifetimeFor(toast);
 
   useEffect(() => {
-    if (!expires) return;
-    const timer = setTimeout(() => onDismiss(toast.id), toastLifetimeMs);
+    if (lifetime === null) return;
+    const timer = setTimeout(() => onDismiss(toast.id), lifetime);
     return () => clearTimeout(timer);
-  }, [expires, onDismiss, toast.id, listRevision]);
+  }, [lifetime, onDismiss, toast.id, listRevision]);
 
   const dismissLabel = translate('Dismiss');
   return (
@@ -103,14 +118,15 @@ export function ToastView({ toast, onDismiss, listRevision }: ToastViewProps) {
       role={toast.kind === 'error' ? 'alert' : 'status'}
       data-toast-id={toast.id}
       dir={document.documentElement.dir || undefined}
-      className="pointer-events-auto flex w-[330px] animate-toast-in items-center gap-3 rounded-xl border border-line bg-surface py-3 ps-3 pe-2 text-ink shadow-float"
+      className="pointer-events-auto flex w-[330px] animate-toast-in items-start gap-3 rounded-xl border border-line bg-surface py-3 ps-3 pe-2 text-ink shadow-float"
     >
       <span className={cn('flex size-6 shrink-0 items-center justify-center rounded-full', markClassName)}>
         <Icon className="size-3.5" strokeWidth={2.5} aria-hidden="true" />
       </span>
-      <div className="flex min-w-0 flex-1 flex-col">
-        <p className="truncate text-sm font-medium text-heading">{toast.title}</p>
-        {toast.detail && <p className="truncate text-xs text-muted">{toast.detail}</p>}
+      {/* The texts wrap and the card grows: a toast is read whole, long words and paths included. */}
+      <div className="flex min-w-0 flex-1 flex-col gap-0.5 self-center [overflow-wrap:anywhere]">
+        <p className="text-sm font-medium text-heading">{toast.title}</p>
+        {toast.detail && <p className="text-xs text-muted">{toast.detail}</p>}
       </div>
       {toast.actionLabel && (
         <button

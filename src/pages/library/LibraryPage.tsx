@@ -111,7 +111,8 @@ export function LibraryPage(config: LibraryPageProps) {
   return (
     <PageFrame className="gap-4">
       <header className="flex flex-wrap items-center gap-x-4 gap-y-2">
-        <div className="flex min-w-0 flex-1 items-baseline gap-3">
+        {/* As wide as the title needs: where the row is short, the search goes below it. */}
+        <div className="flex min-w-0 flex-auto items-baseline gap-3">
           <h1 className="truncate text-2xl font-semibold tracking-tight text-heading">{config.title}</h1>
           {!loading && (
             <span className="shrink-0 text-sm text-muted tabular-nums">
@@ -129,27 +130,30 @@ export function LibraryPage(config: LibraryPageProps) {
       </header>
 
       <div className="flex flex-wrap items-center gap-2">
-        <div className="flex min-w-0 flex-1 flex-wrap items-center gap-2">
+        {/* The chips keep their row where they fit beside the controls; else the controls go below. */}
+        <div className="flex min-w-0 flex-auto flex-wrap items-center gap-2">
           {filters.map((entry) => (
             <FilterChip key={entry.id} active={entry.id === filter?.id} onClick={() => setFilterId(entry.id)}>
               {entry.label}
             </FilterChip>
           ))}
         </div>
-        <SortMenu value={sort} onChange={setSort} />
-        <ViewToggle value={view} onChange={setView} />
-        <LibraryMenu
-          kind={kind}
-          allSelected={allSelected}
-          onToggleAll={() => (allSelected ? selection.clear() : selection.selectAll())}
-          captureDir={usage?.captureDir}
-          settings={settings}
-        />
-        {config.pageAction && (
-          <PageActionButton icon={config.pageAction.icon} onClick={config.pageAction.onClick}>
-            {config.pageAction.label}
-          </PageActionButton>
-        )}
+        <div className="ms-auto flex shrink-0 items-center gap-2">
+          <SortMenu value={sort} onChange={setSort} />
+          <ViewToggle value={view} onChange={setView} />
+          <LibraryMenu
+            kind={kind}
+            allSelected={allSelected}
+            onToggleAll={() => (allSelected ? selection.clear() : selection.selectAll())}
+            captureDir={usage?.captureDir}
+            settings={settings}
+          />
+          {config.pageAction && (
+            <PageActionButton icon={config.pageAction.icon} onClick={config.pageAction.onClick}>
+              {config.pageAction.label}
+            </PageActionButton>
+          )}
+        </div>
       </div>
 
       <ListArea

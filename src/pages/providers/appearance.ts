@@ -1,12 +1,9 @@
 // Applies the appearance settings and the language direction to the document's root element.
 import type { Settings } from '../../shared/settings';
 import { getLanguage, isRightToLeft } from '../../shared/i18n/index';
+import { isDarkTheme } from '../../shared/palette';
 import { setDefaultTimeStyle } from '../format/time';
 import { applyAccent } from './accent';
-
-export function isDarkTheme(theme: Settings['theme'], systemPrefersDark: boolean): boolean {
-  return theme === 'dark' || (theme === 'system' && systemPrefersDark);
-}
 
 export function applyAppearance(
   settings: Settings,
@@ -17,6 +14,8 @@ export function applyAppearance(
   root.classList.toggle('dark', dark);
   root.classList.toggle('true-black', settings.trueBlack === true);
   root.classList.toggle('reduce-motion', settings.reduceMotion === true);
+  // From now on the page draws its own ground (before, the window's shows through).
+  root.classList.add('palette');
   applyAccent(settings.accent, settings.accentCustom, dark, root);
   setDefaultTimeStyle(settings.timeStyle);
 }

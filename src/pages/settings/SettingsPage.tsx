@@ -6,9 +6,10 @@ import type { Settings } from '../../shared/settings';
 import { translate } from '../../shared/i18n/index';
 import { useLanguage } from '../../shared/i18n/useLanguage';
 import { bridge } from '../bridge';
+import { refusalText } from '../hooks/ask';
 import { readStoredChoice, storeChoice } from '../hooks/stored-choice';
 import { useChromeInfo } from '../hooks/window-chrome';
-import { ChipToggle, PageFrame } from '../kit';
+import { ChipToggle, PageFrame, useToasts } from '../kit';
 import { useSettings } from '../providers/settings-context';
 import { AppearanceSettings } from './appearance/AppearanceSettings';
 import { CaptureSettings } from './capture/CaptureSettings';
@@ -76,6 +77,7 @@ export function SettingsPage() {
   useLanguage();
   const location = useLocation();
   const { settings, update } = useSettings();
+  const { show } = useToasts();
   const chromeInfo = useChromeInfo();
   const [section, setSection] = useState<SettingsSectionId>(
     () =>
@@ -89,10 +91,14 @@ export function SettingsPage() {
 
   if (!settings) return <PageFrame>{null}</PageFrame>;
   const Body = sectionBodies[section];
+  // A save the core refused leaves every control as it was, and says why.
   const write = (patch: Partial<Settings>) =>
     update(patch).then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        show({ kind: 'error', title: refusalText(error) });
+        return false;
+      },
     );
   const choose = (id: SettingsSectionId) => {
     setSection(id);
@@ -109,8 +115,13 @@ export function SettingsPage() {
         ))}
       </div>
       <SettingsSectionHeader section={section} />
-      <div className="-me-2 flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto pe-2 pb-2 [&>*]:shrink-0">
-        <Body key={section} settings={settings} update={write} chromeInfo={chromeInfo} />
+      {/* One scroll box per section, so that each section opens at its top. */}
+      <div
+        key={section}
+        data-settings-body=""
+        className="-me-2 flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto pe-2 pb-2 [&>*]:shrink-0"
+      >
+        <Body settings={settings} update={write} chromeInfo={chromeInfo} />
       </div>
     </PageFrame>
   );

@@ -14,7 +14,7 @@ export function updateButtonText(state: UpdateState): string | undefined {
         ? translate('Preparing update...')
         : translate('Downloading · {{percent}}%', { percent: Math.floor(state.percent) });
     case 'ready':
-      return translate('Restart to update');
+      return state.manualInstall ? translate('Update ready') : translate('Restart to update');
     default:
       return undefined;
   }

@@ -3,6 +3,7 @@
 
 import { catalogLoaders } from '../../locales/loaders.js';
 import { englishCatalog } from '../../locales/en.js';
+import { numberFormatter } from './numbers.js';
 import { createLocalizationRuntime } from './runtime.js';
 import type { LanguageCode } from './languages.js';
 import type { LanguageListener, TranslateParams, Unsubscribe } from './types.js';
@@ -52,6 +53,11 @@ export function resolveLanguage(setting: unknown, systemLanguages?: readonly str
 
 export function onLanguageChanged(listener: LanguageListener): Unsubscribe {
   return localizationRuntime.onLanguageChanged(listener);
+}
+
+/** A number as the interface language writes it (grouping, decimal mark), with Western digits. */
+export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
+  return numberFormatter(getLanguage(), options).format(value);
 }
 
 /** Marks a text kept in a table as a catalog key; it is translated where it is shown. */

@@ -74,7 +74,8 @@ describe('translate: plural forms', () => {
   ])('%s with count %d takes the _%s form', async (code, count, form) => {
     const runtime = runtimeWith({ [code]: async () => catalogFor(code) });
     await runtime.setLanguage(code);
-    expect(runtime.translate('Apple count', { count })).toBe(`${code} ${form} ${count}`);
+    const written = new Intl.NumberFormat(code).format(count);
+    expect(runtime.translate('Apple count', { count })).toBe(`${code} ${form} ${written}`);
   });
 
   it('fills the English file count with its singular and plural texts', () => {
@@ -102,10 +103,21 @@ describe('translate: plural forms', () => {
     expect(runtime.translate('Apple count', { count: '1' })).toBe('en bare 1');
   });
 
-  it('inserts numbers without locale formatting', async () => {
+  it.each([
+    ['de', '1.234,5'],
+    ['fr', '1\u202f234,5'],
+    ['ar', '1,234.5'],
+    ['fa', '1,234.5'],
+  ])('writes a numeric count as %s writes numbers, with Western digits', async (code, written) => {
+    const runtime = runtimeWith({ [code]: async () => ({}) });
+    await runtime.setLanguage(code);
+    expect(runtime.translate('Characters: {{count}}', { count: 1234.5 })).toBe(`Characters: ${written}`);
+  });
+
+  it('inserts other numbers without locale formatting', async () => {
     const runtime = runtimeWith({ de: async () => ({}) });
     await runtime.setLanguage('de');
-    expect(runtime.translate('Characters: {{count}}', { count: 1234.5 })).toBe('Characters: 1234.5');
+    expect(runtime.translate('{{a}} and {{b}}', { a: 1234.5, b: 1600 })).toBe('1234.5 and 1600');
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { fillPlaceholders } from './interpolate.js';
 import { isRightToLeft, type LanguageCode } from './languages.js';
+import { numberFormatter } from './numbers.js';
 import { pluralCategory } from './plural.js';
 import { environmentLanguages, resolveLanguage } from './resolveLanguage.js';
 import type {
@@ -111,7 +112,12 @@ export function createLocalizationRuntime(options: LocalizationRuntimeOptions): 
       entry(englishCatalog, lookupKey) ??
       entry(englishCatalog, key) ??
       key;
-    return fillPlaceholders(text, params, isRightToLeft(currentLanguage));
+    const language = currentLanguage;
+    return fillPlaceholders(text, params, {
+      isolateText: isRightToLeft(language),
+      // A count is written as the language writes numbers: "1.234" in German, "1 234" in French.
+      writeCount: (value) => numberFormatter(language).format(value),
+    });
   }
 
   return {

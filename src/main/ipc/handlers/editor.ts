@@ -59,6 +59,14 @@ export function editorHandlers(
         if (isHistoryRefusal(error, HISTORY_ITEM_UNKNOWN)) return gone;
         throw error;
       }
+      // A screenshot or a clip is no video: its file would be passed off as an edited recording.
+      if (item.kind !== 'recording') {
+        return {
+          ok: false,
+          cancelled: false,
+          reason: translate('The file is not a recording that can be played.'),
+        };
+      }
       if (!item.filePath || !(await isFile(item.filePath))) return gone;
       const checked = checkVideoEdit(value);
       if (!checked.ok) return { ok: false, cancelled: false, reason: checked.reason };

@@ -76,6 +76,37 @@ describe('settings requests', () => {
     expect('noSuchKey' in answer).toBe(false);
   });
 
+  it('while locked, change nothing but the choices of the capture panels and the widget', async () => {
+    const { invoke, core } = await setUp();
+    const { lock, settings } = core.services;
+    expect(await lock.setLockSecret('pin', '2468', '')).toBe(true);
+    lock.engageLock();
+    expect(lock.isHistoryLocked()).toBe(true);
+    const before = settings.loadSettings();
+
+    for (const patch of [
+      { maxItems: 10 },
+      { secretAction: 'skip' },
+      { language: 'de' },
+      { theme: 'dark' },
+      { screenshotMode: 'fullscreen', retentionDays: 1 },
+    ]) {
+      expect(await invoke('settingsSet', patch), JSON.stringify(patch)).toEqual(before);
+    }
+    expect(await invoke('settingsResetShortcuts')).toEqual(before);
+    expect(await invoke('shortcutSettle')).toEqual([]);
+    expect(settings.loadSettings()).toEqual(before);
+
+    expect(await invoke('settingsSet', { screenshotMode: 'fullscreen', floatingWidget: true })).toMatchObject(
+      {
+        screenshotMode: 'fullscreen',
+        floatingWidget: true,
+      },
+    );
+    expect((await lock.unlockWithSecret('2468')).ok).toBe(true);
+    expect(await invoke('settingsSet', { maxItems: 10 })).toMatchObject({ maxItems: 10 });
+  });
+
   it('a capture folder that is not an absolute folder is not stored', async () => {
     const { invoke, core } = await setUp();
     const before = core.early.settings.loadSettings().captureDir;
@@ -115,8 +146,8 @@ describe('oversized and ill-typed input from a page', () => {
   const refused = (reason: string) => ({ ok: false, reason });
 
   it.each([
-    ['an object', { text: 'x' }, 'The text is too long to keep.'],
-    ['a number', 42, 'The text is too long to keep.'],
+    ['an object', { text: 'x' }, 'Only text can be kept in a clip.'],
+    ['a number', 42, 'Only text can be kept in a clip.'],
     ['a text past the limit', 'x'.repeat(MAX_EDITED_TEXT_LENGTH + 1), 'The text is too long to keep.'],
     ['the text of another clip', 'taken', 'Another clip already holds this text.'],
   ])('updateContent refuses %s with its reason and keeps the clip', async (_label, text, reason) => {
@@ -253,12 +284,16 @@ describe('system requests', () => {
     ).resolves.toBe(false);
   });
 
-  it('copyText writes text, none becoming the empty text', async () => {
+  it('copyText writes text, none becoming the empty text, and refuses a number', async () => {
     const { invoke, core } = await setUp();
+    await invoke('systemCopyText', 'before');
     await invoke('systemCopyText');
     expect(await core.platform.clipboard.readText()).toBe('');
-    await invoke('systemCopyText', 12);
-    expect(await core.platform.clipboard.readText()).toBe('12');
+    await expect(invoke('systemCopyText', 12)).resolves.toEqual({
+      ok: false,
+      reason: 'Only text can be copied.',
+    });
+    expect(await core.platform.clipboard.readText()).toBe('');
   });
 });
 

@@ -8,7 +8,6 @@ import { captureHandlers } from './capture.js';
 import { chromeHandlers } from './chrome.js';
 import { editorHandlers } from './editor.js';
 import { createImageExports } from '../../editors/image-export.js';
-import { isHistoryFile } from './history-file.js';
 import { createSaveGuard } from '../../history/save-guard.js';
 import { pendingWritesIn } from '../../storage/pending-writes.js';
 import { createEditedCopies } from '../../editors/edited-copies.js';
@@ -28,7 +27,7 @@ export function registerRequestHandlers(
   const saveGuard = createSaveGuard({
     userDataDir: () => services.paths.userDataDir(),
     captureDir: () => services.settings.loadSettings().captureDir,
-    isHistoryFile: (file) => isHistoryFile(services.history, file),
+    isHistoryFile: (file) => services.history.holdsFile(file),
   });
   const imageExports = createImageExports({
     platform: services.platform,

@@ -9,6 +9,8 @@ import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { writeFileReference } from './file-reference.js';
 import { maskSecret } from '../../history/guard.js';
+import { clipboardPngOf } from '../../clipboard/stored-picture.js';
+import { privateFileMode, privateFolderMode } from '../../config/atomicFile.js';
 
 export function itemsHandlers(services: CoreServices): HandlerTable {
   const { history, lock, settings, registry, storage, platform, clipboardWatcher } = services;
@@ -25,10 +27,10 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
 
   const copyItem = async (item: HistoryItem): Promise<boolean> => {
     if (item.filePath && item.format === 'image') {
-      const image = await platform.images.fromPath(item.filePath);
+      const png = await clipboardPngOf(platform.images, item.filePath);
       // An image that cannot be decoded is not on the clipboard: say so.
-      if (image.isEmpty()) return false;
-      await platform.clipboard.writeImage(await image.toPng());
+      if (!png) return false;
+      await platform.clipboard.writeImage(png);
       return finishCopy(item);
     }
     if (item.kind === 'recording' && item.filePath) {
@@ -62,7 +64,9 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
       // A capture's or a copied picture's text is not its content: editing it would change what it is.
       if (item.kind !== 'clipboard' || item.format === 'image')
         return { ok: false, reason: translate('Only copied texts can be edited.') };
-      if (typeof text !== 'string' || text.length > MAX_EDITED_TEXT_LENGTH)
+      if (typeof text !== 'string')
+        return { ok: false, reason: translate('Only text can be kept in a clip.') };
+      if (text.length > MAX_EDITED_TEXT_LENGTH)
         return { ok: false, reason: translate('The text is too long to keep.') };
       if (!history.updateClipContent(item.id, text))
         return { ok: false, reason: translate('Another clip already holds this text.') };
@@ -101,8 +105,8 @@ export function itemsHandlers(services: CoreServices): HandlerTable {
       const folder = settings.loadSettings().captureDir;
       const path = join(folder, `poster-${item.id}-${Date.now()}.png`);
       try {
-        await mkdir(folder, { recursive: true });
-        await writeFile(path, await image.toPng());
+        await mkdir(folder, { recursive: true, mode: privateFolderMode });
+        await writeFile(path, await image.toPng(), { flag: 'wx', mode: privateFileMode });
       } catch {
         return false;
       }

@@ -1,4 +1,5 @@
 // Recording requests: start, area selection, live sources, the pointer and the session's controls.
+import { translate } from '../../../shared/i18n/index.js';
 import type { LiveSourceRequest } from '../../../shared/types.js';
 import { isFiniteRect, isRecord, isTrue, textOrUndefined } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
@@ -10,6 +11,12 @@ export function recordingHandlers(services: CoreServices): HandlerTable {
   return {
     recordingStart: (sender, mode, rect, options) => {
       const fields = isRecord(options) ? options : {};
+      // A box that is given must be one: never record a selection or a fixed box in its place.
+      if ((mode === 'region' || mode === 'fixed') && rect !== undefined && rect !== null) {
+        if (!isFiniteRect(rect) || rect.width < 1 || rect.height < 1) {
+          return { ok: false, reason: translate('Nothing was selected to capture.') };
+        }
+      }
       // An unknown mode is refused by the session, never turned into another recording.
       return recording.startRecording(
         typeof mode === 'string' ? mode : '',

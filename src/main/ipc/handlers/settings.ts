@@ -1,10 +1,22 @@
 // Settings and shortcut requests.
+import type { Settings } from '../../../shared/settings.js';
 import { sanitizeSettingsPatch } from '../../settings/sanitize.js';
+import { isOpenWhileLocked } from '../../settings/open-while-locked.js';
+import { saveSettingsOrRefuse } from './settings-save.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 
 export function settingsHandlers(services: CoreServices): HandlerTable {
-  const { settings, shortcuts, facts } = services;
+  const { settings, shortcuts, facts, lock, log } = services;
+  const save = (patch: Partial<Settings>): Settings => saveSettingsOrRefuse(settings, log, patch);
+
+  /** While locked the settings stay as they are; the answer is what they are. */
+  const refusedWhileLocked = (what: string): boolean => {
+    if (!lock.isHistoryLocked()) return false;
+    log.warn(`Refused ${what} while Vemblo is locked.`);
+    return true;
+  };
+
   return {
     settingsGet: () => settings.loadSettings(),
     settingsSet: (_sender, patch) => {
@@ -14,12 +26,15 @@ export function settingsHandlers(services: CoreServices): HandlerTable {
       // Only the lock and encryption operations change these two.
       delete clean.requireUnlock;
       delete clean.encryptDatabase;
-      const next = settings.saveSettings(clean);
+      if (!isOpenWhileLocked(clean) && refusedWhileLocked('a settings change'))
+        return settings.loadSettings();
+      const next = save(clean);
       if (clean.shortcuts !== undefined) shortcuts.reapplyShortcuts();
       return next;
     },
     settingsResetShortcuts: () => {
-      const next = settings.saveSettings({ shortcuts: shortcuts.defaultShortcuts() });
+      if (refusedWhileLocked('a reset of the shortcuts')) return settings.loadSettings();
+      const next = save({ shortcuts: shortcuts.defaultShortcuts() });
       shortcuts.reapplyShortcuts();
       return next;
     },
@@ -34,6 +49,9 @@ export function settingsHandlers(services: CoreServices): HandlerTable {
       return [...new Set([...(await shortcuts.findShortcutConflicts(map)), ...status.taken])];
     },
     shortcutDesktop: () => shortcuts.currentDesktopShortcutStatus(),
-    shortcutSettle: () => shortcuts.settleDefaultShortcuts({ reapply: true }),
+    shortcutSettle: () => {
+      if (refusedWhileLocked('moving the shortcuts')) return [];
+      return shortcuts.settleDefaultShortcuts({ reapply: true });
+    },
   };
 }

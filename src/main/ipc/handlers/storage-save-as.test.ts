@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -53,10 +53,29 @@ describe('saving a copy of a history file', () => {
     const { folder, shot, other, saveAs } = await setUp();
     const alias = join(folder, 'alias.png');
     symlinkSync(other.file, alias);
-    for (const chosen of [shot, other.file, alias, other.thumb]) {
+    // Hard links elsewhere: the same files under names the history does not know.
+    const elsewhere = mkdtempSync(join(tmpdir(), 'vemblo-save-as-links-'));
+    folders.push(elsewhere);
+    const hardFile = join(elsewhere, 'linked.png');
+    const hardThumb = join(elsewhere, 'linked-thumb.png');
+    linkSync(other.file, hardFile);
+    linkSync(other.thumb, hardThumb);
+    for (const chosen of [shot, other.file, alias, other.thumb, hardFile, hardThumb]) {
       await expect(saveAs(chosen)).resolves.toBeUndefined();
     }
     expect(readFileSync(other.file, 'utf8')).toBe('other');
     expect(readFileSync(other.thumb, 'utf8')).toBe('other thumbnail');
+  });
+
+  it('replaces only the chosen name of a file with several, owner-only', async () => {
+    const { folder, saveAs } = await setUp();
+    const mine = join(folder, 'mine.png');
+    const chosen = join(folder, 'mine-too.png');
+    writeFileSync(mine, 'my own picture');
+    linkSync(mine, chosen);
+    await expect(saveAs(chosen)).resolves.toBe(chosen);
+    expect(readFileSync(chosen, 'utf8')).toBe('shot');
+    expect(readFileSync(mine, 'utf8')).toBe('my own picture');
+    expect(statSync(chosen).mode & 0o777).toBe(0o600);
   });
 });

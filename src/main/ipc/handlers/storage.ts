@@ -1,17 +1,21 @@
 // Storage requests: usage, encryption, opening files and folders, the capture folder, clearing, copies.
 import { basename } from 'node:path';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { translate } from '../../../shared/i18n/index.js';
 import type { StorageClearScope } from '../../../shared/types.js';
-import { asText, isTrue } from '../validate.js';
+import { asText } from '../validate.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 import { senderWindow } from './sender.js';
-import { HISTORY_LOCKED, HistoryRefusal } from '../../history/guard.js';
+import { HISTORY_LOCKED, HistoryRefusal, isHistoryRefusal } from '../../history/guard.js';
 import { isClearScope } from '../../storage/housekeeping.js';
 import type { ImageExports } from '../../editors/image-export.js';
 import type { SaveGuard } from '../../history/save-guard.js';
+import { systemErrorCode, writeFailureReason } from '../../storage/write-failure.js';
+import { saveSettingsOrRefuse } from './settings-save.js';
+import { replaceFile } from '../../config/atomicFile.js';
+import { pendingWritesIn } from '../../storage/pending-writes.js';
 
 const clearTexts: Record<StorageClearScope, { message: string; detail: string; confirm: string }> = {
   clipboard: {
@@ -58,8 +62,17 @@ export function storageHandlers(
     },
     storageSetEncryption: async (_sender, on) => {
       if (lock.isHistoryLocked()) return { ok: false, reason: translate('Vemblo is locked.') };
-      const result = await database.setDatabaseEncryption(isTrue(on));
-      settings.saveSettings({ encryptDatabase: database.isDatabaseEncrypted() });
+      // Anything but true or false would turn the encryption off while asking for something else.
+      if (typeof on !== 'boolean') {
+        return { ok: false, reason: translate('Encryption can only be turned on or off.') };
+      }
+      const result = await database.setDatabaseEncryption(on);
+      try {
+        settings.saveSettings({ encryptDatabase: database.isDatabaseEncrypted() });
+      } catch (error) {
+        // The database is as the result says; the next start reads the setting from it again.
+        services.log.warn('Could not save the encryption setting:', error);
+      }
       return result;
     },
     storageReveal: async (_sender, path) => {
@@ -96,7 +109,7 @@ export function storageHandlers(
         );
         return undefined;
       }
-      return settings.saveSettings({ captureDir: folder }).captureDir;
+      return saveSettingsOrRefuse(settings, services.log, { captureDir: folder }).captureDir;
     },
     storageSaveAs: async (sender, path) => {
       const source = history.requirePath(path);
@@ -115,9 +128,22 @@ export function storageHandlers(
           return undefined;
         }
         await mkdir(dirname(destination), { recursive: true });
-        await copyFile(checked, destination);
+        await replaceFile(
+          destination,
+          { copyOf: checked },
+          { pending: pendingWritesIn(services.paths.userDataDir()) },
+        );
         return destination;
-      } catch {
+      } catch (error) {
+        // The item left the history while the dialog was open: there is nothing to save.
+        if (isHistoryRefusal(error)) return undefined;
+        services.log.warn('Could not save a copy:', error);
+        // A copy that could not be written is not a cancel: the user hears why.
+        await tellRefusal(
+          systemErrorCode(error) === 'ENOENT'
+            ? translate('The file could not be read. It may have been moved or deleted.')
+            : writeFailureReason(error),
+        );
         return undefined;
       }
     },

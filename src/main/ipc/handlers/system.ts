@@ -4,11 +4,14 @@ import { isPlainMailAddress, mailtoLink } from '../../../shared/mail-link.js';
 import type { DoneResult } from '../../../shared/types.js';
 import { MAX_CLIP_TEXT_LENGTH } from '../../history/limits.js';
 import { appConfig } from '../../Configs/appConfig.js';
-import { asText, isRecord } from '../validate.js';
+import { asText, isRecord, textOrNone } from '../validate.js';
+import { Refusal } from '../refusal.js';
 import type { HandlerTable } from '../dispatcher.js';
 import type { CoreServices } from '../../services.js';
 
 const WEB_ADDRESS = /^https?:\/\//i;
+/** The longest web address handed to the browser; far longer than any link the pages open. */
+export const MAX_WEB_ADDRESS_LENGTH = 32 * 1024;
 
 export function systemHandlers(services: CoreServices): HandlerTable {
   const { platform, facts, frontApps, history, capture, lock } = services;
@@ -27,7 +30,15 @@ export function systemHandlers(services: CoreServices): HandlerTable {
     systemOpenExternal: async (_sender, url) => {
       const address = asText(url);
       if (!WEB_ADDRESS.test(address)) return false;
-      await platform.shell.openExternal(address);
+      if (address.length > MAX_WEB_ADDRESS_LENGTH) {
+        throw new Refusal(translate('The address is too long to open.'));
+      }
+      try {
+        await platform.shell.openExternal(address);
+      } catch (error) {
+        services.log.warn('Could not open a web address:', error);
+        throw new Refusal(translate('No program on this computer opened the address.'));
+      }
       return true;
     },
     systemComposeMail: async (_sender, draft) => {
@@ -48,7 +59,8 @@ export function systemHandlers(services: CoreServices): HandlerTable {
       }
     },
     systemCopyText: async (_sender, text): Promise<DoneResult> => {
-      const value = asText(text);
+      const value = textOrNone(text);
+      if (value === null) return { ok: false, reason: translate('Only text can be copied.') };
       if (value.length > MAX_CLIP_TEXT_LENGTH) {
         services.log.warn(`A text of ${value.length} characters is too long to copy.`);
         return { ok: false, reason: translate('The text is too long to copy.') };

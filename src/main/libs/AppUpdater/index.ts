@@ -1,5 +1,5 @@
 // The updater: the one update state, the check schedule, the download with its progress and the install.
-import type { UpdateState, UpdateStatus } from '../../../shared/types.js';
+import type { ManualUpdateInstall, UpdateState, UpdateStatus } from '../../../shared/types.js';
 import type { Settings } from '../../../shared/settings.js';
 import type { UpdateClient, UpdateInfo, Unsubscribe } from '../../platform/index.js';
 import type { UpdaterService } from '../../services.js';
@@ -35,6 +35,8 @@ interface StateFields {
   stalled?: boolean;
   checkedAt?: number;
   message?: string;
+  unsupportedReason?: UpdateState['unsupportedReason'];
+  manualInstall?: ManualUpdateInstall;
 }
 
 function isAbort(error: unknown): boolean {
@@ -70,6 +72,8 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
       checkedAt: state.checkedAt ?? null,
       message: state.message ?? null,
       current: deps.currentVersion.replace(/^v/, ''),
+      unsupportedReason: state.unsupportedReason ?? null,
+      manualInstall: state.manualInstall ? { ...state.manualInstall } : null,
     };
   }
 
@@ -144,9 +148,9 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
     controller = ownController;
     tracker.begin(version, state.totalBytes);
     try {
-      await deps.client.downloadUpdate(ownController.signal);
+      const { manualInstall } = await deps.client.downloadUpdate(ownController.signal);
       controller = undefined;
-      publish({ status: 'ready', version });
+      publish({ status: 'ready', version, ...(manualInstall ? { manualInstall } : {}) });
     } catch (error) {
       controller = undefined;
       if (ownController.signal.aborted || isAbort(error)) publish({ status: 'available', version });
@@ -162,7 +166,8 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
     setupUpdater() {
       if (!deps.packaged || !deps.client.supported) {
         supported = false;
-        state = { status: 'unsupported' };
+        // An installed copy whose build names no update server has nothing to check.
+        state = { status: 'unsupported', unsupportedReason: deps.packaged ? 'no-server' : 'development' };
         return;
       }
       deps.client.onDownloadProgress((progress) => {
@@ -187,7 +192,8 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
       controller = undefined;
     },
     installUpdate() {
-      if (state.status !== 'ready') return;
+      // An update the desktop cannot install stays ready: quitting would install nothing.
+      if (state.status !== 'ready' || state.manualInstall) return;
       installing = true;
       deps.client.quitAndInstall();
     },

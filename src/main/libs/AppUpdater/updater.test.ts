@@ -7,8 +7,8 @@ import { describeUpdateError, findReleaseFileSize } from './release-files.js';
 
 const release = { version: '2.1.0', files: [{ url: 'vemblo_2.1.0_amd64.deb', sha512: 'x', size: 5000 }] };
 
-function setup(options: { packaged?: boolean; checkForUpdates?: boolean } = {}) {
-  const client = new FakeUpdateClient();
+function setup(options: { packaged?: boolean; checkForUpdates?: boolean; supported?: boolean } = {}) {
+  const client = new FakeUpdateClient({ supported: options.supported ?? true });
   const settings = { checkForUpdates: options.checkForUpdates ?? true, theme: 'light' };
   const settingsChanged = new Emitter<void>();
   const beforeQuit = new Emitter<void>();
@@ -139,7 +139,40 @@ describe('the update state', () => {
     const dev = setup({ packaged: false });
     await dev.updater.runUpdateCheck();
     expect(dev.client.checkCalls).toBe(0);
-    expect(dev.updater.getUpdateState().status).toBe('unsupported');
+    expect(dev.updater.getUpdateState()).toMatchObject({
+      status: 'unsupported',
+      unsupportedReason: 'development',
+    });
+  });
+
+  it('says an installed copy built without an update server has none, and never asks one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, updater, states } = setup({ supported: false });
+      await vi.advanceTimersByTimeAsync(dailyCheckMs);
+      await updater.runUpdateCheck();
+      expect(client.checkCalls).toBe(0);
+      expect(states).toEqual([]);
+      expect(updater.getUpdateState()).toMatchObject({
+        status: 'unsupported',
+        unsupportedReason: 'no-server',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps an update that the desktop cannot install ready, with its command, and never quits for it', async () => {
+    const { client, updater } = setup();
+    client.answerNextCheck(release);
+    await updater.runUpdateCheck();
+    const manualInstall = { folder: '/home/u/updates', command: 'sudo apt install /home/u/updates/v.deb' };
+    client.scriptNextDownload({ kind: 'complete', manualInstall });
+    await updater.downloadUpdate();
+    expect(updater.getUpdateState()).toMatchObject({ status: 'ready', version: '2.1.0', manualInstall });
+    updater.installUpdate();
+    expect(client.quitAndInstallCalls).toBe(0);
+    expect(updater.isInstallingUpdate()).toBe(false);
   });
 });
 

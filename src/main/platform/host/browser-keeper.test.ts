@@ -1,32 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserKeeper } from './browser-keeper.js';
+import { BrowserKeeper, QUICK_DEATH_MS, restartWaitMs } from './browser-keeper.js';
 
-/** A keeper over numbered stand-in browsers, with a timer the test fires by hand. */
-function keeperWith(
-  options: { delayMs?: number | null; mayRest?: () => boolean; sleeps?: () => boolean } = {},
-) {
+/** A keeper over numbered stand-in browsers, with a clock and timers the test moves by hand. */
+function keeperWith(options: { restDelayMs?: number | null; atRest?: () => boolean } = {}) {
   const log: string[] = [];
   let next = 1;
+  let clock = 0;
   let timers: { callback: () => void; ms: number }[] = [];
-  let endGate: Promise<void> = Promise.resolve();
-  let mayRest = options.mayRest ?? (() => true);
+  let atRest = options.atRest ?? (() => true);
   const keeper = new BrowserKeeper<number>({
     launch: async () => {
       const session = next++;
       log.push(`launch ${session}`);
       return session;
     },
-    end: async (session) => {
-      await endGate;
-      log.push(`end ${session}`);
-    },
-    mayRest: () => mayRest(),
-    sleep: async () => {
-      log.push('sleep');
-      return options.sleeps?.() ?? true;
-    },
-    rested: () => log.push('rested'),
-    delayMs: options.delayMs === undefined ? 1000 : options.delayMs,
+    atRest: () => atRest(),
+    trim: async () => void log.push('trim'),
+    restarted: () => log.push('restarted'),
+    restDelayMs: options.restDelayMs === undefined ? 1000 : options.restDelayMs,
+    now: () => clock,
     setTimer: (callback, ms) => {
       const timer = { callback, ms };
       timers.push(timer);
@@ -45,94 +37,127 @@ function keeperWith(
       for (const timer of due) timer.callback();
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
-    holdEnds(gate: Promise<void>) {
-      endGate = gate;
+    advance(ms: number) {
+      clock += ms;
     },
-    setMayRest(rule: () => boolean) {
-      mayRest = rule;
+    setAtRest(rule: () => boolean) {
+      atRest = rule;
     },
   };
 }
 
-describe('the browser at rest', () => {
-  it('keeps the browser while a window keeps its page, and tries the rest again after the delay', async () => {
-    let keeps = true;
-    const { keeper, log, pending, elapse } = keeperWith({ sleeps: () => !keeps });
-    await keeper.acquire();
-    keeper.review();
+describe('the browser kept', () => {
+  it('starts once for every need at the same time, and keeps running at rest', async () => {
+    const { keeper, log, elapse } = keeperWith();
+    const [first, second] = await Promise.all([keeper.acquire(), keeper.acquire()]);
+    expect([first, second]).toEqual([1, 1]);
     await elapse();
-    expect(log).toEqual(['launch 1', 'sleep']);
     expect(keeper.current()).toBe(1);
-    expect(pending()).toEqual([1000]);
-    keeps = false;
-    await elapse();
-    expect(log).toEqual(['launch 1', 'sleep', 'sleep', 'end 1', 'rested']);
-    expect(keeper.current()).toBeNull();
+    expect(await keeper.acquire()).toBe(1);
+    expect(log).toEqual(['launch 1', 'trim']);
   });
 
-  it('ends once the windows have rested for the delay, the windows asleep first, and starts again on need', async () => {
-    const { keeper, log, pending, elapse } = keeperWith();
-    expect(await keeper.acquire()).toBe(1);
-    keeper.review();
+  it('gives memory back once per rest, after a whole delay at rest', async () => {
+    let busy = false;
+    const { keeper, log, pending, elapse } = keeperWith({ atRest: () => !busy });
+    await keeper.acquire();
     expect(pending()).toEqual([1000]);
     keeper.review(); // one delay, not one per change
     expect(pending()).toEqual([1000]);
-    await elapse();
-    expect(log).toEqual(['launch 1', 'sleep', 'end 1', 'rested']);
-    expect(keeper.current()).toBeNull();
-    expect(await keeper.acquire()).toBe(2);
-    expect(keeper.current()).toBe(2);
-  });
-
-  it('waits a whole delay again after a window needed the browser, and does not end while one does', async () => {
-    let busy = false;
-    const { keeper, log, pending, elapse, setMayRest } = keeperWith({ mayRest: () => !busy });
-    await keeper.acquire();
-    keeper.review();
     busy = true;
     keeper.review();
     expect(pending()).toEqual([]);
     busy = false;
     keeper.review();
-    expect(pending()).toEqual([1000]);
-    // Busy again by the time the delay is over, without a word: the browser stays.
-    setMayRest(() => false);
     await elapse();
-    expect(log).toEqual(['launch 1']);
-    expect(keeper.current()).toBe(1);
-  });
-
-  it('a need while the browser is ending starts the next one after the end, once', async () => {
-    const { keeper, log, elapse, holdEnds } = keeperWith();
-    await keeper.acquire();
-    let release = (): void => undefined;
-    holdEnds(new Promise<void>((resolve) => (release = resolve)));
+    keeper.review();
+    expect(pending()).toEqual([]); // trimmed already for this rest
+    busy = true;
+    keeper.review();
+    busy = false;
     keeper.review();
     await elapse();
-    expect(log).toEqual(['launch 1', 'sleep']);
-    const first = keeper.acquire();
-    const second = keeper.acquire();
-    release();
-    expect([await first, await second]).toEqual([2, 2]);
-    expect(log).toEqual(['launch 1', 'sleep', 'end 1', 'rested', 'launch 2']);
+    expect(log).toEqual(['launch 1', 'trim', 'trim']);
   });
 
-  it('never rests without a delay, and a lost browser is not started again', async () => {
-    const { keeper, pending } = keeperWith({ delayMs: null });
+  it('does not trim when the windows are busy again by the end of the delay, nor without a delay', async () => {
+    const busyAtEnd = keeperWith();
+    await busyAtEnd.keeper.acquire();
+    busyAtEnd.setAtRest(() => false);
+    await busyAtEnd.elapse();
+    expect(busyAtEnd.log).toEqual(['launch 1']);
+
+    const never = keeperWith({ restDelayMs: null });
+    await never.keeper.acquire();
+    expect(never.pending()).toEqual([]);
+  });
+});
+
+describe('a browser that died', () => {
+  it('is started again at the next need, said once, and an old browser’s loss is ignored', async () => {
+    const { keeper, log, advance } = keeperWith({ restDelayMs: null });
     await keeper.acquire();
-    keeper.review();
-    expect(pending()).toEqual([]);
-    keeper.lost();
+    advance(QUICK_DEATH_MS * 2);
+    keeper.lost(1);
     expect(keeper.current()).toBeNull();
-    await expect(keeper.acquire()).rejects.toThrow('gone');
+    expect(await keeper.acquire()).toBe(2);
+    keeper.lost(1);
+    expect(keeper.current()).toBe(2);
+    expect(log).toEqual(['launch 1', 'launch 2', 'restarted']);
   });
 
-  it('hands the running browser over at shutdown and starts none after', async () => {
+  it('waits longer before each start while browsers die at once, and not after one lived', async () => {
+    const { keeper, pending, elapse, advance } = keeperWith({ restDelayMs: null });
+    await keeper.acquire();
+    const waits: number[][] = [];
+    for (let death = 0; death < 4; death += 1) {
+      advance(10);
+      keeper.lost(await keeper.acquire());
+      const started = keeper.acquire();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      waits.push(pending());
+      await elapse();
+      await started;
+    }
+    expect(waits).toEqual([[1000], [2000], [4000], [8000]]);
+    advance(QUICK_DEATH_MS);
+    keeper.lost(await keeper.acquire());
+    const started = keeper.acquire();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pending()).toEqual([]);
+    expect(await started).toBe(6);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1000],
+    [2, 2000],
+    [6, 32_000],
+    [7, 60_000],
+    [40, 60_000],
+  ])('after %i quick deaths in a row the start waits %i ms', (deaths, ms) => {
+    expect(restartWaitMs(deaths)).toBe(ms);
+  });
+});
+
+describe('shutdown', () => {
+  it('hands the running browser over and starts none after, also one still waiting to start', async () => {
     const { keeper, pending } = keeperWith();
     await keeper.acquire();
-    keeper.review();
     expect(await keeper.shutdown()).toBe(1);
     expect(pending()).toEqual([]);
-    await expect(keeper.acquire()).rejects.toThrow();
+    await expect(keeper.acquire()).rejects.toThrow('shut down');
+
+    const waiting = keeperWith();
+    await waiting.keeper.acquire();
+    waiting.advance(10);
+    waiting.keeper.lost(1);
+    const restart = waiting.keeper.acquire();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(waiting.pending()).toEqual([1000]);
+    expect(await waiting.keeper.shutdown()).toBeNull();
+    await expect(restart).rejects.toThrow('shut down');
+    expect(waiting.pending()).toEqual([]);
+    expect(waiting.log).toEqual(['launch 1']);
   });
 });

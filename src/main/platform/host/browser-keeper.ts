@@ -1,35 +1,53 @@
-// The browser's life while the app runs: started on first need, ended once every window has rested
-// long enough, and started again when a window needs its page.
+// The browser's life while the app runs: started on first need and kept, so that a window a key
+// opens is on screen at once; its pages told to give memory back once every window has rested;
+// started again on the next need after it died, never in a tight loop.
 
 export interface BrowserKeeperDeps<Session> {
   launch(): Promise<Session>;
-  /** Ends the browser for rest; the windows were put to sleep before. */
-  end(session: Session): Promise<void>;
-  /** Whether every window can do without its page now (hidden, idle, no work in the background). */
-  mayRest(): boolean;
-  /**
-   * Puts every window to sleep: each keeps what it needs to open its page again. False when a window
-   * kept its page (it holds the user's work): the browser stays, and the rest is tried again later.
-   */
-  sleep(): Promise<boolean>;
-  /** How long the windows must stay at rest before the browser ends; null keeps it running. */
-  delayMs: number | null;
-  /** The browser ended for rest. */
-  rested?(): void;
+  /** Whether every window is at rest now (hidden, idle, no work in the background). */
+  atRest(): boolean;
+  /** Gives memory back while the windows rest (their pages keep what they show). */
+  trim(): Promise<void>;
+  /** How long the windows must stay at rest before the memory is given back; null never trims. */
+  restDelayMs: number | null;
+  /** A browser started again after one died. */
+  restarted?(): void;
+  now?: () => number;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
 
+/** A browser that lived less than this before it died died "at once": the next start waits. */
+export const QUICK_DEATH_MS = 30_000;
+/** The wait before the start after the first quick death; it doubles with each one after. */
+export const FIRST_RESTART_WAIT_MS = 1_000;
+export const LONGEST_RESTART_WAIT_MS = 60_000;
+
+/** How long to wait before starting a browser after `quickDeaths` browsers in a row died at once. */
+export function restartWaitMs(quickDeaths: number): number {
+  if (quickDeaths <= 0) return 0;
+  return Math.min(FIRST_RESTART_WAIT_MS * 2 ** (quickDeaths - 1), LONGEST_RESTART_WAIT_MS);
+}
+
 export class BrowserKeeper<Session> {
   private session: Session | null = null;
+  private startedAt = 0;
   private starting: Promise<Session> | null = null;
-  private ending: Promise<void> | null = null;
+  /** Browsers in a row that died soon after their start. */
+  private quickDeaths = 0;
+  /** A browser ran and died: the next start is a restart. */
+  private lostOne = false;
   private timer: unknown = null;
+  /** Ends the wait before a restart at once (at shutdown). */
+  private endWait: (() => void) | null = null;
+  private trimmed = false;
   private closed = false;
+  private readonly now: () => number;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
 
   constructor(private readonly deps: BrowserKeeperDeps<Session>) {
+    this.now = deps.now ?? (() => Date.now());
     this.setTimer =
       deps.setTimer ??
       ((callback, ms) => {
@@ -40,86 +58,93 @@ export class BrowserKeeper<Session> {
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as NodeJS.Timeout));
   }
 
-  /** The running browser, or null while none runs (at rest, starting or ending). */
+  /** The running browser, or null while none runs (not yet started, starting, or died). */
   current(): Session | null {
-    return this.ending ? null : this.session;
+    return this.session;
   }
 
   /** The running browser, started (again) if needed. */
   acquire(): Promise<Session> {
-    if (this.closed) return Promise.reject(new Error('The browser is gone'));
-    this.cancelTimer();
-    const running = this.current();
-    if (running) return Promise.resolve(running);
-    this.starting ??= this.startAfterEnd().finally(() => {
+    if (this.closed) return Promise.reject(new Error('The browser has been shut down'));
+    if (this.session) return Promise.resolve(this.session);
+    this.starting ??= this.start().finally(() => {
       this.starting = null;
-      this.review();
     });
     return this.starting;
   }
 
-  /** Something changed that may let the browser rest or keep it: the rest delay starts or stops. */
+  /** Something changed that may start or stop the windows' rest: the delay starts, or stops. */
   review(): void {
-    if (this.deps.delayMs === null || this.closed || !this.current() || this.starting) return;
-    if (!this.deps.mayRest()) return this.cancelTimer();
-    if (this.timer !== null) return;
+    if (this.deps.restDelayMs === null || this.closed || !this.session) return;
+    if (!this.deps.atRest()) {
+      this.trimmed = false;
+      return this.cancelTimer();
+    }
+    if (this.timer !== null || this.trimmed) return;
     this.timer = this.setTimer(() => {
       this.timer = null;
-      void this.rest();
-    }, this.deps.delayMs);
+      void this.trimAtRest();
+    }, this.deps.restDelayMs);
   }
 
-  /** The browser went away on its own (a crash): it is not started again, as the windows went with it. */
-  lost(): void {
-    this.closed = true;
-    this.cancelTimer();
+  /** The browser went away without being asked to (a crash, the OOM killer): the next need starts one. */
+  lost(session: Session): void {
+    if (this.session !== session) return;
     this.session = null;
+    this.lostOne = true;
+    this.cancelTimer();
+    this.trimmed = false;
+    this.quickDeaths = this.now() - this.startedAt < QUICK_DEATH_MS ? this.quickDeaths + 1 : 0;
   }
 
-  /** Ends the browser for good (the app quits); answers the one that ran, if any, for closing. */
+  /** Ends the keeping for good (the app quits); answers the browser that ran, if any, for closing. */
   async shutdown(): Promise<Session | null> {
     this.closed = true;
     this.cancelTimer();
+    this.endWait?.();
     await this.starting?.catch(() => undefined);
-    await this.ending;
     const session = this.session;
     this.session = null;
     return session;
   }
 
-  private async startAfterEnd(): Promise<Session> {
-    await this.ending;
-    const session = await this.deps.launch();
-    if (this.closed) {
-      await this.deps.end(session).catch(() => undefined);
-      throw new Error('The browser has been shut down');
+  private async start(): Promise<Session> {
+    const restart = this.lostOne;
+    const wait = restartWaitMs(this.quickDeaths);
+    if (wait > 0) {
+      await new Promise<void>((resolve) => {
+        const timer = this.setTimer(resolve, wait);
+        this.endWait = () => {
+          this.clearTimer(timer);
+          resolve();
+        };
+      });
+      this.endWait = null;
     }
+    if (this.closed) throw new Error('The browser has been shut down');
+    const session = await this.deps.launch();
+    if (this.closed) throw new Error('The browser has been shut down');
     this.session = session;
+    this.startedAt = this.now();
+    if (restart) {
+      this.lostOne = false;
+      this.deps.restarted?.();
+    }
+    this.review();
     return session;
   }
 
-  private async rest(): Promise<void> {
-    const session = this.current();
-    if (!session || this.starting || this.closed || !this.deps.mayRest()) return;
-    let ended = false;
-    this.ending = (async () => {
-      try {
-        if (!(await this.deps.sleep())) return;
-        this.session = null;
-        ended = true;
-        await this.deps.end(session);
-      } catch (error) {
-        console.warn(
-          '[Vemblo] Ending the browser at rest failed:',
-          error instanceof Error ? error.message : error,
-        );
-      }
-    })();
-    await this.ending;
-    this.ending = null;
-    if (this.closed) return;
-    if (ended) this.deps.rested?.();
-    else this.review();
+  private async trimAtRest(): Promise<void> {
+    if (this.closed || !this.session || !this.deps.atRest()) return;
+    this.trimmed = true;
+    try {
+      await this.deps.trim();
+    } catch (error) {
+      console.warn(
+        '[Vemblo] Giving memory back at rest failed:',
+        error instanceof Error ? error.message : error,
+      );
+    }
   }
 
   private cancelTimer(): void {

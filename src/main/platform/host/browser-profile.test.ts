@@ -40,6 +40,23 @@ describe('the browser profile', () => {
     expect(statSync(join(profile, 'Default', 'Preferences')).mode & 0o777).toBe(0o600);
   });
 
+  it('forgets the page zoom the browser kept for our pages, and keeps the rest of its partition data', () => {
+    const profile = scratch();
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({
+        partition: {
+          per_host_zoom_levels: { x: { 'vemblo.localhost': { zoom_level: 0.52 } } },
+          default_zoom_level: { x: 1.5 },
+          other_setting: 7,
+        },
+      }),
+    );
+    applyProfilePreferences(profile);
+    expect(readPreferences(profile).partition).toEqual({ other_setting: 7 });
+  });
+
   it('starts from nothing when the file is missing or damaged', () => {
     for (const content of [null, '{"profile": tru', '[1, 2]']) {
       const profile = scratch();

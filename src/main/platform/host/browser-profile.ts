@@ -1,5 +1,6 @@
 // The browser's own folders, made ready before each start: its profile's preferences (no password
-// manager, no autofill) and a private temporary folder emptied of what an earlier run left.
+// manager, no autofill, no page zoom of its own) and a private temporary folder emptied of what an
+// earlier run left.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,12 +42,23 @@ function readJson(file: string): Json {
   }
 }
 
+/**
+ * `preferences` without a page zoom of the browser's own (Ctrl and plus, kept per site in the
+ * profile): a window's zoom is the app's interface scale alone.
+ */
+export function withoutBrowserZoom(preferences: Json): Json {
+  const partition = preferences.partition;
+  if (!isRecord(partition)) return preferences;
+  const { per_host_zoom_levels: _perHost, default_zoom_level: _default, ...kept } = partition;
+  return { ...preferences, partition: kept };
+}
+
 /** Writes the fixed preferences into the profile's default preferences file (kept otherwise). */
 export function applyProfilePreferences(profileDir: string): void {
   const folder = join(profileDir, 'Default');
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const file = join(folder, 'Preferences');
-  const next = `${JSON.stringify(withFixedPreferences(readJson(file)))}\n`;
+  const next = `${JSON.stringify(withoutBrowserZoom(withFixedPreferences(readJson(file))))}\n`;
   const temporary = `${file}.vemblo-${process.pid}`;
   writeFileSync(temporary, next, { mode: 0o600 });
   renameSync(temporary, file);

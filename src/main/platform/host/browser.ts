@@ -2,18 +2,12 @@
 // and the bindings that carry page messages to the core.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import {
-  chromium,
-  type BrowserContext,
-  type Frame,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { ANSWER_STREAM_PATH, HOST_BINDING, type HostReply } from '../../../shared/host-protocol.js';
 import type { NavigationAttempt } from '../windows.js';
 import type { AnswerStreams } from './answer-streams.js';
 import { applyProfilePreferences, prepareBrowserTemp, removeBrowserTemp } from './browser-profile.js';
+import type { BirthGuard } from './birth-guard.js';
 import { chromiumArgs, WINDOW_CLASS } from './chromium-args.js';
 import { isHostMessage, type HostMessaging } from './messaging.js';
 import type { NavigationPolicy } from './navigation.js';
@@ -42,7 +36,11 @@ export interface BrowserConfig {
   profileDir: string;
   /** The browser's own temporary folder, emptied at each start. */
   tempDir: string;
+  /** Keeps the browser's new windows from the window manager; null without an X server. */
+  births: BirthGuard | null;
   switches: ReadonlyMap<string, string | undefined>;
+  /** The title of the screen source that pages' screen captures receive; the single screen when absent. */
+  captureTitle?: string;
   env: NodeJS.ProcessEnv;
   address: PageAddress;
   pageFile: string;
@@ -62,8 +60,17 @@ export interface BrowserConfig {
 }
 
 export interface BrowserSession extends WindowBackend {
+  /** Whether the browser still runs and answers (a hung one counts as running). */
+  alive(): Promise<boolean>;
+  /** The device scale the browser draws at, as its launcher page reads it; null when unread. */
+  readonly deviceScale: number | null;
   close(): Promise<void>;
 }
+
+/** A browser that does not answer this soon is taken as busy, not dead. */
+const ALIVE_ANSWER_MS = 5_000;
+/** A browser that died has its connection closed within this; a failed question alone is no death. */
+const DEATH_NOTICE_MS = 5_000;
 
 const NO_CONTENT = { status: 204, body: '' };
 
@@ -72,14 +79,26 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   applyProfilePreferences(config.profileDir);
   prepareBrowserTemp(config.tempDir);
   const browserEnv = { ...config.env, TMPDIR: config.tempDir };
+  // The driver loads with the first browser, so the core's start (tray, shortcuts) does not wait for it.
+  const { chromium } = await import('playwright-core');
+  const profileSwitch = `--user-data-dir=${config.profileDir}`;
+  // Every window of this browser is born unmanaged: none is put on the screen by a window manager
+  // before the core shows it.
+  const stopGuard = config.births ? await config.births.guard(profileSwitch) : async () => undefined;
   const context = await withLaunchRetries(
     (timeout) =>
       chromium.launchPersistentContext(config.profileDir, {
         executablePath: config.executablePath,
         headless: false,
         viewport: null,
-        args: chromiumArgs(config.switches, runsAsRoot),
-        ignoreDefaultArgs: ['about:blank'],
+        // Only the app's own switches: none of the driver's defaults, which are made for testing
+        // (the sandbox off among them). The driver's pipe and the profile are named here.
+        ignoreDefaultArgs: true,
+        args: [
+          '--remote-debugging-pipe',
+          profileSwitch,
+          ...chromiumArgs(config.switches, runsAsRoot, config.captureTitle),
+        ],
         env: browserEnv,
         handleSIGINT: false,
         handleSIGTERM: false,
@@ -87,14 +106,23 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
         timeout,
       }),
     { onRetry: () => console.warn('[Vemblo] The browser did not start in time; starting it again.') },
-  );
+  ).catch(async (error: unknown) => {
+    await stopGuard();
+    throw error;
+  });
   // Long scheme answers stream from the core's loopback server; without this grant Chromium holds
   // the pages' requests to it for a permission prompt.
   await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN });
   let closing = false;
-  context.on('close', () => {
-    if (!closing) config.onLost('browser closed');
-  });
+  let closed = false;
+  const contextClosed = new Promise<void>((resolve) =>
+    context.on('close', () => {
+      closed = true;
+      resolve();
+      void stopGuard();
+      if (!closing) config.onLost('browser closed');
+    }),
+  );
 
   await context.addInitScript({ content: WINDOW_STATE_SCRIPT });
   await context.addInitScript({ content: NEW_WINDOW_SCRIPT });
@@ -110,6 +138,9 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   // Its first load ran before the routes existed; load it again, now served by us.
   await launcher.goto(LAUNCHER_URL);
   await withdrawLauncher(launcher, config.frames);
+  const probe = await context.newCDPSession(launcher);
+  // The launcher is never zoomed: its pixel ratio is the browser's device scale.
+  const deviceScale = await launcher.evaluate(() => window.devicePixelRatio).catch(() => null);
 
   let waitingForPopup: ((page: Page) => void) | null = null;
   let popupQueue: Promise<unknown> = Promise.resolve();
@@ -138,6 +169,20 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
   }
 
   return {
+    async alive() {
+      if (closed || closing) return false;
+      const answered = probe.send('Browser.getVersion').then(
+        () => true,
+        () => false,
+      );
+      const busy = new Promise<boolean>((resolve) => setTimeout(resolve, ALIVE_ANSWER_MS, true).unref());
+      if (await Promise.race([answered, busy])) return true;
+      // Not answered: dead only if its connection closes too (the launcher alone may have gone).
+      const notice = new Promise<void>((resolve) => setTimeout(resolve, DEATH_NOTICE_MS).unref());
+      await Promise.race([contextClosed, notice]);
+      return !closed;
+    },
+    deviceScale,
     openPopup() {
       const next = popupQueue.then(openOne, openOne);
       popupQueue = next.catch(() => undefined);
@@ -151,6 +196,7 @@ export async function launchBrowser(config: BrowserConfig): Promise<BrowserSessi
     async close() {
       closing = true;
       await context.close().catch(() => undefined);
+      await stopGuard();
       // Nothing of the browser's scratch stays behind, also where it lives in the system's folder.
       removeBrowserTemp(config.tempDir);
     },

@@ -9,6 +9,7 @@ import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
 import { createImages } from './images.js';
 import { createScreen } from './screen.js';
 import { X11Connection } from './x11/connection.js';
+import { readDesktopLayout } from './x11/monitors.js';
 
 const haveTools = ['Xvfb', 'xrandr', 'xsetroot'].every((tool) => spawnSync('which', [tool]).status === 0);
 let server: PrivateDisplay | undefined;
@@ -28,7 +29,9 @@ beforeAll(async () => {
   // Connected first: Xvfb resets when its last client leaves, which would undo the colour.
   await x.root();
   spawnSync('xsetroot', ['-solid', '#00ff00'], { env });
-  sources = createCaptureSources({ x11: x, screen: createScreen(env), images: createImages() });
+  const screen = createScreen({ read: () => readDesktopLayout(x) });
+  await screen.ready;
+  sources = createCaptureSources({ x11: x, screen, images: createImages() });
   window = await openColourWindow(server.display, { x: 100, y: 50, width: 200, height: 100 }, RED, [
     { x: 150, y: 0, width: 50, height: 100, rgb: BLUE },
   ]);
@@ -51,7 +54,7 @@ describe('without an X server', () => {
   it('lists no sources, so that a capture answers that none was available', async () => {
     const env = { DISPLAY: ':4999', XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
     const connection = new X11Connection({ env, openTimeoutMs: 3000 });
-    const none = createCaptureSources({ x11: connection, screen: createScreen(env), images: createImages() });
+    const none = createCaptureSources({ x11: connection, screen: createScreen(), images: createImages() });
     await expect(
       none.getSources({ types: ['screen', 'window'], thumbnailSize: { width: 100, height: 100 } }),
     ).resolves.toEqual([]);
@@ -124,16 +127,14 @@ async function onOwnServer(
   try {
     await connection.root();
     spawnSync('xsetroot', ['-solid', colour], { env });
-    const grabbing = createCaptureSources({
-      x11: connection,
-      screen: createScreen(env),
-      images: createImages(),
-    });
-    const [screen] = await grabbing.getSources({
+    const screen = createScreen({ read: () => readDesktopLayout(connection) });
+    await screen.ready;
+    const grabbing = createCaptureSources({ x11: connection, screen, images: createImages() });
+    const [whole] = await grabbing.getSources({
       types: ['screen'],
       thumbnailSize: { width: 1600, height: 1000 },
     });
-    await use(screen!.thumbnail);
+    await use(whole!.thumbnail);
   } finally {
     await connection.close();
     await own.stop();
@@ -151,5 +152,66 @@ describe.skipIf(!haveTools)('servers of other kinds', () => {
     await onOwnServer(['-screen', '0', '1600x1000x16'], '#0000ff', async (screen) => {
       expect((await screen.toBitmap()).length).toBe(0);
     });
+  });
+});
+
+describe('the stream a page’s screen capture is handed', () => {
+  const target = (index: number, shows: { x: number; y: number; width: number; height: number }) => ({
+    displayId: index + 1,
+    pixels: shows,
+    title: `Screen ${index + 1}`,
+    shows,
+  });
+  function sourcesOver(targets: ReturnType<typeof target>[], started = ['Screen 1', 'Screen 2']) {
+    let hidden = 0;
+    const screen = {
+      ...createScreen(),
+      captureTargets: () => targets,
+    };
+    const pages = createCaptureSources({
+      x11: new X11Connection({ env: {} }),
+      screen,
+      images: createImages(),
+      hideShareNotice: async () => void (hidden += 1),
+      captureTitles: () => new Set(started),
+    });
+    return { pages, hidden: () => hidden };
+  }
+  const left = { x: 0, y: 0, width: 1920, height: 1080 };
+  const right = { x: 1920, y: 0, width: 1920, height: 1080 };
+
+  it.each([
+    ['one screen, to any page', [target(0, left)], 'screen:0:0', {}, left],
+    [
+      'one of two screens, to a page of the app’s browser',
+      [target(0, left), target(1, right)],
+      'screen:1:0',
+      {},
+      null,
+    ],
+    [
+      'one of two screens, to a capture window',
+      [target(0, left), target(1, right)],
+      'screen:1:0',
+      { captureWindow: true },
+      right,
+    ],
+    [
+      'a screen that is gone, to a capture window',
+      [target(0, left)],
+      'screen:1:0',
+      { captureWindow: true },
+      null,
+    ],
+  ])('%s', (_case, targets, sourceId, options, shows) => {
+    const { pages, hidden } = sourcesOver(targets);
+    expect(pages.selectForPageCapture(sourceId, options)).toEqual(shows);
+    // The browser's sharing bar is kept off the screen only where a stream comes.
+    expect(hidden()).toBe(shows ? 1 : 0);
+  });
+
+  it('hands a capture window nothing once its screen has another name than its browser was started for', () => {
+    const { pages } = sourcesOver([target(0, left), target(1, right)], ['Entire screen']);
+    expect(pages.selectForPageCapture('screen:1:0', { captureWindow: true })).toBeNull();
   });
 });

@@ -1,19 +1,22 @@
 // Screen and window sources from the X server over the host's one X11 connection: screens are the
 // displays' rectangles of the root window, windows the window manager's client list. Pixels come
 // through MIT-SHM or core GetImage, fetched only when a thumbnail is used.
-import type { CaptureSource, CaptureSourceQuery, CaptureSources, Screen } from '../displays.js';
+import type { CaptureSource, CaptureSourceQuery, CaptureSources } from '../displays.js';
 import type { DecodedImage, Images } from '../images.js';
 import { LazyImage } from './lazy-image.js';
+import type { CaptureTarget, HostScreen } from './screen.js';
 import { ShmImages } from './shm-images.js';
 import type { X11Connection } from './x11/connection.js';
 import { isRgbFormat, toOpaqueRgba } from './x11/rgba.js';
 
 export interface HostCaptureSourcesDeps {
   x11: X11Connection;
-  screen: Screen;
+  screen: HostScreen;
   images: Images;
   /** Takes Chromium's "sharing your screen" bar off the screen once it shows. */
   hideShareNotice?: () => Promise<void>;
+  /** The screen titles that the running capture windows' browsers were started for. */
+  captureTitles?: () => ReadonlySet<string>;
 }
 
 /** The size that fits `size` with the aspect kept, never larger than the source. */
@@ -65,8 +68,9 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
 
   async function screens(query: CaptureSourceQuery): Promise<CaptureSource[]> {
     const root = await x11.root();
+    const targets = screen.captureTargets();
     return screen.getAllDisplays().map((display, index) => {
-      const rect = {
+      const rect = targets[index]?.pixels ?? {
         x: Math.round(display.bounds.x * display.scaleFactor),
         y: Math.round(display.bounds.y * display.scaleFactor),
         width: Math.round(display.bounds.width * display.scaleFactor),
@@ -147,12 +151,33 @@ export function createCaptureSources(deps: HostCaptureSourcesDeps): CaptureSourc
       if (!source) throw new Error(`No capture source '${sourceId}'`);
       return source.thumbnail.toPng();
     },
-    selectForPageCapture() {
-      // Every page capture is the whole desktop (a launch switch picks it); pages cut out the
-      // source. What is left to do is keeping the browser's sharing bar out of the picture.
+    selectForPageCapture(sourceId, options = {}) {
+      // A capture window's browser was started to be handed its screen; the app's own browser is
+      // handed the one screen Chromium lists when the desktop is a single screen, else nothing
+      // (it would ask the user which one).
+      const targets = screen.captureTargets();
+      const target = options.captureWindow
+        ? captureTargetOf(targets, sourceId)
+        : targets.length === 1
+          ? targets[0]
+          : undefined;
+      if (!target) return null;
+      // Monitors changed since the capture browser started: it would be handed another screen, or asked.
+      if (options.captureWindow && deps.captureTitles && !deps.captureTitles().has(target.title)) return null;
+      // Chromium's bar that a page shares the screen would be in every recording.
       void deps.hideShareNotice?.();
+      return { ...target.shows };
     },
   };
+}
+
+/** The capture target of a screen source ("screen:<n>:0", n the display's place from 0). */
+export function captureTargetOf(
+  targets: readonly CaptureTarget[],
+  sourceId: string,
+): CaptureTarget | undefined {
+  const match = /^screen:(\d+):/.exec(sourceId);
+  return match ? targets[Number(match[1])] : undefined;
 }
 
 function blackPixels(width: number, height: number): Buffer {

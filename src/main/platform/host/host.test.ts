@@ -147,6 +147,11 @@ describe('windows', () => {
     const { bounds } = (await session.send('Browser.getWindowForTarget')) as { bounds: { left: number } };
     expect(bounds.left).toBeLessThan(-10000);
     expect(window.isVisible()).toBe(false);
+    // A new size while hidden: the page is laid out for it before the show, the place waits.
+    window.setBounds({ x: 40, y: 50, width: 360, height: 260 });
+    await until(async () => (await page.evaluate(() => innerHeight)) === 260);
+    expect(await page.evaluate(() => innerWidth)).toBe(360);
+    expect(await page.evaluate(() => screenX)).toBeLessThan(-10000);
     const shown = new Promise<void>((resolve) => window.on('show', resolve));
     window.show();
     await shown;

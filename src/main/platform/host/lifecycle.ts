@@ -8,8 +8,11 @@ import type { ChromiumHostOptions } from './options.js';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance.js';
 
 export interface LifecycleHooks {
-  /** Starts the browser; called once, when readiness is first asked for by the lock holder. */
-  launch(switches: ReadonlyMap<string, string | undefined>): Promise<void>;
+  /**
+   * Readies the windows' browser, which starts with the first window; called once, when readiness
+   * is first asked for by the lock holder.
+   */
+  launch(switches: ReadonlyMap<string, string | undefined>): void;
   /** Closes the browser and every window. */
   shutdown(): Promise<void>;
 }
@@ -70,7 +73,7 @@ export function createLifecycle(options: ChromiumHostOptions, hooks: LifecycleHo
   async function becomeReady(): Promise<void> {
     const settled = lockRequest ? await lockRequest.catch(() => null) : null;
     // A copy that handed its arguments over never starts a browser of its own.
-    if (!settled || settled.held) await hooks.launch(switches);
+    if (!settled || settled.held) hooks.launch(switches);
     ready = true;
   }
 

@@ -7,6 +7,8 @@ export interface ChromiumHostOptions {
   pageFile: string;
   /** Absolute path of the bridge script injected into every page. */
   bridgeScript: string;
+  /** Absolute path of the birth guard's script (x11/birth-guard-process); without it the core guards. */
+  birthGuardScript?: string;
   /** The Chromium executable; defaults to chromium on PATH, else /usr/bin/chromium. */
   chromiumPath?: string;
   argv: string[];
@@ -24,10 +26,12 @@ export interface ChromiumHostOptions {
   /** The release feed's folder; defaults to the configured update server. */
   updateFeedUrl?: string;
   /**
-   * How long every window must be hidden and idle before the browser ends, to start again when a
-   * window is shown (30 s by default); null keeps the browser running.
+   * How long every window must be hidden and idle before their pages are asked to give memory back
+   * (30 s by default); null never asks.
    */
   restDelayMs?: number | null;
+  /** A loopback debugging port for the browsers of capture windows (whole-app tests only). */
+  captureDebugPort?: string;
   /** Ends the process; tests replace it (defaults to process.exit). */
   exitProcess?: (code: number) => void;
 }

@@ -2,12 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chromiumArgs } from './chromium-args.js';
+import { chromiumArgs, commandLineHolds } from './chromium-args.js';
+import { opaqueGround } from './window-ground.js';
 import { preferredLanguages } from './folders.js';
 import { decodeBytes } from './messaging.js';
 import { isLoopbackHttp, pageOf, readBundleFile, resolvePageAddress } from './page-address.js';
 import { boundRange } from './scheme.js';
-import { parseXrandr } from './screen.js';
+import { displaysOf, toDip } from './screen.js';
+import type { DesktopLayout } from './x11/monitors.js';
 
 describe('preferred languages', () => {
   it.each([
@@ -113,29 +115,105 @@ describe('wire details', () => {
     expect(chromiumArgs(switches, false)).not.toContain('--no-sandbox');
     expect(chromiumArgs(switches, true)).toContain('--no-sandbox');
     expect(chromiumArgs(switches, false)).toEqual(
-      expect.arrayContaining(['--disable-gpu', '--lang=de', '--disable-quic', '--no-first-run']),
+      expect.arrayContaining(['--disable-gpu', '--lang=de', '--no-first-run']),
     );
+  });
+
+  it.each([
+    ['#0f0f11', { r: 15, g: 15, b: 17 }],
+    ['#FFF', { r: 255, g: 255, b: 255 }],
+    ['#000000ff', { r: 0, g: 0, b: 0 }],
+    // A transparent window keeps the browser's own ground.
+    ['#00000000', null],
+    ['#11223380', null],
+    ['black', null],
+    [undefined, null],
+  ])('takes %s as the window ground %o', (color, ground) => {
+    expect(opaqueGround(color)).toEqual(ground);
+  });
+
+  it.each([
+    ['as the kernel keeps it', '/usr/lib/chromium/chromium\0--user-data-dir=/h/a b/browser\0--app=x\0', true],
+    [
+      'rewritten as a process title',
+      '/usr/lib/chromium/chromium --user-data-dir=/h/a b/browser --app=x',
+      true,
+    ],
+    ['at the end', '/usr/lib/chromium/chromium --user-data-dir=/h/a b/browser', true],
+    ['for a longer folder', '/usr/lib/chromium/chromium --user-data-dir=/h/a b/browser2 --app=x', false],
+    ['inside another switch', 'chromium --x=--user-data-dir=/h/a b/browser', false],
+  ])('finds a switch in a command line %s', (_, commandLine, held) => {
+    expect(commandLineHolds(commandLine, '--user-data-dir=/h/a b/browser')).toBe(held);
   });
 });
 
-describe('xrandr', () => {
-  it('reads connected outputs with their place and the primary', () => {
-    const text = [
-      'Screen 0: minimum 8 x 8, current 3840 x 1080, maximum 32767 x 32767',
-      'HDMI-1 connected 1920x1080+1920+0 (normal left inverted right x axis y axis) 527mm x 296mm',
-      'eDP-1 connected primary 1920x1080+0+0 (normal) 309mm x 174mm',
-      'DP-1 disconnected (normal left inverted right x axis y axis)',
-    ].join('\n');
-    const displays = parseXrandr(text);
-    expect(displays.map((d) => [d.label, d.bounds.x, d.primary])).toEqual([
-      ['HDMI-1', 1920, false],
-      ['eDP-1', 0, true],
+describe('displays of the desktop', () => {
+  const layout = (overrides: Partial<DesktopLayout> = {}): DesktopLayout => ({
+    monitors: [
+      { name: 'LEFT', primary: false, rect: { x: 0, y: 0, width: 1920, height: 1080 } },
+      { name: 'RIGHT', primary: true, rect: { x: 1920, y: 0, width: 1920, height: 1080 } },
+    ],
+    listed: true,
+    root: { width: 3840, height: 1080 },
+    dpi: null,
+    workArea: null,
+    ...overrides,
+  });
+
+  it('takes each monitor as a display in DIP, with the name Chromium lists it under', () => {
+    const { displays, targets } = displaysOf(layout(), 1);
+    expect(displays.map((d) => [d.id, d.label, d.bounds.x, d.primary])).toEqual([
+      [1, 'LEFT', 0, false],
+      [2, 'RIGHT', 1920, true],
+    ]);
+    expect(targets.map((target) => [target.title, target.shows.x])).toEqual([
+      ['Screen 1', 0],
+      ['Screen 2', 1920],
     ]);
   });
 
-  it('falls back to the screen size under Xvfb', () => {
-    const displays = parseXrandr('Screen 0: minimum 1 x 1, current 1600 x 1000, maximum 1600 x 1000\n');
-    expect(displays).toHaveLength(1);
-    expect(displays[0]).toMatchObject({ primary: true, bounds: { width: 1600, height: 1000 } });
+  it('places and sizes in DIP at the desktop scale, keeping the pixels for grabs', () => {
+    const { displays, targets } = displaysOf(
+      layout({
+        monitors: [{ name: 'screen', primary: false, rect: { x: 0, y: 0, width: 3840, height: 2160 } }],
+        root: { width: 3840, height: 2160 },
+        workArea: { x: 0, y: 60, width: 3840, height: 2100 },
+      }),
+      2,
+    );
+    expect(displays).toEqual([
+      {
+        id: 1,
+        label: 'screen',
+        bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+        workArea: { x: 0, y: 30, width: 1920, height: 1050 },
+        scaleFactor: 2,
+        primary: true,
+      },
+    ]);
+    expect(targets[0]).toMatchObject({ title: 'Entire screen', pixels: { width: 3840, height: 2160 } });
+  });
+
+  it('streams the whole root as one screen where the server has no monitor list', () => {
+    const { targets } = displaysOf(layout({ listed: false }), 1);
+    expect(targets.map((target) => [target.title, target.shows])).toEqual([
+      ['Entire screen', { x: 0, y: 0, width: 3840, height: 1080 }],
+      ['Entire screen', { x: 0, y: 0, width: 3840, height: 1080 }],
+    ]);
+  });
+
+  it('encloses pixels at a fractional scale as Chromium does', () => {
+    expect(toDip({ x: 1920, y: 0, width: 1920, height: 1080 }, 1.5)).toEqual({
+      x: 1280,
+      y: 0,
+      width: 1280,
+      height: 720,
+    });
+    expect(toDip({ x: 0, y: 0, width: 3840, height: 2160 }, 1.140625)).toEqual({
+      x: 0,
+      y: 0,
+      width: 3367,
+      height: 1894,
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { processTreeIds } from '../../../../bench/process-tree.js';
 import type { Platform } from '../index.js';
 import type { WindowEventName, WindowOptions } from '../windows.js';
@@ -17,19 +17,33 @@ let home: string;
 let host: Platform;
 const exitCodes: number[] = [];
 const allClosed: number[] = [];
+const warnings: string[] = [];
 
-/** The Chromium processes this test process started. */
-function browserProcesses(): number[] {
-  return processTreeIds(process.pid).filter((pid) => {
+/** The Chromium processes this test process started, with their command lines. */
+function browserProcesses(): { pid: number; command: string }[] {
+  return processTreeIds(process.pid).flatMap((pid) => {
     try {
-      return /chrom/i.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '');
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      return /chrom/i.test(command.split(' ')[0] ?? '') ? [{ pid, command }] : [];
     } catch {
-      return false;
+      return [];
     }
   });
 }
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+/** The browser's own process (its helpers carry a --type). */
+function browserPid(): number | undefined {
+  return browserProcesses().find((found) => !found.command.includes('--type='))?.pid;
+}
+
+function killBrowser(): number {
+  const pid = browserPid();
+  if (pid === undefined) throw new Error('no browser runs');
+  process.kill(pid, 'SIGKILL');
+  return pid;
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -43,7 +57,7 @@ async function openWindow(options: Partial<WindowOptions> = {}) {
   for (const name of ['ready-to-show', 'did-finish-load', 'closed', 'show'] as const)
     window.on(name, () => heard.push(name));
   await until(() => heard.includes('ready-to-show'));
-  return { window, heard };
+  return { window, heard, count: (name: WindowEventName) => heard.filter((one) => one === name).length };
 }
 
 const events = (window: ChromiumWindow) =>
@@ -51,9 +65,17 @@ const events = (window: ChromiumWindow) =>
     () => (window as unknown as { fixtureBridge: { events: unknown[] } }).fixtureBridge.events,
   );
 
+/** Every page the browser has open, the launcher's included. */
+const openPages = (window: ChromiumWindow) => window.page!.context().pages().length;
+
+const restartLines = () => warnings.filter((line) => line.includes('started it again'));
+
 beforeAll(async () => {
   display = await startXvfb();
   home = mkdtempSync(join(tmpdir(), 'vemblo-rest-'));
+  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    warnings.push(parts.map(String).join(' '));
+  });
   host = await createChromiumHost(
     fixtureHostOptions(display.display, home, {
       exitProcess: (code) => exitCodes.push(code),
@@ -61,10 +83,6 @@ beforeAll(async () => {
     }),
   );
   host.app.onWindowAllClosed(() => allClosed.push(Date.now()));
-  host.messaging.handle(
-    'test:slow',
-    () => new Promise((resolve) => setTimeout(() => resolve('done'), 2_000)),
-  );
   await host.app.whenReady();
 }, 60_000);
 
@@ -73,78 +91,112 @@ afterAll(async () => {
   await until(() => exitCodes.length > 0).catch(() => undefined);
   await display?.stop();
   rmSync(home, { recursive: true, force: true });
+  vi.restoreAllMocks();
 }, 30_000);
 
-describe('the browser at rest', () => {
-  it('ends with every window hidden; a shown window comes back on its route, with what the core set', async () => {
-    const { window, heard } = await openWindow({ route: '/first', show: false });
-    const other = await openWindow({ query: { panel: 'clipboard' }, show: false });
-    await window.page!.evaluate(() => (location.hash = '#/moved-on'));
-    await until(() => browserProcesses().length === 0);
-    expect(window.isDestroyed()).toBe(false);
-    expect(other.window.isDestroyed()).toBe(false);
-    expect(window.page).toBeNull();
-    expect(heard).not.toContain('closed');
-    expect(allClosed).toEqual([]);
-
-    window.setBounds({ x: 120, y: 90, width: 420 });
-    window.setZoomFactor(1.25);
-    // Sent in the turn of the show: the new page gets it. Sent while at rest and not shown: dropped.
-    window.send('test:dropped', 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    window.send('test:state', { kind: 'saved' });
+describe('windows at rest', () => {
+  it('keep their pages and the browser, so a show needs no page load', async () => {
+    expect(browserProcesses()).toEqual([]); // nothing starts the browser before a window
+    const { window, count } = await openWindow({ show: false });
+    await window.page!.evaluate(() => ((window as unknown as { kept: number }).kept = 42));
+    const page = window.page;
+    await new Promise((resolve) => setTimeout(resolve, REST_MS * 3));
+    expect(browserPid()).toBeDefined();
     window.show();
-    await until(
-      () => window.page !== null && heard.filter((name) => name === 'did-finish-load').length === 2,
-    );
-    await until(async () => (await events(window)).length > 0);
-    expect(await events(window)).toEqual([['test:state', { kind: 'saved' }]]);
+    await until(async () => (await window.page!.evaluate(() => screenX)) === 30);
+    expect(window.page).toBe(page);
+    expect(await page!.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(42);
+    expect(count('did-finish-load')).toBe(1);
+    window.destroy();
+    await until(() => allClosed.length === 1);
+    allClosed.length = 0;
+  });
+});
+
+describe('a browser that dies', () => {
+  it('takes no window with it: each sleeps, and its next show opens its page again as it was', async () => {
+    const { window, count } = await openWindow({ route: '/first' });
+    const hidden = await openWindow({ query: { panel: 'clipboard' }, show: false });
+    await window.page!.evaluate(() => (location.hash = '#/moved-on'));
+    await until(async () => window.page!.url().endsWith('#/moved-on'));
+    window.setZoomFactor(1.25);
+    const before = restartLines().length;
+    killBrowser();
+    await until(() => window.lifeState === 'asleep' && hidden.window.lifeState === 'asleep');
+    expect(window.isDestroyed() || hidden.window.isDestroyed()).toBe(false);
+    expect(count('closed')).toBe(0);
+    expect(allClosed).toEqual([]);
+    expect(window.isVisible()).toBe(true);
+
+    // What the core sets and sends while the window sleeps reaches its next page, also across an await.
+    window.setBounds({ x: 120, y: 90, width: 420 });
+    window.send('test:state', { kind: 'saved' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    window.send('test:later', 2);
+    window.show();
+    await until(() => window.lifeState === 'live');
+    await until(async () => (await events(window)).length === 2);
+    expect(await events(window)).toEqual([
+      ['test:state', { kind: 'saved' }],
+      ['test:later', 2],
+    ]);
     const page = window.page!;
     expect(await page.evaluate(() => location.hash)).toBe('#/moved-on');
     expect(await page.evaluate(() => document.documentElement.style.zoom)).toBe('1.25');
     await until(async () => (await page.evaluate(() => screenX)) === 120);
     expect(window.getBounds()).toMatchObject({ x: 120, y: 90, width: 420, height: 300 });
-    // Shown once, and never made ready again (a main window shows itself on that).
-    expect(heard.filter((name) => name === 'ready-to-show')).toHaveLength(1);
-    expect(heard.filter((name) => name === 'show')).toHaveLength(1);
-    // Only the window shown was opened again.
-    expect(other.window.page).toBeNull();
+    expect(count('ready-to-show')).toBe(1);
+    expect(count('did-finish-load')).toBe(2);
+    // The log says it once; only the window shown opened its page again.
+    expect(restartLines().length).toBe(before + 1);
+    expect(hidden.window.page).toBeNull();
+    expect(openPages(window)).toBe(2);
 
+    // Shown and hidden again and again: never a page more than the windows that are awake.
+    for (let round = 0; round < 3; round += 1) {
+      window.hide();
+      hidden.window.show();
+      await until(() => hidden.window.lifeState === 'live');
+      hidden.window.hide();
+      window.show();
+      await new Promise((resolve) => setTimeout(resolve, REST_MS));
+    }
+    expect(openPages(window)).toBe(3);
     window.destroy();
-    other.window.destroy();
-    expect(allClosed).toHaveLength(1);
+    hidden.window.destroy();
+    await until(() => allClosed.length === 1);
+    allClosed.length = 0;
   });
 
-  it('stays up while a page waits for an answer or a window works in the background', async () => {
+  it('while a window wakes: its next show brings it back', async () => {
     const { window } = await openWindow({ show: false });
-    const answer = window.page!.evaluate(() =>
-      (
-        window as unknown as { fixtureBridge: { request: (c: string) => Promise<unknown> } }
-      ).fixtureBridge.request('test:slow'),
-    );
-    await new Promise((resolve) => setTimeout(resolve, REST_MS + 800));
-    expect(browserProcesses().length).toBeGreaterThan(0);
-    expect(await answer).toMatchObject({ ok: true });
+    killBrowser();
+    await until(() => window.lifeState === 'asleep');
+    window.show();
+    // Dies again as the woken window opens its page.
+    await until(() => window.lifeState === 'opening' && browserPid() !== undefined, 30_000);
+    killBrowser();
+    await until(() => window.lifeState === 'asleep', 30_000);
+    expect(window.isDestroyed()).toBe(false);
+    window.show();
+    await until(() => window.lifeState === 'live', 30_000);
+    await until(async () => (await window.page!.evaluate(() => screenX)) === 30);
+    window.destroy();
+    await until(() => allClosed.length === 1);
+    allClosed.length = 0;
+  });
 
+  it('ends a window that works in the background; a window made after the death opens in a new browser', async () => {
     const worker = await openWindow({ show: false, backgroundThrottling: false });
-    await new Promise((resolve) => setTimeout(resolve, REST_MS * 3));
-    expect(worker.window.page).not.toBeNull();
-    expect(browserProcesses().length).toBeGreaterThan(0);
-    worker.window.destroy();
-    await until(() => browserProcesses().length === 0);
-    expect(window.isDestroyed()).toBe(false);
-    window.destroy();
-  });
-
-  it('keeps a page that holds the user’s work, and rests once the work is gone', async () => {
     const { window } = await openWindow({ show: false });
-    await window.page!.evaluate(() => document.body.setAttribute('data-holds-work', ''));
-    await new Promise((resolve) => setTimeout(resolve, REST_MS * 4));
-    expect(window.page).not.toBeNull();
-    expect(browserProcesses().length).toBeGreaterThan(0);
-    await window.page!.evaluate(() => document.body.removeAttribute('data-holds-work'));
-    await until(() => browserProcesses().length === 0);
-    expect(window.isDestroyed()).toBe(false);
+    killBrowser();
+    await until(() => worker.count('closed') === 1);
+    const late = host.windows.create({ width: 300, height: 200, show: false }) as ChromiumWindow;
+    let ready = false;
+    late.on('ready-to-show', () => (ready = true));
+    await until(() => ready, 30_000);
+    expect(window.lifeState).toBe('asleep');
+    late.destroy();
     window.destroy();
   });
 });

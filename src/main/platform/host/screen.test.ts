@@ -24,7 +24,7 @@ function pointerAt(start: Point | null): X11PointerQuery & { at: Point | null; a
 describe('the pointer asked synchronously', () => {
   it('answers the X server’s latest pointer, refreshed by each ask and by every query', async () => {
     const pointer = pointerAt({ x: 2500, y: 300 });
-    const screen = createScreen({}, pointer);
+    const screen = createScreen({ pointer });
     await settle();
     expect(screen.getCursorScreenPoint()).toEqual({ x: 2500, y: 300 });
     await settle();
@@ -42,7 +42,7 @@ describe('the pointer asked synchronously', () => {
   });
 
   it('stands in the primary display’s centre while nothing is known', () => {
-    const screen = createScreen({}, pointerAt(null));
+    const screen = createScreen({ pointer: pointerAt(null) });
     const { bounds } = screen.getPrimaryDisplay();
     expect(screen.getCursorScreenPoint()).toEqual({
       x: Math.round(bounds.x + bounds.width / 2),
@@ -57,7 +57,7 @@ describe('the pointer asked synchronously', () => {
       const env = { DISPLAY: desktop.display, XAUTHORITY: '/nonexistent', PATH: process.env.PATH ?? '' };
       const pointer = createX11PointerQuery({ env });
       try {
-        const screen = createScreen(env, pointer);
+        const screen = createScreen({ pointer });
         for (const [x, y] of [
           [1200, 40],
           [33, 650],

@@ -3,7 +3,7 @@
 // Without a Secret Service nothing can be encrypted; a plain-text store is never used.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import * as dbus from 'dbus-next';
-import type { KeyStore } from '../keystore.js';
+import { KeyStoreError, type KeyStore } from '../keystore.js';
 
 const serviceName = 'org.freedesktop.secrets';
 const servicePath = '/org/freedesktop/secrets';
@@ -41,6 +41,11 @@ function isText(value: unknown): value is string {
 
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter(isText) : [];
+}
+
+/** The Secret Service's answer for a locked item or collection. */
+function isLockedError(error: unknown): boolean {
+  return error instanceof dbus.DBusError && error.type === 'org.freedesktop.Secret.Error.IsLocked';
 }
 
 function variantValue(value: unknown): unknown {
@@ -124,13 +129,20 @@ class SecretServiceConnection {
       this.bus.on('message', (message: dbus.Message) => {
         if (message.path !== promptPath || message.member !== 'Completed') return;
         const [dismissed, result] = message.body;
-        if (dismissed === true) reject(new Error('Secret Service: the prompt was dismissed'));
+        if (dismissed === true)
+          reject(new KeyStoreError('locked', 'Secret Service: the prompt was dismissed'));
         else resolve(variantValue(result));
       });
     });
     await this.busCall('AddMatch', [rule]);
     await this.call(promptPath, promptInterface, 'Prompt', 's', ['']);
-    return withTimeout(Promise.race([completed, this.failure]), this.promptTimeoutMs, 'prompt');
+    try {
+      return await withTimeout(Promise.race([completed, this.failure]), this.promptTimeoutMs, 'prompt');
+    } catch (error) {
+      // Nobody answered the desktop's unlock dialog: the keyring stays locked.
+      if (error instanceof KeyStoreError) throw error;
+      throw new KeyStoreError('locked', 'Secret Service: the prompt was not answered', { cause: error });
+    }
   }
 
   private async busCall(member: string, body: Body): Promise<void> {
@@ -171,8 +183,13 @@ export function createSecretServiceKeyStore(options: SecretServiceKeyStoreOption
 
   async function withConnection<T>(work: (connection: SecretServiceConnection) => Promise<T>): Promise<T> {
     const address = env.DBUS_SESSION_BUS_ADDRESS;
-    if (!address) throw new Error('Secret Service: no session bus');
-    const connection = await SecretServiceConnection.open(address, callTimeoutMs, promptTimeoutMs);
+    if (!address) throw new KeyStoreError('unavailable', 'Secret Service: no session bus');
+    let connection: SecretServiceConnection;
+    try {
+      connection = await SecretServiceConnection.open(address, callTimeoutMs, promptTimeoutMs);
+    } catch (error) {
+      throw new KeyStoreError('unavailable', 'Secret Service: no keyring answers', { cause: error });
+    }
     try {
       return await work(connection);
     } finally {
@@ -189,7 +206,14 @@ export function createSecretServiceKeyStore(options: SecretServiceKeyStoreOption
   }
 
   async function readSecret(connection: SecretServiceConnection, item: string): Promise<string | null> {
-    const [secret] = await connection.call(item, itemInterface, 'GetSecret', 'o', [connection.session]);
+    let secret: unknown;
+    try {
+      [secret] = await connection.call(item, itemInterface, 'GetSecret', 'o', [connection.session]);
+    } catch (error) {
+      if (isLockedError(error))
+        throw new KeyStoreError('locked', 'Secret Service: the item is locked', { cause: error });
+      throw error;
+    }
     const value = Array.isArray(secret) ? secret[2] : undefined;
     return Buffer.isBuffer(value) ? value.toString('utf8') : null;
   }
@@ -200,7 +224,10 @@ export function createSecretServiceKeyStore(options: SecretServiceKeyStoreOption
     ]);
     const items = [...textList(unlocked)];
     const lockedItems = textList(locked);
-    if (items.length === 0 && lockedItems.length > 0) items.push(...(await unlock(connection, lockedItems)));
+    if (items.length === 0 && lockedItems.length > 0) {
+      items.push(...(await unlock(connection, lockedItems)));
+      if (items.length === 0) throw new KeyStoreError('locked', 'Secret Service: the keyring stays locked');
+    }
     for (const item of items) {
       const secret = await readSecret(connection, item);
       if (secret) return secret;
@@ -256,7 +283,8 @@ export function createSecretServiceKeyStore(options: SecretServiceKeyStoreOption
     if (cachedKey) return cachedKey;
     const pending = withConnection(async (connection) => {
       const master = (await findMaster(connection)) ?? (create ? await createMaster(connection) : null);
-      if (master === null) throw new Error('Secret Service: the key store has no master secret');
+      if (master === null)
+        throw new KeyStoreError('no-secret', 'Secret Service: the key store has no master secret');
       return deriveKey(master);
     });
     cachedKey = pending;
@@ -284,17 +312,24 @@ export function createSecretServiceKeyStore(options: SecretServiceKeyStoreOption
     },
     async decryptString(encrypted) {
       if (encrypted.length < 1 + nonceBytes + tagBytes || encrypted[0] !== formatVersion) {
-        throw new Error('The encrypted text is not in a known format.');
+        throw new KeyStoreError('unreadable', 'The encrypted text is not in a known format.');
       }
       const key = await wrappingKey(false);
       const nonce = encrypted.subarray(1, 1 + nonceBytes);
       const tag = encrypted.subarray(1 + nonceBytes, 1 + nonceBytes + tagBytes);
       const decipher = createDecipheriv('aes-256-gcm', key, nonce);
       decipher.setAuthTag(tag);
-      return Buffer.concat([
-        decipher.update(encrypted.subarray(1 + nonceBytes + tagBytes)),
-        decipher.final(),
-      ]).toString('utf8');
+      try {
+        return Buffer.concat([
+          decipher.update(encrypted.subarray(1 + nonceBytes + tagBytes)),
+          decipher.final(),
+        ]).toString('utf8');
+      } catch (error) {
+        // Changed bytes, or bytes made with another master secret.
+        throw new KeyStoreError('unreadable', 'The encrypted text does not match this key store.', {
+          cause: error,
+        });
+      }
     },
   };
 }

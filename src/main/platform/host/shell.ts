@@ -1,5 +1,5 @@
 // Handing addresses and files to the desktop: xdg-open, and the file manager's D-Bus service.
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,6 +7,7 @@ import type { ClientInterface } from 'dbus-next';
 import type { Shell } from '../shell.js';
 
 const OPEN_TIMEOUT_MS = 10_000;
+const LOOKUP_TIMEOUT_MS = 5_000;
 
 type FileManagerInterface = ClientInterface & {
   ShowItems(uris: string[], startupId: string): Promise<void>;
@@ -29,6 +30,21 @@ function xdgOpen(target: string, env: NodeJS.ProcessEnv): Promise<string> {
       resolve(code === 0 ? '' : stderr.trim() || `xdg-open exited with code ${code}`);
     });
     child.unref();
+  });
+}
+
+/**
+ * The desktop entry of the program that takes mail links, or "" when there is none. Without one,
+ * xdg-open hands a mail link to a web browser and reports success, so its answer cannot tell.
+ */
+function mailHandler(env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve) => {
+    execFile(
+      'xdg-mime',
+      ['query', 'default', 'x-scheme-handler/mailto'],
+      { env, timeout: LOOKUP_TIMEOUT_MS, encoding: 'utf8' },
+      (error, stdout) => resolve(error ? '' : stdout.trim()),
+    );
   });
 }
 
@@ -63,6 +79,8 @@ export function createShell(env: NodeJS.ProcessEnv = process.env): Shell {
       }
       if (!['http:', 'https:', 'mailto:'].includes(parsed.protocol))
         throw new Error(`Refused to open ${parsed.protocol} addresses`);
+      if (parsed.protocol === 'mailto:' && (await mailHandler(env)) === '')
+        throw new Error('No mail program is set up to take mail links');
       const error = await xdgOpen(parsed.href, env);
       if (error) throw new Error(error);
     },

@@ -1,7 +1,8 @@
 // The tray port on the session bus: a StatusNotifierItem with a dbusmenu menu, registered with the
-// desktop's StatusNotifierWatcher. Without a bus or a watcher there is no tray.
+// desktop's StatusNotifierWatcher, and the watch on that watcher's name. Without a bus or a watcher
+// there is no tray.
 import * as dbus from 'dbus-next';
-import { Emitter } from '../events.js';
+import { Emitter, type Unsubscribe } from '../events.js';
 import type { Tray, TrayHandle, TrayImage, TrayMenuItem } from '../tray.js';
 import { DbusMenu } from './dbus-menu.js';
 import { StatusNotifierItem, menuObjectPath } from './status-notifier-item.js';
@@ -78,16 +79,6 @@ async function register(options: TrayOptions, image: TrayImage): Promise<TrayHan
       callMember(watcher.getInterface(watcherName), 'RegisterStatusNotifierItem', name),
       'Registering the tray',
     );
-    // A panel that restarts brings a new watcher, which must hear of the item again.
-    daemon
-      .getInterface('org.freedesktop.DBus')
-      .on('NameOwnerChanged', (changed: unknown, _old: unknown, owner: unknown) => {
-        if (destroyed || changed !== watcherName || typeof owner !== 'string' || owner === '') return;
-        void bus
-          .getProxyObject(watcherName, watcherPath)
-          .then((next) => callMember(next.getInterface(watcherName), 'RegisterStatusNotifierItem', name))
-          .catch(() => undefined);
-      });
   } catch {
     destroy();
     return null;
@@ -111,6 +102,54 @@ async function register(options: TrayOptions, image: TrayImage): Promise<TrayHan
   };
 }
 
+/**
+ * Follows the owner of the watcher's name through the bus daemon's NameOwnerChanged. The first
+ * answer comes from asking the daemon after the signal's match rule was sent, so a watcher that
+ * appears meanwhile is not missed; repeated answers are told once.
+ */
+function watchTrayHost(busAddress: string | undefined, listener: (present: boolean) => void): Unsubscribe {
+  let stopped = false;
+  let known: boolean | undefined;
+  const tell = (present: boolean): void => {
+    if (stopped || present === known) return;
+    known = present;
+    listener(present);
+  };
+  if (!busAddress) {
+    queueMicrotask(() => tell(false));
+    return () => {
+      stopped = true;
+    };
+  }
+  const bus = dbus.sessionBus({ busAddress });
+  // A bus that fails takes every tray with it.
+  bus.on('error', () => tell(false));
+  void (async () => {
+    const daemon = await withTimeout(
+      bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus'),
+      'D-Bus',
+    );
+    const names = daemon.getInterface('org.freedesktop.DBus');
+    names.on('NameOwnerChanged', (name: unknown, previous: unknown, owner: unknown) => {
+      if (name !== watcherName || typeof owner !== 'string') return;
+      if (typeof previous === 'string' && previous !== '') tell(false);
+      if (owner !== '') tell(true);
+    });
+    tell((await withTimeout(callMember(names, 'NameHasOwner', watcherName), 'D-Bus')) === true);
+  })().catch(() => tell(false));
+  return () => {
+    stopped = true;
+    try {
+      bus.disconnect();
+    } catch {
+      // the bus is already gone
+    }
+  };
+}
+
 export function createTray(options: TrayOptions): Tray {
-  return { create: (image) => register(options, image) };
+  return {
+    create: (image) => register(options, image),
+    onHostChanged: (listener) => watchTrayHost(options.env.DBUS_SESSION_BUS_ADDRESS, listener),
+  };
 }

@@ -11,11 +11,12 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * The feed's folder when it may be read: `https:` on the configured host, or a loopback
- * `http:`/`https:` address in an unpackaged run. Answers undefined otherwise.
+ * `http:`/`https:` address in an unpackaged run. Answers undefined otherwise, and for every
+ * packaged run of a build that names no host.
  */
 export function allowedFeedBase(
   address: string,
-  options: { host: string; isPackaged: boolean },
+  options: { host: string | null; isPackaged: boolean },
 ): URL | undefined {
   let url: URL;
   try {
@@ -25,7 +26,10 @@ export function allowedFeedBase(
   }
   if (url.username || url.password) return undefined;
   const official =
-    url.protocol === 'https:' && url.hostname === options.host.toLowerCase() && url.port === '';
+    options.host !== null &&
+    url.protocol === 'https:' &&
+    url.hostname === options.host.toLowerCase() &&
+    url.port === '';
   const loopback =
     !options.isPackaged &&
     (url.protocol === 'http:' || url.protocol === 'https:') &&

@@ -106,6 +106,9 @@ async function releaseRoad(
     `#!/bin/sh\nprintf '%s' "$1" > ${JSON.stringify(record)}.tmp && mv ${JSON.stringify(record)}.tmp ${JSON.stringify(record)}\n`,
   );
   chmodSync(standIn, 0o755);
+  // The desktop's program for Debian packages.
+  mkdirSync(join(home, 'share', 'applications'), { recursive: true });
+  writeFileSync(join(home, 'share', 'applications', 'installer.desktop'), '[Desktop Entry]\n');
   const willQuit: (() => void)[] = [];
   const downloadDir = join(home, 'updates');
   const client = createUpdateClient({
@@ -114,12 +117,17 @@ async function releaseRoad(
     isPackaged: false,
     currentVersion: '1.0.0',
     downloadDir,
-    env: { PATH: `${bin}:/usr/bin:/bin` },
+    env: {
+      PATH: `${bin}:/usr/bin:/bin`,
+      XDG_DATA_HOME: join(home, 'share'),
+      XDG_DATA_DIRS: join(home, 'none'),
+    },
     platform: 'linux',
     arch: 'x64',
     quit: () => willQuit.forEach((listener) => listener()),
     onWillQuit: (listener) => void willQuit.push(listener),
     warn: () => undefined,
+    queryDefaultApplication: () => 'installer.desktop',
   });
   const updater = createUpdater({
     client,

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -71,21 +71,31 @@ async function startServer(): Promise<FeedServer> {
   return state;
 }
 
-function startUpdater(server: FeedServer, options: { stallMs?: number } = {}) {
+interface UpdaterOptions {
+  stallMs?: number;
+  /** The desktop's default application for Debian packages ("" for none). */
+  installerId?: string;
+  env?: Record<string, string>;
+}
+
+function startUpdater(server: FeedServer, options: UpdaterOptions = {}) {
   const downloadDir = mkdtempSync(join(tmpdir(), 'vemblo-updates-'));
   cleanups.push(() => rmSync(downloadDir, { recursive: true, force: true }));
+  const willQuit: (() => void)[] = [];
+  const warnings: string[] = [];
   const client = createUpdateClient({
     feedUrl: server.url,
     host: 'updates.vemblo.invalid',
     isPackaged: false,
     currentVersion: '1.0.0',
     downloadDir,
-    env: {},
+    env: options.env ?? {},
     platform: 'linux',
     arch: 'x64',
     quit: () => undefined,
-    onWillQuit: () => undefined,
-    warn: () => undefined,
+    onWillQuit: (listener) => willQuit.push(listener),
+    warn: (message, detail) => warnings.push(`${message} ${String(detail)}`),
+    queryDefaultApplication: () => options.installerId ?? '',
   });
   const states: UpdateState[] = [];
   const updater = createUpdater({
@@ -102,7 +112,7 @@ function startUpdater(server: FeedServer, options: { stallMs?: number } = {}) {
     ...(options.stallMs ? { stallMs: options.stallMs } : {}),
   });
   updater.setupUpdater();
-  return { updater, states, downloadDir };
+  return { updater, states, downloadDir, warnings, quit: () => willQuit.forEach((listener) => listener()) };
 }
 
 describe('updates from a loopback feed', () => {
@@ -258,6 +268,50 @@ function chunkedFeed(server: FeedServer, size: number): { written(): number; clo
   return { written: () => written, closed: done };
 }
 
+describe('installing a checked update', () => {
+  function desktopWithInstaller(): Record<string, string> {
+    const data = mkdtempSync(join(tmpdir(), 'vemblo-desktop-'));
+    cleanups.push(() => rmSync(data, { recursive: true, force: true }));
+    mkdirSync(join(data, 'applications', 'org'), { recursive: true });
+    writeFileSync(join(data, 'applications', 'org', 'installer.desktop'), '[Desktop Entry]\n');
+    return { XDG_DATA_HOME: data, XDG_DATA_DIRS: join(data, 'none') };
+  }
+
+  it('without a program for Debian packages, says where the update is and how to install it', async () => {
+    const server = await startServer();
+    const { updater, downloadDir, warnings, quit } = startUpdater(server, {
+      installerId: 'org-installer.desktop',
+      env: { XDG_DATA_HOME: join(tmpdir(), 'vemblo-no-such-data'), XDG_DATA_DIRS: '/nonexistent' },
+    });
+    await updater.runUpdateCheck();
+    await updater.downloadUpdate();
+    expect(updater.getUpdateState()).toMatchObject({
+      status: 'ready',
+      manualInstall: {
+        folder: downloadDir,
+        command: `sudo apt install ${join(downloadDir, 'vemblo-2.0.0.deb')}`,
+      },
+    });
+    // Quitting hands the package to nothing: it stays where the text says.
+    quit();
+    expect(readdirSync(downloadDir)).toEqual(['vemblo-2.0.0.deb']);
+    expect(warnings).toEqual([
+      `The update is kept to be installed by hand with: sudo apt install ${join(downloadDir, 'vemblo-2.0.0.deb')}`,
+    ]);
+  });
+
+  it('with the desktop file of the default program present, installs at quit as before', async () => {
+    const server = await startServer();
+    const { updater } = startUpdater(server, {
+      installerId: 'org-installer.desktop',
+      env: desktopWithInstaller(),
+    });
+    await updater.runUpdateCheck();
+    await updater.downloadUpdate();
+    expect(updater.getUpdateState()).toMatchObject({ status: 'ready', manualInstall: null });
+  });
+});
+
 describe('a feed sent in chunks without its length', () => {
   const limit = 1024 * 1024;
 
@@ -301,5 +355,23 @@ describe('the feed address', () => {
     ['file:///tmp/feed/', false, false],
   ])('%s (packaged %s) is allowed: %s', (address, isPackaged, allowed) => {
     expect(allowedFeedBase(address, { host, isPackaged }) !== undefined).toBe(allowed);
+  });
+
+  it('is never allowed in an installed copy whose build names no update server', () => {
+    expect(
+      allowedFeedBase('https://updates.vemblo.invalid/', { host: null, isPackaged: true }),
+    ).toBeUndefined();
+    const client = createUpdateClient({
+      feedUrl: 'https://updates.vemblo.invalid/',
+      host: null,
+      isPackaged: true,
+      currentVersion: '1.0.0',
+      downloadDir: tmpdir(),
+      env: {},
+      quit: () => undefined,
+      onWillQuit: () => undefined,
+      warn: () => undefined,
+    });
+    expect(client.supported).toBe(false);
   });
 });

@@ -3,19 +3,20 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import semver from 'semver';
 import { Emitter } from '../events.js';
-import type { DownloadProgress, UpdateClient, UpdateInfo } from '../updates.js';
+import type { DownloadedUpdate, DownloadProgress, UpdateClient, UpdateInfo } from '../updates.js';
 import { fittingReleaseFiles, platformExtension } from '../../libs/AppUpdater/release-files.js';
 import { allowedFeedBase, feedFileName, parseFeed, releaseFileUrl } from './update-feed.js';
 import { installDownloadedUpdate, refusalOf } from './update-install.js';
+import { aptInstallCommand, debianPackageInstaller, type DefaultApplicationQuery } from './deb-installer.js';
 
 export interface UpdateClientOptions {
   /** The feed's folder, e.g. "https://<update host>/". */
   feedUrl: string;
-  /** The configured update host; packaged runs read the feed only from it. */
-  host: string;
+  /** The configured update host; packaged runs read the feed only from it. Null: the build has none. */
+  host: string | null;
   isPackaged: boolean;
   currentVersion: string;
   /** Where downloads are kept until they are installed. */
@@ -27,6 +28,8 @@ export interface UpdateClientOptions {
   quit(): void;
   onWillQuit(listener: () => void): void;
   warn(message: string, error?: unknown): void;
+  /** How the desktop's default application for a file type is asked (tests answer it). */
+  queryDefaultApplication?: DefaultApplicationQuery;
 }
 
 const feedTimeoutMs = 30_000;
@@ -98,8 +101,18 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
   let found: UpdateInfo | null = null;
   let verified: VerifiedDownload | null = null;
 
+  /** True when the file is installed at quit: it replaces the AppImage, or a program opens packages. */
+  const installsAtQuit = (path: string): boolean =>
+    Boolean(options.env.APPIMAGE && path.endsWith('.AppImage')) ||
+    debianPackageInstaller(options.env, options.queryDefaultApplication) !== null;
+
   options.onWillQuit(() => {
     if (!verified) return;
+    // Handed to nothing, a package would only be opened as a file: it stays for the user to install.
+    if (!installsAtQuit(verified.path)) {
+      options.warn('The update is kept to be installed by hand with:', aptInstallCommand(verified.path));
+      return;
+    }
     try {
       installDownloadedUpdate(verified, { env: options.env });
     } catch (error) {
@@ -117,7 +130,7 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
     return found && structuredClone(found);
   }
 
-  async function downloadUpdate(signal: AbortSignal): Promise<void> {
+  async function downloadUpdate(signal: AbortSignal): Promise<DownloadedUpdate> {
     if (!base || !found) throw new Error('No update was found to download');
     const info = found;
     const file = fittingReleaseFiles(info.files, platformExtension(platform, options.env), options.arch)[0];
@@ -166,6 +179,11 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
       throw new Error(refusal);
     }
     verified = { path: target, sha512: file.sha512, version: info.version };
+    return {
+      manualInstall: installsAtQuit(target)
+        ? null
+        : { folder: dirname(target), command: aptInstallCommand(target) },
+    };
   }
 
   return {

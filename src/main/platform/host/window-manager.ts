@@ -4,31 +4,37 @@ import { Emitter, type Unsubscribe } from '../events.js';
 import type {
   NavigationAttempt,
   NavigationDecision,
+  Rect,
   WindowHandle,
   WindowManager,
   WindowOptions,
 } from '../windows.js';
+import type { CaptureWindowHost } from './capture-browsers.js';
 import type { NavigationPolicy } from './navigation.js';
 import { pageOf, windowAddress, type PageAddress } from './page-address.js';
-import { ChromiumWindow, type WindowHost } from './window.js';
+import { ChromiumWindow, type WindowBackend, type WindowHost } from './window.js';
+import { defaultPlace } from './window-placement.js';
 
 export interface WindowManagerDeps {
   address: PageAddress;
   policy: NavigationPolicy;
-  /** Where a window without x and y goes (centred on the primary display). */
-  defaultPosition(width: number, height: number): { x: number; y: number };
+  /** The work area that a window without x and y opens in (the primary display's). */
+  defaultArea(): Rect;
+  /** The browser of a window whose page captures `sourceId`; null keeps it in the app's browser. */
+  captureHost?(sourceId: string): CaptureWindowHost | null;
   onAllClosed(): void;
 }
 
 export class HostWindows implements WindowManager {
   private readonly windows = new Map<number, ChromiumWindow>();
+  private readonly captureHosts = new Map<number, CaptureWindowHost>();
   private readonly created = new Emitter<WindowHandle>();
   private host: WindowHost | null = null;
   private nextId = 1;
 
   constructor(private readonly deps: WindowManagerDeps) {}
 
-  /** The browser the windows open their pages in; `host.changed` hears what may let it rest. */
+  /** The browser the windows open their pages in; `host.changed` hears when their rest may change. */
   attach(host: WindowHost): void {
     this.host = host;
   }
@@ -36,15 +42,32 @@ export class HostWindows implements WindowManager {
   create(options: WindowOptions): WindowHandle {
     if (!this.host) throw new Error('Windows can be created only once the app is ready');
     const id = this.nextId++;
-    const fallback = this.deps.defaultPosition(options.width, options.height);
-    const position = { x: options.x ?? fallback.x, y: options.y ?? fallback.y };
+    const placed =
+      options.x === undefined || options.y === undefined
+        ? defaultPlace(options, this.deps.defaultArea())
+        : null;
+    const position = { x: options.x ?? placed?.x ?? 0, y: options.y ?? placed?.y ?? 0 };
+    const sized = placed ? { ...options, width: placed.width, height: placed.height } : options;
     const address = windowAddress(
       pageOf(this.deps.address.pageUrl, options.page),
       options.query ?? {},
       options.route,
     );
-    const window = new ChromiumWindow(id, options, address, this.host, (gone) => this.forget(gone), position);
+    const capture =
+      options.captureSource === undefined ? null : (this.deps.captureHost?.(options.captureSource) ?? null);
+    const window = new ChromiumWindow(
+      id,
+      sized,
+      address,
+      capture ?? this.host,
+      (gone) => this.forget(gone),
+      position,
+    );
     this.windows.set(id, window);
+    if (capture) {
+      this.captureHosts.set(id, capture);
+      capture.onLost(() => window.destroy());
+    }
     this.created.emit(window);
     this.host.changed();
     return window;
@@ -75,16 +98,20 @@ export class HostWindows implements WindowManager {
     return undefined;
   }
 
-  /** Whether every window can do without its page now, so the browser may rest. */
-  mayRest(): boolean {
-    for (const window of this.windows.values()) if (!window.canRest()) return false;
+  /** Whether every window rests now (hidden, idle, no work in the background). */
+  atRest(): boolean {
+    for (const window of this.windows.values()) if (!window.isAtRest()) return false;
     return true;
   }
 
-  /** Every window gives up its page, keeping what it needs to open it again; false when one kept it. */
-  async sleepAll(): Promise<boolean> {
-    const slept = await Promise.all([...this.windows.values()].map((window) => window.sleep()));
-    return slept.every(Boolean);
+  /** Every resting page gives back what memory it can. */
+  async trimAll(): Promise<void> {
+    await Promise.all([...this.windows.values()].map((window) => window.trim()));
+  }
+
+  /** The browser died: every window on it falls asleep, or ends with it if it worked in the background. */
+  browserLost(backend: WindowBackend): void {
+    for (const window of [...this.windows.values()]) window.lose(backend);
   }
 
   destroyAll(): void {
@@ -93,6 +120,8 @@ export class HostWindows implements WindowManager {
 
   private forget(window: ChromiumWindow): void {
     if (!this.windows.delete(window.id)) return;
+    this.captureHosts.get(window.id)?.release();
+    this.captureHosts.delete(window.id);
     this.host?.changed();
     if (this.windows.size === 0) this.deps.onAllClosed();
   }

@@ -5,6 +5,7 @@ import { PAGE_DISPATCH } from '../../../shared/host-protocol.js';
 import { cancellableEvent, Emitter, type CancellableEvent, type Unsubscribe } from '../events.js';
 import type { FrameRef, Rect, WindowEventName, WindowHandle, WindowOptions } from '../windows.js';
 import { encodeBytes } from './messaging.js';
+import { groundPixel, opaqueGround, paintGround, type Ground } from './window-ground.js';
 import type { X11WindowFrames } from './x11/window-frames.js';
 
 /** Where hidden windows wait: far outside every screen (X11 positions are 16-bit). */
@@ -15,10 +16,10 @@ const POLL_MS = 400;
 const SETTLE_MS = 150;
 /** A reload that has not loaded by then is given up on (the window is left as it is). */
 const RELOAD_MS = 15_000;
-/** How long a page going to sleep may take to tell its address and whether it holds work. */
-const HREF_MS = 2_000;
-/** A window opened again after the browser's rest shows once its page loaded, or after this long. */
+/** A window opened again after its browser died shows once its page loaded, or after this long. */
 const WAKE_LOAD_MS = 10_000;
+/** What is sent to a window without a page is kept for its next page, the latest this many. */
+const HELD_SENDS = 100;
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -43,9 +44,14 @@ export interface WindowHost {
   acquire(): Promise<WindowBackend>;
   /** The running browser, if one runs. */
   current(): WindowBackend | null;
+  /**
+   * Whether this browser still runs; one found dead is reported lost (every window on it falls
+   * asleep) before this answers.
+   */
+  alive(backend: WindowBackend): Promise<boolean>;
   /** The window manager's side of the windows; null without an X server. */
   frames: X11WindowFrames | null;
-  /** Whether the window needs the browser changed (shown, hidden, loading, working, gone). */
+  /** Whether the window is at rest changed (shown, hidden, loading, working, gone). */
   changed(): void;
 }
 
@@ -62,10 +68,21 @@ interface Live {
   windowId: number;
 }
 
+/**
+ * A window's life. Opening: its page is being opened in the browser (at its birth, or waking), and
+ * is `live` once the pop-up exists. Live: its page is open. Asleep: its page went with a browser that
+ * died; the window keeps what the core set and where its page was, and its next show opens the page
+ * again. Gone: closed for good.
+ */
+type Life =
+  | { state: 'opening'; live: Live | null; backend: WindowBackend | null; opened: Promise<void> }
+  | { state: 'live'; live: Live; backend: WindowBackend }
+  | { state: 'asleep' }
+  | { state: 'gone' };
+
 export class ChromiumWindow implements WindowHandle {
   readonly query: Readonly<Record<string, string>>;
-  private live: Live | null = null;
-  private destroyed = false;
+  private life: Life = { state: 'asleep' };
   private closedEmitted = false;
   private visible = false;
   private state: WindowState = 'normal';
@@ -73,6 +90,8 @@ export class ChromiumWindow implements WindowHandle {
   private alwaysOnTop: boolean;
   private skipTaskbar: boolean;
   private zoom = 1;
+  /** What the window shows where its page has not painted, from its first frame on. */
+  private ground: Ground | null;
   private bounds: Rect;
   private readonly events = new Map<WindowEventName, Emitter<void>>();
   private readonly closeRequests = new Emitter<CancellableEvent>();
@@ -85,11 +104,8 @@ export class ChromiumWindow implements WindowHandle {
   private refreshAgain = false;
   private settle: NodeJS.Timeout | null = null;
   private readyShown = false;
-  /** The page was given up while the browser rests; the next show opens it again. */
-  private dormant = false;
-  /** A show asked for while dormant: what is sent meanwhile is kept for the new page. */
-  private wakeRequested = false;
-  private heldSends: Array<readonly [string, unknown]> = [];
+  /** What was sent while the window had no page, for its next page. */
+  private held: Array<readonly [string, unknown]> = [];
   private loading = true;
   private requests = 0;
   private pendingOps = 0;
@@ -104,8 +120,6 @@ export class ChromiumWindow implements WindowHandle {
     target: Rect | null;
     moving: boolean;
   } | null = null;
-  /** Resolves once the page is open (or the window failed or was destroyed first). */
-  opened: Promise<void>;
 
   constructor(
     readonly id: number,
@@ -120,13 +134,32 @@ export class ChromiumWindow implements WindowHandle {
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.skipTaskbar = options.skipTaskbar ?? false;
     this.visible = options.show !== false;
+    this.ground = opaqueGround(options.backgroundColor);
     this.bounds = this.clampSize({
       x: position.x,
       y: position.y,
       width: options.width,
       height: options.height,
     });
-    this.opened = this.open(true);
+    this.beginOpening(true);
+  }
+
+  private get live(): Live | null {
+    return this.life.state === 'opening' || this.life.state === 'live' ? this.life.live : null;
+  }
+
+  private get destroyed(): boolean {
+    return this.life.state === 'gone';
+  }
+
+  /** Resolves once the page is open (or the window failed, fell asleep or was destroyed first). */
+  get opened(): Promise<void> {
+    return this.life.state === 'opening' ? this.life.opened : Promise.resolve();
+  }
+
+  /** Where the window is in its life (opening, live, asleep, gone). */
+  get lifeState(): Life['state'] {
+    return this.life.state;
   }
 
   /** The page address this window loads: its own, with the route it was last on. */
@@ -160,12 +193,12 @@ export class ChromiumWindow implements WindowHandle {
   getZoomFactor(): number {
     return this.zoom;
   }
-  /** Whether the window can do without its page now: hidden, loaded, idle, no work in the background. */
-  canRest(): boolean {
-    if (this.destroyed) return true;
-    if (this.wakeRequested) return false;
-    if (this.dormant) return true;
+  /** Whether the window rests now: hidden, loaded, idle, no work in the background. */
+  isAtRest(): boolean {
+    if (this.life.state === 'gone') return true;
+    if (this.life.state === 'asleep') return !this.visible;
     return (
+      this.life.state === 'live' &&
       !this.visible &&
       !this.loading &&
       this.requests === 0 &&
@@ -188,49 +221,39 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   /**
-   * Gives up the page while the browser rests, keeping what the core set and the route the page is
-   * on; answers whether it did. A page holding the user's work (an element marked
-   * `data-holds-work`: an open editor, a message being written) keeps its page, and so does one
-   * that does not answer in time. A window shown meanwhile opens its page again at once.
+   * The browser this window's page was in died. A window that works in the background (the recorder)
+   * ends with it, so its owner finishes the work as it does when its page ends; every other window
+   * falls asleep with what the core set, and opens its page again at its next show. One whose first
+   * page never loaded opens it again at once, as its owner still waits for that.
    */
-  sleep(): Promise<boolean> {
-    const run = async (): Promise<boolean> => {
-      await this.opened.catch(() => undefined);
-      const live = this.live;
-      if (this.destroyed || !live) return true;
-      const asked = live.page
-        .evaluate(() => ({
-          href: location.href,
-          holdsWork: document.querySelector('[data-holds-work]') !== null,
-        }))
-        // A page that is gone has nothing left to lose.
-        .catch(() => ({ href: null, holdsWork: false }));
-      const answer = await Promise.race([
-        asked,
-        new Promise<null>((resolve) => setTimeout(resolve, HREF_MS, null).unref()),
-      ]);
-      if (!answer || answer.holdsWork || this.live !== live || this.destroyed) return false;
-      const { href } = answer;
-      if (href && withoutHash(href) === withoutHash(this.loadAddress)) this.loadAddress = href;
-      this.live = null;
-      this.dormant = true;
-      this.stopFollowing();
-      this.xid = null;
-      // A new browser window is mapped as it is born.
-      this.mapped = true;
-      this.placing = false;
-      this.drag = null;
-      if (this.state !== 'normal') this.noteState('normal');
-      if (this.focused) this.handleStateReport('blur');
-      if (this.visible) this.requestWake();
-      return true;
-    };
-    const slept = this.chain.then(run);
-    this.chain = slept.then(
-      () => undefined,
-      () => undefined,
-    );
-    return slept.catch(() => false);
+  lose(backend: WindowBackend): void {
+    const life = this.life;
+    if ((life.state !== 'opening' && life.state !== 'live') || life.backend !== backend) return;
+    if (this.options.backgroundThrottling === false) return this.destroy();
+    const href = life.live?.page.url();
+    if (href && withoutHash(href) === withoutHash(this.loadAddress)) this.loadAddress = href;
+    this.life = { state: 'asleep' };
+    this.stopFollowing();
+    this.xid = null;
+    // A new browser window is mapped as it is born.
+    this.mapped = true;
+    this.placing = false;
+    this.drag = null;
+    this.setLoading(false);
+    if (this.state !== 'normal') this.noteState('normal');
+    if (this.focused) this.handleStateReport('blur');
+    if (!this.readyShown) this.enqueue(async () => undefined, 'wake');
+    this.host.changed();
+  }
+
+  /** Asks the page to give back what it can while it rests (collected heap, dropped caches). */
+  async trim(): Promise<void> {
+    const live = this.life.state === 'live' ? this.life.live : null;
+    if (!live || this.visible) return;
+    await live.session.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    await live.session
+      .send('Memory.simulatePressureNotification', { level: 'critical' })
+      .catch(() => undefined);
   }
 
   /** The page, once open; the host uses it to tell which window sent a message. */
@@ -305,18 +328,18 @@ export class ChromiumWindow implements WindowHandle {
 
   destroy(): void {
     if (this.destroyed) return;
-    this.destroyed = true;
-    this.heldSends = [];
-    this.stopFollowing();
     const page = this.live?.page;
+    this.life = { state: 'gone' };
+    this.held = [];
+    this.stopFollowing();
     if (page) void page.close({ runBeforeUnload: false }).catch(() => undefined);
     this.markClosed();
   }
 
   reload(): Promise<void> {
     return new Promise<void>((resolve) => {
-      // A dormant window's next open loads its page afresh anyway.
-      if (this.destroyed || (this.dormant && !this.wakeRequested)) return resolve();
+      // An asleep window's next open loads its page afresh anyway.
+      if (this.life.state === 'gone' || this.life.state === 'asleep') return resolve();
       let stop = (): void => undefined;
       const settle = (): void => {
         stop();
@@ -360,9 +383,17 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   setBounds(bounds: Partial<Rect>): void {
+    const previous = this.bounds;
     const next = this.clampSize({ ...this.bounds, ...definedOnly(bounds) });
     this.bounds = next;
-    if (!this.visible) return;
+    if (this.options.fullscreen) return;
+    if (!this.visible) {
+      // A hidden window takes its new size at once, so that its page is laid out for it before it
+      // shows; the place waits for the show.
+      if (next.width !== previous.width || next.height !== previous.height)
+        this.enqueue(() => this.setCdpBounds({ width: next.width, height: next.height }));
+      return;
+    }
     this.enqueue(() =>
       this.setCdpBounds({ left: next.x, top: next.y, width: next.width, height: next.height }),
     );
@@ -391,23 +422,19 @@ export class ChromiumWindow implements WindowHandle {
     this.enqueue((live) => applyZoom(live.page, factor));
   }
 
+  setBackgroundColor(color: string): void {
+    const ground = opaqueGround(color);
+    this.ground = ground;
+    if (ground) this.enqueue((live) => paintGround(live.session, ground));
+  }
+
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
     const data = encodeBytes(payload);
-    if (this.dormant) return this.hold(channel, data);
-    this.deliver(channel, data);
-  }
-
-  /**
-   * A send to a dormant window reaches its next page when a show asks for it in the same turn (or
-   * already did); otherwise it is dropped, as the page asks for its state when it loads.
-   */
-  private hold(channel: string, data: unknown): void {
-    this.heldSends.push([channel, data]);
-    if (this.wakeRequested || this.heldSends.length > 1) return;
-    setImmediate(() => {
-      if (!this.wakeRequested) this.heldSends = [];
-    });
+    if (this.life.state !== 'asleep') return this.deliver(channel, data);
+    // Kept for the page the next show opens.
+    this.held.push([channel, data]);
+    if (this.held.length > HELD_SENDS) this.held.shift();
   }
 
   private deliver(channel: string, data: unknown): void {
@@ -458,22 +485,56 @@ export class ChromiumWindow implements WindowHandle {
     this.emit(focused ? 'focus' : 'blur');
   }
 
-  /** Opens the page: at the window's creation (first), or again after the browser's rest. */
-  private async open(first: boolean): Promise<void> {
+  /** Starts opening the page (at the window's birth, or waking): the window's life is opening. */
+  private beginOpening(first: boolean): Promise<void> {
+    const opening: Extract<Life, { state: 'opening' }> = {
+      state: 'opening',
+      live: null,
+      backend: null,
+      opened: Promise.resolve(),
+    };
+    this.life = opening;
+    opening.opened = this.open(opening, first);
+    return opening.opened;
+  }
+
+  /**
+   * Opens the page of `opening`, which stays the window's life unless the window closes or the
+   * browser dies meanwhile (then this opening has nothing more to do).
+   */
+  private async open(opening: Extract<Life, { state: 'opening' }>, first: boolean): Promise<void> {
+    const current = (): boolean => this.life === opening;
+    this.setLoading(true);
+    this.host.changed();
+    let backend: WindowBackend;
     try {
-      this.setLoading(true);
-      const backend = await this.host.acquire();
-      if (this.destroyed) return;
+      backend = await this.host.acquire();
+    } catch (error) {
+      // No browser could be started: a new window fails; an asleep one tries again at its next show.
+      if (!current()) return;
+      this.setLoading(false);
+      console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
+      if (first) this.destroy();
+      else this.life = { state: 'asleep' };
+      this.host.changed();
+      return;
+    }
+    if (!current()) return;
+    opening.backend = backend;
+    try {
       const { page, xid } = await backend.openPopup();
-      this.xid = xid;
-      if (this.destroyed) {
+      if (!current()) {
         await page.close({ runBeforeUnload: false }).catch(() => undefined);
         return;
       }
+      this.xid = xid;
       const session = await page.context().newCDPSession(page);
       const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
-      this.live = { page, session, windowId };
+      if (!current()) return;
+      const live: Live = { page, session, windowId };
+      opening.live = live;
       this.wirePage(page);
+      if (this.ground) await paintGround(session, this.ground);
       // Off the screen until shown, then mapped with its hints in place.
       const withdrawn = this.withdraw();
       // Born offscreen: take the size now, the place only when shown.
@@ -486,20 +547,24 @@ export class ChromiumWindow implements WindowHandle {
       await withdrawn;
       // A window shown from the start is on screen (and active) before its page loads, as a
       // launched app's window is, so it does not take the focus from a window opened after that.
-      const live = this.live;
       if (first && this.visible) await this.placeOnScreen(live, this.options.focusable !== false, true);
-      // Opened again, the window shows its page loaded, as it did before the rest.
+      // Opened again, the window shows its page loaded, as it was before.
       const loaded = first ? null : loadOf(page, WAKE_LOAD_MS);
       await page.goto(this.loadAddress, { waitUntil: 'commit' });
       await this.followChanges();
       await loaded;
-      if (!first && this.visible && this.live === live) await this.placeOnScreen(live, false, false);
+      if (!current()) return;
+      this.life = { state: 'live', live, backend };
+      if (!first && this.visible) await this.placeOnScreen(live, false, false);
+      this.host.changed();
     } catch (error) {
+      if (!current()) return;
+      // The browser died under the opening: the window falls asleep, as the others do.
+      if (!(await this.host.alive(backend))) return this.lose(backend);
+      if (!current()) return;
       this.setLoading(false);
-      if (!this.destroyed) {
-        console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
-        this.destroy();
-      }
+      console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
+      this.destroy();
     }
   }
 
@@ -530,40 +595,38 @@ export class ChromiumWindow implements WindowHandle {
       // A held-back beforeunload (see the window-state script) is answered by the close listeners.
       void dialog.dismiss().catch(() => undefined);
     });
-    page.on('close', () => {
-      // A page given up for the browser's rest is not the window closing.
-      if (this.live?.page !== page) return;
-      this.destroyed = true;
-      this.stopFollowing();
-      this.markClosed();
-    });
+    page.on('close', () => void this.pageClosed(page));
+  }
+
+  /** The page ended: the window closed (by the window manager or the page), or the browser died. */
+  private async pageClosed(page: Page): Promise<void> {
+    const life = this.life;
+    if ((life.state !== 'opening' && life.state !== 'live') || life.live?.page !== page || !life.backend)
+      return;
+    const alive = await this.host.alive(life.backend);
+    if (this.life !== life) return;
+    if (!alive) return this.lose(life.backend);
+    this.life = { state: 'gone' };
+    this.held = [];
+    this.stopFollowing();
+    this.markClosed();
   }
 
   private reveal(activate: boolean): void {
     if (this.destroyed) return;
     const wasVisible = this.visible;
     this.visible = true;
-    if (this.dormant) this.requestWake();
     this.enqueue((live) => this.placeOnScreen(live, activate, !wasVisible), 'wake');
     if (!wasVisible) this.host.changed();
   }
 
-  private requestWake(): void {
-    if (this.wakeRequested) return;
-    this.wakeRequested = true;
-    this.host.changed();
-  }
-
-  /** Opens the page of a dormant window again; what was sent for it meanwhile follows the load. */
+  /** Opens the page of an asleep window again; what was sent to it meanwhile follows the load. */
   private async wake(): Promise<void> {
-    this.dormant = false;
-    this.opened = this.open(false);
-    const held = this.heldSends;
-    this.heldSends = [];
+    const opened = this.beginOpening(false);
+    const held = this.held;
+    this.held = [];
     for (const [channel, data] of held) this.deliver(channel, data);
-    await this.opened;
-    this.wakeRequested = false;
-    this.host.changed();
+    await opened;
   }
 
   private setLoading(loading: boolean): void {
@@ -582,6 +645,9 @@ export class ChromiumWindow implements WindowHandle {
       if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
       await this.present();
       if (this.state === 'normal') await this.setCdpBounds({ left: x, top: y, width, height });
+      // A window of exactly a display's size is made a pixel smaller by Chromium; full screen is not.
+      if (this.options.fullscreen && this.state === 'normal')
+        await this.setCdpBounds({ windowState: 'fullscreen' });
     } finally {
       this.placing = false;
     }
@@ -590,8 +656,8 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   /**
-   * Runs a command on the page after those before it. A dormant window skips it (the state it set is
-   * kept), unless the command wakes the window.
+   * Runs a command on the page after those before it, once the page is open. An asleep window skips
+   * it (the state it set is kept), unless the command wakes the window.
    */
   private enqueue(
     op: (live: Live) => Promise<void>,
@@ -602,14 +668,24 @@ export class ChromiumWindow implements WindowHandle {
     this.pendingOps += 1;
     this.chain = this.chain
       .then(async () => {
-        await this.opened.catch(() => undefined);
-        if (this.dormant && mode === 'wake' && !this.destroyed) await this.wake();
-        if (this.destroyed || !this.live) return skipped?.();
-        await op(this.live);
+        while (this.life.state === 'opening') await this.life.opened;
+        if (this.life.state === 'asleep' && mode === 'wake') await this.wake();
+        const life = this.life;
+        if (life.state !== 'live') return skipped?.();
+        try {
+          await op(life.live);
+        } catch (error) {
+          const lost =
+            this.life === life ? !(await this.host.alive(life.backend)) : this.life.state !== 'gone';
+          if (!lost) throw error;
+          // The browser died under the command: a show opens the page again in the next one.
+          if (this.life === life) this.lose(life.backend);
+          if (mode === 'wake' && !this.destroyed) this.enqueue(op, mode, skipped);
+          else skipped?.();
+        }
       })
       .catch((error: unknown) => {
-        if (!this.destroyed)
-          console.warn('[Vemblo] Window command failed:', error instanceof Error ? error.message : error);
+        if (!this.destroyed) console.warn('[Vemblo] Window command failed:', firstLine(error));
       })
       .finally(() => {
         this.pendingOps -= 1;
@@ -769,7 +845,11 @@ export class ChromiumWindow implements WindowHandle {
     const frames = this.host.frames;
     if (!frames || this.xid === null || this.mapped) return;
     try {
-      await frames.present(this.xid, this.hints());
+      // The server fills the window with it as it maps it, before the browser draws.
+      if (this.ground) await frames.setGround(this.xid, groundPixel(this.ground));
+      // Mapped where it goes, never first where the window manager would put it.
+      const place = this.state === 'normal' ? { x: this.bounds.x, y: this.bounds.y } : undefined;
+      await frames.present(this.xid, this.hints(), place);
       this.mapped = true;
     } catch (error) {
       console.warn('[Vemblo] Could not map a window:', error instanceof Error ? error.message : error);
@@ -861,6 +941,11 @@ export class ChromiumWindow implements WindowHandle {
     this.emit('closed');
     this.onGone(this);
   }
+}
+
+/** An error's first line: the driver's errors go on with the whole browser log. */
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
 }
 
 function withoutHash(address: string): string {

@@ -1,11 +1,17 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freeDisplayNumber } from '../../../../test/desktop.js';
 import { startXvfb, type PrivateDisplay } from './fixtures/xvfb.js';
-import { X11Connection } from './x11/connection.js';
+import { X11Connection, type X11Event } from './x11/connection.js';
+import { createSelectionOwner } from './x11/selection-owner.js';
 import { watchSelections, type SelectionChanges } from './x11/selection-events.js';
 import { createXclipClipboard, type XclipClipboard } from './xclip-clipboard.js';
+import { createClipboardWatcher } from '../../clipboard/watcher.js';
+import { defaultSettings } from '../../settings/defaults.js';
+import { openTestHistory, temporaryFolder } from '../../../../test/history-rig.js';
+import { SharpImages } from '../../../../test/fakes/index.js';
 
 const haveTools = ['Xvfb', 'xclip'].every((tool) => spawnSync('which', [tool]).status === 0);
 const env = { DISPLAY: '', XAUTHORITY: '/nonexistent' };
@@ -132,12 +138,67 @@ describe.skipIf(!haveTools)('the xclip clipboard under Xvfb', () => {
     stop();
   });
 
-  it('answers empty reads when no X server is reachable', async () => {
+  it('fails its reads, never answering them as empty, when no X server is reachable', async () => {
     const nowhere = createXclipClipboard({ env: { DISPLAY: `:${freeDisplayNumber()}` }, readTimeoutMs: 500 });
-    expect(await nowhere.readText()).toBe('');
-    expect(await nowhere.readImage()).toBeNull();
+    await expect(nowhere.readText()).rejects.toThrow();
+    await expect(nowhere.readImage()).rejects.toThrow();
     expect(await nowhere.availableFormats()).toEqual([]);
     await expect(nowhere.writeText('x')).rejects.toThrow();
     nowhere.dispose();
+  });
+
+  it('keeps a copied picture whose first read was refused, reading it again at the next poll', async () => {
+    const history = await openTestHistory();
+    const captureDir = temporaryFolder('vemblo-refused-read-');
+    // Another program copies; its first answer for the picture is a refusal, as an owner gives one
+    // when two readers ask at the same moment.
+    const other = new X11Connection({ env });
+    const pngAtom = await other.atom('image/png');
+    let refused = 0;
+    const refusingOnce = new Proxy(other, {
+      get(real, key) {
+        if (key === 'onEvent')
+          return (listener: (event: X11Event) => void) =>
+            real.onEvent((event) => {
+              const isPictureRequest = (event.type & 0x7f) === 30 && event.target === pngAtom;
+              // A request older than the selection is refused.
+              listener(isPictureRequest && refused++ === 0 ? { ...event, time: 1 } : event);
+            });
+        const value: unknown = Reflect.get(real, key, real);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(real) : value;
+      },
+    });
+    const owner = createSelectionOwner(refusingOnce);
+    const watcher = createClipboardWatcher({
+      clipboard,
+      images: new SharpImages(),
+      settings: { loadSettings: () => defaultSettings({ platform: 'linux', captureDir }) },
+      frontApp: () => null,
+      onCapture: () => undefined,
+      logger: { warn: () => undefined },
+      history: {
+        insertItem: (item) => history.store.insertItem(item),
+        bumpDuplicate: (item) => history.store.bumpDuplicate(item),
+        mayStoreCapture: () => true,
+      },
+    });
+    try {
+      watcher.start();
+      const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#884422' } })
+        .png()
+        .toBuffer();
+      const images = () => history.store.listItems({ kind: 'clipboard', format: 'image' });
+      expect(await owner.own([{ target: 'image/png', type: 'image/png', data: png }])).toBe(true);
+      await until(() => (images().length === 1 ? true : null), 'the copy in the history');
+      expect(refused).toBeGreaterThanOrEqual(2);
+      expect(readFileSync(images()[0]!.filePath!)).toEqual(png);
+    } finally {
+      watcher.stop();
+      owner.close();
+      await other.close();
+      history.close();
+      rmSync(history.folder, { recursive: true, force: true });
+      rmSync(captureDir, { recursive: true, force: true });
+    }
   });
 });

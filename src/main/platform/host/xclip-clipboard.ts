@@ -2,7 +2,8 @@
 // over the host's own X11 connection where it can, and start xclip where it cannot; what the app
 // still owns at quit is handed to xclip, which stays behind to keep it. Selection-change events tell
 // the watcher to look at once, and let reads between two changes be answered from the last read
-// instead of starting xclip again.
+// instead of starting xclip again. A read that failed (another program reading at the same moment
+// can keep the owner from answering in time) is never kept: the next one asks again.
 import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import type { Clipboard } from '../clipboard.js';
@@ -69,8 +70,17 @@ const singleWrite = (target: string, data: Buffer): Write => ({
 });
 
 interface ReadResult {
-  ok: boolean;
+  /** "tooLarge": the content is above the read limit and counts as none. */
+  status: 'ok' | 'failed' | 'tooLarge';
   bytes: Buffer;
+}
+
+/** A read the owner did not answer in full: the clipboard could not be read, which is not "empty". */
+class ClipboardReadFailed extends Error {
+  constructor(target: string) {
+    super(`The clipboard did not answer for ${target}`);
+    this.name = 'ClipboardReadFailed';
+  }
 }
 
 export function createXclipClipboard(options: XclipClipboardOptions = {}): XclipClipboard {
@@ -89,7 +99,7 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Xclip
     image?: Promise<Buffer | null>;
   } = { generation: -1 };
 
-  /** Reads one target; a read that fails, times out or is too large is not ok. */
+  /** Reads one target; a read that fails or times out has failed, one above the limit is too large. */
   function read(target: string): Promise<ReadResult> {
     return new Promise((resolve) => {
       const child = spawn('xclip', ['-selection', 'clipboard', '-o', '-t', target], {
@@ -99,21 +109,21 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Xclip
       const chunks: Buffer[] = [];
       let size = 0;
       let done = false;
-      const finish = (ok: boolean): void => {
+      const finish = (status: ReadResult['status']): void => {
         if (done) return;
         done = true;
         clearTimeout(timer);
-        if (!ok) child.kill('SIGKILL');
-        resolve({ ok, bytes: ok ? Buffer.concat(chunks, size) : Buffer.alloc(0) });
+        if (status !== 'ok') child.kill('SIGKILL');
+        resolve({ status, bytes: status === 'ok' ? Buffer.concat(chunks, size) : Buffer.alloc(0) });
       };
-      const timer = setTimeout(() => finish(false), readTimeoutMs);
+      const timer = setTimeout(() => finish('failed'), readTimeoutMs);
       child.stdout.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > maxReadBytes) finish(false);
+        if (size > maxReadBytes) finish('tooLarge');
         else chunks.push(chunk);
       });
-      child.on('error', () => finish(false));
-      child.on('close', (code) => finish(code === 0));
+      child.on('error', () => finish('failed'));
+      child.on('close', (code) => finish(code === 0 ? 'ok' : 'failed'));
     });
   }
 
@@ -125,40 +135,69 @@ export function createXclipClipboard(options: XclipClipboardOptions = {}): Xclip
     return cache;
   }
 
+  /** Reads `target`; the bytes, or null for content above the limit; a failed read rejects. */
+  async function readOrFail(target: string): Promise<Buffer | null> {
+    const result = await read(target);
+    if (result.status === 'failed') throw new ClipboardReadFailed(target);
+    return result.status === 'ok' ? result.bytes : null;
+  }
+
+  /** Keeps `promise` in the entry while it may succeed: a failure is dropped, so the next read asks again. */
+  function forgetFailure<T>(
+    entry: typeof cache,
+    key: 'targets' | 'text' | 'image',
+    promise: Promise<T>,
+  ): Promise<T> {
+    promise.catch(() => {
+      if (entry[key] === promise) delete entry[key];
+    });
+    return promise;
+  }
+
   // Reads share one promise per change, so a text and an image read ask for the targets once.
-  const availableFormats = (): Promise<string[]> => formatsOf(current());
+  const availableFormats = (): Promise<string[]> => formatsOf(current()).catch(() => []);
 
   function formatsOf(entry: typeof cache): Promise<string[]> {
-    entry.targets ??= read('TARGETS').then((result) =>
-      result.ok
-        ? result.bytes
-            .toString('utf8')
-            .split('\n')
-            .map((line) => line.trim())
-            .filter(Boolean)
-        : [],
+    entry.targets ??= forgetFailure(
+      entry,
+      'targets',
+      readOrFail('TARGETS').then((bytes) =>
+        (bytes ?? Buffer.alloc(0))
+          .toString('utf8')
+          .split('\n')
+          .map((line) => line.trim())
+          .filter(Boolean),
+      ),
     );
     return entry.targets;
   }
 
   function readText(): Promise<string> {
     const entry = current();
-    entry.text ??= formatsOf(entry).then(async (targets) => {
-      const target = textTargets.find((name) => targets.includes(name));
-      if (!target) return '';
-      const result = await read(target);
-      return result.ok ? result.bytes.toString(target === 'STRING' ? 'latin1' : 'utf8') : '';
-    });
+    entry.text ??= forgetFailure(
+      entry,
+      'text',
+      formatsOf(entry).then(async (targets) => {
+        const target = textTargets.find((name) => targets.includes(name));
+        if (!target) return '';
+        const bytes = await readOrFail(target);
+        return bytes ? bytes.toString(target === 'STRING' ? 'latin1' : 'utf8') : '';
+      }),
+    );
     return entry.text;
   }
 
   function readImage(): Promise<Buffer | null> {
     const entry = current();
-    entry.image ??= formatsOf(entry).then(async (targets) => {
-      if (!targets.includes(pngTarget)) return null;
-      const result = await read(pngTarget);
-      return result.ok && result.bytes.length > 0 ? result.bytes : null;
-    });
+    entry.image ??= forgetFailure(
+      entry,
+      'image',
+      formatsOf(entry).then(async (targets) => {
+        if (!targets.includes(pngTarget)) return null;
+        const bytes = await readOrFail(pngTarget);
+        return bytes && bytes.length > 0 ? bytes : null;
+      }),
+    );
     return entry.image;
   }
 

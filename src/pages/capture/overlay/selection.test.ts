@@ -1,11 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { aspectRatioText, clampValue, fixedBoxAt, rectFromPoints, sizeLabelTop } from './selection';
+import {
+  aspectRatioText,
+  clampValue,
+  fixedBoxAt,
+  rectFromPoints,
+  selectionPoint,
+  sizeLabelTop,
+} from './selection';
 
 describe('selection geometry', () => {
   it('gives the same rectangle whichever corner the drag starts from', () => {
     const expected = { x: 10, y: 20, width: 90, height: 60 };
     expect(rectFromPoints({ x: 100, y: 80 }, { x: 10, y: 20 })).toEqual(expected);
     expect(rectFromPoints({ x: 10, y: 20 }, { x: 100, y: 80 })).toEqual(expected);
+  });
+
+  it.each([
+    ['inside the window', { x: 700, y: 300 }, { x: 700, y: 300 }],
+    ['on the last column and row', { x: 1919, y: 1079 }, { x: 1920, y: 1080 }],
+    ['on the first column and row', { x: 0, y: 0 }, { x: 0, y: 0 }],
+    ['past the window (a captured pointer)', { x: 2100, y: -30 }, { x: 1920, y: 0 }],
+  ])('takes a pointer %s as a selection edge', (_name, pointer, edge) => {
+    expect(selectionPoint(pointer, { width: 1920, height: 1080 })).toEqual(edge);
+  });
+
+  it('reaches the whole window from its first to its last pixel', () => {
+    const size = { width: 1600, height: 1000 };
+    const rect = rectFromPoints(
+      selectionPoint({ x: 0, y: 0 }, size),
+      selectionPoint({ x: 1599, y: 999 }, size),
+    );
+    expect(rect).toEqual({ x: 0, y: 0, width: 1600, height: 1000 });
   });
 
   it.each([

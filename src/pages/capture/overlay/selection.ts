@@ -22,6 +22,17 @@ export function clampValue(value: number, min: number, max: number): number {
   return Math.min(Math.max(min, max), Math.max(min, value));
 }
 
+/**
+ * The pointer's place as a selection edge: on the window's last column or row, the edge lies past
+ * that pixel, so that a drag to the bottom-right corner takes the screen's last pixels.
+ */
+export function selectionPoint(pointer: Point, window: Size): Point {
+  return {
+    x: pointer.x >= window.width - 1 ? window.width : Math.max(0, pointer.x),
+    y: pointer.y >= window.height - 1 ? window.height : Math.max(0, pointer.y),
+  };
+}
+
 export function rectFromPoints(start: Point, end: Point): DipRect {
   return {
     x: Math.min(start.x, end.x),

@@ -1,9 +1,10 @@
 // The quick panels' small controls: option cards, check rows, selects, buttons, sections, size
 // fields and the step bar.
-import { Check, ChevronDown } from 'lucide-react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { Check } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { cn } from '../../kit/cn';
+import { Select } from '../../kit/select';
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
@@ -100,36 +101,18 @@ export interface PanelSelectProps {
   className?: string;
 }
 
-const openKeys = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
-
 export function PanelSelect({ value, options, ariaLabel, onChange, onOpen, className }: PanelSelectProps) {
-  const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
-    <span
-      onClick={stop}
-      className={cn(
-        'relative inline-flex h-8 min-w-0 items-center gap-1.5 rounded-lg border border-line bg-surface px-2.5 text-xs text-ink',
-        className,
-      )}
-    >
-      <span className="min-w-0 flex-1 truncate">{shown}</span>
-      <ChevronDown className="size-3.5 shrink-0 text-muted" />
-      <select
-        aria-label={ariaLabel}
+    // A choice inside an option card does not pick the card.
+    <span onClick={stop} className={cn('inline-flex min-w-0', className)}>
+      <Select
+        look="compact"
         value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onPointerDown={() => onOpen?.()}
-        onKeyDown={(event: KeyboardEvent<HTMLSelectElement>) => {
-          if (openKeys.has(event.key)) onOpen?.();
-        }}
-        className="absolute inset-0 opacity-0"
-      >
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
+        options={options}
+        label={ariaLabel}
+        onChange={onChange}
+        onOpen={onOpen}
+      />
     </span>
   );
 }

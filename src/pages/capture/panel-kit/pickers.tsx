@@ -77,7 +77,6 @@ export function ScreenPicker({ displays, value, onChange }: ScreenPickerProps) {
         onChange(id, true);
         identify();
       }}
-      className="max-w-56"
     />
   );
 }

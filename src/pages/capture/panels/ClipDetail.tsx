@@ -3,7 +3,7 @@ import { Image } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatBytes, formatTime, itemTitle } from '../../format';
+import { clipDirection, formatBytes, formatCount, formatTime, itemTitle } from '../../format';
 import { Pill } from '../../kit';
 import { isMaskedSecret } from '../../library/cards/item-facts';
 import { captureUrl } from '../../media/capture-url';
@@ -40,7 +40,6 @@ function Fact({ label, value }: { label: string; value: string }) {
 }
 
 export function ClipDetail({ item, actions }: { item: HistoryItem; actions: ReactNode }) {
-  const numbers = new Intl.NumberFormat();
   const image = item.format === 'image';
   const kind = item.format === 'link' ? 'Link' : image ? 'Image' : 'Text';
   return (
@@ -55,7 +54,10 @@ export function ClipDetail({ item, actions }: { item: HistoryItem; actions: Reac
       {image ? (
         <ClipImagePreview path={item.filePath ?? item.thumbPath ?? null} />
       ) : (
-        <pre className="max-h-56 overflow-y-auto rounded-lg border border-line bg-page p-3 font-mono text-xs break-words whitespace-pre-wrap text-ink">
+        <pre
+          dir={clipDirection(item)}
+          className="max-h-56 overflow-y-auto rounded-lg border border-line bg-page p-3 font-mono text-xs break-words whitespace-pre-wrap text-ink"
+        >
           {item.content || itemTitle(item)}
         </pre>
       )}
@@ -72,9 +74,7 @@ export function ClipDetail({ item, actions }: { item: HistoryItem; actions: Reac
             label={translate('Characters')}
             // A hidden secret arrives as a mask, whose length says nothing of the text's.
             value={
-              isMaskedSecret(item)
-                ? translate('Hidden')
-                : numbers.format(item.content ? item.content.length : 0)
+              isMaskedSecret(item) ? translate('Hidden') : formatCount(item.content ? item.content.length : 0)
             }
           />
         )}

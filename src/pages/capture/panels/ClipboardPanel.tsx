@@ -17,7 +17,7 @@ import type { HistoryItem, ItemFormat } from '../../../shared/types';
 import { markTranslatable, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
-import { formatTime, itemTitle } from '../../format';
+import { clipDirection, formatTime, itemTitle } from '../../format';
 import { useLockState } from '../../hooks';
 import { ask } from '../../hooks/ask';
 import { FilterChip, Keycap, cn } from '../../kit';
@@ -84,6 +84,12 @@ export function LockAwareClipboardPanel() {
     );
   }
   return <ClipboardPanel />;
+}
+
+/** Why the list is empty: a search that found nothing, a filter that holds nothing, or no copy yet. */
+function emptyListText(search: string, filter: ClipboardPanelFilter): string {
+  if (search.trim() !== '') return markTranslatable('Nothing matches that search.');
+  return filter === 'all' ? markTranslatable('Nothing copied yet') : markTranslatable('No matches');
 }
 
 export function ClipboardPanel() {
@@ -179,7 +185,7 @@ export function ClipboardPanel() {
         ))}
         <span className="ms-auto text-xs text-muted">
           {translate('{{count}} items · 100% local', {
-            count: new Intl.NumberFormat().format(visible.length),
+            count: visible.length,
           })}
         </span>
       </div>
@@ -196,7 +202,7 @@ export function ClipboardPanel() {
           className="w-[55%] shrink-0 overflow-y-auto border-e border-line p-2"
         >
           {visible.length === 0 && (
-            <p className="p-4 text-sm text-muted">{translate('Nothing matches that search.')}</p>
+            <p className="p-4 text-sm text-muted">{translate(emptyListText(search, filter))}</p>
           )}
           {visible.slice(0, drawn).map((item) => (
             <ClipRow
@@ -251,7 +257,12 @@ function ClipRow({
         <Icon className="size-4" aria-hidden="true" />
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-sm text-heading">{itemTitle(item)}</span>
+        <span className="block truncate text-sm text-heading">
+          {/* Stands where the page's lines start; reads in its own direction, code left to right. */}
+          <span dir={clipDirection(item)} data-clip-title="">
+            {itemTitle(item)}
+          </span>
+        </span>
         <span className="block truncate text-xs text-muted">
           {item.sourceApp ? `${item.sourceApp} · ` : ''}
           {formatTime(item.createdAt)}

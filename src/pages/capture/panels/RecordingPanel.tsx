@@ -7,6 +7,7 @@ import { useLanguage } from '../../../shared/i18n/useLanguage';
 import type { RecordingContainer, RecordingCodec, RecordingPreset, Settings } from '../../../shared/settings';
 import type { AreaSelection, RecordingMode, RecordingState, SystemInfo } from '../../../shared/types';
 import { bridge } from '../../bridge';
+import { Slider } from '../../kit/slider';
 import { formatDuration } from '../../format';
 import { ask } from '../../hooks/ask';
 import { useSettings } from '../../providers/settings-context';
@@ -26,6 +27,9 @@ import {
 import { FollowPreview } from '../recording/FollowPreview';
 import { FollowSizePicker } from '../recording/FollowSizePicker';
 import { LivePreview } from '../recording/LivePreview';
+
+/** The highest constant rate factor a conversion takes: the smallest file and the plainest picture. */
+const maxCrf = 51;
 
 const fallback = {
   fixed: { width: 1280, height: 720 },
@@ -349,19 +353,22 @@ export function RecordingPanel() {
                 />
               </label>
             </div>
-            <label className="mt-2 flex items-center gap-2 text-xs">
+            <div className="mt-2 flex items-center gap-2 text-xs">
               {translate('Quality')}
-              <input
-                type="range"
-                min={0}
-                max={51}
-                value={crf}
-                aria-label={translate('Quality (constant rate factor)')}
-                onChange={(event) => write({ recordingCrf: Number(event.target.value) })}
-                className="flex-1"
-              />
-              <span className="tabular-nums">{crf}</span>
-            </label>
+              {/* The setting is a constant rate factor, lower for better pictures: the slider shows
+                  quality, so its higher end is the lower factor. */}
+              <span className="flex flex-1">
+                <Slider
+                  min={0}
+                  max={maxCrf}
+                  value={maxCrf - crf}
+                  label={translate('Quality (constant rate factor)')}
+                  valueText={`CRF ${crf}`}
+                  onChange={(quality) => write({ recordingCrf: maxCrf - quality })}
+                />
+              </span>
+              <span className="tabular-nums">CRF {crf}</span>
+            </div>
             <label className="mt-2 flex flex-col gap-1 text-xs">
               {translate('Speed')}
               <PanelSelect

@@ -8,11 +8,13 @@ export interface CropOverlayProps {
   scale: number;
   width: number;
   height: number;
+  /** The size to show, where it is not the rectangle's own (a video's export evens its sides). */
+  sizeLabel?: string;
 }
 
 const badge = 'absolute rounded-md bg-black/75 px-2 py-1 text-xs font-medium text-white tabular-nums';
 
-export function CropOverlay({ rect, scale, width, height }: CropOverlayProps) {
+export function CropOverlay({ rect, scale, width, height, sizeLabel }: CropOverlayProps) {
   if (!rect || rect.width < 1 || rect.height < 1) {
     return (
       <div
@@ -66,7 +68,7 @@ export function CropOverlay({ rect, scale, width, height }: CropOverlayProps) {
         ))}
       </div>
       <span className={badge} style={{ left: L + 12, top: T + 12 }} data-crop-size>
-        {formatSize(rect)}
+        {sizeLabel ?? formatSize(rect)}
       </span>
     </div>
   );

@@ -24,6 +24,7 @@ import {
   EditorToolbar,
   HeaderButton,
   ItemEditorCard,
+  popoverClearance,
   ShowRailButton,
   ToolbarIconButton,
   ZoomControl,
@@ -232,8 +233,18 @@ export function ImageEditor({ itemId }: { itemId: string }) {
           }
         />
         <div className="relative min-h-0 flex-1 overflow-auto">
-          <div ref={stageRef} className="absolute inset-0 m-3" aria-hidden />
-          <div className="flex min-h-full min-w-full p-3 [&>*]:m-auto" data-image-stage>
+          {/* While cropping, the picture stays clear of the crop panel, where the drag can reach it. */}
+          <div
+            ref={stageRef}
+            className="absolute inset-0 m-3"
+            style={cropMode ? { marginInlineStart: popoverClearance } : undefined}
+            aria-hidden
+          />
+          <div
+            className="flex min-h-full min-w-full p-3 [&>*]:m-auto"
+            style={cropMode ? { paddingInlineStart: popoverClearance } : undefined}
+            data-image-stage
+          >
             {image ? (
               <PictureView
                 boxRef={box}

@@ -20,6 +20,7 @@ export {
 } from './frame';
 export {
   OptionTile,
+  popoverClearance,
   RailHint,
   RailLabel,
   RailPopover,

@@ -98,7 +98,16 @@ describe('buttons and values', () => {
 });
 
 describe('sliders, checkboxes and value tiles', () => {
-  it('a slider reports numbers and a disabled one does not move', () => {
+  it('a slider reports numbers by its steps and a disabled one does not move', () => {
+    // The slider measures its thumb; the document here has no layout to observe.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     const onChange = vi.fn();
     const { rerender } = render(
       <RangeSlider
@@ -111,12 +120,19 @@ describe('sliders, checkboxes and value tiles', () => {
         onChange={onChange}
       />,
     );
-    fireEvent.change(screen.getByRole('slider', { name: 'Volume' }), { target: { value: '0.5' } });
-    expect(onChange).toHaveBeenCalledWith(0.5);
+    const slider = screen.getByRole('slider', { name: 'Volume' });
+    expect(slider.getAttribute('aria-valuetext')).toBe('100%');
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(onChange).toHaveBeenLastCalledWith(0.9);
+    fireEvent.keyDown(slider, { key: 'End' });
+    expect(onChange).toHaveBeenLastCalledWith(1.5);
+    onChange.mockClear();
     rerender(
       <RangeSlider label="Volume" value={1} min={0} max={1.5} readout="100%" disabled onChange={onChange} />,
     );
-    expect((screen.getByRole('slider', { name: 'Volume' }) as HTMLInputElement).disabled).toBe(true);
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Volume' }), { key: 'ArrowLeft' });
+    expect(onChange).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 
   it('a checkbox field is clicked through its label', () => {

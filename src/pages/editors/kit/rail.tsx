@@ -121,6 +121,17 @@ export function RailToggle({ checked, disabled = false, label, onChange }: RailT
   );
 }
 
+/** Where a popover stands in the editor's card, and the width of the rail it stands beside. */
+const popoverStart = 344;
+const popoverWidth = 308;
+const railWidth = 329;
+
+/**
+ * How far a popover reaches over the editor's main area from its start edge, with a gap after it:
+ * a stage the user works on while a popover is open (the crop) keeps this strip free.
+ */
+export const popoverClearance = popoverStart + popoverWidth - railWidth + 12;
+
 export interface RailPopoverProps {
   title: string;
   top: number;
@@ -161,8 +172,8 @@ export function RailPopover({ title, top, onClose, footer, children }: RailPopov
         event.stopPropagation();
         onClose();
       }}
-      style={{ top: popoverTop(top) }}
-      className="absolute start-[344px] z-20 flex max-h-[calc(100%-24px)] w-[308px] flex-col overflow-hidden rounded-xl border border-line bg-surface text-ink shadow-float outline-none"
+      style={{ top: popoverTop(top), insetInlineStart: popoverStart, width: popoverWidth }}
+      className="absolute z-20 flex max-h-[calc(100%-24px)] flex-col overflow-hidden rounded-xl border border-line bg-surface text-ink shadow-float outline-none"
     >
       <div className="flex h-[49px] shrink-0 items-center justify-between border-b border-line px-4">
         <h3 className="truncate text-sm font-semibold text-heading">{title}</h3>

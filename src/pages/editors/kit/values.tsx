@@ -3,7 +3,7 @@ import { Minus, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { cn } from '../../kit';
+import { Slider, cn } from '../../kit';
 import { ZoomStepButton } from './buttons';
 
 export interface SegmentedOptionsProps<T> {
@@ -59,19 +59,22 @@ export function RangeSlider({
   label,
 }: RangeSliderProps) {
   return (
-    <div className={cn('flex items-center gap-3', disabled && 'opacity-40')}>
-      <input
-        type="range"
-        aria-label={label}
+    <div className="flex items-center gap-3">
+      <Slider
+        label={label}
         value={value}
         min={min}
         max={max}
         step={step}
         disabled={disabled}
-        onChange={(event) => onChange(Number(event.target.value))}
-        className="min-w-0 flex-1 accent-[var(--primary)] disabled:cursor-not-allowed"
+        valueText={readout}
+        onChange={onChange}
       />
-      <span className="w-12 shrink-0 text-end text-xs text-muted tabular-nums">{readout}</span>
+      <span
+        className={cn('w-12 shrink-0 text-end text-xs text-muted tabular-nums', disabled && 'opacity-40')}
+      >
+        {readout}
+      </span>
     </div>
   );
 }

@@ -48,7 +48,7 @@ export interface FindBarProps {
 }
 
 const field =
-  'h-8 min-w-0 flex-1 rounded-md border border-line bg-surface px-2.5 text-sm text-ink outline-none focus:border-ink';
+  'h-8 min-w-0 rounded-md border border-line bg-surface px-2.5 text-sm text-ink outline-none focus:border-ink';
 
 export const FindBar = forwardRef<HTMLInputElement, FindBarProps>(function FindBar(props, findRef) {
   useLanguage();
@@ -65,20 +65,32 @@ export const FindBar = forwardRef<HTMLInputElement, FindBarProps>(function FindB
     }
   };
   return (
-    <div className="flex flex-col gap-2 border-b border-line px-4 py-2.5" data-find-bar>
-      <div className="flex items-center gap-2">
-        <input
-          ref={findRef}
-          aria-label={translate('Find')}
-          placeholder={translate('Find')}
-          value={props.find}
-          onChange={(event) => props.onFind(event.target.value)}
-          onKeyDown={keys(props.onNext)}
-          className={field}
-        />
+    // The two fields come first, so that Tab goes from the search to its replacement, then to the buttons.
+    <div
+      className="grid grid-cols-[minmax(0,1fr)_auto] items-center gap-2 border-b border-line px-4 py-2.5"
+      data-find-bar
+    >
+      <input
+        ref={findRef}
+        aria-label={translate('Find')}
+        placeholder={translate('Find')}
+        value={props.find}
+        onChange={(event) => props.onFind(event.target.value)}
+        onKeyDown={keys(props.onNext)}
+        className={cn(field, 'col-start-1 row-start-1')}
+      />
+      <input
+        aria-label={translate('Replace with')}
+        placeholder={translate('Replace with')}
+        value={props.replacement}
+        onChange={(event) => props.onReplacement(event.target.value)}
+        onKeyDown={keys(props.onReplace)}
+        className={cn(field, 'col-start-1 row-start-2')}
+      />
+      <div className="col-start-2 row-start-1 flex items-center gap-2">
         {props.find !== '' && (
           <span className="shrink-0 text-xs text-muted tabular-nums" data-find-count>
-            {translate('Matches: {{count}}', { count: String(props.matches) })}
+            {translate('Matches: {{count}}', { count: props.matches })}
           </span>
         )}
         <FindBarButton onClick={props.onMatchCase} pressed={props.matchCase} label={translate('Match case')}>
@@ -97,22 +109,13 @@ export const FindBar = forwardRef<HTMLInputElement, FindBarProps>(function FindB
           <X className="size-4" />
         </button>
       </div>
-      <div className="flex items-center gap-2">
-        <input
-          aria-label={translate('Replace with')}
-          placeholder={translate('Replace with')}
-          value={props.replacement}
-          onChange={(event) => props.onReplacement(event.target.value)}
-          onKeyDown={keys(props.onReplace)}
-          className={field}
-        />
+      <div className="col-start-2 row-start-2 flex items-center gap-2">
         <FindBarButton onClick={props.onReplace} disabled={none}>
           {translate('Replace')}
         </FindBarButton>
         <FindBarButton onClick={props.onReplaceAll} disabled={none}>
           {translate('Replace all')}
         </FindBarButton>
-        <span className="size-8 shrink-0" />
       </div>
     </div>
   );

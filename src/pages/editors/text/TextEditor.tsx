@@ -2,11 +2,11 @@
 // save through the history that refuses a text another live clip holds. Its own exits ask before
 // unsaved text is dropped.
 import { Check, Copy, Undo2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { MAX_EDITED_TEXT_LENGTH } from '../../../shared/limits';
 import type { HistoryItem } from '../../../shared/types';
-import { getLanguage, translate } from '../../../shared/i18n/index';
+import { formatNumber, getLanguage, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { ask } from '../../hooks/ask';
@@ -32,6 +32,7 @@ import {
   type OpenPopover,
 } from '../kit';
 import { FindBar } from './FindBar';
+import { FindHighlights } from './FindHighlights';
 import { TextRail, styleLabels } from './TextRail';
 import {
   findMatches,
@@ -56,6 +57,7 @@ export function TextEditor({ itemId }: { itemId: string }) {
   const { cardRef, anchor } = useRailAnchor();
   const area = useRef<HTMLTextAreaElement>(null);
   const gutter = useRef<HTMLDivElement>(null);
+  const highlights = useRef<HTMLDivElement>(null);
   const findField = useRef<HTMLInputElement>(null);
 
   const [item, setItem] = useState<HistoryItem>();
@@ -185,6 +187,14 @@ export function TextEditor({ itemId }: { itemId: string }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [dirty, navigate, openFind, pendingRoute, save, saveAndLeave]);
 
+  const followScroll = () => {
+    const field = area.current;
+    if (!field || !highlights.current) return;
+    highlights.current.scrollTop = field.scrollTop;
+    highlights.current.scrollLeft = field.scrollLeft;
+  };
+  useLayoutEffect(followScroll);
+
   const selectMatch = (at: number) => {
     area.current?.focus();
     area.current?.setSelectionRange(at, at + find.length);
@@ -221,17 +231,23 @@ export function TextEditor({ itemId }: { itemId: string }) {
 
   const lines = lineCount(text);
   const showNumbers = lineNumbers && !wrapped;
+  // Where the letters stand, shared by the field and the marks of the find bar behind it.
+  const textLayout = cn(
+    'p-3 text-[13px] leading-6 [scrollbar-gutter:stable]',
+    wrapped ? 'whitespace-pre-wrap [overflow-wrap:break-word]' : 'whitespace-pre',
+    codeView ? 'font-mono' : 'font-sans',
+  );
   const style = textStyle(wrapped, codeView);
   const facts = item
     ? [
         formatLabel(item.format),
-        translate('Characters: {{count}}', { count: String(text.length) }),
+        translate('Characters: {{count}}', { count: text.length }),
         formatTime(item.createdAt),
       ].join(' · ')
     : '–';
   const status = [
     facts,
-    translate('Lines: {{count}}', { count: String(lines) }),
+    translate('Lines: {{count}}', { count: lines }),
     ...(dirty ? [translate('not saved')] : saved ? [translate('saved')] : []),
   ].join(' · ');
 
@@ -311,22 +327,34 @@ export function TextEditor({ itemId }: { itemId: string }) {
                 ))}
               </div>
             )}
-            <textarea
-              ref={area}
-              aria-label={translate('Clip text')}
-              spellCheck={false}
-              value={text}
-              wrap={wrapped ? 'soft' : 'off'}
-              onChange={(event) => edit(event.target.value)}
-              onScroll={(event) => {
-                if (gutter.current) gutter.current.scrollTop = event.currentTarget.scrollTop;
-              }}
-              className={cn(
-                'min-h-0 min-w-0 flex-1 resize-none bg-transparent p-3 text-[13px] leading-6 text-ink outline-none',
-                wrapped ? 'whitespace-pre-wrap' : 'overflow-x-auto whitespace-pre',
-                codeView ? 'font-mono' : 'font-sans',
+            <div className="relative flex min-h-0 min-w-0 flex-1">
+              {findOpen && matches.length > 0 && (
+                <FindHighlights
+                  ref={highlights}
+                  text={text}
+                  matches={matches}
+                  length={find.length}
+                  layout={textLayout}
+                />
               )}
-            />
+              <textarea
+                ref={area}
+                aria-label={translate('Clip text')}
+                spellCheck={false}
+                value={text}
+                wrap={wrapped ? 'soft' : 'off'}
+                onChange={(event) => edit(event.target.value)}
+                onScroll={(event) => {
+                  if (gutter.current) gutter.current.scrollTop = event.currentTarget.scrollTop;
+                  followScroll();
+                }}
+                className={cn(
+                  'relative min-h-0 min-w-0 flex-1 resize-none bg-transparent text-ink outline-none',
+                  textLayout,
+                  wrapped ? '' : 'overflow-x-auto',
+                )}
+              />
+            </div>
           </div>
           {refused && (
             <NoticeRow
@@ -334,7 +362,9 @@ export function TextEditor({ itemId }: { itemId: string }) {
               title={
                 refused === 'tooLong'
                   ? translate('Text files larger than {{size}} cannot be edited.', {
-                      size: `${Math.round(MAX_EDITED_TEXT_LENGTH / (1024 * 1024))} MB`,
+                      size: translate('{{value}} MB', {
+                        value: formatNumber(Math.round(MAX_EDITED_TEXT_LENGTH / (1024 * 1024))),
+                      }),
                     })
                   : translate(
                       'Another clip already holds this exact text. Saving would leave you with two identical entries, so this one was left as it was.',

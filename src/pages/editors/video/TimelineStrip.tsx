@@ -5,10 +5,12 @@ import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { cn } from '../../kit';
 import { MIN_TRIM_GAP, type TimeRange } from './editModel';
 import { rulerTicks } from './ruler';
-import { formatClockTime, isLongRecording } from './timeText';
+import { formatClockTime, formatTimelineTime, isLongRecording } from './timeText';
 
 export interface TimelineStripProps {
   duration: number;
+  /** How long the export will be: the kept pieces at the chosen speed. */
+  outputLength: number;
   time: number;
   trim: TimeRange;
   cuts: readonly TimeRange[];
@@ -138,7 +140,7 @@ export function TimelineStrip(props: TimelineStripProps) {
     />
   );
 
-  const shortened = duration > 0 && trim.end - trim.start < duration - 0.1;
+  const shortened = duration > 0 && Math.abs(props.outputLength - duration) >= 0.1;
   const lastMajor = ticks.major.length - 1;
 
   return (
@@ -247,14 +249,12 @@ export function TimelineStrip(props: TimelineStripProps) {
         <span dir="ltr" className="shrink-0 font-mono tabular-nums" data-trim-length>
           {shortened ? (
             <>
-              <span className="font-semibold text-amber-600">
-                {formatClockTime(trim.end - trim.start, long)}
-              </span>
+              <span className="font-semibold text-amber-600">{formatTimelineTime(props.outputLength)}</span>
               {' / '}
-              {formatClockTime(duration, long)}
+              {formatTimelineTime(duration)}
             </>
           ) : (
-            formatClockTime(duration, long)
+            formatTimelineTime(duration)
           )}
         </span>
       </div>

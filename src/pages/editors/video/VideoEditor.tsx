@@ -35,14 +35,15 @@ import {
   buildVideoEdit,
   defaultExportChoices,
   estimateBytes,
+  outputSize,
+  sizeText,
   sourceBitRate,
-  resolutionText,
   type ExportChoices,
 } from './exportChoices';
 import { editorKeyOf } from './keys';
 import { PlaybackBar } from './PlaybackBar';
 import { TimelineStrip } from './TimelineStrip';
-import { formatClockTime, formatTimelineTime, secondsText } from './timeText';
+import { formatTimelineTime, secondsText } from './timeText';
 import { TrimBar } from './TrimBar';
 import { useFilmStrip } from './useFilmStrip';
 import { VideoPopover } from './VideoPopovers';
@@ -86,7 +87,19 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   const audioAvailable = audioPossible(choices.format, sourceHasAudio);
   // What the export and the preview do with sound; the switch's own choice is kept for later.
   const withAudio = audioAvailable && choices.includeAudio;
-  const resolution = resolutionText(choices.quality, item?.width ?? null, item?.height ?? null);
+  // The frame as the file has it, known from the recording's own record until the video has loaded.
+  const frame =
+    videoSize.width > 0
+      ? videoSize
+      : item?.width && item.height
+        ? { width: item.width, height: item.height }
+        : null;
+  const written = outputSize(frame, choices);
+  const resolution = written
+    ? sizeText(written)
+    : choices.format === 'gif'
+      ? translate('videoEditor.gifWidth')
+      : '–';
   const cropMode = popover?.id === 'crop';
 
   const live = useRef({ trim, cuts, time });
@@ -190,10 +203,10 @@ export function VideoEditor({ itemId }: { itemId: string }) {
 
   const extras = [
     ...(item?.width && item.height ? [`${item.width} × ${item.height}`] : []),
-    ...(duration > 0 ? [formatClockTime(duration)] : []),
+    ...(duration > 0 ? [formatTimelineTime(duration)] : []),
   ];
   const summary = [
-    translate('videoEditor.pieces', { count: String(segments.length) }),
+    translate('videoEditor.pieces', { count: segments.length }),
     formatTimelineTime(outputLength),
     choices.format.toUpperCase(),
     ...(removed >= 1 ? [translate('videoEditor.removed', { seconds: secondsText(removed) })] : []),
@@ -238,6 +251,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
           hasCuts={cuts.length > 0}
           cutFrom={cutFrom}
           choices={choices}
+          video={videoSize}
           withAudio={withAudio}
           audioAvailable={audioAvailable}
           resolution={resolution}
@@ -325,6 +339,7 @@ export function VideoEditor({ itemId }: { itemId: string }) {
           trim={trim}
           cuts={cuts}
           cutFrom={cutFrom}
+          outputLength={outputLength}
           frames={frames}
           zoom={zoom}
           name={item ? itemTitle(item) : ''}

@@ -16,6 +16,8 @@ import {
 import { cropRatios, type CropRatio } from './cropDrag';
 import type { TimeRange } from './editModel';
 import {
+  croppedSize,
+  sizeText,
   speedFactors,
   type ExportChoices,
   type Size,
@@ -120,8 +122,8 @@ function body(props: VideoPopoverProps) {
         </>
       );
     case 'crop': {
-      const size = choices.crop ?? { width: props.video.width, height: props.video.height };
-      const side = (value: number) => (Math.round(value) > 0 ? String(Math.round(value)) : '–');
+      // The crop's sides as the export writes them: even numbers.
+      const size = choices.crop ? croppedSize(props.video, choices.crop) : props.video;
       return (
         <>
           <RailLabel>{translate('videoEditor.aspect')}</RailLabel>
@@ -138,7 +140,7 @@ function body(props: VideoPopoverProps) {
           </TileGrid>
           <RailLabel>{translate('Size')}</RailLabel>
           <div className="font-mono text-sm text-ink" data-crop-size>
-            {side(size.width)} × {side(size.height)}
+            {sizeText(size)}
           </div>
           <RailHint>{translate('videoEditor.cropHint')}</RailHint>
         </>
@@ -232,10 +234,7 @@ function body(props: VideoPopoverProps) {
             ))}
           </TileGrid>
           <TileRow>
-            <ValueTile
-              label={translate('Resolution')}
-              value={choices.format === 'gif' ? translate('videoEditor.gifWidth') : props.resolution}
-            />
+            <ValueTile label={translate('Resolution')} value={props.resolution} />
             <ValueTile
               label={translate('Frame rate')}
               value={choices.format === 'gif' ? translate('12 fps') : translate('videoEditor.source')}

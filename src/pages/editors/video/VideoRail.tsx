@@ -14,7 +14,7 @@ import {
 import type { MouseEvent } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { RailRow, RailSection, SettingsRail } from '../kit';
-import type { ExportChoices, PixelRect } from './exportChoices';
+import { croppedSize, sizeText, type ExportChoices, type PixelRect, type Size } from './exportChoices';
 import { formatTimelineTime } from './timeText';
 import type { TimeRange } from './editModel';
 
@@ -24,14 +24,17 @@ export const formatNames = { mp4: 'MP4 · H.264', gif: 'GIF', webm: 'WebM' } as 
 
 export const speedText = (speed: number): string => `${speed}×`;
 
-export const cropSizeText = (crop: PixelRect | null): string =>
-  crop ? `${Math.round(crop.width)} × ${Math.round(crop.height)}` : translate('videoEditor.fullFrame');
+/** The crop as the export writes it (even sides), or the full frame. */
+export const cropSizeText = (crop: PixelRect | null, video: Size): string =>
+  crop ? sizeText(croppedSize(video, crop)) : translate('videoEditor.fullFrame');
 
 export interface VideoRailProps {
   trim: TimeRange;
   hasCuts: boolean;
   cutFrom: number | null;
   choices: ExportChoices;
+  /** The frame of the recording, in pixels. */
+  video: Size;
   /** Whether the export carries sound: the switch's choice, where sound is possible at all. */
   withAudio: boolean;
   audioAvailable: boolean;
@@ -65,7 +68,7 @@ export function VideoRail(props: VideoRailProps) {
         <RailRow
           icon={<Crop />}
           label={translate('videoEditor.crop')}
-          value={cropSizeText(choices.crop)}
+          value={cropSizeText(choices.crop, props.video)}
           {...popoverRow('crop')}
         />
         <RailRow
@@ -127,7 +130,7 @@ export function VideoRail(props: VideoRailProps) {
         <RailRow
           icon={<SlidersHorizontal />}
           label={translate('Quality')}
-          value={choices.format === 'gif' ? translate('videoEditor.gifWidth') : props.resolution}
+          value={props.resolution}
           {...popoverRow('quality')}
         />
         <RailRow

@@ -2,8 +2,9 @@
 import { useEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
 import { readableCaptureUrl } from '../../media/capture-url';
 import { CropOverlay } from '../image/CropOverlay';
+import { popoverClearance } from '../kit';
 import { dragRect, previewScale, ratioInForce, releasedCrop, type CropRatio } from './cropDrag';
-import type { PixelRect, Size } from './exportChoices';
+import { croppedSize, sizeText, type PixelRect, type Size } from './exportChoices';
 
 export interface VideoStageProps {
   ref: Ref<HTMLVideoElement>;
@@ -41,7 +42,12 @@ function useElementSize(element: React.RefObject<HTMLDivElement | null>): Size {
   useEffect(() => {
     const target = element.current;
     if (!target) return undefined;
-    const measure = () => setSize({ width: target.clientWidth, height: target.clientHeight });
+    // The content box: a crop panel's clearance (padding) is no room for the picture.
+    const measure = () => {
+      const style = getComputedStyle(target);
+      const across = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      setSize({ width: target.clientWidth - across, height: target.clientHeight });
+    };
     const observer = new ResizeObserver(measure);
     observer.observe(target);
     measure();
@@ -79,6 +85,8 @@ export function VideoStage(props: VideoStageProps) {
     <div
       ref={stage}
       className="relative flex min-h-0 flex-1 items-center justify-center overflow-hidden bg-black/90"
+      // While cropping, the picture stays clear of the crop panel, where the drag can reach it.
+      style={cropMode ? { paddingInlineStart: popoverClearance } : undefined}
       data-video-stage
     >
       <div
@@ -142,7 +150,13 @@ export function VideoStage(props: VideoStageProps) {
           }
         />
         {cropMode && fitted && (
-          <CropOverlay rect={shown} scale={scale} width={view.width * scale} height={view.height * scale} />
+          <CropOverlay
+            rect={shown}
+            scale={scale}
+            width={view.width * scale}
+            height={view.height * scale}
+            sizeLabel={shown ? sizeText(croppedSize(video, shown)) : undefined}
+          />
         )}
       </div>
     </div>

@@ -14,7 +14,8 @@ import {
   buildVideoEdit,
   defaultExportChoices,
   estimateBytes,
-  resolutionText,
+  outputSize,
+  sizeText,
   sourceBitRate,
 } from './exportChoices';
 
@@ -327,12 +328,24 @@ describe('export choices', () => {
   });
 
   it.each([
-    ['small', 2560, 1440, '1280 × 720'],
-    ['small', 1280, 720, '1280 × 720'],
-    ['high', 2560, 1440, '2560 × 1440'],
-    ['balanced', null, 720, '–'],
-  ] as const)('resolution for %s at %s × %s is %s', (quality, width, height, text) => {
-    expect(resolutionText(quality, width, height)).toBe(text);
+    ['small', 'mp4', 2560, 1440, null, '1280 × 720'],
+    ['small', 'mp4', 1280, 720, null, '1280 × 720'],
+    ['high', 'mp4', 2560, 1440, null, '2560 × 1440'],
+    ['balanced', 'mp4', 1600, 1000, { x: 10, y: 20, width: 664, height: 735 }, '664 × 734'],
+    ['small', 'webm', 1600, 1000, { x: 0, y: 0, width: 1600, height: 900 }, '1280 × 720'],
+    ['balanced', 'gif', 1600, 1000, { x: 0, y: 0, width: 800, height: 800 }, '640 × 640'],
+    ['small', 'gif', 1600, 1000, null, '480 × 300'],
+  ] as const)(
+    '%s %s of %d × %d cropped to %o is written at %s',
+    (quality, format, width, height, crop, text) => {
+      const choices = { ...defaultExportChoices, quality, format, crop: crop ? { ...crop } : null };
+      expect(sizeText(outputSize({ width, height }, choices))).toBe(text);
+    },
+  );
+
+  it('knows no output size without a frame', () => {
+    expect(sizeText(outputSize(null, defaultExportChoices))).toBe('–');
+    expect(sizeText(outputSize({ width: 0, height: 720 }, defaultExportChoices))).toBe('–');
   });
 
   it('estimates 30 s of balanced output at 16 MB worth of bytes', () => {

@@ -1,5 +1,6 @@
 // The export choices of the video editor and the `VideoEdit` record built from them.
 import type { VideoEdit, VideoSegment } from '../../../shared/types';
+import { exportFrameSize } from '../../../shared/video-frame';
 
 export const speedFactors = [0.5, 1, 1.5, 2] as const;
 export type Speed = (typeof speedFactors)[number];
@@ -73,11 +74,37 @@ export function audioPossible(format: VideoFormat, sourceHasAudio: boolean | nul
   return format !== 'gif' && sourceHasAudio !== false;
 }
 
-/** The output's size as text: "small" limits the height to 720; "–" without a known size. */
-export function resolutionText(quality: VideoQuality, width: number | null, height: number | null): string {
-  if (!width || !height) return '–';
-  if (quality === 'small' && height > 720) return `${Math.round((width / height) * 720)} × 720`;
-  return `${width} × ${height}`;
+/** A crop in pixels of the frame as the fractions the export is given. */
+function cropFractions(crop: PixelRect, video: Size): NonNullable<VideoEdit['crop']> {
+  return {
+    x: crop.x / video.width,
+    y: crop.y / video.height,
+    width: crop.width / video.width,
+    height: crop.height / video.height,
+  };
+}
+
+/** The size the export writes the picture at, for these choices; null without a known frame. */
+export function outputSize(
+  video: Size | null,
+  choices: Pick<ExportChoices, 'crop' | 'format' | 'quality'>,
+): Size | null {
+  if (!video || !(video.width > 0) || !(video.height > 0)) return null;
+  const { format, quality } = choices;
+  const edit = choices.crop
+    ? { crop: cropFractions(choices.crop, video), format, quality }
+    : { format, quality };
+  return exportFrameSize(video, edit);
+}
+
+/** The size the crop alone leaves: its sides as the export writes them (even numbers). */
+export function croppedSize(video: Size, crop: PixelRect): Size {
+  return outputSize(video, { crop, format: 'mp4', quality: 'high' }) ?? { width: 0, height: 0 };
+}
+
+/** A size as text, "–" without one. */
+export function sizeText(size: Size | null): string {
+  return size && size.width > 0 && size.height > 0 ? `${size.width} × ${size.height}` : '–';
 }
 
 export function buildVideoEdit(
@@ -95,13 +122,6 @@ export function buildVideoEdit(
     quality: choices.quality,
     loop: choices.loop,
   };
-  if (choices.crop && video.width > 0 && video.height > 0) {
-    edit.crop = {
-      x: choices.crop.x / video.width,
-      y: choices.crop.y / video.height,
-      width: choices.crop.width / video.width,
-      height: choices.crop.height / video.height,
-    };
-  }
+  if (choices.crop && video.width > 0 && video.height > 0) edit.crop = cropFractions(choices.crop, video);
   return edit;
 }

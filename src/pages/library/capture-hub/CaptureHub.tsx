@@ -4,7 +4,7 @@ import { ClipboardList, Crop, Eye, EyeOff, Monitor, Pause, Play, type LucideIcon
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Settings } from '../../../shared/settings';
 import type { CaptureWindow, HistoryItem, ItemFormat } from '../../../shared/types';
-import { translate } from '../../../shared/i18n/index';
+import { formatNumber, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
 import { useChromeInfo, useShortcutConflicts } from '../../hooks';
@@ -321,7 +321,7 @@ function ClipboardTab({
             .filter((chip) => (counts.get(chip.format) ?? 0) > 0)
             .map((chip) => (
               <OptionChip key={chip.format} on={false}>
-                {`${translate(chip.labelKey)} ${new Intl.NumberFormat().format(counts.get(chip.format) ?? 0)}`}
+                {`${translate(chip.labelKey)} ${formatNumber(counts.get(chip.format) ?? 0)}`}
               </OptionChip>
             ))}
           {settings.hideSecrets && <OptionChip on>{translate('Secrets hidden')}</OptionChip>}

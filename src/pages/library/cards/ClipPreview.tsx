@@ -1,5 +1,6 @@
 // The 140 px preview block of a clip card: hidden secret, colour swatch, image, link or text. Text
 // keeps clear of the card's overlays: the checkbox at the start, the pin badge at the end.
+import { clipDirection } from '../../format';
 import { EyeOff, Image, Link } from 'lucide-react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
@@ -66,7 +67,7 @@ export function ClipPreview({ item }: { item: HistoryItem }) {
   return (
     <div className="h-[140px] overflow-hidden bg-page p-3 ps-9 pe-9 text-start">
       <p
-        dir="auto"
+        dir={clipDirection(item)}
         className={cn(
           'line-clamp-5 text-sm text-ink [overflow-wrap:anywhere]',
           code ? 'font-mono text-xs leading-5 whitespace-pre-wrap' : 'whitespace-pre-line',

@@ -6,6 +6,7 @@ import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import {
+  clipDirection,
   formatDuration,
   formatLabel,
   formatPurgeCountdown,
@@ -74,7 +75,11 @@ export const ItemRow = memo(function ItemRow({
       </button>
       <div className="flex min-w-0 flex-1 flex-col gap-0.5">
         <div className="flex min-w-0 items-center gap-1.5">
-          <span className="min-w-0 truncate text-sm font-medium text-heading" title={title} dir="auto">
+          <span
+            className="min-w-0 truncate text-sm font-medium text-heading"
+            title={title}
+            dir={clipDirection(item)}
+          >
             {title}
           </span>
           {item.pinned && <Pin className="size-3.5 shrink-0 text-muted" aria-label={translate('Pinned')} />}

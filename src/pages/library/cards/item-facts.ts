@@ -1,6 +1,6 @@
 // Fact texts of item cards and rows: masked secrets, capture-mode labels, badge tones and fact lines.
 import type { HistoryItem, ItemFormat } from '../../../shared/types';
-import { markTranslatable, translate } from '../../../shared/i18n/index';
+import { formatNumber, markTranslatable, translate } from '../../../shared/i18n/index';
 import { formatBytes, isolateFact } from '../../format';
 
 export type Tone = 'neutral' | 'amber' | 'blue' | 'purple';
@@ -52,7 +52,7 @@ function clipFactText(item: HistoryItem): string {
   if (size) return size;
   if (isMaskedSecret(item)) return translate('Hidden');
   if (item.format === 'text' || item.format === 'code') {
-    return translate('{{n}} chars', { n: new Intl.NumberFormat().format(item.content.length) });
+    return translate('{{n}} chars', { count: item.content.length, n: formatNumber(item.content.length) });
   }
   return formatBytes(item.sizeBytes);
 }

@@ -1,7 +1,7 @@
 // The dashboard's recent items: cards under the capture hub in narrow windows, a side list in wide ones.
 import { ArrowRight, History } from 'lucide-react';
 import type { HistoryItem } from '../../../shared/types';
-import { isRightToLeft, translate } from '../../../shared/i18n/index';
+import { formatNumber, isRightToLeft, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { EmptyState, Pill } from '../../kit';
 import { RouteLink } from '../../kit/route-link';
@@ -25,9 +25,7 @@ export function RecentCards({ newest, savedCount, onOpen, onCopy }: RecentProps)
       <header className="flex items-center gap-2">
         <History className="size-4 text-muted" aria-hidden="true" />
         <h2 className="text-sm font-semibold text-heading">{translate('Recent activity')}</h2>
-        {savedCount !== undefined && savedCount > 0 && (
-          <Pill size="sm">{new Intl.NumberFormat().format(savedCount)}</Pill>
-        )}
+        {savedCount !== undefined && savedCount > 0 && <Pill size="sm">{formatNumber(savedCount)}</Pill>}
         <RouteLink
           to="/clipboard"
           className="ms-auto flex items-center gap-1 text-sm font-medium text-ink hover:underline"
@@ -66,9 +64,7 @@ export function RecentSideList({ newest, savedCount, onOpen, onCopy }: RecentPro
       <header className="flex flex-col gap-0.5">
         <h2 className="text-sm font-semibold text-heading">{translate('Recent activity')}</h2>
         <p className="text-xs text-muted">
-          {count > 0
-            ? translate('Saved items: {{count}}', { count: new Intl.NumberFormat().format(count) })
-            : translate('Nothing saved yet')}
+          {count > 0 ? translate('Saved items: {{count}}', { count }) : translate('Nothing saved yet')}
         </p>
       </header>
       <div className="-mx-2 flex min-h-0 flex-1 flex-col gap-0.5 overflow-y-auto">

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
 import type { StorageUsage } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatBytes } from '../../format';
+import { formatBytes, formatCount } from '../../format';
 import { Button } from '../../kit';
 import { storageFillPercent } from './storage-fraction';
 import { ToggleSwitch } from './ToggleSwitch';
@@ -18,11 +18,11 @@ export interface StorageBarProps {
 /** The facts of the storage line; each is kept whole, so a number never parts from its unit. */
 function usageParts(usage: StorageUsage, capGB: number): string[] {
   const count = translate('Saved items: {{count}}', {
-    count: new Intl.NumberFormat().format(usage.itemCount),
+    count: usage.itemCount,
   });
   const used = formatBytes(usage.totalBytes);
   if (capGB > 0) {
-    const capacity = new Intl.NumberFormat().format(capGB);
+    const capacity = formatCount(capGB);
     return [count, translate('{{used}} of {{capacity}} GB used', { used, capacity })];
   }
   const free =

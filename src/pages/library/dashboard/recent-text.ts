@@ -49,9 +49,7 @@ export function recentFacts(item: HistoryItem): string {
   } else if (item.format === 'link') {
     parts.push(hostOf(item.content) ?? translate('Link'));
   } else {
-    parts.push(
-      translate('Characters: {{count}}', { count: new Intl.NumberFormat().format(item.content.length) }),
-    );
+    parts.push(translate('Characters: {{count}}', { count: item.content.length }));
   }
   return parts.filter((part): part is string => Boolean(part)).join(' · ');
 }

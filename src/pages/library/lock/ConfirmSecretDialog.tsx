@@ -54,11 +54,10 @@ export function ConfirmSecretDialog({
         (result) => {
           if (!live.current || result.ok) return;
           setSecret('');
+          const wait = secondsLeft(result.retryAfterMs);
           setError(
             result.retryAfterMs > 0
-              ? translate('Too many tries. Wait {{seconds}} seconds.', {
-                  seconds: secondsLeft(result.retryAfterMs),
-                })
+              ? translate('Too many tries. Wait {{seconds}} seconds.', { count: wait, seconds: wait })
               : translate(kind === 'pin' ? 'That is not the PIN.' : 'That is not the password.'),
           );
           field.current?.focus();

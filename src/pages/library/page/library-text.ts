@@ -1,7 +1,6 @@
 // Count lines of the library pages.
 import type { ItemKind } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { formatCount } from '../../format';
 
 const countKeys: Readonly<Record<ItemKind, string>> = {
   clipboard: 'Clips: {{count}}',
@@ -10,5 +9,5 @@ const countKeys: Readonly<Record<ItemKind, string>> = {
 };
 
 export function libraryCountText(kind: ItemKind, count: number): string {
-  return translate(countKeys[kind], { count: formatCount(count) });
+  return translate(countKeys[kind], { count });
 }

@@ -1,4 +1,5 @@
 // A filter of the search screen's column: lead icon or dot, label and count, pressed when chosen.
+import { formatNumber } from '../../../shared/i18n/index';
 import type { ReactNode } from 'react';
 import { cn } from '../../kit';
 import type { DotTone } from './search-filters';
@@ -26,9 +27,7 @@ export function FilterButton({ lead, label, count, chosen, disabled = false, onC
     >
       {lead}
       <span className="min-w-0 flex-1 truncate text-start">{label}</span>
-      <span className="shrink-0 text-xs text-muted tabular-nums">
-        {new Intl.NumberFormat().format(count)}
-      </span>
+      <span className="shrink-0 text-xs text-muted tabular-nums">{formatNumber(count)}</span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 // A search suggestion as a pill button: icon, label and count.
+import { formatNumber } from '../../../shared/i18n/index';
 import { cn } from '../../kit';
 import type { SearchPreset } from './presets';
 
@@ -27,7 +28,7 @@ export function PresetChip({ preset, active, onClick }: PresetChipProps) {
         {preset.label}
       </span>
       <span className={cn('shrink-0 tabular-nums', active ? 'opacity-80' : 'text-muted')}>
-        {new Intl.NumberFormat().format(preset.count)}
+        {formatNumber(preset.count)}
       </span>
     </button>
   );

@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import type { HistoryItem } from '../../../shared/types';
-import { translate } from '../../../shared/i18n/index';
+import { formatNumber, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { isComposingKey } from '../../kit/keys';
 import { useProgressiveList } from '../page/use-progressive-list';
@@ -119,7 +119,7 @@ export function SearchEverything(props: SearchEverythingProps) {
   };
 
   const trimmed = query.trim();
-  const matches = translate('Matches: {{count}}', { count: new Intl.NumberFormat().format(shown.length) });
+  const matches = translate('Matches: {{count}}', { count: formatNumber(shown.length) });
   const status =
     trimmed !== ''
       ? translate('{{count}} for “{{query}}”', { count: matches, query: trimmed })

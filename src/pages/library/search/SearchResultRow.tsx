@@ -2,9 +2,9 @@
 import { ArrowRight, Copy } from 'lucide-react';
 import { forwardRef, memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
-import { translate } from '../../../shared/i18n/index';
+import { formatNumber, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { formatBytes, formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
+import { clipDirection, formatBytes, formatDuration, formatTime, itemTitle, joinFacts } from '../../format';
 import { Button, cn } from '../../kit';
 import { ItemIconTile } from '../cards/item-icon';
 
@@ -15,7 +15,9 @@ export function resultMeta(item: HistoryItem): string {
   if (item.width && item.height) parts.push(`${item.width}×${item.height}`);
   if (item.filePath && item.sizeBytes > 0) parts.push(formatBytes(item.sizeBytes));
   else if (item.kind === 'clipboard' && item.format !== 'image' && item.content !== '') {
-    parts.push(translate('{{n}} chars', { n: new Intl.NumberFormat().format(item.content.length) }));
+    parts.push(
+      translate('{{n}} chars', { count: item.content.length, n: formatNumber(item.content.length) }),
+    );
   }
   return joinFacts(parts);
 }
@@ -56,7 +58,11 @@ export const SearchResultRow = memo(
         >
           <ItemIconTile item={item} className="size-9" />
           <span className="flex min-w-0 flex-1 flex-col">
-            <span className="truncate text-sm font-medium text-heading" dir="auto" title={title}>
+            <span
+              className="truncate text-sm font-medium text-heading"
+              dir={clipDirection(item)}
+              title={title}
+            >
               {title}
             </span>
             {meta && <span className="truncate text-xs text-muted">{meta}</span>}

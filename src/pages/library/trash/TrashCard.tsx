@@ -5,7 +5,7 @@ import { memo } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
-import { formatPurgeCountdown, itemTitle } from '../../format';
+import { clipDirection, formatPurgeCountdown, itemTitle } from '../../format';
 import { Button, Pill } from '../../kit';
 import { GhostIconButton } from '../cards/icon-buttons';
 import { SelectionCheckbox } from '../cards/SelectionCheckbox';
@@ -37,7 +37,10 @@ function TrashPicture({ item }: { item: HistoryItem }) {
     // The start padding keeps the text clear of the selection checkbox, whatever the text's direction.
     return (
       <div className="min-w-0 flex-1 p-3 ps-9 text-start">
-        <p className="line-clamp-4 text-sm whitespace-pre-line text-ink [overflow-wrap:anywhere]" dir="auto">
+        <p
+          className="line-clamp-4 text-sm whitespace-pre-line text-ink [overflow-wrap:anywhere]"
+          dir={clipDirection(item)}
+        >
           {item.content.slice(0, 800)}
         </p>
       </div>

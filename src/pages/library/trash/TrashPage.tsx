@@ -3,7 +3,7 @@
 import { CheckSquare, Clock, MoreHorizontal, RotateCcw, Trash2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { HistoryItem, ItemKind, ItemQuery, ItemSort } from '../../../shared/types';
-import { markTranslatable, translate } from '../../../shared/i18n/index';
+import { formatNumber, markTranslatable, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { itemTitle } from '../../format';
 import { FilterChip, MenuItem, MenuSeparator, NoticeRow, PageFrame, PopoverMenu, useToasts } from '../../kit';
@@ -154,7 +154,7 @@ export function TrashPage() {
           purgeDays > 0
             ? translate(
                 'Items in Trash are permanently deleted after {{days}} days. Everything stays on this device and nothing is uploaded.',
-                { days: String(purgeDays) },
+                { count: purgeDays, days: formatNumber(purgeDays) },
               )
             : translate(
                 'Items stay in Trash until you delete them. Everything stays on this device and nothing is uploaded.',

@@ -4,7 +4,7 @@ import { ChevronLeft, ChevronRight, Eye, RotateCcw, Trash2 } from 'lucide-react'
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { HistoryItem } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
-import { itemTitle } from '../../format';
+import { clipDirection, itemTitle } from '../../format';
 import { Button, ModalDialog, cn } from '../../kit';
 import { captureUrl } from '../../media/capture-url';
 import { trashPreviewFacts } from './trash-text';
@@ -49,7 +49,7 @@ function PreviewBody({ item }: { item: HistoryItem }) {
   }
   return (
     <pre
-      dir="auto"
+      dir={clipDirection(item)}
       className={cn(
         'max-h-[60vh] overflow-auto rounded-lg bg-page p-4 text-sm whitespace-pre-wrap text-ink select-text [overflow-wrap:anywhere]',
         item.format === 'code' ? 'font-mono' : 'font-sans',

@@ -24,9 +24,7 @@ export function trashPreviewFacts(item: HistoryItem, purgeDays: number): string 
   if (item.durationSec !== null) parts.push(formatDuration(item.durationSec));
   if (item.width && item.height) parts.push(`${item.width} × ${item.height}`);
   if (item.kind === 'clipboard' && item.format !== 'image' && item.content !== '') {
-    parts.push(
-      translate('Characters: {{count}}', { count: new Intl.NumberFormat().format(item.content.length) }),
-    );
+    parts.push(translate('Characters: {{count}}', { count: item.content.length }));
   }
   parts.push(formatPurgeCountdown(item.deletedAt ?? Date.now(), purgeDays));
   return joinFacts(parts, '  ·  ');

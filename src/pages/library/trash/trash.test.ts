@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { item } from '../test-items';
-import { dialogCatalog, dialogMessageKeys, dialogMessages, dialogTable, fillCount } from './dialog-messages';
+import { setLanguage, translate } from '../../../shared/i18n/index';
 import { restoreWithToasts } from './restore';
 import {
   previewIndexAfterLeaving,
@@ -10,23 +10,36 @@ import {
   trashTotals,
 } from './trash-text';
 
-describe('dialog messages', () => {
-  it('has every key in every language, with exactly one {count}', () => {
-    for (const [language, record] of Object.entries(dialogMessages)) {
-      expect(Object.keys(record), language).toEqual([...dialogMessageKeys]);
-      expect(record.restoreCount.split('{count}'), language).toHaveLength(2);
-    }
-    expect(Object.keys(dialogMessages)).toHaveLength(19);
+describe('restore toasts in the interface language', () => {
+  afterEach(async () => {
+    await setLanguage('en');
   });
 
-  it.each([[['a', 'b']], [['a', 'b', 'c', 'd']]])('refuses a list of the wrong length %#', (texts) => {
-    expect(() => dialogTable(texts)).toThrow('Incomplete dialog translations');
+  it.each([
+    ['en', 1, '1 item restored'],
+    ['de', 1, '1 Eintrag wiederhergestellt'],
+    ['ru', 2, '2 элемента восстановлены'],
+    ['ru', 21, '21 элемент восстановлен'],
+    ['ru', 5, '5 элементов восстановлено'],
+    ['fr', 1, '1 élément restauré'],
+  ])('%s counts %d restored as “%s”', async (language, count, text) => {
+    await setLanguage(language);
+    window.vemb = { items: { restore: () => Promise.resolve(count) } } as unknown as typeof window.vemb;
+    const show = vi.fn();
+    await restoreWithToasts(
+      Array.from({ length: count }, (_, index) => `${index}`),
+      show,
+    );
+    expect(show).toHaveBeenCalledWith({ kind: 'success', title: text });
   });
 
-  it('falls back to English for an unknown language and fills the first {count} only', () => {
-    expect(dialogCatalog('xx')).toBe(dialogMessages.en);
-    expect(dialogCatalog('toString')).toBe(dialogMessages.en);
-    expect(fillCount('{count} of {count}', 2)).toBe('2 of {count}');
+  it.each(['zh', 'ar', 'tr'])('%s names the Trash with the word of its sidebar', async (language) => {
+    await setLanguage(language);
+    window.vemb = { items: { restore: () => Promise.resolve(0) } } as unknown as typeof window.vemb;
+    const show = vi.fn();
+    await restoreWithToasts(['a'], show);
+    const left = show.mock.calls.map(([toast]) => toast.title as string).at(-1) ?? '';
+    expect(left).toContain(translate('Trash'));
   });
 });
 

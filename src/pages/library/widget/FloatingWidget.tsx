@@ -17,7 +17,7 @@ import type { HistoryItem, ItemFormat } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { bridge } from '../../bridge';
-import { formatTime, itemTitle } from '../../format';
+import { clipDirection, formatTime, itemTitle } from '../../format';
 import { useLockState, useStorageUsage } from '../../hooks';
 import { ask } from '../../hooks/ask';
 import { cn } from '../../kit';
@@ -73,7 +73,7 @@ export function FloatingWidget() {
             {!locked && usage && (
               <span className="truncate text-xs text-muted">
                 {translate('Saved items: {{count}}', {
-                  count: new Intl.NumberFormat().format(usage.clipboardCount),
+                  count: usage.clipboardCount,
                 })}
               </span>
             )}
@@ -155,22 +155,25 @@ function WidgetRow({
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span
-          dir="auto"
           className={cn(
             'text-sm font-medium text-heading',
             item.secret ? 'line-clamp-2 break-words' : 'truncate',
           )}
         >
-          {widgetClipTitle(item)}
+          {/* Stands where the page's lines start; reads in its own direction, code left to right. */}
+          <span dir={clipDirection(item)}>{widgetClipTitle(item)}</span>
         </span>
         <span className="flex min-w-0 items-center gap-1.5 text-xs text-muted">
           <span className={cn('shrink-0', copied && 'text-tone-green')}>
             {copied ? translate('Copied') : formatTime(item.createdAt)}
           </span>
           {item.sourceApp && (
-            <span dir="auto" className="min-w-0 truncate">
-              {item.sourceApp}
-            </span>
+            <>
+              <span className="shrink-0">·</span>
+              <span dir="auto" className="min-w-0 truncate">
+                {item.sourceApp}
+              </span>
+            </>
           )}
         </span>
       </span>

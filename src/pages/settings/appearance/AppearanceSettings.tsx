@@ -1,5 +1,5 @@
 // The Appearance section: language, theme, accent, interface size, times, true black and reduced motion.
-import { ChevronDown, Monitor, Moon, Sun } from 'lucide-react';
+import { Monitor, Moon, Sun } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { languageOptions } from '../../../shared/i18n/languages';
@@ -9,6 +9,7 @@ import type { ThemeSetting, TimeStyle } from '../../../shared/settings';
 import { formatTime } from '../../format';
 import { usePrefersDark } from '../../hooks/use-prefers-dark';
 import { cn } from '../../kit/cn';
+import { Select } from '../../kit/select';
 import { ToggleSwitch, type ChoiceOption } from '../controls';
 import type { SectionBodyProps } from '../section-types';
 import { AccentPicker } from './AccentPicker';
@@ -44,20 +45,14 @@ function LanguageSelect(props: {
   onChange(value: string): void;
 }) {
   return (
-    <span className="relative inline-flex w-[232px]">
-      <select
+    <span className="inline-flex w-[232px]">
+      <Select
+        look="field"
         value={props.value}
-        aria-label={translate(props.label)}
-        onChange={(event) => props.onChange(event.target.value)}
-        className="h-9 w-full appearance-none rounded-lg border border-line bg-surface ps-3 pe-8 text-sm text-ink"
-      >
-        {props.options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {translate(option.label)}
-          </option>
-        ))}
-      </select>
-      <ChevronDown aria-hidden className="pointer-events-none absolute end-2 top-2.5 size-4 text-muted" />
+        label={translate(props.label)}
+        options={props.options.map((option) => ({ value: option.value, label: translate(option.label) }))}
+        onChange={props.onChange}
+      />
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { isComposingKey } from '../../kit/keys';
+import { Slider } from '../../kit/slider';
 
 export const interfaceScaleMin = 80;
 export const interfaceScaleMax = 160;
@@ -46,22 +47,21 @@ export function InterfaceScaleControl({ value, onChange }: InterfaceScaleControl
   return (
     <div className="flex items-center gap-2 text-xs text-muted">
       <span>80%</span>
-      <input
-        type="range"
-        min={interfaceScaleMin}
-        max={interfaceScaleMax}
-        step={5}
-        value={slider}
-        aria-label={translate('Interface size')}
-        onChange={(event) => {
-          const next = Number(event.target.value);
-          setSlider(next);
-          setText(`${next}%`);
-        }}
-        onPointerUp={() => commit(slider)}
-        onKeyUp={() => commit(slider)}
-        className="w-36 accent-[var(--primary,currentColor)]"
-      />
+      <span className="flex w-36">
+        <Slider
+          min={interfaceScaleMin}
+          max={interfaceScaleMax}
+          step={5}
+          value={slider}
+          label={translate('Interface size')}
+          valueText={`${slider}%`}
+          onChange={(next) => {
+            setSlider(next);
+            setText(`${next}%`);
+          }}
+          onCommit={commit}
+        />
+      </span>
       <span>160%</span>
       <input
         type="text"

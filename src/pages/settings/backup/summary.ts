@@ -31,7 +31,12 @@ export function readBackupSummary(summary: BackupSummary): BackupArchiveSummary 
 export function restoredDetail(result: Extract<RestoreResult, { ok: true }>): string {
   const parts = [translate('Added items: {{n}}', { n: formatCount(result.added) })];
   if (result.skipped > 0)
-    parts.push(translate('{{n}} already here or unreadable', { n: formatCount(result.skipped) }));
+    parts.push(
+      translate('{{n}} already here or unreadable', {
+        count: result.skipped,
+        n: formatCount(result.skipped),
+      }),
+    );
   if (result.settings) parts.push(translate('settings restored'));
   return parts.join(' · ');
 }

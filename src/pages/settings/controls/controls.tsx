@@ -1,9 +1,9 @@
 // The small controls every settings page, the update block and the first-run setup share.
-import { ChevronDown } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { cn } from '../../kit/cn';
+import { Select } from '../../kit/select';
 import { ToggleSwitch as SwitchControl } from '../../library/dashboard/ToggleSwitch';
 
 export interface ToggleSwitchProps {
@@ -34,35 +34,22 @@ export interface SelectChipProps {
   /** Shown before the chosen label, as passed. */
   prefix?: string;
   onChange(value: string): void;
-  /** Called when the user starts choosing (the select takes the focus). */
+  /** Called when the user starts choosing (the list opens). */
   onOpen?: () => void;
 }
 
 export function SelectChip({ value, options, label, prefix, onChange, onOpen }: SelectChipProps) {
   useLanguage();
-  const chosen = options.find((option) => option.value === value);
   return (
-    <span className="relative inline-flex h-8 items-center gap-1.5 rounded-lg border border-line bg-surface ps-3 pe-2 text-sm font-medium text-ink hover:bg-subtle">
-      <span className="whitespace-nowrap">
-        {prefix}
-        {chosen ? chosen.label : value}
-      </span>
-      <ChevronDown aria-hidden className="size-4 text-muted" />
-      <select
-        aria-label={translate(label)}
-        value={chosen ? value : ''}
-        onChange={(event) => onChange(event.target.value)}
-        onFocus={onOpen}
-        className="absolute inset-0 cursor-pointer opacity-0"
-      >
-        {!chosen && <option value="" disabled hidden />}
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-    </span>
+    <Select
+      look="chip"
+      value={value}
+      options={options}
+      label={translate(label)}
+      prefix={prefix}
+      onChange={onChange}
+      onOpen={onOpen}
+    />
   );
 }
 

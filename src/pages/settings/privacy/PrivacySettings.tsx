@@ -149,7 +149,7 @@ export function PrivacySettings({ settings, update, chromeInfo }: SectionBodyPro
           description={
             encryption.failure ??
             translate(
-              'Clipboard text and history are encrypted, keyed by your system keyring. Screenshot and recording files stay ordinary files',
+              'Clipboard text and history are encrypted, keyed by your system keyring. Copied pictures, screenshots and recordings stay ordinary files',
             )
           }
           control={

@@ -64,7 +64,7 @@ export function CheckMark({ on, size = 20, label }: { on: boolean; size?: number
 
 export function SetupHint({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <p className="flex items-start gap-2 rounded-lg bg-accent-soft px-3 py-2 text-[13px] text-muted [&_svg]:mt-0.5 [&_svg]:size-4 [&_svg]:shrink-0">
+    <p className="flex items-start gap-2 rounded-lg bg-accent-soft px-3 py-2 text-[13px] text-ink [&_svg]:mt-0.5 [&_svg]:size-4 [&_svg]:shrink-0">
       {icon}
       <span>{children}</span>
     </p>

@@ -1,12 +1,12 @@
 // The composer of one support message: subject, kind, text, diagnostics, and its save and send buttons.
 import { ArrowLeft, LifeBuoy, Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { translate } from '../../../shared/i18n/index';
+import { formatNumber, translate } from '../../../shared/i18n/index';
 import { useLanguage } from '../../../shared/i18n/useLanguage';
 import { mailtoLink } from '../../../shared/mail-link';
 import type { SupportMessage } from '../../../shared/types';
 import { bridge } from '../../bridge';
-import { ask } from '../../hooks/ask';
+import { ask, refusalText } from '../../hooks/ask';
 import { ChipToggle, ModalDialog, dialogButtonStyles, type NewToast } from '../../kit';
 import {
   mailDraft,
@@ -54,7 +54,8 @@ export function SupportComposer({
     ),
   );
 
-  const save = (status: 'draft' | 'sent') =>
+  /** Saves the fields; without a status the stored one stays (a new message is a draft). */
+  const save = (status?: 'draft') =>
     ask(() =>
       bridge().support.save({
         id: draft?.id,
@@ -62,42 +63,41 @@ export function SupportComposer({
         subject: subject.trim(),
         body,
         includeDiagnostics,
-        status,
+        ...(status ? { status } : {}),
       }),
     );
-  const saveDraft = () => save('draft').then(onDone, () => {});
+  const saveFailed = (error: unknown) => show({ kind: 'error', title: refusalText(error) });
+  const saveDraft = () => save('draft').then(onDone, saveFailed);
+  const noMailApp: NewToast = {
+    kind: 'error',
+    title: translate('No mail app answered'),
+    detail: translate('The message is saved. Copy it and send it to {{address}}.', {
+      address: supportAddress,
+    }),
+  };
+  // A message is marked sent only once a mail program took its draft.
   const openInMail = () =>
-    save('sent').then(
-      (saved) =>
-        ask(() =>
-          bridge().system.composeMail(
-            mailDraft(
-              { ref: saved.ref, kind: saved.kind, subject: saved.subject, body, includeDiagnostics },
-              diagnostics,
-              replyTo,
-            ),
+    save().then(async (saved) => {
+      const opened = await ask(() =>
+        bridge().system.composeMail(
+          mailDraft(
+            { ref: saved.ref, kind: saved.kind, subject: saved.subject, body, includeDiagnostics },
+            diagnostics,
+            replyTo,
           ),
-        )
-          .catch(() => false)
-          .then((opened) => {
-            show(
-              opened
-                ? { kind: 'success', title: translate('Draft opened in your mail app') }
-                : {
-                    kind: 'error',
-                    title: translate('No mail app answered'),
-                    detail: translate('The message is saved. Copy it and send it to {{address}}.', {
-                      address: supportAddress,
-                    }),
-                  },
-            );
-            onDone();
-          }),
-      () => {},
-    );
+        ),
+      ).catch(() => false);
+      if (opened) {
+        await ask(() => bridge().support.save({ id: saved.id, status: 'sent' })).then(
+          () => show({ kind: 'success', title: translate('Draft opened in your mail app') }),
+          saveFailed,
+        );
+      } else show(noMailApp);
+      onDone();
+    }, saveFailed);
   const remove = () => {
     if (!draft) return;
-    ask(() => bridge().support.remove(draft.id)).then(onDone, () => {});
+    ask(() => bridge().support.remove(draft.id)).then(onDone, saveFailed);
   };
 
   const title = draft ? draft.subject || translate('No subject') : translate('New message');
@@ -145,6 +145,7 @@ export function SupportComposer({
           </span>
           <input
             value={subject}
+            maxLength={supportMessageMaxLength}
             onChange={(event) => setSubject(event.target.value)}
             placeholder={translate('Region capture picks the wrong monitor')}
             className="h-9 rounded-lg border border-line bg-surface px-3 text-sm text-ink"
@@ -177,7 +178,7 @@ export function SupportComposer({
           </span>
           {link.shortened && (
             <span role="status" className="text-[13px] text-tone-amber">
-              {translate(mailShortenedKey, { kept: link.keptLength })}
+              {translate(mailShortenedKey, { count: link.keptLength, kept: formatNumber(link.keptLength) })}
             </span>
           )}
         </label>

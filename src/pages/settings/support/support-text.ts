@@ -4,12 +4,7 @@ import type { ChromeInfo, MailDraft, SystemInfo } from '../../../shared/types';
 
 /** The maker's support mailbox, fixed with the build. */
 export const supportAddress = 'support@vemblo.app';
-export { supportMessageMaxLength } from '../../../shared/support-limits';
-export const supportKinds = [
-  markTranslatable('Bug'),
-  markTranslatable('Feature request'),
-  markTranslatable('Question'),
-] as const;
+export { supportKinds, supportMessageMaxLength } from '../../../shared/support-limits';
 export const supportFilters = [
   { value: 'all', label: markTranslatable('All messages') },
   { value: 'draft', label: markTranslatable('Drafts') },

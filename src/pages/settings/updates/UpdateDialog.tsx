@@ -9,7 +9,7 @@ import { bridge } from '../../bridge';
 import { Button } from '../../kit/button';
 import { ModalDialog } from '../../kit/ModalDialog';
 import { UpdateDownloadDetails } from './UpdateDownloadDetails';
-import { wholePercent } from './update-text';
+import { manualInstallText, wholePercent } from './update-text';
 
 /** The text with the first occurrence of `word` in bold; unchanged when it does not occur. */
 export function boldFirst(text: string, word: string): ReactNode {
@@ -121,7 +121,20 @@ function viewFor(state: UpdateState, onClose: () => void): DialogView | undefine
           </>
         ),
       };
-    case 'ready':
+    case 'ready': {
+      const byHand = manualInstallText(state);
+      if (byHand !== undefined) {
+        return {
+          title: translate('Update ready'),
+          icon: <Download />,
+          body: <DialogText>{byHand}</DialogText>,
+          footer: (
+            <Button tone="primary" onClick={onClose}>
+              {translate('Close')}
+            </Button>
+          ),
+        };
+      }
       return {
         title: translate('Update ready'),
         icon: <RefreshCw />,
@@ -144,6 +157,7 @@ function viewFor(state: UpdateState, onClose: () => void): DialogView | undefine
           </>
         ),
       };
+    }
     case 'error':
       return {
         title: translate('Update failed'),

@@ -17,7 +17,10 @@ function statusControl(state: UpdateState | undefined): ReactNode {
     case 'available':
       return <SettingsButton onClick={updateActions.download}>{translate('Update now')}</SettingsButton>;
     case 'ready':
-      return <SettingsButton onClick={updateActions.install}>{translate('Restart now')}</SettingsButton>;
+      // An update installed by hand offers no restart: quitting would install nothing.
+      return state.manualInstall ? null : (
+        <SettingsButton onClick={updateActions.install}>{translate('Restart now')}</SettingsButton>
+      );
     case 'downloading':
       return (
         <div className="flex flex-col items-end gap-2">
@@ -64,12 +67,15 @@ export function UpdatesSection({ settings, update }: UpdatesSectionProps) {
   const state = watchUpdateState();
   return (
     <SettingsSection title={translate('Updates')}>
-      <ToggleRow
-        title="Check for updates automatically"
-        description={updateCheckNoteKey}
-        checked={settings.checkForUpdates}
-        onChange={(checked) => void update({ checkForUpdates: checked }).catch(() => undefined)}
-      />
+      {/* A build without an update server has no checks to turn on or off. */}
+      {state?.unsupportedReason === 'no-server' ? null : (
+        <ToggleRow
+          title="Check for updates automatically"
+          description={updateCheckNoteKey}
+          checked={settings.checkForUpdates}
+          onChange={(checked) => void update({ checkForUpdates: checked }).catch(() => undefined)}
+        />
+      )}
       <UpdateStatusRow state={state} />
     </SettingsSection>
   );

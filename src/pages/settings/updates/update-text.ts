@@ -3,6 +3,18 @@ import type { UpdateState } from '../../../shared/types';
 import { translate } from '../../../shared/i18n/index';
 import { developmentBuildNoteKey } from '../../../locales/updateServerTexts';
 
+/** The note of an installed copy whose build names no update server. */
+export const noUpdateServerNote = 'This build has no update server, so it never checks for updates';
+
+/** What to do with a checked update that no program of the desktop installs. */
+export function manualInstallText(state: UpdateState): string | undefined {
+  if (state.status !== 'ready' || !state.manualInstall) return undefined;
+  return translate(
+    'This desktop has no program that installs Debian packages. The checked update is in {{folder}}. Install it from a terminal with {{command}}',
+    { ...state.manualInstall },
+  );
+}
+
 /** The whole-number part of a percentage, in Western digits. */
 export function wholePercent(percent: number): string {
   return String(Math.floor(percent));
@@ -54,7 +66,9 @@ export function detailForUpdateState(state: UpdateState | undefined): string {
     case 'downloading':
       return translate('You can keep working; it installs when you restart');
     case 'ready':
-      return translate('Restart now, or it installs the next time you quit Vemblo');
+      return (
+        manualInstallText(state) ?? translate('Restart now, or it installs the next time you quit Vemblo')
+      );
     case 'current':
       return translate('Version {{version}} · checked {{time}}', {
         version: state.current,
@@ -63,7 +77,9 @@ export function detailForUpdateState(state: UpdateState | undefined): string {
     case 'error':
       return state.message ?? '';
     case 'unsupported':
-      return translate(developmentBuildNoteKey);
+      return translate(
+        state.unsupportedReason === 'no-server' ? noUpdateServerNote : developmentBuildNoteKey,
+      );
     default:
       return translate('Version {{version}}', { version: state.current });
   }

@@ -9,6 +9,10 @@ import { UpdateDialog } from './UpdateDialog';
 import { UpdateStatusRow } from './UpdatesSection';
 import { detailForUpdateState, downloadSizeText, titleForUpdateState } from './update-text';
 
+const byHand = { folder: '/home/ann/.config/Vemblo/updates', command: 'sudo apt install /home/ann/v.deb' };
+const byHandText =
+  'This desktop has no program that installs Debian packages. The checked update is in /home/ann/.config/Vemblo/updates. Install it from a terminal with sudo apt install /home/ann/v.deb';
+
 function state(fields: Partial<UpdateState>): UpdateState {
   return testUpdateState({ status: 'idle', current: '1.4.0', ...fields });
 }
@@ -64,9 +68,19 @@ describe('the update texts', () => {
     ],
     [state({ status: 'checking' }), 'Checking for updates…', 'Version 1.4.0'],
     [
-      state({ status: 'unsupported' }),
+      state({ status: 'unsupported', unsupportedReason: 'development' }),
       'Updates',
       expect.stringMatching(/^This is a development build\. Installed copies check /),
+    ],
+    [
+      state({ status: 'unsupported', unsupportedReason: 'no-server' }),
+      'Updates',
+      'This build has no update server, so it never checks for updates',
+    ],
+    [
+      state({ status: 'ready', version: '2.0.0', manualInstall: byHand }),
+      'Version 2.0.0 is ready to install',
+      byHandText,
     ],
   ])('%j', (given, title, detail) => {
     expect(titleForUpdateState(given)).toBe(title);
@@ -125,6 +139,16 @@ describe('the update dialog', () => {
     expect(updates.install).toHaveBeenCalledTimes(1);
   });
 
+  it('tells how to install an update the desktop cannot, and offers no restart', () => {
+    render(<Host initial={state({ status: 'ready', version: '2.0.0', manualInstall: byHand })} />);
+    expect(dialogTitle()).toBe('Update ready');
+    expect(screen.getByText(byHandText)).toBeTruthy();
+    expect(screen.queryAllByRole('button').map((button) => button.textContent)).toEqual(['', 'Close']);
+    fireEvent.click(screen.getByText('Close'));
+    expect(dialogTitle()).toBeNull();
+    expect(updates.install).not.toHaveBeenCalled();
+  });
+
   it('returns to the offer after a cancel, and shows a failure with "Try again"', async () => {
     render(<Host initial={state({ status: 'downloading', version: '2.0.0', percent: 5 })} />);
     expect(dialogTitle()).toBeNull();
@@ -149,6 +173,7 @@ describe('the update status row', () => {
     [state({ status: 'checking' }), ['Checking…']],
     [state({ status: 'available', version: '2.0.0' }), ['Update now']],
     [state({ status: 'ready', version: '2.0.0' }), ['Restart now']],
+    [state({ status: 'ready', version: '2.0.0', manualInstall: byHand }), []],
     [
       state({ status: 'downloading', version: '2.0.0', stalled: true }),
       ['Retry', 'Download from website', 'Cancel'],

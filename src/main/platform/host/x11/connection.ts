@@ -1,7 +1,7 @@
 // The host's one kept X11 connection: opened on first use on the display of DISPLAY, reopened on the
 // next use after it was lost, closed at quit. Requests answer promises; atoms are cached per connection.
 import x11 from 'x11';
-import type { XClient, XDisplay, XEvent, XFixes, XProtocolError } from 'x11';
+import type { XClient, XDisplay, XEvent, XFixes, XProtocolError, XResources } from 'x11';
 import { Emitter, type Unsubscribe } from '../../events.js';
 
 export class X11Error extends Error {
@@ -85,6 +85,8 @@ const SUBSTRUCTURE_MASKS = (1 << 19) | (1 << 20);
 const MAP_STATES = ['unmapped', 'unviewable', 'viewable'] as const;
 const Z_PIXMAP = 2;
 const INPUT_ONLY = 2;
+/** X-Resource client id kind: the process id of a local client. */
+const LOCAL_CLIENT_PID = 2;
 /** XA_LAST_PREDEFINED: atoms up to it are the same on every server. */
 const LAST_PREDEFINED_ATOM = 68;
 
@@ -93,6 +95,7 @@ interface Live {
   display: XDisplay;
   atoms: Map<string, Promise<number>>;
   fixes: Promise<XFixes> | null;
+  resources: Promise<XResources> | null;
   /** The window that holds the focus when no app window may. */
   focusSink: number | null;
 }
@@ -330,12 +333,73 @@ export class X11Connection {
     );
   }
 
+  /** Moves a window (one no window manager manages moves at once). */
+  async moveWindow(window: number, x: number, y: number): Promise<void> {
+    const live = await this.ensure();
+    live.session.client.MoveWindow(window, x, y);
+    // The request has no reply: a round trip shows that the window took it.
+    await this.call<unknown>(live, (done) => live.session.client.GetWindowAttributes(window, done));
+  }
+
   /** Sets the events this connection hears about `window` (other clients keep their own). */
   async selectInput(window: number, eventMask: number): Promise<void> {
     const live = await this.ensure();
     live.session.client.ChangeWindowAttributes(window, { eventMask });
     // The request has no reply: a round trip shows that the window took it.
     await this.call<unknown>(live, (done) => live.session.client.GetWindowAttributes(window, done));
+  }
+
+  /**
+   * Whether window managers leave the window alone: an override-redirect window is mapped where its
+   * owner put it, unmanaged. A window manager reads this as a window is mapped.
+   */
+  async setOverrideRedirect(window: number, on: boolean): Promise<void> {
+    const live = await this.ensure();
+    await this.call<void>(live, (done) =>
+      live.session.client.ChangeWindowAttributes(window, { overrideRedirect: on ? 1 : 0 }, (error) =>
+        done(error, undefined),
+      ),
+    );
+  }
+
+  /** The pixel the server fills the window with where its owner has not drawn (as it is mapped). */
+  async setBackgroundPixel(window: number, pixel: number): Promise<void> {
+    const live = await this.ensure();
+    await this.call<void>(live, (done) =>
+      live.session.client.ChangeWindowAttributes(window, { backgroundPixel: pixel >>> 0 }, (error) =>
+        done(error, undefined),
+      ),
+    );
+  }
+
+  /**
+   * The process id of the client that owns a resource (the X-Resource extension), or null where the
+   * server cannot tell (a remote client, or no such extension).
+   */
+  async clientProcessId(resource: number): Promise<number | null> {
+    const live = await this.ensure();
+    if (!live.resources) {
+      live.resources = this.call<XResources>(live, (done) =>
+        live.session.client.require('res', (error, extension) =>
+          done(error ?? undefined, extension as XResources),
+        ),
+      );
+      live.resources.catch(() => {
+        if (this.live === live) live.resources = null;
+      });
+    }
+    const resources = await live.resources;
+    const ids = await this.call<{ value: number[] }[]>(live, (done) =>
+      resources.QueryClientIds([{ client: resource, mask: LOCAL_CLIENT_PID }], done),
+    );
+    return ids[0]?.value[0] ?? null;
+  }
+
+  /** The range of resource ids a resource's client numbers its resources in (its base). */
+  async clientRange(resource: number): Promise<number> {
+    const live = await this.ensure();
+    const mask = live.display.resource_mask ?? 0x1fffff;
+    return (resource & ~mask) >>> 0;
   }
 
   async unmapWindow(window: number): Promise<void> {
@@ -475,6 +539,7 @@ export class X11Connection {
           },
           atoms: new Map(),
           fixes: null,
+          resources: null,
           focusSink: null,
         };
         this.wire(live);

@@ -44,12 +44,15 @@ describe.skipIf(!haveTools)('window frames without a window manager', () => {
 
     await frames.withdraw(window);
     expect(await frames.isMapped(window)).toBe(false);
+    // Withdrawn, a map that is not ours puts it nowhere a window manager manages.
+    expect((await x.windowAttributes(window)).overrideRedirect).toBe(true);
     // Unmanaged, the hints go into the property a window manager reads at the next map.
     await frames.applyHints(window, { above: true, skipTaskbar: false });
     expect(await stateNames(window)).toEqual(['_NET_WM_STATE_ABOVE', '_NET_WM_STATE_STAYS_ON_TOP']);
 
     await frames.present(window, { above: false, skipTaskbar: true });
     expect(await frames.isMapped(window)).toBe(true);
+    expect((await x.windowAttributes(window)).overrideRedirect).toBe(false);
     expect(await stateNames(window)).toEqual(['_NET_WM_STATE_SKIP_TASKBAR', '_NET_WM_STATE_SKIP_PAGER']);
     expect(await x.getCardinals(window, '_MOTIF_WM_HINTS')).toEqual([2, 0, 0, 0, 0]);
 

@@ -15,6 +15,10 @@ const NO_DECORATIONS = [2, 0, 0, 0, 0];
 const STATE_REMOVE = 0;
 const STATE_ADD = 1;
 const SOURCE_APPLICATION = 1;
+/** WM_SIZE_HINTS: 18 longs; its flags for a place the user or the program asked for. */
+const SIZE_HINTS_LONGS = 18;
+const US_POSITION = 1;
+const P_POSITION = 4;
 
 export function netWmState(hints: WindowHints): string[] {
   const states: string[] = [];
@@ -41,7 +45,11 @@ async function pollUntil(check: () => Promise<boolean>, limitMs: number, everyMs
 }
 
 export class X11WindowFrames {
-  constructor(private readonly x11: X11Connection) {}
+  constructor(
+    private readonly x11: X11Connection,
+    /** The desktop's scale: physical pixels of the root per DIP, in which windows are placed. */
+    private readonly scale: () => number = () => 1,
+  ) {}
 
   /** The top-level client windows now: those a window manager manages, and the root's children. */
   async clientWindows(): Promise<Set<number>> {
@@ -81,9 +89,11 @@ export class X11WindowFrames {
     return found;
   }
 
-  /** Where the pointer is on the screen, as the X server sees it. */
-  pointer(): Promise<{ x: number; y: number }> {
-    return this.x11.pointer();
+  /** Where the pointer is on the screen, as the X server sees it, in DIP as windows are placed. */
+  async pointer(): Promise<{ x: number; y: number }> {
+    const { x, y } = await this.x11.pointer();
+    const scale = this.scale() || 1;
+    return { x: Math.round(x / scale), y: Math.round(y / scale) };
   }
 
   /** Takes the keyboard focus from every window. */
@@ -110,17 +120,34 @@ export class X11WindowFrames {
     await this.x11.changeProperty(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', 32, NO_DECORATIONS);
   }
 
-  /** Takes the window off the screen: unmapped, a window manager withdraws it. */
+  /** What the server shows of the window as it is mapped, before its owner draws: `rgb` (0xRRGGBB). */
+  async setGround(window: number, rgb: number): Promise<void> {
+    const { depth } = await this.x11.geometry(window);
+    // A window with an alpha channel takes it opaque.
+    await this.x11.setBackgroundPixel(window, depth === 32 ? 0xff000000 | rgb : rgb);
+  }
+
+  /**
+   * Takes the window off the screen: unmapped, a window manager withdraws it. It is left
+   * override-redirect, as the browser's windows are born: a map that is not `present`'s (the browser
+   * activating a hidden window) puts it where it waits, off the screen, and nowhere in a task list.
+   */
   async withdraw(window: number): Promise<void> {
     await this.x11.unmapWindow(window);
     await this.waitMapped(window, false);
     await this.waitUnmanaged(window);
+    await this.x11.setOverrideRedirect(window, true);
   }
 
-  /** Maps a withdrawn window with its hints, which a window manager reads when it maps. */
-  async present(window: number, hints: WindowHints): Promise<void> {
+  /**
+   * Maps a withdrawn window with its hints, which a window manager reads when it maps; at `place`
+   * where one is given, so that it never shows where the window manager would put it.
+   */
+  async present(window: number, hints: WindowHints, place?: { x: number; y: number }): Promise<void> {
+    await this.x11.setOverrideRedirect(window, false);
     await this.undecorate(window);
     await this.writeState(window, hints);
+    if (place) await this.placeWithdrawn(window, place);
     await this.x11.mapWindow(window);
     // A busy window manager can take seconds to map it; what is done to the window before that
     // (a move) would be undone by the window manager's own placement.
@@ -147,6 +174,21 @@ export class X11WindowFrames {
       const action = hints[key] ? STATE_ADD : STATE_REMOVE;
       await this.x11.sendRootMessage(window, '_NET_WM_STATE', [action, one, two, SOURCE_APPLICATION, 0]);
     }
+  }
+
+  /** Moves a withdrawn window and asks, by its size hints, that a window manager keep that place. */
+  private async placeWithdrawn(window: number, place: { x: number; y: number }): Promise<void> {
+    await this.x11.moveWindow(window, place.x, place.y);
+    const current = await this.x11.getProperty(window, 'WM_NORMAL_HINTS', { maxBytes: SIZE_HINTS_LONGS * 4 });
+    const values = new Array<number>(SIZE_HINTS_LONGS).fill(0);
+    if (current?.format === 32)
+      for (let index = 0; index < Math.min(SIZE_HINTS_LONGS, current.data.length / 4); index += 1)
+        values[index] = current.data.readUInt32LE(index * 4);
+    values[0] = (values[0]! | US_POSITION | P_POSITION) >>> 0;
+    // The obsolete x and y fields: some window managers still read them.
+    values[1] = place.x >>> 0;
+    values[2] = place.y >>> 0;
+    await this.x11.changeProperty(window, 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS', 32, values);
   }
 
   private async writeState(window: number, hints: WindowHints): Promise<void> {

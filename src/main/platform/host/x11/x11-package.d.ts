@@ -33,6 +33,8 @@ declare module 'x11' {
     /** 0 least significant byte first, 1 most significant first. */
     image_byte_order: number;
     isLocalSocket: boolean;
+    /** The bits of a resource id a client numbers its own resources with. */
+    resource_mask?: number;
     max_request_length?: number;
   }
 
@@ -101,6 +103,7 @@ declare module 'x11' {
     atom?: number;
     subtype?: number;
     event?: number;
+    overrideRedirect?: boolean | number;
   }
 
   export interface XClient extends EventEmitter {
@@ -174,7 +177,12 @@ declare module 'x11' {
       callback?: Done,
     ): void;
     MapWindow(window: number, callback?: Done): void;
-    ChangeWindowAttributes(window: number, values: { eventMask?: number }, callback?: Done): void;
+    MoveWindow(window: number, x: number, y: number): void;
+    ChangeWindowAttributes(
+      window: number,
+      values: { eventMask?: number; overrideRedirect?: number; backgroundPixel?: number },
+      callback?: Done,
+    ): void;
     UnmapWindow(window: number, callback?: Done): void;
     GetInputFocus(callback: Reply<unknown>): void;
     /** `focus` 0 None, 1 PointerRoot or a window; `revertTo` 0 None, 1 PointerRoot, 2 Parent. */
@@ -183,6 +191,14 @@ declare module 'x11' {
     require(extension: string, callback: (error: Error | null, extension: unknown) => void): void;
     close(callback?: () => void): void;
     terminate(): void;
+  }
+
+  /** The X-Resource extension: `mask` 2 asks for the process id of a local client. */
+  export interface XResources {
+    QueryClientIds(
+      specs: { client: number; mask: number }[],
+      callback: Reply<{ client: number; mask: number; value: number[] }[]>,
+    ): void;
   }
 
   export interface XFixes {
