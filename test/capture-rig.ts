@@ -94,7 +94,7 @@ export interface CaptureRig {
   windowApps: Map<number, FrontApp>;
   /** Files in the screenshots folder, sorted. */
   files(): string[];
-  cleanup(): void;
+  cleanup(): Promise<void>;
 }
 
 export function captureRig(
@@ -135,7 +135,9 @@ export function captureRig(
         return [];
       }
     },
-    cleanup: () => {
+    cleanup: async () => {
+      // Files written after an answer must not land in a folder being removed.
+      await rig.service.idle();
       rmSync(captureDir, { recursive: true, force: true });
       platform.cleanup();
     },

@@ -171,6 +171,11 @@ export interface CaptureService {
   lastCaptureDisplay(): string | null;
   /** What a screen recording needs of the grabbing side. */
   recordingSupport(): RecordingSupport;
+  /**
+   * Settles once what follows every screenshot answered so far (thumbnail, copy, saved HUD, the
+   * smaller file) is done.
+   */
+  idle(): Promise<void>;
 }
 
 export interface RecordingService {

@@ -146,5 +146,9 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     dropPreGrab: () => grabber.dropPreGrab(),
     lastCaptureDisplay: () => grabber.lastCaptureDisplay,
     recordingSupport: () => recordingSupport,
+    idle: async () => {
+      await runner.followed();
+      await smaller.idle();
+    },
   };
 }

@@ -95,6 +95,8 @@ const isBigEnough = (rect: DipRect | null | undefined): rect is DipRect =>
 
 export class ScreenshotRunner {
   private readonly wait: (ms: number) => Promise<void>;
+  /** What follows each answered screenshot, while it runs. */
+  private readonly following = new Set<Promise<void>>();
 
   constructor(private readonly deps: RunnerDeps) {
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -251,14 +253,14 @@ export class ScreenshotRunner {
   private afterSaved(saved: SavedScreenshot): void {
     this.deps.diskFull?.clear();
     // On the next turn of the loop, so that the answer goes first.
-    setImmediate(() => {
+    const follow = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
       const thumbnail = addScreenshotThumb(this.deps, saved)
         .catch(() => null)
         .then((png) => {
           this.deps.broadcastItemsChanged();
           return png;
         });
-      void Promise.all([
+      return Promise.all([
         this.copyCaptureToClipboard(saved),
         thumbnail.then((png) => this.notifyScreenshotSaved(saved, png)).catch(() => undefined),
       ]).then(() => {
@@ -268,6 +270,13 @@ export class ScreenshotRunner {
           this.deps.makeSmaller?.(saved.id, saved.item.filePath);
       });
     });
+    this.following.add(follow);
+    void follow.finally(() => this.following.delete(follow));
+  }
+
+  /** Settles once what follows every screenshot answered so far has been done. */
+  async followed(): Promise<void> {
+    while (this.following.size > 0) await Promise.all(this.following);
   }
 
   private failed(error: unknown): CaptureResult {
