@@ -71,11 +71,10 @@ async function study(width: number, height: number, kind: DesktopKind): Promise<
     height,
   );
   sharp.concurrency(4);
-  const captureSources = createCaptureSources({
-    x11: x,
-    screen: createScreen({ read: () => readDesktopLayout(x) }),
-    images: createImages(),
-  });
+  const screen = createScreen({ read: () => readDesktopLayout(x) });
+  // Until the desktop's layout is read the screen has a default size.
+  await screen.ready;
+  const captureSources = createCaptureSources({ x11: x, screen, images: createImages() });
   const grab = (await captureSources.getSources({ types: ['screen'], thumbnailSize: { width, height } }))[0]!;
   const rgba = await grab.thumbnail.toBitmap();
 
