@@ -132,7 +132,9 @@ describe('the smaller file that follows a PNG screenshot', () => {
     const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
     id = result.ok ? result.id! : '';
     const first = rig.items.get(id)!;
-    await until(() => rig.updates === 1);
+    // The service is idle only once the smaller file is in place.
+    await rig.service.idle();
+    expect(rig.updates).toBe(1);
 
     const item = rig.items.get(id)!;
     expect(item.filePath).toBe(first.filePath);
