@@ -154,6 +154,9 @@ export class VembloApp {
     const { app } = this.platform;
     const { settings, registry, log } = this.early;
 
+    // The tray's icon first: it needs neither the language nor the history, and its menu follows
+    // both (the labels when the language is set, the recent clips when the history is open).
+    const trayMade = this.early.tray.init();
     this.subscriptions.push(
       await initLanguage({ systemLanguages: () => app.getPreferredSystemLanguages(), settings }),
     );
@@ -217,7 +220,7 @@ export class VembloApp {
         .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
     const shortcutsApplied = applyShortcuts();
     services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
-    this.trayAvailable = await services.tray.init();
+    this.trayAvailable = await trayMade;
     // A tray that appears or goes away later changes the close rule from then on.
     this.subscriptions.push(
       services.tray.onAvailabilityChanged((available) => {
@@ -270,6 +273,8 @@ export class VembloApp {
     const stopNotice = mainWindow.on('ready-to-show', () => {
       stopNotice();
       this.tellOfDamagedHistory(damagedCopy);
+      // Once the start's windows are up rather than at the first screenshot.
+      this.platform.images.warmUp?.();
     });
     // A start by a shortcut's command runs it once the shortcuts are in place.
     void shortcutsApplied.then(() => {
