@@ -137,6 +137,24 @@ describe('polling', () => {
     expect(reads.mock.calls.length).toBe(baselineReads + 3);
   });
 
+  it('where the platform counts changes, a copy made while the start-up baseline is read is recorded', async () => {
+    clipboard.countsChanges = true;
+    clipboard.copyText('there before the start');
+    const read = clipboard.readText.bind(clipboard);
+    // The baseline's read is served only after another program copied (a busy machine).
+    vi.spyOn(clipboard, 'readText').mockImplementationOnce(async () => {
+      clipboard.copyText('copied as the app started');
+      clipboard.announceChange();
+      return read();
+    });
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.waitFor(() =>
+      expect(clips().map((item) => item.content)).toEqual(['copied as the app started']),
+    );
+    watcher.stop();
+  });
+
   it('where the platform counts changes, polls read nothing between changes, yet a due auto-clear still runs', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     clipboard.countsChanges = true;
@@ -196,6 +214,27 @@ describe('polling', () => {
     const settled = reads.mock.calls.length;
     await vi.advanceTimersByTimeAsync(7_000);
     expect(reads.mock.calls.length).toBe(settled);
+    watcher.stop();
+  });
+
+  it('where the platform counts changes, a copy a poll reads before its change is told is recorded', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    clipboard.countsChanges = true;
+    // An empty clipboard at the start: nothing can be read, so the baseline is not whole.
+    const readText = vi.spyOn(clipboard, 'readText').mockRejectedValueOnce(new Error('no owner'));
+    const watcher = makeWatcher();
+    watcher.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The poll's look begins before the copy's change is told, and reads the copy.
+    readText.mockImplementationOnce(async () => {
+      clipboard.copyText('copied just after the start');
+      clipboard.announceChange();
+      return 'copied just after the start';
+    });
+    await vi.advanceTimersByTimeAsync(700);
+    await vi.waitFor(() =>
+      expect(clips().map((item) => item.content)).toEqual(['copied just after the start']),
+    );
     watcher.stop();
   });
 

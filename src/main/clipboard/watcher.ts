@@ -115,6 +115,9 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     const pending = readSnapshot()
       .then((snapshot) => {
         if (mine !== generation) return;
+        // A change told while the baseline was being read: what it read may be a copy made after
+        // the start, which the look that follows the change takes as new.
+        if (count !== null && deps.clipboard.changeCount?.() !== count) return;
         remember(snapshot, fingerprint(snapshot.png));
         baselineUnreadAt = snapshot.complete ? null : count;
       })
@@ -159,7 +162,8 @@ export function createClipboardWatcher(deps: ClipboardWatcherDeps): ClipboardWat
     if (!snapshot.complete) lookedAtCount = null;
     const hash = fingerprint(snapshot.png);
     if (baselineUnreadAt !== null) {
-      const sameAsBaseline = count === baselineUnreadAt;
+      // A change told while this look read is a copy, whatever the count when the look began.
+      const sameAsBaseline = count === baselineUnreadAt && deps.clipboard.changeCount?.() === count;
       if (!sameAsBaseline || snapshot.complete) baselineUnreadAt = null;
       if (sameAsBaseline) {
         // The rest of the baseline: already on the clipboard, not a copy.
