@@ -99,6 +99,7 @@ async function benchSize(width: number, height: number, scrot: boolean): Promise
       holdHud() {},
       showSavedHud(_title, _detail, thumbnail) {
         if (shot && thumbnail) shot.hudShown = performance.now();
+        return Promise.resolve();
       },
       showCountdownHud() {},
       showFailedHud() {},

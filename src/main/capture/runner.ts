@@ -241,7 +241,7 @@ export class ScreenshotRunner {
   }
 
   /**
-   * The broadcast, then the copy and the saved message, which run on while the request is answered:
+   * The broadcast, then the saved message and the copy, which run on while the request is answered:
    * the item is saved, and neither may turn it into a failure.
    */
   private afterSaved(saved: SavedScreenshot): void {
@@ -249,11 +249,11 @@ export class ScreenshotRunner {
     this.deps.broadcastItemsChanged();
     // On the next turn of the loop: starting xclip blocks for a moment, and the answer goes first.
     setImmediate(() => {
-      // Side by side: the HUD's small thumbnail is made while xclip takes the copy.
-      void Promise.all([
-        this.copyCaptureToClipboard(saved),
-        this.notifyScreenshotSaved(saved).catch(() => undefined),
-      ]).then(() => this.deps.onAfterSaved?.(saved.id));
+      // The HUD first: the copy (xclip, and the watcher reading it back) follows its show.
+      void this.notifyScreenshotSaved(saved)
+        .catch(() => undefined)
+        .then(() => this.copyCaptureToClipboard(saved))
+        .then(() => this.deps.onAfterSaved?.(saved.id));
     });
   }
 
@@ -277,6 +277,17 @@ export class ScreenshotRunner {
     } catch {
       // a failing copy is silent
     }
+  }
+
+  /**
+   * The item's own thumbnail as it is, with no image work before the show, when it is no taller
+   * than it is wide (at most 480 × 480); a taller one, or none, is made 144 px wide first.
+   */
+  private async savedHudThumbnail(saved: SavedScreenshot): Promise<string | null> {
+    const { thumbPng, image } = saved;
+    if (thumbPng && thumbPng.length > 0 && image.height <= image.width)
+      return `data:image/png;base64,${thumbPng.toString('base64')}`;
+    return this.hudThumbnailOf(thumbPng ?? (await image.resize({ width: hudThumbWidth }).toPng()));
   }
 
   /** The HUD's picture from a thumbnail already in memory: a small decode, no file read. */
@@ -303,9 +314,8 @@ export class ScreenshotRunner {
     const size = item.width && item.height ? `${item.width} × ${item.height}` : translate('saved');
     const detail =
       settings.screenshotAfterCapture === 'save-copy' ? `${size} · ${translate('copied')}` : size;
-    const small = saved.thumbPng ?? (await saved.image.resize({ width: hudThumbWidth }).toPng());
-    const thumbnail = await this.hudThumbnailOf(small).catch(() => null);
-    this.deps
+    const thumbnail = await this.savedHudThumbnail(saved).catch(() => null);
+    await this.deps
       .hud()
       .showSavedHud(translate('Screenshot saved'), detail, thumbnail, item.filePath ? item : null);
   }
@@ -318,6 +328,6 @@ export class ScreenshotRunner {
     const duration = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
     const size = formatBytes(item.sizeBytes);
     const thumbnail = await this.hudThumbnail(item.thumbPath).catch(() => null);
-    this.deps.hud().showSavedHud(translate('Recording saved'), `${duration} · ${size}`, thumbnail, item);
+    void this.deps.hud().showSavedHud(translate('Recording saved'), `${duration} · ${size}`, thumbnail, item);
   }
 }
