@@ -255,9 +255,10 @@ export class VembloApp {
       log.warn('No system tray available; closing the window will quit.');
     }
     services.clipboardWatcher.start();
-    // The browser's start would slow the grabs down: the first window waits for them, a while at most.
+    // The browser's start would slow the grabs down: the first window waits for them, a while at
+    // most, and for the desktop's light or dark preference, which its first frame is painted in.
     await Promise.race([
-      shortcutsApplied,
+      Promise.all([shortcutsApplied, this.platform.theme.ready()]),
       new Promise<void>((resolve) => setTimeout(resolve, SHORTCUTS_BEFORE_WINDOW_MS).unref()),
     ]);
 
