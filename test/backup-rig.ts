@@ -1,11 +1,14 @@
 // Helpers for the backup and media tests: a lock the test drives, a core over a real database,
-// and a small history of texts, a copied image, a screenshot and a recording with real files.
+// a small history of texts, a copied image, a screenshot and a recording with real files, and
+// archives written by hand, as a backup of another copy (or a tampered one) would hold them.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import yazl from 'yazl';
 import { createTestCore, type TestCore } from './core/services.js';
 import type { LockState } from '../src/shared/types.js';
+import { backupManifestName } from '../src/main/backup/constants.js';
 import { openHistoryDatabase, type HistoryDatabase } from '../src/main/history/database.js';
 import { identityHash } from '../src/main/history/identity.js';
 import { createHistoryStore, type HistoryStore } from '../src/main/history/store.js';
@@ -224,4 +227,63 @@ export async function seedHistory(store: HistoryStore, captureDir: string): Prom
     }),
   );
   return { texts: [first, second], secretText, imageClip, screenshot, recording };
+}
+
+/** The manifest record of item `n` as a backup holds it: a text clip unless `fields` say otherwise. */
+export function backupItem(n: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    kind: 'clipboard',
+    format: 'text',
+    content: `clip ${n}`,
+    hash: n.toString(16).padStart(64, '0'),
+    sourceApp: null,
+    sourceTitle: null,
+    secret: false,
+    pinned: false,
+    sizeBytes: 1,
+    durationSec: null,
+    width: null,
+    height: null,
+    captureMode: null,
+    createdAt: n,
+    updatedAt: n,
+    tags: [],
+    file: null,
+    thumb: null,
+    ...fields,
+  };
+}
+
+export interface ArchiveEntry {
+  data: Buffer | string;
+  /** The entry's Unix mode, where it matters (a link). */
+  mode?: number;
+}
+
+/**
+ * Writes at `file` a backup archive of `entries` and a manifest of `items`, all stored: the manifest
+ * then arrives in large reads of many items each.
+ */
+export async function writeBackupArchive(
+  file: string,
+  items: unknown[],
+  entries: Record<string, ArchiveEntry> = {},
+): Promise<string> {
+  const zip = new yazl.ZipFile();
+  for (const [name, entry] of Object.entries(entries)) {
+    zip.addBuffer(Buffer.from(entry.data), name, {
+      compress: false,
+      ...(entry.mode ? { mode: entry.mode } : {}),
+    });
+  }
+  zip.addBuffer(
+    Buffer.from(JSON.stringify({ app: 'Vemblo', format: 1, createdAt: 1, items, settings: null })),
+    backupManifestName,
+    { compress: false },
+  );
+  zip.end();
+  await new Promise<void>((resolve, reject) => {
+    zip.outputStream.pipe(fs.createWriteStream(file)).on('close', resolve).on('error', reject);
+  });
+  return file;
 }

@@ -168,6 +168,60 @@ function end(child: ChildProcess): Promise<void> {
 /** Hands a started child to the desktop, which ends it, and tells the watchdog of it. */
 type Track = (child: ChildProcess) => ChildProcess;
 
+/** A folder of its own and the children started for it, all known to a watchdog. */
+interface Watched {
+  watchdog: Watchdog;
+  root: string;
+  /** Keeps a child started, to be ended in `stop`. */
+  track: Track;
+  /** Ends every child, last started first, and removes the folder; once. */
+  stop(): Promise<void>;
+  /** Signals every child without waiting and lets the watchdog finish; once, and never throws. */
+  stopNow(): void;
+}
+
+function watched(folderPrefix: string): Watched {
+  const watchdog = startWatchdog();
+  const root = mkdtempSync(join(tmpdir(), folderPrefix));
+  watchdog.tell({ folder: root });
+  const started: ChildProcess[] = [];
+  const track: Track = (child) => {
+    started.push(child);
+    if (child.pid) watchdog.tell({ pid: child.pid });
+    return child;
+  };
+  let ended = false;
+  const stop = async (): Promise<void> => {
+    if (ended) return;
+    ended = true;
+    for (const child of [...started].reverse()) {
+      await end(child);
+      if (child.pid) watchdog.tell({ forget: child.pid });
+    }
+    // What could not be removed now stays the watchdog's to remove.
+    if (removeFolders([root])) watchdog.tell({ forgetFolder: root });
+    watchdog.release();
+  };
+  const stopNow = (): void => {
+    if (ended) return;
+    ended = true;
+    for (const child of [...started].reverse()) {
+      try {
+        if (child.pid && child.exitCode === null && child.signalCode === null)
+          process.kill(child.pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    }
+    try {
+      watchdog.release();
+    } catch {
+      // The watchdog sees the pipe close when this process ends, whatever happens here.
+    }
+  };
+  return { watchdog, root, track, stop, stopNow };
+}
+
 /** Starts Xvfb on a free display; tries the next number when another server wins the race. */
 async function startServer(
   width: number,
@@ -295,44 +349,7 @@ async function startSecretService(env: NodeJS.ProcessEnv, track: Track): Promise
 }
 
 export async function startPrivateDesktop(options: DesktopOptions = {}): Promise<PrivateDesktop> {
-  const watchdog = startWatchdog();
-  const root = mkdtempSync(join(tmpdir(), 'vemblo-desktop-'));
-  watchdog.tell({ folder: root });
-  const started: ChildProcess[] = [];
-  const track = (child: ChildProcess): ChildProcess => {
-    started.push(child);
-    if (child.pid) watchdog.tell({ pid: child.pid });
-    return child;
-  };
-  let ended = false;
-  const stop = async (): Promise<void> => {
-    if (ended) return;
-    ended = true;
-    for (const child of [...started].reverse()) {
-      await end(child);
-      if (child.pid) watchdog.tell({ forget: child.pid });
-    }
-    // What could not be removed now stays the watchdog's to remove.
-    if (removeFolders([root])) watchdog.tell({ forgetFolder: root });
-    watchdog.release();
-  };
-  const stopNow = (): void => {
-    if (ended) return;
-    ended = true;
-    for (const child of [...started].reverse()) {
-      try {
-        if (child.pid && child.exitCode === null && child.signalCode === null)
-          process.kill(child.pid, 'SIGTERM');
-      } catch {
-        // Gone already.
-      }
-    }
-    try {
-      watchdog.release();
-    } catch {
-      // The watchdog sees the pipe close when this process ends, whatever happens here.
-    }
-  };
+  const { watchdog, root, track, stop, stopNow } = watched('vemblo-desktop-');
   try {
     const { display } = await startServer(
       options.width ?? 1600,
@@ -400,26 +417,7 @@ export interface PrivateKeyring {
  * keyring's state (locks it) where no other test can see it.
  */
 export async function startPrivateKeyring(): Promise<PrivateKeyring> {
-  const watchdog = startWatchdog();
-  const root = mkdtempSync(join(tmpdir(), 'vemblo-keyring-'));
-  watchdog.tell({ folder: root });
-  const started: ChildProcess[] = [];
-  const track: Track = (child) => {
-    started.push(child);
-    if (child.pid) watchdog.tell({ pid: child.pid });
-    return child;
-  };
-  let ended = false;
-  const stop = async (): Promise<void> => {
-    if (ended) return;
-    ended = true;
-    for (const child of [...started].reverse()) {
-      await end(child);
-      if (child.pid) watchdog.tell({ forget: child.pid });
-    }
-    if (removeFolders([root])) watchdog.tell({ forgetFolder: root });
-    watchdog.release();
-  };
+  const { root, track, stop } = watched('vemblo-keyring-');
   try {
     const busEnv = { ...process.env, XDG_DATA_HOME: root, XDG_RUNTIME_DIR: root };
     const { address } = await startSessionBus(busEnv, track);

@@ -6,6 +6,12 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { KeyStoreError, type KeyStore, type KeyStoreFailure } from '../src/main/platform/keystore.js';
 import { openHistoryDatabase, type HistoryDatabase } from '../src/main/history/database.js';
 import { createHistoryStore, type HistoryStore } from '../src/main/history/store.js';
+import {
+  createStorageHousekeeping,
+  type HousekeepingDeps,
+  type HousekeepingSettings,
+  type StorageHousekeeping,
+} from '../src/main/storage/housekeeping.js';
 
 /** A key store bound to one random key; switches make it unavailable or failing. */
 export class KeyStoreStub implements KeyStore {
@@ -90,4 +96,35 @@ export async function openTestHistory(
     close: () => database.closeDatabase(),
   };
   return history;
+}
+
+/** Housekeeping settings that remove nothing by age or count and set no cap; trash kept 30 days. */
+export function keepingEverything(captureDir: string): HousekeepingSettings {
+  return {
+    retentionDays: 0,
+    captureRetentionDays: 0,
+    maxItems: 0,
+    trashPurgeDays: 30,
+    storageCapGB: 0,
+    capAction: 'warn',
+    captureDir,
+  };
+}
+
+/** The storage housekeeping over a test history: its store, folder, database and clock. */
+export function housekeepingOf(
+  history: TestHistory,
+  settings: () => HousekeepingSettings,
+  more: Partial<Pick<HousekeepingDeps, 'store' | 'logger' | 'showCapWarning'>> = {},
+): StorageHousekeeping {
+  return createStorageHousekeeping({
+    store: history.store,
+    settings: { loadSettings: settings },
+    paths: { userDataDir: () => history.folder },
+    databasePath: () => history.database.databasePath(),
+    clock: history.clock,
+    logger: quietLogger,
+    showCapWarning: () => undefined,
+    ...more,
+  });
 }

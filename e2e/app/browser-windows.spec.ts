@@ -80,8 +80,11 @@ test('after the browser died, the window the tray shows is the only one on scree
       }
     });
   // The next show starts a new browser, whose windows are all born again.
+  const before = await running.browser();
   for (const pid of browsers()) process.kill(pid, 'SIGKILL');
   await expect.poll(() => browsers().length, { timeout: 30_000 }).toBe(0);
+  // The dead browser's pages are never taken for the new one's.
+  await expect.poll(() => before.isConnected(), { timeout: 30_000 }).toBe(false);
 
   const seen = await startWatching();
   await standIn.activate(standIn.items[0]!);

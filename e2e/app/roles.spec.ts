@@ -69,8 +69,9 @@ test.afterAll(async () => {
 for (const query of roles) {
   test(`a window with ${JSON.stringify(query)} gets the bridge`, async () => {
     const handle: WindowHandle = platform.windows.create({ width: 400, height: 300, query, show: false });
+    // The first window starts the browser.
     const page = await expect
-      .poll(() => (handle as ChromiumWindow).page?.url() ?? '', { timeout: 15_000 })
+      .poll(() => (handle as ChromiumWindow).page?.url() ?? '', { timeout: 45_000 })
       .toContain('vemblo.localhost')
       .then(() => (handle as ChromiumWindow).page);
     if (!page) throw new Error('no page');

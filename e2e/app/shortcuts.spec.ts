@@ -276,6 +276,7 @@ test('GNOME: the keys go into a real custom-keybinding list and come out again, 
 
   await page.evaluate(() => window.vemb.settings.set({ desktopShortcuts: false }));
   await expect.poll(() => gsettings('get', schema, 'custom-keybindings')).toBe(`['${other}']`);
-  expect(gsettings('get', `${schema}.custom-keybinding:${own}`, 'binding')).toBe("''");
+  // The entry is cleared after it left the list.
+  await expect.poll(() => gsettings('get', `${schema}.custom-keybinding:${own}`, 'binding')).toBe("''");
   expect(gsettings('get', `${schema}.custom-keybinding:${other}`, 'command')).toBe("'xterm'");
 });

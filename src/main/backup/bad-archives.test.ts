@@ -7,7 +7,12 @@ import { senderFor } from '../../../test/fakes/index.js';
 import { RequestDispatcher } from '../ipc/dispatcher.js';
 import { registerRequestHandlers } from '../ipc/handlers/index.js';
 import { backupManifestName } from './constants.js';
-import { createBackupTestCore, seedHistory, type BackupTestCore } from '../../../test/backup-rig.js';
+import {
+  backupItem,
+  createBackupTestCore,
+  seedHistory,
+  type BackupTestCore,
+} from '../../../test/backup-rig.js';
 
 let source: BackupTestCore;
 let target: BackupTestCore;
@@ -85,26 +90,13 @@ function corruptedData(): Buffer {
 
 async function biggerThanDeclared(): Promise<Buffer> {
   const png = fs.readFileSync(source.store.exportItems()[4]!.filePath!);
-  const item = {
+  const item = backupItem(1, {
     kind: 'screenshot',
     format: 'image',
     content: '',
     hash: 'b'.repeat(64),
-    sourceApp: null,
-    sourceTitle: null,
-    secret: false,
-    pinned: false,
-    sizeBytes: 1,
-    durationSec: null,
-    width: null,
-    height: null,
-    captureMode: null,
-    createdAt: 1,
-    updatedAt: 1,
-    tags: [],
     file: 'files/1/a.png',
-    thumb: null,
-  };
+  });
   const zip = await zipped({ 'files/1/a.png': png, [backupManifestName]: manifest({ items: [item] }) });
   return withDeclaredSize(zip, 'files/1/a.png', png.length - 10);
 }

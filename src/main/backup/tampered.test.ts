@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
-import yazl from 'yazl';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharpImages } from '../../../test/fakes/index.js';
 import type { ItemKind } from '../../shared/types.js';
 import { defaultSettings } from '../settings/defaults.js';
 import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
-import { backupManifestName, restoreDiskMarginBytes } from './constants.js';
+import { backupItem, writeBackupArchive, type ArchiveEntry } from '../../../test/backup-rig.js';
+import { restoreDiskMarginBytes } from './constants.js';
 import { createContentCheck } from './content-check.js';
 import { ManifestScanner, maxManifestItemBytes } from './manifest-stream.js';
 import { createPacer, msPerTurn, stepsPerTurn } from './pacer.js';
@@ -33,55 +33,8 @@ afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-const hash = (n: number) => n.toString(16).padStart(64, '0');
-const item = (n: number, fields: Record<string, unknown> = {}) => ({
-  kind: 'clipboard',
-  format: 'text',
-  content: `clip ${n}`,
-  hash: hash(n),
-  sourceApp: null,
-  sourceTitle: null,
-  secret: false,
-  pinned: false,
-  sizeBytes: 1,
-  durationSec: null,
-  width: null,
-  height: null,
-  captureMode: null,
-  createdAt: n,
-  updatedAt: n,
-  tags: [],
-  file: null,
-  thumb: null,
-  ...fields,
-});
-
-interface Entry {
-  data: Buffer | string;
-  mode?: number;
-}
-
-async function archive(items: unknown[], entries: Record<string, Entry> = {}): Promise<string> {
-  const zip = new yazl.ZipFile();
-  for (const [name, entry] of Object.entries(entries)) {
-    zip.addBuffer(Buffer.from(entry.data), name, {
-      compress: false,
-      ...(entry.mode ? { mode: entry.mode } : {}),
-    });
-  }
-  zip.addBuffer(
-    Buffer.from(JSON.stringify({ app: 'Vemblo', format: 1, createdAt: 1, items, settings: null })),
-    backupManifestName,
-    // Stored, so that the manifest arrives in large reads of many items each.
-    { compress: false },
-  );
-  zip.end();
-  const file = path.join(folder, `backup-${Math.random()}.zip`);
-  await new Promise<void>((resolve, reject) => {
-    zip.outputStream.pipe(fs.createWriteStream(file)).on('close', resolve).on('error', reject);
-  });
-  return file;
-}
+const archive = (items: unknown[], entries: Record<string, ArchiveEntry> = {}) =>
+  writeBackupArchive(path.join(folder, `backup-${Math.random()}.zip`), items, entries);
 
 function deps(): RestoreDeps {
   return {
@@ -119,9 +72,9 @@ describe('a restore trusts no content of the archive', () => {
     const video = path.join(folder, 'real.mp4');
     synthesize(video, { sources: ['testsrc=size=32x32:rate=5:duration=1'], output: ['-pix_fmt', 'yuv420p'] });
     const shot = (n: number, file: string) =>
-      item(n, { kind: 'screenshot', format: 'image', file, content: '' });
+      backupItem(n, { kind: 'screenshot', format: 'image', file, content: '' });
     const take = (n: number, file: string) =>
-      item(n, { kind: 'recording', format: 'file', file, content: '' });
+      backupItem(n, { kind: 'recording', format: 'file', file, content: '' });
     const file = await archive(
       [
         shot(1, 'files/1/passwd.png'),
@@ -130,7 +83,7 @@ describe('a restore trusts no content of the archive', () => {
         take(4, 'files/4/zeros.mp4'),
         shot(5, 'files/5/real.png'),
         take(6, 'files/6/real.mp4'),
-        item(7),
+        backupItem(7),
       ],
       {
         'files/1/passwd.png': { data: '/etc/passwd', mode: 0o120777 },
@@ -178,8 +131,8 @@ describe('a restore trusts no content of the archive', () => {
     const big = 16 * 1024 * 1024;
     const file = await archive(
       [
-        item(1, { kind: 'screenshot', format: 'image', file: 'files/1/zeros.png', content: '' }),
-        item(2, { kind: 'recording', format: 'file', file: 'files/2/zeros.mp4', content: '' }),
+        backupItem(1, { kind: 'screenshot', format: 'image', file: 'files/1/zeros.png', content: '' }),
+        backupItem(2, { kind: 'recording', format: 'file', file: 'files/2/zeros.mp4', content: '' }),
       ],
       { 'files/1/zeros.png': { data: Buffer.alloc(big) }, 'files/2/zeros.mp4': { data: Buffer.alloc(big) } },
     );
@@ -202,8 +155,8 @@ describe('a restore trusts no content of the archive', () => {
       .toBuffer();
     const file = await archive(
       [
-        item(1, { kind: 'screenshot', format: 'image', file: 'files/1/small.png', content: '' }),
-        item(2, { kind: 'screenshot', format: 'image', file: 'files/2/large.png', content: '' }),
+        backupItem(1, { kind: 'screenshot', format: 'image', file: 'files/1/small.png', content: '' }),
+        backupItem(2, { kind: 'screenshot', format: 'image', file: 'files/2/large.png', content: '' }),
       ],
       {
         'files/1/small.png': { data: picture },
@@ -227,7 +180,7 @@ describe('a restore trusts no content of the archive', () => {
 
   it('yields to the event loop between steps, so other requests are answered while it runs', async () => {
     const total = 600;
-    const file = await archive(Array.from({ length: total }, (_, n) => item(n + 1)));
+    const file = await archive(Array.from({ length: total }, (_, n) => backupItem(n + 1)));
     const seenMeanwhile: number[] = [];
     const running = restoreFromBackup(deps(), file, { settings: false });
     let done = false;

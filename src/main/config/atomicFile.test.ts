@@ -2,19 +2,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import yazl from 'yazl';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharpImages } from '../../../test/fakes/index.js';
+import { backupItem, writeBackupArchive } from '../../../test/backup-rig.js';
 import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
+import { realMediaTool, saveDepsInto } from '../../../test/recording-rig.js';
 import { synthesize } from '../../../test/synthetic-media.js';
-import { backupManifestName } from '../backup/constants.js';
 import { createContentCheck } from '../backup/content-check.js';
 import { restoreFromBackup } from '../backup/restore.js';
 import { writeNewFile, writeUniqueCapture } from '../capture/file-name.js';
 import { clipboardFolder, writeClipImage, writeClipThumbnail } from '../clipboard/clip-files.js';
 import { importFile } from '../editors/import-file.js';
-import { createMediaTool } from '../media/index.js';
-import { createProcesses } from '../platform/host/processes.js';
 import { saveRecording } from '../recording/save.js';
 import { TakeFile } from '../recording/take.js';
 import { defaultSettings } from '../settings/defaults.js';
@@ -51,45 +49,10 @@ function webmTake(file: string): Buffer {
   return bytes;
 }
 
-async function archiveOf(entries: Record<string, Buffer>, items: unknown[]): Promise<string> {
-  const zip = new yazl.ZipFile();
-  for (const [name, data] of Object.entries(entries)) zip.addBuffer(data, name);
-  zip.addBuffer(
-    Buffer.from(JSON.stringify({ app: 'Vemblo', format: 1, createdAt: 1, items, settings: null })),
-    backupManifestName,
-  );
-  zip.end();
-  const file = path.join(root, 'backup.zip');
-  await new Promise<void>((resolve, reject) => {
-    zip.outputStream.pipe(fs.createWriteStream(file)).on('close', resolve).on('error', reject);
-  });
-  return file;
-}
-
-const media = createMediaTool({ processes: createProcesses(), findFfmpeg: () => 'ffmpeg' });
+const media = realMediaTool();
 const settings = () => ({
   ...defaultSettings({ platform: 'linux', captureDir }),
   recordingContainer: 'mp4' as const,
-});
-
-const restoredItem = (n: number, fields: Record<string, unknown>) => ({
-  format: 'image',
-  content: '',
-  hash: n.toString(16).padStart(64, '0'),
-  sourceApp: null,
-  sourceTitle: null,
-  secret: false,
-  pinned: false,
-  sizeBytes: 1,
-  durationSec: null,
-  width: null,
-  height: null,
-  captureMode: null,
-  createdAt: n,
-  updatedAt: n,
-  tags: [],
-  thumb: null,
-  ...fields,
 });
 
 /** Each way the app writes into its folders, or where the user chose (whose folder is theirs). */
@@ -123,19 +86,7 @@ const writers: Array<[string, () => Promise<unknown>, { foldersToo: boolean }?]>
       const metadata = { mime: 'video/webm', durationSec: 1.5, width: 160, height: 120 };
       const take = await TakeFile.create(folder, metadata, bytes);
       await take.close();
-      await saveRecording(
-        {
-          settings,
-          media,
-          images: new SharpImages(),
-          insertItem: (item) => history.store.insertItem(item),
-          warn: () => undefined,
-        },
-        metadata,
-        null,
-        take.path,
-        10,
-      );
+      await saveRecording(saveDepsInto(history, settings, media), metadata, null, take.path, 10);
     },
   ],
   [
@@ -143,12 +94,22 @@ const writers: Array<[string, () => Promise<unknown>, { foldersToo: boolean }?]>
     async () => {
       const png = await picture(50, 40);
       const take = webmTake(path.join(root, 'restored.webm'));
-      const file = await archiveOf(
-        { 'files/1/clip.png': png, 'files/1/clip-thumb.png': await picture(8, 6), 'files/2/take.webm': take },
+      const file = await writeBackupArchive(
+        path.join(root, 'backup.zip'),
         [
-          restoredItem(1, { kind: 'clipboard', file: 'files/1/clip.png', thumb: 'files/1/clip-thumb.png' }),
-          restoredItem(2, { kind: 'recording', format: 'file', file: 'files/2/take.webm' }),
+          backupItem(1, {
+            format: 'image',
+            content: '',
+            file: 'files/1/clip.png',
+            thumb: 'files/1/clip-thumb.png',
+          }),
+          backupItem(2, { kind: 'recording', format: 'file', content: '', file: 'files/2/take.webm' }),
         ],
+        {
+          'files/1/clip.png': { data: png },
+          'files/1/clip-thumb.png': { data: await picture(8, 6) },
+          'files/2/take.webm': { data: take },
+        },
       );
       const outcome = await restoreFromBackup(
         {

@@ -16,17 +16,20 @@ export interface SetAsideCopy {
 
 const copyPattern = /\.(damaged|set-aside)-(\d+)$/;
 
+/** The names in the folder of `file`; none when the folder cannot be read. */
+export function namesBeside(file: string): string[] {
+  try {
+    return fs.readdirSync(path.dirname(file));
+  } catch {
+    return [];
+  }
+}
+
 /** The set-aside copies of `file`, newest first. */
 export function setAsideCopiesOf(file: string): SetAsideCopy[] {
   const folder = path.dirname(file);
   const base = path.basename(file);
-  let names: string[];
-  try {
-    names = fs.readdirSync(folder);
-  } catch {
-    return [];
-  }
-  return names
+  return namesBeside(file)
     .filter((name) => name.startsWith(`${base}.`) && copyPattern.test(name))
     .map((name) => ({ name, at: Number(copyPattern.exec(name)?.[2] ?? 0) }))
     .sort((a, b) => b.at - a.at)

@@ -8,14 +8,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Logger } from '../log.js';
 import { isKeyFileTemporary } from './database-key.js';
-import { logSuffixes } from './set-aside.js';
+import { logSuffixes, namesBeside } from './set-aside.js';
 
 export function switchCopyPath(file: string): string {
   return `${file}.before-switch`;
 }
 
-function syncFolder(folder: string): void {
-  const descriptor = fs.openSync(folder, 'r');
+/** Flushes a file or a folder (its names) to disk. */
+function syncToDisk(target: string): void {
+  const descriptor = fs.openSync(target, 'r');
   try {
     fs.fsyncSync(descriptor);
   } finally {
@@ -30,14 +31,9 @@ export function takeSwitchCopy(file: string): void {
   try {
     fs.copyFileSync(file, partial);
     fs.chmodSync(partial, 0o600);
-    const descriptor = fs.openSync(partial, 'r');
-    try {
-      fs.fsyncSync(descriptor);
-    } finally {
-      fs.closeSync(descriptor);
-    }
+    syncToDisk(partial);
     fs.renameSync(partial, copy);
-    syncFolder(path.dirname(file));
+    syncToDisk(path.dirname(file));
   } catch (error) {
     fs.rmSync(partial, { force: true });
     throw error;
@@ -65,13 +61,7 @@ export function undoUnfinishedSwitch(file: string, logger: Pick<Logger, 'warn'>)
 export function removeCutShortWrites(file: string, keyFileName: string): void {
   const folder = path.dirname(file);
   const base = path.basename(file);
-  let names: string[];
-  try {
-    names = fs.readdirSync(folder);
-  } catch {
-    return;
-  }
-  for (const name of names) {
+  for (const name of namesBeside(file)) {
     const leftOver =
       isKeyFileTemporary(name, keyFileName) ||
       (name.startsWith(`.${base}.`) && /\.key\.[0-9a-f-]{36}\.tmp$/.test(name)) ||

@@ -4,14 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChunkMetadata } from '../../shared/types.js';
-import { createProcesses } from '../platform/host/processes.js';
 import { defaultSettings } from '../settings/defaults.js';
-import { createMediaTool } from '../media/index.js';
 import { readProbe, recoverTakes } from './recover.js';
 import { synthesize } from '../../../test/synthetic-media.js';
 import { makeSmallDisk, type SmallDisk } from '../../../test/small-disk.js';
 import { openTestHistory } from '../../../test/history-rig.js';
-import { SharpImages } from '../../../test/fakes/index.js';
+import { realMediaTool, saveDepsInto } from '../../../test/recording-rig.js';
 import { defaultFileNamePattern } from '../../shared/settings.js';
 import { saveRecording } from './save.js';
 
@@ -22,7 +20,7 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const uuid = (n: number) => `0000000${n}-1111-2222-3333-444444444444`;
-const media = createMediaTool({ processes: createProcesses(), findFfmpeg: () => 'ffmpeg' });
+const media = realMediaTool();
 
 /** A take as the recorder writes it: fragmented MP4 (or WebM), cut short where asked. */
 function take(name: string, format: 'mp4' | 'webm', cutTo?: number): string {
@@ -161,13 +159,7 @@ describe('takes left by a crash', () => {
         repair: realRepair,
         save: (metadata, takePath, at) =>
           saveRecording(
-            {
-              settings: () => settings,
-              media,
-              images: new SharpImages(),
-              insertItem: (item) => history.store.insertItem(item),
-              warn: () => undefined,
-            },
+            saveDepsInto(history, () => settings, media),
             metadata,
             null,
             takePath,

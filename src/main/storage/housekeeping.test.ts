@@ -2,11 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayMs } from '../history/store.js';
-import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
+import {
+  housekeepingOf,
+  keepingEverything,
+  openTestHistory,
+  temporaryFolder,
+  type TestHistory,
+} from '../../../test/history-rig.js';
 import type { NewHistoryItem } from '../history/types.js';
 import { freeSpaceAt, removeFiles } from './files.js';
 import {
-  createStorageHousekeeping,
   gibibyte,
   retentionSignature,
   type CapWarning,
@@ -25,23 +30,10 @@ let captureDir: string;
 beforeEach(async () => {
   history = await openTestHistory();
   captureDir = path.join(temporaryFolder('vemblo-captures-'), 'Vemblo');
-  settings = {
-    retentionDays: 0,
-    captureRetentionDays: 0,
-    maxItems: 0,
-    trashPurgeDays: 30,
-    storageCapGB: 0,
-    capAction: 'warn',
-    captureDir,
-  };
+  settings = keepingEverything(captureDir);
   warnings = [];
   warn = vi.fn<(message: string, ...details: unknown[]) => void>();
-  housekeeping = createStorageHousekeeping({
-    store: history.store,
-    settings: { loadSettings: () => settings },
-    paths: { userDataDir: () => history.folder },
-    databasePath: () => history.database.databasePath(),
-    clock: history.clock,
+  housekeeping = housekeepingOf(history, () => settings, {
     logger: { warn },
     showCapWarning: (warning) => warnings.push(warning),
   });
@@ -155,7 +147,7 @@ describe('retention sweep', () => {
     it('turns the index merging back on when a step fails', async () => {
       trashLongAgo(50);
       let steps = 0;
-      const failing = createStorageHousekeeping({
+      const failing = housekeepingOf(history, () => settings, {
         store: {
           ...history.store,
           purgeItems(ids) {
@@ -164,12 +156,7 @@ describe('retention sweep', () => {
             return history.store.purgeItems(ids);
           },
         },
-        settings: { loadSettings: () => settings },
-        paths: { userDataDir: () => history.folder },
-        databasePath: () => history.database.databasePath(),
-        clock: history.clock,
         logger: { warn },
-        showCapWarning: () => undefined,
       });
       await expect(failing.retentionSweep()).rejects.toThrow('disk gone');
       expect(indexMerging()).toBe(4);

@@ -5,9 +5,14 @@ import sharp from 'sharp';
 import { spawnSync } from 'node:child_process';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeSmallDisk, type SmallDisk } from '../../../test/small-disk.js';
-import { createStorageHousekeeping } from './housekeeping.js';
 import { SharpImages } from '../../../test/fakes/index.js';
-import { openTestHistory, temporaryFolder, type TestHistory } from '../../../test/history-rig.js';
+import {
+  housekeepingOf,
+  keepingEverything,
+  openTestHistory,
+  temporaryFolder,
+  type TestHistory,
+} from '../../../test/history-rig.js';
 import { pendingWritesIn } from './pending-writes.js';
 import { recoverAfterCrash } from './recovery.js';
 
@@ -191,25 +196,7 @@ describe('what the user deleted', () => {
     it.skipIf(!disk)('stays deleted at every start until its files can be removed', async () => {
       const folder = path.join(disk!.folder, 'Vemblo');
       const { file, thumb } = await trashedShot(folder, 'Firefox_2026-12-30_10-00-00');
-      const housekeeping = createStorageHousekeeping({
-        store: history.store,
-        settings: {
-          loadSettings: () => ({
-            retentionDays: 0,
-            captureRetentionDays: 0,
-            maxItems: 0,
-            trashPurgeDays: 30,
-            storageCapGB: 0,
-            capAction: 'warn',
-            captureDir: folder,
-          }),
-        },
-        paths: { userDataDir: () => history.folder },
-        databasePath: () => history.database.databasePath(),
-        clock: history.clock,
-        logger: { warn: () => undefined },
-        showCapWarning: () => undefined,
-      });
+      const housekeeping = housekeepingOf(history, () => keepingEverything(folder));
       remount('ro');
       try {
         // Cleared while the files cannot be removed: they stay on the disk, known as deleted.

@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 import type { Platform } from '../index.js';
 import { configuredUpdateServerHost, updateServerUrl } from '../../Configs/updateServer.js';
 import { BirthGuard } from './birth-guard.js';
-import { launchBrowser, type BrowserSession } from './browser.js';
+import { launchBrowser, type BrowserConfig, type BrowserSession } from './browser.js';
 import { BrowserKeeper } from './browser-keeper.js';
 import { collectGarbage } from './collect-garbage.js';
 import { BROWSER_TEMP_FOLDER, browserTempFolder } from './browser-profile.js';
@@ -119,6 +119,25 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     onAllClosed: () => app.emitWindowAllClosed(),
   });
 
+  /** A browser's configuration: the app's browser and a recording's own share all but these fields. */
+  const browserConfig = (
+    own: Pick<BrowserConfig, 'profileDir' | 'tempDir' | 'switches' | 'captureTitle' | 'onLost'>,
+  ): BrowserConfig => ({
+    executablePath: options.chromiumPath ?? findChromium(env),
+    births,
+    env: processEnv,
+    address,
+    pageFile: options.pageFile,
+    bridgeScript: options.bridgeScript,
+    schemes,
+    streams,
+    answers,
+    policy,
+    messaging,
+    windows,
+    frames,
+    ...own,
+  });
   /** The switches the app's browser was last started with; capture browsers get them too. */
   let appSwitches: ReadonlyMap<string, string | undefined> = new Map();
   const startBrowser = async (
@@ -126,59 +145,37 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     onLost: (reason: string) => void,
   ): Promise<BrowserSession> => {
     appSwitches = switches;
-    const session = await launchBrowser({
-      executablePath: options.chromiumPath ?? findChromium(env),
-      profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
-      tempDir: browserTempFolder(
-        join(app.getPath('userData'), BROWSER_TEMP_FOLDER),
-        app.getPath('userData'),
-        app.getPath('temp'),
-      ),
-      switches,
-      env: processEnv,
-      address,
-      pageFile: options.pageFile,
-      bridgeScript: options.bridgeScript,
-      births,
-      schemes,
-      streams,
-      answers,
-      policy,
-      messaging,
-      windows,
-      frames,
-      onLost,
-    });
+    const session = await launchBrowser(
+      browserConfig({
+        profileDir: join(app.getPath('userData'), BROWSER_PROFILE_FOLDER),
+        tempDir: browserTempFolder(
+          join(app.getPath('userData'), BROWSER_TEMP_FOLDER),
+          app.getPath('userData'),
+          app.getPath('temp'),
+        ),
+        switches,
+        onLost,
+      }),
+    );
     if (session.deviceScale !== null) screen.noteDrawingScale(session.deviceScale);
     return session;
   };
   const captureBrowsers: CaptureBrowsers = new CaptureBrowsers({
     frames,
     launch: (title, lost): Promise<BrowserSession> =>
-      launchBrowser({
-        executablePath: options.chromiumPath ?? findChromium(env),
-        profileDir: join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
-        tempDir: browserTempFolder(
-          join(app.getPath('userData'), CAPTURE_TEMP_FOLDER),
-          join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
-          app.getPath('temp'),
-        ),
-        switches: captureSwitches(appSwitches, options.captureDebugPort),
-        births,
-        captureTitle: title,
-        env: processEnv,
-        address,
-        pageFile: options.pageFile,
-        bridgeScript: options.bridgeScript,
-        schemes,
-        streams,
-        answers,
-        policy,
-        messaging,
-        windows,
-        frames,
-        onLost: lost,
-      }),
+      launchBrowser(
+        browserConfig({
+          profileDir: join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
+          tempDir: browserTempFolder(
+            join(app.getPath('userData'), CAPTURE_TEMP_FOLDER),
+            join(app.getPath('userData'), CAPTURE_PROFILE_FOLDER),
+            app.getPath('temp'),
+          ),
+          switches: captureSwitches(appSwitches, options.captureDebugPort),
+          captureTitle: title,
+          onLost: lost,
+        }),
+      ),
   });
   let keeper: BrowserKeeper<BrowserSession> | null = null;
   /** Why the last browser ended, for the line that says it was started again. */

@@ -20,6 +20,8 @@ const RELOAD_MS = 15_000;
 const WAKE_LOAD_MS = 10_000;
 /** What is sent to a window without a page is kept for its next page, the latest this many. */
 const HELD_SENDS = 100;
+/** A window being opened waits this long at most for its blank page to draw off the screen. */
+const FIRST_FRAME_MS = 500;
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -545,6 +547,7 @@ export class ChromiumWindow implements WindowHandle {
         height: this.bounds.height,
       });
       await withdrawn;
+      await this.drawOffscreen(page);
       // A window shown from the start is on screen (and active) before its page loads, as a
       // launched app's window is, so it does not take the focus from a window opened after that.
       if (first && this.visible) await this.placeOnScreen(live, this.options.focusable !== false, true);
@@ -566,6 +569,18 @@ export class ChromiumWindow implements WindowHandle {
       console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
       this.destroy();
     }
+  }
+
+  /**
+   * The browser fills a window white as it maps it until it has drawn the window's page on the
+   * screen once: the page draws its ground once where nobody sees it before it is ever shown.
+   */
+  private async drawOffscreen(page: Page): Promise<void> {
+    const frames = this.host.frames;
+    if (!frames || this.xid === null) return;
+    await frames
+      .drawOffscreen(this.xid, OFFSCREEN, () => drawnFrame(page, FIRST_FRAME_MS))
+      .catch(() => undefined);
   }
 
   private wirePage(page: Page): void {
@@ -951,6 +966,20 @@ function firstLine(error: unknown): string {
 function withoutHash(address: string): string {
   const hash = address.indexOf('#');
   return hash < 0 ? address : address.slice(0, hash);
+}
+
+/** Settles once the page has drawn a frame (two animation frames have passed), or after `ms`. */
+async function drawnFrame(page: Page, ms: number): Promise<void> {
+  const drawn = page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    )
+    .catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  await Promise.race([drawn, late]);
+  clearTimeout(timer);
 }
 
 /** Settles once the page has loaded, or after `ms`. */

@@ -178,7 +178,6 @@ export function ImageEditor({ itemId }: { itemId: string }) {
   return (
     <ItemEditorCard
       cardRef={cardRef}
-      holdsWork={edits > 0 && !doc.clean}
       item={item}
       loadingTitle={translate('annotationEditor.loading')}
       metaExtras={size.width ? [formatSize(size)] : []}

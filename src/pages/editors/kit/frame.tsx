@@ -10,17 +10,14 @@ export interface EditorCardProps {
   cardRef?: RefObject<HTMLDivElement | null>;
   header: ReactNode;
   children: ReactNode;
-  /** The card holds work the user would lose with the page: the window keeps its page while hidden. */
-  holdsWork?: boolean;
 }
 
-export function EditorCard({ cardRef, header, children, holdsWork = false }: EditorCardProps) {
+export function EditorCard({ cardRef, header, children }: EditorCardProps) {
   return (
     <div className="drag-region flex h-full min-h-0 w-full min-w-0 flex-col pe-4 pt-[42px] pb-4">
       <div
         ref={cardRef}
         data-editor-card
-        data-holds-work={holdsWork ? '' : undefined}
         className="no-drag relative flex min-h-0 flex-1 flex-col overflow-hidden rounded-2xl border border-line bg-surface"
       >
         {header}

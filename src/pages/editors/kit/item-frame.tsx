@@ -43,7 +43,6 @@ export interface ItemEditorCardProps {
   /** The header's buttons. */
   actions: ReactNode;
   children: ReactNode;
-  holdsWork?: boolean;
 }
 
 export function ItemEditorCard(props: ItemEditorCardProps) {
@@ -51,7 +50,6 @@ export function ItemEditorCard(props: ItemEditorCardProps) {
   return (
     <EditorCard
       cardRef={props.cardRef}
-      holdsWork={props.holdsWork}
       header={
         <EditorHeader
           title={item ? itemTitle(item) : props.loadingTitle}

@@ -254,7 +254,6 @@ export function TextEditor({ itemId }: { itemId: string }) {
   return (
     <EditorCard
       cardRef={cardRef}
-      holdsWork={dirty}
       header={
         <EditorHeader
           title={title}

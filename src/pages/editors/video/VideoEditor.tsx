@@ -216,8 +216,6 @@ export function VideoEditor({ itemId }: { itemId: string }) {
   return (
     <ItemEditorCard
       cardRef={cardRef}
-      // Trims, cuts, crop and export choices are the user's work until exported.
-      holdsWork
       item={item}
       loadingTitle={translate('videoEditor.loading')}
       metaExtras={extras}

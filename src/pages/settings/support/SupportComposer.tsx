@@ -137,8 +137,7 @@ export function SupportComposer({
         </>
       }
     >
-      {/* A message being written keeps the window's page while the window is hidden. */}
-      <div className="flex flex-col gap-5" data-holds-work={subject || body ? '' : undefined}>
+      <div className="flex flex-col gap-5">
         <label className="flex flex-col gap-1.5">
           <span className="text-sm font-medium text-ink">
             {translate('Subject')} <span className="font-normal text-muted">{translate('(optional)')}</span>

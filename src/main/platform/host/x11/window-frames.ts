@@ -140,6 +140,24 @@ export class X11WindowFrames {
   }
 
   /**
+   * Lets a withdrawn window's owner draw it once where nobody sees it: mapped override-redirect off
+   * the screen while `draw` runs, then withdrawn again. Until the browser has drawn a window's page
+   * on the screen, it fills the window white as it is mapped.
+   */
+  async drawOffscreen(window: number, offscreen: number, draw: () => Promise<void>): Promise<void> {
+    await this.x11.setOverrideRedirect(window, true);
+    await this.x11.moveWindow(window, offscreen, offscreen);
+    await this.x11.mapWindow(window);
+    try {
+      await this.waitMapped(window, true);
+      await draw();
+    } finally {
+      await this.x11.unmapWindow(window);
+      await this.waitMapped(window, false);
+    }
+  }
+
+  /**
    * Maps a withdrawn window with its hints, which a window manager reads when it maps; at `place`
    * where one is given, so that it never shows where the window manager would put it.
    */
