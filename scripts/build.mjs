@@ -26,11 +26,53 @@ async function esbuild(options) {
   await build(options);
 }
 
+/**
+ * The npm packages the core imports are CommonJS: loaded through `require` rather than `import`,
+ * Node does not scan their sources for named exports first (a large share of the start). Each
+ * package becomes a one-line module that requires it, left to Node at run time.
+ */
+function packagesThroughRequire() {
+  const namespace = 'required-package';
+  return {
+    name: 'vemblo-packages-through-require',
+    setup(build) {
+      build.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (args.namespace === namespace) return { path: args.path, external: true };
+        if (args.path.startsWith('node:')) return undefined;
+        return { path: args.path, namespace };
+      });
+      build.onLoad({ filter: /.*/, namespace }, (args) => ({
+        contents: `module.exports = require(${JSON.stringify(args.path)});`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/** The catalogs other than English, each a file of its own beside the core, read only for its language. */
+const catalogUnits = readdirSync('src/locales')
+  .map((name) => /^([a-z]{2})\.ts$/.exec(name)?.[1])
+  .filter((code) => code !== undefined && code !== 'en');
+
+function catalogsApart() {
+  return {
+    name: 'vemblo-catalogs-apart',
+    setup(build) {
+      build.onResolve({ filter: /^\.\/[a-z]{2}\.js$/ }, (args) => {
+        const code = args.path.slice(2, 4);
+        if (args.kind !== 'dynamic-import' || !catalogUnits.includes(code)) return undefined;
+        return { path: `./locales/${code}.js`, external: true };
+      });
+    },
+  };
+}
+
 async function buildCore() {
   await esbuild({
     entryPoints: {
       main: 'src/main/index.ts',
       'birth-guard': 'src/main/platform/host/x11/birth-guard-process.ts',
+      ...Object.fromEntries(catalogUnits.map((code) => [`locales/${code}`, `src/locales/${code}.ts`])),
     },
     outdir: out('main'),
     bundle: true,
@@ -38,7 +80,10 @@ async function buildCore() {
     format: 'esm',
     target: 'node20',
     sourcemap: !outDir,
-    packages: 'external',
+    plugins: [catalogsApart(), packagesThroughRequire()],
+    banner: {
+      js: "import { createRequire as createRequireOfCore } from 'node:module'; const require = createRequireOfCore(import.meta.url);",
+    },
     define: buildDefines,
     logLevel: 'warning',
   });

@@ -78,6 +78,8 @@ export interface CaptureRig {
   /** What was handed to the history, as given. */
   inserted: NewHistoryItem[];
   hud: HudCall[];
+  /** What the saved card's show answers (at once unless a test holds it). */
+  savedHudShown: Promise<void>;
   broadcasts: number;
   /** Broadcasts of a changed item (a file made smaller). */
   updates: number;
@@ -117,6 +119,7 @@ export function captureRig(
     items: new Map(),
     inserted: [],
     hud: [],
+    savedHudShown: Promise.resolve(),
     broadcasts: 0,
     updates: 0,
     onBroadcast: [],
@@ -151,8 +154,10 @@ export function captureRig(
     closeHud: () => undefined,
     answerHud: () => undefined,
     holdHud: () => undefined,
-    showSavedHud: (title, detail, thumbnail, item) =>
-      rig.hud.push({ kind: 'saved', title, detail, thumbnail, item }),
+    showSavedHud: (title, detail, thumbnail, item) => {
+      rig.hud.push({ kind: 'saved', title, detail, thumbnail, item });
+      return rig.savedHudShown;
+    },
     showCountdownHud: (seconds, label = '') => rig.hud.push({ kind: 'countdown', seconds, label }),
     showFailedHud: (reason) => rig.hud.push({ kind: 'failed', reason }),
   };

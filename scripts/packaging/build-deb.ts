@@ -193,7 +193,11 @@ export async function buildDeb(options: DebOptions): Promise<BuiltDeb> {
       )}\n`,
     );
     writeFile(join(app, 'install.json'), installRecord());
-    const core = readFileSync(join(app, 'dist/main/main.js'), 'utf8');
+    // The core with its chunks, each of which may load packages of its own.
+    const core = filesUnder(join(app, 'dist/main'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
     const modules = runtimeClosure(
       options.root,
       importedPackages(core, Object.keys(manifest.dependencies ?? {})),

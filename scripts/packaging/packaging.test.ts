@@ -164,7 +164,7 @@ describe('the release feed', () => {
     const file = join(dir, 'vemblo_1.2.3_amd64.deb');
     writeFileSync(file, Buffer.alloc(3 * 1024 * 1024 + 5, 9));
     const feed = await releaseFeed('1.2.3', file, new Date(0));
-    const read = parseFeed(feedText(feed), new URL('https://updates.example.org/'));
+    const read = await parseFeed(feedText(feed), new URL('https://updates.example.org/'));
     expect(read).toEqual({
       version: '1.2.3',
       files: [{ url: 'vemblo_1.2.3_amd64.deb', size: 3 * 1024 * 1024 + 5, sha512: await sha512OfFile(file) }],
@@ -187,11 +187,21 @@ describe('the runtime packages', () => {
       'import { x } from "node:fs";',
       'const bus = await import("dbus-next");',
       'client.require("fixes", done);',
+      'module.exports = __require("yaml");',
+      'other.__require("elsewhere");',
       'const text = "import nothing from \\"elsewhere\\"";',
     ].join('\n');
-    expect(importedPackages(code, ['playwright-core', 'sharp', 'dbus-next', 'side-effect', 'react'])).toEqual(
-      ['dbus-next', 'playwright-core', 'sharp', 'side-effect'],
-    );
+    expect(
+      importedPackages(code, [
+        'playwright-core',
+        'sharp',
+        'dbus-next',
+        'side-effect',
+        'yaml',
+        'elsewhere',
+        'react',
+      ]),
+    ).toEqual(['dbus-next', 'playwright-core', 'sharp', 'side-effect', 'yaml']);
   });
 
   function install(root: string, path: string, manifest: Record<string, unknown>): void {

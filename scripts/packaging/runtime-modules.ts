@@ -10,13 +10,15 @@ interface Manifest {
 }
 
 /**
- * The packages among `declared` that a bundled ES module imports: its top-level `import` statements
- * and its `import("...")` calls (Node's own modules are never declared).
+ * The packages among `declared` that a bundled ES module loads: its top-level `import` statements,
+ * its `import("...")` calls and the bundler's `__require("...")` calls (Node's own modules are never
+ * declared).
  */
 export function importedPackages(code: string, declared: readonly string[]): string[] {
   const names = new Set<string>();
-  for (const match of code.matchAll(/^import\b[^"]*?"([^"]+)";$|\bimport\("([^"]+)"\)/gm)) {
-    const specifier = (match[1] ?? match[2])!;
+  const loads = /^import\b[^"]*?"([^"]+)";$|\bimport\("([^"]+)"\)|(?<![\w$.])__require\("([^"]+)"\)/gm;
+  for (const match of code.matchAll(loads)) {
+    const specifier = (match[1] ?? match[2] ?? match[3])!;
     const parts = specifier.split('/');
     const name = specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
     if (declared.includes(name)) names.add(name);

@@ -220,7 +220,13 @@ export interface HudService {
   hideForHistoryChange(): void;
   answerHud(save: boolean): void;
   holdHud(on: boolean): void;
-  showSavedHud(title: string, detail: string, thumbnail: string | null, item: HistoryItem | null): void;
+  /** Resolves once the card is on screen (or hidden or gone again), or after a quarter second at most. */
+  showSavedHud(
+    title: string,
+    detail: string,
+    thumbnail: string | null,
+    item: HistoryItem | null,
+  ): Promise<void>;
   showCountdownHud(seconds: number, label?: string): void;
   showFailedHud(reason: string, title?: string): void;
   /** A notice answers true at once; a question ("ask") answers when the user does, false otherwise. */

@@ -13,6 +13,9 @@ export class FakeSystemTheme implements SystemTheme {
   onUpdated(listener: () => void): Unsubscribe {
     return this.updates.on(listener);
   }
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** The system theme changes (to `dark`, when given) and listeners hear of it. */
   update(dark?: boolean): void {

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CoreServices } from '../services.js';
 import { createTestCore, stubStorage, type TestCore } from '../../../test/core/services.js';
-import { VembloApp } from './startup.js';
+import { VembloApp, type StartupHooks } from './startup.js';
 
 const cores: TestCore[] = [];
 afterEach(() => {
@@ -23,7 +23,7 @@ async function startCore(
     settings?: Record<string, unknown>;
     firstCopy?: boolean;
     services?: Partial<CoreServices>;
-    openHistory?: () => Promise<never>;
+    openHistory?: StartupHooks['openHistory'];
     launchError?: Error;
     trayHost?: boolean;
     beforeReady?: (core: TestCore) => void;
@@ -195,6 +195,24 @@ describe('start-up', () => {
     expect(seen).toContain('shortcut with 0 windows');
     expect(seen.every((line) => line.endsWith(' 0 windows'))).toBe(true);
     expect(result.core.platform.windows.createdOptions.length).toBeGreaterThan(0);
+  });
+
+  it('asks for the tray’s icon before the history opens, which would hold it up', async () => {
+    const seen: string[] = [];
+    let core: TestCore | undefined;
+    await startCore({
+      settings: { onboarded: true },
+      services: { tray: { ...workingTray(), init: async () => (seen.push('tray'), true) } },
+      beforeReady: (made) => {
+        core = made;
+      },
+      openHistory: async () => {
+        seen.push('history');
+        const { history, database, storage, backup } = core!.services;
+        return { history, database, storage, backup };
+      },
+    });
+    expect(seen).toEqual(['tray', 'history']);
   });
 
   it('a tray click before the main window is made opens the one main window', async () => {

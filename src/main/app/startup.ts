@@ -154,6 +154,9 @@ export class VembloApp {
     const { app } = this.platform;
     const { settings, registry, log } = this.early;
 
+    // The tray's icon first: it needs neither the language nor the history, and its menu follows
+    // both (the labels when the language is set, the recent clips when the history is open).
+    const trayMade = this.early.tray.init();
     this.subscriptions.push(
       await initLanguage({ systemLanguages: () => app.getPreferredSystemLanguages(), settings }),
     );
@@ -217,7 +220,7 @@ export class VembloApp {
         .catch((error: unknown) => log.warn('Could not apply the shortcuts:', error));
     const shortcutsApplied = applyShortcuts();
     services.shortcuts.setShortcutReapplyHook(() => void applyShortcuts());
-    this.trayAvailable = await services.tray.init();
+    this.trayAvailable = await trayMade;
     // A tray that appears or goes away later changes the close rule from then on.
     this.subscriptions.push(
       services.tray.onAvailabilityChanged((available) => {
@@ -252,9 +255,10 @@ export class VembloApp {
       log.warn('No system tray available; closing the window will quit.');
     }
     services.clipboardWatcher.start();
-    // The browser's start would slow the grabs down: the first window waits for them, a while at most.
+    // The browser's start would slow the grabs down: the first window waits for them, a while at
+    // most, and for the desktop's light or dark preference, which its first frame is painted in.
     await Promise.race([
-      shortcutsApplied,
+      Promise.all([shortcutsApplied, this.platform.theme.ready()]),
       new Promise<void>((resolve) => setTimeout(resolve, SHORTCUTS_BEFORE_WINDOW_MS).unref()),
     ]);
 
@@ -270,6 +274,8 @@ export class VembloApp {
     const stopNotice = mainWindow.on('ready-to-show', () => {
       stopNotice();
       this.tellOfDamagedHistory(damagedCopy);
+      // Once the start's windows are up rather than at the first screenshot.
+      this.platform.images.warmUp?.();
     });
     // A start by a shortcut's command runs it once the shortcuts are in place.
     void shortcutsApplied.then(() => {

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
-import yauzl from 'yauzl';
+import type yauzl from 'yauzl';
 import { translate } from '../../shared/i18n/index.js';
 import { backupManifestName, maxManifestBytes } from './constants.js';
 import { privateFileMode } from '../config/atomicFile.js';
@@ -50,7 +50,9 @@ function isUnsafeNameError(error: Error): boolean {
 export async function openBackup(file: string): Promise<BackupArchive> {
   let zip: yauzl.ZipFile;
   try {
-    zip = await yauzl.openPromise(file, {
+    // Loaded with the first restore, not at the start.
+    const { openPromise } = (await import('yauzl')).default;
+    zip = await openPromise(file, {
       lazyEntries: true,
       autoClose: false,
       validateEntrySizes: true,

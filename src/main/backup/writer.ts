@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { rm, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import yazl from 'yazl';
+import type yazl from 'yazl';
 import { translate } from '../../shared/i18n/index.js';
 import type { Settings } from '../../shared/settings.js';
 import type { Unsubscribe } from '../platform/index.js';
@@ -93,8 +93,10 @@ function planArchive(deps: BackupWriterDeps, options: BackupOptions): PlannedArc
 }
 
 /** Files stored as they are, the manifest deflated and last. */
-function zipOf(plan: PlannedArchive, onError: (error: Error) => void): yazl.ZipFile {
-  const zip = new yazl.ZipFile();
+async function zipOf(plan: PlannedArchive, onError: (error: Error) => void): Promise<yazl.ZipFile> {
+  // Loaded with the first backup, not at the start.
+  const { ZipFile } = (await import('yazl')).default;
+  const zip = new ZipFile();
   zip.on('error', onError);
   // After an abort the writer may still push into its closed output; that is not news.
   zip.outputStream.on('error', () => undefined);
@@ -128,7 +130,7 @@ export async function writeBackup(
       throw new BackupError(translate('The backup could not be written.'));
     // A file or link already under the temporary name is replaced, never written through.
     await rm(partial, { force: true });
-    const zip = zipOf(plan, (error) => abort.abort(error));
+    const zip = await zipOf(plan, (error) => abort.abort(error));
     await pipeline(zip.outputStream, fs.createWriteStream(partial, { mode: 0o600, flags: 'wx' }), {
       signal: abort.signal,
     });

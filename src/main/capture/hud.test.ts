@@ -183,6 +183,35 @@ describe('HUD lingers and hold', () => {
   });
 });
 
+describe('the saved card’s show', () => {
+  it.each([
+    ['when its window maps late', 120, 120],
+    ['after 250 ms when its window never maps', undefined, 250],
+  ])('is told %s', async (_name, mapAfter, resolvedAt) => {
+    const { hud, window } = setup();
+    hud.prepareHud();
+    const target = window();
+    const map = target.showInactive.bind(target);
+    vi.spyOn(target, 'showInactive').mockImplementation(() => undefined);
+    let told = false;
+    void hud.showSavedHud('Saved', 'x', null, item).then(() => (told = true));
+    if (mapAfter !== undefined) setTimeout(map, mapAfter);
+    await vi.advanceTimersByTimeAsync(resolvedAt - 1);
+    expect(told).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(told).toBe(true);
+  });
+
+  it('is told at once while the card is already up', async () => {
+    const { hud } = setup();
+    await hud.showSavedHud('Saved', 'x', null, item);
+    let told = false;
+    void hud.showSavedHud('Saved', 'y', null, item).then(() => (told = true));
+    await Promise.resolve();
+    expect(told).toBe(true);
+  });
+});
+
 describe('HUD secret question', () => {
   it('answers a notice true at once and shows it for 3.2 s', async () => {
     const { hud, window } = setup();

@@ -20,6 +20,8 @@ export const hudLingers = {
   question: 20_000,
 } as const;
 const hudInset = 24;
+/** How long a saved card's show is waited for at most by what follows it (the copy). */
+export const hudShowWaitMs = 250;
 
 export interface HudDeps {
   windows: WindowManager;
@@ -119,7 +121,22 @@ export function createHudService(deps: HudDeps): HudService {
     return deps.screen.getDisplayNearestPoint(deps.screen.getCursorScreenPoint());
   }
 
-  function showHud(state: HudState, linger?: number): void {
+  /** Resolves once the window is shown, hidden or gone, or after `hudShowWaitMs` at most. */
+  function shownSoon(target: WindowHandle): Promise<void> {
+    return new Promise((resolve) => {
+      let stops: Unsubscribe[] = [];
+      const done = (): void => {
+        clearTimer(timer);
+        for (const stop of stops) stop();
+        stops = [];
+        resolve();
+      };
+      const timer = setTimer(done, hudShowWaitMs);
+      stops = [target.on('show', done), target.on('hide', done), target.on('closed', done)];
+    });
+  }
+
+  function showHud(state: HudState, linger?: number): Promise<void> {
     const target = hudWindow();
     clearHideTimer();
     settle(false);
@@ -128,9 +145,14 @@ export function createHudService(deps: HudDeps): HudService {
     target.setBounds(clearOf(corner, area, deps.keepClear?.() ?? []));
     if (loaded) target.send(channels.hudState.name, state);
     else waitingState = state;
-    if (!target.isVisible()) target.showInactive();
+    let shown = Promise.resolve();
+    if (!target.isVisible()) {
+      shown = shownSoon(target);
+      target.showInactive();
+    }
     hudLinger = linger;
     if (linger !== undefined) armHideTimer(linger);
+    return shown;
   }
 
   function hideHud(): void {
@@ -160,22 +182,22 @@ export function createHudService(deps: HudDeps): HudService {
     },
     showSavedHud(title, detail, thumbnail, item: HistoryItem | null) {
       const linger = item ? savedLinger(deps.settings.loadSettings().notifyLinger) : hudLingers.savedPlain;
-      showHud({ kind: 'saved', title, detail, thumbnail, item }, linger);
+      return showHud({ kind: 'saved', title, detail, thumbnail, item }, linger);
     },
     showCountdownHud(seconds, label = translate('Capturing in')) {
-      showHud({ kind: 'counting', seconds, label });
+      void showHud({ kind: 'counting', seconds, label });
     },
     showFailedHud(reason, title) {
-      showHud(title === undefined ? { kind: 'failed', reason } : { kind: 'failed', reason, title });
+      void showHud(title === undefined ? { kind: 'failed', reason } : { kind: 'failed', reason, title });
     },
     showSecretHud(notice: SecretNotice) {
       const ask = notice.action === 'ask';
       const state: HudState = { kind: 'secret', ...notice, ask };
       if (!ask) {
-        showHud(state, hudLingers.secretNotice);
+        void showHud(state, hudLingers.secretNotice);
         return Promise.resolve(true);
       }
-      showHud(state, hudLingers.question);
+      void showHud(state, hudLingers.question);
       return new Promise<boolean>((resolve) => {
         pending = resolve;
       });

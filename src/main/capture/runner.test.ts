@@ -86,6 +86,20 @@ describe('a full-screen screenshot', () => {
     });
   });
 
+  it('shows the saved HUD with the item’s own thumbnail first, and copies once it is shown', async () => {
+    let shown!: () => void;
+    rig.savedHudShown = new Promise((resolve) => (shown = resolve));
+    const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
+    const id = result.ok ? result.id! : '';
+    await until(() => rig.hud.at(-1)?.kind === 'saved');
+    const thumb = readFileSync(rig.items.get(id)!.thumbPath!);
+    expect(rig.hud.at(-1)).toMatchObject({ thumbnail: `data:image/png;base64,${thumb.toString('base64')}` });
+    expect(rig.platform.clipboard.writes).toEqual([]);
+    shown();
+    await until(() => rig.afterSaved.includes(id));
+    expect(rig.platform.clipboard.writes.map((write) => write.kind)).toEqual(['image']);
+  });
+
   it.each([
     ['ja', 'スクリーンショットを保存しました', '1920 × 1080 · コピー済み'],
     ['ar', 'تم حفظ لقطة الشاشة', '1920 × 1080 · منسوخة'],
@@ -200,6 +214,20 @@ describe('boxes and formats', () => {
     expect(await pixelAt(inside!.filePath!, 0, 0)).toEqual(RED);
     expect([overhang!.width, overhang!.height]).toEqual([120, 80]);
     expect(await pixelAt(overhang!.filePath!, 119, 79)).toEqual(BLUE);
+  });
+
+  it.each([
+    ['a wide region', 480, { x: 0, y: 0, width: 1000, height: 1000 }],
+    ['a tall region', 144, { x: 0, y: 0, width: 300, height: 900 }],
+  ])('gives the saved HUD %s’s thumbnail %i px wide', async (_name, width, rect) => {
+    rig.settings.screenshotAfterCapture = 'save';
+    const result = await rig.service.runScreenshotRequest({ mode: 'region', rect }, '1');
+    await until(() => rig.afterSaved.includes(result.ok ? result.id! : ''));
+    const saved = rig.hud.at(-1);
+    const thumbnail = saved?.kind === 'saved' ? saved.thumbnail : null;
+    expect(thumbnail).toMatch(/^data:image\/png;base64,/);
+    const png = Buffer.from(thumbnail!.split(',')[1]!, 'base64');
+    expect((await sharp(png).metadata()).width).toBe(width);
   });
 
   it('centres a fixed box without a rectangle on the display', async () => {

@@ -247,28 +247,22 @@ export class ScreenshotRunner {
 
   /**
    * What follows the answer, which the item's file and row are in place for: the thumbnail and the
-   * broadcast of the new item, the copy beside them, then the saved message, and last the smaller
-   * file. None of it may turn the saved item into a failure.
+   * broadcast of the new item, the saved message, the copy once the card is on screen, and last the
+   * smaller file. None of it may turn the saved item into a failure.
    */
   private afterSaved(saved: SavedScreenshot): void {
     this.deps.diskFull?.clear();
     // On the next turn of the loop, so that the answer goes first.
-    const follow = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
-      const thumbnail = addScreenshotThumb(this.deps, saved)
-        .catch(() => null)
-        .then((png) => {
-          this.deps.broadcastItemsChanged();
-          return png;
-        });
-      return Promise.all([
-        this.copyCaptureToClipboard(saved),
-        thumbnail.then((png) => this.notifyScreenshotSaved(saved, png)).catch(() => undefined),
-      ]).then(() => {
-        this.deps.onAfterSaved?.(saved.id);
-        // Last, so that it takes nothing from the copy and the HUD.
-        if (saved.format === 'png' && saved.item.filePath)
-          this.deps.makeSmaller?.(saved.id, saved.item.filePath);
-      });
+    const follow = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+      const thumbnail = await addScreenshotThumb(this.deps, saved).catch(() => null);
+      this.deps.broadcastItemsChanged();
+      // The HUD first: the copy (xclip, and the watcher reading it back) follows its show.
+      await this.notifyScreenshotSaved(saved, thumbnail).catch(() => undefined);
+      await this.copyCaptureToClipboard(saved);
+      this.deps.onAfterSaved?.(saved.id);
+      // Last, so that it takes nothing from the copy and the HUD.
+      if (saved.format === 'png' && saved.item.filePath)
+        this.deps.makeSmaller?.(saved.id, saved.item.filePath);
     });
     this.following.add(follow);
     void follow.finally(() => this.following.delete(follow));
@@ -306,6 +300,17 @@ export class ScreenshotRunner {
     }
   }
 
+  /**
+   * The item's own thumbnail as it is, with no image work before the show, when it is no taller
+   * than it is wide (at most 480 × 480); a taller one, or none, is made 144 px wide first.
+   */
+  private async savedHudThumbnail(saved: SavedScreenshot, thumbPng: Buffer | null): Promise<string | null> {
+    const { image } = saved;
+    if (thumbPng && thumbPng.length > 0 && image.height <= image.width)
+      return `data:image/png;base64,${thumbPng.toString('base64')}`;
+    return this.hudThumbnailOf(thumbPng ?? (await image.resize({ width: hudThumbWidth }).toPng()));
+  }
+
   /** The HUD's picture from a thumbnail already in memory: a small decode, no file read. */
   private async hudThumbnailOf(png: Buffer): Promise<string | null> {
     const image = await this.deps.images.fromBuffer(png);
@@ -330,9 +335,8 @@ export class ScreenshotRunner {
     const size = item.width && item.height ? `${item.width} × ${item.height}` : translate('saved');
     const detail =
       settings.screenshotAfterCapture === 'save-copy' ? `${size} · ${translate('copied')}` : size;
-    const small = thumbPng ?? (await saved.image.resize({ width: hudThumbWidth }).toPng());
-    const thumbnail = await this.hudThumbnailOf(small).catch(() => null);
-    this.deps
+    const thumbnail = await this.savedHudThumbnail(saved, thumbPng).catch(() => null);
+    await this.deps
       .hud()
       .showSavedHud(translate('Screenshot saved'), detail, thumbnail, item.filePath ? item : null);
   }
@@ -345,6 +349,6 @@ export class ScreenshotRunner {
     const duration = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
     const size = formatBytes(item.sizeBytes);
     const thumbnail = await this.hudThumbnail(item.thumbPath).catch(() => null);
-    this.deps.hud().showSavedHud(translate('Recording saved'), `${duration} · ${size}`, thumbnail, item);
+    void this.deps.hud().showSavedHud(translate('Recording saved'), `${duration} · ${size}`, thumbnail, item);
   }
 }

@@ -35,4 +35,6 @@ export interface Images {
   /** Takes `rgba` as the image's own pixels: the caller hands it over and leaves it as it is. */
   fromBitmap(rgba: Buffer, size: { width: number; height: number }): Promise<DecodedImage>;
   empty(): DecodedImage;
+  /** Loads what pictures need ahead of the first one, where that is loaded on demand. */
+  warmUp?(): void;
 }

@@ -49,4 +49,6 @@ export interface Tray {
 export interface SystemTheme {
   shouldUseDarkColors(): boolean;
   onUpdated(listener: () => void): Unsubscribe;
+  /** Settles once the desktop's preference has been read, or could not be. */
+  ready(): Promise<void>;
 }

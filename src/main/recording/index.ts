@@ -153,7 +153,7 @@ export function createRecordingService(deps: RecordingServiceDeps): RecordingSer
         .map((id) => items.find((item) => item.id === id))
         .filter((item) => item !== undefined);
       const last = found[found.length - 1] ?? null;
-      deps
+      void deps
         .hud()
         .showSavedHud(
           translate('Recording recovered'),

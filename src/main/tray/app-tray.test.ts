@@ -56,6 +56,8 @@ async function makeTray(
     update?: Partial<UpdateState>;
     recording?: boolean;
     trayHost?: boolean;
+    /** The icon is made before the history opens, as at the start. */
+    historyLater?: boolean;
   } = {},
 ) {
   const platform = createFakePlatform({
@@ -98,22 +100,24 @@ async function makeTray(
     onCapture: () => calls.push('capture'),
     log: recordingLogger(),
   });
-  tray.attachHistory({
-    list: (query) => {
-      expect(query).toEqual({ kind: 'clipboard', limit: 5 });
-      return clips.slice(0, 5);
-    },
-    require: (id) => {
-      if (state.locked) throw new Error('HISTORY_LOCKED');
-      const found = clips.find((item) => item.id === id);
-      if (!found) throw new Error('not found');
-      return found;
-    },
-  });
+  const attach = () =>
+    tray.attachHistory({
+      list: (query) => {
+        expect(query).toEqual({ kind: 'clipboard', limit: 5 });
+        return clips.slice(0, 5);
+      },
+      require: (id) => {
+        if (state.locked) throw new Error('HISTORY_LOCKED');
+        const found = clips.find((item) => item.id === id);
+        if (!found) throw new Error('not found');
+        return found;
+      },
+    });
+  if (!options.historyLater) attach();
   const made = await tray.init();
   const icon = () => platform.tray.current()!;
   const labels = () => menuLabels(icon().menu());
-  return { tray, made, platform, icon, labels, calls, window, state, settings: () => settings };
+  return { tray, made, platform, icon, labels, calls, window, state, attach, settings: () => settings };
 }
 
 function menuLabels(items: TrayMenuItem[]): string[] {
@@ -209,6 +213,13 @@ describe('the tray menu', () => {
     expect(labels()).not.toContain('Nothing captured yet (off)');
     state.locked = false;
     tray.rebuild();
+    expect(labels().slice(5, 7)).toEqual(['Recent clips (off)', 'plain words']);
+  });
+
+  it('made before the history opens, lists the recent clips once it is open', async () => {
+    const { labels, attach } = await makeTray({ clips: [clip('a', 'plain words')], historyLater: true });
+    expect(labels().slice(5, 7)).toEqual(['Recent clips (off)', 'Nothing captured yet (off)']);
+    attach();
     expect(labels().slice(5, 7)).toEqual(['Recent clips (off)', 'plain words']);
   });
 

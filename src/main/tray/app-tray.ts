@@ -67,8 +67,10 @@ export class AppTray implements TrayService {
     onLanguageChanged(() => this.rebuild());
   }
 
+  /** The recent clips come into the menu from now on. */
   attachHistory(history: Pick<HistoryAccess, 'list' | 'require'>): void {
     this.history = history;
+    this.rebuild();
   }
 
   /**

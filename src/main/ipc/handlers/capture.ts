@@ -28,7 +28,7 @@ export function captureHandlers(services: CoreServices): HandlerTable {
     hudAnswer: (_sender, save) => hud.answerHud(requireFlag(save)),
     hudHold: (_sender, on) => hud.holdHud(requireFlag(on)),
     hudTest: () =>
-      hud.showSavedHud(
+      void hud.showSavedHud(
         translate('Test notification'),
         translate('This is how Vemblo tells you a capture landed.'),
         null,

@@ -18,15 +18,22 @@ function userDir(kind: 'PICTURES' | 'DOCUMENTS', env: Env, home: string): string
   return dir && isAbsolute(dir) && dir !== home ? dir : null;
 }
 
-export function standardFolders(appName: string, env: Env): Record<StandardFolder, string> {
+/** The folders; the pictures and documents folders are asked of the desktop when first read. */
+export function standardFolders(appName: string, env: Env): Readonly<Record<StandardFolder, string>> {
   const home = absoluteOr(env.HOME, homedir());
   const configHome = absoluteOr(env.XDG_CONFIG_HOME, join(home, '.config'));
+  let pictures: string | undefined;
+  let documents: string | undefined;
   return {
     home,
     appData: configHome,
     userData: join(configHome, appName),
-    pictures: userDir('PICTURES', env, home) ?? join(home, 'Pictures'),
-    documents: userDir('DOCUMENTS', env, home) ?? join(home, 'Documents'),
+    get pictures() {
+      return (pictures ??= userDir('PICTURES', env, home) ?? join(home, 'Pictures'));
+    },
+    get documents() {
+      return (documents ??= userDir('DOCUMENTS', env, home) ?? join(home, 'Documents'));
+    },
     temp: tmpdir(),
   };
 }

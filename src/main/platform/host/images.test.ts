@@ -98,4 +98,29 @@ describe('images', () => {
       expect((await sharp(smallest).metadata()).isPalette).toBe(example.palette);
     });
   });
+
+  // Icon-sized PNGs are decoded apart from the image library: they must read as it reads them,
+  // in four channels.
+  const grey = Buffer.alloc(6 * 5 * 4);
+  for (let pixel = 0; pixel < 30; pixel += 1) {
+    const level = (pixel * 37) % 256;
+    grey.set([level, level, level, pixel % 3 === 0 ? 0 : 255 - pixel], pixel * 4);
+  }
+  const opaque = Buffer.from(grey.map((value, index) => (index % 4 === 3 ? 255 : value)));
+  const raw = (pixels: Buffer) => sharp(pixels, { raw: { width: 6, height: 5, channels: 4 } });
+  it.each([
+    ['colours with alpha', () => raw(grey).png().toBuffer(), grey],
+    ['colours without alpha', () => raw(opaque).removeAlpha().png().toBuffer(), opaque],
+    ['a palette', () => raw(opaque).png({ palette: true, colours: 256, dither: 0 }).toBuffer(), opaque],
+    ['grey with alpha', () => raw(grey).toColourspace('b-w').png().toBuffer(), grey],
+    ['16 bits a channel', () => raw(grey).toColourspace('rgb16').png().toBuffer(), grey],
+  ])('an icon of %s reads as the image library reads it', async (_kind, encode, pixels) => {
+    const png = await encode();
+    const read = await sharp(png).ensureAlpha().toColourspace('srgb').raw().toBuffer();
+    // The library's own reading is the picture, or within a level of it at 16 bits.
+    expect(read.every((value, index) => Math.abs(value - pixels[index]!) <= 1)).toBe(true);
+    const image = await images.fromBuffer(png);
+    expect([image.width, image.height]).toEqual([6, 5]);
+    expect([...(await image.toBitmap())]).toEqual([...read]);
+  });
 });

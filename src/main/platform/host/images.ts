@@ -1,9 +1,15 @@
 // Images through sharp: decode, crop, resize, encode and raw RGBA bitmaps; bad input gives an empty image.
+// sharp is loaded at the first picture (or when asked to warm up), not with the core.
 import { readFile } from 'node:fs/promises';
 import { availableParallelism, endianness } from 'node:os';
-import sharp, { type PngOptions as SharpPngOptions, type Sharp } from 'sharp';
+import type { default as SharpLibrary, PngOptions as SharpPngOptions, Sharp } from 'sharp';
 import type { DecodedImage, Images, PngOptions } from '../images.js';
 import { resizedSize } from './image-size.js';
+import { IconImage, smallPngPixels } from './small-png.js';
+
+/** Set once `imageLibrary()` has loaded it; every way to an image awaits that first. */
+let sharp!: typeof SharpLibrary;
+let loading: Promise<void> | undefined;
 
 interface Pixels {
   data: Buffer;
@@ -205,7 +211,11 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 async function decode(bytes: Buffer): Promise<DecodedImage> {
+  // An icon needs no image library until it is scaled or encoded.
+  const icon = smallPngPixels(bytes);
+  if (icon) return new IconImage(icon, () => fromPixels(icon.data, icon));
   try {
+    await imageLibrary();
     return SharpImage.of(await toPixels(sharp(bytes)));
   } catch {
     return SharpImage.empty();
@@ -216,10 +226,26 @@ async function decode(bytes: Buffer): Promise<DecodedImage> {
 // several times faster, at a little more memory.
 const imageThreads = Math.max(1, Math.min(4, availableParallelism()));
 
+function imageLibrary(): Promise<void> {
+  loading ??= import('sharp').then(({ default: library }) => {
+    if (library.concurrency() < imageThreads) library.concurrency(imageThreads);
+    // Every picture is worked on once; libvips' operation cache would only keep screenshots alive.
+    library.cache(false);
+    sharp = library;
+  });
+  return loading;
+}
+
+async function fromPixels(rgba: Buffer, size: { width: number; height: number }): Promise<DecodedImage> {
+  const { width, height } = size;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0)
+    return SharpImage.empty();
+  if (rgba.length !== width * height * 4) return SharpImage.empty();
+  await imageLibrary();
+  return SharpImage.of({ data: rgba, width, height });
+}
+
 export function createImages(): Images {
-  if (sharp.concurrency() < imageThreads) sharp.concurrency(imageThreads);
-  // Every picture is worked on once; libvips' operation cache would only keep screenshots alive.
-  sharp.cache(false);
   return {
     fromBuffer: (bytes) => decode(bytes),
     async fromPath(path) {
@@ -233,13 +259,9 @@ export function createImages(): Images {
       const match = /^data:image\/[a-z0-9.+-]+;base64,(.*)$/is.exec(dataUrl.trim());
       return match?.[1] ? decode(Buffer.from(match[1], 'base64')) : SharpImage.empty();
     },
-    async fromBitmap(rgba, size) {
-      const { width, height } = size;
-      if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0)
-        return SharpImage.empty();
-      if (rgba.length !== width * height * 4) return SharpImage.empty();
-      return SharpImage.of({ data: rgba, width, height });
-    },
+    fromBitmap: (rgba, size) => fromPixels(rgba, size),
     empty: () => SharpImage.empty(),
+    // A library that cannot load shows at the first picture, as an empty image or a failed encode.
+    warmUp: () => void imageLibrary().catch(() => undefined),
   };
 }

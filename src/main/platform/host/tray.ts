@@ -28,11 +28,30 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
 
 let itemCount = 0;
 
-function callMember(target: dbus.ClientInterface, member: string, ...args: unknown[]): Promise<unknown> {
-  const method = (target as unknown as Record<string, unknown>)[member];
-  if (typeof method !== 'function') return Promise.reject(new Error(`No D-Bus method ${member}`));
-  return (method as (...values: unknown[]) => Promise<unknown>).apply(target, args);
+const daemonName = 'org.freedesktop.DBus';
+const daemonPath = '/org/freedesktop/DBus';
+/** The daemon's signal that a name changed hands, for the watcher's name only. */
+const watcherOwnerRule =
+  `type='signal',sender='${daemonName}',path='${daemonPath}',interface='${daemonName}',` +
+  `member='NameOwnerChanged',arg0='${watcherName}'`;
+
+/**
+ * A method call with one text argument, answering the reply's first value; sent as it is, without
+ * first asking the peer for its interfaces (their description is large, and reading it was most of
+ * the start's bus work).
+ */
+async function callWithText(
+  bus: dbus.MessageBus,
+  target: { destination: string; path: string; interface: string },
+  member: string,
+  text: string,
+): Promise<unknown> {
+  const reply = await bus.call(new dbus.Message({ ...target, member, signature: 's', body: [text] }));
+  return reply?.body[0];
 }
+
+const daemon = { destination: daemonName, path: daemonPath, interface: daemonName };
+const watcher = { destination: watcherName, path: watcherPath, interface: watcherName };
 
 async function register(options: TrayOptions, image: TrayImage): Promise<TrayHandle | null> {
   const address = options.env.DBUS_SESSION_BUS_ADDRESS;
@@ -56,16 +75,8 @@ async function register(options: TrayOptions, image: TrayImage): Promise<TrayHan
     }
   };
   try {
-    const daemon = await withTimeout(
-      bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus'),
-      'D-Bus',
-    );
-    const hasWatcher = (await callMember(
-      daemon.getInterface('org.freedesktop.DBus'),
-      'NameHasOwner',
-      watcherName,
-    )) as boolean;
-    if (!hasWatcher) {
+    const hasWatcher = await withTimeout(callWithText(bus, daemon, 'NameHasOwner', watcherName), 'D-Bus');
+    if (hasWatcher !== true) {
       destroy();
       return null;
     }
@@ -74,11 +85,7 @@ async function register(options: TrayOptions, image: TrayImage): Promise<TrayHan
     bus.export(itemPath, item);
     bus.export(menuObjectPath, menu);
     await bus.requestName(name, 0);
-    const watcher = await withTimeout(bus.getProxyObject(watcherName, watcherPath), 'StatusNotifierWatcher');
-    await withTimeout(
-      callMember(watcher.getInterface(watcherName), 'RegisterStatusNotifierItem', name),
-      'Registering the tray',
-    );
+    await withTimeout(callWithText(bus, watcher, 'RegisterStatusNotifierItem', name), 'Registering the tray');
   } catch {
     destroy();
     return null;
@@ -124,18 +131,17 @@ function watchTrayHost(busAddress: string | undefined, listener: (present: boole
   const bus = dbus.sessionBus({ busAddress });
   // A bus that fails takes every tray with it.
   bus.on('error', () => tell(false));
+  bus.on('message', (message: dbus.Message) => {
+    if (message.type !== dbus.MessageType.SIGNAL || message.sender !== daemonName) return;
+    if (message.interface !== daemonName || message.member !== 'NameOwnerChanged') return;
+    const [name, previous, owner] = message.body as unknown[];
+    if (name !== watcherName || typeof owner !== 'string') return;
+    if (typeof previous === 'string' && previous !== '') tell(false);
+    if (owner !== '') tell(true);
+  });
   void (async () => {
-    const daemon = await withTimeout(
-      bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus'),
-      'D-Bus',
-    );
-    const names = daemon.getInterface('org.freedesktop.DBus');
-    names.on('NameOwnerChanged', (name: unknown, previous: unknown, owner: unknown) => {
-      if (name !== watcherName || typeof owner !== 'string') return;
-      if (typeof previous === 'string' && previous !== '') tell(false);
-      if (owner !== '') tell(true);
-    });
-    tell((await withTimeout(callMember(names, 'NameHasOwner', watcherName), 'D-Bus')) === true);
+    await withTimeout(callWithText(bus, daemon, 'AddMatch', watcherOwnerRule), 'D-Bus');
+    tell((await withTimeout(callWithText(bus, daemon, 'NameHasOwner', watcherName), 'D-Bus')) === true);
   })().catch(() => tell(false));
   return () => {
     stopped = true;

@@ -1,6 +1,4 @@
 // The release feed `latest-linux.yml`: where it may be read from, and what a usable feed holds.
-import semver from 'semver';
-import { parse } from 'yaml';
 import type { UpdateInfo } from '../updates.js';
 
 export const feedFileName = 'latest-linux.yml';
@@ -60,8 +58,10 @@ export function releaseFileUrl(base: URL, name: string): URL {
   return url;
 }
 
-/** Reads the feed's text; throws a FeedError with a clear message when it is unusable. */
-export function parseFeed(text: string, base: URL): UpdateInfo {
+/** Reads the feed's text; fails with a FeedError with a clear message when it is unusable. */
+export async function parseFeed(text: string, base: URL): Promise<UpdateInfo> {
+  // Loaded with the first check, not at the start.
+  const [{ parse }, { default: semver }] = await Promise.all([import('yaml'), import('semver')]);
   let doc: unknown;
   try {
     doc = parse(text, { maxAliasCount: 10 });

@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import semver from 'semver';
 import { Emitter } from '../events.js';
 import type { DownloadedUpdate, DownloadProgress, UpdateClient, UpdateInfo } from '../updates.js';
 import { fittingReleaseFiles, platformExtension } from '../../libs/AppUpdater/release-files.js';
@@ -124,7 +123,8 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
     if (!base) throw new Error('The update feed address is not allowed');
     const feedUrl = new URL(feedFileName, base);
     const response = await fetchOrExplain(feedUrl, AbortSignal.timeout(feedTimeoutMs));
-    const info = parseFeed(await readLimited(response, largestFeedBytes), base);
+    const info = await parseFeed(await readLimited(response, largestFeedBytes), base);
+    const { default: semver } = await import('semver');
     const current = semver.valid(options.currentVersion.replace(/^v/, '')) ?? '0.0.0';
     found = semver.gt(info.version, current) ? info : null;
     return found && structuredClone(found);
