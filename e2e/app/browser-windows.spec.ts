@@ -2,7 +2,8 @@
 // window is the one window of the browser's the X server shows on the screen and the window manager
 // lists (never its launcher, nor a window being born), and its first frame is the palette's ground.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { processTreeIds } from '../../bench/process-tree.js';
 import { watchMaps, type MapWatch, type MapWatchOptions } from '../../test/x11/map-watch.js';
@@ -94,31 +95,47 @@ test('after the browser died, the window the tray shows is the only one on scree
   expect(await browserWindowsSeen(seen)).toEqual({ shown: [mainWindow], listed: 1 });
 });
 
-test('a window opened cold in the dark theme is dark from its first frame', async () => {
-  await desktop();
-  // A white desktop under it: a frame the window has not painted yet would show white.
-  const rootColour = (colour: string) => spawnSync('xsetroot', ['-solid', colour], { timeout: 5_000 });
-  rootColour('white');
-  cleanups.push(async () => void rootColour('black'));
-  // Each picture taken from the window's first frame on screen until its page has long painted:
-  // how much of it is light.
-  const lightShare = (picture: X11Image): number => {
-    let light = 0;
-    for (let offset = 0; offset + 4 <= picture.data.length; offset += 4) {
-      const [blue, green, red] = [
-        picture.data[offset]!,
-        picture.data[offset + 1]!,
-        picture.data[offset + 2]!,
-      ];
-      if (0.3 * red + 0.59 * green + 0.11 * blue > 128) light += 1;
+const darkStarts = [
+  { name: 'in the dark theme', theme: 'dark', desktopDark: false },
+  // The desktop's preference as GTK's settings file gives it: the page takes it as the core reads it.
+  { name: 'in the system theme on a dark desktop', theme: 'system', desktopDark: true },
+] as const;
+
+for (const start of darkStarts)
+  test(`a window opened cold ${start.name} is dark from its first frame`, async () => {
+    await desktop();
+    // A white desktop under it: a frame the window has not painted yet would show white.
+    const rootColour = (colour: string) => spawnSync('xsetroot', ['-solid', colour], { timeout: 5_000 });
+    rootColour('white');
+    cleanups.push(async () => void rootColour('black'));
+    // Each picture taken from the window's first frame on screen until its page has long painted:
+    // how much of it is light.
+    const lightShare = (picture: X11Image): number => {
+      let light = 0;
+      for (let offset = 0; offset + 4 <= picture.data.length; offset += 4) {
+        const [blue, green, red] = [
+          picture.data[offset]!,
+          picture.data[offset + 1]!,
+          picture.data[offset + 2]!,
+        ];
+        if (0.3 * red + 0.59 * green + 0.11 * blue > 128) light += 1;
+      }
+      return light / (picture.width * picture.height);
+    };
+    const seen = await startWatching({ film: { ms: 1_500, summary: lightShare } });
+    const home = makeHome();
+    if (start.desktopDark) {
+      mkdirSync(join(home, '.config', 'gtk-3.0'), { recursive: true });
+      writeFileSync(
+        join(home, '.config', 'gtk-3.0', 'settings.ini'),
+        '[Settings]\ngtk-application-prefer-dark-theme=1\n',
+      );
     }
-    return light / (picture.width * picture.height);
-  };
-  const seen = await startWatching({ film: { ms: 1_500, summary: lightShare } });
-  app = await launchApp({ settings: { theme: 'dark' } });
-  const main = await app.mainPage();
-  const film = await seen.film<number>(await mainWindowOf(main));
-  // The ground, and on it no more than the page's own light letters and lines.
-  expect(film.length).toBeGreaterThan(1);
-  expect(film.filter((share) => share > 0.05)).toEqual([]);
-});
+    app = await launchApp({ home, settings: { theme: start.theme } });
+    const main = await app.mainPage();
+    const film = await seen.film<number>(await mainWindowOf(main));
+    // The ground, and on it no more than the page's own light letters and lines.
+    expect(film.length).toBeGreaterThan(1);
+    expect(film.filter((share) => share > 0.05)).toEqual([]);
+    expect(await main.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+  });

@@ -108,6 +108,8 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
   const power = createSessionEvents({ env });
   const shortcuts = createShortcuts(env.DISPLAY ? x11 : null, (line) => console.warn(line));
 
+  // The desktop's light or dark preference: the windows' pages take it as the core reads it.
+  const theme = createTheme();
   const windows = new HostWindows({
     address,
     policy,
@@ -118,6 +120,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     defaultArea: () => screen.getPrimaryDisplay().workArea,
     onAllClosed: () => app.emitWindowAllClosed(),
   });
+  const stopFollowingTheme = theme.onUpdated(() => windows.colourSchemeChanged());
 
   /** A browser's configuration: the app's browser and a recording's own share all but these fields. */
   const browserConfig = (
@@ -243,11 +246,13 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
         },
         frames,
         changed: () => kept.review(),
+        colourScheme: () => (theme.shouldUseDarkColors() ? 'dark' : 'light'),
       });
     },
     async shutdown() {
       // The X server drops the selection with our connection: xclip keeps a copy for after the quit.
       await clipboard.handOver();
+      stopFollowingTheme();
       clipboard.dispose();
       power.dispose();
       shortcuts.unregisterAll();
@@ -287,7 +292,7 @@ export async function createChromiumHost(options: ChromiumHostOptions): Promise<
     clipboard,
     images,
     tray: createTray({ env, id: options.appName.toLowerCase(), title: options.appName }),
-    theme: createTheme(),
+    theme,
     shortcuts,
     dialogs: createDialogs(processEnv, {
       windowXid: (window) => (window instanceof ChromiumWindow ? window.x11Id : null),

@@ -104,6 +104,11 @@ export class HostWindows implements WindowManager {
     return true;
   }
 
+  /** Every page takes the desktop's new light or dark preference. */
+  colourSchemeChanged(): void {
+    for (const window of this.windows.values()) window.colourSchemeChanged();
+  }
+
   /** Every resting page gives back what memory it can. */
   async trimAll(): Promise<void> {
     await Promise.all([...this.windows.values()].map((window) => window.trim()));

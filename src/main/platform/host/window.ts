@@ -55,6 +55,8 @@ export interface WindowHost {
   frames: X11WindowFrames | null;
   /** Whether the window is at rest changed (shown, hidden, loading, working, gone). */
   changed(): void;
+  /** The desktop's light or dark preference, which the pages take; theirs is the browser's without it. */
+  colourScheme?(): 'light' | 'dark';
 }
 
 /** A drag of the page's drag region, in screen coordinates. */
@@ -537,6 +539,7 @@ export class ChromiumWindow implements WindowHandle {
       opening.live = live;
       this.wirePage(page);
       if (this.ground) await paintGround(session, this.ground);
+      await this.applyColourScheme(page);
       // Off the screen until shown, then mapped with its hints in place.
       const withdrawn = this.withdraw();
       // Born offscreen: take the size now, the place only when shown.
@@ -569,6 +572,17 @@ export class ChromiumWindow implements WindowHandle {
       console.warn('[Vemblo] Could not open a window:', error instanceof Error ? error.message : error);
       this.destroy();
     }
+  }
+
+  /** The page's light or dark preference is the desktop's as the core reads it, as its ground is. */
+  private async applyColourScheme(page: Page): Promise<void> {
+    const scheme = this.host.colourScheme?.();
+    if (scheme) await page.emulateMedia({ colorScheme: scheme });
+  }
+
+  /** The desktop's light or dark preference changed. */
+  colourSchemeChanged(): void {
+    this.enqueue((live) => this.applyColourScheme(live.page));
   }
 
   /**
