@@ -165,8 +165,10 @@ export function captureRig(
     platform,
     settings: () => rig.settings,
     registry: {
-      broadcastItemsChanged: () => {
+      broadcastItemsChanged: (options) => {
         rig.broadcasts += 1;
+        // As the window registry does: the HUD goes with a change of the items, unless kept.
+        if (!options?.keepHud) rig.hud.push({ kind: 'hide' });
         for (const listener of rig.onBroadcast) listener();
       },
       broadcastItemUpdated: () => {

@@ -102,7 +102,7 @@ export function createCaptureService(deps: CaptureServiceDeps): CaptureService {
     panels: deps.panels,
     adoptClipboard: deps.adoptClipboard,
     setTrayState: deps.setTrayState,
-    broadcastItemsChanged: () => deps.registry.broadcastItemsChanged(),
+    broadcastItemsChanged: (keepHud) => deps.registry.broadcastItemsChanged({ keepHud: keepHud === true }),
     getItem: (id): HistoryItem | null => store().getItem(id),
     frontAppNow: () => frontApps().frontAppNow(),
     store,

@@ -86,18 +86,23 @@ describe('a full-screen screenshot', () => {
     });
   });
 
-  it('shows the saved HUD with the item’s own thumbnail first, and copies once it is shown', async () => {
+  it('shows the saved HUD with a picture of its own first, and copies once it is shown', async () => {
     let shown!: () => void;
     rig.savedHudShown = new Promise((resolve) => (shown = resolve));
     const result = await rig.service.runScreenshotRequest({ mode: 'fullscreen' }, undefined);
     const id = result.ok ? result.id! : '';
     await until(() => rig.hud.at(-1)?.kind === 'saved');
-    const thumb = readFileSync(rig.items.get(id)!.thumbPath!);
-    expect(rig.hud.at(-1)).toMatchObject({ thumbnail: `data:image/png;base64,${thumb.toString('base64')}` });
+    const saved = rig.hud.at(-1);
+    const thumbnail = saved?.kind === 'saved' ? saved.thumbnail : null;
+    expect(thumbnail).toMatch(/^data:image\/png;base64,/);
     expect(rig.platform.clipboard.writes).toEqual([]);
     shown();
     await until(() => rig.afterSaved.includes(id));
     expect(rig.platform.clipboard.writes.map((write) => write.kind)).toEqual(['image']);
+    // The pages hear of the item's thumbnail after the card showed, and the card stays.
+    expect(rig.items.get(id)!.thumbPath).toBeTruthy();
+    expect(rig.broadcasts).toBe(1);
+    expect(rig.hud.at(-1)?.kind).toBe('saved');
   });
 
   it.each([
@@ -217,9 +222,10 @@ describe('boxes and formats', () => {
   });
 
   it.each([
-    ['a wide region', 480, { x: 0, y: 0, width: 1000, height: 1000 }],
-    ['a tall region', 144, { x: 0, y: 0, width: 300, height: 900 }],
-  ])('gives the saved HUD %s’s thumbnail %i px wide', async (_name, width, rect) => {
+    ['a wide region', { x: 0, y: 0, width: 1000, height: 1000 }, [144, 144]],
+    ['a tall region', { x: 0, y: 0, width: 300, height: 900 }, [144, 432]],
+    ['a narrow region', { x: 0, y: 0, width: 100, height: 50 }, [100, 50]],
+  ])('gives the saved HUD %s’s picture 144 px wide at most', async (_name, rect, size) => {
     rig.settings.screenshotAfterCapture = 'save';
     const result = await rig.service.runScreenshotRequest({ mode: 'region', rect }, '1');
     await until(() => rig.afterSaved.includes(result.ok ? result.id! : ''));
@@ -227,7 +233,8 @@ describe('boxes and formats', () => {
     const thumbnail = saved?.kind === 'saved' ? saved.thumbnail : null;
     expect(thumbnail).toMatch(/^data:image\/png;base64,/);
     const png = Buffer.from(thumbnail!.split(',')[1]!, 'base64');
-    expect((await sharp(png).metadata()).width).toBe(width);
+    const { width, height } = await sharp(png).metadata();
+    expect([width, height]).toEqual(size);
   });
 
   it('centres a fixed box without a rectangle on the display', async () => {

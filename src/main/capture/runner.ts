@@ -39,7 +39,8 @@ export interface RunnerDeps extends ScreenshotFileDeps {
   panels: () => Pick<PanelService, 'closePanel'>;
   adoptClipboard(): void;
   setTrayState(state: TrayState): void;
-  broadcastItemsChanged(): void;
+  /** The items changed; `keepHud` for the item whose saved HUD is showing. */
+  broadcastItemsChanged(keepHud?: boolean): void;
   getItem(id: string): HistoryItem | null;
   /** Told that a capture failed for a full disk, or that one was saved again. */
   diskFull?: DiskFullNotice;
@@ -246,19 +247,24 @@ export class ScreenshotRunner {
   }
 
   /**
-   * What follows the answer, which the item's file and row are in place for: the thumbnail and the
-   * broadcast of the new item, the saved message, the copy once the card is on screen, and last the
-   * smaller file. None of it may turn the saved item into a failure.
+   * What follows the answer, which the item's file and row are in place for: the saved message with
+   * a small picture of its own, the copy once the card is on screen, the item's thumbnail and the
+   * broadcast beside them, and last the smaller file. None of it may turn the saved item into a
+   * failure.
    */
   private afterSaved(saved: SavedScreenshot): void {
     this.deps.diskFull?.clear();
     // On the next turn of the loop, so that the answer goes first.
     const follow = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
-      const thumbnail = await addScreenshotThumb(this.deps, saved).catch(() => null);
-      this.deps.broadcastItemsChanged();
-      // The HUD first: the copy (xclip, and the watcher reading it back) follows its show.
-      await this.notifyScreenshotSaved(saved, thumbnail).catch(() => undefined);
+      // The HUD first, its picture asked for before the thumbnail's; the copy (xclip, and the
+      // watcher reading it back) follows its show.
+      const shown = this.notifyScreenshotSaved(saved).catch(() => undefined);
+      const thumbnail = addScreenshotThumb(this.deps, saved)
+        .catch(() => null)
+        .then(() => this.deps.broadcastItemsChanged(true));
+      await shown;
       await this.copyCaptureToClipboard(saved);
+      await thumbnail;
       this.deps.onAfterSaved?.(saved.id);
       // Last, so that it takes nothing from the copy and the HUD.
       if (saved.format === 'png' && saved.item.filePath)
@@ -300,23 +306,11 @@ export class ScreenshotRunner {
     }
   }
 
-  /**
-   * The item's own thumbnail as it is, with no image work before the show, when it is no taller
-   * than it is wide (at most 480 × 480); a taller one, or none, is made 144 px wide first.
-   */
-  private async savedHudThumbnail(saved: SavedScreenshot, thumbPng: Buffer | null): Promise<string | null> {
+  /** The HUD's picture of a screenshot: made from the picture in memory, 144 px wide, quickly. */
+  private async savedHudThumbnail(saved: SavedScreenshot): Promise<string | null> {
     const { image } = saved;
-    if (thumbPng && thumbPng.length > 0 && image.height <= image.width)
-      return `data:image/png;base64,${thumbPng.toString('base64')}`;
-    return this.hudThumbnailOf(thumbPng ?? (await image.resize({ width: hudThumbWidth }).toPng()));
-  }
-
-  /** The HUD's picture from a thumbnail already in memory: a small decode, no file read. */
-  private async hudThumbnailOf(png: Buffer): Promise<string | null> {
-    const image = await this.deps.images.fromBuffer(png);
-    if (image.isEmpty()) return null;
-    const small = await image.resize({ width: Math.min(hudThumbWidth, image.width) }).toPng();
-    return small.length > 0 ? `data:image/png;base64,${small.toString('base64')}` : null;
+    const png = await image.resize({ width: Math.min(hudThumbWidth, image.width) }).toPng({ fast: true });
+    return png.length > 0 ? `data:image/png;base64,${png.toString('base64')}` : null;
   }
 
   private async hudThumbnail(file: string | null): Promise<string | null> {
@@ -327,7 +321,7 @@ export class ScreenshotRunner {
     return png.length > 0 ? `data:image/png;base64,${png.toString('base64')}` : null;
   }
 
-  async notifyScreenshotSaved(saved: SavedScreenshot, thumbPng: Buffer | null): Promise<void> {
+  async notifyScreenshotSaved(saved: SavedScreenshot): Promise<void> {
     const settings = this.deps.settings();
     if (!settings.captureHud) return;
     const item = this.deps.getItem(saved.id);
@@ -335,7 +329,7 @@ export class ScreenshotRunner {
     const size = item.width && item.height ? `${item.width} × ${item.height}` : translate('saved');
     const detail =
       settings.screenshotAfterCapture === 'save-copy' ? `${size} · ${translate('copied')}` : size;
-    const thumbnail = await this.savedHudThumbnail(saved, thumbPng).catch(() => null);
+    const thumbnail = await this.savedHudThumbnail(saved).catch(() => null);
     await this.deps
       .hud()
       .showSavedHud(translate('Screenshot saved'), detail, thumbnail, item.filePath ? item : null);

@@ -61,8 +61,9 @@ export class WindowRegistry {
     if (window && !window.isDestroyed()) window.send(channels[key].name, payload);
   }
 
-  broadcastItemsChanged(): void {
-    this.hooks.hideHud();
+  /** The items changed: the pages look again, and the HUD goes unless it shows the item just saved. */
+  broadcastItemsChanged(options: { keepHud?: boolean } = {}): void {
+    if (!options.keepHud) this.hooks.hideHud();
     this.broadcast('itemsChanged');
     this.hooks.warnStorageCap();
   }
