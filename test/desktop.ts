@@ -345,6 +345,31 @@ async function startSecretService(env: NodeJS.ProcessEnv, track: Track): Promise
       { env, encoding: 'utf8', timeout: 5_000 },
     ).stdout?.includes('boolean true') ?? false;
   await until('the Secret Service', owned, keyring, 30_000);
+  // Its name is owned before the login keyring is made and unlocked: a key stored before that finds
+  // no default collection, or a locked one.
+  const ask = (path: string, member: string, ...args: string[]): string =>
+    spawnSync(
+      'dbus-send',
+      ['--session', '--print-reply', '--dest=org.freedesktop.secrets', path, member, ...args],
+      { env, encoding: 'utf8', timeout: 5_000 },
+    ).stdout ?? '';
+  const unlockedDefault = (): boolean => {
+    const reply = ask(
+      '/org/freedesktop/secrets',
+      'org.freedesktop.Secret.Service.ReadAlias',
+      'string:default',
+    );
+    const collection = /object path "([^"]+)"/.exec(reply)?.[1];
+    if (!collection || collection === '/') return false;
+    const locked = ask(
+      collection,
+      'org.freedesktop.DBus.Properties.Get',
+      'string:org.freedesktop.Secret.Collection',
+      'string:Locked',
+    );
+    return /boolean false/.test(locked);
+  };
+  await until('the Secret Service’s unlocked keyring', unlockedDefault, keyring, 30_000);
   return keyring;
 }
 

@@ -16,13 +16,13 @@ const dataOf = (home: string): string => join(home, '.config', 'Vemblo');
 /** Starts the app in `home`, turns encryption on, copies the texts and quits. */
 async function encryptedHistoryWith(home: string, texts: string[]): Promise<void> {
   app = await launchApp({ home, settings: { onboarded: true } });
-  const page = await app.mainPage();
+  const running = app;
+  const page = await running.mainPage();
   expect(await page.evaluate(() => window.vemb.storage.setEncryption(true))).toEqual({ ok: true });
   for (const [index, text] of texts.entries()) {
-    app.copyText(text);
-    await expect
-      .poll(() => page.evaluate(async () => (await window.vemb.items.list({})).length))
-      .toBe(index + 1);
+    running.copyText(text);
+    // Asked of the main window's page as it is now.
+    await expect.poll(async () => (await textsNow(running))?.length, { timeout: 45_000 }).toBe(index + 1);
   }
   await app.stop();
   app = undefined;
@@ -31,6 +31,11 @@ async function encryptedHistoryWith(home: string, texts: string[]): Promise<void
 async function listedTexts(running: RunningApp): Promise<string[]> {
   const page = await running.mainPage();
   return page.evaluate(async () => (await window.vemb.items.list({})).map((item) => item.content));
+}
+
+/** The listed texts to poll for: a page that went while it was asked is asked again. */
+function textsNow(running: RunningApp): Promise<string[] | null> {
+  return listedTexts(running).catch(() => null);
 }
 
 test('a key file lost with the settings is named in the user’s language; put back, every clip is there', async () => {
@@ -61,7 +66,8 @@ test('a key file lost with the settings is named in the user’s language; put b
 
   writeFileSync(keyPath, key);
   app = await launchApp({ home });
-  await expect.poll(() => listedTexts(app!)).toHaveLength(2);
+  // A start: the browser and the main window's page included.
+  await expect.poll(() => textsNow(app!), { timeout: 45_000 }).toHaveLength(2);
   expect((await listedTexts(app)).sort()).toEqual(['first secret clip', 'second secret clip']);
   expect(readFileSync(keyPath)).toEqual(key);
 });
@@ -78,9 +84,10 @@ test('a history set aside by an earlier start is offered back once its key is pu
   renameSync(join(data, 'clipboard.db'), copy);
   rmSync(keyPath);
   app = await launchApp({ home, settings: { onboarded: true } });
-  let page = await app.mainPage();
-  app.copyText('clip since then');
-  await expect.poll(() => page.evaluate(async () => (await window.vemb.items.list({})).length)).toBe(1);
+  const since = app;
+  await since.mainPage();
+  since.copyText('clip since then');
+  await expect.poll(async () => (await textsNow(since))?.length, { timeout: 45_000 }).toBe(1);
   await app.stop();
   app = undefined;
 
@@ -88,13 +95,13 @@ test('a history set aside by an earlier start is offered back once its key is pu
   const zenity = zenityStandIn(home);
   // The stand-in answers a question with its default button, "Restore it".
   app = await launchApp({ home, env: { PATH: zenity.path } });
-  await expect.poll(() => listedTexts(app!)).toEqual(['clip from before']);
+  await expect.poll(() => textsNow(app!), { timeout: 45_000 }).toEqual(['clip from before']);
   const question = zenity.calls().find((call) => call.includes('--question'));
   expect(question).toEqual(
     expect.arrayContaining(['--ok-label=Restore it', '--cancel-label=Keep the current history']),
   );
   expect(question?.find((arg) => arg.startsWith('--text='))).toContain(copy);
-  page = await app.mainPage();
+  const page = await app.mainPage();
   expect(await page.evaluate(async () => (await window.vemb.settings.get()).encryptDatabase)).toBe(true);
   expect(existsSync(keyPath)).toBe(true);
   expect(existsSync(copy)).toBe(false);
