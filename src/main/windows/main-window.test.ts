@@ -72,3 +72,18 @@ describe('the window grounds', () => {
     expect(layoutGround({ theme, trueBlack }, systemDark)).toBe(ground);
   });
 });
+
+describe('the main window’s page once ready', () => {
+  it('shows a window not yet shown, and leaves one on screen where the user left the focus', () => {
+    const hidden = mainWindowWith({}).window;
+    hidden.readyToShow();
+    expect([hidden.isVisible(), hidden.isFocused()]).toEqual([true, true]);
+
+    const shown = mainWindowWith({}).window;
+    shown.show();
+    // The user goes to another window while the page loads.
+    shown.loseFocus();
+    shown.readyToShow();
+    expect([shown.isVisible(), shown.isFocused()]).toEqual([true, false]);
+  });
+});

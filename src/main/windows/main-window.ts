@@ -53,7 +53,9 @@ export function createMainWindow(deps: MainWindowDeps, options: { hidden?: boole
   let maximizeWhenShown = false;
   const subscriptions: Unsubscribe[] = [
     window.on('ready-to-show', () => {
-      if (!hidden) window.show();
+      // A window already on screen stays as it is: showing it again would take the focus back from
+      // whatever the user went to while its page loaded.
+      if (!hidden && !window.isVisible()) window.show();
     }),
     window.on('maximize', () => deps.registry.sendTo(window, 'windowMaximizedChanged', true)),
     window.on('unmaximize', () => {
