@@ -226,8 +226,18 @@ test.describe('the application in front', () => {
       })
       .not.toBe('')
       .then(() => xdotool(['search', '--onlyvisible', '--pid', String(child.pid)]).split('\n')[0]!);
-    xdotool(['windowactivate', dialogWindow]);
-    await expect.poll(() => activeWindow()?.pid, { timeout: 15_000 }).toBe(child.pid);
+    // Asked again until it is in front: a window manager ignores the ask for a window it is still
+    // taking on.
+    await expect
+      .poll(
+        () => {
+          const active = activeWindow()?.pid;
+          if (active !== child.pid) xdotool(['windowactivate', dialogWindow]);
+          return active;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(child.pid);
     expect(activeWindow()?.windowClass).toBe('Zenity');
     await expect
       .poll(() => page.evaluate(() => window.vemb.system.knownApps()), { timeout: 10_000 })
