@@ -42,7 +42,7 @@ export async function entryTexts(english: MessageCatalog): Promise<LocalisedText
   return [['', textsOf(english)] as const, ...translated];
 }
 
-/** A desktop entry's string value: escapes as the specification has them. */
+/** A desktop entry's string value: a backslash, a line break and a tab escaped as the desktop reads them. */
 function entryValue(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\t/g, '\\t');
 }
