@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 // The capture HUD page, the recording pill and the screen badge, each in its own small window size.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { HudState } from '../../src/shared/types';
 import { catalogLoaders } from '../../src/locales/loaders';
 import { callsTo, installFakeBridge, pushEvent, testItem } from './fake-bridge';
@@ -215,13 +215,9 @@ for (const theme of ['light', 'dark'] as const) {
       item: testItem({ id: 'shot', kind: 'screenshot', filePath: '/c/shot.png' }),
     });
     const detail = page.locator('[data-hud-detail]');
-    await expect(detail).toContainText('3840 × 2160 · copied');
+    await expect(detail).toContainText('3840 × 2160 · copied · zum Öffnen klicken');
     // Nothing of the text is cut: it wraps inside its lines instead.
-    const fits = await detail.evaluate((node) => ({
-      height: node.scrollHeight <= node.clientHeight + 1,
-      width: node.scrollWidth <= node.clientWidth + 1,
-    }));
-    expect(fits).toEqual({ height: true, width: true });
+    await expect.poll(() => readWhole(detail)).toBe(true);
     // The buttons stay inside the window.
     const folder = await page.getByRole('button', { name: /Ordner|Folder/ }).boundingBox();
     expect(folder!.y + folder!.height).toBeLessThanOrEqual(132);
@@ -231,6 +227,17 @@ for (const theme of ['light', 'dark'] as const) {
     const luminance = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
     if (theme === 'dark') expect(luminance).toBeLessThan(0.25);
     else expect(luminance).toBeGreaterThan(0.85);
+  });
+}
+
+/**
+ * Whether a clamped text is shown whole once its font is in: the catalogue and the web font both
+ * arrive after the first paint, and a fallback font wraps differently.
+ */
+async function readWhole(part: Locator): Promise<boolean> {
+  return part.evaluate(async (node) => {
+    await document.fonts.ready;
+    return node.scrollHeight <= node.clientHeight + 1 && node.scrollWidth <= node.clientWidth + 1;
   });
 }
 
@@ -263,12 +270,9 @@ for (const language of ['ja', 'es', 'nl', 'ar'] as const) {
       thumbnail: thumb,
       item: testItem({ id: 'shot', kind: 'screenshot', filePath: '/c/shot.png' }),
     });
+    await expect(page.locator('[data-hud-detail]')).toContainText(catalog['click to open'] ?? '');
     for (const part of [page.locator('[data-hud-title]'), page.locator('[data-hud-detail]')]) {
-      await expect(part).toBeVisible();
-      const fits = await part.evaluate(
-        (node) => node.scrollHeight <= node.clientHeight + 1 && node.scrollWidth <= node.clientWidth + 1,
-      );
-      expect(fits).toBe(true);
+      await expect.poll(() => readWhole(part)).toBe(true);
     }
     await expect(page.locator('[data-hud-title]')).toHaveText(catalog['Screenshot saved'] ?? '');
     const lowest = await page.getByRole('button').last().boundingBox();
