@@ -1,6 +1,7 @@
 // Test helper: a StatusNotifierWatcher on the session bus that takes item registrations, reads an
 // item's properties and its dbusmenu menu, and clicks menu entries as a tray host would.
 import * as dbus from 'dbus-next';
+import { connectBus } from '../src/main/platform/host/bus-connection.js';
 
 const watcherName = 'org.kde.StatusNotifierWatcher';
 const watcherPath = '/StatusNotifierWatcher';
@@ -72,7 +73,7 @@ export class StatusNotifierWatcherStandIn {
   private constructor(private readonly bus: dbus.MessageBus) {}
 
   static async start(busAddress: string): Promise<StatusNotifierWatcherStandIn> {
-    const bus = dbus.sessionBus({ busAddress });
+    const bus = connectBus(busAddress);
     const standIn = new StatusNotifierWatcherStandIn(bus);
     bus.export(watcherPath, standIn.watcher);
     const reply = await bus.requestName(watcherName, dbus.NameFlag.DO_NOT_QUEUE);

@@ -7,6 +7,10 @@ import { launchApp, makeHome, writeSettings, zenityStandIn, type RunningApp } fr
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
+  // What the app said is the first thing to read when a start here went wrong.
+  const testInfo = test.info();
+  if (app && testInfo.status !== testInfo.expectedStatus)
+    await testInfo.attach('app output', { body: app.output(), contentType: 'text/plain' });
   await app?.stop();
   app = undefined;
 });

@@ -3,6 +3,7 @@
 // Without a Secret Service nothing can be encrypted; a plain-text store is never used.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import * as dbus from 'dbus-next';
+import { connectBus } from './bus-connection.js';
 import { KeyStoreError, type KeyStore } from '../keystore.js';
 
 const serviceName = 'org.freedesktop.secrets';
@@ -81,11 +82,7 @@ class SecretServiceConnection {
     callTimeoutMs: number,
     promptTimeoutMs: number,
   ): Promise<SecretServiceConnection> {
-    const connection = new SecretServiceConnection(
-      dbus.sessionBus({ busAddress }),
-      callTimeoutMs,
-      promptTimeoutMs,
-    );
+    const connection = new SecretServiceConnection(connectBus(busAddress), callTimeoutMs, promptTimeoutMs);
     try {
       const [, session] = await connection.call(servicePath, serviceInterface, 'OpenSession', 'sv', [
         'plain',

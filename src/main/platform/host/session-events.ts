@@ -1,6 +1,7 @@
 // Power and screen-lock events from D-Bus: logind's PrepareForSleep on the system bus and the
 // screensaver's ActiveChanged on the session bus. Without a bus there are simply no events.
 import * as dbus from 'dbus-next';
+import { connectBus } from './bus-connection.js';
 import { Emitter } from '../events.js';
 import type { PowerEvents } from '../power.js';
 
@@ -40,7 +41,7 @@ async function subscribe(
 ): Promise<dbus.MessageBus | null> {
   let bus: dbus.MessageBus;
   try {
-    bus = dbus.sessionBus({ busAddress: address });
+    bus = connectBus(address);
   } catch {
     return null;
   }

@@ -50,8 +50,8 @@ function mailHandler(env: NodeJS.ProcessEnv): Promise<string> {
 
 async function showInFileManager(path: string): Promise<boolean> {
   try {
-    const dbus = await import('dbus-next');
-    const bus = dbus.sessionBus();
+    const { connectBus } = await import('./bus-connection.js');
+    const bus = connectBus();
     try {
       const object = await bus.getProxyObject(
         'org.freedesktop.FileManager1',

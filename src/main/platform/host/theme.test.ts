@@ -1,5 +1,6 @@
 import * as dbus from 'dbus-next';
 import { afterEach, describe, expect, it } from 'vitest';
+import { connectBus } from './bus-connection.js';
 import { createTheme, desktopPrefersDark, desktopThemeSources, type DesktopThemeSources } from './theme.js';
 
 interface Desktop {
@@ -119,7 +120,7 @@ describe('the desktop portal on the session bus', () => {
   it('reads the colour scheme and hears it change', async () => {
     const address = process.env.DBUS_SESSION_BUS_ADDRESS;
     expect(address, 'a session bus (scripts/with-keyring.sh)').toBeTruthy();
-    bus = dbus.sessionBus({ busAddress: address! });
+    bus = connectBus(address);
     const settings = new PortalSettings();
     bus.export(portalPath, settings);
     expect(await bus.requestName(portalName, dbus.NameFlag.DO_NOT_QUEUE)).toBe(

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 import * as dbus from 'dbus-next';
+import { connectBus } from './bus-connection.js';
 import { Emitter, type Unsubscribe } from '../events.js';
 import type { SystemTheme } from '../tray.js';
 
@@ -128,7 +129,7 @@ function portalOnBus(
   const connection = (): dbus.MessageBus => {
     if (!busAddress) throw new Error('no session bus');
     if (!bus) {
-      bus = dbus.sessionBus({ busAddress });
+      bus = connectBus(busAddress);
       bus.on('error', () => undefined);
     }
     return bus;

@@ -2,6 +2,7 @@
 // desktop's StatusNotifierWatcher, and the watch on that watcher's name. Without a bus or a watcher
 // there is no tray.
 import * as dbus from 'dbus-next';
+import { connectBus } from './bus-connection.js';
 import { Emitter, type Unsubscribe } from '../events.js';
 import type { Tray, TrayHandle, TrayImage, TrayMenuItem } from '../tray.js';
 import { DbusMenu } from './dbus-menu.js';
@@ -56,7 +57,7 @@ const watcher = { destination: watcherName, path: watcherPath, interface: watche
 async function register(options: TrayOptions, image: TrayImage): Promise<TrayHandle | null> {
   const address = options.env.DBUS_SESSION_BUS_ADDRESS;
   if (!address) return null;
-  const bus = dbus.sessionBus({ busAddress: address });
+  const bus = connectBus(address);
   bus.on('error', () => undefined);
   const clicks = new Emitter<void>();
   const item = new StatusNotifierItem(options.id, options.title, image, () => clicks.emit());
@@ -128,7 +129,7 @@ function watchTrayHost(busAddress: string | undefined, listener: (present: boole
       stopped = true;
     };
   }
-  const bus = dbus.sessionBus({ busAddress });
+  const bus = connectBus(busAddress);
   // A bus that fails takes every tray with it.
   bus.on('error', () => tell(false));
   bus.on('message', (message: dbus.Message) => {
