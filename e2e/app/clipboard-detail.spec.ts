@@ -16,6 +16,9 @@ let app: RunningApp | undefined;
 let ownHome: string | undefined;
 let dialog: ChildProcess | undefined;
 test.afterEach(async () => {
+  const testInfo = test.info();
+  if (app && testInfo.status !== testInfo.expectedStatus)
+    await testInfo.attach('app output', { body: app.output(), contentType: 'text/plain' });
   if (dialog?.exitCode === null) dialog.kill();
   dialog = undefined;
   await app?.stop();
@@ -215,7 +218,10 @@ test.describe('the application in front', () => {
 
   /** Opens a Zenity window and waits until it is in front and the app has seen it. */
   async function openDialog(page: Page): Promise<ChildProcess> {
-    // The main window first settles in front, so that it cannot take the focus from the dialog.
+    // The main window first settles in front, so that it cannot take the focus from the dialog. Its
+    // page has the focus only once it is on screen: the desktop's active window can still name an
+    // earlier app's window whose id the new one was given.
+    await expect.poll(() => page.evaluate(() => document.hasFocus()), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => activeWindow()?.windowClass, { timeout: 15_000 }).toBe('Vemblo');
     const child = spawn('zenity', ['--info', '--text=hi', '--title=throwaway'], { stdio: 'ignore' });
     dialog = child;

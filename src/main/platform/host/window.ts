@@ -91,6 +91,8 @@ export class ChromiumWindow implements WindowHandle {
   private visible = false;
   private state: WindowState = 'normal';
   private focused = false;
+  /** How many times the window took the keyboard focus, as its X11 events tell. */
+  private focusesTaken = 0;
   private alwaysOnTop: boolean;
   private skipTaskbar: boolean;
   private zoom = 1;
@@ -670,6 +672,9 @@ export class ChromiumWindow implements WindowHandle {
     // place asked for stands.
     const { x, y, width, height } = this.bounds;
     this.placing = true;
+    // A window manager gives the focus to a window it maps: asked for again after that, the window
+    // would take the focus back from wherever the user went meanwhile.
+    const focusesBefore = this.focusesTaken;
     try {
       if (this.state === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
       await this.present();
@@ -680,7 +685,7 @@ export class ChromiumWindow implements WindowHandle {
     } finally {
       this.placing = false;
     }
-    if (activate) await live.page.bringToFront();
+    if (activate && this.focusesTaken === focusesBefore) await live.page.bringToFront();
     if (announce) this.emit('show');
   }
 
@@ -735,6 +740,7 @@ export class ChromiumWindow implements WindowHandle {
     if (!frames || this.xid === null) return this.startPolling();
     try {
       const stop = await frames.watchChanges(this.xid, {
+        focused: () => (this.focusesTaken += 1),
         changed: () => {
           this.refreshSoon();
           if (!this.visible) this.keepOffScreen();

@@ -9,9 +9,14 @@ const FOCUS_CHANGE = 0x0020_0000;
 const PROPERTY_CHANGE = 0x0040_0000;
 export const WINDOW_CHANGE_MASK = STRUCTURE_NOTIFY | FOCUS_CHANGE | PROPERTY_CHANGE;
 
+/** FocusIn details that are about the pointer, not the window taking the keyboard focus. */
+const POINTER_FOCUS_DETAILS = new Set([5, 6, 7]);
+
 export interface WindowChangeListener {
   /** Something about the window changed: read its state again. */
   changed(): void;
+  /** The window took the keyboard focus (told before `changed`). */
+  focused?(): void;
   /** No more events will come (the connection went away); read the state some other way. */
   lost(): void;
 }
@@ -26,7 +31,9 @@ export async function watchWindowChanges(
   let stopped = false;
   const stops = [
     x11.onEvent((event: X11Event) => {
-      if (!stopped && (event.wid === window || event.event === window)) listener.changed();
+      if (stopped || (event.wid !== window && event.event !== window)) return;
+      if (event.name === 'FocusIn' && !POINTER_FOCUS_DETAILS.has(event.detail ?? -1)) listener.focused?.();
+      listener.changed();
     }),
     x11.onLost(() => {
       if (!stopped) listener.lost();

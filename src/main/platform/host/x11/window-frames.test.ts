@@ -58,5 +58,27 @@ describe.skipIf(!haveTools)('window frames without a window manager', () => {
 
     await frames.applyHints(window, { above: false, skipTaskbar: false });
     expect(await x.getProperty(window, '_NET_WM_STATE')).toBeNull();
+
+    // Each time the window takes the keyboard focus is told; its losing it is not.
+    let focuses = 0;
+    let changes = 0;
+    const stop = await frames.watchChanges(window, {
+      focused: () => (focuses += 1),
+      changed: () => (changes += 1),
+      lost: () => undefined,
+    });
+    const focus = () =>
+      spawnSync('xdotool', ['windowfocus', '--sync', String(window)], {
+        env: { DISPLAY: server?.display, PATH: process.env.PATH },
+        timeout: 5000,
+      });
+    focus();
+    await expect.poll(() => focuses).toBe(1);
+    await frames.focusNothing();
+    await expect.poll(() => changes).toBeGreaterThanOrEqual(2);
+    expect(focuses).toBe(1);
+    focus();
+    await expect.poll(() => focuses).toBe(2);
+    stop();
   });
 });

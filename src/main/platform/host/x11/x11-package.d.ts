@@ -104,6 +104,8 @@ declare module 'x11' {
     subtype?: number;
     event?: number;
     overrideRedirect?: boolean | number;
+    /** FocusIn and FocusOut: how the focus came or went. */
+    detail?: number;
   }
 
   export interface XClient extends EventEmitter {
