@@ -5,7 +5,7 @@
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { desktop, launchApp, writeSettings, type RunningApp } from './harness.js';
+import { attachOutputOnFailure, desktop, launchApp, writeSettings, type RunningApp } from './harness.js';
 
 const NOBODY = 65534;
 const repository = resolve(import.meta.dirname, '..', '..');
@@ -26,6 +26,7 @@ const TEST_SWITCHES = [
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
+  await attachOutputOnFailure(app);
   await app?.stop();
   app = undefined;
 });

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { launchApp, makeHome, type RunningApp } from './harness.js';
+import { attachOutputOnFailure, launchApp, makeHome, type RunningApp } from './harness.js';
 import { synthesize } from '../../test/synthetic-media.js';
 
 const mask = '\u2022'.repeat(12);
@@ -16,9 +16,7 @@ let app: RunningApp | undefined;
 let ownHome: string | undefined;
 let dialog: ChildProcess | undefined;
 test.afterEach(async () => {
-  const testInfo = test.info();
-  if (app && testInfo.status !== testInfo.expectedStatus)
-    await testInfo.attach('app output', { body: app.output(), contentType: 'text/plain' });
+  await attachOutputOnFailure(app);
   if (dialog?.exitCode === null) dialog.kill();
   dialog = undefined;
   await app?.stop();

@@ -3,14 +3,18 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSyn
 import { join } from 'node:path';
 import germanCatalog from '../../src/locales/de.js';
 import { historyOpenKeys } from '../../test/catalogs/addedKeys.js';
-import { launchApp, makeHome, writeSettings, zenityStandIn, type RunningApp } from './harness.js';
+import {
+  attachOutputOnFailure,
+  launchApp,
+  makeHome,
+  writeSettings,
+  zenityStandIn,
+  type RunningApp,
+} from './harness.js';
 
 let app: RunningApp | undefined;
 test.afterEach(async () => {
-  // What the app said is the first thing to read when a start here went wrong.
-  const testInfo = test.info();
-  if (app && testInfo.status !== testInfo.expectedStatus)
-    await testInfo.attach('app output', { body: app.output(), contentType: 'text/plain' });
+  await attachOutputOnFailure(app);
   await app?.stop();
   app = undefined;
 });

@@ -15,8 +15,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { test } from '@playwright/test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CORE_ALLOCATOR_ENV } from '../../src/main/config/allocatorEnv.js';
+import { LAUNCH_TIMEOUTS_MS } from '../../src/main/platform/host/launch-retries.js';
 import { startPrivateDesktop, type DesktopOptions, type PrivateDesktop } from '../../test/desktop.js';
 import { BROWSER_TEMP_FOLDER, browserTempFolder } from '../../src/main/platform/host/browser-profile.js';
 import {
@@ -164,6 +166,9 @@ export function writeSettings(home: string, settings: Record<string, unknown>): 
   writeFileSync(join(folder, 'settings.json'), JSON.stringify(settings, null, 2));
 }
 
+/** The app's first browser start ends one that hangs after this, and makes another. */
+const BROWSER_START_WAIT_MS = LAUNCH_TIMEOUTS_MS[0]! + 40_000;
+
 async function waitFor<T>(
   what: string,
   probe: () => Promise<T | undefined> | T | undefined,
@@ -203,6 +208,13 @@ export function windowManagerStates(title = 'Vemblo'): string[] {
         spawnSync('xprop', ['-id', id, 'WM_STATE'], { encoding: 'utf8', timeout: 5_000 }).stdout ?? '';
       return /window state: (\w+)/.exec(state)?.[1] ?? 'Unknown';
     });
+}
+
+/** In a test's after-hook: what the app printed goes with the report of a test that failed. */
+export async function attachOutputOnFailure(app: RunningApp | undefined): Promise<void> {
+  const testInfo = test.info();
+  if (app && testInfo.status !== testInfo.expectedStatus)
+    await testInfo.attach('app output', { body: app.output(), contentType: 'text/plain' });
 }
 
 /** Runs the core once more with the same home, for second-start tests; answers its exit code and output. */
@@ -261,13 +273,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     if (known?.isConnected()) return known;
     browsers.delete(to);
     const endpoint = `http://127.0.0.1:${to}`;
-    const connected = await waitFor('the app’s browser', async () => {
-      if (child.exitCode !== null) throw new Error(`The app ended early:\n${output}`);
-      try {
-        return await chromium.connectOverCDP(endpoint, { timeout: 2_000 });
-      } catch {
-        return undefined;
-      }
+    // Long enough for a start that hung to be ended and made again, as the app does after 20 s.
+    const connected = await waitFor(
+      'the app’s browser',
+      async () => {
+        if (child.exitCode !== null) throw new Error(`The app ended early:\n${output}`);
+        try {
+          return await chromium.connectOverCDP(endpoint, { timeout: 2_000 });
+        } catch {
+          return undefined;
+        }
+      },
+      BROWSER_START_WAIT_MS,
+    ).catch((error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}; output:\n${output}`);
     });
     browsers.set(to, connected);
     return connected;
