@@ -38,7 +38,7 @@ async function start(page: Page, mode: RecordingMode, rect?: object, options?: o
     ([m, r, o]) => window.vemb.recording.start(m as RecordingMode, (r as never) ?? null, o as never),
     [mode, rect ?? null, options ?? {}] as const,
   );
-  expect((result as CaptureResult).ok).toBe(true);
+  expect(result as CaptureResult).toMatchObject({ ok: true });
   await expect.poll(async () => (await state(page)).active, { timeout: 20_000 }).toBe(true);
 }
 

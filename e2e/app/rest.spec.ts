@@ -175,7 +175,7 @@ test('a recording in progress when the browser dies is saved, and the window com
   const main = await running.mainPage();
   const state = () => main.evaluate(() => window.vemb.recording.state() as Promise<RecordingState>);
   const result = await main.evaluate(() => window.vemb.recording.start('fullscreen', null, {} as never));
-  expect((result as CaptureResult).ok).toBe(true);
+  expect(result as CaptureResult).toMatchObject({ ok: true });
   await expect.poll(async () => (await state()).active, { timeout: 20_000 }).toBe(true);
   await new Promise((resolve) => setTimeout(resolve, 3_000));
   // Every browser dies at once: the recording's own runs beside the windows' one.

@@ -186,7 +186,7 @@ test.describe('one screen split into two monitors', () => {
       const result = (await main.evaluate(() =>
         window.vemb.capture.start({ mode: 'fullscreen' }),
       )) as CaptureResult;
-      expect(result.ok).toBe(true);
+      expect(result).toMatchObject({ ok: true });
       const shot = await newShot(main, 0);
       expect(shot).toMatchObject({ width: 1920, height: 1080 });
       const place = placeOf(windows[monitor === LEFT ? 0 : 1]!.xid);
@@ -262,7 +262,7 @@ test.describe('one screen split into two monitors', () => {
         ([m, r, o]) => window.vemb.recording.start(m as RecordingMode, r as never, o as never),
         [mode, mode === 'region' ? rect : null, { ...options, ...(windowId ? { windowId } : {}) }] as const,
       )) as CaptureResult;
-      expect(started.ok).toBe(true);
+      expect(started).toMatchObject({ ok: true });
       // The picker never shows; the sharing bar is off the screen for the take.
       const shown = new Set<string>();
       await expect
@@ -330,7 +330,7 @@ test.describe('one screen split into two monitors', () => {
       const hud = await app!.pageWithRole({ hud: '1' });
       await expect(hud.getByText('Recording did not start')).toBeVisible({ timeout: 30_000 });
       await expect(hud.getByText('No screen source was available to record.')).toBeVisible();
-      expect((await started).ok).toBe(true);
+      expect(await started).toMatchObject({ ok: true });
       expect(await recordingState(main)).toMatchObject({ active: false, countdown: 0 });
       expect(await recordings(main)).toEqual([]);
       expect(browserSharingShown()).toEqual([]);
@@ -408,7 +408,7 @@ test.describe('a 2× desktop', () => {
     const result = (await main.evaluate(() =>
       window.vemb.capture.start({ mode: 'fullscreen' }),
     )) as CaptureResult;
-    expect(result.ok).toBe(true);
+    expect(result).toMatchObject({ ok: true });
     expect(await newShot(main, 0)).toMatchObject({ width: 3840, height: 2160 });
     await expect.poll(() => within({ hud: '1' }, SCREEN)).toBe(true);
     lookAtScreen('desktop', SCREEN);
@@ -501,7 +501,7 @@ test.describe('a 2× desktop', () => {
         ([m, r]) => window.vemb.recording.start(m as RecordingMode, r as never, {}),
         [mode, mode === 'region' ? rect : null] as const,
       )) as CaptureResult;
-      expect(started.ok).toBe(true);
+      expect(started).toMatchObject({ ok: true });
       await expect
         .poll(async () => {
           const now = await recordingState(main);

@@ -4,6 +4,8 @@ import type { ChunkMetadata } from '../../shared/types.js';
 
 export const MAX_CHUNK_BYTES = 1_048_576;
 export const READY_TIMEOUT_MS = 5000;
+/** The recorder's page runs in a browser started for the take: loaded by then, or the take fails. */
+export const RECORDER_LOAD_LIMIT_MS = 30_000;
 export const HALT_WATCHDOG_MS = 10_000;
 /** A take whose recorder has sent nothing by then got no picture of the screen. */
 export const FIRST_CHUNK_MS = 10_000;

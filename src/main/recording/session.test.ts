@@ -194,6 +194,35 @@ describe('recording session', () => {
     expect(host()!.sentOn(channels.recorderBegin.name)[0]).toMatchObject({ rect });
   });
 
+  it('waits for the recorder’s browser to load its page, then 5 s for its ready message', async () => {
+    const { session, host } = setUp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const slow = session.startRecording('fullscreen', undefined, {});
+    await vi.waitFor(() => expect(host()).toBeDefined());
+    // A browser that takes 20 s to start on a busy machine, then its page answers.
+    await vi.advanceTimersByTimeAsync(20_000);
+    host()!.finishLoad();
+    await vi.advanceTimersByTimeAsync(4_000);
+    session.handleReady(senderFor(host()!));
+    expect(await slow).toEqual({ ok: true, id: null });
+  });
+
+  it.each([
+    ['a page that loaded and never answers', true, 5_000],
+    ['a page whose browser never loaded it', false, 30_000],
+  ])('fails the start of %s', async (_case, loads, limitMs) => {
+    const { session, host } = setUp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: unknown = null;
+    void session.startRecording('fullscreen', undefined, {}).then((result) => (answer = result));
+    await vi.waitFor(() => expect(host()).toBeDefined());
+    if (loads) host()!.finishLoad();
+    await vi.advanceTimersByTimeAsync(limitMs - 100);
+    expect(answer).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(answer).toEqual({ ok: false, reason: 'Recorder did not become ready.' });
+  });
+
   it('a stop during the countdown destroys the host, shows the panel and leaves no file', async () => {
     const { session, host, panel, recordings, ids } = setUp({ recordingCountdownSec: 3 });
     const started = session.startRecording('fullscreen', undefined, {});

@@ -29,6 +29,7 @@ import {
   HALT_WATCHDOG_MS,
   MAX_CHUNK_BYTES,
   READY_TIMEOUT_MS,
+  RECORDER_LOAD_LIMIT_MS,
 } from './protocol.js';
 import { isDiskFull } from '../capture/disk-full.js';
 import { RecordingNotSaved } from './save.js';
@@ -341,12 +342,20 @@ export class RecordingSession {
   private waitForReady(host: Host): Promise<void> {
     if (host.ready) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const fail = () => {
         done();
         reject(new Error(translate('Recorder did not become ready.')));
-      }, READY_TIMEOUT_MS);
+      };
+      // The wait for the ready message counts from the page's load: on a busy machine the start
+      // of the browser it runs in takes a good part of that on its own.
+      let timer = setTimeout(fail, RECORDER_LOAD_LIMIT_MS);
+      const stopLoaded = host.window.on('did-finish-load', () => {
+        clearTimeout(timer);
+        timer = setTimeout(fail, READY_TIMEOUT_MS);
+      });
       const done = () => {
         clearTimeout(timer);
+        stopLoaded();
         this.readyWaiter = null;
         this.cancelWait = null;
       };
