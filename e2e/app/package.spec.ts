@@ -198,6 +198,10 @@ test('it carries what Debian packages carry', async () => {
     /^Files: usr\/lib\/vemblo\/dist\/renderer\/assets\/dm-sans-\*\.woff2\n[\s\S]*?^License: OFL-1\.1$/m,
   );
   expect(copyright).toMatch(/^ react \S+: Expat$/m);
+  // The AV1 codec's patent licence, in full, as the system's libaom notice gives it.
+  expect(copyright).toMatch(
+    /^License: AOM-patent-1\.0\n Alliance for Open Media Patent License 1\.0\n \.\n 1\. License Terms\.$/m,
+  );
 
   // md5sums lists every file, with its sum.
   const sums = execFileSync('dpkg-deb', ['-I', built, 'md5sums'], { encoding: 'utf8' });

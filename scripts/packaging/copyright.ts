@@ -215,6 +215,32 @@ function bareLicenceText(text: string): string {
   return lines.slice(Math.max(start, 0)).join('\n');
 }
 
+/** Licence texts that the Debian package of the same library gives in its notice's comment. */
+const noticedLicences: Readonly<Record<string, { notice: string; heading: string }>> = {
+  'AOM-patent-1.0': {
+    notice: '/usr/share/doc/libaom3/copyright',
+    heading: 'Alliance for Open Media Patent License 1.0',
+  },
+};
+
+/**
+ * The text of a Debian copyright notice's first comment from its line `heading` to the comment's
+ * end, as plain lines; null when the notice or the heading is not there.
+ */
+export function noticeText(notice: string, heading: string): string | null {
+  if (!existsSync(notice)) return null;
+  const lines = readFileSync(notice, 'utf8').split('\n');
+  const comment = lines.findIndex((line) => /^Comment:/.test(line));
+  if (comment < 0) return null;
+  const body: string[] = [];
+  for (const line of lines.slice(comment + 1)) {
+    if (!line.startsWith(' ')) break;
+    body.push(line === ' .' ? '' : line.slice(1));
+  }
+  const start = body.indexOf(heading);
+  return start < 0 ? null : body.slice(start).join('\n');
+}
+
 /** The text of a licence: ours, the system's, or the one a bundled package carries. */
 function licenceParagraph(name: string, texts: string, carriedBy: ReadonlyMap<string, string>): string {
   const own = join(texts, `${name}.txt`);
@@ -223,6 +249,9 @@ function licenceParagraph(name: string, texts: string, carriedBy: ReadonlyMap<st
   if (common) {
     return `License: ${name}\n On Debian systems, the full text of this licence is in\n /usr/share/common-licenses/${common}.`;
   }
+  const noticed = noticedLicences[name];
+  const text = noticed ? noticeText(noticed.notice, noticed.heading) : null;
+  if (text) return `License: ${name}\n${indented(text)}`;
   const carrier = carriedBy.get(name);
   if (carrier) return `License: ${name}\n${indented(bareLicenceText(readFileSync(carrier, 'utf8')))}`;
   throw new Error(`No text for the licence ${name}`);

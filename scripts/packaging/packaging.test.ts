@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseFeed } from '../../src/main/platform/host/update-feed.js';
 import { englishCatalog } from '../../src/locales/en.js';
-import { copyrightFile, debianLicence, npmComponent } from './copyright.js';
+import { copyrightFile, debianLicence, noticeText, npmComponent } from './copyright.js';
 import { controlFile, debianVersion, nodejsDepends, packageFileName, synopsis } from './debian.js';
 import { desktopEntry, entryTexts } from './desktop-entry.js';
 import { feedText, releaseFeed, sha512OfFile } from './feed.js';
@@ -155,6 +155,32 @@ describe('the copyright file', () => {
       'License: Apache-2.0\n On Debian systems, the full text of this licence is in\n /usr/share/common-licenses/Apache-2.0.',
     );
     expect(text).toMatch(/License: Expat\n Permission is hereby granted, free of charge/);
+  });
+});
+
+describe('a licence text from a Debian notice', () => {
+  it('reads its comment from the heading to the next field, and nothing without either', () => {
+    const notice = join(folder(), 'copyright');
+    writeFileSync(
+      notice,
+      [
+        'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/',
+        'Comment:',
+        ' The library also carries this licence:',
+        ' .',
+        ' Example Patent Licence 2.0',
+        ' .',
+        ' 1. Terms.',
+        '    Indented as written.',
+        'Files: *',
+        'License: BSD-2-clause',
+      ].join('\n'),
+    );
+    expect(noticeText(notice, 'Example Patent Licence 2.0')).toBe(
+      'Example Patent Licence 2.0\n\n1. Terms.\n   Indented as written.',
+    );
+    expect(noticeText(notice, 'Another Licence')).toBeNull();
+    expect(noticeText(join(folder(), 'none'), 'Example Patent Licence 2.0')).toBeNull();
   });
 });
 
