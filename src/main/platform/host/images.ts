@@ -5,17 +5,11 @@ import { availableParallelism, endianness } from 'node:os';
 import type { default as SharpLibrary, PngOptions as SharpPngOptions, Sharp } from 'sharp';
 import type { DecodedImage, Images, PngOptions } from '../images.js';
 import { resizedSize } from './image-size.js';
-import { IconImage, smallPngPixels } from './small-png.js';
+import { IconImage, smallPngPixels, type Pixels } from './small-png.js';
 
 /** Set once `imageLibrary()` has loaded it; every way to an image awaits that first. */
 let sharp!: typeof SharpLibrary;
 let loading: Promise<void> | undefined;
-
-interface Pixels {
-  data: Buffer;
-  width: number;
-  height: number;
-}
 
 function rawInput(pixels: Pixels): Sharp {
   return sharp(pixels.data, { raw: { width: pixels.width, height: pixels.height, channels: 4 } });
