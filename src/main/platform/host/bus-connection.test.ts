@@ -1,12 +1,11 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import * as dbus from 'dbus-next';
 import { afterAll, describe, expect, it } from 'vitest';
-import { connectBus, plainSocketAddress } from './bus-connection.js';
+import { haveDbusDaemon, privateBus, stopPrivateBuses } from '../../../../test/private-bus.js';
+import { connectBus, plainSocketAddress, withTimeout } from './bus-connection.js';
 
 describe('a bus address in the form opened with Node’s own sockets', () => {
   it.each([
@@ -24,28 +23,18 @@ describe('a bus address in the form opened with Node’s own sockets', () => {
   });
 });
 
-const haveDaemon = spawnSync('which', ['dbus-daemon']).status === 0;
-const daemons: ChildProcess[] = [];
-
-/** A private bus listening at `address`; answers the address it prints. */
-function privateBus(address: string): Promise<string> {
-  const daemon = spawn(
-    'dbus-daemon',
-    ['--session', '--nofork', `--address=${address}`, '--print-address=1'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
-  );
-  daemons.push(daemon);
-  const lines = createInterface({ input: daemon.stdout });
-  return new Promise((resolve) => lines.once('line', (line) => resolve(line.trim())));
-}
-
-afterAll(() => {
-  for (const daemon of daemons) daemon.kill();
+describe('a call with a deadline', () => {
+  it('answers what came in time, and refuses what did not, naming it', async () => {
+    expect(await withTimeout(Promise.resolve(7), 1000, 'Reading')).toBe(7);
+    await expect(withTimeout(new Promise(() => undefined), 20, 'Reading')).rejects.toThrow(
+      'Reading timed out',
+    );
+  });
 });
 
-describe.skipIf(!haveDaemon)('a connection to a local bus', () => {
+afterAll(stopPrivateBuses);
+
+describe.skipIf(!haveDbusDaemon)('a connection to a local bus', () => {
   const folder = mkdtempSync(join(tmpdir(), 'vemblo-bus-'));
   it('over a socket path answers on a Node socket', async () => {
     const bus = connectBus(await privateBus(`unix:path=${join(folder, 'bus')}`));

@@ -1,6 +1,7 @@
-// Connections to a D-Bus bus over Node's own sockets. Left to itself, the bus library reaches a
-// local bus through a native socket module that lets its poll handle be freed while the event
-// loop still holds it, and the whole process aborts at some later close.
+// Connections to a D-Bus bus over Node's own sockets, and what every user of one asks of it: calls
+// with a deadline, and the bus's delivery of the signals it wants. Left to itself, the bus library
+// reaches a local bus through a native socket module that lets its poll handle be freed while the
+// event loop still holds it, and the whole process aborts at some later close.
 import * as dbus from 'dbus-next';
 
 /** Characters the library's own address parser splits on: a value holding one cannot be passed. */
@@ -46,4 +47,28 @@ export function plainSocketAddress(address: string): string {
 export function connectBus(address?: string): dbus.MessageBus {
   const busAddress = address ?? process.env.DBUS_SESSION_BUS_ADDRESS;
   return dbus.sessionBus(busAddress ? { busAddress: plainSocketAddress(busAddress) } : {});
+}
+
+/** `work`, or the error "<what> timed out" once `ms` have passed without an answer. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
+    timer.unref();
+  });
+  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
+}
+
+/** Asks the bus to deliver the signals that match `rule` to this connection. */
+export async function addMatch(bus: dbus.MessageBus, rule: string): Promise<void> {
+  await bus.call(
+    new dbus.Message({
+      destination: 'org.freedesktop.DBus',
+      path: '/org/freedesktop/DBus',
+      interface: 'org.freedesktop.DBus',
+      member: 'AddMatch',
+      signature: 's',
+      body: [rule],
+    }),
+  );
 }

@@ -3,7 +3,7 @@
 // Without a Secret Service nothing can be encrypted; a plain-text store is never used.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import * as dbus from 'dbus-next';
-import { connectBus } from './bus-connection.js';
+import { addMatch, connectBus, withTimeout } from './bus-connection.js';
 import { KeyStoreError, type KeyStore } from '../keystore.js';
 
 const serviceName = 'org.freedesktop.secrets';
@@ -51,14 +51,6 @@ function isLockedError(error: unknown): boolean {
 
 function variantValue(value: unknown): unknown {
   return value instanceof dbus.Variant ? value.value : value;
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`Secret Service: ${what} timed out`)), ms);
-  });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
 }
 
 /** One connection to the session bus with one plain-transfer session of the Secret Service. */
@@ -113,7 +105,7 @@ class SecretServiceConnection {
     const reply = await withTimeout(
       Promise.race([this.bus.call(message), this.failure]),
       this.callTimeoutMs,
-      member,
+      `Secret Service: ${member}`,
     );
     return reply?.body ?? [];
   }
@@ -131,27 +123,23 @@ class SecretServiceConnection {
         else resolve(variantValue(result));
       });
     });
-    await this.busCall('AddMatch', [rule]);
+    await withTimeout(
+      Promise.race([addMatch(this.bus, rule), this.failure]),
+      this.callTimeoutMs,
+      'Secret Service: AddMatch',
+    );
     await this.call(promptPath, promptInterface, 'Prompt', 's', ['']);
     try {
-      return await withTimeout(Promise.race([completed, this.failure]), this.promptTimeoutMs, 'prompt');
+      return await withTimeout(
+        Promise.race([completed, this.failure]),
+        this.promptTimeoutMs,
+        'Secret Service: prompt',
+      );
     } catch (error) {
       // Nobody answered the desktop's unlock dialog: the keyring stays locked.
       if (error instanceof KeyStoreError) throw error;
       throw new KeyStoreError('locked', 'Secret Service: the prompt was not answered', { cause: error });
     }
-  }
-
-  private async busCall(member: string, body: Body): Promise<void> {
-    const message = new dbus.Message({
-      destination: 'org.freedesktop.DBus',
-      path: '/org/freedesktop/DBus',
-      interface: 'org.freedesktop.DBus',
-      member,
-      signature: 's',
-      body,
-    });
-    await withTimeout(Promise.race([this.bus.call(message), this.failure]), this.callTimeoutMs, member);
   }
 
   close(): void {

@@ -1,20 +1,9 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
+import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { haveDbusDaemon, privateBus, stopPrivateBuses } from '../../../../test/private-bus.js';
 import { createSessionEvents } from './session-events.js';
 
-const haveBus = ['dbus-daemon', 'dbus-send'].every((tool) => spawnSync('which', [tool]).status === 0);
-const daemons: ChildProcess[] = [];
-
-/** A private bus; answers its address. */
-async function privateBus(): Promise<string> {
-  const daemon = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  daemons.push(daemon);
-  const lines = createInterface({ input: daemon.stdout });
-  return new Promise((resolve) => lines.once('line', (line) => resolve(line.trim())));
-}
+const haveBus = haveDbusDaemon && spawnSync('which', ['dbus-send']).status === 0;
 
 function signal(address: string, path: string, member: string, value: boolean): void {
   spawnSync('dbus-send', [`--bus=${address}`, '--type=signal', path, member, `boolean:${value}`], {
@@ -32,9 +21,7 @@ beforeAll(async () => {
   [systemBus, sessionBus] = await Promise.all([privateBus(), privateBus()]);
 });
 
-afterAll(() => {
-  for (const daemon of daemons) if (daemon.pid) process.kill(daemon.pid);
-});
+afterAll(stopPrivateBuses);
 
 describe.skipIf(!haveBus)('session events over D-Bus', () => {
   it('reports suspend and resume from logind, and screen lock from both screensaver services', async () => {

@@ -1,7 +1,7 @@
 // Power and screen-lock events from D-Bus: logind's PrepareForSleep on the system bus and the
 // screensaver's ActiveChanged on the session bus. Without a bus there are simply no events.
 import * as dbus from 'dbus-next';
-import { connectBus } from './bus-connection.js';
+import { addMatch, connectBus, withTimeout } from './bus-connection.js';
 import { Emitter } from '../events.js';
 import type { PowerEvents } from '../power.js';
 
@@ -24,14 +24,6 @@ const defaultSystemBus = 'unix:path=/var/run/dbus/system_bus_socket';
 const sleepRule = "type='signal',interface='org.freedesktop.login1.Manager',member='PrepareForSleep'";
 const screenSaverInterfaces = ['org.freedesktop.ScreenSaver', 'org.gnome.ScreenSaver'];
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('D-Bus call timed out')), ms);
-  });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
-}
-
 /** Connects to a bus and adds the match rules; null when the bus cannot be reached. */
 async function subscribe(
   address: string,
@@ -47,17 +39,7 @@ async function subscribe(
   }
   bus.on('error', () => undefined);
   try {
-    for (const rule of rules) {
-      const message = new dbus.Message({
-        destination: 'org.freedesktop.DBus',
-        path: '/org/freedesktop/DBus',
-        interface: 'org.freedesktop.DBus',
-        member: 'AddMatch',
-        signature: 's',
-        body: [rule],
-      });
-      await withTimeout(bus.call(message), timeoutMs);
-    }
+    for (const rule of rules) await withTimeout(addMatch(bus, rule), timeoutMs, 'D-Bus call');
   } catch {
     bus.disconnect();
     return null;

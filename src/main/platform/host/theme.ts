@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 import * as dbus from 'dbus-next';
-import { connectBus } from './bus-connection.js';
+import { addMatch, connectBus, withTimeout } from './bus-connection.js';
 import { Emitter, type Unsubscribe } from '../events.js';
 import type { SystemTheme } from '../tray.js';
 
@@ -106,14 +106,6 @@ export function createTheme(sources: DesktopThemeSources = desktopThemeSources()
   };
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), ms);
-    timer.unref();
-    promise.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
-
 /** The number inside the portal's answer, which some portals wrap in a second variant. */
 function schemeOf(value: unknown): number | null {
   let inner = value;
@@ -143,7 +135,7 @@ function portalOnBus(
         signature: 'ss',
         body: [appearance, colorScheme],
       });
-      const reply = await withTimeout(connection().call(message), portalTimeoutMs);
+      const reply = await withTimeout(connection().call(message), portalTimeoutMs, 'The portal');
       return schemeOf(reply?.body[0]);
     },
     watchPortal(listener) {
@@ -157,15 +149,7 @@ function portalOnBus(
         if (namespace === appearance && key === colorScheme && scheme !== null) listener(scheme);
       };
       messages.on('message', heard);
-      const match = new dbus.Message({
-        destination: 'org.freedesktop.DBus',
-        path: '/org/freedesktop/DBus',
-        interface: 'org.freedesktop.DBus',
-        member: 'AddMatch',
-        signature: 's',
-        body: [changeRule],
-      });
-      void messages.call(match).catch(() => undefined);
+      void addMatch(messages, changeRule).catch(() => undefined);
       return () => messages.off('message', heard);
     },
   };

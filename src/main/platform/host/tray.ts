@@ -2,7 +2,7 @@
 // desktop's StatusNotifierWatcher, and the watch on that watcher's name. Without a bus or a watcher
 // there is no tray.
 import * as dbus from 'dbus-next';
-import { connectBus } from './bus-connection.js';
+import { addMatch, connectBus, withTimeout } from './bus-connection.js';
 import { Emitter, type Unsubscribe } from '../events.js';
 import type { Tray, TrayHandle, TrayImage, TrayMenuItem } from '../tray.js';
 import { DbusMenu } from './dbus-menu.js';
@@ -11,20 +11,13 @@ import { StatusNotifierItem, menuObjectPath } from './status-notifier-item.js';
 export const watcherName = 'org.kde.StatusNotifierWatcher';
 const watcherPath = '/StatusNotifierWatcher';
 const itemPath = '/StatusNotifierItem';
+/** A tray call that does not answer by then is taken as no tray. */
 const callTimeoutMs = 3000;
 
 export interface TrayOptions {
   env: Readonly<Record<string, string | undefined>>;
   id: string;
   title: string;
-}
-
-function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out`)), callTimeoutMs);
-  });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
 }
 
 let itemCount = 0;
@@ -76,7 +69,11 @@ async function register(options: TrayOptions, image: TrayImage): Promise<TrayHan
     }
   };
   try {
-    const hasWatcher = await withTimeout(callWithText(bus, daemon, 'NameHasOwner', watcherName), 'D-Bus');
+    const hasWatcher = await withTimeout(
+      callWithText(bus, daemon, 'NameHasOwner', watcherName),
+      callTimeoutMs,
+      'D-Bus',
+    );
     if (hasWatcher !== true) {
       destroy();
       return null;
@@ -86,7 +83,11 @@ async function register(options: TrayOptions, image: TrayImage): Promise<TrayHan
     bus.export(itemPath, item);
     bus.export(menuObjectPath, menu);
     await bus.requestName(name, 0);
-    await withTimeout(callWithText(bus, watcher, 'RegisterStatusNotifierItem', name), 'Registering the tray');
+    await withTimeout(
+      callWithText(bus, watcher, 'RegisterStatusNotifierItem', name),
+      callTimeoutMs,
+      'Registering the tray',
+    );
   } catch {
     destroy();
     return null;
@@ -141,8 +142,9 @@ function watchTrayHost(busAddress: string | undefined, listener: (present: boole
     if (owner !== '') tell(true);
   });
   void (async () => {
-    await withTimeout(callWithText(bus, daemon, 'AddMatch', watcherOwnerRule), 'D-Bus');
-    tell((await withTimeout(callWithText(bus, daemon, 'NameHasOwner', watcherName), 'D-Bus')) === true);
+    await withTimeout(addMatch(bus, watcherOwnerRule), callTimeoutMs, 'D-Bus');
+    const present = callWithText(bus, daemon, 'NameHasOwner', watcherName);
+    tell((await withTimeout(present, callTimeoutMs, 'D-Bus')) === true);
   })().catch(() => tell(false));
   return () => {
     stopped = true;
