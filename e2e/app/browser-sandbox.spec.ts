@@ -47,9 +47,10 @@ function switchesOf(pid: number): string[] {
 
 test('under a normal user the browser has its sandbox and none of the test switches', async () => {
   test.skip(process.getuid?.() !== 0, 'starts the app as another user, which only root can');
-  // The run's temporary folder and the checkout may sit in folders only root can enter: the user's
-  // home and a view of the checkout go into a folder everyone can enter, the view bound in a mount
-  // namespace of the app's own, so that no mount outlives it.
+  // The run's temporary folder and the checkout may sit in folders only root can enter, and the
+  // checkout's own folder may be one: the user's home and a view of the checkout (each of its
+  // entries bound in place) go into a folder everyone can enter, the binds made in a mount namespace
+  // of the app's own, so that no mount outlives it.
   const view = mkdtempSync('/tmp/vemblo-e2e-sandbox-');
   (await desktop()).removeAtEnd(view);
   chmodSync(view, 0o755);
@@ -59,6 +60,10 @@ test('under a normal user the browser has its sandbox and none of the test switc
   writeSettings(home, { onboarded: true });
   mkdirSync(join(home, 'tmp'), { recursive: true });
   giveTo(NOBODY, home);
+  const bindEachEntry =
+    'for entry in "$1"/*; do target="$2/$(basename "$entry")"; ' +
+    'if [ -d "$entry" ]; then mkdir "$target"; else : > "$target"; fi; ' +
+    'mount --bind "$entry" "$target" || exit 1; done';
   const asNobody = `exec setpriv --reuid=${NOBODY} --regid=${NOBODY} --clear-groups "$3" "$2/dist/main/main.js"`;
   app = await launchApp({
     home,
@@ -69,7 +74,7 @@ test('under a normal user the browser has its sandbox and none of the test switc
       'private',
       'sh',
       '-c',
-      `mount --bind "$1" "$2" && ${asNobody}`,
+      `${bindEachEntry} && ${asNobody}`,
       'sh',
       repository,
       checkout,
