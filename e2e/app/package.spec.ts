@@ -3,7 +3,16 @@
 // installed on this machine) and started through its `vemblo` command with the test watcher as tray.
 import { expect, test } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -46,7 +55,10 @@ test.beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'vemblo-package-test-'));
   const out = join(work, 'out');
   // The one command, as the README gives it: no update server named.
-  const env = { ...process.env };
+  // A temporary folder of its own, to see that the build and its checks leave nothing in it.
+  const scratch = join(work, 'tmp');
+  mkdirSync(scratch);
+  const env = { ...process.env, TMPDIR: scratch };
   delete env.VEMBLO_UPDATE_HOST;
   const result = spawnSync('npm', ['run', 'package', '--', '--out', out], {
     cwd: repoRoot,
@@ -84,6 +96,7 @@ test('the package command says the build has no update server, and Debian’s to
   const section = /## The Linux package\n([\s\S]*?)\n## /.exec(readme)?.[1] ?? '';
   const warnings = [...buildOutput.matchAll(/^lintian warning: (\S+)/gm)].map((match) => match[1]!);
   for (const tag of warnings) expect(section, tag).toContain(`\`${tag}\``);
+  expect(readdirSync(join(work, 'tmp'))).toEqual([]);
   const size = /^installed size: (\d+) KiB$/m.exec(buildOutput)?.[1];
   expect(execFileSync('dpkg-deb', ['-f', built, 'Installed-Size'], { encoding: 'utf8' }).trim()).toBe(size);
 });

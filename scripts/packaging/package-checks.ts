@@ -1,7 +1,7 @@
 // What Debian's tools say of a built package: lintian's tags, whether appstreamcli accepts its
 // AppStream metadata and desktop-file-validate its menu entry.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,18 +35,24 @@ export function parseLintian(output: string): LintianTag[] {
   return tags;
 }
 
-function run(program: string, args: string[]): { status: number | null; output: string } {
-  const result = spawnSync(program, args, { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C.UTF-8' } });
+function runIn(program: string, args: string[], scratch: string): { status: number | null; output: string } {
+  // The tools' own temporary files (lintian leaves some) go where the check removes them.
+  const env = { ...process.env, LC_ALL: 'C.UTF-8', TMPDIR: scratch };
+  const result = spawnSync(program, args, { encoding: 'utf8', env });
   if (result.error) throw new Error(`${program} could not run: ${result.error.message}`);
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
 export function checkPackage(packageFile: string): PackageReport {
-  const lintian = run('lintian', ['--tag-display-limit', '0', packageFile]);
-  const unpacked = mkdtempSync(join(tmpdir(), 'vemblo-check-'));
+  const work = mkdtempSync(join(tmpdir(), 'vemblo-check-'));
+  const scratch = join(work, 'tmp');
+  const unpacked = join(work, 'root');
   try {
+    mkdirSync(scratch);
+    const run = (program: string, args: string[]) => runIn(program, args, scratch);
+    const lintian = run('lintian', ['--tag-display-limit', '0', packageFile]);
     run('dpkg-deb', ['-x', packageFile, unpacked]);
-    const verdict = (folder: string, check: (files: string[]) => ReturnType<typeof run>): ToolVerdict => {
+    const verdict = (folder: string, check: (files: string[]) => ReturnType<typeof runIn>): ToolVerdict => {
       const files = readdirSync(join(unpacked, folder)).map((name) => join(unpacked, folder, name));
       const answer = check(files);
       return { accepted: answer.status === 0 && files.length > 0, output: answer.output.trim() };
@@ -59,6 +65,6 @@ export function checkPackage(packageFile: string): PackageReport {
       desktopEntry: verdict('usr/share/applications', (files) => run('desktop-file-validate', files)),
     };
   } finally {
-    rmSync(unpacked, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }
