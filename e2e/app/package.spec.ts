@@ -58,7 +58,7 @@ test.beforeAll(async () => {
   // A temporary folder of its own, to see that the build and its checks leave nothing in it.
   const scratch = join(work, 'tmp');
   mkdirSync(scratch);
-  const env = { ...process.env, TMPDIR: scratch };
+  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: scratch };
   delete env.VEMBLO_UPDATE_HOST;
   const result = spawnSync('npm', ['run', 'package', '--', '--out', out], {
     cwd: repoRoot,
